@@ -1,0 +1,74 @@
+import { expect, test } from './fixtures';
+
+test('touching cards fills the message lane in order and the last one can be removed', async ({
+  page,
+  foreignRequests,
+  policyViolations,
+}) => {
+  void foreignRequests;
+  void policyViolations;
+  await page.goto('/');
+  const lane = page.getByTestId('unified-message-input');
+  await page.getByRole('button', { name: 'SÍ', exact: true }).click();
+  await page.getByRole('button', { name: 'QUERER', exact: true }).click();
+  const items = lane.getByRole('listitem');
+  await expect(items).toHaveCount(2);
+  await expect(items.nth(0)).toHaveAccessibleName('SÍ, elemento 1 de 2');
+  await expect(items.nth(1)).toHaveAccessibleName('QUERER, elemento 2 de 2');
+  await expect(page.getByRole('region', { name: 'Tu mensaje 2' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Borrar último' }).click();
+  await expect(items).toHaveCount(1);
+  await expect(items.nth(0)).toHaveAccessibleName('SÍ, elemento 1 de 1');
+});
+
+test('the board shows every group in order, and a card without its picture shows its glyph or label', async ({
+  page,
+  foreignRequests,
+}) => {
+  void foreignRequests;
+  await page.goto('/');
+  const titles = page.getByRole('heading', { level: 2 });
+  await expect(titles).toHaveText([
+    'Respuestas',
+    'Necesidades',
+    'Personas',
+    'Acciones',
+    'Bienestar',
+    'Emociones',
+    'Bebidas',
+    'Comida',
+    'Lugares',
+    'Tiempo',
+    'Objetos',
+    'Partículas',
+  ]);
+  // Pictures may be absent from the build: then the glyph or, without one, the label stands in.
+  for (const [name, fallback] of [
+    ['SÍ', '👍'],
+    ['ESTAR', 'ESTAR'],
+  ] as const) {
+    const card = page.getByRole('button', { name, exact: true });
+    await expect
+      .poll(() =>
+        card.evaluate((cell) => {
+          const img = cell.querySelector('img');
+          if (img === null) return cell.querySelector('.symbol-visual--fallback')?.textContent ?? 'nothing';
+          return img.complete && img.naturalWidth > 0 ? 'picture' : 'pending';
+        }),
+      )
+      .toMatch(new RegExp(`^(picture|${fallback})$`, 'u'));
+  }
+});
+
+test('channels the host does not serve yet answer as missing', async ({ page }) => {
+  await page.goto('/e2e/harness/channels.html');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  const answer = await page.evaluate(() =>
+    (window as unknown as { channelHarness: { call: (c: string, m: string) => Promise<unknown> } }).channelHarness.call(
+      'app.tavrel/accessibility',
+      'androidSdkLevel',
+    ),
+  );
+  expect(answer).toEqual({ error: 'MissingPluginException' });
+});

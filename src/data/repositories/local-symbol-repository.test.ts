@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { builtInVocabulary } from '../models/built-in-vocabulary';
+import { LocalSymbolRepository } from './local-symbol-repository';
+
+function countBy<T>(items: readonly T[], key: (item: T) => string): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const item of items) counts[key(item)] = (counts[key(item)] ?? 0) + 1;
+  return counts;
+}
+
+describe('built-in vocabulary', () => {
+  it('has 184 rows with the expected parts of speech', () => {
+    expect(builtInVocabulary).toHaveLength(184);
+    expect(countBy(builtInVocabulary, (r) => r.partOfSpeech)).toEqual({
+      noun: 63,
+      verb: 44,
+      adjective: 17,
+      adverb: 10,
+      pronoun: 9,
+      phrase: 3,
+      article: 8,
+      contraction: 2,
+      preposition: 18,
+      conjunction: 10,
+    });
+  });
+
+  it('lists its twelve categories in order of first appearance', () => {
+    expect([...new Set(builtInVocabulary.map((r) => r.category))]).toEqual([
+      'Respuestas',
+      'Necesidades',
+      'Personas',
+      'Acciones',
+      'Bienestar',
+      'Emociones',
+      'Bebidas',
+      'Comida',
+      'Lugares',
+      'Tiempo',
+      'Objetos',
+      'Partículas',
+    ]);
+  });
+
+  it('has unique ids, labels that are the upper-cased text, and glyphs only on the core rows', () => {
+    expect(new Set(builtInVocabulary.map((r) => r.id)).size).toBe(184);
+    for (const [index, row] of builtInVocabulary.entries()) {
+      expect(row.label).toBe(row.text.toUpperCase());
+      expect(row.emoji === '').toBe(index >= 47);
+      expect(row.id.startsWith('symbol_')).toBe(true);
+    }
+  });
+
+  it('shares pictogram numbers only where the table does', () => {
+    const shared = Object.entries(countBy(builtInVocabulary, (r) => String(r.pictogramId)))
+      .filter(([, n]) => n > 1)
+      .map(([id]) => Number(id))
+      .sort((x, y) => x - y);
+    expect(shared).toEqual([2669, 6061, 8474, 8475, 8476, 8477, 8666, 39498]);
+    const tomar = builtInVocabulary.find((r) => r.id === 'symbol_expanded_6061_tomar');
+    expect(tomar?.pictogramId).toBe(6061);
+  });
+
+  it.each([
+    [47, 'symbol_please', 'por favor'],
+    [48, 'symbol_expanded_5465_estar', 'estar'],
+    [83, 'symbol_expanded_5590_sueño', 'sueño'],
+    [146, 'symbol_expanded_7030_ellas', 'ellas'],
+    [147, 'symbol_particle_el', 'el'],
+    [171, 'symbol_particle_segun', 'según'],
+    [184, 'symbol_particle_si', 'si'],
+  ])('row %i is %s', (row, id, text) => {
+    expect(builtInVocabulary[row - 1]).toMatchObject({ id, text });
+  });
+});
+
+describe('LocalSymbolRepository', () => {
+  it('maps the first card with its picture, glyph and constant fields', async () => {
+    const [first] = await new LocalSymbolRepository().all();
+    expect(first).toMatchObject({
+      symbolId: 'symbol_yes',
+      source: 'arasaac-offline',
+      lemma: 'sí',
+      label: 'SÍ',
+      emoji: '👍',
+      locale: 'es-AR',
+      imageAsset: 'assets/arasaac/pictograms/300/5584.webp',
+      aliases: ['si'],
+      tags: ['affirmation'],
+      partOfSpeechOverridden: false,
+    });
+  });
+
+  it('returns the same unmodifiable list on every call', async () => {
+    const repository = new LocalSymbolRepository();
+    const first = await repository.all();
+    expect(await repository.all()).toBe(first);
+    expect(first.at(-1)?.symbolId).toBe('symbol_particle_si');
+    expect(() => (first as unknown[]).push(null)).toThrow(TypeError);
+    expect(first.every((s) => s.source === 'arasaac-offline' && !s.partOfSpeechOverridden)).toBe(true);
+  });
+
+  it('keeps cards that share a picture apart', async () => {
+    const symbols = await new LocalSymbolRepository().all();
+    const drink = symbols.find((s) => s.symbolId === 'symbol_drink');
+    const take = symbols.find((s) => s.symbolId === 'symbol_expanded_6061_tomar');
+    expect(drink?.imageAsset).toBe(take?.imageAsset);
+    expect(drink?.equals(take)).toBe(false);
+  });
+});

@@ -1,0 +1,92 @@
+export const SYMBOL_LOCALE = 'es-AR';
+export const SYMBOL_LICENSE = 'CC BY-NC-SA 4.0';
+export const SYMBOL_ATTRIBUTION = 'Autor: Ferrandel. Procedencia: ARASAAC. Propiedad: Gobierno de Aragón.';
+
+export interface AacSymbolFields {
+  readonly symbolId: string;
+  readonly source: string;
+  readonly lemma: string;
+  readonly label: string;
+  readonly emoji: string;
+  readonly imageAsset: string;
+  readonly partOfSpeech: string;
+  readonly category: string;
+  readonly aliases?: readonly string[];
+  readonly tags?: readonly string[];
+  readonly partOfSpeechOverridden?: boolean;
+}
+
+export interface AacSymbolChanges {
+  readonly label?: string;
+  readonly category?: string;
+  readonly partOfSpeech?: string;
+}
+
+/** One card. Equal to another card exactly when the ids are equal. */
+export class AacSymbol {
+  readonly symbolId: string;
+  readonly source: string;
+  readonly lemma: string;
+  readonly label: string;
+  readonly locale: string = SYMBOL_LOCALE;
+  readonly emoji: string;
+  readonly imageAsset: string;
+  readonly partOfSpeech: string;
+  readonly category: string;
+  readonly aliases: readonly string[];
+  readonly tags: readonly string[];
+  readonly license: string = SYMBOL_LICENSE;
+  readonly attribution: string = SYMBOL_ATTRIBUTION;
+  readonly partOfSpeechOverridden: boolean;
+
+  constructor(fields: AacSymbolFields) {
+    this.symbolId = fields.symbolId;
+    this.source = fields.source;
+    this.lemma = fields.lemma;
+    this.label = fields.label;
+    this.emoji = fields.emoji;
+    this.imageAsset = fields.imageAsset;
+    this.partOfSpeech = fields.partOfSpeech;
+    this.category = fields.category;
+    this.aliases = frozenCopy(fields.aliases);
+    this.tags = frozenCopy(fields.tags);
+    this.partOfSpeechOverridden = fields.partOfSpeechOverridden ?? false;
+    Object.freeze(this);
+  }
+
+  copyWith(changes: AacSymbolChanges = {}): AacSymbol {
+    const overridden =
+      this.partOfSpeechOverridden || (changes.partOfSpeech !== undefined && changes.partOfSpeech !== this.partOfSpeech);
+    return new AacSymbol({
+      symbolId: this.symbolId,
+      source: this.source,
+      lemma: this.lemma,
+      label: changes.label ?? this.label,
+      emoji: this.emoji,
+      imageAsset: this.imageAsset,
+      partOfSpeech: changes.partOfSpeech ?? this.partOfSpeech,
+      category: changes.category ?? this.category,
+      aliases: this.aliases,
+      tags: this.tags,
+      partOfSpeechOverridden: overridden,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AacSymbol && other.symbolId === this.symbolId;
+  }
+
+  /** Agrees with `equals`: derived from the id alone. */
+  get hashKey(): string {
+    return this.symbolId;
+  }
+}
+
+function frozenCopy(list: readonly string[] | undefined): readonly string[] {
+  return Object.freeze([...(list ?? [])]);
+}
+
+/** The picture path of an ARASAAC pictogram number. */
+export function pictogramAsset(pictogramId: number): string {
+  return `assets/arasaac/pictograms/300/${pictogramId}.webp`;
+}

@@ -1,0 +1,13 @@
+import { ChannelRegistry, Channels, type MethodCallHandler, methodTable } from '../method-channel';
+
+/**
+ * The real host of the four channels, over web APIs. A channel's methods are filled in as the
+ * features behind them arrive; until then a call answers `MissingPluginException`.
+ */
+export function createBrowserHost(handlers: Partial<Record<string, MethodCallHandler>> = {}): ChannelRegistry {
+  const registry = new ChannelRegistry();
+  for (const channel of Object.values(Channels)) {
+    registry.registerHost(channel, handlers[channel] ?? methodTable(channel, {}));
+  }
+  return registry;
+}

@@ -1,0 +1,43 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './scripts/content-security-policy';
+
+/** The built pages carry their policy in a meta tag; the dev server stays without one for hot reload. */
+function securityPolicy(): Plugin {
+  return {
+    name: 'parlavo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(
+        '<!-- content-security-policy -->',
+        `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
+      );
+    },
+  };
+}
+
+// Browser tests of the hosts load small pages of their own; they are built only in the "e2e" mode.
+function harnessPages(): Record<string, string> {
+  const folder = resolve(import.meta.dirname, 'e2e/harness');
+  const pages: Record<string, string> = {};
+  for (const file of readdirSync(folder)) {
+    if (file.endsWith('.html')) pages[`harness-${file.slice(0, -5)}`] = resolve(folder, file);
+  }
+  return pages;
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), securityPolicy()],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    rollupOptions: {
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'e2e' ? harnessPages() : {}) },
+    },
+  },
+  worker: { format: 'es' },
+  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
+}));
