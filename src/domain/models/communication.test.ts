@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AacSymbol } from './aac-symbol';
-import { CommunicationSequence, type CommunicationElement, SymbolElement, TextElement } from './communication';
+import { type CommunicationElement, CommunicationSequence, SymbolElement, TextElement } from './communication';
 
 const catalogCard = new AacSymbol({
   symbolId: 'arasaac:2618',
