@@ -1,0 +1,25 @@
+/** One line of the benchmark table. */
+export interface BenchRow {
+  readonly name: string;
+  /** The measured figure, in `unit`. */
+  readonly value: number;
+  readonly unit: string;
+  /** The figure must stay at or under this, in the same unit; absent when there is no budget. */
+  readonly budget?: number;
+  /** Free text: the comparison with a well-known library, sizes, notes. */
+  readonly note?: string;
+}
+
+/** Median of the times (ms) of `runs` calls after `warmup` unmeasured ones. */
+export async function medianMs(operation: () => unknown, runs = 200, warmup = 20): Promise<number> {
+  for (let i = 0; i < warmup; i += 1) await operation();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    await operation();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const middle = Math.floor(times.length / 2);
+  return times.length % 2 === 1 ? (times[middle] ?? 0) : ((times[middle - 1] ?? 0) + (times[middle] ?? 0)) / 2;
+}
