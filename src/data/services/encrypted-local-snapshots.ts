@@ -159,12 +159,9 @@ export class EncryptedLocalSnapshots {
   }
 }
 
-/** The legacy document under `key`; a value of another type than text is not a document. */
+/** The legacy document under `key`; a value of another type is no document and counts as none. */
 function legacyText(preferences: PreferencesStore, key: string): string | null {
-  const value = preferences.get(key);
-  if (value === null) return null;
-  if (typeof value !== 'string') throw new TypeError('Registro inválido.');
-  return value;
+  return preferences.getString(key);
 }
 
 /** Removes the given legacy keys and proves, after a reload, that none is left. */
