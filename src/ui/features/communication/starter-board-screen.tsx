@@ -85,7 +85,7 @@ function cellClass(symbol: AacSymbol): string {
 function SymbolCell({ symbol, onPress }: { symbol: AacSymbol; onPress: () => void }) {
   const particle = symbol.category === 'Partículas';
   return (
-    <Button className={cellClass(symbol)} aria-label={symbol.label} aria-describedby="hint-add" onPress={onPress}>
+    <Button className={cellClass(symbol)} aria-describedby="hint-add" onPress={onPress}>
       {particle ? null : <SymbolVisual symbol={symbol} size={60} />}
       <span className={particle ? 'cell__label cell__label--particle' : 'cell__label'}>{symbol.label}</span>
     </Button>
