@@ -3,6 +3,7 @@ import { I18nProvider } from 'react-aria-components';
 import { createRoot } from 'react-dom/client';
 import { LocalSymbolRepository } from './data/repositories/local-symbol-repository';
 import { registerOfflineApp } from './platform/browser/service-worker-registration';
+import { AppThemeScope } from './ui/core/widgets/app-theme-scope';
 import { AppUpdateControl } from './ui/core/widgets/app-update-control';
 import { StarterBoardModel } from './ui/features/communication/starter-board-model';
 import { StarterBoardScreen } from './ui/features/communication/starter-board-screen';
@@ -12,16 +13,22 @@ const model = new StarterBoardModel(new LocalSymbolRepository());
 void model.load();
 const update = registerOfflineApp();
 
+// Until profiles arrive the board runs with the default accessibility settings; the system's own contrast
+// and motion settings still apply.
+const defaultDisplay = { textScale: 1, highContrast: false, reduceMotion: false } as const;
+
 const root = document.getElementById('root');
 if (root !== null) {
   createRoot(root).render(
     <StrictMode>
       <I18nProvider locale="es-AR">
-        <span id="hint-add" className="visually-hidden">
-          Agregar al mensaje
-        </span>
-        <StarterBoardScreen model={model} />
-        <AppUpdateControl update={update} />
+        <AppThemeScope settings={defaultDisplay}>
+          <span id="hint-add" className="visually-hidden">
+            Agregar al mensaje
+          </span>
+          <StarterBoardScreen model={model} />
+          <AppUpdateControl update={update} />
+        </AppThemeScope>
       </I18nProvider>
     </StrictMode>,
   );
