@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { builtInVocabulary } from '../../src/data/models/built-in-vocabulary';
 import { parseOfflinePictogramCatalog } from '../../src/data/models/offline-pictogram-record';
 import { indexRecord } from '../../src/data/repositories/catalog-index';
+import { parseSpanishLexicon } from '../../src/data/services/spanish-lexicon-job';
 import { formatCodes, parseCodes } from './asset-formats';
 import { checkSeed, requiredPictograms } from './build-assets';
 import { parseCatalogSeed, parseLexiconSeed, SeedError } from './seed';
@@ -41,7 +42,7 @@ describe('the hand-written seed', () => {
       'Tiempo',
     ]);
     const inferred = new Set(['verb', 'adjective', 'adverb', 'pronoun', 'noun']);
-    const byId = new Map(seed.map((entry) => [entry.id, indexRecord(entry, () => undefined)]));
+    const byId = new Map(seed.map((entry) => [entry.id, indexRecord(entry)]));
     const mismatches = builtInVocabulary.flatMap((card) => {
       const pictogram = byId.get(card.pictogramId);
       const group = catalogGroups.has(card.category) ? card.category : pictogram?.category;
@@ -81,6 +82,20 @@ describe('the committed assets', () => {
     const byId = new Map(catalog.map((record) => [record.id, record]));
     const stale = seed.filter((entry) => byId.get(entry.id)?.keywords[0] !== entry.keywords[0]).map((e) => e.id);
     expect(stale).toEqual([]);
+  });
+
+  it('read as the app reads them', () => {
+    const lexicon = parseSpanishLexicon(read('public/assets/language/es.arasaac.tsv'));
+    expect(lexicon.get('silla de ruedas')).toEqual({
+      isNoun: true,
+      gender: 'feminine',
+      plural: false,
+      isPlace: false,
+      canBeAdjective: false,
+      variableGender: false,
+    });
+    expect(lexicon.get('baño')).toMatchObject({ isNoun: true, gender: 'masculine', isPlace: true });
+    expect(lexicon.get('cansado')).toMatchObject({ canBeAdjective: true, variableGender: true });
   });
 
   it('hold every seed word with its codes, one lower-case word and one tab per line', () => {
