@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { verbTable } from '../../domain/models/spanish-verb-forms';
 import type { OfflinePictogramRecord } from '../models/offline-pictogram-record';
 import { indexRecord, normalizeCatalogText, queryScore } from './catalog-index';
 
@@ -6,11 +7,10 @@ function record(id: number, keywords: string[], tags: string[] = [], extraTags: 
   return { id, keywords, tags, extraTags, rankFlag: false, rankCount: 0 };
 }
 
-const noVerbs = () => undefined;
-const dog = indexRecord(record(100, ['perro', 'can', 'cachorro pequeño'], ['animal']), noVerbs);
-const brush = indexRecord(record(101, ['cepillo de dientes'], ['hygiene']), noVerbs);
-const ball = indexRecord(record(102, ['pelota'], ['toy', 'sport']), noVerbs);
-const lift = indexRecord(record(2260, ['ascensor', 'elevadores'], ['place']), noVerbs);
+const dog = indexRecord(record(100, ['perro', 'can', 'cachorro pequeño'], ['animal']));
+const brush = indexRecord(record(101, ['cepillo de dientes'], ['hygiene']));
+const ball = indexRecord(record(102, ['pelota'], ['toy', 'sport']));
+const lift = indexRecord(record(2260, ['ascensor', 'elevadores'], ['place']));
 
 describe('catalog text normalisation', () => {
   it.each([
@@ -54,7 +54,7 @@ describe('query score', () => {
   });
 
   it('scores words inside a phrase without the word-start bonus when the query holds a space', () => {
-    const chair = indexRecord(record(6000, ['silla de ruedas'], []), noVerbs);
+    const chair = indexRecord(record(6000, ['silla de ruedas'], []));
     expect(queryScore(chair, 'de ruedas')).toBe(600);
     expect(queryScore(chair, 'silla de')).toBe(860);
   });
@@ -78,11 +78,11 @@ describe('category and part of speech from the tags', () => {
     [['toy'], 'Otros'],
     [[], 'Otros'],
   ])('tags %j give the category %s', (tags, category) => {
-    expect(indexRecord(record(1, ['x'], tags), noVerbs).category).toBe(category);
+    expect(indexRecord(record(1, ['x'], tags)).category).toBe(category);
   });
 
   it('reads the extra tags too', () => {
-    expect(indexRecord(record(1, ['x'], ['toy'], ['drink']), noVerbs).category).toBe('Bebidas');
+    expect(indexRecord(record(1, ['x'], ['toy'], ['drink'])).category).toBe('Bebidas');
   });
 
   it.each([
@@ -96,29 +96,37 @@ describe('category and part of speech from the tags', () => {
     [['food'], 'noun'],
     [[], 'noun'],
   ])('tags %j give the part of speech %s', (tags, partOfSpeech) => {
-    expect(indexRecord(record(1, ['x'], tags), noVerbs).partOfSpeech).toBe(partOfSpeech);
+    expect(indexRecord(record(1, ['x'], tags)).partOfSpeech).toBe(partOfSpeech);
   });
 
   it('lets the curated table override the tags', () => {
-    const indexed = indexRecord(record(2260, ['ascensor'], ['verb', 'food']), noVerbs);
+    const indexed = indexRecord(record(2260, ['ascensor'], ['verb', 'food']));
     expect([indexed.category, indexed.partOfSpeech]).toEqual(['Lugares', 'noun']);
   });
 });
 
 describe('indexing a curated pictogram', () => {
+  const encender = verbTable.get('encender')?.searchableForms ?? [];
+  const prender = verbTable.get('prender')?.searchableForms ?? [];
+
   it('puts the other keywords, then the curated aliases, then every form of its verbs, without the lemma', () => {
-    const forms: Record<string, string[]> = {
-      encender: ['encender', 'enciendo'],
-      prender: ['prender', 'prendo', 'enciendo'],
-    };
-    const light = indexRecord(record(21818, [' encender ', 'encender', 'iluminar'], []), (word) => forms[word]);
+    const light = indexRecord(record(21818, [' encender ', 'encender', 'iluminar'], []));
     expect(light.lemma).toBe('encender');
-    expect(light.aliases).toEqual(['iluminar', 'prender', 'encender la luz', 'prender la luz', 'enciendo', 'prendo']);
-    expect(light.searchTerms[0]).toBe('encender');
+    const expected = [
+      ...new Set(['iluminar', 'prender', 'encender la luz', 'prender la luz', ...encender, ...prender]),
+    ];
+    expect(light.aliases).toEqual(expected.filter((alias) => alias !== 'encender'));
+    expect(light.aliases).toContain('enciendo');
+    expect(light.aliases).toContain('prendimos');
   });
 
-  it('adds no verb forms for a curated noun', () => {
-    const lamp = indexRecord(record(8619, ['luz'], []), () => ['luz', 'otra']);
-    expect(lamp.aliases).toEqual(['luces']);
+  it.each(prender.map((form) => [form]))('finds the lighting verb by «%s» as a curated term', (form) => {
+    const light = indexRecord(record(21818, ['encender'], []));
+    expect(queryScore(light, normalizeCatalogText(form))).toBeGreaterThanOrEqual(1100);
+  });
+
+  it('adds no verb forms for a curated noun, even one that is also an infinitive', () => {
+    const lamp = indexRecord(record(8619, ['apagar', 'luz'], []));
+    expect(lamp.aliases).toEqual(['luz', 'luces']);
   });
 });

@@ -1,4 +1,5 @@
 import { normalizeSearchText } from '../../core/localization/normalize-search-text';
+import { verbTable } from '../../domain/models/spanish-verb-forms';
 import { type CuratedPictogramMetadata, curatedPictogramMetadata } from '../models/curated-pictogram-metadata';
 import type { OfflinePictogramRecord } from '../models/offline-pictogram-record';
 
@@ -55,10 +56,7 @@ export function inferPartOfSpeech(tagText: string): string {
   return 'noun';
 }
 
-/** Every written form of a verb of the built-in verb table, or nothing for a word that is not one. */
-export type VerbFormsLookup = (infinitive: string) => readonly string[] | undefined;
-
-export function indexRecord(record: OfflinePictogramRecord, verbForms: VerbFormsLookup): IndexedPictogram {
+export function indexRecord(record: OfflinePictogramRecord): IndexedPictogram {
   const [first = '', ...others] = record.keywords;
   const lemma = first.trim();
   const metadata = curatedPictogramMetadata.get(record.id);
@@ -68,7 +66,7 @@ export function indexRecord(record: OfflinePictogramRecord, verbForms: VerbForms
     const set = new Set<string>([...others, ...metadata.aliases]);
     if (metadata.partOfSpeech === 'verb') {
       for (const word of [lemma, ...metadata.aliases]) {
-        for (const form of verbForms(word) ?? []) set.add(form);
+        for (const form of verbTable.get(word)?.searchableForms ?? []) set.add(form);
       }
     }
     set.delete(lemma);

@@ -111,6 +111,18 @@ describe('LocalPictogramCatalogRepository.search', () => {
     expect(page.total).toBe(5);
   });
 
+  it.each(['prender', 'prendés', 'prendí', 'prendíamos', 'prenderán'])(
+    'finds the curated lighting verb first for «%s»',
+    async (form) => {
+      const { repository } = repositoryOver([
+        { id: 21818, keywords: ['encender'], tags: ['verb'] },
+        { id: 5000, keywords: ['prenda', 'prendedor'], tags: ['clothes'], flag: true, count: 10 ** 6 },
+      ]);
+      const page = await repository.search(form, undefined, 0, 24);
+      expect(page.symbols[0]).toMatchObject({ symbolId: 'arasaac:21818', partOfSpeech: 'verb', category: 'Acciones' });
+    },
+  );
+
   it('filters a query by category', async () => {
     const { repository } = repositoryOver(sample);
     await expect(repository.search('a', 'Lugares', 0, 24)).resolves.toMatchObject({ total: 1 });

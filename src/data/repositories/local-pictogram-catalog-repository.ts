@@ -10,7 +10,6 @@ import {
   queryScore,
   rankBonus,
   type ScoredPictogram,
-  type VerbFormsLookup,
 } from './catalog-index';
 
 export const CATALOG_SOURCE = 'arasaac-offline-full';
@@ -38,13 +37,11 @@ function catalogSymbol(pictogram: IndexedPictogram): AacSymbol {
  */
 export class LocalPictogramCatalogRepository implements PictogramCatalogRepository {
   readonly #catalog: OfflinePictogramCatalogService;
-  readonly #verbForms: VerbFormsLookup;
   #index: Promise<readonly IndexedPictogram[]> | undefined;
   #byId: ReadonlyMap<string, IndexedPictogram> | undefined;
 
-  constructor(catalog: OfflinePictogramCatalogService, verbForms: VerbFormsLookup = () => undefined) {
+  constructor(catalog: OfflinePictogramCatalogService) {
     this.#catalog = catalog;
-    this.#verbForms = verbForms;
   }
 
   async findById(id: string): Promise<AacSymbol | undefined> {
@@ -96,6 +93,6 @@ export class LocalPictogramCatalogRepository implements PictogramCatalogReposito
 
   async #build(): Promise<readonly IndexedPictogram[]> {
     const records = await this.#catalog.loadAll();
-    return Object.freeze(records.map((record) => indexRecord(record, this.#verbForms)));
+    return Object.freeze(records.map(indexRecord));
   }
 }
