@@ -23,7 +23,7 @@ export class DialogTestSession extends ChangeNotifier implements PersonalVocabul
   readonly added: string[] = [];
   readonly calls: string[] = [];
   failNextChange = false;
-  hasLibraryStore = true;
+  hasLibrary = true;
   deletingPrivateData = false;
 
   constructor(builtIn: readonly AacSymbol[], catalog: PictogramCatalogRepository) {

@@ -61,7 +61,7 @@ export function PictogramEditorDialog({
     busy: s.vocabularyBusy,
     error: s.vocabularyError ?? undefined,
     erasing: s.deletingPrivateData,
-    hasLibrary: s.hasLibraryStore,
+    hasLibrary: s.hasLibrary,
     categories: s.categories,
     personalCount: s.personalSymbols.length,
     saved: s.savedSettingsFor(symbol.symbolId) ?? undefined,
@@ -105,7 +105,7 @@ export function PictogramEditorDialog({
   useEffect(() => {
     mounted.current = true;
     session.clearVocabularyError();
-    if (session.hasLibraryStore) void loadFavorite();
+    if (session.hasLibrary) void loadFavorite();
     return () => {
       mounted.current = false;
     };

@@ -21,7 +21,7 @@ export interface PictogramEditorSession extends ChangeNotifier {
   readonly vocabularyError: string | null | undefined;
   readonly deletingPrivateData: boolean;
   /** Without a library store the profile keeps no favourites. */
-  readonly hasLibraryStore: boolean;
+  readonly hasLibrary: boolean;
   savedSettingsFor(catalogId: string): SavedPictogramSettings | null | undefined;
   savePictogram(
     symbol: AacSymbol,
