@@ -1,14 +1,20 @@
+import { encodeTransitionCounts, TRANSITION_COUNTS_SNAPSHOT } from '../src/data/models/transition-counts-codec';
 import { LocalPredictionGraph } from '../src/data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../src/data/repositories/local-recommendation-repository';
 import { LocalSymbolRepository } from '../src/data/repositories/local-symbol-repository';
+import { SharedPreferencesPredictionPreferenceStore } from '../src/data/repositories/shared-preferences-prediction-preference-store';
+import { EncryptedLocalSnapshots } from '../src/data/services/encrypted-local-snapshots';
 import { AacSymbol, pictogramAsset } from '../src/domain/models/aac-symbol';
 import { RecommendationRequest } from '../src/domain/models/recommendation';
-import type { PredictionPreferenceStore } from '../src/domain/repositories/prediction-preference-store';
 import type { SymbolRepository } from '../src/domain/repositories/symbol-repository';
+import { MemoryHost } from '../src/platform/memory/memory-host';
+import { MemoryLocalSnapshots } from '../src/platform/memory/memory-local-snapshots';
+import { MemoryPreferencesStore } from '../src/platform/memory/memory-preferences-store';
 import { type BenchRow, medianMs } from './bench-kit';
 
 const PERSONAL_CARDS = 2000;
 const LEARNED_COUNTS = 400;
+const PROFILE = '0123456789abcdef0123456789abcdef';
 
 const categories = ['Comida', 'Bebidas', 'Lugares', 'Mis cosas', 'Escuela', 'Juegos'];
 const tagSets = [['food', 'fruit'], ['drink'], ['place', 'building'], ['object'], ['school', 'learning'], ['leisure']];
@@ -51,11 +57,17 @@ export async function run(): Promise<BenchRow[]> {
         : (builtIn[(i * 5) % builtIn.length]?.symbolId ?? 'symbol_yes');
     counts.set(`${from}>${to}`, 1 + (i % 17));
   }
-  const frozenCounts: ReadonlyMap<string, number> = counts;
-  const store: PredictionPreferenceStore = {
-    loadTransitionCounts: async () => new Map(frozenCounts),
-    incrementTransition: async () => {},
-  };
+  const host = new MemoryHost();
+  new MemoryLocalSnapshots({
+    [`local.${PROFILE}.v1.${TRANSITION_COUNTS_SNAPSHOT}`]: encodeTransitionCounts(counts),
+  }).register(host);
+  const snapshots = new EncryptedLocalSnapshots({
+    messenger: host,
+    preferences: new MemoryPreferencesStore(),
+    profileId: PROFILE,
+  });
+  const store = new SharedPreferencesPredictionPreferenceStore(snapshots);
+  if ((await store.loadTransitionCounts()).size !== LEARNED_COUNTS) throw new Error('counts not loaded');
   const repository = new LocalRecommendationRepository(symbols, LocalPredictionGraph.graph, store);
   // A card source that hands out a new list of the same cards on every call.
   const copying = new LocalRecommendationRepository({ all: async () => [...cards] }, LocalPredictionGraph.graph, store);
