@@ -81,6 +81,18 @@ export async function run(): Promise<BenchRow[]> {
   });
   const quiet = new RecommendationRequest({ id: 'rec-0-1', words: [], transcript: '', category: 'Inicio', limit: 8 });
 
+  // New card objects on every call: nothing derived from the cards can be reused.
+  let fresh: readonly AacSymbol[] = cards;
+  const cold = new LocalRecommendationRepository({ all: async () => fresh }, LocalPredictionGraph.graph, store);
+  const coldTimes: number[] = [];
+  for (let i = 0; i < 120; i += 1) {
+    fresh = [...builtIn.map((s) => s.copyWith()), ...cards.slice(builtIn.length).map((s) => s.copyWith())];
+    const start = performance.now();
+    await cold.recommend(full);
+    if (i >= 20) coldTimes.push(performance.now() - start);
+  }
+  coldTimes.sort((a, b) => a - b);
+
   const note = `${builtIn.length} built-in + ${PERSONAL_CARDS} personal cards, ${LEARNED_COUNTS} learned counts`;
   return [
     {
@@ -103,6 +115,12 @@ export async function run(): Promise<BenchRow[]> {
       unit: 'ms',
       budget: 2,
       note,
+    },
+    {
+      name: 'recommend: action, category and transcript, new cards per call',
+      value: ((coldTimes[49] ?? 0) + (coldTimes[50] ?? 0)) / 2,
+      unit: 'ms',
+      note: `${note}; no budget: shows the cost when the card source rebuilds its cards`,
     },
   ];
 }

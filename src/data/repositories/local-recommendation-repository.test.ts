@@ -304,7 +304,10 @@ describe('transcript matching against many cards', () => {
       personal({ number: i + 1, lemma: `taza ${word}`, label: `jarro ${word}`, aliases: ['taza de té', `té ${word}`] }),
     );
     const { repo } = repository({ personal: cards });
-    expect(await ids(repo, request(['de'], 'taza de té'))).toEqual(['arasaac:1', 'arasaac:2', 'arasaac:3']);
+    // The first ranking scans the cards; later ones look the terms up.
+    for (let i = 0; i < 3; i += 1) {
+      expect(await ids(repo, request(['de'], 'taza de té'))).toEqual(['arasaac:1', 'arasaac:2', 'arasaac:3']);
+    }
   });
 
   it('sees a card added or replaced since the last ranking', async () => {

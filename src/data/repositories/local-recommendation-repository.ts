@@ -98,43 +98,12 @@ export interface RankedCandidate {
   readonly reason: string;
 }
 
-/** What the ranking reads of a card, derived once per card (cards are immutable). */
-interface SymbolTerms {
-  /** The lemma, lower-cased. */
-  readonly lemma: string;
-  /** The action words one of whose tags occurs in the card's tags joined by spaces and lower-cased. */
-  readonly taggedActions: ReadonlySet<string>;
-  /** Lemma, label and aliases that can match a transcript, each as " " + term + " ". */
-  readonly paddedTerms: readonly string[];
-}
-
-const termsCache = new WeakMap<AacSymbol, SymbolTerms>();
-
-function termsOf(symbol: AacSymbol): SymbolTerms {
-  let derived = termsCache.get(symbol);
-  if (derived === undefined) {
-    const paddedTerms: string[] = [];
-    for (const term of [symbol.lemma, symbol.label, ...symbol.aliases]) {
-      const clean = sanitize(term.toLowerCase()).trim();
-      if (clean.length >= 3) paddedTerms.push(` ${clean} `);
-    }
-    const tagText = symbol.tags.join(' ').toLowerCase();
-    const taggedActions = new Set<string>();
-    for (const action of actions.values()) {
-      if (action.tags.some((tag) => tagText.includes(tag))) taggedActions.add(action.word);
-    }
-    derived = Object.freeze({
-      lemma: symbol.lemma.toLowerCase(),
-      taggedActions,
-      paddedTerms: Object.freeze(paddedTerms),
-    });
-    termsCache.set(symbol, derived);
-  }
-  return derived;
-}
-
-/** The lookups of one list of cards; a list is immutable, so it is indexed once. */
+/**
+ * The lookups of one list of cards, kept until the repository hands out other cards. What only some
+ * requests need is derived on first use, per catalog card in list order.
+ */
 interface SymbolIndex {
+  readonly symbols: readonly AacSymbol[];
   readonly byId: ReadonlyMap<string, AacSymbol>;
   /** Lower-cased lemma to card; the later card wins where two share a lemma. */
   readonly byLemma: ReadonlyMap<string, AacSymbol>;
@@ -142,14 +111,18 @@ interface SymbolIndex {
   readonly byCategory: ReadonlyMap<string, readonly AacSymbol[]>;
   /** The cards with a catalog id, in list order. */
   readonly catalogCards: readonly AacSymbol[];
-  readonly symbols: readonly AacSymbol[];
-  /** The transcript terms of the catalog cards, built on the first transcript. */
-  terms?: TermIndex;
+  /** Rankings that used this index; the term lookup pays off only for cards ranked again. */
+  uses: number;
+  /** Per action word, whether each catalog card fits it. */
+  readonly actionFits: Map<string, readonly boolean[]>;
+  /** Each catalog card's terms that can match a transcript, each as " " + term + " ". */
+  paddedTerms?: ReadonlyArray<readonly string[]>;
+  /** The same terms, each with the positions of the catalog cards that have it. */
+  termOwners?: TermIndex;
 }
 
 interface TermIndex {
-  /** Each padded term, with the catalog cards that have it. */
-  readonly owners: ReadonlyMap<string, readonly AacSymbol[]>;
+  readonly owners: ReadonlyMap<string, readonly number[]>;
   readonly longest: number;
 }
 
@@ -168,52 +141,81 @@ function buildIndex(symbols: readonly AacSymbol[]): SymbolIndex {
   const catalogCards: AacSymbol[] = [];
   for (const symbol of symbols) {
     byId.set(symbol.symbolId, symbol);
-    byLemma.set(termsOf(symbol).lemma, symbol);
+    byLemma.set(symbol.lemma.toLowerCase(), symbol);
     const inCategory = byCategory.get(symbol.category);
     if (inCategory === undefined) byCategory.set(symbol.category, [symbol]);
     else inCategory.push(symbol);
     if (symbol.symbolId.startsWith('arasaac:')) catalogCards.push(symbol);
   }
   // A copy: the caller's list may be changed after it was handed over.
-  return { byId, byLemma, byCategory, catalogCards, symbols: [...symbols] };
+  return { symbols: [...symbols], byId, byLemma, byCategory, catalogCards, uses: 0, actionFits: new Map() };
 }
 
-function termIndexOf(index: SymbolIndex): TermIndex {
-  if (index.terms !== undefined) return index.terms;
-  const owners = new Map<string, AacSymbol[]>();
+/** Whether each catalog card has the action's category or one of its tags among its own tags. */
+function actionFitsOf(index: SymbolIndex, action: ActionContext): readonly boolean[] {
+  let fits = index.actionFits.get(action.word);
+  if (fits === undefined) {
+    fits = index.catalogCards.map((symbol) => {
+      if (symbol.category === action.category) return true;
+      const tagText = symbol.tags.join(' ').toLowerCase();
+      return action.tags.some((tag) => tagText.includes(tag));
+    });
+    index.actionFits.set(action.word, fits);
+  }
+  return fits;
+}
+
+function paddedTermsOf(index: SymbolIndex): ReadonlyArray<readonly string[]> {
+  index.paddedTerms ??= index.catalogCards.map((symbol) => {
+    const padded: string[] = [];
+    for (const term of [symbol.lemma, symbol.label, ...symbol.aliases]) {
+      const clean = sanitize(term.toLowerCase()).trim();
+      if (clean.length >= 3) padded.push(` ${clean} `);
+    }
+    return padded;
+  });
+  return index.paddedTerms;
+}
+
+function termOwnersOf(index: SymbolIndex): TermIndex {
+  if (index.termOwners !== undefined) return index.termOwners;
+  const owners = new Map<string, number[]>();
   let longest = 0;
-  for (const symbol of index.catalogCards) {
-    for (const term of termsOf(symbol).paddedTerms) {
+  paddedTermsOf(index).forEach((terms, card) => {
+    for (const term of terms) {
       const list = owners.get(term);
-      if (list === undefined) owners.set(term, [symbol]);
-      else if (list.at(-1) !== symbol) list.push(symbol);
+      if (list === undefined) owners.set(term, [card]);
+      else if (list.at(-1) !== card) list.push(card);
       longest = Math.max(longest, term.length);
     }
-  }
-  index.terms = { owners, longest };
-  return index.terms;
+  });
+  index.termOwners = { owners, longest };
+  return index.termOwners;
 }
 
 /**
- * The catalog cards with a term inside the padded transcript. A padded term starts and ends with a space,
- * so it can only occur as a stretch of the transcript from one space to another; looking those stretches
- * up replaces a scan of every term of every card. Undefined when the transcript has so many spaces that
- * the scan is cheaper.
+ * Whether each catalog card has a term inside the padded transcript. A padded term starts and ends with
+ * a space, so it can only occur as a stretch of the transcript from one space to another; for cards
+ * ranked again, looking those stretches up replaces a scan of every term of every card, unless the
+ * transcript has so many spaces that the scan is cheaper.
  */
-function mentionedCards(index: SymbolIndex, paddedTranscript: string): ReadonlySet<AacSymbol> | undefined {
-  const terms = termIndexOf(index);
+function mentionedCards(index: SymbolIndex, paddedTranscript: string): readonly boolean[] {
+  const terms = paddedTermsOf(index);
+  const scan = () => terms.map((own) => own.some((term) => paddedTranscript.includes(term)));
+  if (index.uses < 2) return scan();
+  const { owners, longest } = termOwnersOf(index);
   const spaces: number[] = [];
   for (let i = paddedTranscript.indexOf(' '); i !== -1; i = paddedTranscript.indexOf(' ', i + 1)) spaces.push(i);
-  const mentioned = new Set<AacSymbol>();
+  const mentioned = new Array<boolean>(terms.length).fill(false);
   let lookups = 0;
   for (let a = 0; a < spaces.length; a += 1) {
     const from = spaces[a] ?? 0;
     for (let b = a + 1; b < spaces.length; b += 1) {
       const to = spaces[b] ?? 0;
-      if (to - from + 1 > terms.longest) break;
+      if (to - from + 1 > longest) break;
       lookups += 1;
-      if (lookups > terms.owners.size) return undefined;
-      for (const symbol of terms.owners.get(paddedTranscript.slice(from, to + 1)) ?? []) mentioned.add(symbol);
+      if (lookups > owners.size) return scan();
+      for (const card of owners.get(paddedTranscript.slice(from, to + 1)) ?? []) mentioned[card] = true;
     }
   }
   return mentioned;
@@ -307,33 +309,22 @@ export class LocalRecommendationRepository implements RecommendationRepository, 
 
     const action = actionOf(words);
     const paddedTranscript = ` ${transcript} `;
+    const fits = action.category === '' ? undefined : actionFitsOf(index, action);
     const mentioned = transcript === '' ? undefined : mentionedCards(index, paddedTranscript);
-    for (const symbol of catalogCards) {
+    catalogCards.forEach((symbol, card) => {
       const id = symbol.symbolId;
       const b = boost(id);
       if (b > 0) offer(id, 0.72 + b, 'Usado después de esta palabra');
-      if (
-        action.category !== '' &&
-        (symbol.category === action.category || termsOf(symbol).taggedActions.has(action.word))
-      ) {
-        offer(id, 0.64 + b, 'Relacionado con la acción elegida');
-      }
+      if (fits?.[card] === true) offer(id, 0.64 + b, 'Relacionado con la acción elegida');
       // The first matching term decides; later terms would only repeat the same offer.
-      if (
-        transcript !== '' &&
-        (mentioned === undefined
-          ? termsOf(symbol).paddedTerms.some((term) => paddedTranscript.includes(term))
-          : mentioned.has(symbol))
-      ) {
-        offer(id, 0.8 + b, CONTEXT_REASON);
-      }
-    }
+      if (mentioned?.[card] === true) offer(id, 0.8 + b, CONTEXT_REASON);
+    });
 
     const inMessage = new Set(words);
     const kept: RankedCandidate[] = [];
     for (const [id, candidate] of candidates) {
       const symbol = byId.get(id);
-      if (symbol !== undefined && !inMessage.has(termsOf(symbol).lemma)) {
+      if (symbol !== undefined && !inMessage.has(symbol.lemma.toLowerCase())) {
         kept.push({ symbol, score: candidate.score, reason: candidate.reason });
       }
     }
@@ -369,9 +360,10 @@ export class LocalRecommendationRepository implements RecommendationRepository, 
   // The lookups are rebuilt only when the cards change.
   #indexOf(symbols: readonly AacSymbol[]): SymbolIndex {
     const last = this.#index;
-    if (last !== undefined && sameCards(last.symbols, symbols)) return last;
-    this.#index = buildIndex(symbols);
-    return this.#index;
+    const index = last !== undefined && sameCards(last.symbols, symbols) ? last : buildIndex(symbols);
+    index.uses += 1;
+    this.#index = index;
+    return index;
   }
 
   #graphEdges(previous: AacSymbol | undefined, last: string | undefined): readonly PredictionEdge[] {
