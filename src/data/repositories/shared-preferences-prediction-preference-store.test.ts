@@ -165,6 +165,27 @@ describe('incrementing a transition', () => {
   });
 });
 
+describe('a host fault at each call of an increment', () => {
+  // After the counts are loaded an increment makes three host calls: read the stored text for the
+  // validator, write, read back.
+  it.each([
+    ['the read before the write', 'read', 1],
+    ['the write', 'write', 1],
+    ['the read-back', 'read', 2],
+  ])('at %s leaves the old or the new text, and the next increment still counts', async (_, method, nth) => {
+    const before = '{"a>b":1}';
+    const { store, host, stored } = setUp({ stored: before });
+    await store.loadTransitionCounts();
+    let seen = 0;
+    host.failCall({ channel: Channels.localSnapshots, method, where: () => ++seen === nth }, 'io');
+    await expect(store.incrementTransition('a>b')).rejects.toThrow();
+    expect([before, '{"a>b":2}']).toContain(stored());
+    await store.incrementTransition('c>d');
+    const after = stored();
+    expect(['{"a>b":1,"c>d":1}', '{"a>b":2,"c>d":1}']).toContain(after);
+  });
+});
+
 describe('erasing the learned counts', () => {
   it('stores "{}" and then reads as erased', async () => {
     const { store, stored } = setUp({ stored: '{"a>b":4}' });
