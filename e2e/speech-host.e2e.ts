@@ -245,3 +245,16 @@ test('the recogniser listens once in Spanish of Argentina and its failures reach
     { error: 'tts_settings_unavailable' },
   ]);
 });
+
+test('a new utterance replaces the one still playing, which ends as cancelled', async ({ page }) => {
+  await openHarness(page);
+  const result = await harness(page, async (h, s) => {
+    s.mode = 'silentEnd';
+    const first = h.speak({ text: 'Primera', rate: 1, pitch: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    s.mode = 'normal';
+    const preview = await h.preview('México', 'es-MX');
+    return { first: await first, preview, phases: [...h.phases] };
+  });
+  expect(result).toEqual({ first: { ok: null }, preview: { ok: null }, phases: ['started', 'cancelled'] });
+});

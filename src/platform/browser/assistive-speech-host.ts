@@ -238,6 +238,10 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
         if (event.error === 'interrupted' || event.error === 'canceled') record.finish('cancelled');
         else record.finish('error', new PlatformException('tts_failed', event.error));
       };
+      // A new utterance replaces whatever is still playing, as the app expects of the device.
+      const replaced = [...active];
+      if (replaced.length > 0) synth.cancel();
+      for (const earlier of replaced) earlier.finish('cancelled');
       active.add(record);
       synth.speak(utterance);
     });

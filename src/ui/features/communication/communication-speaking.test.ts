@@ -153,10 +153,13 @@ describe('speaking', () => {
     compose(test, 'symbol_me');
     const speaking = test.session.speak('Yo.');
     const stale = playing(test);
+    // The device is slow to stop: the old utterance still reports.
+    const stop = test.host.holdCall({ channel: Channels.assistiveSpeech, method: 'stopSpeaking' });
     compose(test, 'symbol_want');
     await test.speech.report(stale.id, 'started');
     await test.speech.finish(stale.id, 'error');
     await speaking;
+    stop.release();
     await settle();
     expect(test.session.playbackStatus).toBe('idle');
     expect(test.session.errorMessage).toBeNull();
@@ -252,7 +255,11 @@ describe('listening', () => {
     ['network', 'unavailable', 'El reconocedor de voz no está disponible. Podés seguir usando el tablero y el texto.'],
     ['speech_cancelled', 'off', null],
     ['speech_busy', 'unavailable', 'Hay otra solicitud de micrófono pendiente. Cancelala o volvé a intentar.'],
-    ['microphone_permission_busy', 'unavailable', 'Hay otra solicitud de micrófono pendiente. Cancelala o volvé a intentar.'],
+    [
+      'microphone_permission_busy',
+      'unavailable',
+      'Hay otra solicitud de micrófono pendiente. Cancelala o volvé a intentar.',
+    ],
   ])('turns the host error %s into %s', async (code, status, message) => {
     const test = await startedSession({ storedProfile: consenting });
     test.host.failCall({ channel: Channels.assistiveSpeech, method: 'listen' }, code);
