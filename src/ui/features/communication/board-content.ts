@@ -1,7 +1,7 @@
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
+import { Recommendation } from '../../../domain/models/recommendation';
 import { verbTable } from '../../../domain/models/spanish-verb-forms';
-import type { Recommendation } from './session-collaborators';
 
 export const homeCategory = 'Inicio';
 export const particlesCategory = 'Partículas';
@@ -158,7 +158,7 @@ export function functionalRecommendations(
     if (result.length >= limit) break;
     const symbol = particles.get(word);
     if (symbol === undefined || excludedIds.has(symbol.symbolId) || inMessage.has(symbol.symbolId)) continue;
-    result.push({ symbol });
+    result.push(new Recommendation(symbol));
   }
   return result;
 }
@@ -182,7 +182,7 @@ export function boardRecommendations(
     for (const symbol of symbols) {
       if (grid.length >= boardSuggestionLimit) break;
       if (seen.has(symbol.symbolId) || inMessage.has(symbol.symbolId)) continue;
-      grid.push({ symbol });
+      grid.push(new Recommendation(symbol));
       seen.add(symbol.symbolId);
     }
   }

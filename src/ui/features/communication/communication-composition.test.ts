@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPreferencesProfileRepository } from '../../../data/repositories/shared-preferences-profile-repository';
 import type { CommunicationSequence } from '../../../domain/models/communication';
+import type { Recommendation } from '../../../domain/models/recommendation';
 import { UserProfile } from '../../../domain/models/user-profile';
 import { deferred, settle, startedSession, type TestSession } from './communication-session-fixture';
 import { recommendationDelayMs, undoLimit } from './communication-view-model';
-import type { Recommendation } from './session-collaborators';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -101,9 +101,9 @@ describe('suggestion refresh', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(recommendations.calls.length).toBe(before + 1);
     expect(recommendations.calls.at(-1)).toMatchObject({
+      id: `rec-1000-${session.recommendationRevision}`,
       category: 'Inicio',
-      generation: session.recommendationRevision,
-      fingerprint: session.message.fingerprint,
+      words: ['sí', 'sí', 'sí', 'sí', 'sí'],
       transcript: '',
     });
   });

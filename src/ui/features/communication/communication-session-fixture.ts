@@ -6,9 +6,15 @@ import { DeviceSpeechService } from '../../../data/services/device-speech-servic
 import { EncryptedLocalSnapshots } from '../../../data/services/encrypted-local-snapshots';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
+import type { Recommendation, RecommendationRequest } from '../../../domain/models/recommendation';
 import type { UserProfile } from '../../../domain/models/user-profile';
 import type { ProfileDataStore } from '../../../domain/repositories/profile-data-store';
+import type {
+  PredictionFeedbackRepository,
+  RecommendationRepository,
+} from '../../../domain/repositories/recommendation-repository';
 import { DataMutationBarrier } from '../../../domain/use_cases/data-mutation-barrier';
+import { GetRecommendations } from '../../../domain/use_cases/get-recommendations';
 import { MemoryHost } from '../../../platform/memory/memory-host';
 import { MemoryLocalSnapshots } from '../../../platform/memory/memory-local-snapshots';
 import { MemoryPreferencesStore } from '../../../platform/memory/memory-preferences-store';
@@ -22,10 +28,7 @@ import type {
   PrivateDataDeletion,
   PrivateDataDeletionResult,
   RealizedOptions,
-  Recommendation,
-  RecommendationSource,
   SavedPictogramValue,
-  SelectionFeedback,
   SentenceRealizer,
 } from './session-collaborators';
 
@@ -48,25 +51,25 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Suggestions answered at once from `next`, or held when `hold` is set. */
-export class ScriptedRecommendations implements RecommendationSource {
-  readonly calls: Array<{ category: string; generation: number; fingerprint: string; transcript: string }> = [];
+/** Rankings answered at once from `next`, or held when `hold` is set. */
+export class ScriptedRecommendations implements RecommendationRepository {
+  readonly calls: RecommendationRequest[] = [];
   next: readonly Recommendation[] = [];
   hold: Deferred<readonly Recommendation[]> | null = null;
   failure: unknown = null;
 
-  call(category: string, generation: number, sequence: CommunicationSequence, transcript: string) {
-    this.calls.push({ category, generation, fingerprint: sequence.fingerprint, transcript });
+  recommend(request: RecommendationRequest): Promise<readonly Recommendation[]> {
+    this.calls.push(request);
     if (this.hold !== null) return this.hold.promise;
     if (this.failure !== null) return Promise.reject(this.failure);
     return Promise.resolve(this.next);
   }
 }
 
-export class RecordedFeedback implements SelectionFeedback {
+export class RecordedFeedback implements PredictionFeedbackRepository {
   readonly selections: Array<[string | null, string]> = [];
-  async recordSelection(previous: string | null, symbolId: string): Promise<void> {
-    this.selections.push([previous, symbolId]);
+  async recordSelection(previous: string | null | undefined, symbolId: string): Promise<void> {
+    this.selections.push([previous ?? null, symbolId]);
   }
 }
 
@@ -296,7 +299,7 @@ export function createTestSession(options: SessionOptions = {}) {
     profiles,
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
     realizer,
-    recommendations,
+    recommendations: new GetRecommendations(recommendations, () => 1_000),
     feedback,
     libraryStore: options.withLibrary === false ? null : (library as unknown as ProfileDataStore<LibraryValue>),
     makeFavorite: (id, label) => ({ id, label }),

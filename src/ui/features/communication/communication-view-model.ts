@@ -7,6 +7,7 @@ import {
   SymbolElement,
   TextElement,
 } from '../../../domain/models/communication';
+import type { Recommendation } from '../../../domain/models/recommendation';
 import type { ReorderedMessage } from '../../../domain/models/review-decision';
 import {
   isMicrophoneBusy,
@@ -40,7 +41,6 @@ import type {
   LibraryValue,
   PrivateDataArea,
   PrivateDataDeletionResult,
-  Recommendation,
   SavedPictogramValue,
   SessionCollaborators,
 } from './session-collaborators';

@@ -3,28 +3,10 @@ import type { CommunicationSequence } from '../../../domain/models/communication
 import type { UserProfile } from '../../../domain/models/user-profile';
 import type { ProfileDataStore } from '../../../domain/repositories/profile-data-store';
 import type { ProfileRepository } from '../../../domain/repositories/profile-repository';
+import type { PredictionFeedbackRepository } from '../../../domain/repositories/recommendation-repository';
 import type { SpeechRepository } from '../../../domain/repositories/speech-repository';
 import type { DataMutationBarrier } from '../../../domain/use_cases/data-mutation-barrier';
-
-/** One suggested next card. */
-export interface Recommendation {
-  readonly symbol: AacSymbol;
-}
-
-/** The ranking of next cards for the shown category, the refresh generation, the message and the transcript. */
-export interface RecommendationSource {
-  call(
-    category: string,
-    generation: number,
-    sequence: CommunicationSequence,
-    transcript: string,
-  ): Promise<readonly Recommendation[]>;
-}
-
-/** Learning: the transition from the previous card (or none) to the chosen one. */
-export interface SelectionFeedback {
-  recordSelection(previousSymbolId: string | null, symbolId: string): Promise<unknown>;
-}
+import type { GetRecommendations } from '../../../domain/use_cases/get-recommendations';
 
 export interface RealizedOptions {
   /** The fingerprint of the message the sentence was made from. */
@@ -110,8 +92,8 @@ export interface SessionCollaborators {
   readonly profiles: ProfileRepository;
   readonly speech: SpeechRepository;
   readonly realizer: SentenceRealizer;
-  readonly recommendations: RecommendationSource;
-  readonly feedback: SelectionFeedback;
+  readonly recommendations: GetRecommendations;
+  readonly feedback: PredictionFeedbackRepository;
   readonly libraryStore: ProfileDataStore<LibraryValue> | null;
   readonly makeFavorite: (symbolId: string, label: string) => FavoriteValue;
   readonly boardsStore: ProfileDataStore<unknown> | null;
