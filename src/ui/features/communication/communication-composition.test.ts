@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPreferencesProfileRepository } from '../../../data/repositories/shared-preferences-profile-repository';
 import type { CommunicationSequence } from '../../../domain/models/communication';
-import type { Recommendation } from '../../../domain/models/recommendation';
+import { Recommendation } from '../../../domain/models/recommendation';
 import { UserProfile } from '../../../domain/models/user-profile';
 import { deferred, settle, startedSession, type TestSession } from './communication-session-fixture';
 import { recommendationDelayMs, undoLimit } from './communication-view-model';
@@ -85,7 +85,7 @@ describe('undo and redo', () => {
 
 describe('suggestion refresh', () => {
   const ranked = (test: TestSession, ...ids: string[]): Recommendation[] =>
-    ids.map((id) => ({ symbol: test.card(id) }));
+    ids.map((id) => new Recommendation(test.card(id)));
 
   it('makes one query 280 ms after the last of five taps 100 ms apart', async () => {
     const test = await startedSession();
