@@ -243,6 +243,8 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
       if (replaced.length > 0) synth.cancel();
       for (const earlier of replaced) earlier.finish('cancelled');
       active.add(record);
+      // A synthesizer left paused (by the system, while the page was hidden) would hold the utterance back.
+      if (synth.paused) synth.resume();
       synth.speak(utterance);
     });
   }

@@ -3,7 +3,7 @@ import { StateError } from '../../../core/errors';
 import { AacSymbol } from '../../../domain/models/aac-symbol';
 import { Recommendation } from '../../../domain/models/recommendation';
 import { quickAccessIds } from './board-content';
-import { createTestSession, startedSession, type TestSession } from './communication-session-fixture';
+import { createTestSession, startedSession, type TestSession } from './communication-session.fixture';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

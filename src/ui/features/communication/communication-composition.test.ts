@@ -3,7 +3,7 @@ import { SharedPreferencesProfileRepository } from '../../../data/repositories/s
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { Recommendation } from '../../../domain/models/recommendation';
 import { UserProfile } from '../../../domain/models/user-profile';
-import { deferred, settle, startedSession, type TestSession } from './communication-session-fixture';
+import { deferred, settle, startedSession, type TestSession } from './communication-session.fixture';
 import { recommendationDelayMs, undoLimit } from './communication-view-model';
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { StateError } from '../../../core/errors';
 import { AacSymbol } from '../../../domain/models/aac-symbol';
 import { SpeechVoice } from '../../../domain/models/speech';
 import { Channels } from '../../../platform/method-channel';
-import { createTestSession, deferred, settle, startedSession } from './communication-session-fixture';
+import { createTestSession, deferred, settle, startedSession } from './communication-session.fixture';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -4,7 +4,7 @@ import { CommunicationSequence, SymbolElement } from '../../../domain/models/com
 import { ReorderedMessage } from '../../../domain/models/review-decision';
 import { UserProfile } from '../../../domain/models/user-profile';
 import { Channels } from '../../../platform/method-channel';
-import { deferred, settle, startedSession, type TestSession } from './communication-session-fixture';
+import { deferred, settle, startedSession, type TestSession } from './communication-session.fixture';
 import { reviewOffer } from './review-offer';
 
 beforeEach(() => {

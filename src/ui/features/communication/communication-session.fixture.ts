@@ -1,4 +1,4 @@
-// Test wiring of one profile session over the memory host; used by the session's tests only.
+// Test wiring of one profile session over the memory host; imported by the session's tests only.
 import { DeviceSpeechRepository } from '../../../data/repositories/device-speech-repository';
 import { LocalSymbolRepository } from '../../../data/repositories/local-symbol-repository';
 import { SharedPreferencesProfileRepository } from '../../../data/repositories/shared-preferences-profile-repository';
