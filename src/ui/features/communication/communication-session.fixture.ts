@@ -1,6 +1,9 @@
 // Test wiring of one profile session over the memory host; imported by the session's tests only.
 import { DeviceSpeechRepository } from '../../../data/repositories/device-speech-repository';
+import { LocalPredictionGraph } from '../../../data/repositories/local-prediction-graph';
+import { LocalRecommendationRepository } from '../../../data/repositories/local-recommendation-repository';
 import { LocalSymbolRepository } from '../../../data/repositories/local-symbol-repository';
+import { SharedPreferencesPredictionPreferenceStore } from '../../../data/repositories/shared-preferences-prediction-preference-store';
 import { SharedPreferencesProfileRepository } from '../../../data/repositories/shared-preferences-profile-repository';
 import { DeviceSpeechService } from '../../../data/services/device-speech-service';
 import { EncryptedLocalSnapshots } from '../../../data/services/encrypted-local-snapshots';
@@ -261,6 +264,9 @@ export class TestDeletion implements PrivateDataDeletion {
 
 export interface SessionOptions {
   readonly withLibrary?: boolean;
+  /** Rank and learn with the app's own ranking over the stored counts instead of scripted answers. */
+  readonly realRanking?: boolean;
+  readonly realizer?: SentenceRealizer;
   readonly storedProfile?: string;
   readonly now?: () => Date;
 }
@@ -283,6 +289,14 @@ export function createTestSession(options: SessionOptions = {}) {
   const recommendations = new ScriptedRecommendations();
   const feedback = new RecordedFeedback();
   const realizer = new ScriptedRealizer();
+  const ranking =
+    options.realRanking === true
+      ? new LocalRecommendationRepository(
+          vocabulary,
+          LocalPredictionGraph.graph,
+          new SharedPreferencesPredictionPreferenceStore(snapshots),
+        )
+      : null;
   const library = new TestStore<TestLibrary>(new TestLibrary());
   const boards = new TestStore<readonly string[]>([]);
   const deletion = new TestDeletion(barrier);
@@ -298,9 +312,9 @@ export function createTestSession(options: SessionOptions = {}) {
     makeSavedPictogram: (fields) => ({ ...fields, label: fields.label.trim(), category: fields.category.trim() }),
     profiles,
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
-    realizer,
-    recommendations: new GetRecommendations(recommendations, () => 1_000),
-    feedback,
+    realizer: options.realizer ?? realizer,
+    recommendations: new GetRecommendations(ranking ?? recommendations, () => 1_000),
+    feedback: ranking ?? feedback,
     libraryStore: options.withLibrary === false ? null : (library as unknown as ProfileDataStore<LibraryValue>),
     makeFavorite: (id, label) => ({ id, label }),
     boardsStore: options.withLibrary === false ? null : boards,
