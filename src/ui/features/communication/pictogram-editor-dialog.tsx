@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, FieldError, Heading, Input, Label, TextField } from 'react-aria-components';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import {
+  maxSavedCategoryLength,
+  maxSavedLabelLength,
+  partOfSpeechNames,
+  savedPictogramPartsOfSpeech,
+} from '../../../domain/models/saved-pictogram';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
@@ -9,21 +15,11 @@ import { type Choice, ChoiceSelect, DialogFrame, TooltipButton } from './dialog-
 import type { PictogramEditorSession } from './vocabulary-session';
 import './pictogram-editor-dialog.css';
 
-/** The part-of-speech keys a saved pictogram may carry, with the names the editor shows, in order. */
-export const partOfSpeechChoices: readonly Choice[] = Object.freeze([
-  { id: 'noun', name: 'Sustantivo' },
-  { id: 'verb', name: 'Verbo' },
-  { id: 'adjective', name: 'Adjetivo' },
-  { id: 'adverb', name: 'Adverbio' },
-  { id: 'pronoun', name: 'Pronombre' },
-  { id: 'preposition', name: 'Preposición' },
-  { id: 'conjunction', name: 'Conjunción' },
-  { id: 'determiner', name: 'Determinante' },
-  { id: 'interjection', name: 'Interjección' },
-]);
+/** The part-of-speech keys a saved pictogram may carry, by the names the editor shows, in order. */
+export const partOfSpeechChoices: readonly Choice[] = Object.freeze(
+  savedPictogramPartsOfSpeech.map((id) => ({ id, name: partOfSpeechNames.get(id) ?? id })),
+);
 
-export const maxCardLabelLength = 60;
-export const maxCategoryLength = 40;
 const newCategoryKey = '\u0000nueva';
 
 /** The session's categories, then the card's own and the saved one, each once; "Nueva categoría…" last. */
@@ -211,7 +207,7 @@ export function PictogramEditorDialog({
             className="dialog-text-field"
             value={label}
             onChange={setLabel}
-            maxLength={maxCardLabelLength}
+            maxLength={maxSavedLabelLength}
             isDisabled={view.busy}
             isInvalid={validated && labelError !== undefined}
             validationBehavior="aria"
@@ -248,7 +244,7 @@ export function PictogramEditorDialog({
             aria-label="Nombre de la nueva categoría"
             value={newCategory}
             onChange={setNewCategory}
-            maxLength={maxCategoryLength}
+            maxLength={maxSavedCategoryLength}
             isDisabled={view.busy}
             isInvalid={validated && categoryError !== undefined}
             validationBehavior="aria"
