@@ -5,7 +5,14 @@ import { expect, test } from './fixtures';
 interface Harness {
   searches: { query: string; filter: string | null; offset: number }[];
   results: string[];
-  session: { calls: string[]; added: string[]; failNextChange: boolean; saved: { label: string; category: string }[] };
+  session: {
+    calls: string[];
+    added: string[];
+    failNextChange: boolean;
+    hasLibrary: boolean;
+    favoriteReads: number;
+    saved: { label: string; category: string }[];
+  };
 }
 
 declare const dialogHarness: Harness;
@@ -228,5 +235,18 @@ test.describe('pictogram editor and personal cards', () => {
     await editor.getByRole('button', { name: 'Cancelar' }).click();
     await dialog.getByRole('button', { name: 'Agregar AGUA' }).click();
     await expect(editor.getByRole('button', { name: 'Quitar de favoritos' })).toBeVisible();
+  });
+
+  test('without a library store there is no star and no favourite is read', async ({ page }) => {
+    await page.evaluate(() => {
+      dialogHarness.session.hasLibrary = false;
+    });
+    const dialog = await openCatalog(page);
+    await searchField(page).fill('agua');
+    await dialog.getByRole('button', { name: 'Agregar AGUA' }).click();
+    const editor = page.getByRole('alertdialog', { name: 'Agregar pictograma' });
+    await expect(editor.getByRole('textbox', { name: 'Texto de la tarjeta' })).toBeVisible();
+    await expect(editor.getByTestId('editor-favorite')).toHaveCount(0);
+    expect(await page.evaluate(() => dialogHarness.session.favoriteReads)).toBe(0);
   });
 });

@@ -24,6 +24,7 @@ export class DialogTestSession extends ChangeNotifier implements PersonalVocabul
   readonly calls: string[] = [];
   failNextChange = false;
   hasLibrary = true;
+  favoriteReads = 0;
   deletingPrivateData = false;
 
   constructor(builtIn: readonly AacSymbol[], catalog: PictogramCatalogRepository) {
@@ -101,6 +102,7 @@ export class DialogTestSession extends ChangeNotifier implements PersonalVocabul
   }
 
   async isFavorite(symbolId: string): Promise<boolean> {
+    this.favoriteReads += 1;
     return this.#favorites.has(symbolId);
   }
 
