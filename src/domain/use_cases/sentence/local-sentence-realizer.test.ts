@@ -160,6 +160,21 @@ describe('LocalSentenceRealizer.realize', () => {
     expect(sentence.fromLanguageModel).toBe(false);
   });
 
+  // Clitics before a conjugated verb, a typed comma before «por favor», and «dónde está …».
+  it.each([
+    ['te quiero', 'Te quiero.', ['Yo te quiero.']],
+    ['ella me quiere', 'Ella me quiere.', []],
+    ['no te quiero', 'No te quiero.', ['Yo no te quiero.']],
+    ['me levanto', 'Me levanto.', ['Yo me levanto.']],
+    ['quiero agua , por favor', 'Quiero agua, por favor.', ['Yo quiero agua, por favor.']],
+    ['¿ dónde está el baño ?', '¿Dónde está el baño?', []],
+    ['dónde están mis zapatos', '¿Dónde están mis zapatos?', []],
+    ['cuándo estar casa', '¿Cuándo estoy en casa?', []],
+  ])('«%s» gives «%s»', async (words, text, alternatives) => {
+    const sentence = await withoutLexicon.realize(typed(words), keep);
+    expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
+  });
+
   it('gives nothing for an empty message', async () => {
     const sentence = await withoutLexicon.realize(CommunicationSequence.empty, keep);
     expect([sentence.text, sentence.alternatives, sentence.options]).toEqual(['', [], []]);
