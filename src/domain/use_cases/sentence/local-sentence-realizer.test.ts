@@ -9,6 +9,7 @@ import {
   TextElement,
 } from '../../models/communication';
 import type { SpanishLexicon } from '../../models/spanish-word-morphology';
+import { defaultUserProfile } from '../../models/user-profile';
 import { ConfigurableSentenceRealizer } from './configurable-sentence-realizer';
 import { LocalSentenceRealizer } from './local-sentence-realizer';
 
@@ -211,10 +212,17 @@ describe('LocalSentenceRealizer.realize', () => {
     await expect(realizer.realize(typed('la puerta está cerrada'), keep)).rejects.toThrow('parse failed');
   });
 
-  it('is what the configurable realizer answers', async () => {
+  it('is what the configurable realizer answers for a profile', async () => {
     const realizer = new ConfigurableSentenceRealizer(withoutLexicon);
-    const sentence = await realizer.realize(typed('vos querer agua'), keep);
     expect(realizer.useLanguageModel).toBe(false);
-    expect(sentence.options).toEqual(['Vos querés agua.', 'Querés agua.']);
+    expect((await realizer.realize(typed('yo querer agua'), defaultUserProfile)).options).toEqual([
+      'Yo quiero agua.',
+      'Quiero agua.',
+    ]);
+    const withoutYo = defaultUserProfile.copyWith({ keepExplicitPronoun: false });
+    expect((await realizer.realize(typed('yo querer agua'), withoutYo)).options).toEqual([
+      'Quiero agua.',
+      'Yo quiero agua.',
+    ]);
   });
 });
