@@ -263,7 +263,7 @@ export function realizeVerbPhrase(
         const row = nounGrammarTable.get(lastNoun.lemma);
         out.push(agreeAdjective(t.surface, row?.gender, row?.plural ?? false));
       }
-    } else if (t.partOfSpeech === 'clitic') {
+    } else if (t.partOfSpeech === 'clitic' && !byFunction) {
       proclitics.push(t.surface);
     } else {
       if (lastNoun !== undefined && lastNoun === p && nounGrammarTable.get(lastNoun.lemma)?.contents.has(w) === true) {

@@ -167,6 +167,7 @@ describe('LocalSentenceRealizer.realize', () => {
     ['ella me quiere', 'Ella me quiere.', []],
     ['no te quiero', 'No te quiero.', ['Yo no te quiero.']],
     ['me levanto', 'Me levanto.', ['Yo me levanto.']],
+    ['quiero ir con te', 'Quiero ir con te.', ['Yo quiero ir con te.']],
     ['quiero agua , por favor', 'Quiero agua, por favor.', ['Yo quiero agua, por favor.']],
     ['¿ dónde está el baño ?', '¿Dónde está el baño?', []],
     ['dónde están mis zapatos', '¿Dónde están mis zapatos?', []],
