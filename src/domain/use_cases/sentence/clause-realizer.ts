@@ -309,6 +309,8 @@ export function verbComplement(
     if (row !== undefined) {
       if (byFunction) return w;
       if ((governing === 'necesitar' || governing === 'querer') && w === 'médico') return 'un médico';
+      // One goes to the doctor; without this, «ayer ir médico» would say «fui médico» (I was a doctor).
+      if (['ir', 'venir', 'volver'].includes(governing) && w === 'médico') return 'al médico';
       if (governing === 'estar' && row.locationPhrase !== undefined) return row.locationPhrase;
       if (['ir', 'venir', 'volver'].includes(governing) && row.destinationPhrase !== undefined) {
         return row.destinationPhrase;

@@ -161,13 +161,16 @@ describe('LocalSentenceRealizer.realize', () => {
     expect(sentence.fromLanguageModel).toBe(false);
   });
 
-  // Clitics before a conjugated verb, a typed comma before «por favor», and «dónde está …».
+  // Clitics before a conjugated verb, a typed comma before «por favor», «dónde está …» and going to the doctor.
   it.each([
     ['te quiero', 'Te quiero.', ['Yo te quiero.']],
     ['ella me quiere', 'Ella me quiere.', []],
     ['no te quiero', 'No te quiero.', ['Yo no te quiero.']],
     ['me levanto', 'Me levanto.', ['Yo me levanto.']],
     ['quiero ir con te', 'Quiero ir con te.', ['Yo quiero ir con te.']],
+    ['ayer yo ir médico', 'Yo fui al médico ayer.', ['Fui al médico ayer.']],
+    ['querer ir médico', 'Quiero ir al médico.', ['Yo quiero ir al médico.']],
+    ['fue médico', 'Fue médico.', []],
     ['quiero agua , por favor', 'Quiero agua, por favor.', ['Yo quiero agua, por favor.']],
     ['¿ dónde está el baño ?', '¿Dónde está el baño?', []],
     ['dónde están mis zapatos', '¿Dónde están mis zapatos?', []],
