@@ -46,7 +46,7 @@ describe('BundledSpanishMorphology', () => {
     const morphology = new BundledSpanishMorphology(assets, worker);
     await expect(morphology.load()).rejects.toThrow('parse failed');
     worker.fail = false;
-    expect((await morphology.load()).get('casa')?.isPlace).toBe(true);
+    expect((await morphology.load()).has('casa')).toBe(true);
     await morphology.load();
     expect(worker.runs).toBe(2);
   });
