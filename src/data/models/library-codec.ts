@@ -91,7 +91,9 @@ export function encodeLibrary(library: ProfileLibrary, includeHistory = true): R
       symbols: [...phrase.symbolIds],
     })),
     historyEnabled: history,
-    recent: history ? library.recent.map((entry) => ({ text: entry.text, when: formatUtcMicroseconds(entry.when) })) : [],
+    recent: history
+      ? library.recent.map((entry) => ({ text: entry.text, when: formatUtcMicroseconds(entry.when) }))
+      : [],
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, FormatException, StateError } from '../../core/errors';
+import { newId } from './local-profiles';
 import { BoardCard, CardMedia, PersonalBoard, PersonalBoards } from './personal-boards';
-import { newId } from './record-ids';
 import { jpegBytes, waveBytes } from './test-media';
 
 const capacity = new StateError('El tablero supera su capacidad.');
@@ -33,7 +33,11 @@ describe('CardMedia', () => {
     ['the smallest JPEG frame', jpegBytes(4), null],
     ['a JPEG of 256 KiB', jpegBytes(262_144), null],
     ['16-bit mono 8 kHz, ten seconds', null, waveBytes({ dataBytes: 160_000 })],
-    ['a "LIST" chunk between "fmt " and "data"', null, waveBytes({ dataBytes: 1000, between: [{ id: 'LIST', body: new Uint8Array(5) }] })],
+    [
+      'a "LIST" chunk between "fmt " and "data"',
+      null,
+      waveBytes({ dataBytes: 1000, between: [{ id: 'LIST', body: new Uint8Array(5) }] }),
+    ],
     ['16-bit stereo 48 kHz of 1 MiB', null, waveOfLength(1_048_576)],
   ])('accepts %s', (_, image, audio) => {
     expect(() => new CardMedia(image, audio)).not.toThrow();
@@ -54,7 +58,10 @@ describe('CardMedia', () => {
     return swapped;
   })();
   const twoData = waveBytes({ dataBytes: 4, between: [{ id: 'data', body: new Uint8Array(4) }] });
-  const twoFmt = waveBytes({ dataBytes: 4, between: [{ id: 'fmt ', body: waveBytes({ dataBytes: 0 }).slice(20, 36) }] });
+  const twoFmt = waveBytes({
+    dataBytes: 4,
+    between: [{ id: 'fmt ', body: waveBytes({ dataBytes: 0 }).slice(20, 36) }],
+  });
 
   it.each([
     ['a JPEG ending in FF D9 and one more byte', Uint8Array.of(...jpegBytes(10), 0), badImage],
@@ -156,7 +163,10 @@ describe('PersonalBoards operations', () => {
     const moving = card('mover');
     const source = board([moving, card('queda')], 'Origen');
     const target = board([card('ya')], 'Destino');
-    const full = board(Array.from({ length: 36 }, () => card()), 'Lleno');
+    const full = board(
+      Array.from({ length: 36 }, () => card()),
+      'Lleno',
+    );
     const boards = PersonalBoards.empty.save(source).save(target).save(full);
     const moved = boards.moveCard(moving.id, target.id, source.id);
     expect(moved.boards[0]?.cards.map((c) => c.label)).toEqual(['queda']);

@@ -1,5 +1,5 @@
 import { FormatException, StateError } from '../../core/errors';
-import { checkedName, newId } from './record-ids';
+import { LocalProfile, newId } from './local-profiles';
 
 export const maxBoards = 12;
 export const maxBoardCards = 36;
@@ -187,7 +187,7 @@ export class PersonalBoards {
     ) {
       throw new StateError(capacityMessage);
     }
-    const saved = new PersonalBoard(board.id, checkedName(board.name), board.cards);
+    const saved = new PersonalBoard(board.id, LocalProfile.checkedName(board.name), board.cards);
     const boards = [...this.boards];
     if (index < 0) boards.push(saved);
     else boards[index] = saved;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, StateError } from '../../core/errors';
-import { FavoritePictogram, ProfileLibrary, RecentPhrase, SavedPhrase } from './profile-library';
+import { FavoritePictogram, ProfileLibrary, RecentPhrase, type SavedPhrase } from './profile-library';
 
 const day = 86_400 * 1_000_000;
 const now = 1_800_000_000_000_000;
@@ -17,7 +17,9 @@ describe('ProfileLibrary phrases', () => {
     expect(library.phrases).toHaveLength(100);
     expect(new Set(library.phrases.map((p) => p.id)).size).toBe(100);
     expect(library.phrases.every((p) => /^[0-9a-f]{32}$/u.test(p.id))).toBe(true);
-    expect(() => library.addPhrase('Otra', 'Texto')).toThrow(new StateError('Se alcanzó el límite de frases guardadas.'));
+    expect(() => library.addPhrase('Otra', 'Texto')).toThrow(
+      new StateError('Se alcanzó el límite de frases guardadas.'),
+    );
     expect(ProfileLibrary.empty.addPhrase('  Hola ', ' quiero agua  ', ['symbol_water']).phrases[0]).toMatchObject({
       label: 'Hola',
       text: 'quiero agua',
@@ -63,7 +65,11 @@ describe('ProfileLibrary phrases', () => {
       .addFavorite('symbol_c', 'C');
     const last = library.phrases[2] as SavedPhrase;
     expect(library.movePhrase(last.id, 0).phrases.map((p) => p.label)).toEqual(['Frase 2', 'Frase 0', 'Frase 1']);
-    expect(library.moveFavorite('symbol_a', 2).favorites.map((f) => f.id)).toEqual(['symbol_b', 'symbol_c', 'symbol_a']);
+    expect(library.moveFavorite('symbol_a', 2).favorites.map((f) => f.id)).toEqual([
+      'symbol_b',
+      'symbol_c',
+      'symbol_a',
+    ]);
     expect(() => library.moveFavorite('symbol_a', 3)).toThrow(RangeError);
     expect(() => library.movePhrase(last.id, -1)).toThrow(RangeError);
     expect(() => library.moveFavorite('symbol_z', 0)).toThrow(new StateError('El elemento ya no está guardado.'));

@@ -1,5 +1,5 @@
 import { ArgumentError, StateError } from '../../core/errors';
-import { newId } from './record-ids';
+import { newId } from './local-profiles';
 
 export const maxFavorites = 100;
 export const maxSavedPhrases = 100;
