@@ -126,8 +126,9 @@ type Path = readonly (string | number)[];
 
 function paths(value: Json, prefix: Path = [], out: Path[] = []): Path[] {
   out.push(prefix);
-  if (Array.isArray(value)) value.forEach((item, i) => paths(item, [...prefix, i], out));
-  else if (value !== null && typeof value === 'object') {
+  if (Array.isArray(value)) {
+    for (const [i, item] of value.entries()) paths(item, [...prefix, i], out);
+  } else if (value !== null && typeof value === 'object') {
     for (const key of Object.keys(value)) paths(value[key] as Json, [...prefix, key], out);
   }
   return out;
