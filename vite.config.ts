@@ -2,7 +2,9 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/content-security-policy';
+import { offlineApp } from './scripts/offline-app';
 
 /** The built pages carry their policy in a meta tag; the dev server stays without one for hot reload. */
 function securityPolicy(): Plugin {
@@ -29,7 +31,7 @@ function harnessPages(): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy()],
+  plugins: [react(), securityPolicy(), VitePWA(offlineApp)],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../../core/errors';
 import { DataMutationBarrier } from '../../domain/use_cases/data-mutation-barrier';
@@ -348,5 +349,44 @@ describe('under the data mutation barrier', () => {
     await erasing;
     expect(seenByErasure).toEqual(['before']);
     expect([...store.records.values()]).toEqual(['before']);
+  });
+});
+
+describe('random sequences of saves under host faults', () => {
+  type Fault = 'none' | 'read' | 'write' | 'readBack' | 'differ';
+  const faultKinds: readonly Fault[] = ['none', 'read', 'write', 'readBack', 'differ'];
+
+  it('always leave the last landed text stored, fail exactly the faulted callers, and never stall', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.constantFrom(...faultKinds), { minLength: 1, maxLength: 12 }), async (plan) => {
+        const host = new MemoryHost();
+        const store = new MemoryLocalSnapshots({ [`local.${otherId}.v1.boards.v1`]: 'initial' });
+        // The calls of each save, in order, with the fault planned for it.
+        const script: Array<'pass' | 'fail' | 'differ'> = plan.flatMap((fault) => {
+          if (fault === 'read') return ['fail'];
+          if (fault === 'write') return ['pass', 'fail'];
+          if (fault === 'readBack') return ['pass', 'pass', 'fail'];
+          if (fault === 'differ') return ['pass', 'pass', 'differ'];
+          return ['pass', 'pass', 'pass'];
+        });
+        host.registerHost(channel, async (call) => {
+          const step = script.shift();
+          if (step === 'fail') throw new PlatformException('io');
+          const result = await store.handler(call);
+          return step === 'differ' ? 'torn' : result;
+        });
+        const snapshots = new EncryptedLocalSnapshots({
+          messenger: host,
+          preferences: new MemoryPreferencesStore(),
+          profileId: otherId,
+        });
+        const outcomes = await Promise.allSettled(plan.map((_, i) => snapshots.save('boards.v1', `value ${i}`)));
+        expect(outcomes.map((o) => o.status)).toEqual(plan.map((f) => (f === 'none' ? 'fulfilled' : 'rejected')));
+        const landed = plan.flatMap((fault, i) => (fault === 'read' || fault === 'write' ? [] : [`value ${i}`]));
+        expect(store.records.get(`local.${otherId}.v1.boards.v1`)).toBe(landed.at(-1) ?? 'initial');
+        expect(script).toEqual([]);
+      }),
+      { numRuns: 200 },
+    );
   });
 });

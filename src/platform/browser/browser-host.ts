@@ -1,4 +1,10 @@
 import { ChannelRegistry, Channels, type MethodCallHandler, methodTable } from '../method-channel';
+import { createLocalSnapshotsHost } from './local-snapshots-host';
+
+/** Handlers the host has without being given any; a given handler replaces the default. */
+const defaultHandlers: Partial<Record<string, () => MethodCallHandler>> = {
+  [Channels.localSnapshots]: () => createLocalSnapshotsHost(),
+};
 
 /**
  * The real host of the four channels, over web APIs. A channel's methods are filled in as the
@@ -7,7 +13,7 @@ import { ChannelRegistry, Channels, type MethodCallHandler, methodTable } from '
 export function createBrowserHost(handlers: Partial<Record<string, MethodCallHandler>> = {}): ChannelRegistry {
   const registry = new ChannelRegistry();
   for (const channel of Object.values(Channels)) {
-    registry.registerHost(channel, handlers[channel] ?? methodTable(channel, {}));
+    registry.registerHost(channel, handlers[channel] ?? defaultHandlers[channel]?.() ?? methodTable(channel, {}));
   }
   return registry;
 }

@@ -12,7 +12,11 @@ export class LocalStoragePreferencesStore implements PreferencesStore {
   constructor(storage: Storage = localStorage, prefix = 'parlavo.preferences.') {
     this.#storage = storage;
     this.#prefix = prefix;
-    this.#view = this.#readDevice();
+    try {
+      this.#view = this.#readDevice();
+    } catch {
+      // Storage blocked by the browser: start empty; the next reload reports the failure.
+    }
   }
 
   get(key: string): PreferenceValue | null {

@@ -1,4 +1,5 @@
 import { Button, Heading } from 'react-aria-components';
+import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
@@ -30,12 +31,12 @@ export function StarterBoardScreen({ model }: { model: StarterBoardModel }) {
   const elements = state.message.elements;
   return (
     <main className="page">
-      <section className="composer" aria-label={`Tu mensaje ${elements.length}`}>
+      <section className="composer" aria-label={`${appStrings.phrase} ${elements.length}`}>
         <div className="composer__title-row">
-          <h1 className="composer__title">Tu mensaje</h1>
+          <h1 className="composer__title">{appStrings.phrase}</h1>
           <Button
             className="icon-button"
-            aria-label="Borrar último"
+            aria-label={appStrings.deleteLast}
             isDisabled={elements.length === 0}
             onPress={() => model.removeLast()}
           >
@@ -85,7 +86,7 @@ function cellClass(symbol: AacSymbol): string {
 function SymbolCell({ symbol, onPress }: { symbol: AacSymbol; onPress: () => void }) {
   const particle = symbol.category === 'Partículas';
   return (
-    <Button className={cellClass(symbol)} aria-label={symbol.label} aria-describedby="hint-add" onPress={onPress}>
+    <Button className={cellClass(symbol)} aria-describedby="hint-add" onPress={onPress}>
       {particle ? null : <SymbolVisual symbol={symbol} size={60} />}
       <span className={particle ? 'cell__label cell__label--particle' : 'cell__label'}>{symbol.label}</span>
     </Button>

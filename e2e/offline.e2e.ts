@@ -1,0 +1,49 @@
+import { expect, test } from './fixtures';
+
+test('after one visit the app starts and works with no network', async ({
+  page,
+  context,
+  foreignRequests,
+  policyViolations,
+}) => {
+  void foreignRequests;
+  void policyViolations;
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'SÍ', exact: true })).toBeVisible();
+  // The worker is active only once everything it keeps has been stored.
+  const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+  expect(new URL(scope).pathname).toBe('/');
+
+  await context.setOffline(true);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.getByRole('button', { name: 'QUERER', exact: true }).click();
+  const items = page.getByTestId('unified-message-input').getByRole('listitem');
+  await expect(items).toHaveCount(1);
+  await expect(items.nth(0)).toHaveAccessibleName('QUERER, elemento 1 de 1');
+  await expect(page.getByTestId('app-update')).toHaveCount(0);
+});
+
+test('the manifest names the app and asks for a landscape, standalone window with its own icons', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).not.toBeNull();
+  const manifest = (await (await request.get(href ?? '')).json()) as Record<string, unknown>;
+  expect(manifest).toMatchObject({
+    name: 'Parlavo',
+    lang: 'es-AR',
+    orientation: 'landscape',
+    display: 'standalone',
+    start_url: '/',
+  });
+  const icons = manifest.icons as { src: string; sizes: string; type: string }[];
+  expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  for (const icon of icons) {
+    const response = await request.get(`/${icon.src}`);
+    expect(response.ok(), icon.src).toBe(true);
+    expect(response.headers()['content-type']).toContain(icon.type);
+  }
+});

@@ -1,0 +1,12 @@
+import { Channels, type MethodCallHandler, methodTable } from '../method-channel';
+
+/**
+ * The browser side of "app.tavrel/accessibility": the keyboard-mode report is accepted and ignored (the page
+ * already sees its own keys and touches), and the Android SDK level stays unanswered, so no legacy label
+ * announcement happens in the browser.
+ */
+export function browserAccessibilityHost(): MethodCallHandler {
+  return methodTable(Channels.accessibility, {
+    keyboardNavigation: () => null,
+  });
+}
