@@ -123,9 +123,9 @@ async function setup(options: { withCollections?: boolean; overwrite?: boolean }
     llm: stores.llm,
     ...(withCollections
       ? {
-          boards: boardsEraser(stores.boards),
-          saved: savedEraser(stores.library),
-          history: historyEraser(stores.library),
+          boards: boardsEraser(stores.boards, overwriteOf(boardsSnapshotName)),
+          saved: savedEraser(stores.library, overwriteOf(librarySnapshotName)),
+          history: historyEraser(stores.library, overwriteOf(librarySnapshotName)),
         }
       : {}),
   });
