@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 interface Harness {
   searches: { query: string; filter: string | null; offset: number }[];
   results: string[];
+  faults: { failNextSearch: boolean };
   session: {
     calls: string[];
     added: string[];
@@ -106,6 +107,22 @@ test.describe('catalog browser', () => {
     await expect(page.getByTestId('result')).toHaveText('AGUA');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(dialog).toHaveCount(0);
+  });
+
+  test('a failed search says so and "Volver a intentar" repeats it', async ({ page }) => {
+    const dialog = await openCatalog(page);
+    await page.evaluate(() => {
+      dialogHarness.faults.failNextSearch = true;
+    });
+    await dialog.getByRole('button', { name: 'Mostrar más' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('No se pudo consultar la biblioteca local.');
+    await expect(dialog.getByRole('listitem')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Volver a intentar' }).click();
+    await expect(dialog.getByTestId('catalog-status')).toHaveText(
+      `Todas las categorías · ${CATALOG_SIZE} opciones · 48 visibles`,
+    );
+    const offsets = await page.evaluate(() => dialogHarness.searches.map((s) => s.offset));
+    expect(offsets).toEqual([0, 24, 24]);
   });
 
   test('a blank message says so and keeps the search usable', async ({ page }) => {

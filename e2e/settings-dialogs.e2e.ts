@@ -269,6 +269,17 @@ test.describe('personal cards over the stored profile', () => {
     await expect(groups.getByText('Mis cosas', { exact: true })).toBeVisible();
     await expect(own.getByRole('listitem')).toHaveText(['MI TAZA · Mis cosas']);
 
+    // "Usar en esta frase" from the browser puts the saved card in the message and stores nothing new.
+    await page.getByRole('button', { name: 'Biblioteca' }).click();
+    await page.getByRole('textbox', { name: 'Buscar palabra o concepto en la biblioteca' }).fill('agua');
+    await catalog.getByRole('button', { name: 'AGUA, en tu tablero' }).click();
+    const edit = page.getByRole('alertdialog', { name: 'Editar pictograma' });
+    await edit.getByRole('textbox', { name: 'Texto de la tarjeta' }).fill('OTRA');
+    await edit.getByRole('button', { name: 'Usar en esta frase' }).click();
+    await expect(catalog).toHaveCount(0);
+    await expect(page.getByTestId('message')).toHaveText('MI TAZA');
+    await expect(own.getByRole('listitem')).toHaveText(['MI TAZA · Mis cosas']);
+
     await page.getByRole('button', { name: 'Mis tarjetas' }).click();
     const list = page.getByRole('dialog', { name: 'Mis pictogramas' });
     await list.getByRole('button', { name: 'Quitar MI TAZA de mi tablero' }).click();

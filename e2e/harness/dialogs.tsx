@@ -39,6 +39,8 @@ const catalog = new LocalPictogramCatalogRepository(new OfflinePictogramCatalogS
 const search = new SearchOfflinePictograms(catalog);
 /** Every search the browser asks for, in order. */
 const searches: { query: string; filter: string | null; offset: number }[] = [];
+/** Set by a test to make the next search fail as an unreadable catalog would. */
+const faults = { failNextSearch: false };
 const countedSearch = {
   call(
     boardCategory: string,
@@ -48,6 +50,10 @@ const countedSearch = {
     sequence: CommunicationSequence,
   ): Promise<PictogramSearchPage> {
     searches.push({ query, filter: filter ?? null, offset });
+    if (faults.failNextSearch) {
+      faults.failNextSearch = false;
+      return Promise.reject(new Error('catálogo ilegible'));
+    }
     return search.call(boardCategory, filter, offset, query, sequence);
   },
 };
@@ -103,7 +109,7 @@ function Page() {
   );
 }
 
-Object.assign(window, { dialogHarness: { searches, results, session } });
+Object.assign(window, { dialogHarness: { searches, results, session, faults } });
 
 const root = document.getElementById('root');
 if (root !== null) {

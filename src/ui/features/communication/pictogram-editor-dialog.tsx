@@ -134,13 +134,18 @@ export function PictogramEditorDialog({
       categoryInput.current?.focus();
       return;
     }
-    const stored = await session.savePictogram(
-      symbol,
-      creatingCategory ? newCategory : category,
-      label,
-      partOfSpeech,
-      position,
-    );
+    let stored = false;
+    try {
+      stored = await session.savePictogram(
+        symbol,
+        creatingCategory ? newCategory : category,
+        label,
+        partOfSpeech,
+        position,
+      );
+    } catch {
+      // The session reports a failed change through `vocabularyError`; the input stays for another try.
+    }
     if (stored && mounted.current) onClose(undefined);
   };
 
