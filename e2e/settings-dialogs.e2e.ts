@@ -280,9 +280,26 @@ test.describe('personal cards over the stored profile', () => {
     await expect(page.getByTestId('message')).toHaveText('MI TAZA');
     await expect(own.getByRole('listitem')).toHaveText(['MI TAZA · Mis cosas']);
 
+    // A second card, then the first moved after it: the order is stored too.
+    await page.getByRole('button', { name: 'Biblioteca' }).click();
+    await page.getByRole('textbox', { name: 'Buscar palabra o concepto en la biblioteca' }).fill('prender');
+    await catalog.getByRole('button', { name: 'Agregar ENCENDER' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Agregar pictograma' })
+      .getByRole('button', { name: 'Agregar a mi tablero' })
+      .click();
+    await catalog.getByRole('button', { name: 'Cancelar' }).click();
     await page.getByRole('button', { name: 'Mis tarjetas' }).click();
     const list = page.getByRole('dialog', { name: 'Mis pictogramas' });
+    await list.getByRole('button', { name: 'Mover MI TAZA después' }).click();
+    await expect(list.getByRole('listitem').first()).toContainText('ENCENDER');
+    await openPage(page);
+    await expect(own.getByRole('listitem')).toHaveText(['ENCENDER · Acciones', 'MI TAZA · Mis cosas']);
+
+    await page.getByRole('button', { name: 'Mis tarjetas' }).click();
     await list.getByRole('button', { name: 'Quitar MI TAZA de mi tablero' }).click();
+    await expect(list.getByRole('listitem')).toHaveCount(1);
+    await list.getByRole('button', { name: 'Quitar ENCENDER de mi tablero' }).click();
     await expect(list.getByText('Todavía no agregaste pictogramas a tu tablero.')).toBeVisible();
     await openPage(page);
     await expect(own.getByRole('listitem')).toHaveCount(0);
