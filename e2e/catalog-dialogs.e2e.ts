@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAccessibilityViolations } from './axe';
+import { CATALOG_SIZE, catalogSearchField, searchCatalog } from './catalog-helpers';
 import { expect, test } from './fixtures';
 
 interface Harness {
@@ -18,9 +19,6 @@ interface Harness {
 
 declare const dialogHarness: Harness;
 
-// Every pictogram of the bundled catalog.
-const CATALOG_SIZE = 184;
-
 async function openCatalog(page: Page, selectionOnly = false) {
   await page
     .getByRole('button', { name: selectionOnly ? 'Elegir pictograma para vincular' : 'Abrir biblioteca' })
@@ -34,9 +32,7 @@ async function openCatalog(page: Page, selectionOnly = false) {
   return dialog;
 }
 
-function searchField(page: Page) {
-  return page.getByRole('textbox', { name: 'Buscar palabra o concepto en la biblioteca' });
-}
+const searchField = catalogSearchField;
 
 test.beforeEach(async ({ page, foreignRequests, policyViolations }) => {
   void foreignRequests;
@@ -51,7 +47,7 @@ test.describe('catalog browser', () => {
     await expect(searchField(page)).toBeFocused();
     await expect(dialog.locator('[data-columns]')).toHaveAttribute('data-columns', '6');
     await expectNoSeriousAccessibilityViolations(page, dialog);
-    await searchField(page).fill('prender');
+    await searchCatalog(page, dialog, 'prender');
     const first = dialog.getByRole('listitem').first();
     await expect(first.getByTestId('catalog-arasaac:21818')).toBeVisible();
     await expect(first.getByRole('button')).toHaveAccessibleName('Agregar ENCENDER');
@@ -76,10 +72,10 @@ test.describe('catalog browser', () => {
 
   test('typing quickly makes one search, for the whole word', async ({ page }) => {
     const dialog = await openCatalog(page);
-    await searchField(page).pressSequentially('agua', { delay: 40 });
+    await searchField(page).pressSequentially('agua', { delay: 20 });
+    await expect(dialog.getByTestId('catalog-status')).toHaveText(/^Todas las categorías · \d+ opciones/u);
+    await expect(dialog.getByTestId('catalog-status')).not.toHaveText(new RegExp(` ${CATALOG_SIZE} opciones`, 'u'));
     await expect(dialog.getByTestId('catalog-arasaac:32464')).toBeVisible();
-    // Settle past the pause, then count what was asked.
-    await page.waitForTimeout(400);
     const queries = await page.evaluate(() => dialogHarness.searches.map((s) => s.query));
     expect(queries).toEqual(['', 'agua']);
   });
@@ -102,7 +98,7 @@ test.describe('catalog browser', () => {
 
   test('in selection-only mode a tapped card is the result, without the editor', async ({ page }) => {
     const dialog = await openCatalog(page, true);
-    await searchField(page).fill('agua');
+    await searchCatalog(page, dialog, 'agua');
     await dialog.getByRole('button', { name: 'Vincular AGUA' }).click();
     await expect(page.getByTestId('result')).toHaveText('AGUA');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -140,7 +136,7 @@ test.describe('catalog browser', () => {
 test.describe('pictogram editor and personal cards', () => {
   test('a blank card text shows "Escribí un texto." and keeps the focus there; nothing is stored', async ({ page }) => {
     const dialog = await openCatalog(page);
-    await searchField(page).fill('agua');
+    await searchCatalog(page, dialog, 'agua');
     await dialog.getByRole('button', { name: 'Agregar AGUA' }).click();
     const editor = page.getByRole('alertdialog', { name: 'Agregar pictograma' });
     await expect(editor.getByRole('textbox', { name: 'Texto de la tarjeta' })).toHaveValue('AGUA');
@@ -157,7 +153,7 @@ test.describe('pictogram editor and personal cards', () => {
 
   test('adding «MI TAZA» in a new category «Mis cosas», then editing, moving and removing it', async ({ page }) => {
     let dialog = await openCatalog(page);
-    await searchField(page).fill('agua');
+    await searchCatalog(page, dialog, 'agua');
     await dialog.getByRole('button', { name: 'Agregar AGUA' }).click();
     let editor = page.getByRole('alertdialog', { name: 'Agregar pictograma' });
     await editor.getByRole('textbox', { name: 'Texto de la tarjeta' }).fill('MI TAZA');
@@ -178,7 +174,7 @@ test.describe('pictogram editor and personal cards', () => {
 
     // A second card to move around.
     dialog = await openCatalog(page);
-    await searchField(page).fill('prender');
+    await searchCatalog(page, dialog, 'prender');
     await dialog.getByRole('button', { name: 'Agregar ENCENDER' }).click();
     editor = page.getByRole('alertdialog', { name: 'Agregar pictograma' });
     await expect(editor.getByTestId('editor-position')).toContainText('Al final');
@@ -227,7 +223,7 @@ test.describe('pictogram editor and personal cards', () => {
 
   test('a failed save keeps the editor open with the user’s input and the message', async ({ page }) => {
     const dialog = await openCatalog(page);
-    await searchField(page).fill('agua');
+    await searchCatalog(page, dialog, 'agua');
     await dialog.getByRole('button', { name: 'Agregar AGUA' }).click();
     const editor = page.getByRole('alertdialog', { name: 'Agregar pictograma' });
     await editor.getByRole('textbox', { name: 'Texto de la tarjeta' }).fill('MI VASO');
@@ -244,7 +240,7 @@ test.describe('pictogram editor and personal cards', () => {
 
   test('the favourite star follows the stored state', async ({ page }) => {
     const dialog = await openCatalog(page);
-    await searchField(page).fill('agua');
+    await searchCatalog(page, dialog, 'agua');
     await dialog.getByRole('button', { name: 'Agregar AGUA' }).click();
     const editor = page.getByRole('alertdialog', { name: 'Agregar pictograma' });
     await editor.getByRole('button', { name: 'Guardar como favorito' }).click();
@@ -259,7 +255,7 @@ test.describe('pictogram editor and personal cards', () => {
       dialogHarness.session.hasLibrary = false;
     });
     const dialog = await openCatalog(page);
-    await searchField(page).fill('agua');
+    await searchCatalog(page, dialog, 'agua');
     await dialog.getByRole('button', { name: 'Agregar AGUA' }).click();
     const editor = page.getByRole('alertdialog', { name: 'Agregar pictograma' });
     await expect(editor.getByRole('textbox', { name: 'Texto de la tarjeta' })).toBeVisible();

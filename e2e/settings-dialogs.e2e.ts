@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expectNoSeriousAccessibilityViolations } from './axe';
+import { searchCatalog } from './catalog-helpers';
 import { expect, test } from './fixtures';
 
 interface FakeVoice {
@@ -117,20 +118,23 @@ test.describe('voice dialog', () => {
     await stop.click();
     await expect(dialog.getByRole('button', { name: 'Probar opción 2' })).toBeVisible();
 
+    // Each choice is stored on its own; the choices wait while one is being stored.
+    const saving = dialog.getByText('Guardando ajustes…');
     await dialog.getByText('Opción 2 · Español (EE. UU.)').click();
     await expect(dialog.getByRole('radio', { name: /Opción 2/u })).toBeChecked();
+    await expect(saving).toHaveCount(0);
     await dialog.locator('label', { hasText: 'Natural' }).click();
     await expect(dialog.getByRole('radio', { name: 'Natural' })).toBeChecked();
+    await expect(saving).toHaveCount(0);
     const slider = dialog.getByRole('slider', { name: 'Velocidad de voz' });
     await slider.focus();
     // Each step is stored on its own; the slider keeps the focus meanwhile.
     for (let percent = 47; percent <= 50; percent += 1) {
       await page.keyboard.press('ArrowRight');
       await expect(dialog.getByTestId('voice-rate-heading')).toHaveText(`Velocidad: ${percent} %`);
-      await expect(dialog.getByText('Guardando ajustes…')).toHaveCount(0);
+      await expect(saving).toHaveCount(0);
       await expect(slider).toBeFocused();
     }
-    await expect(dialog.getByText('Guardando ajustes…')).toHaveCount(0);
     await dialog.getByRole('button', { name: 'Cerrar' }).click();
     await expect(dialog).toHaveCount(0);
 
@@ -249,7 +253,7 @@ test.describe('personal cards over the stored profile', () => {
     await openPage(page);
     await page.getByRole('button', { name: 'Biblioteca' }).click();
     const catalog = page.getByRole('dialog', { name: 'Biblioteca de pictogramas' });
-    await page.getByRole('textbox', { name: 'Buscar palabra o concepto en la biblioteca' }).fill('agua');
+    await searchCatalog(page, catalog, 'agua');
     await catalog.getByRole('button', { name: 'Agregar AGUA' }).click();
     const editor = page.getByRole('alertdialog', { name: 'Agregar pictograma' });
     await editor.getByRole('textbox', { name: 'Texto de la tarjeta' }).fill('MI TAZA');
@@ -271,7 +275,7 @@ test.describe('personal cards over the stored profile', () => {
 
     // "Usar en esta frase" from the browser puts the saved card in the message and stores nothing new.
     await page.getByRole('button', { name: 'Biblioteca' }).click();
-    await page.getByRole('textbox', { name: 'Buscar palabra o concepto en la biblioteca' }).fill('agua');
+    await searchCatalog(page, catalog, 'agua');
     await catalog.getByRole('button', { name: 'AGUA, en tu tablero' }).click();
     const edit = page.getByRole('alertdialog', { name: 'Editar pictograma' });
     await edit.getByRole('textbox', { name: 'Texto de la tarjeta' }).fill('OTRA');
@@ -282,7 +286,7 @@ test.describe('personal cards over the stored profile', () => {
 
     // A second card, then the first moved after it: the order is stored too.
     await page.getByRole('button', { name: 'Biblioteca' }).click();
-    await page.getByRole('textbox', { name: 'Buscar palabra o concepto en la biblioteca' }).fill('prender');
+    await searchCatalog(page, catalog, 'prender');
     await catalog.getByRole('button', { name: 'Agregar ENCENDER' }).click();
     await page
       .getByRole('alertdialog', { name: 'Agregar pictograma' })
