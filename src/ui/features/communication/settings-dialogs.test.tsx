@@ -109,6 +109,13 @@ describe('VoiceSettingsDialog', () => {
     expect(button('Ajustes de Android').disabled).toBe(true);
     expect(document.body.textContent).toContain('Guardando ajustes…');
     expect(inDocument('input[type="range"]').getAttribute('aria-disabled')).toBe('true');
+    // The choices take no change while storing, yet keep a keyboard user's focus.
+    const groups = [...document.querySelectorAll('[role="radiogroup"]')];
+    expect(groups.map((group) => group.getAttribute('aria-readonly'))).toEqual(['true', 'true']);
+    const lower = inDocument('.voice-chip input[value="lower"]') as HTMLInputElement;
+    expect(lower.disabled).toBe(false);
+    await act(async () => (inDocument('.voice-chip input[value="natural"]') as HTMLInputElement).click());
+    expect(session.calls.filter((call) => call.startsWith('tone'))).toEqual([]);
   });
 
   it('names the voices by their locale, marks the chosen one, and offers a retry after a failure', async () => {

@@ -110,7 +110,8 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
           className="voice-dialog__tones"
           orientation="horizontal"
           value={profile.voicePitch < lowerToneBelow ? 'lower' : 'natural'}
-          isDisabled={view.saving}
+          // Read-only rather than disabled while storing: a disabled control would drop a keyboard user's focus.
+          isReadOnly={view.saving}
           onChange={(value) => run(session.setMasculineVoiceTone(value === 'lower'))}
           aria-labelledby="voice-tone-heading"
         >
@@ -175,7 +176,7 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
             className="voice-dialog__voices"
             aria-labelledby="voice-list-heading"
             value={chosenIndex < 0 ? null : String(chosenIndex)}
-            isDisabled={view.saving}
+            isReadOnly={view.saving}
             onChange={(value) => {
               const voice = view.voices[Number(value)];
               if (voice !== undefined) run(session.selectVoice(voice));
