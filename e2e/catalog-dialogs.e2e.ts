@@ -45,7 +45,18 @@ test.describe('catalog browser', () => {
   test('searching «prender» finds the curated lighting verb, and the dialog passes a scan', async ({ page }) => {
     const dialog = await openCatalog(page);
     await expect(searchField(page)).toBeFocused();
-    await expect(dialog.locator('[data-columns]')).toHaveAttribute('data-columns', '6');
+    // Six columns from 760 wide, five from 560, four from 380, three below.
+    const grid = dialog.locator('[data-columns]');
+    await expect(grid).toHaveAttribute('data-columns', '6');
+    for (const [width, columns] of [
+      [700, '5'],
+      [480, '4'],
+      [400, '3'],
+      [1280, '6'],
+    ] as const) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect(grid).toHaveAttribute('data-columns', columns);
+    }
     await expectNoSeriousAccessibilityViolations(page, dialog);
     await searchCatalog(page, dialog, 'prender');
     const first = dialog.getByRole('listitem').first();
