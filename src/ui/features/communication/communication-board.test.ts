@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../core/errors';
-import { AacSymbol } from '../../../domain/models/aac-symbol';
 import { Recommendation } from '../../../domain/models/recommendation';
+import { SavedPictogram } from '../../../domain/models/saved-pictogram';
 import { quickAccessIds } from './board-content';
-import { createTestSession, startedSession, type TestSession } from './communication-session.fixture';
+import {
+  catalogCard,
+  createTestSession,
+  startedSession,
+  type TestSession,
+  vocabularyWrite,
+} from './communication-session.fixture';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -11,18 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const catalogCard = (number: number, lemma: string, category = 'Animales') =>
-  new AacSymbol({
-    symbolId: `arasaac:${number}`,
-    source: 'arasaac',
-    lemma,
-    label: lemma.toUpperCase(),
-    emoji: '',
-    imageAsset: `assets/arasaac/pictograms/300/${number}.webp`,
-    partOfSpeech: 'noun',
-    category,
-  });
 
 const lemmas = (items: readonly Recommendation[]) => items.map((item) => item.symbol.lemma);
 
@@ -92,11 +86,25 @@ describe('search', () => {
 describe('personal cards', () => {
   async function withPersonalCards(): Promise<TestSession> {
     const test = createTestSession();
-    test.vocabulary.extra.push(catalogCard(1, 'perro'), catalogCard(2, 'gato'));
-    test.vocabulary.saved = [
-      { catalogId: 'arasaac:1', label: 'Toby', category: 'Mascotas', partOfSpeech: 'noun', position: 0 },
-      { catalogId: 'arasaac:2', label: 'Michi', category: 'Mascotas', partOfSpeech: 'noun', position: 1 },
-    ];
+    test.catalog.add(catalogCard(1, 'perro'), catalogCard(2, 'gato'), catalogCard(3, 'loro'));
+    await test.vocabulary.savePictogram(
+      new SavedPictogram({
+        catalogId: 'arasaac:1',
+        label: 'Toby',
+        category: 'Mascotas',
+        partOfSpeech: 'noun',
+        position: 0,
+      }),
+    );
+    await test.vocabulary.savePictogram(
+      new SavedPictogram({
+        catalogId: 'arasaac:2',
+        label: 'Michi',
+        category: 'Mascotas',
+        partOfSpeech: 'noun',
+        position: 1,
+      }),
+    );
     await test.session.initialize();
     return test;
   }
@@ -112,7 +120,6 @@ describe('personal cards', () => {
 
   it('shows an existing group typed with spaces around it after saving a card into it', async () => {
     const test = await withPersonalCards();
-    test.vocabulary.extra.push(catalogCard(3, 'loro'));
     await expect(test.session.savePictogram(catalogCard(3, 'loro'), '  Mascotas ', 'Pepe', 'noun')).resolves.toBe(true);
     expect(test.session.selectedCategory).toBe('Mascotas');
     expect(test.session.savedSettingsFor('arasaac:3')?.position).toBe(2);
@@ -121,7 +128,7 @@ describe('personal cards', () => {
 
   it('reports a failed change and lets the next one run', async () => {
     const test = await withPersonalCards();
-    test.vocabulary.failNextWrite = true;
+    test.host.failCall(vocabularyWrite, 'disk_full');
     await expect(test.session.removePictogram('arasaac:1')).resolves.toBe(false);
     expect(test.session.vocabularyError).toBe('No se pudo guardar el cambio. Intentá de nuevo.');
     expect(test.session.vocabularyBusy).toBe(false);
@@ -159,14 +166,14 @@ describe('favourites and references', () => {
   it('tries a failed catalog lookup again the next time', async () => {
     const test = await startedSession();
     const dog = catalogCard(7, 'perro');
-    test.catalog.set(dog.symbolId, dog);
-    test.failCatalog(new Error('catalog not loaded'));
+    test.catalog.add(dog);
+    test.catalog.failure = new Error('catalog not loaded');
     await expect(test.session.findPersonalReference('arasaac:7')).rejects.toThrow('catalog not loaded');
-    test.failCatalog(null);
+    test.catalog.failure = null;
     await expect(test.session.findPersonalReference('arasaac:7')).resolves.toBe(dog);
     await expect(test.session.findPersonalReference('arasaac:7')).resolves.toBe(dog);
     await expect(test.session.findPersonalReference('symbol_me')).resolves.toBe(test.card('symbol_me'));
-    expect(test.catalogLookups).toEqual(['arasaac:7', 'arasaac:7']);
+    expect(test.catalog.lookups).toEqual(['arasaac:7', 'arasaac:7']);
   });
 
   it('refuses board changes while editing is locked and writes nothing', async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../core/errors';
-import { AacSymbol } from '../../../domain/models/aac-symbol';
+import { SavedPictogram } from '../../../domain/models/saved-pictogram';
 import { SpeechVoice } from '../../../domain/models/speech';
 import { Channels } from '../../../platform/method-channel';
-import { createTestSession, deferred, settle, startedSession } from './communication-session.fixture';
+import { catalogCard, createTestSession, deferred, settle, startedSession } from './communication-session.fixture';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -220,26 +220,22 @@ describe('erasing private data', () => {
 
   it('takes the personal cards off the board at once and goes back to the home category', async () => {
     const test = createTestSession();
-    const catalogCard = new AacSymbol({
-      symbolId: 'arasaac:2248',
-      source: 'arasaac',
-      lemma: 'perro',
-      label: 'PERRO',
-      emoji: '',
-      imageAsset: 'assets/arasaac/pictograms/300/2248.webp',
-      partOfSpeech: 'noun',
-      category: 'Animales',
-    });
-    test.vocabulary.extra.push(catalogCard);
-    test.vocabulary.saved = [
-      { catalogId: 'arasaac:2248', label: 'Toby', category: 'Mascotas', partOfSpeech: 'noun', position: 0 },
-    ];
+    test.catalog.add(catalogCard(2248, 'perro'));
+    await test.vocabulary.savePictogram(
+      new SavedPictogram({
+        catalogId: 'arasaac:2248',
+        label: 'Toby',
+        category: 'Mascotas',
+        partOfSpeech: 'noun',
+        position: 0,
+      }),
+    );
     await test.session.initialize();
     test.session.selectCategory('Mascotas');
     expect(test.session.personalSymbols.map((s) => s.label)).toEqual(['Toby']);
     let seenDuringErasure: string[] = [];
     test.deletion.onErase = async (area) => {
-      if (area === 'vocabulary') test.vocabulary.saved = [];
+      if (area === 'vocabulary') await test.vocabulary.clearPictograms();
       seenDuringErasure = test.session.symbols.map((s) => s.symbolId).filter((id) => id.startsWith('arasaac:'));
     };
     const notified: string[][] = [];

@@ -3,14 +3,19 @@ import { DeviceSpeechRepository } from '../../../data/repositories/device-speech
 import { LocalPredictionGraph } from '../../../data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../../../data/repositories/local-recommendation-repository';
 import { LocalSymbolRepository } from '../../../data/repositories/local-symbol-repository';
+import { PersonalSymbolRepository } from '../../../data/repositories/personal-symbol-repository';
+import { SharedPreferencesPersonalVocabularyStore } from '../../../data/repositories/shared-preferences-personal-vocabulary-store';
 import { SharedPreferencesPredictionPreferenceStore } from '../../../data/repositories/shared-preferences-prediction-preference-store';
 import { SharedPreferencesProfileRepository } from '../../../data/repositories/shared-preferences-profile-repository';
 import { DeviceSpeechService } from '../../../data/services/device-speech-service';
 import { EncryptedLocalSnapshots } from '../../../data/services/encrypted-local-snapshots';
-import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
+import { PictogramSearchPage } from '../../../domain/models/pictogram-search-page';
+import { RealizedSentence } from '../../../domain/models/realized-sentence';
 import type { Recommendation, RecommendationRequest } from '../../../domain/models/recommendation';
 import type { UserProfile } from '../../../domain/models/user-profile';
+import type { PictogramCatalogRepository } from '../../../domain/repositories/pictogram-catalog-repository';
 import type { ProfileDataStore } from '../../../domain/repositories/profile-data-store';
 import type {
   PredictionFeedbackRepository,
@@ -22,16 +27,14 @@ import { MemoryHost } from '../../../platform/memory/memory-host';
 import { MemoryLocalSnapshots } from '../../../platform/memory/memory-local-snapshots';
 import { MemoryPreferencesStore } from '../../../platform/memory/memory-preferences-store';
 import { MemorySpeechHost } from '../../../platform/memory/memory-speech-host';
+import { Channels } from '../../../platform/method-channel';
 import { CommunicationViewModel } from './communication-view-model';
 import type {
   FavoriteValue,
   LibraryValue,
-  PersonalVocabulary,
   PrivateDataArea,
   PrivateDataDeletion,
   PrivateDataDeletionResult,
-  RealizedOptions,
-  SavedPictogramValue,
   SentenceRealizer,
 } from './session-collaborators';
 
@@ -83,11 +86,12 @@ export class ScriptedRealizer implements SentenceRealizer {
   failure: unknown = null;
   calls = 0;
 
-  async realize(sequence: CommunicationSequence, profile: UserProfile): Promise<RealizedOptions> {
+  async realize(sequence: CommunicationSequence, profile: UserProfile): Promise<RealizedSentence> {
     this.calls += 1;
     if (this.hold !== null) await this.hold.promise;
     if (this.failure !== null) throw this.failure;
-    return { fingerprint: sequence.fingerprint, options: this.answer(sequence, profile) };
+    const [text = '', ...alternatives] = this.answer(sequence, profile);
+    return new RealizedSentence({ text, fingerprint: sequence.fingerprint, alternatives });
   }
 }
 
@@ -169,49 +173,47 @@ export class TestStore<T> implements ProfileDataStore<T> {
   }
 }
 
-/** Built-in cards plus saved pictograms kept in memory. */
-export class TestVocabulary implements PersonalVocabulary {
-  saved: SavedPictogramValue[] = [];
-  extra: AacSymbol[] = [];
-  failNextWrite = false;
-  readonly #builtIn = new LocalSymbolRepository();
+/** A few catalog cards kept in memory; a set failure makes every lookup fail. */
+export class TestCatalog implements PictogramCatalogRepository {
+  readonly cards = new Map<string, AacSymbol>();
+  readonly lookups: string[] = [];
+  failure: unknown = null;
 
-  async all(): Promise<readonly AacSymbol[]> {
-    const builtIn = await this.#builtIn.all();
-    const personal = this.saved.flatMap((saved) => {
-      const base = this.extra.find((symbol) => symbol.symbolId === saved.catalogId);
-      return base === undefined
-        ? []
-        : [base.copyWith({ label: saved.label, category: saved.category, partOfSpeech: saved.partOfSpeech })];
-    });
-    return [...builtIn, ...personal];
+  async findById(id: string): Promise<AacSymbol | undefined> {
+    this.lookups.push(id);
+    if (this.failure !== null) throw this.failure;
+    return this.cards.get(id);
   }
 
-  async savedPictograms(): Promise<readonly SavedPictogramValue[]> {
-    return [...this.saved].sort((a, b) => a.position - b.position);
+  async search(): Promise<PictogramSearchPage> {
+    return new PictogramSearchPage([], 0);
   }
 
-  async savePictogram(pictogram: SavedPictogramValue): Promise<void> {
-    this.#failIfAsked();
-    const others = this.saved.filter((saved) => saved.catalogId !== pictogram.catalogId);
-    others.splice(pictogram.position, 0, pictogram);
-    this.saved = others.map((saved, position) => ({ ...saved, position }));
-  }
-
-  async removePictogram(catalogId: string): Promise<void> {
-    this.#failIfAsked();
-    this.saved = this.saved
-      .filter((saved) => saved.catalogId !== catalogId)
-      .map((saved, position) => ({ ...saved, position }));
-  }
-
-  #failIfAsked(): void {
-    if (this.failNextWrite) {
-      this.failNextWrite = false;
-      throw new Error('vocabulary write failed');
-    }
+  add(...cards: AacSymbol[]): void {
+    for (const card of cards) this.cards.set(card.symbolId, card);
   }
 }
+
+/** A catalog card as the offline catalog would make it. */
+export function catalogCard(number: number, lemma: string, category = 'Animales'): AacSymbol {
+  return new AacSymbol({
+    symbolId: `arasaac:${number}`,
+    source: 'arasaac',
+    lemma,
+    label: lemma.toUpperCase(),
+    emoji: '',
+    imageAsset: `assets/arasaac/pictograms/300/${number}.webp`,
+    partOfSpeech: 'noun',
+    category,
+  });
+}
+
+/** Matches host writes of the personal vocabulary snapshot. */
+export const vocabularyWrite = {
+  channel: Channels.localSnapshots,
+  method: 'write',
+  where: (args: Record<string, unknown>) => String(args.id).endsWith('.vocabulary.personal.v1'),
+};
 
 function deletionResult(
   erased: readonly PrivateDataArea[],
@@ -285,7 +287,12 @@ export function createTestSession(options: SessionOptions = {}) {
   });
   const barrier = new DataMutationBarrier();
   const profiles = new SharedPreferencesProfileRepository(snapshots);
-  const vocabulary = new TestVocabulary();
+  const catalog = new TestCatalog();
+  const vocabulary = new PersonalSymbolRepository(
+    new LocalSymbolRepository(),
+    catalog,
+    new SharedPreferencesPersonalVocabularyStore(snapshots),
+  );
   const recommendations = new ScriptedRecommendations();
   const feedback = new RecordedFeedback();
   const realizer = new ScriptedRealizer();
@@ -301,15 +308,11 @@ export function createTestSession(options: SessionOptions = {}) {
   const boards = new TestStore<readonly string[]>([]);
   const deletion = new TestDeletion(barrier);
   const cardSounds = { played: [] as Uint8Array[], stops: 0 };
-  const catalog = new Map<string, AacSymbol>();
-  const catalogLookups: string[] = [];
-  let catalogFailure: unknown = null;
   let languageModelInvalidations = 0;
 
   const session = new CommunicationViewModel({
     barrier,
     vocabulary,
-    makeSavedPictogram: (fields) => ({ ...fields, label: fields.label.trim(), category: fields.category.trim() }),
     profiles,
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
     realizer: options.realizer ?? realizer,
@@ -318,11 +321,7 @@ export function createTestSession(options: SessionOptions = {}) {
     libraryStore: options.withLibrary === false ? null : (library as unknown as ProfileDataStore<LibraryValue>),
     makeFavorite: (id, label) => ({ id, label }),
     boardsStore: options.withLibrary === false ? null : boards,
-    catalogLookup: async (symbolId) => {
-      catalogLookups.push(symbolId);
-      if (catalogFailure !== null) throw catalogFailure;
-      return catalog.get(symbolId) ?? null;
-    },
+    catalog,
     cardSounds: {
       playCardAudio: async (bytes) => {
         cardSounds.played.push(bytes);
@@ -354,10 +353,6 @@ export function createTestSession(options: SessionOptions = {}) {
     deletion,
     cardSounds,
     catalog,
-    catalogLookups,
-    failCatalog: (error: unknown) => {
-      catalogFailure = error;
-    },
     languageModelInvalidations: () => languageModelInvalidations,
     session,
     /** The built-in card with that id. */

@@ -9,6 +9,7 @@ import {
 } from '../../../domain/models/communication';
 import type { Recommendation } from '../../../domain/models/recommendation';
 import type { ReorderedMessage } from '../../../domain/models/review-decision';
+import { SavedPictogram } from '../../../domain/models/saved-pictogram';
 import {
   isMicrophoneBusy,
   isPlaybackActive,
@@ -41,7 +42,6 @@ import type {
   LibraryValue,
   PrivateDataArea,
   PrivateDataDeletionResult,
-  SavedPictogramValue,
   SessionCollaborators,
 } from './session-collaborators';
 import { PrivateDataAreas } from './session-collaborators';
@@ -154,8 +154,8 @@ export class CommunicationViewModel extends ChangeNotifier {
   // Board content
   #symbols: readonly AacSymbol[] = Object.freeze([]);
   #symbolsById = new Map<string, AacSymbol>();
-  #savedPictograms: readonly SavedPictogramValue[] = Object.freeze([]);
-  readonly #personalReferenceCache = new Map<string, Promise<AacSymbol | null>>();
+  #savedPictograms: readonly SavedPictogram[] = Object.freeze([]);
+  readonly #personalReferenceCache = new Map<string, Promise<AacSymbol | undefined>>();
   #vocabularyBusy = false;
   #vocabularyError: string | null = null;
   #pendingVocabularyWrite: Promise<unknown> | null = null;
@@ -261,7 +261,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   get symbolsById(): ReadonlyMap<string, AacSymbol> {
     return this.#symbolsById;
   }
-  get savedPictograms(): readonly SavedPictogramValue[] {
+  get savedPictograms(): readonly SavedPictogram[] {
     return this.#savedPictograms;
   }
   get vocabularyBusy(): boolean {
@@ -824,8 +824,8 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   updateBoards<B>(transform: (boards: B) => B): Promise<B> {
     const store = this.#c.boardsStore as { update(change: (current: B) => B): Promise<B> } | null;
-    if (!this.isUsable || this.#editLocked || store === null)
-      return Promise.reject(new StateError(messages.editLocked));
+    if (!this.isUsable || this.#editLocked) return Promise.reject(new StateError(messages.editLocked));
+    if (store === null) return Promise.reject(new StateError(messages.unavailableProfile));
     return this.#c.barrier.write(() => store.update(transform));
   }
 
@@ -881,7 +881,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     return searchSymbols(this.#symbols, query);
   }
 
-  savedSettingsFor(catalogId: string): SavedPictogramValue | null {
+  savedSettingsFor(catalogId: string): SavedPictogram | null {
     return this.#savedPictograms.find((saved) => saved.catalogId === catalogId) ?? null;
   }
 
@@ -894,7 +894,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   ): Promise<boolean> {
     const shown = category.trim();
     const existing = this.savedSettingsFor(symbol.symbolId);
-    const pictogram = this.#c.makeSavedPictogram({
+    const pictogram = new SavedPictogram({
       catalogId: symbol.symbolId,
       label,
       category,
@@ -913,7 +913,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     if (saved === null) return false;
     const last = this.#savedPictograms.length - 1;
     const position = Math.min(Math.max(saved.position + offset, 0), last);
-    const moved = this.#c.makeSavedPictogram({ ...fieldsOf(saved), position });
+    const moved = saved.atPosition(position);
     return this.#changeVocabulary(() => this.#c.vocabulary.savePictogram(moved));
   }
 
@@ -964,11 +964,11 @@ export class CommunicationViewModel extends ChangeNotifier {
   }
 
   /** The card a saved phrase, favourite or board refers to; a failed catalog lookup is retried next time. */
-  findPersonalReference(symbolId: string): Promise<AacSymbol | null> {
+  findPersonalReference(symbolId: string): Promise<AacSymbol | undefined> {
     const cached = this.#personalReferenceCache.get(symbolId);
     if (cached !== undefined) return cached;
     const known = this.#symbolsById.get(symbolId);
-    const lookup = known !== undefined ? Promise.resolve(known) : this.#c.catalogLookup(symbolId);
+    const lookup = known !== undefined ? Promise.resolve(known) : this.#c.catalog.findById(symbolId);
     if (this.#personalReferenceCache.size >= referenceCacheLimit) {
       const oldest = this.#personalReferenceCache.keys().next();
       if (oldest.done !== true) this.#personalReferenceCache.delete(oldest.value);
@@ -1382,14 +1382,4 @@ export class CommunicationViewModel extends ChangeNotifier {
     }
     return result.failed.size === 0 && result.speechStopped;
   }
-}
-
-function fieldsOf(saved: SavedPictogramValue): SavedPictogramValue {
-  return {
-    catalogId: saved.catalogId,
-    label: saved.label,
-    category: saved.category,
-    partOfSpeech: saved.partOfSpeech,
-    position: saved.position,
-  };
 }

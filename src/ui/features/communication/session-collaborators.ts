@@ -1,38 +1,22 @@
-import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
+import type { RealizedSentence } from '../../../domain/models/realized-sentence';
 import type { UserProfile } from '../../../domain/models/user-profile';
+import type { PersonalVocabularyRepository } from '../../../domain/repositories/personal-vocabulary-repository';
+import type { PictogramCatalogRepository } from '../../../domain/repositories/pictogram-catalog-repository';
 import type { ProfileDataStore } from '../../../domain/repositories/profile-data-store';
 import type { ProfileRepository } from '../../../domain/repositories/profile-repository';
 import type { PredictionFeedbackRepository } from '../../../domain/repositories/recommendation-repository';
 import type { SpeechRepository } from '../../../domain/repositories/speech-repository';
+import type { SymbolRepository } from '../../../domain/repositories/symbol-repository';
 import type { DataMutationBarrier } from '../../../domain/use_cases/data-mutation-barrier';
 import type { GetRecommendations } from '../../../domain/use_cases/get-recommendations';
 
-export interface RealizedOptions {
-  /** The fingerprint of the message the sentence was made from. */
-  readonly fingerprint: string;
-  readonly options: readonly string[];
-}
-
 export interface SentenceRealizer {
-  realize(sequence: CommunicationSequence, profile: UserProfile): Promise<RealizedOptions>;
+  realize(sequence: CommunicationSequence, profile: UserProfile): Promise<RealizedSentence>;
 }
 
-/** A profile's own copy of a catalog pictogram. */
-export interface SavedPictogramValue {
-  readonly catalogId: string;
-  readonly label: string;
-  readonly category: string;
-  readonly partOfSpeech: string;
-  readonly position: number;
-}
-
-export interface PersonalVocabulary {
-  all(): Promise<readonly AacSymbol[]>;
-  savedPictograms(): Promise<readonly SavedPictogramValue[]>;
-  savePictogram(pictogram: SavedPictogramValue): Promise<unknown>;
-  removePictogram(catalogId: string): Promise<unknown>;
-}
+/** All cards of the profile and its own pictograms. */
+export type PersonalVocabulary = SymbolRepository & Omit<PersonalVocabularyRepository, 'clearPictograms'>;
 
 export interface RecentPhraseValue {
   readonly text: string;
@@ -87,8 +71,6 @@ export interface PrivateDataDeletion {
 export interface SessionCollaborators {
   readonly barrier: DataMutationBarrier;
   readonly vocabulary: PersonalVocabulary;
-  /** Makes the stored form of a user's version of a catalog card. */
-  readonly makeSavedPictogram: (fields: SavedPictogramValue) => SavedPictogramValue;
   readonly profiles: ProfileRepository;
   readonly speech: SpeechRepository;
   readonly realizer: SentenceRealizer;
@@ -97,7 +79,8 @@ export interface SessionCollaborators {
   readonly libraryStore: ProfileDataStore<LibraryValue> | null;
   readonly makeFavorite: (symbolId: string, label: string) => FavoriteValue;
   readonly boardsStore: ProfileDataStore<unknown> | null;
-  readonly catalogLookup: (symbolId: string) => Promise<AacSymbol | null>;
+  /** Finds the catalog's card for an id the profile refers to. */
+  readonly catalog: Pick<PictogramCatalogRepository, 'findById'>;
   readonly cardSounds: CardSoundPlayer;
   readonly privateData: PrivateDataDeletion;
   /** Makes a deletion result (for a failed erasure, or with the message area added). */
