@@ -355,6 +355,7 @@ export function createTestSession(options: SessionOptions = {}) {
     catalog,
     languageModelInvalidations: () => languageModelInvalidations,
     session,
+    profileId,
     /** The built-in card with that id. */
     card: (symbolId: string): AacSymbol => {
       const found = session.symbolsById.get(symbolId);
