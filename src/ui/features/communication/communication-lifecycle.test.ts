@@ -3,7 +3,14 @@ import { StateError } from '../../../core/errors';
 import { SavedPictogram } from '../../../domain/models/saved-pictogram';
 import { SpeechVoice } from '../../../domain/models/speech';
 import { Channels } from '../../../platform/method-channel';
-import { catalogCard, createTestSession, deferred, settle, startedSession } from './communication-session.fixture';
+import {
+  catalogCard,
+  createTestSession,
+  deferred,
+  settle,
+  startedSession,
+  TestLibrary,
+} from './communication-session.fixture';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -23,6 +30,26 @@ describe('loading', () => {
     expect(test.session.symbols).toHaveLength(184);
     await vi.advanceTimersByTimeAsync(0);
     expect(test.recommendations.calls).toHaveLength(1);
+  });
+
+  it('drops expired recent phrases when it loads, and writes nothing when none expired', async () => {
+    const day = 24 * 3600 * 1_000_000;
+    const now = 100 * day;
+    const test = createTestSession({ clock: { nowMicroseconds: () => now } });
+    test.library.value = new TestLibrary(
+      [],
+      [
+        { text: 'reciente', when: now - day },
+        { text: 'vieja', when: now - 31 * day },
+      ],
+    );
+    await test.session.initialize();
+    await settle();
+    expect(test.library.value.recent.map((phrase) => phrase.text)).toEqual(['reciente']);
+    expect(test.library.writes).toBe(1);
+    await test.session.initialize(false);
+    await settle();
+    expect(test.library.writes).toBe(1);
   });
 
   it('goes on with the default settings and a banner when the stored settings cannot be read', async () => {

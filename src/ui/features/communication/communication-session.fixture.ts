@@ -23,6 +23,7 @@ import type {
 } from '../../../domain/repositories/recommendation-repository';
 import { DataMutationBarrier } from '../../../domain/use_cases/data-mutation-barrier';
 import { GetRecommendations } from '../../../domain/use_cases/get-recommendations';
+import type { Clock } from '../../../platform/clock';
 import { MemoryHost } from '../../../platform/memory/memory-host';
 import { MemoryLocalSnapshots } from '../../../platform/memory/memory-local-snapshots';
 import { MemoryPreferencesStore } from '../../../platform/memory/memory-preferences-store';
@@ -97,7 +98,8 @@ export class ScriptedRealizer implements SentenceRealizer {
 
 export interface RecentEntry {
   readonly text: string;
-  readonly when: Date;
+  /** Microseconds since the epoch. */
+  readonly when: number;
 }
 
 /** A small library with the operations and limits the session relies on. */
@@ -111,16 +113,16 @@ export class TestLibrary implements LibraryValue {
     Object.freeze(this);
   }
 
-  record(text: string, now: Date): TestLibrary {
+  record(text: string, now: number): TestLibrary {
     if (!this.historyEnabled || text.trim() === '') return this;
     return new TestLibrary(this.favorites, [{ text, when: now }, ...this.recent].slice(0, 50), this.phrases);
   }
 
-  prune(now: Date): TestLibrary {
-    const limit = now.getTime() - 30 * 24 * 3600 * 1000;
+  prune(now: number): TestLibrary {
+    const limit = now - 30 * 24 * 3600 * 1_000_000;
     return new TestLibrary(
       this.favorites,
-      this.recent.filter((entry) => entry.when.getTime() >= limit),
+      this.recent.filter((entry) => entry.when >= limit),
       this.phrases,
       this.historyEnabled,
     );
@@ -270,7 +272,7 @@ export interface SessionOptions {
   readonly realRanking?: boolean;
   readonly realizer?: SentenceRealizer;
   readonly storedProfile?: string;
-  readonly now?: () => Date;
+  readonly clock?: Clock;
 }
 
 /** One session over the memory host with the real barrier, settings store and speech client. */
@@ -335,7 +337,7 @@ export function createTestSession(options: SessionOptions = {}) {
     invalidateLanguageModel: () => {
       languageModelInvalidations += 1;
     },
-    ...(options.now === undefined ? {} : { now: options.now }),
+    ...(options.clock === undefined ? {} : { clock: options.clock }),
   });
 
   return {

@@ -29,6 +29,7 @@ import {
   type UserProfile,
 } from '../../../domain/models/user-profile';
 import { ProfileDataUnavailable } from '../../../domain/repositories/profile-repository';
+import { type Clock, systemClock } from '../../../platform/clock';
 import {
   boardRecommendations,
   categoriesOf,
@@ -126,7 +127,7 @@ interface SaveOptions {
  */
 export class CommunicationViewModel extends ChangeNotifier {
   readonly #c: SessionCollaborators;
-  readonly #now: () => Date;
+  readonly #clock: Clock;
 
   // Composition
   #message: CommunicationSequence = CommunicationSequence.empty;
@@ -190,7 +191,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   constructor(collaborators: SessionCollaborators) {
     super();
     this.#c = collaborators;
-    this.#now = collaborators.now ?? (() => new Date());
+    this.#clock = collaborators.clock ?? systemClock;
   }
 
   // ---- State ----
@@ -586,7 +587,7 @@ export class CommunicationViewModel extends ChangeNotifier {
           this.#playbackStatus = 'speaking';
           if (!recorded && recordHistory && this.#c.libraryStore !== null) {
             recorded = true;
-            const when = this.#now();
+            const when = this.#clock.nowMicroseconds();
             ignoreFailure(this.updateLibrary((library) => library.record(sentence, when)));
           }
           break;
@@ -792,7 +793,7 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   /** The library with expired recent phrases dropped; nothing is written when none expired. */
   loadLibrary(): Promise<LibraryValue> {
-    const now = this.#now();
+    const now = this.#clock.nowMicroseconds();
     return this.updateLibrary((library) => {
       const pruned = library.prune(now);
       return pruned.recent.length === library.recent.length ? library : pruned;

@@ -10,6 +10,7 @@ import type { SpeechRepository } from '../../../domain/repositories/speech-repos
 import type { SymbolRepository } from '../../../domain/repositories/symbol-repository';
 import type { DataMutationBarrier } from '../../../domain/use_cases/data-mutation-barrier';
 import type { GetRecommendations } from '../../../domain/use_cases/get-recommendations';
+import type { Clock } from '../../../platform/clock';
 
 export interface SentenceRealizer {
   realize(sequence: CommunicationSequence, profile: UserProfile): Promise<RealizedSentence>;
@@ -31,8 +32,9 @@ export interface FavoriteValue {
 export interface LibraryValue {
   readonly favorites: readonly FavoriteValue[];
   readonly recent: readonly RecentPhraseValue[];
-  record(text: string, now: Date): LibraryValue;
-  prune(now: Date): LibraryValue;
+  /** `now` in microseconds since the epoch. */
+  record(text: string, now: number): LibraryValue;
+  prune(now: number): LibraryValue;
   addPhrase(label: string, text: string, symbolIds: readonly string[]): LibraryValue;
   copyWith(changes: { readonly favorites?: readonly FavoriteValue[] }): LibraryValue;
 }
@@ -90,5 +92,6 @@ export interface SessionCollaborators {
     speechStopped: boolean,
   ) => PrivateDataDeletionResult;
   readonly invalidateLanguageModel: () => void;
-  readonly now?: () => Date;
+  /** The clock of recent phrases; the system clock unless given. */
+  readonly clock?: Clock;
 }
