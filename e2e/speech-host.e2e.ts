@@ -141,6 +141,7 @@ interface Harness {
   listen(): Promise<unknown>;
   cancelListening(): Promise<unknown>;
   openTtsSettings(): Promise<unknown>;
+  requestMicrophonePermission(): Promise<unknown>;
 }
 
 function harness(page: Page, run: (h: Harness, s: ScriptedSpeech) => unknown): Promise<unknown> {
@@ -257,4 +258,23 @@ test('a new utterance replaces the one still playing, which ends as cancelled', 
     return { first: await first, preview, phases: [...h.phases] };
   });
   expect(result).toEqual({ first: { ok: null }, preview: { ok: null }, phases: ['started', 'cancelled'] });
+});
+
+test('the microphone permission is granted by the browser, and a blocked one is reported as blocked', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['microphone']);
+  await openHarness(page);
+  expect(await harness(page, (h) => h.requestMicrophonePermission())).toEqual({ ok: true });
+
+  const blocked = await context.newPage();
+  await blocked.addInitScript(() => {
+    const query = () => Promise.resolve({ state: 'denied' });
+    Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query } });
+  });
+  await openHarness(blocked);
+  expect(await harness(blocked, (h) => h.requestMicrophonePermission())).toEqual({
+    error: 'SpeechException:permissionPermanentlyDenied',
+  });
 });
