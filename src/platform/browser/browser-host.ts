@@ -1,5 +1,6 @@
 import { ChannelRegistry, Channels, type MethodCallHandler, methodTable } from '../method-channel';
 import { type AssistiveSpeechOptions, createAssistiveSpeechHost } from './assistive-speech-host';
+import { createLocalDocumentsHost } from './local-documents-host';
 import { createLocalSnapshotsHost } from './local-snapshots-host';
 
 export interface BrowserHostOptions {
@@ -11,6 +12,7 @@ type DefaultHandler = (registry: ChannelRegistry, options: BrowserHostOptions) =
 /** Handlers the host has without being given any; a given handler replaces the default. */
 const defaultHandlers: Partial<Record<string, DefaultHandler>> = {
   [Channels.localSnapshots]: () => createLocalSnapshotsHost(),
+  [Channels.localDocuments]: () => createLocalDocumentsHost(),
   // Speech reports playback phases back to the app through the registry.
   [Channels.assistiveSpeech]: (registry, options) => createAssistiveSpeechHost(registry, options.speech),
 };
