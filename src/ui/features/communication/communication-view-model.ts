@@ -7,6 +7,9 @@ import {
   SymbolElement,
   TextElement,
 } from '../../../domain/models/communication';
+import type { PersonalBoards } from '../../../domain/models/personal-boards';
+import { type PrivateDataArea, PrivateDataDeletionResult, privateDataAreas } from '../../../domain/models/private-data';
+import { FavoritePictogram, type ProfileLibrary } from '../../../domain/models/profile-library';
 import type { Recommendation } from '../../../domain/models/recommendation';
 import type { ReorderedMessage } from '../../../domain/models/review-decision';
 import { SavedPictogram } from '../../../domain/models/saved-pictogram';
@@ -39,13 +42,7 @@ import {
   quickAccessSymbols,
   searchSymbols,
 } from './board-content';
-import type {
-  LibraryValue,
-  PrivateDataArea,
-  PrivateDataDeletionResult,
-  SessionCollaborators,
-} from './session-collaborators';
-import { PrivateDataAreas } from './session-collaborators';
+import type { SessionCollaborators } from './session-collaborators';
 
 export const undoLimit = 50;
 export const recommendationDelayMs = 280;
@@ -558,7 +555,7 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   async saveReviewedPhrase(text: string): Promise<void> {
     const trimmed = text.trim();
-    const name = Array.from(trimmed).slice(0, phraseNameLimit).join('');
+    const name = phraseName(trimmed);
     const symbolIds = this.messageSymbols.slice(0, phraseSymbolLimit).map((symbol) => symbol.symbolId);
     await this.updateLibrary((library) => library.addPhrase(name, trimmed, symbolIds));
   }
@@ -785,14 +782,14 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   // ---- Library and boards ----
 
-  updateLibrary(transform: (library: LibraryValue) => LibraryValue): Promise<LibraryValue> {
+  updateLibrary(transform: (library: ProfileLibrary) => ProfileLibrary): Promise<ProfileLibrary> {
     const store = this.#c.libraryStore;
     if (!this.isUsable || store === null) return Promise.reject(new StateError(messages.unavailableProfile));
     return this.#c.barrier.write(() => store.update(transform));
   }
 
   /** The library with expired recent phrases dropped; nothing is written when none expired. */
-  loadLibrary(): Promise<LibraryValue> {
+  loadLibrary(): Promise<ProfileLibrary> {
     const now = this.#clock.nowMicroseconds();
     return this.updateLibrary((library) => {
       const pruned = library.prune(now);
@@ -811,7 +808,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       if (favorite && library.favorites.length >= favoriteLimit) throw new StateError(messages.favoriteLimit);
       const kept = library.favorites.filter((item) => item.id !== symbol.symbolId);
       return library.copyWith({
-        favorites: favorite ? [...kept, this.#c.makeFavorite(symbol.symbolId, symbol.label)] : kept,
+        favorites: favorite ? [...kept, new FavoritePictogram(symbol.symbolId, symbol.label)] : kept,
       });
     });
   }
@@ -823,17 +820,27 @@ export class CommunicationViewModel extends ChangeNotifier {
     return library.favorites.some((item) => item.id === symbolId);
   }
 
-  updateBoards<B>(transform: (boards: B) => B): Promise<B> {
-    const store = this.#c.boardsStore as { update(change: (current: B) => B): Promise<B> } | null;
+  updateBoards(transform: (boards: PersonalBoards) => PersonalBoards): Promise<PersonalBoards> {
+    const store = this.#c.boardsStore;
     if (!this.isUsable || this.#editLocked) return Promise.reject(new StateError(messages.editLocked));
     if (store === null) return Promise.reject(new StateError(messages.unavailableProfile));
     return this.#c.barrier.write(() => store.update(transform));
   }
 
-  loadBoards<B>(): Promise<B> {
-    const store = this.#c.boardsStore as { load(): Promise<B> } | null;
+  loadBoards(): Promise<PersonalBoards> {
+    const store = this.#c.boardsStore;
     if (store === null) return Promise.reject(new StateError(messages.unavailableProfile));
     return store.load();
+  }
+
+  /** A photo for a board card, or null when the user chose none. */
+  pickImage(): Promise<Uint8Array | null> {
+    return this.#c.documents.pickImage();
+  }
+
+  /** A recorded sound for a board card, or null when the user chose none. */
+  pickAudio(): Promise<Uint8Array | null> {
+    return this.#c.documents.pickAudio();
   }
 
   toggleEditLock(): void {
@@ -986,7 +993,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     const s = this.#screenGeneration;
     const status = this.#playbackStatus;
     if (isPlaybackActive(status) || status === 'paused') await this.stopSpeaking();
-    if (this.isUsable && this.#screenGeneration === s) await this.#c.cardSounds.playCardAudio(bytes);
+    if (this.isUsable && this.#screenGeneration === s) await this.#c.documents.playCardAudio(bytes);
   }
 
   // ---- Lifecycle ----
@@ -1305,7 +1312,7 @@ export class CommunicationViewModel extends ChangeNotifier {
         await Promise.allSettled([
           this.#c.speech.stopSpeaking(),
           this.#c.speech.cancelListening(),
-          this.#c.cardSounds.stopCardAudio(),
+          this.#c.documents.stopCardAudio(),
         ]);
         await action();
       });
@@ -1318,7 +1325,7 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   get deletableAreas(): ReadonlySet<PrivateDataArea> {
     const offered = new Set<PrivateDataArea>([...this.#c.privateData.availableAreas, 'message']);
-    return new Set(PrivateDataAreas.filter((area) => offered.has(area)));
+    return new Set(privateDataAreas.filter((area) => offered.has(area)));
   }
 
   async deletePrivateData(areas: readonly PrivateDataArea[]): Promise<boolean> {
@@ -1358,7 +1365,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     try {
       const outcome = await this.#c.privateData.call(stored, stopped);
       result = requested.has('message')
-        ? this.#c.makeDeletionResult([...outcome.erased, 'message'], [...outcome.failed], outcome.speechStopped)
+        ? new PrivateDataDeletionResult([...outcome.erased, 'message'], outcome.failed, outcome.speechStopped)
         : outcome;
       this.#lastDeletion = result;
       if (result.erased.has('preferences')) {
@@ -1373,7 +1380,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       }
     } catch {
       const speechStopped = await stopped;
-      result = this.#c.makeDeletionResult([], [...requested], speechStopped);
+      result = new PrivateDataDeletionResult([], requested, speechStopped);
       this.#lastDeletion = result;
     }
     this.#deletingPrivateData = false;
@@ -1381,6 +1388,16 @@ export class CommunicationViewModel extends ChangeNotifier {
       this.notifyListeners();
       await this.initialize(false);
     }
-    return result.failed.size === 0 && result.speechStopped;
+    return result.successful;
   }
+}
+
+/**
+ * The first 80 characters of a sentence, cut between code points so that no emoji is split; shortened
+ * further while it is longer than the library's limit of 80 UTF-16 units, so the save cannot fail on it.
+ */
+function phraseName(sentence: string): string {
+  const points = Array.from(sentence).slice(0, phraseNameLimit);
+  while (points.join('').length > phraseNameLimit) points.pop();
+  return points.join('');
 }
