@@ -21,7 +21,6 @@ import {
 } from '../../../domain/models/session-status';
 import {
   SpeechException,
-  type SpeechFailure,
   type SpeechPlaybackEvent,
   type SpeechVoice,
   speechLocale,
@@ -43,6 +42,7 @@ import {
   searchSymbols,
 } from './board-content';
 import type { SessionCollaborators } from './session-collaborators';
+import { microphoneFailures, sessionMessages } from './session-messages';
 
 export const undoLimit = 50;
 export const recommendationDelayMs = 280;
@@ -50,53 +50,6 @@ const phraseNameLimit = 80;
 const phraseSymbolLimit = 100;
 const referenceCacheLimit = 600;
 const favoriteLimit = 100;
-
-const messages = Object.freeze({
-  suggestionsFailed: 'No se pudieron actualizar las sugerencias. Podés seguir componiendo y volver a intentar.',
-  realizeFailed: 'No se pudo generar la oración. Puedes seguir usando el tablero.',
-  playbackFailed:
-    'No se pudo reproducir la voz. Abrí Elegir voz para revisar el motor TTS y elegir una voz instalada; luego volvé a intentar. Podés seguir usando el tablero y el texto.',
-  stopFailed: 'No se pudo detener la voz del dispositivo. Volvé a intentar.',
-  listenFailed: 'No se pudo escuchar. La comunicación local sigue disponible.',
-  stopListeningFailed: 'No se pudo detener el micrófono. Volvé a intentar.',
-  unavailableProfile: 'El perfil no está disponible.',
-  busyProfile: 'El perfil está ocupado.',
-  editLocked: 'La edición está bloqueada.',
-  favoriteLimit: 'Se alcanzó el máximo de favoritos.',
-  vocabularyFailed: 'No se pudo guardar el cambio. Intentá de nuevo.',
-  preferencesUnreadable: 'No se pudieron leer las preferencias guardadas. El tablero sigue disponible.',
-  loadFailed: 'No se pudieron cargar los datos locales.',
-  preferencesNotSaved: 'No se pudieron guardar las preferencias. Volvé a intentar.',
-  voiceNotSaved: 'No se pudo guardar la voz. Volvé a intentar.',
-  voiceNeedsNetwork: 'Esta voz requiere conexión. Elegí una voz local.',
-  previewFailed: 'No se pudo reproducir esta voz.',
-  previewStopFailed: 'No se pudo detener la prueba de voz. Volvé a intentar.',
-  noOfflineVoices:
-    'No hay voces españolas sin conexión disponibles. Instalá una voz local o cambiá el motor en Ajustes de Android y luego actualizá esta lista.',
-  voicesFailed: 'No se pudieron consultar las voces. Espera un momento y vuelve a intentar.',
-  settingsFailed: 'No se pudieron abrir los ajustes. Abrí la configuración de voz de Android y volvé a intentar.',
-  voiceMissing:
-    'La voz guardada ya no está disponible en el motor actual. Elegí otra voz sin conexión. El mensaje se conserva.',
-});
-
-const microphoneFailures: Readonly<Record<SpeechFailure, { status: MicrophoneStatus; message: string | null }>> =
-  Object.freeze({
-    permissionDenied: { status: 'denied', message: 'No hay permiso para usar el micrófono. Podés volver a intentar.' },
-    permissionPermanentlyDenied: {
-      status: 'denied',
-      message:
-        'El permiso de micrófono está bloqueado. Habilitalo en Ajustes de Android > Aplicaciones > Parlavo > Permisos.',
-    },
-    unavailable: {
-      status: 'unavailable',
-      message: 'El reconocedor de voz no está disponible. Podés seguir usando el tablero y el texto.',
-    },
-    cancelled: { status: 'off', message: null },
-    busy: {
-      status: 'unavailable',
-      message: 'Hay otra solicitud de micrófono pendiente. Cancelala o volvé a intentar.',
-    },
-  });
 
 /** Hands a promise whose failure does not matter to no one, without leaving it unhandled. */
 function ignoreFailure(promise: Promise<unknown>): void {
@@ -475,7 +428,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       const result = await this.#c.recommendations.call(this.#selectedCategory, r, this.#message, this.#transcript);
       if (stillRevision() && this.#message.fingerprint === f) this.#rankedRecommendations = Object.freeze([...result]);
     } catch {
-      if (stillRevision() && this.#message.fingerprint === f) this.#errorMessage = messages.suggestionsFailed;
+      if (stillRevision() && this.#message.fingerprint === f) this.#errorMessage = sessionMessages.suggestionsFailed;
     }
     if (stillRevision()) this.notifyListeners();
   }
@@ -511,7 +464,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     } catch {
       if (this.isUsable && this.#reviewRevision === r && f === this.#message.fingerprint) {
         this.#playbackStatus = 'error';
-        this.#errorMessage = messages.realizeFailed;
+        this.#errorMessage = sessionMessages.realizeFailed;
         this.notifyListeners();
       }
       return null;
@@ -631,7 +584,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   #setPlaybackError(): void {
     this.#speakingText = null;
     this.#playbackStatus = 'error';
-    this.#errorMessage = messages.playbackFailed;
+    this.#errorMessage = sessionMessages.playbackFailed;
   }
 
   async pauseSpeaking(): Promise<void> {
@@ -652,7 +605,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     if (!stopped) {
       this.#speakingText = null;
       this.#playbackStatus = 'error';
-      this.#errorMessage = messages.stopFailed;
+      this.#errorMessage = sessionMessages.stopFailed;
     }
     this.notifyListeners();
   }
@@ -722,7 +675,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       const outcome =
         error instanceof SpeechException
           ? microphoneFailures[error.failure]
-          : { status: 'unavailable' as const, message: messages.listenFailed };
+          : { status: 'unavailable' as const, message: sessionMessages.listenFailed };
       this.#microphoneStatus = outcome.status;
       if (outcome.message !== null) this.#errorMessage = outcome.message;
       this.notifyListeners();
@@ -739,7 +692,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     const cancelled = await succeeded(this.#c.speech.cancelListening());
     if (!cancelled && this.isUsable && this.#listeningGeneration === g) {
       this.#microphoneStatus = 'unavailable';
-      this.#errorMessage = messages.stopListeningFailed;
+      this.#errorMessage = sessionMessages.stopListeningFailed;
       this.notifyListeners();
     }
   }
@@ -784,7 +737,7 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   updateLibrary(transform: (library: ProfileLibrary) => ProfileLibrary): Promise<ProfileLibrary> {
     const store = this.#c.libraryStore;
-    if (!this.isUsable || store === null) return Promise.reject(new StateError(messages.unavailableProfile));
+    if (!this.isUsable || store === null) return Promise.reject(new StateError(sessionMessages.unavailableProfile));
     return this.#c.barrier.write(() => store.update(transform));
   }
 
@@ -805,7 +758,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     await this.updateLibrary((library) => {
       const present = library.favorites.some((item) => item.id === symbol.symbolId);
       if (present === favorite) return library;
-      if (favorite && library.favorites.length >= favoriteLimit) throw new StateError(messages.favoriteLimit);
+      if (favorite && library.favorites.length >= favoriteLimit) throw new StateError(sessionMessages.favoriteLimit);
       const kept = library.favorites.filter((item) => item.id !== symbol.symbolId);
       return library.copyWith({
         favorites: favorite ? [...kept, new FavoritePictogram(symbol.symbolId, symbol.label)] : kept,
@@ -822,14 +775,14 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   updateBoards(transform: (boards: PersonalBoards) => PersonalBoards): Promise<PersonalBoards> {
     const store = this.#c.boardsStore;
-    if (!this.isUsable || this.#editLocked) return Promise.reject(new StateError(messages.editLocked));
-    if (store === null) return Promise.reject(new StateError(messages.unavailableProfile));
+    if (!this.isUsable || this.#editLocked) return Promise.reject(new StateError(sessionMessages.editLocked));
+    if (store === null) return Promise.reject(new StateError(sessionMessages.unavailableProfile));
     return this.#c.barrier.write(() => store.update(transform));
   }
 
   loadBoards(): Promise<PersonalBoards> {
     const store = this.#c.boardsStore;
-    if (store === null) return Promise.reject(new StateError(messages.unavailableProfile));
+    if (store === null) return Promise.reject(new StateError(sessionMessages.unavailableProfile));
     return store.load();
   }
 
@@ -957,7 +910,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     } catch {
       this.#vocabularyBusy = false;
       if (!current()) return false;
-      this.#vocabularyError = messages.vocabularyFailed;
+      this.#vocabularyError = sessionMessages.vocabularyFailed;
       this.notifyListeners();
       return false;
     }
@@ -1022,7 +975,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       this.#replaceSymbols(symbols);
       if (stored === null) {
         this.#preferencesUnreadable = true;
-        this.#errorMessage = messages.preferencesUnreadable;
+        this.#errorMessage = sessionMessages.preferencesUnreadable;
       } else {
         this.#preferencesUnreadable = false;
       }
@@ -1039,14 +992,14 @@ export class CommunicationViewModel extends ChangeNotifier {
       if (!current()) return;
       this.#isLoading = false;
       if (showLoading || this.#symbols.length === 0) this.#loadFailed = true;
-      this.#errorMessage = messages.loadFailed;
+      this.#errorMessage = sessionMessages.loadFailed;
       this.notifyListeners();
     }
   }
 
   /** Runs `read` alone on the profile's data (an export, for instance). */
   readProfileData<T>(read: () => Promise<T>): Promise<T> {
-    if (!this.isUsable) return Promise.reject(new StateError(messages.unavailableProfile));
+    if (!this.isUsable) return Promise.reject(new StateError(sessionMessages.unavailableProfile));
     return this.#c.barrier.exclusive(read);
   }
 
@@ -1090,8 +1043,8 @@ export class CommunicationViewModel extends ChangeNotifier {
       return await step;
     } catch {
       if (current()) {
-        if (voiceSession === undefined) this.#errorMessage = messages.preferencesNotSaved;
-        else this.#voiceMessage = messages.voiceNotSaved;
+        if (voiceSession === undefined) this.#errorMessage = sessionMessages.preferencesNotSaved;
+        else this.#voiceMessage = sessionMessages.voiceNotSaved;
         this.notifyListeners();
       }
       return false;
@@ -1107,7 +1060,7 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   get voiceAvailabilityMessage(): string | null {
     if (!this.#voicesLoaded || this.#profile.voiceName === null) return null;
-    return this.#voices.some((voice) => this.isSelectedVoice(voice)) ? null : messages.voiceMissing;
+    return this.#voices.some((voice) => this.isSelectedVoice(voice)) ? null : sessionMessages.voiceMissing;
   }
 
   async loadAvailableVoices(): Promise<void> {
@@ -1140,10 +1093,10 @@ export class CommunicationViewModel extends ChangeNotifier {
       if (!current()) return;
       this.#voices = Object.freeze(listed.filter((voice) => !voice.requiresNetwork));
       this.#voicesLoaded = true;
-      if (this.#voices.length === 0) this.#voiceMessage = messages.noOfflineVoices;
+      if (this.#voices.length === 0) this.#voiceMessage = sessionMessages.noOfflineVoices;
     } catch {
       if (!current()) return;
-      this.#voiceMessage = messages.voicesFailed;
+      this.#voiceMessage = sessionMessages.voicesFailed;
     }
     this.#loadingVoices = false;
     this.notifyListeners();
@@ -1152,7 +1105,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   async previewVoice(voice: SpeechVoice): Promise<void> {
     if (!this.isUsable) return;
     if (voice.requiresNetwork) {
-      this.#voiceMessage = messages.voiceNeedsNetwork;
+      this.#voiceMessage = sessionMessages.voiceNeedsNetwork;
       this.notifyListeners();
       return;
     }
@@ -1172,7 +1125,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     const played = await succeeded(
       this.#c.speech.previewVoice(voice, this.#profile.voicePitch, this.#profile.voiceRate),
     );
-    if (!played && this.isUsable && current()) this.#voiceMessage = messages.previewFailed;
+    if (!played && this.isUsable && current()) this.#voiceMessage = sessionMessages.previewFailed;
     if (current()) {
       this.#previewingVoiceId = null;
       this.notifyListeners();
@@ -1188,7 +1141,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.notifyListeners();
     const stopped = await succeeded(this.#c.speech.stopSpeaking());
     if (!stopped && this.isUsable && this.#voiceSettingsGeneration === v && this.#voicePreviewGeneration === a) {
-      this.#voiceMessage = messages.previewStopFailed;
+      this.#voiceMessage = sessionMessages.previewStopFailed;
       this.notifyListeners();
     }
   }
@@ -1231,7 +1184,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     const v = this.#voiceSettingsGeneration;
     const opened = await succeeded(this.#c.speech.openTtsSettings());
     if (!opened && this.isUsable && this.#voiceSettingsGeneration === v) {
-      this.#voiceMessage = messages.settingsFailed;
+      this.#voiceMessage = sessionMessages.settingsFailed;
       this.notifyListeners();
     }
   }
@@ -1304,7 +1257,7 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   /** Stops all activity and runs `action` alone; on failure the session opens again. */
   async leaveProfile(action: () => Promise<void>): Promise<void> {
-    if (!this.isUsable || this.#c.barrier.exclusiveRunning) throw new StateError(messages.busyProfile);
+    if (!this.isUsable || this.#c.barrier.exclusiveRunning) throw new StateError(sessionMessages.busyProfile);
     this.#leavingProfile = true;
     this.closeScreen();
     try {
