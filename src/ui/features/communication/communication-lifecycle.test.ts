@@ -80,6 +80,35 @@ describe('loading', () => {
   });
 });
 
+describe('a failed first load', () => {
+  it('shows the load error and, back from the background, reloads with the loading state', async () => {
+    const test = createTestSession();
+    test.catalog.add(catalogCard(5, 'perro'));
+    await test.vocabulary.savePictogram(
+      new SavedPictogram({
+        catalogId: 'arasaac:5',
+        label: 'Toby',
+        category: 'Mascotas',
+        partOfSpeech: 'noun',
+        position: 0,
+      }),
+    );
+    test.catalog.failure = new Error('catalog unreadable');
+    await test.session.initialize();
+    expect(test.session.loadFailed).toBe(true);
+    expect(test.session.errorMessage).toBe('No se pudieron cargar los datos locales.');
+    test.catalog.failure = null;
+    const loading: boolean[] = [];
+    test.session.addListener(() => loading.push(test.session.isLoading));
+    test.session.suspendScreen();
+    test.session.resumeScreen();
+    await settle();
+    expect(loading).toContain(true);
+    expect(test.session.loadFailed).toBe(false);
+    expect(test.session.personalSymbols.map((symbol) => symbol.label)).toEqual(['Toby']);
+  });
+});
+
 describe('settings saves', () => {
   it('stores two quick voice changes in order, each over the freshly stored settings', async () => {
     const test = await startedSession();
