@@ -163,7 +163,8 @@ test('an utterance reaches the synthesizer with its text, locale, rate and pitch
   expect(result).toEqual({ outcome: { ok: null }, phases: ['started', 'completed'] });
   const spoken = await harness(page, (_h, s) => s.spoken);
   // With no voice chosen, the best offline Spanish voice of Argentina speaks, never the English one.
-  expect(spoken).toEqual([{ text: 'Yo quiero agua.', lang: 'es-AR', rate: 0.46, pitch: 0.78, voice: 'Argentina' }]);
+  // The app's rate 0.46 is just under its normal pace of 0.5: on the web's scale, just under 1.
+  expect(spoken).toEqual([{ text: 'Yo quiero agua.', lang: 'es-AR', rate: 0.92, pitch: 0.78, voice: 'Argentina' }]);
 });
 
 test('voices that arrive late are waited for, listed as Spanish only and used for the chosen voice', async ({

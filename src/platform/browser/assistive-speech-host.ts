@@ -36,6 +36,14 @@ const defaultVoiceWaitMs = 1500;
 /** The voice list carries no quality; every voice reports the same. */
 const voiceQuality = 300;
 
+/** The app's rates run from 0.1 to 1.0 with its normal pace at 0.5; the web's normal pace is 1. */
+const appNormalRate = 0.5;
+
+/** The app's rate on the web's scale: twice the value, within what the web allows. */
+export function webSpeechRate(rate: number): number {
+  return Math.min(Math.max(rate / appNormalRate, 0.1), 10);
+}
+
 /** Generous for slow voices: a few seconds to start, then far more per character than any voice needs. */
 export function utteranceWatchdogMs(text: string, rate: number): number {
   const pace = Number.isFinite(rate) ? Math.min(Math.max(rate, 0.1), 2) : 1;
@@ -186,7 +194,7 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
     const id = text(args.id) ?? '';
     const sentence = text(args.text) ?? '';
     const locale = text(args.locale) ?? 'es-AR';
-    const rate = number(args.rate, 1);
+    const rate = webSpeechRate(number(args.rate, appNormalRate));
     const pitch = number(args.pitch, 1);
     const voices = await loadVoices(synth);
     const spanish = voices.filter(isSpanish);
