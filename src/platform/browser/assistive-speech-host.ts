@@ -161,6 +161,8 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
   const voiceWaitMs = options.voiceWaitMs ?? defaultVoiceWaitMs;
   const watchdogMs = options.watchdogMs ?? utteranceWatchdogMs;
   const active = new Set<ActiveUtterance>();
+  /** Raised by every stop and every new utterance: an utterance still waiting for voices checks it. */
+  let epoch = 0;
   let recognition: ActiveRecognition | null = null;
   let permissionRequest: Promise<boolean> | null = null;
 
@@ -196,7 +198,14 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
     const locale = text(args.locale) ?? 'es-AR';
     const rate = webSpeechRate(number(args.rate, appNormalRate));
     const pitch = number(args.pitch, 1);
+    epoch += 1;
+    const mine = epoch;
     const voices = await loadVoices(synth);
+    // Stopped, or replaced by a newer utterance, while the voices were still arriving.
+    if (epoch !== mine) {
+      await report(id, 'cancelled');
+      return null;
+    }
     const spanish = voices.filter(isSpanish);
     const voiceName = text(args.voiceName);
     const voiceEngine = text(args.voiceEngine);
@@ -258,6 +267,7 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
   }
 
   function stopSpeaking(): null {
+    epoch += 1;
     const synth = synthesis();
     const stopping = [...active];
     synth?.cancel();
