@@ -197,7 +197,7 @@ describe('favourites and references', () => {
     await test.speech.report(test.speech.playing[0]?.id ?? '', 'started');
     await test.session.playPersonalAudio(new Uint8Array([1, 2]));
     expect(test.speech.stopCount).toBe(1);
-    expect(test.cardSounds.played).toHaveLength(1);
+    expect(test.documents.playing).toEqual(new Uint8Array([1, 2]));
     await speaking;
   });
 });

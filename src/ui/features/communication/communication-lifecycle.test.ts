@@ -236,7 +236,8 @@ describe('leaving the profile', () => {
     await held.reached;
     const order: string[] = [];
     const leaving = test.session.leaveProfile(async () => {
-      order.push(`action, stops ${test.cardSounds.stops}, exclusive ${test.barrier.exclusiveRunning}`);
+      const stops = test.host.callsTo(Channels.localDocuments, 'stopCardAudio').length;
+      order.push(`action, stops ${stops}, exclusive ${test.barrier.exclusiveRunning}`);
     });
     expect(test.session.isUsable).toBe(false);
     await settle();

@@ -7,6 +7,7 @@ import {
   encodeLibrary,
   librarySnapshotName,
 } from '../../../data/models/library-codec';
+import { ConfigurableRecommendationRepository } from '../../../data/repositories/configurable-recommendation-repository';
 import { DeviceSpeechRepository } from '../../../data/repositories/device-speech-repository';
 import { EncryptedProfileDataStore } from '../../../data/repositories/encrypted-profile-data-store';
 import { LocalPredictionGraph } from '../../../data/repositories/local-prediction-graph';
@@ -18,6 +19,7 @@ import { SharedPreferencesPredictionPreferenceStore } from '../../../data/reposi
 import { SharedPreferencesProfileRepository } from '../../../data/repositories/shared-preferences-profile-repository';
 import { DeviceSpeechService } from '../../../data/services/device-speech-service';
 import { EncryptedLocalSnapshots } from '../../../data/services/encrypted-local-snapshots';
+import { LocalDocumentService } from '../../../data/services/local-document-service';
 import { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { PersonalBoards } from '../../../domain/models/personal-boards';
@@ -40,6 +42,7 @@ import { GetRecommendations } from '../../../domain/use_cases/get-recommendation
 import { ProfileEraser, VocabularyEraser } from '../../../domain/use_cases/private-data-erasers';
 import type { Clock } from '../../../platform/clock';
 import { MemoryHost } from '../../../platform/memory/memory-host';
+import { MemoryLocalDocuments } from '../../../platform/memory/memory-local-documents';
 import { MemoryLocalSnapshots } from '../../../platform/memory/memory-local-snapshots';
 import { MemoryPreferencesStore } from '../../../platform/memory/memory-preferences-store';
 import { MemorySpeechHost } from '../../../platform/memory/memory-speech-host';
@@ -256,7 +259,7 @@ export function createTestSession(options: SessionOptions = {}) {
         : {}),
     }),
   );
-  const cardSounds = { played: [] as Uint8Array[], stops: 0 };
+  const documents = new MemoryLocalDocuments().register(host);
   let languageModelInvalidations = 0;
 
   const session = new CommunicationViewModel({
@@ -265,21 +268,15 @@ export function createTestSession(options: SessionOptions = {}) {
     profiles,
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
     realizer: options.realizer ?? realizer,
-    recommendations: new GetRecommendations(ranking ?? recommendations, () => 1_000),
+    recommendations: new GetRecommendations(
+      ranking === null ? recommendations : new ConfigurableRecommendationRepository(ranking),
+      () => 1_000,
+    ),
     feedback: ranking ?? feedback,
     libraryStore: withLibrary ? library : null,
     boardsStore: withLibrary ? boards : null,
     catalog,
-    documents: {
-      pickImage: async () => null,
-      pickAudio: async () => null,
-      playCardAudio: async (bytes) => {
-        cardSounds.played.push(bytes);
-      },
-      stopCardAudio: async () => {
-        cardSounds.stops += 1;
-      },
-    },
+    documents: new LocalDocumentService(host),
     privateData: deletion,
     invalidateLanguageModel: () => {
       languageModelInvalidations += 1;
@@ -300,7 +297,7 @@ export function createTestSession(options: SessionOptions = {}) {
     library,
     boards,
     deletion,
-    cardSounds,
+    documents,
     catalog,
     languageModelInvalidations: () => languageModelInvalidations,
     llm,
