@@ -9,7 +9,13 @@ import {
 } from '../../../domain/models/communication';
 import type { PersonalBoards } from '../../../domain/models/personal-boards';
 import { type PrivateDataArea, PrivateDataDeletionResult, privateDataAreas } from '../../../domain/models/private-data';
-import { FavoritePictogram, type ProfileLibrary } from '../../../domain/models/profile-library';
+import {
+  FavoritePictogram,
+  maxFavorites,
+  maxPhraseLabelLength,
+  maxPhraseSymbols,
+  type ProfileLibrary,
+} from '../../../domain/models/profile-library';
 import type { Recommendation } from '../../../domain/models/recommendation';
 import type { ReorderedMessage } from '../../../domain/models/review-decision';
 import { SavedPictogram } from '../../../domain/models/saved-pictogram';
@@ -46,10 +52,7 @@ import { microphoneFailures, sessionMessages } from './session-messages';
 
 export const undoLimit = 50;
 export const recommendationDelayMs = 280;
-const phraseNameLimit = 80;
-const phraseSymbolLimit = 100;
 const referenceCacheLimit = 600;
-const favoriteLimit = 100;
 
 /** Hands a promise whose failure does not matter to no one, without leaving it unhandled. */
 function ignoreFailure(promise: Promise<unknown>): void {
@@ -509,7 +512,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   async saveReviewedPhrase(text: string): Promise<void> {
     const trimmed = text.trim();
     const name = phraseName(trimmed);
-    const symbolIds = this.messageSymbols.slice(0, phraseSymbolLimit).map((symbol) => symbol.symbolId);
+    const symbolIds = this.messageSymbols.slice(0, maxPhraseSymbols).map((symbol) => symbol.symbolId);
     await this.updateLibrary((library) => library.addPhrase(name, trimmed, symbolIds));
   }
 
@@ -758,7 +761,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     await this.updateLibrary((library) => {
       const present = library.favorites.some((item) => item.id === symbol.symbolId);
       if (present === favorite) return library;
-      if (favorite && library.favorites.length >= favoriteLimit) throw new StateError(sessionMessages.favoriteLimit);
+      if (favorite && library.favorites.length >= maxFavorites) throw new StateError(sessionMessages.favoriteLimit);
       const kept = library.favorites.filter((item) => item.id !== symbol.symbolId);
       return library.copyWith({
         favorites: favorite ? [...kept, new FavoritePictogram(symbol.symbolId, symbol.label)] : kept,
@@ -1350,7 +1353,7 @@ export class CommunicationViewModel extends ChangeNotifier {
  * further while it is longer than the library's limit of 80 UTF-16 units, so the save cannot fail on it.
  */
 function phraseName(sentence: string): string {
-  const points = Array.from(sentence).slice(0, phraseNameLimit);
-  while (points.join('').length > phraseNameLimit) points.pop();
+  const points = Array.from(sentence).slice(0, maxPhraseLabelLength);
+  while (points.join('').length > maxPhraseLabelLength) points.pop();
   return points.join('');
 }
