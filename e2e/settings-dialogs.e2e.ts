@@ -142,7 +142,8 @@ test.describe('voice dialog', () => {
     await expect.poll(async () => (await page.evaluate(() => scriptedSpeech.spoken)).length).toBe(spoken.length + 1);
     spoken = await page.evaluate(() => scriptedSpeech.spoken);
     expect(spoken.at(-1)).toMatchObject({ text: 'hola', voice: 'Voz Luis', pitch: 1 });
-    expect(spoken.at(-1)?.rate).toBeCloseTo(0.5, 5);
+    // The host puts the app's 50 % (its normal pace) on the web's scale, where normal is 1.
+    expect(spoken.at(-1)?.rate).toBeCloseTo(1, 5);
 
     await openPage(page);
     await page.getByRole('button', { name: 'Elegir voz' }).click();

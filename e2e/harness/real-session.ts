@@ -1,4 +1,14 @@
+import {
+  boardsSnapshotName,
+  decodeBoards,
+  decodeLibrary,
+  encodeBoards,
+  encodeLibrary,
+  librarySnapshotName,
+} from '../../src/data/models/library-codec';
+import { ConfigurableRecommendationRepository } from '../../src/data/repositories/configurable-recommendation-repository';
 import { DeviceSpeechRepository } from '../../src/data/repositories/device-speech-repository';
+import { EncryptedProfileDataStore } from '../../src/data/repositories/encrypted-profile-data-store';
 import { LocalPictogramCatalogRepository } from '../../src/data/repositories/local-pictogram-catalog-repository';
 import { LocalPredictionGraph } from '../../src/data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../../src/data/repositories/local-recommendation-repository';
@@ -9,27 +19,25 @@ import { SharedPreferencesPredictionPreferenceStore } from '../../src/data/repos
 import { SharedPreferencesProfileRepository } from '../../src/data/repositories/shared-preferences-profile-repository';
 import { DeviceSpeechService } from '../../src/data/services/device-speech-service';
 import { EncryptedLocalSnapshots } from '../../src/data/services/encrypted-local-snapshots';
+import { LocalDocumentService } from '../../src/data/services/local-document-service';
 import { OfflinePictogramCatalogService } from '../../src/data/services/offline-pictogram-catalog-service';
-import { SavedPictogram } from '../../src/domain/models/saved-pictogram';
-import type { ProfileDataStore } from '../../src/domain/repositories/profile-data-store';
+import { PersonalBoards } from '../../src/domain/models/personal-boards';
+import { ProfileLibrary } from '../../src/domain/models/profile-library';
+import { RealizedSentence } from '../../src/domain/models/realized-sentence';
 import { DataMutationBarrier } from '../../src/domain/use_cases/data-mutation-barrier';
+import { DeletePrivateData } from '../../src/domain/use_cases/delete-private-data';
+import { boardsEraser, historyEraser, savedEraser } from '../../src/domain/use_cases/erase-profile-collection';
 import { GetRecommendations } from '../../src/domain/use_cases/get-recommendations';
+import { ProfileEraser, VocabularyEraser } from '../../src/domain/use_cases/private-data-erasers';
 import { BrowserAssetBundle } from '../../src/platform/browser/browser-asset-bundle';
 import { BrowserBackgroundWorker } from '../../src/platform/browser/browser-background-worker';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
 import { CommunicationViewModel } from '../../src/ui/features/communication/communication-view-model';
-import type {
-  FavoriteValue,
-  LibraryValue,
-  PrivateDataArea,
-  PrivateDataDeletionResult,
-} from '../../src/ui/features/communication/session-collaborators';
 
 // One profile session as the app builds it, over the real browser host (encrypted IndexedDB snapshots,
-// speech synthesis), the bundled catalog in its worker and the real settings and vocabulary stores. Only
-// what the dialogs under test never reach is simplified: the favourites library lives in memory, and the
-// sentence is the cards' labels.
+// speech synthesis, documents), the bundled catalog in its worker and the real stores of settings,
+// vocabulary, library and boards. Only the sentence is simplified: it is the cards' labels.
 
 const profileId = '0123456789abcdef0123456789abcdef';
 
@@ -38,44 +46,6 @@ class RootAssetBundle extends BrowserAssetBundle {
   override loadString(key: string): Promise<string> {
     return super.loadString(`/${key}`);
   }
-}
-
-class MemoryLibrary implements LibraryValue {
-  constructor(readonly favorites: readonly FavoriteValue[] = []) {
-    Object.freeze(this);
-  }
-  readonly recent: readonly { text: string }[] = [];
-  record(): LibraryValue {
-    return this;
-  }
-  prune(): LibraryValue {
-    return this;
-  }
-  addPhrase(): LibraryValue {
-    return this;
-  }
-  copyWith(changes: { readonly favorites?: readonly FavoriteValue[] }): LibraryValue {
-    return new MemoryLibrary(changes.favorites ?? this.favorites);
-  }
-}
-
-class MemoryStore<T> implements ProfileDataStore<T> {
-  constructor(private value: T) {}
-  async load(): Promise<T> {
-    return this.value;
-  }
-  async update(change: (current: T) => T): Promise<T> {
-    this.value = change(this.value);
-    return this.value;
-  }
-}
-
-function deletionResult(
-  erased: readonly PrivateDataArea[],
-  failed: readonly PrivateDataArea[],
-  speechStopped: boolean,
-): PrivateDataDeletionResult {
-  return { erased: new Set(erased), failed: new Set(failed), speechStopped, successful: failed.length === 0 };
 }
 
 export function createRealSession() {
@@ -92,41 +62,57 @@ export function createRealSession() {
     preferences: new LocalStoragePreferencesStore(),
     profileId,
   });
+  const profiles = new SharedPreferencesProfileRepository(snapshots);
   const vocabulary = new PersonalSymbolRepository(
     new LocalSymbolRepository(),
     catalog,
     new SharedPreferencesPersonalVocabularyStore(snapshots),
   );
-  const ranking = new LocalRecommendationRepository(
-    vocabulary,
-    LocalPredictionGraph.graph,
-    new SharedPreferencesPredictionPreferenceStore(snapshots),
-  );
+  const counts = new SharedPreferencesPredictionPreferenceStore(snapshots);
+  const ranking = new LocalRecommendationRepository(vocabulary, LocalPredictionGraph.graph, counts);
+  const library = new EncryptedProfileDataStore<ProfileLibrary>({
+    snapshots,
+    name: librarySnapshotName,
+    emptyValue: ProfileLibrary.empty,
+    decode: decodeLibrary,
+    encode: (value) => encodeLibrary(value),
+  });
+  const boards = new EncryptedProfileDataStore<PersonalBoards>({
+    snapshots,
+    name: boardsSnapshotName,
+    emptyValue: PersonalBoards.empty,
+    decode: decodeBoards,
+    encode: encodeBoards,
+  });
   const barrier = new DataMutationBarrier();
   const session = new CommunicationViewModel({
     barrier,
     vocabulary,
-    makeSavedPictogram: (fields) => new SavedPictogram(fields),
-    profiles: new SharedPreferencesProfileRepository(snapshots),
+    profiles,
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
     realizer: {
-      realize: async (sequence) => ({
-        fingerprint: sequence.fingerprint,
-        options: [sequence.elements.map((element) => element.displayText).join(' ')],
-      }),
+      realize: async (sequence) =>
+        new RealizedSentence({
+          text: sequence.elements.map((element) => element.displayText).join(' '),
+          fingerprint: sequence.fingerprint,
+          alternatives: [],
+        }),
     },
-    recommendations: new GetRecommendations(ranking),
+    recommendations: new GetRecommendations(new ConfigurableRecommendationRepository(ranking)),
     feedback: ranking,
-    libraryStore: new MemoryStore<LibraryValue>(new MemoryLibrary()),
-    makeFavorite: (id, label) => ({ id, label }),
-    boardsStore: null,
-    catalogLookup: async (symbolId) => (await catalog.findById(symbolId)) ?? null,
-    cardSounds: { playCardAudio: async () => {}, stopCardAudio: async () => {} },
-    privateData: {
-      availableAreas: [],
-      call: (areas, stopped) => barrier.exclusive(async () => deletionResult([], [...areas], await stopped)),
-    },
-    makeDeletionResult: deletionResult,
+    libraryStore: library,
+    boardsStore: boards,
+    catalog,
+    documents: new LocalDocumentService(host),
+    privateData: new DeletePrivateData(barrier, {
+      preferences: new ProfileEraser(profiles),
+      vocabulary: new VocabularyEraser(vocabulary),
+      learning: counts,
+      llm: { erasePrivateData: async () => {}, isPrivateDataErased: async () => true },
+      boards: boardsEraser(boards),
+      saved: savedEraser(library),
+      history: historyEraser(library),
+    }),
     invalidateLanguageModel: () => {},
   });
   return { session, catalog };

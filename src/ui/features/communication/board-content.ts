@@ -1,3 +1,4 @@
+import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { Recommendation } from '../../../domain/models/recommendation';
@@ -187,19 +188,6 @@ export function boardRecommendations(
     }
   }
   return Object.freeze(grid);
-}
-
-// TODO(search): use the shared search normalisation once it is on main.
-function normalizeSearchText(text: string): string {
-  return text
-    .normalize('NFC')
-    .trim()
-    .toLowerCase()
-    .replace(/[áàäâ]/gu, 'a')
-    .replace(/[éèëê]/gu, 'e')
-    .replace(/[íìïî]/gu, 'i')
-    .replace(/[óòöô]/gu, 'o')
-    .replace(/[úùüû]/gu, 'u');
 }
 
 function searchableTexts(symbol: AacSymbol): string[] {

@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../core/errors';
-import { AacSymbol } from '../../../domain/models/aac-symbol';
+import { PersonalBoard, type PersonalBoards } from '../../../domain/models/personal-boards';
+import { FavoritePictogram } from '../../../domain/models/profile-library';
 import { Recommendation } from '../../../domain/models/recommendation';
+import { SavedPictogram } from '../../../domain/models/saved-pictogram';
 import { quickAccessIds } from './board-content';
-import { createTestSession, startedSession, type TestSession } from './communication-session.fixture';
+import {
+  catalogCard,
+  createTestSession,
+  startedSession,
+  type TestSession,
+  vocabularyWrite,
+} from './communication-session.fixture';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -11,18 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const catalogCard = (number: number, lemma: string, category = 'Animales') =>
-  new AacSymbol({
-    symbolId: `arasaac:${number}`,
-    source: 'arasaac',
-    lemma,
-    label: lemma.toUpperCase(),
-    emoji: '',
-    imageAsset: `assets/arasaac/pictograms/300/${number}.webp`,
-    partOfSpeech: 'noun',
-    category,
-  });
 
 const lemmas = (items: readonly Recommendation[]) => items.map((item) => item.symbol.lemma);
 
@@ -92,11 +88,25 @@ describe('search', () => {
 describe('personal cards', () => {
   async function withPersonalCards(): Promise<TestSession> {
     const test = createTestSession();
-    test.vocabulary.extra.push(catalogCard(1, 'perro'), catalogCard(2, 'gato'));
-    test.vocabulary.saved = [
-      { catalogId: 'arasaac:1', label: 'Toby', category: 'Mascotas', partOfSpeech: 'noun', position: 0 },
-      { catalogId: 'arasaac:2', label: 'Michi', category: 'Mascotas', partOfSpeech: 'noun', position: 1 },
-    ];
+    test.catalog.add(catalogCard(1, 'perro'), catalogCard(2, 'gato'), catalogCard(3, 'loro'));
+    await test.vocabulary.savePictogram(
+      new SavedPictogram({
+        catalogId: 'arasaac:1',
+        label: 'Toby',
+        category: 'Mascotas',
+        partOfSpeech: 'noun',
+        position: 0,
+      }),
+    );
+    await test.vocabulary.savePictogram(
+      new SavedPictogram({
+        catalogId: 'arasaac:2',
+        label: 'Michi',
+        category: 'Mascotas',
+        partOfSpeech: 'noun',
+        position: 1,
+      }),
+    );
     await test.session.initialize();
     return test;
   }
@@ -112,7 +122,6 @@ describe('personal cards', () => {
 
   it('shows an existing group typed with spaces around it after saving a card into it', async () => {
     const test = await withPersonalCards();
-    test.vocabulary.extra.push(catalogCard(3, 'loro'));
     await expect(test.session.savePictogram(catalogCard(3, 'loro'), '  Mascotas ', 'Pepe', 'noun')).resolves.toBe(true);
     expect(test.session.selectedCategory).toBe('Mascotas');
     expect(test.session.savedSettingsFor('arasaac:3')?.position).toBe(2);
@@ -121,7 +130,7 @@ describe('personal cards', () => {
 
   it('reports a failed change and lets the next one run', async () => {
     const test = await withPersonalCards();
-    test.vocabulary.failNextWrite = true;
+    test.host.failCall(vocabularyWrite, 'disk_full');
     await expect(test.session.removePictogram('arasaac:1')).resolves.toBe(false);
     expect(test.session.vocabularyError).toBe('No se pudo guardar el cambio. Intentá de nuevo.');
     expect(test.session.vocabularyBusy).toBe(false);
@@ -144,11 +153,13 @@ describe('favourites and references', () => {
     const water = test.card('symbol_water');
     await test.session.setFavorite(water, true);
     await test.session.setFavorite(water, true);
-    expect(test.library.writes).toBe(1);
+    expect(test.writesOf('library.v1')).toBe(1);
     await expect(test.session.isFavorite('symbol_water')).resolves.toBe(true);
-    test.library.value = test.library.value.copyWith({
-      favorites: Array.from({ length: 100 }, (_, i) => ({ id: `arasaac:${i}`, label: `${i}` })),
-    });
+    await test.library.update((library) =>
+      library.copyWith({
+        favorites: Array.from({ length: 100 }, (_, i) => new FavoritePictogram(`arasaac:${i}`, `${i}`)),
+      }),
+    );
     await expect(test.session.setFavorite(test.card('symbol_me'), true)).rejects.toEqual(
       new StateError('Se alcanzó el máximo de favoritos.'),
     );
@@ -159,24 +170,24 @@ describe('favourites and references', () => {
   it('tries a failed catalog lookup again the next time', async () => {
     const test = await startedSession();
     const dog = catalogCard(7, 'perro');
-    test.catalog.set(dog.symbolId, dog);
-    test.failCatalog(new Error('catalog not loaded'));
+    test.catalog.add(dog);
+    test.catalog.failure = new Error('catalog not loaded');
     await expect(test.session.findPersonalReference('arasaac:7')).rejects.toThrow('catalog not loaded');
-    test.failCatalog(null);
+    test.catalog.failure = null;
     await expect(test.session.findPersonalReference('arasaac:7')).resolves.toBe(dog);
     await expect(test.session.findPersonalReference('arasaac:7')).resolves.toBe(dog);
     await expect(test.session.findPersonalReference('symbol_me')).resolves.toBe(test.card('symbol_me'));
-    expect(test.catalogLookups).toEqual(['arasaac:7', 'arasaac:7']);
+    expect(test.catalog.lookups).toEqual(['arasaac:7', 'arasaac:7']);
   });
 
   it('refuses board changes while editing is locked and writes nothing', async () => {
     const test = await startedSession();
-    await expect(test.session.updateBoards<readonly string[]>((boards) => [...boards, 'x'])).rejects.toEqual(
-      new StateError('La edición está bloqueada.'),
-    );
-    expect(test.boards.writes).toBe(0);
+    const addBoard = (boards: PersonalBoards) => boards.save(new PersonalBoard('b'.repeat(32), 'Casa'));
+    await expect(test.session.updateBoards(addBoard)).rejects.toEqual(new StateError('La edición está bloqueada.'));
+    expect(test.writesOf('boards.v1')).toBe(0);
     test.session.toggleEditLock();
-    await expect(test.session.updateBoards<readonly string[]>((boards) => [...boards, 'x'])).resolves.toEqual(['x']);
+    await test.session.updateBoards(addBoard);
+    expect((await test.session.loadBoards()).boards.map((board) => board.name)).toEqual(['Casa']);
   });
 
   it('stops a sentence before playing a card sound', async () => {
@@ -186,7 +197,7 @@ describe('favourites and references', () => {
     await test.speech.report(test.speech.playing[0]?.id ?? '', 'started');
     await test.session.playPersonalAudio(new Uint8Array([1, 2]));
     expect(test.speech.stopCount).toBe(1);
-    expect(test.cardSounds.played).toHaveLength(1);
+    expect(test.documents.playing).toEqual(new Uint8Array([1, 2]));
     await speaking;
   });
 });
