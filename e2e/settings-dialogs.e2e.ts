@@ -279,6 +279,9 @@ test.describe('personal cards over the stored profile', () => {
     await searchCatalog(page, catalog, 'agua');
     await catalog.getByRole('button', { name: 'AGUA, en tu tablero' }).click();
     const edit = page.getByRole('alertdialog', { name: 'Editar pictograma' });
+    // The favourite is kept in the profile's library.
+    await edit.getByRole('button', { name: 'Guardar como favorito' }).click();
+    await expect(edit.getByRole('button', { name: 'Quitar de favoritos' })).toBeEnabled();
     await edit.getByRole('textbox', { name: 'Texto de la tarjeta' }).fill('OTRA');
     await edit.getByRole('button', { name: 'Usar en esta frase' }).click();
     await expect(catalog).toHaveCount(0);
@@ -302,6 +305,9 @@ test.describe('personal cards over the stored profile', () => {
     await expect(own.getByRole('listitem')).toHaveText(['ENCENDER · Acciones', 'MI TAZA · Mis cosas']);
 
     await page.getByRole('button', { name: 'Mis tarjetas' }).click();
+    await list.getByRole('button', { name: 'Editar tarjeta MI TAZA' }).click();
+    await expect(edit.getByRole('button', { name: 'Quitar de favoritos' })).toBeEnabled();
+    await edit.getByRole('button', { name: 'Cancelar' }).click();
     await list.getByRole('button', { name: 'Quitar MI TAZA de mi tablero' }).click();
     await expect(list.getByRole('listitem')).toHaveCount(1);
     await list.getByRole('button', { name: 'Quitar ENCENDER de mi tablero' }).click();
