@@ -30,9 +30,6 @@ if (root !== null) {
       <I18nProvider locale="es-AR">
         <AppThemeScope settings={defaultDisplay}>
           <KeyboardInputScope channel={accessibilityChannel}>
-            <span id="hint-add" className="visually-hidden">
-              Agregar al mensaje
-            </span>
             <StarterBoardScreen model={model} />
             <AppUpdateControl update={update} />
           </KeyboardInputScope>

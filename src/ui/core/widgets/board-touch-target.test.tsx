@@ -75,7 +75,7 @@ describe('SymbolVisual', () => {
     await fail(img);
     const fallback = view.container.querySelector('[role="img"]') as HTMLElement;
     expect(fallback.getAttribute('aria-label')).toBe('AGUA');
-    expect(fallback.textContent).toBe('💧');
+    expect(fallback.querySelector('[data-glyph]')?.getAttribute('data-glyph')).toBe('💧');
     expect(fallback.style.fontSize).toBe('42px');
     expect(fallback.style.width).toBe('60px');
     await view.unmount();
@@ -87,14 +87,14 @@ describe('SymbolVisual', () => {
   ])('with %s the label stands in', async (_, fields, shown) => {
     const view = await render(<SymbolVisual symbol={card(fields)} size={27} />);
     await fail(view.container.querySelector('img') as HTMLImageElement);
-    expect(view.container.textContent).toBe(shown);
+    expect(view.container.querySelector('[data-glyph]')?.getAttribute('data-glyph')).toBe(shown);
     await view.unmount();
   });
 
   it('asks for no picture when the card has none', async () => {
     const view = await render(<SymbolVisual symbol={card({ imageAsset: '' })} size={60} />);
     expect(view.container.querySelector('img')).toBeNull();
-    expect(view.container.textContent).toBe('💧');
+    expect(view.container.querySelector('[data-glyph]')?.getAttribute('data-glyph')).toBe('💧');
     await view.unmount();
   });
 

@@ -56,9 +56,15 @@ function FittedGlyph({ text, label, size }: { text: string; label: string; size:
       aria-label={label}
       style={{ width: size, height: size, fontSize: size * 0.7 }}
     >
-      <span ref={glyph} className="symbol-visual__glyph" style={{ transform: `scale(${scale})` }} aria-hidden="true">
-        {text}
-      </span>
+      {/* Drawn from the attribute so that the label shown in its place is not read as text a second time
+          (the cell already names itself and shows its label). */}
+      <span
+        ref={glyph}
+        className="symbol-visual__glyph"
+        data-glyph={text}
+        style={{ transform: `scale(${scale})` }}
+        aria-hidden="true"
+      />
     </span>
   );
 }

@@ -39,6 +39,9 @@ export function StarterBoardScreen({
   const elements = state.message.elements;
   return (
     <main className="page">
+      <span id="hint-add" className="visually-hidden">
+        Agregar al mensaje
+      </span>
       <section className="composer" aria-label={`${appStrings.phrase} ${elements.length}`}>
         <div className="composer__title-row">
           <h1 className="composer__title">{appStrings.phrase}</h1>
