@@ -28,8 +28,8 @@ test('the board shows every group in order, and a card without its picture shows
 }) => {
   void foreignRequests;
   await page.goto('/');
-  const titles = page.getByRole('heading', { level: 2 });
-  await expect(titles).toHaveText([
+  const groups = page.getByTestId('board-groups-grid').getByRole('button');
+  await expect(groups).toHaveText([
     'Respuestas',
     'Necesidades',
     'Personas',
@@ -42,6 +42,7 @@ test('the board shows every group in order, and a card without its picture shows
     'Tiempo',
     'Objetos',
     'Partículas',
+    'Sugerencias',
   ]);
   // Pictures may be absent from the build: then the glyph or, without one, the label stands in.
   for (const [name, fallback] of [

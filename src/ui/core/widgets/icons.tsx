@@ -7,6 +7,12 @@ const paths = {
   up: 'M12 19V5 M6 11l6-6 6 6',
   down: 'M12 5v14 M6 13l6 6 6-6',
   close: 'M6 6l12 12 M18 6L6 18',
+  bolt: 'M13 3L5 14h6l-1 7 8-11h-6z',
+  folder: 'M3 6a1 1 0 0 1 1-1h5l2 2h9a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1z',
+  back: 'M19 12H5 M11 6l-6 6 6 6',
+  sparkle: 'M12 3l2 6 6 2-6 2-2 6-2-6-6-2 6-2z',
+  library: 'M4 5h4v14H4z M10 5h4v14h-4z M16 6l3.5-1 3 13.5-3.5 1z',
+  dashboard: 'M4 4h7v9H4z M13 4h7v5h-7z M13 11h7v9h-7z M4 15h7v5H4z',
   microphone: 'M12 3a3 3 0 0 1 3 3v6a3 3 0 0 1-6 0V6a3 3 0 0 1 3-3z M6 11a6 6 0 0 0 12 0 M12 17v4',
 } as const;
 

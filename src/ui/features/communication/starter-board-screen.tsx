@@ -1,10 +1,9 @@
-import { Button, Heading } from 'react-aria-components';
+import { Button } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
-import type { AacSymbol } from '../../../domain/models/aac-symbol';
-import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { StarterBoardModel } from './starter-board-model';
+import { SymbolBoard } from './symbol-board';
 
 export function StarterBoardScreen({
   model,
@@ -15,7 +14,6 @@ export function StarterBoardScreen({
   holdMilliseconds?: number;
 }) {
   const state = useNotifier(model, (m) => ({
-    groups: m.groups,
     message: m.message,
     isLoading: m.isLoading,
     loadFailed: m.loadFailed,
@@ -39,9 +37,6 @@ export function StarterBoardScreen({
   const elements = state.message.elements;
   return (
     <main className="page">
-      <span id="hint-add" className="visually-hidden">
-        Agregar al mensaje
-      </span>
       <section className="composer" aria-label={`${appStrings.phrase} ${elements.length}`}>
         <div className="composer__title-row">
           <h1 className="composer__title">{appStrings.phrase}</h1>
@@ -68,57 +63,13 @@ export function StarterBoardScreen({
           ))}
         </ol>
       </section>
-      <div className="board">
-        {state.groups.map((group) => (
-          <section key={group.name} className="board__group" aria-labelledby={`group-${group.name}`}>
-            <Heading level={2} id={`group-${group.name}`} className="board__group-title">
-              {group.name}
-            </Heading>
-            <div className="board__grid" data-testid={`board-group-content-${group.name}`}>
-              {group.symbols.map((symbol) => (
-                <SymbolCell
-                  key={symbol.symbolId}
-                  symbol={symbol}
-                  holdMilliseconds={holdMilliseconds}
-                  onActivate={() => model.addSymbol(symbol)}
-                />
-              ))}
-            </div>
-          </section>
-        ))}
-      </div>
+      <SymbolBoard
+        session={model}
+        holdMilliseconds={holdMilliseconds}
+        hasBoards={false}
+        onInsertSymbol={(symbol) => model.addSymbol(symbol)}
+        onInsertRecommendation={(recommendation) => model.addSymbol(recommendation.symbol)}
+      />
     </main>
-  );
-}
-
-function cellClass(symbol: AacSymbol): string {
-  if (symbol.partOfSpeech === 'pronoun') return 'cell cell--pronoun';
-  if (symbol.partOfSpeech === 'verb') return 'cell cell--verb';
-  if (symbol.category === 'Respuestas' || symbol.category === 'Necesidades') return 'cell cell--answer';
-  if (symbol.category === 'Tiempo') return 'cell cell--time';
-  return 'cell';
-}
-
-function SymbolCell({
-  symbol,
-  holdMilliseconds,
-  onActivate,
-}: {
-  symbol: AacSymbol;
-  holdMilliseconds: number;
-  onActivate: () => void;
-}) {
-  const particle = symbol.category === 'Partículas';
-  return (
-    <BoardTouchTarget
-      className={cellClass(symbol)}
-      aria-label={symbol.label}
-      aria-describedby="hint-add"
-      holdMilliseconds={holdMilliseconds}
-      onActivate={onActivate}
-    >
-      {particle ? null : <SymbolVisual symbol={symbol} size={60} />}
-      <span className={particle ? 'cell__label cell__label--particle' : 'cell__label'}>{symbol.label}</span>
-    </BoardTouchTarget>
   );
 }
