@@ -13,6 +13,17 @@ const paths = {
   sparkle: 'M12 3l2 6 6 2-6 2-2 6-2-6-6-2 6-2z',
   library: 'M4 5h4v14H4z M10 5h4v14h-4z M16 6l3.5-1 3 13.5-3.5 1z',
   dashboard: 'M4 4h7v9H4z M13 4h7v5h-7z M13 11h7v9h-7z M4 15h7v5H4z',
+  undo: 'M9 14L4 9l5-5 M4 9h10a6 6 0 0 1 0 12h-3',
+  redo: 'M15 14l5-5-5-5 M20 9H10a6 6 0 0 0 0 12h3',
+  backspace: 'M9 5h11a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H9l-6-7z M12 9l6 6 M18 9l-6 6',
+  sweep: 'M14 3l-4 8 M6 12h10l2 9H4z M9 16v5 M13 16v5',
+  list: 'M9 6h11 M9 12h11 M9 18h11 M4 5v3 M3.5 11h2l-2 3h2 M3.5 17h2v3h-2',
+  pause: 'M8 5v14 M16 5v14',
+  replay: 'M4 12a8 8 0 1 0 2.4-5.7 M4 4v5h5',
+  stop: 'M6 6h12v12H6z',
+  add: 'M12 5v14 M5 12h14',
+  microphoneOff:
+    'M15 10V6a3 3 0 0 0-5.7-1.3 M9 9v3a3 3 0 0 0 4.5 2.6 M6 11a6 6 0 0 0 9.7 4.7 M18 11a6 6 0 0 1-.4 2.2 M12 17v4 M3 3l18 18',
   microphone: 'M12 3a3 3 0 0 1 3 3v6a3 3 0 0 1-6 0V6a3 3 0 0 1 3-3z M6 11a6 6 0 0 0 12 0 M12 17v4',
 } as const;
 
