@@ -2,7 +2,8 @@
 import { act, createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../core/change-notifier';
-import { CommunicationSequence, TextElement } from '../../../domain/models/communication';
+import { AacSymbol } from '../../../domain/models/aac-symbol';
+import { CommunicationSequence, SymbolElement, TextElement } from '../../../domain/models/communication';
 import { render } from '../../testing/dom-render';
 import {
   type ComposerMicrophoneStatus,
@@ -32,6 +33,12 @@ class Session extends ChangeNotifier implements PhraseComposerSession {
   readonly stopSpeaking = vi.fn();
   readonly discardPausedSpeech = vi.fn();
   readonly stopListening = vi.fn();
+  searchResults: AacSymbol[] = [];
+  readonly searchSymbols = vi.fn((_query: string): readonly AacSymbol[] => this.searchResults);
+  readonly addSymbol = vi.fn((symbol: AacSymbol) => {
+    this.#next += 1;
+    this.set({ message: this.message.add(new SymbolElement(`element-${this.#next}`, symbol)) });
+  });
   readonly addText = vi.fn((text: string) => {
     const trimmed = text.trim();
     if (trimmed === '') return;
@@ -159,6 +166,67 @@ describe('PhraseComposer', () => {
     expect(document.body.textContent).toContain('Solicitando permiso de micrófono');
     await act(async () => session.set({ microphoneStatus: 'transcribing' }));
     expect(document.body.textContent).toContain('Micrófono activo');
+    await view.unmount();
+  });
+});
+
+describe('search while typing', () => {
+  const want = new AacSymbol({
+    symbolId: 'symbol_want',
+    source: 'arasaac-offline',
+    lemma: 'querer',
+    label: 'QUERER',
+    emoji: '💭',
+    imageAsset: '',
+    partOfSpeech: 'verb',
+    category: 'Acciones',
+  });
+  const frame = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  const enter = (input: HTMLInputElement, key = 'Enter') =>
+    act(async () => input.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })));
+
+  it('offers the cards found, and Enter on a highlighted one adds the card, not the typed word', async () => {
+    const { session, input, view } = await setUp();
+    session.searchResults = [want];
+    await act(async () => input.focus());
+    await type(input, 'quiero');
+    expect(session.searchSymbols).toHaveBeenLastCalledWith('quiero');
+    const options = [...document.querySelectorAll('[data-testid="phrase-search-options"] [role="option"]')];
+    expect(options.map((o) => o.getAttribute('aria-label'))).toEqual(['QUERER']);
+    expect(input.getAttribute('aria-expanded')).toBe('true');
+
+    await enter(input, 'ArrowDown');
+    expect(input.getAttribute('aria-activedescendant')).toBe(options[0]?.id);
+    await enter(input);
+    await frame();
+    expect(session.message.elements.map((e) => e.displayText)).toEqual(['QUERER']);
+    expect(session.addText).not.toHaveBeenCalled();
+    expect(input.value).toBe('');
+    await view.unmount();
+  });
+
+  it('adds the typed word when Enter has no highlighted card, and a touch on a row adds its card', async () => {
+    const { session, input, view } = await setUp();
+    session.searchResults = [want];
+    await act(async () => input.focus());
+    await type(input, 'quiero');
+    await enter(input);
+    expect(session.message.elements.map((e) => e.displayText)).toEqual(['quiero']);
+
+    await type(input, 'quer');
+    await act(async () => document.querySelector<HTMLElement>('[role="option"]')?.click());
+    await frame();
+    expect(session.message.elements.map((e) => e.displayText)).toEqual(['quiero', 'QUERER']);
+    await view.unmount();
+  });
+
+  it('offers nothing while private data is erased', async () => {
+    const { session, input, view } = await setUp();
+    session.searchResults = [want];
+    await act(async () => input.focus());
+    await type(input, 'quiero');
+    await act(async () => session.set({ deletingPrivateData: true }));
+    expect(document.querySelector('[data-testid="phrase-search-options"]')).toBeNull();
     await view.unmount();
   });
 });

@@ -1,7 +1,17 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { Button, Input, Label, TextField } from 'react-aria-components';
 import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
+import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { Icon } from '../../core/widgets/icons';
@@ -29,7 +39,10 @@ export interface PhraseComposerSession extends ChangeNotifier {
   removeLast(): void;
   clear(): void;
   addText(text: string): void;
+  addSymbol(symbol: AacSymbol): void;
   removeElement(id: string): void;
+  /** At most 8 cards matching the typed text. */
+  searchSymbols(query: string): readonly AacSymbol[];
   pauseSpeaking(): Promise<void> | void;
   resumeSpeaking(): Promise<void> | void;
   stopSpeaking(): Promise<void> | void;
@@ -99,6 +112,48 @@ export function PhraseComposer(props: PhraseComposerProps) {
   const field = useRef<HTMLInputElement>(null);
   const inputMode = useKeyboardType('text');
   const requestTouchKeyboard = useRequestTouchKeyboard();
+
+  const [fieldFocused, setFieldFocused] = useState(false);
+  const [highlighted, setHighlighted] = useState(-1);
+  const [listClosed, setListClosed] = useState(false);
+  const results = state.erasing || draft.trim() === '' ? [] : session.searchSymbols(draft).slice(0, 8);
+  const listOpen = fieldFocused && !listClosed && results.length > 0;
+  const listId = useId();
+  const active = listOpen && highlighted >= 0 && highlighted < results.length ? highlighted : -1;
+
+  const choose = (symbol: AacSymbol) => {
+    if (session.deletingPrivateData) return;
+    session.addSymbol(symbol);
+    const erasure = seenErasure.current;
+    requestAnimationFrame(() => {
+      if (erasure !== seenErasure.current) return;
+      draftRef.current = '';
+      setDraft('');
+      setHighlighted(-1);
+      field.current?.focus();
+    });
+  };
+  const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      if (results.length === 0) return;
+      event.preventDefault();
+      setListClosed(false);
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      setHighlighted((current) => (current + step + results.length) % results.length);
+    } else if (event.key === 'Escape' && listOpen) {
+      event.preventDefault();
+      event.stopPropagation();
+      setListClosed(true);
+      setHighlighted(-1);
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      const before = session.message;
+      const chosen = active >= 0 ? results[active] : undefined;
+      if (chosen !== undefined) choose(chosen);
+      // Nothing chosen (or nothing changed): the typed words go in as text.
+      if (session.message === before) submitText();
+    }
+  };
 
   const submitText = () => {
     if (session.deletingPrivateData) return;
@@ -268,6 +323,8 @@ export function PhraseComposer(props: PhraseComposerProps) {
               onChange={(text) => {
                 setDraft(text);
                 draftRef.current = text;
+                setHighlighted(-1);
+                setListClosed(false);
                 detach(session.discardPausedSpeech());
               }}
             >
@@ -280,13 +337,27 @@ export function PhraseComposer(props: PhraseComposerProps) {
                 enterKeyHint="done"
                 inputMode={inputMode}
                 autoComplete="off"
+                role="combobox"
+                aria-autocomplete="list"
+                aria-expanded={listOpen}
+                aria-controls={listId}
+                {...(active >= 0 ? { 'aria-activedescendant': `${listId}-${active}` } : {})}
                 onClick={requestTouchKeyboard}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') submitText();
-                }}
+                onFocus={() => setFieldFocused(true)}
+                onBlur={() => setFieldFocused(false)}
+                onKeyDown={onFieldKey}
               />
             </TextField>
           </AccessibleInputLabel>
+          {listOpen ? (
+            <SearchResults
+              id={listId}
+              results={results}
+              active={active}
+              rowHeight={80 * Math.min(1.5, Math.max(1, textScale))}
+              onChoose={choose}
+            />
+          ) : null}
         </div>
         <Button
           className="icon-button"
@@ -313,6 +384,57 @@ export function PhraseComposer(props: PhraseComposerProps) {
         </div>
       ) : null}
     </section>
+  );
+}
+
+/** The cards found for the typed text, chosen by touch or with the arrow keys and Enter. */
+function SearchResults(props: {
+  id: string;
+  results: readonly AacSymbol[];
+  active: number;
+  rowHeight: number;
+  onChoose: (symbol: AacSymbol) => void;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  // The highlighted row stays in view.
+  useEffect(() => {
+    if (props.active < 0) return;
+    list.current?.children.item(props.active)?.scrollIntoView({ block: 'nearest' });
+  }, [props.active]);
+  return (
+    <div
+      ref={list}
+      id={props.id}
+      role="listbox"
+      aria-label="Resultados"
+      className="search-results"
+      data-testid="phrase-search-options"
+    >
+      {props.results.map((symbol, index) => (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose a row
+        <div
+          key={symbol.symbolId}
+          id={`${props.id}-${index}`}
+          role="option"
+          tabIndex={-1}
+          aria-selected={index === props.active}
+          aria-label={symbol.label}
+          className="search-results__row"
+          data-highlighted={index === props.active || undefined}
+          style={{ height: props.rowHeight }}
+          // Keeps the focus in the field, so choosing a row does not close the list first.
+          onPointerDown={(event) => event.preventDefault()}
+          onClick={() => props.onChoose(symbol)}
+        >
+          <SymbolVisual symbol={symbol} size={40} />
+          <span className="search-results__text">
+            <span className="search-results__label">{symbol.label}</span>
+            <span className="search-results__category">{symbol.category}</span>
+          </span>
+          <Icon name="add" />
+        </div>
+      ))}
+    </div>
   );
 }
 
