@@ -8,6 +8,7 @@ import { render } from '../../testing/dom-render';
 import {
   type ComposerMicrophoneStatus,
   type ComposerPlaybackStatus,
+  dropToReorder,
   laneListWidth,
   PhraseComposer,
   type PhraseComposerHandle,
@@ -45,6 +46,7 @@ class Session extends ChangeNotifier implements PhraseComposerSession {
     this.#next += 1;
     this.set({ message: this.message.add(new TextElement(`element-${this.#next}`, trimmed)) });
   });
+  readonly reorder = vi.fn((from: number, to: number) => this.set({ message: this.message.reorder(from, to) }));
   readonly removeElement = vi.fn((id: string) =>
     this.set({ message: this.message.removeAt(this.message.elements.findIndex((e) => e.id === id)) }),
   );
@@ -146,7 +148,7 @@ describe('PhraseComposer', () => {
       session.addText('yo');
       session.addText('agua');
     });
-    const items = [...document.querySelectorAll('[data-testid="unified-message-input"] li')];
+    const items = [...document.querySelectorAll('[data-testid="unified-message-input"] [role="row"]')];
     expect(items.map((i) => i.getAttribute('aria-label'))).toEqual(['yo, elemento 1 de 2', 'agua, elemento 2 de 2']);
     await act(async () => button('Eliminar yo')?.click());
     expect(session.removeElement).toHaveBeenCalledWith('element-1');
@@ -228,6 +230,17 @@ describe('search while typing', () => {
     await act(async () => session.set({ deletingPrivateData: true }));
     expect(document.querySelector('[data-testid="phrase-search-options"]')).toBeNull();
     await view.unmount();
+  });
+});
+
+describe('dropToReorder', () => {
+  it.each([
+    [0, 3, [0, 2]],
+    [2, 0, [2, 0]],
+    [1, 1, [1, 1]],
+    [1, 2, [1, 1]],
+  ] as const)('dropping element %i before position %i reorders %j', (from, to, expected) => {
+    expect(dropToReorder(from, to)).toEqual(expected);
   });
 });
 

@@ -8,7 +8,16 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Button, Input, Label, TextField } from 'react-aria-components';
+import {
+  Button,
+  GridList,
+  GridListItem,
+  Input,
+  type Key,
+  Label,
+  TextField,
+  useDragAndDrop,
+} from 'react-aria-components';
 import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
@@ -41,6 +50,7 @@ export interface PhraseComposerSession extends ChangeNotifier {
   addText(text: string): void;
   addSymbol(symbol: AacSymbol): void;
   removeElement(id: string): void;
+  reorder(from: number, to: number): void;
   /** At most 8 cards matching the typed text. */
   searchSymbols(query: string): readonly AacSymbol[];
   pauseSpeaking(): Promise<void> | void;
@@ -183,7 +193,7 @@ export function PhraseComposer(props: PhraseComposerProps) {
   }, [state.erasureVersion]);
 
   // When the message grows, its end scrolls into view after the next frame.
-  const lane = useRef<HTMLOListElement>(null);
+  const lane = useRef<HTMLDivElement>(null);
   const lastLength = useRef(state.message.length);
   useEffect(() => {
     const grew = state.message.length > lastLength.current;
@@ -291,28 +301,14 @@ export function PhraseComposer(props: PhraseComposerProps) {
         }}
       >
         {listWidth > 0 ? (
-          <ol ref={lane} className="message-lane__list" style={{ width: listWidth }}>
-            {elements.map((element, index) => (
-              <li
-                key={element.id}
-                data-testid={element.id}
-                className="message-lane__element"
-                style={{ width: cardWidth - 5 }}
-                aria-label={`${element.displayText}, elemento ${index + 1} de ${count}`}
-                aria-description="Para cambiar el orden podés usar Ordenar mensaje"
-              >
-                {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
-                <span className="message-lane__text">{element.displayText}</span>
-                <Button
-                  className="message-lane__remove"
-                  aria-label={`Eliminar ${element.displayText}`}
-                  onPress={() => session.removeElement(element.id)}
-                >
-                  <Icon name="close" size="1em" />
-                </Button>
-              </li>
-            ))}
-          </ol>
+          <MessageLaneList
+            session={session}
+            message={state.message}
+            width={listWidth}
+            cardWidth={cardWidth}
+            erasing={state.erasing}
+            laneRef={lane}
+          />
         ) : null}
         <div className="message-lane__field" data-testid="message-text-lane">
           <AccessibleInputLabel label="Buscar un pictograma o escribir texto para el mensaje">
@@ -384,6 +380,81 @@ export function PhraseComposer(props: PhraseComposerProps) {
         </div>
       ) : null}
     </section>
+  );
+}
+
+/** Where a dragged element lands: dropping element `from` before position `to` of the unchanged list. */
+export function dropToReorder(from: number, to: number): readonly [number, number] {
+  return from < to ? [from, to - 1] : [from, to];
+}
+
+/** The message's elements, reorderable by dragging (after a long press on touch) and removable one by one. */
+function MessageLaneList(props: {
+  session: PhraseComposerSession;
+  message: CommunicationSequence;
+  width: number;
+  cardWidth: number;
+  erasing: boolean;
+  laneRef: Ref<HTMLDivElement>;
+}) {
+  const { session, message } = props;
+  const count = message.length;
+  const indexOf = (key: Key) => message.elements.findIndex((element) => element.id === key);
+  const { dragAndDropHooks } = useDragAndDrop({
+    isDisabled: props.erasing,
+    getItems: (keys) => [...keys].map((key) => ({ 'text/plain': message.elements[indexOf(key)]?.displayText ?? '' })),
+    onReorder: (event) => {
+      const [key] = [...event.keys];
+      if (key === undefined) return;
+      const from = indexOf(key);
+      const target = indexOf(event.target.key);
+      if (from < 0 || target < 0) return;
+      const [start, end] = dropToReorder(from, target + (event.target.dropPosition === 'after' ? 1 : 0));
+      if (start !== end) session.reorder(start, end);
+    },
+  });
+  return (
+    <div ref={props.laneRef} className="message-lane__list" style={{ width: props.width }}>
+      <GridList
+        aria-label={appStrings.phrase}
+        layout="stack"
+        orientation="horizontal"
+        className="message-lane__grid"
+        items={message.elements}
+        // Each element's name holds its place, so every change of the message redraws them all.
+        dependencies={[message]}
+        dragAndDropHooks={dragAndDropHooks}
+      >
+        {(element) => {
+          const index = message.elements.indexOf(element);
+          const name = `${element.displayText}, elemento ${index + 1} de ${count}`;
+          return (
+            <GridListItem
+              id={element.id}
+              textValue={name}
+              aria-label={name}
+              aria-describedby="message-lane-hint"
+              data-testid={element.id}
+              className="message-lane__element"
+              style={{ width: props.cardWidth - 5 }}
+            >
+              {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
+              <span className="message-lane__text">{element.displayText}</span>
+              <Button
+                className="message-lane__remove"
+                aria-label={`Eliminar ${element.displayText}`}
+                onPress={() => session.removeElement(element.id)}
+              >
+                <Icon name="close" size="1em" />
+              </Button>
+            </GridListItem>
+          );
+        }}
+      </GridList>
+      <span id="message-lane-hint" className="visually-hidden">
+        Para cambiar el orden podés usar Ordenar mensaje
+      </span>
+    </div>
   );
 }
 
