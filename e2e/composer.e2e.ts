@@ -32,6 +32,8 @@ test('typing finds a card and Enter on it adds the card; Enter alone adds the ty
   await field.fill('quer');
   const options = page.getByTestId('phrase-search-options').getByRole('option');
   await expect(options.first()).toHaveAccessibleName('QUERER');
+  // The list floats over the page rather than being cut off by the lane.
+  await expect(options.first()).toBeInViewport({ ratio: 1 });
   await field.press('ArrowDown');
   await field.press('Enter');
   await expect(laneItems(page)).toHaveCount(1);

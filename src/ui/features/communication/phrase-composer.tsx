@@ -294,7 +294,7 @@ export function PhraseComposer(props: PhraseComposerProps) {
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the field itself is the keyboard path */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the field itself is the keyboard path */}
       <div
-        className="message-lane"
+        className="message-lane message-lane--composer"
         data-testid="unified-message-input"
         onClick={(event) => {
           if (!state.erasing && event.target === event.currentTarget) field.current?.focus();
