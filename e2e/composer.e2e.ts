@@ -58,7 +58,8 @@ test('dragging the first of three elements to the end moves it there', async ({ 
   await expect(laneItems(page).nth(2)).toHaveAccessibleName('yo, elemento 3 de 3');
 });
 
-test('«Ordenar mensaje» moves and removes elements of the message itself', async ({ page }) => {
+test('«Ordenar mensaje» moves and removes elements of the message itself', async ({ page, policyViolations }) => {
+  void policyViolations;
   await open(page);
   await compose(page, ['yo', 'agua']);
   await page.getByTestId('order-message').click();
@@ -72,9 +73,14 @@ test('«Ordenar mensaje» moves and removes elements of the message itself', asy
   await expect(laneItems(page)).toHaveText(['agua']);
 });
 
-test('the composer and its menu have no serious accessibility violation', async ({ page }) => {
+test('the composer and its menu have no serious accessibility violation', async ({ page, policyViolations }) => {
+  void policyViolations;
   await open(page);
   await compose(page, ['yo', 'agua']);
+  // Tooltips follow the pointer once the pointer is in use (typing made the keyboard the last one).
+  await page.getByRole('heading', { name: 'Tu mensaje' }).click();
+  await page.getByTestId('order-message').hover();
+  await expect(page.getByRole('tooltip')).toHaveText('Ordenar mensaje');
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Menú' }).click();
   await expect(page.getByRole('menuitem', { name: 'Desbloquear edición' })).toBeVisible();

@@ -27,6 +27,7 @@ import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
+import { WithTooltip } from '../../core/widgets/with-tooltip';
 
 /** Where speaking stands (the session's values). */
 export type ComposerPlaybackStatus = 'idle' | 'starting' | 'speaking' | 'pausing' | 'paused' | 'realizing' | 'error';
@@ -440,13 +441,15 @@ function MessageLaneList(props: {
             >
               {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
               <span className="message-lane__text">{element.displayText}</span>
-              <Button
-                className="message-lane__remove"
-                aria-label={`Eliminar ${element.displayText}`}
-                onPress={() => session.removeElement(element.id)}
-              >
-                <Icon name="close" size="1em" />
-              </Button>
+              <WithTooltip label={`Eliminar ${element.displayText}`}>
+                <Button
+                  className="message-lane__remove"
+                  aria-label={`Eliminar ${element.displayText}`}
+                  onPress={() => session.removeElement(element.id)}
+                >
+                  <Icon name="close" size="1em" />
+                </Button>
+              </WithTooltip>
             </GridListItem>
           );
         }}
@@ -518,14 +521,16 @@ function ActionButton(props: {
   tone?: 'error';
 }) {
   return (
-    <Button
-      className={props.tone === 'error' ? 'icon-button icon-button--error' : 'icon-button'}
-      aria-label={props.label}
-      isDisabled={!props.enabled}
-      onPress={props.onPress}
-      {...(props.testId === undefined ? {} : { 'data-testid': props.testId })}
-    >
-      <Icon name={props.icon} />
-    </Button>
+    <WithTooltip label={props.label}>
+      <Button
+        className={props.tone === 'error' ? 'icon-button icon-button--error' : 'icon-button'}
+        aria-label={props.label}
+        isDisabled={!props.enabled}
+        onPress={props.onPress}
+        {...(props.testId === undefined ? {} : { 'data-testid': props.testId })}
+      >
+        <Icon name={props.icon} />
+      </Button>
+    </WithTooltip>
   );
 }
