@@ -1,14 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * Runs an accessibility scan (axe-core) on the page as it is now, over the whole document or the element a
- * selector names. The scanner is evaluated through the browser's developer protocol, which the page's
- * security policy does not govern, so the policy stays exactly as shipped (a script tag would be refused).
+ * selector names. The scanner is evaluated through the test driver (the browser's developer protocol),
+ * which the page's security policy does not govern, so the policy stays exactly as shipped (a script tag
+ * would be refused by it).
  */
 export async function scanAccessibility(page: Page, selector?: string): Promise<AxeResults> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
@@ -30,4 +31,16 @@ export async function seriousViolations(page: Page, selector?: string): Promise<
       const where = violation.nodes.map((node) => node.target.join(' ')).join(', ');
       return `${violation.id} (${violation.impact}): ${violation.help} — ${where}`;
     });
+}
+
+/** Fails on any serious or critical violation of the page, or of one part of it. */
+export async function expectNoSeriousAccessibilityViolations(page: Page, within?: Locator): Promise<void> {
+  const selector =
+    within === undefined
+      ? undefined
+      : await within.evaluate((element) => {
+          element.setAttribute('data-axe-scope', 'true');
+          return '[data-axe-scope="true"]';
+        });
+  expect(await seriousViolations(page, selector), 'serious or critical accessibility violations').toEqual([]);
 }

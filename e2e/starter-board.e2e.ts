@@ -1,3 +1,4 @@
+import { expectNoSeriousAccessibilityViolations } from './axe';
 import { expect, test } from './fixtures';
 
 test('touching cards fills the message lane in order and the last one can be removed', async ({
@@ -72,4 +73,11 @@ test('channels the host does not serve yet answer as missing', async ({ page }) 
     ),
   );
   expect(answer).toEqual({ error: 'MissingPluginException' });
+});
+
+test('the board passes an accessibility scan', async ({ page, policyViolations }) => {
+  void policyViolations;
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'SÍ', exact: true })).toBeVisible();
+  await expectNoSeriousAccessibilityViolations(page);
 });

@@ -1,25 +1,31 @@
+import { ArgumentError } from '../../core/errors';
 import type { CommunicationSequence } from './communication';
 
-/** The sentence the user confirmed in the review (trimmed, not empty), to speak or, with `saveOnly`, to save. */
-export interface ReviewedMessage {
-  readonly kind: 'reviewed';
+/** The sentence the user confirmed in review: spoken, or stored as a saved phrase when `saveOnly`. */
+export class ReviewedMessage {
+  readonly kind = 'reviewed' as const;
   readonly text: string;
   readonly saveOnly: boolean;
+
+  constructor(text: string, saveOnly: boolean) {
+    const trimmed = text.trim();
+    if (trimmed === '') throw new ArgumentError('Texto inválido.');
+    this.text = trimmed;
+    this.saveOnly = saveOnly;
+    Object.freeze(this);
+  }
 }
 
-/** The current message's elements in a new order, chosen from the review. */
-export interface ReorderedMessage {
-  readonly kind: 'reordered';
+/** The current message's elements in the order the user gave them in review. */
+export class ReorderedMessage {
+  readonly kind = 'reordered' as const;
   readonly message: CommunicationSequence;
+
+  constructor(message: CommunicationSequence) {
+    this.message = message;
+    Object.freeze(this);
+  }
 }
 
-/** How the sentence review ended, when it did not end by cancelling. */
+/** What the review dialog closes with; switch over `kind`. */
 export type ReviewDecision = ReviewedMessage | ReorderedMessage;
-
-export function reviewedMessage(text: string, saveOnly: boolean): ReviewedMessage {
-  return Object.freeze({ kind: 'reviewed', text, saveOnly });
-}
-
-export function reorderedMessage(message: CommunicationSequence): ReorderedMessage {
-  return Object.freeze({ kind: 'reordered', message });
-}

@@ -16,7 +16,7 @@ import {
 } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { CommunicationSequence } from '../../../domain/models/communication';
-import { type ReviewDecision, reorderedMessage, reviewedMessage } from '../../../domain/models/review-decision';
+import { ReorderedMessage, type ReviewDecision, ReviewedMessage } from '../../../domain/models/review-decision';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
@@ -105,7 +105,7 @@ export function SentenceReviewDialog(props: SentenceReviewDialogProps) {
   };
   const confirm = (asSaveOnly: boolean) => {
     const text = confirmedText(rows);
-    if (text !== null && current.current) finish(reviewedMessage(text, asSaveOnly));
+    if (text !== null && current.current) finish(new ReviewedMessage(text, asSaveOnly));
   };
   const runAction = async (action: ReviewAction) => {
     if (action === 'restore') {
@@ -116,7 +116,7 @@ export function SentenceReviewDialog(props: SentenceReviewDialogProps) {
       scrollToEnd();
     } else if (onReorder !== undefined) {
       const message = await onReorder();
-      if (!closed.current && current.current && message !== null) finish(reorderedMessage(message));
+      if (!closed.current && current.current && message !== null) finish(new ReorderedMessage(message));
     }
   };
 

@@ -1,0 +1,157 @@
+import { normalizeSearchText } from '../../core/localization/normalize-search-text';
+import { verbTable } from '../../domain/models/spanish-verb-forms';
+import { type CuratedPictogramMetadata, curatedPictogramMetadata } from '../models/curated-pictogram-metadata';
+import type { OfflinePictogramRecord } from '../models/offline-pictogram-record';
+
+export interface IndexedPictogram {
+  readonly record: OfflinePictogramRecord;
+  readonly lemma: string;
+  /** Only for curated pictograms; the others show their own further keywords. */
+  readonly aliases: readonly string[] | undefined;
+  /** Normalised; the lemma's form first. */
+  readonly searchTerms: readonly string[];
+  readonly tagSet: ReadonlySet<string>;
+  /** Terms and tags joined, for queries whose words are spread over several of them. */
+  readonly haystack: string;
+  readonly category: string;
+  readonly partOfSpeech: string;
+  readonly metadata: CuratedPictogramMetadata | undefined;
+  /** The part of the score that does not depend on the query. */
+  readonly rank: number;
+}
+
+export interface ScoredPictogram {
+  readonly pictogram: IndexedPictogram;
+  readonly score: number;
+}
+
+const ALREADY_NORMAL = /^(?:[a-z0-9ñ]+(?: [a-z0-9ñ]+)*)?$/u;
+
+/** The catalog's comparison form: punctuation and symbols become single spaces (the ends are not trimmed again). */
+export function normalizeCatalogText(text: string): string {
+  // Most keywords and tags already are in this form; checking is much cheaper than rewriting.
+  if (ALREADY_NORMAL.test(text)) return text;
+  return normalizeSearchText(text)
+    .replace(/[^a-z0-9ñ ]/gu, ' ')
+    .replace(/\s+/gu, ' ');
+}
+
+const categoryRules: readonly (readonly [category: string, hints: readonly string[]])[] = Object.freeze([
+  ['Bebidas', ['beverage', 'drink', 'liquid food']],
+  ['Comida', ['food', 'feeding', 'dish', 'fruit', 'vegetable']],
+  ['Emociones', ['emotion', 'feeling', 'mood']],
+  ['Bienestar', ['health', 'body', 'medicine', 'medical', 'pain', 'hygiene']],
+  ['Personas', ['person', 'people', 'family', 'profession', 'human']],
+  ['Lugares', ['place', 'building', 'infrastructure', 'room', 'land transport']],
+  ['Tiempo', ['time', 'calendar', 'day', 'month']],
+  ['Acciones', ['verb', 'action', 'movement', 'communication']],
+]);
+
+export function inferCategory(tagText: string): string {
+  for (const [category, hints] of categoryRules) {
+    if (hints.some((hint) => tagText.includes(hint))) return category;
+  }
+  return 'Otros';
+}
+
+export function inferPartOfSpeech(tagText: string): string {
+  if (/(?<!ad)verb/u.test(tagText)) return 'verb';
+  if (tagText.includes('adjective')) return 'adjective';
+  if (tagText.includes('adverb')) return 'adverb';
+  if (tagText.includes('pronoun')) return 'pronoun';
+  return 'noun';
+}
+
+export function indexRecord(record: OfflinePictogramRecord): IndexedPictogram {
+  const [first = '', ...others] = record.keywords;
+  const lemma = first.trim();
+  const metadata = curatedPictogramMetadata.get(record.id);
+  let aliases: readonly string[] | undefined;
+  let terms: readonly string[];
+  if (metadata !== undefined) {
+    const set = new Set<string>([...others, ...metadata.aliases]);
+    if (metadata.partOfSpeech === 'verb') {
+      for (const word of [lemma, ...metadata.aliases]) {
+        for (const form of verbTable.get(word)?.searchableForms ?? []) set.add(form);
+      }
+    }
+    set.delete(lemma);
+    aliases = Object.freeze([...set]);
+    terms = [lemma, ...aliases];
+  } else {
+    terms = record.keywords;
+  }
+  const tags = [...record.tags, ...record.extraTags, ...(metadata?.tags ?? [])];
+  const normalizedTags = tags.map(normalizeCatalogText);
+  const searchTerms = Object.freeze(terms.map(normalizeCatalogText));
+  const tagSet = new Set(normalizedTags);
+  const tagText = normalizedTags.join(' ');
+  return {
+    record,
+    lemma,
+    aliases,
+    searchTerms,
+    tagSet,
+    haystack: [...searchTerms, ...tagSet].join(' '),
+    category: metadata?.category ?? inferCategory(tagText),
+    partOfSpeech: metadata?.partOfSpeech ?? inferPartOfSpeech(tagText),
+    metadata,
+    rank: rankBonus(record),
+  };
+}
+
+/** A query in catalog form with what every pictogram's scoring needs from it, worked out once. */
+export interface CatalogQuery {
+  readonly text: string;
+  /** " " + text when the text is one word: a later word of a term starts with it where this occurs. */
+  readonly wordStart: string | undefined;
+  readonly tokens: readonly string[];
+}
+
+export function prepareQuery(text: string): CatalogQuery {
+  return {
+    text,
+    wordStart: text.includes(' ') ? undefined : ` ${text}`,
+    tokens: text.split(' ').filter((token) => token !== ''),
+  };
+}
+
+/** The query score of a prepared non-empty query; undefined when the pictogram does not match. */
+export function scoreQuery(pictogram: IndexedPictogram, query: CatalogQuery): number | undefined {
+  const { text, wordStart } = query;
+  const terms = pictogram.searchTerms;
+  let best: number | undefined;
+  for (let i = 0; i < terms.length; i += 1) {
+    const term = terms[i] ?? '';
+    // One scan finds the first occurrence; every rule below needs the query to occur somewhere.
+    const at = term.indexOf(text);
+    if (at < 0) continue;
+    let value: number;
+    if (at === 0) value = term.length === text.length ? 1000 + (pictogram.metadata !== undefined ? 100 : 0) : 820;
+    // Terms hold single spaces only, so a later word starts with the query exactly where " " + query occurs.
+    else if (wordStart !== undefined && (term.charCodeAt(at - 1) === 32 || term.includes(wordStart, at))) value = 700;
+    else value = 560;
+    if (i === 0) value += 40;
+    if (best === undefined || value > best) best = value;
+  }
+  if (best !== undefined) return best;
+  return query.tokens.every((token) => pictogram.haystack.includes(token)) ? 420 : undefined;
+}
+
+function rankBonus(record: OfflinePictogramRecord): number {
+  return (record.rankFlag ? 35 : 0) + Math.min(40, 4 * Math.log(record.rankCount + 1));
+}
+
+export function compareScored(a: ScoredPictogram, b: ScoredPictogram): number {
+  if (a.score !== b.score) return b.score - a.score;
+  if (a.pictogram.lemma !== b.pictogram.lemma) return a.pictogram.lemma < b.pictogram.lemma ? -1 : 1;
+  return a.pictogram.record.id - b.pictogram.record.id;
+}
+
+/**
+ * How well the pictogram's terms answer a query already in catalog form; 0 for the empty query, undefined
+ * when the pictogram does not match.
+ */
+export function queryScore(pictogram: IndexedPictogram, query: string): number | undefined {
+  return query === '' ? 0 : scoreQuery(pictogram, prepareQuery(query));
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { FormatException } from '../../core/errors';
+import { isJsonObject } from '../../core/json';
+import { MemoryHost } from '../../platform/memory/memory-host';
+import { MemoryLocalSnapshots } from '../../platform/memory/memory-local-snapshots';
+import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences-store';
+import { Channels } from '../../platform/method-channel';
+import { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
+import { EncryptedProfileDataStore } from './encrypted-profile-data-store';
+
+const channel = Channels.localSnapshots;
+const profileId = 'abcdefabcdefabcdefabcdefabcdefab';
+const id = `local.${profileId}.v1.list.v1`;
+
+interface Items {
+  readonly items: readonly string[];
+}
+
+/** A document of at most three distinct items. */
+function decode(json: unknown): Items {
+  if (!isJsonObject(json) || !Array.isArray(json.items)) throw new FormatException('Registro inválido.');
+  const items = json.items.map((item) => {
+    if (typeof item !== 'string') throw new FormatException('Registro inválido.');
+    return item;
+  });
+  if (items.length > 3) throw new FormatException('Cantidad de elementos inválida.');
+  return { items };
+}
+
+function setUp(records: Record<string, string> = {}) {
+  const host = new MemoryHost();
+  const store = new MemoryLocalSnapshots(records).register(host);
+  const snapshots = new EncryptedLocalSnapshots({
+    messenger: host,
+    preferences: new MemoryPreferencesStore(),
+    profileId,
+  });
+  const documents = new EncryptedProfileDataStore<Items>({
+    snapshots,
+    name: 'list.v1',
+    emptyValue: { items: [] },
+    decode,
+    encode: (value) => ({ items: [...value.items] }),
+  });
+  return { host, store, documents };
+}
+
+const add = (item: string) => (current: Items) => ({ items: [...current.items, item] });
+
+describe('EncryptedProfileDataStore', () => {
+  it('applies queued updates in call order, each on the result of the one before', async () => {
+    const { store, documents } = setUp();
+    const results = await Promise.all([documents.update(add('a')), documents.update(add('b')), documents.load()]);
+    expect(results.map((r) => r.items)).toEqual([['a'], ['a', 'b'], ['a', 'b']]);
+    expect(store.records.get(id)).toBe('{"items":["a","b"]}');
+  });
+
+  it('answers repeated loads from its cache and writes nothing for an unchanged value', async () => {
+    const { host, documents } = setUp({ [id]: '{"items":["x"]}' });
+    const first = await documents.load();
+    expect(await documents.load()).toBe(first);
+    expect(await documents.update((current) => current)).toBe(first);
+    expect(host.callsTo(channel).map((c) => c.method)).toEqual(['read']);
+  });
+
+  it('refuses a change its decoder would refuse, writing nothing and keeping the cache', async () => {
+    const { host, store, documents } = setUp({ [id]: '{"items":["a","b","c"]}' });
+    const before = await documents.load();
+    await expect(documents.update(add('d'))).rejects.toThrow('Cantidad de elementos inválida.');
+    expect(store.records.get(id)).toBe('{"items":["a","b","c"]}');
+    expect(await documents.load()).toBe(before);
+    expect(host.callsTo(channel, 'write')).toEqual([]);
+  });
+
+  it('passes an error of the change on and writes nothing', async () => {
+    const { host, documents } = setUp();
+    const limit = new Error('limit');
+    await expect(
+      documents.update(() => {
+        throw limit;
+      }),
+    ).rejects.toBe(limit);
+    expect(host.callsTo(channel, 'write')).toEqual([]);
+  });
+
+  it('reads the host again after a failed save', async () => {
+    const { host, store, documents } = setUp({ [id]: '{"items":["a"]}' });
+    await documents.load();
+    host.failCall({ channel, method: 'write' }, 'io');
+    await expect(documents.update(add('b'))).rejects.toThrow('io');
+    store.records.set(id, '{"items":["elsewhere"]}');
+    expect((await documents.update(add('c'))).items).toEqual(['elsewhere', 'c']);
+  });
+
+  it('fails a load of a stored document that does not decode, and retries the host next time', async () => {
+    const { store, documents } = setUp({ [id]: 'not json' });
+    await expect(documents.load()).rejects.toThrow(new FormatException('Registro inválido.'));
+    store.records.set(id, '{"items":[]}');
+    expect((await documents.load()).items).toEqual([]);
+  });
+
+  it('yields and caches the value as it decodes from what was written', async () => {
+    const { documents } = setUp();
+    // A member the encoder drops (undefined) must not survive in the cached value either.
+    const stored = await documents.update(() => ({ items: ['a'], extra: undefined }) as Items);
+    expect(stored).toEqual({ items: ['a'] });
+    expect(await documents.load()).toBe(stored);
+  });
+});

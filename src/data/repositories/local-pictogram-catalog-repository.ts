@@ -1,0 +1,120 @@
+import { AacSymbol, pictogramAsset } from '../../domain/models/aac-symbol';
+import { PICTOGRAM_PAGE_SIZE, PictogramSearchPage } from '../../domain/models/pictogram-search-page';
+import type { PictogramCatalogRepository } from '../../domain/repositories/pictogram-catalog-repository';
+import type { OfflinePictogramCatalogService } from '../services/offline-pictogram-catalog-service';
+import {
+  compareScored,
+  type IndexedPictogram,
+  indexRecord,
+  normalizeCatalogText,
+  prepareQuery,
+  type ScoredPictogram,
+  scoreQuery,
+} from './catalog-index';
+
+export const CATALOG_SOURCE = 'arasaac-offline-full';
+const ID_PREFIX = 'arasaac:';
+
+function catalogSymbol(pictogram: IndexedPictogram): AacSymbol {
+  const { record, lemma } = pictogram;
+  return new AacSymbol({
+    symbolId: `${ID_PREFIX}${record.id}`,
+    source: CATALOG_SOURCE,
+    lemma,
+    label: lemma.toUpperCase(),
+    emoji: '',
+    imageAsset: pictogramAsset(record.id),
+    partOfSpeech: pictogram.partOfSpeech,
+    category: pictogram.category,
+    aliases: pictogram.aliases ?? record.keywords.slice(1),
+    tags: [...new Set([...record.tags, ...record.extraTags, ...(pictogram.metadata?.tags ?? [])])],
+  });
+}
+
+/** Where an entry goes in a best-first list: after every entry that ranks before it or equal to it. */
+function insertionPoint(list: readonly ScoredPictogram[], entry: ScoredPictogram): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const other = list[middle];
+    if (other !== undefined && compareScored(other, entry) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The searchable index of the offline catalog, built once from the catalog records and shared by every
+ * profile. Symbols are made only for the pictograms a caller gets back.
+ */
+export class LocalPictogramCatalogRepository implements PictogramCatalogRepository {
+  readonly #catalog: OfflinePictogramCatalogService;
+  #index: Promise<readonly IndexedPictogram[]> | undefined;
+  #byId: ReadonlyMap<string, IndexedPictogram> | undefined;
+
+  constructor(catalog: OfflinePictogramCatalogService) {
+    this.#catalog = catalog;
+  }
+
+  async findById(id: string): Promise<AacSymbol | undefined> {
+    const index = await this.#loadIndex();
+    if (this.#byId === undefined) {
+      const table = new Map<string, IndexedPictogram>();
+      for (const pictogram of index) {
+        const key = `${ID_PREFIX}${pictogram.record.id}`;
+        if (!table.has(key)) table.set(key, pictogram);
+      }
+      this.#byId = table;
+    }
+    const pictogram = this.#byId.get(id);
+    return pictogram === undefined ? undefined : catalogSymbol(pictogram);
+  }
+
+  async search(
+    query: string,
+    category: string | undefined,
+    offset: number,
+    limit: number,
+  ): Promise<PictogramSearchPage> {
+    const index = await this.#loadIndex();
+    const normalized = normalizeCatalogText(query);
+    const prepared = normalized === '' ? undefined : prepareQuery(normalized);
+    const start = Math.max(offset, 0);
+    const size = Math.min(Math.max(limit, 0), PICTOGRAM_PAGE_SIZE);
+    // Only the best start + size entries are ever shown, so only those are kept in order; the rest are counted.
+    const keep = start + size;
+    const best: ScoredPictogram[] = [];
+    let total = 0;
+    for (const pictogram of index) {
+      if (category !== undefined && pictogram.category !== category) continue;
+      const score = prepared === undefined ? 0 : scoreQuery(pictogram, prepared);
+      if (score === undefined) continue;
+      total += 1;
+      if (keep === 0) continue;
+      const entry: ScoredPictogram = { pictogram, score: score + pictogram.rank };
+      const worst = best[best.length - 1];
+      if (best.length === keep && worst !== undefined && compareScored(entry, worst) >= 0) continue;
+      best.splice(insertionPoint(best, entry), 0, entry);
+      if (best.length > keep) best.pop();
+    }
+    const page = best.slice(start, keep).map((entry) => catalogSymbol(entry.pictogram));
+    return new PictogramSearchPage(page, total);
+  }
+
+  /** One pending or finished index for all callers; a failure is forgotten so the next call rebuilds it. */
+  #loadIndex(): Promise<readonly IndexedPictogram[]> {
+    if (this.#index !== undefined) return this.#index;
+    const index = this.#build();
+    this.#index = index;
+    index.catch(() => {
+      if (this.#index === index) this.#index = undefined;
+    });
+    return index;
+  }
+
+  async #build(): Promise<readonly IndexedPictogram[]> {
+    const records = await this.#catalog.loadAll();
+    return Object.freeze(records.map(indexRecord));
+  }
+}

@@ -1,0 +1,175 @@
+import { FormatException, StateError } from '../../core/errors';
+import { SerialQueue } from '../../core/serial-queue';
+import { directorySnapshotId } from '../../platform/local-snapshots-calls';
+import { type ChannelMessenger, Channels, MethodChannel } from '../../platform/method-channel';
+import type { PreferencesStore } from '../../platform/preferences-store';
+
+/** Snapshot names that the first version of the app kept in the preferences store for "primary". */
+export const migratingSnapshotNames: readonly string[] = Object.freeze([
+  'profile.snapshot.v2',
+  'vocabulary.personal.v1',
+  'prediction.transitionCounts.v1',
+]);
+
+/** Individual settings values of the oldest settings format. */
+export const legacySettingsAliases: readonly string[] = Object.freeze([
+  'microphoneConsent',
+  'externalServicesEnabled',
+  'recommendationMode',
+  'voiceName',
+  'voiceEngine',
+  'voiceRate',
+  'voicePitch',
+]);
+
+/** Every preference key that may hold data of "primary" from before encrypted snapshots. */
+export const legacyPreferenceKeys: readonly string[] = Object.freeze([
+  ...migratingSnapshotNames,
+  ...legacySettingsAliases,
+]);
+
+export const primaryProfileId = 'primary';
+
+/** Builds the legacy text of a snapshot from the preferences store, or null when there is none. */
+export type LegacyReader = (preferences: PreferencesStore) => string | null | Promise<string | null>;
+
+/** Throws when the text stored so far must not be overwritten. */
+export type SnapshotValidator = (existing: string) => void | Promise<void>;
+
+export interface EncryptedLocalSnapshotsOptions {
+  readonly messenger: ChannelMessenger;
+  readonly preferences: PreferencesStore;
+  /** "primary" or a profile id. */
+  readonly profileId: string;
+  /** Set when the profile's storage must not be used (the directory could not be read). */
+  readonly inaccessible?: boolean;
+}
+
+/**
+ * The only gateway to the host's encrypted snapshots for one profile. Operations run one after another
+ * in call order; a failed one fails only its own caller. Every write is confirmed by reading it back.
+ */
+export class EncryptedLocalSnapshots {
+  readonly profileId: string;
+  readonly inaccessible: boolean;
+  readonly #channel: MethodChannel;
+  readonly #preferences: PreferencesStore;
+  readonly #queue = new SerialQueue();
+
+  constructor(options: EncryptedLocalSnapshotsOptions) {
+    this.profileId = options.profileId;
+    this.inaccessible = options.inaccessible ?? false;
+    this.#channel = new MethodChannel(Channels.localSnapshots, options.messenger);
+    this.#preferences = options.preferences;
+  }
+
+  /** The host's id of a snapshot of this profile. */
+  snapshotId(name: string): string {
+    return `local.${this.profileId}.v1.${name}`;
+  }
+
+  /**
+   * The stored text of `name`, or null. For a migrating snapshot of "primary", legacy data found in the
+   * preferences store is moved into the snapshot first; `aliases` are further legacy keys retired with it,
+   * and `readLegacy` builds the legacy text in place of the plain lookup of `name`.
+   */
+  load(name: string, aliases: readonly string[] = [], readLegacy?: LegacyReader): Promise<string | null> {
+    return this.#queue.run(async () => {
+      if (this.inaccessible) return null;
+      const id = this.snapshotId(name);
+      const text = await this.#read(id);
+      if (!this.#migrates(name)) return text;
+      const preferences = this.#preferences;
+      await preferences.reload();
+      const keys = [name, ...aliases];
+      if (text !== null) {
+        // Clears what an interrupted migration may have left after its commit.
+        await retireLegacyKeys(preferences, keys);
+        return text;
+      }
+      const legacy = readLegacy === undefined ? legacyText(preferences, name) : await readLegacy(preferences);
+      if (legacy === null) return null;
+      await this.#commit(id, legacy);
+      await retireLegacyKeys(preferences, keys);
+      return legacy;
+    });
+  }
+
+  /**
+   * Stores `value` under `name` and resolves once the host confirms it. `validate` sees the text stored so
+   * far (for "primary", legacy data counts) and may refuse to overwrite it; nothing is written then.
+   */
+  save(name: string, value: string, aliases: readonly string[] = [], validate?: SnapshotValidator): Promise<void> {
+    return this.#queue.run(async () => {
+      if (this.inaccessible) throw new StateError('El almacenamiento del perfil está inaccesible.');
+      const id = this.snapshotId(name);
+      let existing = await this.#read(id);
+      const migrates = this.#migrates(name);
+      if (migrates) {
+        await this.#preferences.reload();
+        if (existing === null) existing = legacyText(this.#preferences, name);
+      }
+      if (existing !== null && validate !== undefined) await validate(existing);
+      await this.#commit(id, value);
+      if (migrates) await retireLegacyKeys(this.#preferences, [name, ...aliases]);
+    });
+  }
+
+  /** The profiles directory's text, or null. Not subject to `inaccessible`. */
+  readDirectory(): Promise<string | null> {
+    return this.#queue.run(() => this.#read(directorySnapshotId));
+  }
+
+  /**
+   * Replaces the directory text; in the same host operation stores `records` (snapshot id to text) and
+   * deletes every snapshot of `removeProfile`.
+   */
+  commitDirectory(value: string, records?: Readonly<Record<string, string>>, removeProfile?: string): Promise<void> {
+    return this.#queue.run(async () => {
+      if (removeProfile === primaryProfileId) {
+        await this.#preferences.reload();
+        await retireLegacyKeys(this.#preferences, legacyPreferenceKeys);
+      }
+      await this.#channel.invokeMethod('write', {
+        id: directorySnapshotId,
+        value,
+        removeProfile: removeProfile ?? null,
+        records: records === undefined ? null : { ...records },
+      });
+      if ((await this.#read(directorySnapshotId)) !== value) {
+        throw new StateError('No se pudo confirmar el cambio de perfil.');
+      }
+    });
+  }
+
+  #migrates(name: string): boolean {
+    return this.profileId === primaryProfileId && migratingSnapshotNames.includes(name);
+  }
+
+  async #read(id: string): Promise<string | null> {
+    const result = await this.#channel.invokeMethod('read', { id });
+    if (result === null || result === undefined) return null;
+    if (typeof result !== 'string') throw new FormatException('Registro inválido.');
+    return result;
+  }
+
+  async #commit(id: string, value: string): Promise<void> {
+    await this.#channel.invokeMethod('write', { id, value });
+    if ((await this.#read(id)) !== value) throw new StateError('No se pudo confirmar el registro local.');
+  }
+}
+
+/** The legacy document under `key`; a value of another type is no document and counts as none. */
+function legacyText(preferences: PreferencesStore, key: string): string | null {
+  return preferences.getString(key);
+}
+
+/** Removes the given legacy keys and proves, after a reload, that none is left. */
+export async function retireLegacyKeys(preferences: PreferencesStore, keys: readonly string[]): Promise<void> {
+  for (const key of keys) {
+    if (!preferences.containsKey(key)) continue;
+    if (!(await preferences.remove(key))) throw new StateError('No se pudieron retirar los datos anteriores.');
+  }
+  await preferences.reload();
+  if (keys.some((key) => preferences.containsKey(key))) throw new StateError('Persisten datos anteriores.');
+}

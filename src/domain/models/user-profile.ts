@@ -1,0 +1,132 @@
+/** Suggestion modes, in the order of their stored positions. */
+export const recommendationModes = Object.freeze([
+  'disabled',
+  'localOnly',
+  'contextualMicrophone',
+  'contextualNoMicrophone',
+  'full',
+] as const);
+
+export type RecommendationMode = (typeof recommendationModes)[number];
+
+export const defaultVoiceRate = 0.46;
+export const defaultVoicePitch = 0.78;
+
+/** Hold times a card may ask for; 0 means a touch acts at once. */
+export const holdMillisecondsOptions: readonly number[] = Object.freeze([0, 300, 500, 700]);
+
+export const minTextScale = 1.0;
+export const maxTextScale = 1.3;
+
+/** A missing or non-finite rate gives the default; any other is clamped to what the synthesizer takes. */
+export function normalizeVoiceRate(rate: number | null | undefined): number {
+  if (rate === null || rate === undefined || !Number.isFinite(rate)) return defaultVoiceRate;
+  return Math.min(1.0, Math.max(0.1, rate));
+}
+
+export interface AccessibilityPreferencesFields {
+  readonly textScale: number;
+  readonly highContrast: boolean;
+  readonly reduceMotion: boolean;
+  readonly holdMilliseconds: number;
+}
+
+export class AccessibilityPreferences implements AccessibilityPreferencesFields {
+  readonly textScale: number;
+  readonly highContrast: boolean;
+  readonly reduceMotion: boolean;
+  readonly holdMilliseconds: number;
+
+  constructor(fields: Partial<AccessibilityPreferencesFields> = {}) {
+    this.textScale = fields.textScale ?? 1.0;
+    this.highContrast = fields.highContrast ?? false;
+    this.reduceMotion = fields.reduceMotion ?? false;
+    this.holdMilliseconds = fields.holdMilliseconds ?? 0;
+    Object.freeze(this);
+  }
+
+  copyWith(changes: Partial<AccessibilityPreferencesFields>): AccessibilityPreferences {
+    return new AccessibilityPreferences({ ...this.#fields(), ...changes });
+  }
+
+  equals(other: AccessibilityPreferences): boolean {
+    return (
+      this.textScale === other.textScale &&
+      this.highContrast === other.highContrast &&
+      this.reduceMotion === other.reduceMotion &&
+      this.holdMilliseconds === other.holdMilliseconds
+    );
+  }
+
+  #fields(): AccessibilityPreferencesFields {
+    return {
+      textScale: this.textScale,
+      highContrast: this.highContrast,
+      reduceMotion: this.reduceMotion,
+      holdMilliseconds: this.holdMilliseconds,
+    };
+  }
+}
+
+export interface UserProfileFields {
+  readonly accessibility: AccessibilityPreferences;
+  readonly voiceRate: number;
+  readonly voicePitch: number;
+  readonly voiceName: string | null;
+  readonly voiceEngine: string | null;
+  readonly keepExplicitPronoun: boolean;
+  readonly externalServicesEnabled: boolean;
+  readonly microphoneConsent: boolean;
+  readonly recommendationMode: RecommendationMode;
+}
+
+/** What `copyWith` may change: the voice and its engine can be replaced but never cleared by a copy. */
+export type UserProfileChanges = Partial<Omit<UserProfileFields, 'voiceName' | 'voiceEngine'>> & {
+  readonly voiceName?: string;
+  readonly voiceEngine?: string;
+};
+
+/** One profile's settings. */
+export class UserProfile implements UserProfileFields {
+  readonly accessibility: AccessibilityPreferences;
+  readonly voiceRate: number;
+  readonly voicePitch: number;
+  readonly voiceName: string | null;
+  readonly voiceEngine: string | null;
+  /** Never stored: only the sentence realizer turns it off, on a copy. */
+  readonly keepExplicitPronoun: boolean;
+  readonly externalServicesEnabled: boolean;
+  readonly microphoneConsent: boolean;
+  readonly recommendationMode: RecommendationMode;
+
+  constructor(fields: Partial<UserProfileFields> = {}) {
+    this.accessibility = fields.accessibility ?? new AccessibilityPreferences();
+    this.voiceRate = normalizeVoiceRate(fields.voiceRate);
+    this.voicePitch = fields.voicePitch ?? defaultVoicePitch;
+    this.voiceName = fields.voiceName ?? null;
+    this.voiceEngine = fields.voiceEngine ?? null;
+    this.keepExplicitPronoun = fields.keepExplicitPronoun ?? true;
+    this.externalServicesEnabled = fields.externalServicesEnabled ?? false;
+    this.microphoneConsent = fields.microphoneConsent ?? false;
+    this.recommendationMode = fields.recommendationMode ?? 'localOnly';
+    Object.freeze(this);
+  }
+
+  copyWith(changes: UserProfileChanges): UserProfile {
+    // A newly chosen voice never inherits the old voice's engine.
+    const voiceEngine = changes.voiceEngine ?? (changes.voiceName !== undefined ? null : this.voiceEngine);
+    return new UserProfile({
+      accessibility: changes.accessibility ?? this.accessibility,
+      voiceRate: changes.voiceRate ?? this.voiceRate,
+      voicePitch: changes.voicePitch ?? this.voicePitch,
+      voiceName: changes.voiceName ?? this.voiceName,
+      voiceEngine,
+      keepExplicitPronoun: changes.keepExplicitPronoun ?? this.keepExplicitPronoun,
+      externalServicesEnabled: changes.externalServicesEnabled ?? this.externalServicesEnabled,
+      microphoneConsent: changes.microphoneConsent ?? this.microphoneConsent,
+      recommendationMode: changes.recommendationMode ?? this.recommendationMode,
+    });
+  }
+}
+
+export const defaultUserProfile = new UserProfile();

@@ -1,0 +1,10 @@
+/** One typed document of the open profile, read and changed in call order. */
+export interface ProfileDataStore<T> {
+  /** The current value. */
+  load(): Promise<T>;
+  /**
+   * Stores `change(current)` and yields the value as stored. A change that returns its input unchanged
+   * (the same object) writes nothing.
+   */
+  update(change: (current: T) => T): Promise<T>;
+}

@@ -1,0 +1,19 @@
+import type { UserProfile } from '../models/user-profile';
+
+/** The stored settings of the open profile could not be read; the caller goes on with the defaults. */
+export class ProfileDataUnavailable extends Error {
+  override name = 'ProfileDataUnavailable';
+
+  constructor(cause?: unknown) {
+    super('No se pudieron leer las preferencias guardadas. El tablero sigue disponible.', { cause });
+  }
+}
+
+/** The open profile's settings. */
+export interface ProfileRepository {
+  /** Fails only with `ProfileDataUnavailable`. */
+  load(): Promise<UserProfile>;
+  save(profile: UserProfile): Promise<void>;
+  /** Writes the default settings, whatever is stored now. */
+  clearPrivateData(): Promise<void>;
+}
