@@ -92,17 +92,17 @@ export function AccessibilityDialog({
       }}
       testId="accessibility-dialog"
     >
-      <Heading slot="title" className="dialog-title">
+      <Heading slot="title" className="panel-title">
         {strings.accessibility}
       </Heading>
       <div className="accessibility-dialog__content">
-        <label className="dialog-heading" htmlFor="accessibility-text-scale" data-testid="text-size-label">
+        <label className="panel-heading" htmlFor="accessibility-text-scale" data-testid="text-size-label">
           {`${strings.textSize} ${scalePercent} %`}
         </label>
         <input
           id="accessibility-text-scale"
           type="range"
-          className="dialog-slider"
+          className="panel-slider"
           min={minTextScale}
           max={maxTextScale}
           step={0.1}
@@ -112,21 +112,21 @@ export function AccessibilityDialog({
           onChange={(event) => change(settings.copyWith({ textScale: textScaleOf(event.currentTarget.value) }))}
         />
         <Switch
-          className="dialog-switch"
+          className="panel-switch"
           isSelected={settings.highContrast}
           isDisabled={saving}
           onChange={(highContrast) => change(settings.copyWith({ highContrast }))}
         >
-          <span className="dialog-switch__track" aria-hidden="true" />
+          <span className="panel-switch__track" aria-hidden="true" />
           {strings.highContrast}
         </Switch>
         <Switch
-          className="dialog-switch"
+          className="panel-switch"
           isSelected={settings.reduceMotion}
           isDisabled={saving}
           onChange={(reduceMotion) => change(settings.copyWith({ reduceMotion }))}
         >
-          <span className="dialog-switch__track" aria-hidden="true" />
+          <span className="panel-switch__track" aria-hidden="true" />
           {strings.reduceMotion}
         </Switch>
         <ChoiceSelect
@@ -160,19 +160,19 @@ export function AccessibilityDialog({
           </span>
         </div>
         {saveFailed ? (
-          <p className="dialog-error" role="alert">
+          <p className="panel-error" role="alert">
             {strings.settingsSaveFailed}
           </p>
         ) : null}
       </div>
-      <div className="dialog-actions">
-        <Button className="dialog-button" isDisabled={saving} onPress={() => change(new AccessibilityPreferences())}>
+      <div className="panel-actions">
+        <Button className="panel-button" isDisabled={saving} onPress={() => change(new AccessibilityPreferences())}>
           {strings.restoreDefaults}
         </Button>
-        <Button className="dialog-button" isDisabled={saving} onPress={onClose}>
+        <Button className="panel-button" isDisabled={saving} onPress={onClose}>
           {strings.cancel}
         </Button>
-        <Button className="dialog-button dialog-button--filled" isDisabled={saving} onPress={() => void save()}>
+        <Button className="panel-button panel-button--filled" isDisabled={saving} onPress={() => void save()}>
           {strings.save}
         </Button>
       </div>

@@ -44,10 +44,10 @@ export function DialogFrame({
       onOpenChange={(open) => {
         if (!open) onDismiss();
       }}
-      className="dialog-overlay"
+      className="panel-overlay"
     >
-      <Modal className={`dialog-modal ${className}`}>
-        <Dialog role={role} className="dialog" data-testid={testId}>
+      <Modal className={`panel-modal ${className}`}>
+        <Dialog role={role} className="panel" data-testid={testId}>
           {children}
         </Dialog>
       </Modal>
@@ -62,7 +62,7 @@ export function TooltipButton({
   icon,
   onPress,
   isDisabled = false,
-  className = 'dialog-icon-button',
+  className = 'panel-icon-button',
   testId,
   autoFocus,
 }: {
@@ -87,7 +87,7 @@ export function TooltipButton({
       >
         <span aria-hidden="true">{icon}</span>
       </Button>
-      <Tooltip className="dialog-tooltip">{tooltip}</Tooltip>
+      <Tooltip className="panel-tooltip">{tooltip}</Tooltip>
     </TooltipTrigger>
   );
 }
@@ -115,7 +115,7 @@ export function ChoiceSelect({
 }) {
   return (
     <Select
-      className="dialog-select"
+      className="panel-select"
       value={selected}
       onChange={(key) => {
         if (key !== null) onChange(String(key));
@@ -123,15 +123,15 @@ export function ChoiceSelect({
       isDisabled={isDisabled}
       data-testid={testId}
     >
-      <Label className="dialog-field-label">{label}</Label>
-      <Button className="dialog-select__button">
-        <SelectValue className="dialog-select__value" />
+      <Label className="panel-field-label">{label}</Label>
+      <Button className="panel-select__button">
+        <SelectValue className="panel-select__value" />
         <span aria-hidden="true">▾</span>
       </Button>
-      <Popover className="dialog-popover">
-        <ListBox className="dialog-menu" items={choices}>
+      <Popover className="panel-popover">
+        <ListBox className="panel-menu" items={choices}>
           {(choice) => (
-            <ListBoxItem id={choice.id} className="dialog-menu-item" textValue={choice.name}>
+            <ListBoxItem id={choice.id} className="panel-menu-item" textValue={choice.name}>
               {choice.name}
             </ListBoxItem>
           )}

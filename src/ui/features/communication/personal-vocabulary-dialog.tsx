@@ -34,15 +34,15 @@ export function PersonalVocabularyDialog({
 
   return (
     <DialogFrame className="vocabulary-dialog" isDismissable onDismiss={onClose} testId="personal-vocabulary-dialog">
-      <div className="dialog-title-row">
-        <Heading slot="title" className="dialog-title">
+      <div className="panel-title-row">
+        <Heading slot="title" className="panel-title">
           Mis pictogramas
         </Heading>
         <TooltipButton tooltip="Cerrar" icon="✕" onPress={onClose} />
       </div>
-      <p className="dialog-text">Podés editar, cambiar el orden o quitar tarjetas de tu tablero.</p>
+      <p className="panel-text">Podés editar, cambiar el orden o quitar tarjetas de tu tablero.</p>
       {view.error !== undefined ? (
-        <p className="dialog-error" role="alert">
+        <p className="panel-error" role="alert">
           {view.error}
         </p>
       ) : null}

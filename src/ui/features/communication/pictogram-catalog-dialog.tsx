@@ -125,7 +125,7 @@ export function PictogramCatalogDialog({
     results = (
       <div className="catalog-dialog__message">
         <p role="alert">{state.errorMessage}</p>
-        <Button className="dialog-button dialog-button--filled" onPress={() => catalog.retry()}>
+        <Button className="panel-button panel-button--filled" onPress={() => catalog.retry()}>
           Volver a intentar
         </Button>
       </div>
@@ -133,7 +133,7 @@ export function PictogramCatalogDialog({
   } else if (state.isLoading && state.items.length === 0) {
     results = (
       <div className="catalog-dialog__message">
-        <ProgressBar isIndeterminate aria-label="Consultando el índice local" className="dialog-progress" />
+        <ProgressBar isIndeterminate aria-label="Consultando el índice local" className="panel-progress" />
       </div>
     );
   } else if (state.items.length === 0) {
@@ -187,16 +187,16 @@ export function PictogramCatalogDialog({
         </Heading>
       ) : (
         <header className="catalog-dialog__header">
-          <div className="dialog-title-row">
-            <span aria-hidden="true" className="dialog-title-icon">
+          <div className="panel-title-row">
+            <span aria-hidden="true" className="panel-title-icon">
               🔖
             </span>
-            <Heading slot="title" className="dialog-title">
+            <Heading slot="title" className="panel-title">
               {selectionOnly ? 'Vincular pictograma' : 'Biblioteca de pictogramas'}
             </Heading>
             <TooltipButton tooltip="Cerrar" icon="✕" onPress={() => finish(undefined)} />
           </div>
-          <p className="dialog-text">Todo el catálogo está guardado en esta tablet y funciona sin conexión.</p>
+          <p className="panel-text">Todo el catálogo está guardado en esta tablet y funciona sin conexión.</p>
         </header>
       )}
       <div className="catalog-dialog__search-row">
@@ -211,15 +211,15 @@ export function PictogramCatalogDialog({
             }}
             autoFocus
           >
-            <Label className="dialog-field-label" aria-hidden="true">
+            <Label className="panel-field-label" aria-hidden="true">
               Buscar palabra o concepto
             </Label>
-            <div className="dialog-input-box">
-              <span aria-hidden="true" className="dialog-input-icon">
+            <div className="panel-input-box">
+              <span aria-hidden="true" className="panel-input-icon">
                 🔍
               </span>
               <Input
-                className="dialog-input"
+                className="panel-input"
                 placeholder="Ejemplo: bicicleta, parque, arroz…"
                 inputMode={keyboardType}
                 enterKeyHint="search"
@@ -233,7 +233,7 @@ export function PictogramCatalogDialog({
                 <TooltipButton
                   tooltip="Borrar búsqueda"
                   icon="✕"
-                  className="dialog-icon-button dialog-icon-button--small"
+                  className="panel-icon-button panel-icon-button--small"
                   onPress={() => {
                     setText('');
                     catalog.submitQuery('');
@@ -250,19 +250,19 @@ export function PictogramCatalogDialog({
             onPress={() => {}}
             testId="catalog-filter"
           />
-          <Popover className="dialog-popover" placement="bottom end">
+          <Popover className="panel-popover" placement="bottom end">
             <Menu
-              className="dialog-menu"
+              className="panel-menu"
               aria-label="Filtrar por categoría"
               selectionMode="single"
               selectedKeys={[state.categoryFilter ?? allCategoriesKey]}
               onAction={(key) => catalog.filterByCategory(key === allCategoriesKey ? undefined : String(key))}
             >
-              <MenuItem id={allCategoriesKey} className="dialog-menu-item">
+              <MenuItem id={allCategoriesKey} className="panel-menu-item">
                 {allCategories}
               </MenuItem>
               {catalogCategories.map((category) => (
-                <MenuItem key={category} id={category} className="dialog-menu-item">
+                <MenuItem key={category} id={category} className="panel-menu-item">
                   {category}
                 </MenuItem>
               ))}
@@ -276,15 +276,15 @@ export function PictogramCatalogDialog({
       <div className="catalog-dialog__results" ref={resultsArea}>
         {results}
       </div>
-      <div className="dialog-actions">
+      <div className="panel-actions">
         {state.isLoading ? (
-          <ProgressBar isIndeterminate aria-label="Cargando" className="dialog-progress dialog-progress--small" />
+          <ProgressBar isIndeterminate aria-label="Cargando" className="panel-progress panel-progress--small" />
         ) : null}
-        <Button className="dialog-button" onPress={() => finish(undefined)}>
+        <Button className="panel-button" onPress={() => finish(undefined)}>
           Cancelar
         </Button>
         <Button
-          className="dialog-button dialog-button--filled"
+          className="panel-button panel-button--filled"
           isDisabled={!state.hasMore || state.isLoading}
           onPress={() => catalog.loadMore()}
         >

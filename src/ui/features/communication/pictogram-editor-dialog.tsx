@@ -178,7 +178,7 @@ export function PictogramEditorDialog({
       }}
       testId="pictogram-editor-dialog"
     >
-      <Heading slot="title" className="dialog-title">
+      <Heading slot="title" className="panel-title">
         {isSaved ? 'Editar pictograma' : 'Agregar pictograma'}
       </Heading>
       <form
@@ -195,7 +195,7 @@ export function PictogramEditorDialog({
             <TooltipButton
               tooltip={favoriteTooltip}
               icon={isFavorite === true ? '★' : '☆'}
-              className={`dialog-icon-button editor-dialog__star${isFavorite === true ? ' is-favorite' : ''}`}
+              className={`panel-icon-button editor-dialog__star${isFavorite === true ? ' is-favorite' : ''}`}
               isDisabled={favoriteBusy || view.erasing}
               onPress={() => void toggleFavorite()}
               testId="editor-favorite"
@@ -203,13 +203,13 @@ export function PictogramEditorDialog({
           ) : null}
         </div>
         {favoriteError !== undefined ? (
-          <p className="dialog-error" role="alert">
+          <p className="panel-error" role="alert">
             {favoriteError}
           </p>
         ) : null}
         <AccessibleInputLabel label="Texto de la tarjeta">
           <TextField
-            className="dialog-text-field"
+            className="panel-text-field"
             value={label}
             onChange={setLabel}
             maxLength={maxSavedLabelLength}
@@ -217,15 +217,15 @@ export function PictogramEditorDialog({
             isInvalid={validated && labelError !== undefined}
             validationBehavior="aria"
           >
-            <Label className="dialog-field-label">Texto de la tarjeta</Label>
+            <Label className="panel-field-label">Texto de la tarjeta</Label>
             <Input
               ref={labelInput}
-              className="dialog-input dialog-input--boxed"
+              className="panel-input panel-input--boxed"
               inputMode={keyboardType}
               onClick={requestTouchKeyboard}
               data-testid="editor-label"
             />
-            <FieldError className="dialog-field-error">{labelError}</FieldError>
+            <FieldError className="panel-field-error">{labelError}</FieldError>
           </TextField>
         </AccessibleInputLabel>
         <ChoiceSelect
@@ -245,7 +245,7 @@ export function PictogramEditorDialog({
         />
         {creatingCategory ? (
           <TextField
-            className="dialog-text-field"
+            className="panel-text-field"
             aria-label="Nombre de la nueva categoría"
             value={newCategory}
             onChange={setNewCategory}
@@ -254,17 +254,17 @@ export function PictogramEditorDialog({
             isInvalid={validated && categoryError !== undefined}
             validationBehavior="aria"
           >
-            <Label className="dialog-field-label" aria-hidden="true">
+            <Label className="panel-field-label" aria-hidden="true">
               Nombre de la categoría
             </Label>
             <Input
               ref={categoryInput}
-              className="dialog-input dialog-input--boxed"
+              className="panel-input panel-input--boxed"
               inputMode={keyboardType}
               onClick={requestTouchKeyboard}
               data-testid="editor-new-category"
             />
-            <FieldError className="dialog-field-error">{categoryError}</FieldError>
+            <FieldError className="panel-field-error">{categoryError}</FieldError>
           </TextField>
         ) : null}
         <ChoiceSelect
@@ -284,18 +284,18 @@ export function PictogramEditorDialog({
           onChange={(id) => setPosition(Number(id))}
         />
         {view.error !== undefined ? (
-          <p className="dialog-error" role="alert">
+          <p className="panel-error" role="alert">
             {view.error}
           </p>
         ) : null}
-        <div className="dialog-actions">
-          <Button className="dialog-button" isDisabled={view.busy} onPress={() => onClose(undefined)}>
+        <div className="panel-actions">
+          <Button className="panel-button" isDisabled={view.busy} onPress={() => onClose(undefined)}>
             Cancelar
           </Button>
-          <Button className="dialog-button" isDisabled={view.busy} onPress={pickForMessage}>
+          <Button className="panel-button" isDisabled={view.busy} onPress={pickForMessage}>
             Usar en esta frase
           </Button>
-          <Button type="submit" className="dialog-button dialog-button--filled" isDisabled={view.busy}>
+          <Button type="submit" className="panel-button panel-button--filled" isDisabled={view.busy}>
             {view.busy ? 'Guardando…' : isSaved ? 'Guardar cambios' : 'Agregar a mi tablero'}
           </Button>
         </div>

@@ -100,11 +100,11 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
 
   return (
     <DialogFrame role="alertdialog" className="voice-dialog" onDismiss={onClose} testId="voice-settings-dialog">
-      <Heading slot="title" className="dialog-title">
+      <Heading slot="title" className="panel-title">
         Elegir voz
       </Heading>
       <div className="voice-dialog__content">
-        <p className="dialog-text">Probá una voz antes de elegirla. Se muestran sólo voces españolas sin conexión.</p>
+        <p className="panel-text">Probá una voz antes de elegirla. Se muestran sólo voces españolas sin conexión.</p>
 
         <RadioGroup
           className="voice-dialog__tones"
@@ -115,7 +115,7 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
           onChange={(value) => run(session.setMasculineVoiceTone(value === 'lower'))}
           aria-labelledby="voice-tone-heading"
         >
-          <h3 id="voice-tone-heading" className="dialog-heading">
+          <h3 id="voice-tone-heading" className="panel-heading">
             Tono de voz
           </h3>
           <div className="voice-dialog__chips">
@@ -127,16 +127,16 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
             </Radio>
           </div>
         </RadioGroup>
-        <p className="dialog-text">El tono más grave modifica la voz instalada; no determina su género.</p>
+        <p className="panel-text">El tono más grave modifica la voz instalada; no determina su género.</p>
 
-        <h3 className="dialog-heading" data-testid="voice-rate-heading">
+        <h3 className="panel-heading" data-testid="voice-rate-heading">
           Velocidad: {ratePercent} %
         </h3>
         <div className="voice-dialog__rate">
           <input
             ref={slider}
             type="range"
-            className="dialog-slider"
+            className="panel-slider"
             min={0.1}
             max={1}
             step={0.01}
@@ -159,18 +159,18 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
           <span>Más rápida</span>
         </div>
 
-        {view.saving ? <p className="dialog-text">Guardando ajustes…</p> : null}
+        {view.saving ? <p className="panel-text">Guardando ajustes…</p> : null}
         {view.availability !== undefined ? (
-          <p className="dialog-text voice-dialog__notice" role="status">
+          <p className="panel-text voice-dialog__notice" role="status">
             {view.availability}
           </p>
         ) : null}
 
-        <h3 id="voice-list-heading" className="dialog-heading">
+        <h3 id="voice-list-heading" className="panel-heading">
           Voces españolas instaladas
         </h3>
         {view.loading ? (
-          <ProgressBar isIndeterminate aria-label="Buscando voces" className="dialog-progress" />
+          <ProgressBar isIndeterminate aria-label="Buscando voces" className="panel-progress" />
         ) : (
           <RadioGroup
             className="voice-dialog__voices"
@@ -200,7 +200,7 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
                   </Radio>
                   {previewing ? (
                     <Button
-                      className="dialog-button voice-option__try"
+                      className="panel-button voice-option__try"
                       aria-label={`Detener prueba de opción ${number}`}
                       onPress={() => run(session.stopVoicePreview())}
                     >
@@ -208,7 +208,7 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
                     </Button>
                   ) : (
                     <Button
-                      className="dialog-button voice-option__try"
+                      className="panel-button voice-option__try"
                       aria-label={`Probar opción ${number}`}
                       isDisabled={view.saving}
                       onPress={() => run(session.previewVoice(voice))}
@@ -223,20 +223,20 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
         )}
 
         {view.message !== undefined ? (
-          <p className="dialog-error" role="alert">
+          <p className="panel-error" role="alert">
             {view.message}
           </p>
         ) : null}
         <div className="voice-dialog__tools">
           <Button
-            className="dialog-button"
+            className="panel-button"
             isDisabled={view.saving || view.loading}
             onPress={() => run(session.loadAvailableVoices())}
           >
             {view.message !== undefined ? 'Volver a intentar' : 'Actualizar voces'}
           </Button>
           <Button
-            className="dialog-button"
+            className="panel-button"
             isDisabled={view.saving}
             onPress={() => run(session.openAndroidVoiceSettings())}
           >
@@ -244,8 +244,8 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
           </Button>
         </div>
       </div>
-      <div className="dialog-actions">
-        <Button className="dialog-button dialog-button--filled" onPress={onClose}>
+      <div className="panel-actions">
+        <Button className="panel-button panel-button--filled" onPress={onClose}>
           Cerrar
         </Button>
       </div>
