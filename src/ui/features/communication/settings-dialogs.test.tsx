@@ -3,18 +3,19 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { AppStrings } from '../../../core/localization/app-strings';
+import { SpeechVoice } from '../../../domain/models/speech';
 import { AccessibilityPreferences, UserProfile } from '../../../domain/models/user-profile';
 import { type Rendered, render } from '../../testing/dom-render';
 import { AccessibilityDialog } from './accessibility-dialog';
-import type { AccessibilitySettingsSession, SettingsVoice, VoiceSettingsSession } from './settings-session';
+import type { AccessibilitySettingsSession, VoiceSettingsSession } from './settings-session';
 import { VoiceSettingsDialog } from './voice-settings-dialog';
 
-const voice = (id: string, locale: string): SettingsVoice => ({ id, locale, requiresNetwork: false, engine: 'motor' });
+const voice = (id: string, locale: string) => new SpeechVoice(id, locale, false, 'motor');
 
 /** The voice state the dialog reads, set by each test; calls are recorded. */
 class VoiceSession extends ChangeNotifier implements VoiceSettingsSession {
   profile = new UserProfile();
-  voices: readonly SettingsVoice[] = [voice('ana', 'es-AR'), voice('luis', 'es-419')];
+  voices: readonly SpeechVoice[] = [voice('ana', 'es-AR'), voice('luis', 'es-419')];
   loadingVoices = false;
   voiceMessage: string | null = null;
   pendingVoiceSaves = 0;
@@ -29,13 +30,13 @@ class VoiceSession extends ChangeNotifier implements VoiceSettingsSession {
   async loadAvailableVoices() {
     this.calls.push('load');
   }
-  async previewVoice(v: SettingsVoice) {
+  async previewVoice(v: SpeechVoice) {
     this.calls.push(`preview ${v.id}`);
   }
   async stopVoicePreview() {
     this.calls.push('stop');
   }
-  async selectVoice(v: SettingsVoice) {
+  async selectVoice(v: SpeechVoice) {
     this.calls.push(`select ${v.id}`);
   }
   async setVoiceRate(rate: number) {

@@ -1,13 +1,6 @@
 import type { ChangeNotifier } from '../../../core/change-notifier';
+import type { SpeechVoice } from '../../../domain/models/speech';
 import type { AccessibilityPreferences, UserProfile } from '../../../domain/models/user-profile';
-
-/** A device voice as the voice dialog shows it (a `SpeechVoice` fits). */
-export interface SettingsVoice {
-  readonly id: string;
-  readonly locale: string;
-  readonly requiresNetwork: boolean;
-  readonly engine: string | null;
-}
 
 /**
  * What the voice dialog uses of the communication session, by the session's own names. Each choice is a save
@@ -15,16 +8,16 @@ export interface SettingsVoice {
  */
 export interface VoiceSettingsSession extends ChangeNotifier {
   readonly profile: UserProfile;
-  readonly voices: readonly SettingsVoice[];
+  readonly voices: readonly SpeechVoice[];
   readonly loadingVoices: boolean;
   readonly voiceMessage: string | null | undefined;
   readonly pendingVoiceSaves: number;
   readonly previewingVoiceId: string | null | undefined;
   readonly voiceAvailabilityMessage: string | null | undefined;
   loadAvailableVoices(): Promise<unknown>;
-  previewVoice(voice: SettingsVoice): Promise<unknown>;
+  previewVoice(voice: SpeechVoice): Promise<unknown>;
   stopVoicePreview(): Promise<unknown>;
-  selectVoice(voice: SettingsVoice): Promise<unknown>;
+  selectVoice(voice: SpeechVoice): Promise<unknown>;
   setVoiceRate(rate: number): Promise<unknown>;
   setMasculineVoiceTone(masculine: boolean): Promise<unknown>;
   openAndroidVoiceSettings(): Promise<unknown>;

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Heading, ProgressBar, Radio, RadioGroup } from 'react-aria-components';
+import type { SpeechVoice } from '../../../domain/models/speech';
 import { normalizeVoiceRate } from '../../../domain/models/user-profile';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import { DialogFrame } from './dialog-parts';
-import type { SettingsVoice, VoiceSettingsSession } from './settings-session';
+import type { VoiceSettingsSession } from './settings-session';
 import './voice-settings-dialog.css';
 
 const regionNames: readonly (readonly [prefix: string, name: string])[] = Object.freeze([
@@ -93,7 +94,7 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
   }, [session]);
 
   const { profile } = view;
-  const isChosen = (voice: SettingsVoice) =>
+  const isChosen = (voice: SpeechVoice) =>
     voice.id === profile.voiceName && (profile.voiceEngine === null || profile.voiceEngine === voice.engine);
   const chosenIndex = view.voices.findIndex(isChosen);
   const ratePercent = percent(shownRate);
