@@ -1,9 +1,11 @@
 import { ChannelRegistry, Channels, type MethodCallHandler, methodTable } from '../method-channel';
+import { createLocalDocumentsHost } from './local-documents-host';
 import { createLocalSnapshotsHost } from './local-snapshots-host';
 
 /** Handlers the host has without being given any; a given handler replaces the default. */
 const defaultHandlers: Partial<Record<string, () => MethodCallHandler>> = {
   [Channels.localSnapshots]: () => createLocalSnapshotsHost(),
+  [Channels.localDocuments]: () => createLocalDocumentsHost(),
 };
 
 /**

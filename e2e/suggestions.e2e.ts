@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { SuggestionsHarness } from './harness/suggestions';
+
+const profile = 'cccccccccccccccccccccccccccccccc';
+const afterMe = [
+  'symbol_want',
+  'symbol_need',
+  'symbol_urgent',
+  'symbol_hurt',
+  'symbol_tired',
+  'symbol_happy',
+  'symbol_sad',
+  'symbol_angry',
+];
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/e2e/harness/suggestions.html');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+}
+
+function run<K extends keyof SuggestionsHarness>(
+  page: Page,
+  name: K,
+  ...args: Parameters<SuggestionsHarness[K]>
+): Promise<Awaited<ReturnType<SuggestionsHarness[K]>>> {
+  return page.evaluate(
+    ([operation, values]) => {
+      const harness = (window as unknown as { suggestionsHarness: Record<string, (...a: unknown[]) => unknown> })
+        .suggestionsHarness;
+      const method = harness[operation as string];
+      if (method === undefined) throw new Error(`no operation ${String(operation)}`);
+      return method(...(values as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<SuggestionsHarness[K]>>>;
+}
+
+test('learned choices survive a reload and lift the card, and erasing them survives a reload too', async ({
+  page,
+  foreignRequests,
+  policyViolations,
+}) => {
+  void foreignRequests;
+  void policyViolations;
+  await open(page);
+  expect(await run(page, 'suggest', profile, ['symbol_me'])).toEqual(afterMe);
+
+  await run(page, 'select', profile, 'symbol_me', 'symbol_tired', 15);
+  await run(page, 'select', profile, null, 'symbol_me', 1);
+
+  await page.reload();
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  expect(await run(page, 'stored', profile)).toBe('{"symbol_me>symbol_tired":15,"__root__>symbol_me":1}');
+  expect((await run(page, 'suggest', profile, ['symbol_me']))[0]).toBe('symbol_tired');
+  expect(await run(page, 'isErased', profile)).toBe(false);
+
+  await run(page, 'erase', profile);
+  await page.reload();
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  expect(await run(page, 'isErased', profile)).toBe(true);
+  expect(await run(page, 'counts', profile)).toEqual([]);
+  expect(await run(page, 'suggest', profile, ['symbol_me'])).toEqual(afterMe);
+});
+
+test('counts the first version kept for "primary" move into its encrypted snapshot', async ({
+  page,
+  foreignRequests,
+  policyViolations,
+}) => {
+  void foreignRequests;
+  void policyViolations;
+  await open(page);
+  // As the first version left it: a plain preference under the snapshot's name.
+  expect(await run(page, 'seedLegacy', '{"symbol_want>symbol_drink":20}')).toBe(true);
+  await page.reload();
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  expect(await run(page, 'legacyKeyPresent')).toBe(true);
+
+  expect((await run(page, 'suggest', 'primary', ['symbol_want']))[0]).toBe('symbol_drink');
+  expect(await run(page, 'legacyKeyPresent')).toBe(false);
+
+  await page.reload();
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  expect(await run(page, 'stored', 'primary')).toBe('{"symbol_want>symbol_drink":20}');
+  expect(await run(page, 'counts', 'primary')).toEqual([['symbol_want>symbol_drink', 20]]);
+});

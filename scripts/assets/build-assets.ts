@@ -1,0 +1,95 @@
+import { builtInVocabulary } from '../../src/data/models/built-in-vocabulary';
+import { curatedPictogramMetadata } from '../../src/data/models/curated-pictogram-metadata';
+import type { ExportConversion } from './arasaac-export';
+import { type CatalogEntry, formatCatalog, formatLexicon, type WordCodes } from './asset-formats';
+
+// The catalog pictograms the suggestion graph proposes after lighting verbs and "silla de ruedas".
+const predictionGraphPictograms: readonly number[] = Object.freeze([8619, 22799, 2260]);
+
+/** Every pictogram number the app itself names: the seed must list each one. */
+export function requiredPictograms(): number[] {
+  const numbers = new Set<number>(builtInVocabulary.map((record) => record.pictogramId));
+  for (const number of curatedPictogramMetadata.keys()) numbers.add(number);
+  for (const number of predictionGraphPictograms) numbers.add(number);
+  return [...numbers].sort((a, b) => a - b);
+}
+
+/** Every word the app shows on a built-in card or in the seed; the lexicon must list each one. */
+export function requiredWords(seed: readonly CatalogEntry[]): string[] {
+  const words = new Set<string>();
+  for (const record of builtInVocabulary) {
+    for (const word of [record.text, ...record.aliases]) words.add(word.toLowerCase());
+  }
+  for (const entry of seed) for (const keyword of entry.keywords) words.add(keyword.toLowerCase());
+  return [...words];
+}
+
+/** Problems that make the seed unfit to ship; empty when it is complete. */
+export function checkSeed(seed: readonly CatalogEntry[], lexicon: ReadonlyMap<string, WordCodes>): string[] {
+  const problems: string[] = [];
+  const seen = new Set<number>();
+  for (const entry of seed) {
+    if (seen.has(entry.id)) problems.push(`pictogram ${entry.id} is listed twice in the catalog seed`);
+    seen.add(entry.id);
+  }
+  for (const number of requiredPictograms()) {
+    if (!seen.has(number)) problems.push(`pictogram ${number} is missing from the catalog seed`);
+  }
+  for (const word of requiredWords(seed)) {
+    if (!lexicon.has(word)) problems.push(`"${word}" is missing from the lexicon seed`);
+  }
+  return problems;
+}
+
+function appendNew(first: readonly string[], second: readonly string[]): string[] {
+  const result = [...first];
+  for (const item of second) if (!result.includes(item)) result.push(item);
+  return result;
+}
+
+/**
+ * The export's pictograms in its order, then the seed's pictograms it lacks. Where both list a number the
+ * seed's hand-checked words come first (the board's own word stays the main one), the export's follow, and
+ * the export's rank values hold.
+ */
+export function mergeCatalog(seed: readonly CatalogEntry[], exported: readonly CatalogEntry[]): CatalogEntry[] {
+  const seedById = new Map(seed.map((entry) => [entry.id, entry]));
+  const merged = exported.map((entry) => {
+    const own = seedById.get(entry.id);
+    if (own === undefined) return entry;
+    return {
+      ...entry,
+      keywords: appendNew(own.keywords, entry.keywords),
+      tags: appendNew(own.tags, entry.tags),
+      extraTags: appendNew(own.extraTags, entry.extraTags),
+    };
+  });
+  const exportedIds = new Set(exported.map((entry) => entry.id));
+  return [...merged, ...seed.filter((entry) => !exportedIds.has(entry.id))];
+}
+
+export interface BuiltAssets {
+  readonly catalog: string;
+  readonly lexicon: string;
+  readonly pictograms: number;
+  readonly words: number;
+}
+
+/** The two asset texts from the checked seed and, when given, a converted export (the seed wins for a word). */
+export function buildAssets(
+  seed: readonly CatalogEntry[],
+  seedLexicon: ReadonlyMap<string, WordCodes>,
+  exported?: ExportConversion,
+): BuiltAssets {
+  const problems = checkSeed(seed, seedLexicon);
+  if (problems.length > 0) throw new Error(`The seed is incomplete:\n  ${problems.join('\n  ')}`);
+  const catalog = exported === undefined ? [...seed] : mergeCatalog(seed, exported.catalog);
+  const lexicon = new Map<string, WordCodes>(exported?.lexicon ?? []);
+  for (const [word, codes] of seedLexicon) lexicon.set(word, codes);
+  return {
+    catalog: formatCatalog(catalog),
+    lexicon: formatLexicon(lexicon),
+    pictograms: catalog.length,
+    words: lexicon.size,
+  };
+}

@@ -1,0 +1,391 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { AacSymbol, pictogramAsset } from '../../domain/models/aac-symbol';
+import { PredictionEdge, PredictionGraph } from '../../domain/models/prediction-graph';
+import { RecommendationRequest } from '../../domain/models/recommendation';
+import type { PredictionPreferenceStore } from '../../domain/repositories/prediction-preference-store';
+import type { SymbolRepository } from '../../domain/repositories/symbol-repository';
+import { LocalPredictionGraph } from './local-prediction-graph';
+import { LocalRecommendationRepository } from './local-recommendation-repository';
+import { LocalSymbolRepository } from './local-symbol-repository';
+
+class CountsFake implements PredictionPreferenceStore {
+  readonly counts = new Map<string, number>();
+  failLoads = false;
+
+  constructor(entries: Record<string, number> = {}) {
+    for (const [key, count] of Object.entries(entries)) this.counts.set(key, count);
+  }
+
+  async loadTransitionCounts(): Promise<ReadonlyMap<string, number>> {
+    if (this.failLoads) throw new Error('unreadable');
+    return new Map(this.counts);
+  }
+
+  async incrementTransition(key: string): Promise<void> {
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+  }
+}
+
+class CardsFake implements SymbolRepository {
+  readonly #builtIn = new LocalSymbolRepository();
+  constructor(readonly personal: readonly AacSymbol[] = []) {}
+  async all(): Promise<readonly AacSymbol[]> {
+    return [...(await this.#builtIn.all()), ...this.personal];
+  }
+}
+
+interface PersonalCard {
+  readonly number: number;
+  readonly lemma: string;
+  readonly label?: string;
+  readonly category?: string;
+  readonly aliases?: readonly string[];
+  readonly tags?: readonly string[];
+}
+
+function personal(card: PersonalCard): AacSymbol {
+  return new AacSymbol({
+    symbolId: `arasaac:${card.number}`,
+    source: 'arasaac-offline',
+    lemma: card.lemma,
+    label: card.label ?? card.lemma,
+    emoji: '',
+    imageAsset: pictogramAsset(card.number),
+    partOfSpeech: 'noun',
+    category: card.category ?? 'Mis cosas',
+    aliases: card.aliases ?? [],
+    tags: card.tags ?? [],
+  });
+}
+
+function request(words: readonly string[], transcript = '', category = 'Inicio'): RecommendationRequest {
+  return new RecommendationRequest({ id: 'rec-1-0', words, transcript, category, limit: 8 });
+}
+
+function repository(options: { personal?: readonly AacSymbol[]; counts?: CountsFake } = {}) {
+  const counts = options.counts ?? new CountsFake();
+  const repo = new LocalRecommendationRepository(new CardsFake(options.personal), LocalPredictionGraph.graph, counts);
+  return { repo, counts };
+}
+
+async function ids(repo: LocalRecommendationRepository, req: RecommendationRequest): Promise<string[]> {
+  return (await repo.recommend(req)).map((r) => r.symbol.symbolId);
+}
+
+async function scored(repo: LocalRecommendationRepository, req: RecommendationRequest) {
+  return (await repo._rankCandidates(req)).map((c) => [c.symbol.symbolId, Number(c.score.toFixed(4))] as const);
+}
+
+const startEdges = [
+  'symbol_yes',
+  'symbol_no',
+  'symbol_help',
+  'symbol_stop',
+  'symbol_me',
+  'symbol_urgent',
+  'symbol_want',
+  'symbol_need',
+];
+const afterMe = [
+  'symbol_want',
+  'symbol_need',
+  'symbol_urgent',
+  'symbol_hurt',
+  'symbol_tired',
+  'symbol_happy',
+  'symbol_sad',
+  'symbol_angry',
+];
+
+describe('ranking from the message', () => {
+  it.each([
+    ['an empty message', [], 'Inicio', startEdges],
+    ['the card «yo»', ['yo'], 'Inicio', afterMe],
+    ['«yo» typed in capitals with spaces', ['  YO '], 'Inicio', afterMe],
+    ['«de», a preposition with no continuations', ['de'], 'Inicio', []],
+    ['«que», a conjunction with no continuations', ['que'], 'Inicio', startEdges],
+    ['«de» on a particles board', ['de'], 'Partículas', []],
+    ['a word no card has', ['zapallo'], 'Inicio', startEdges],
+    ['«Comida» shown with an empty message', [], 'Comida', startEdges],
+  ])('after %s', async (_, words, category, expected) => {
+    const { repo } = repository();
+    expect(await ids(repo, request(words, '', category))).toEqual(expected);
+  });
+
+  it('offers the start edges at their curated weights with an empty message', async () => {
+    const { repo } = repository();
+    const ranked = await scored(repo, request([]));
+    expect(ranked[0]).toEqual(['symbol_yes', 0.96]);
+    expect(ranked[7]).toEqual(['symbol_need', 0.84]);
+  });
+
+  it('ranks the food cards below the start edges on the «Comida» board, at 0.56 each', async () => {
+    const { repo } = repository();
+    const ranked = await repo._rankCandidates(request([], '', 'Comida'));
+    const food = ranked.filter((c) => c.symbol.category === 'Comida');
+    expect(food.length).toBeGreaterThan(4);
+    expect(food.every((c) => c.score === 0.56 && c.reason === 'Relacionado con la categoría Comida')).toBe(true);
+    expect(ranked.findIndex((c) => c.symbol.category === 'Comida')).toBe(8);
+  });
+
+  it('never suggests a card whose word is already in the message', async () => {
+    const { repo } = repository();
+    const result = await ids(repo, request(['más', 'comer']));
+    expect(result).toEqual(expect.arrayContaining(['symbol_pizza', 'symbol_soup', 'symbol_chicken', 'symbol_apple']));
+    expect(result).not.toContain('symbol_more');
+    expect(result).not.toContain('symbol_eat');
+  });
+
+  it('offers a companion after a place and «sin», with no learned boost', async () => {
+    const counts = new CountsFake({ 'symbol_particle_sin>symbol_you': 15 });
+    const { repo } = repository({ counts });
+    const ranked = await scored(repo, request(['ir', 'a', 'casa', 'sin']));
+    expect(ranked.slice(0, 3)).toEqual([
+      ['symbol_you', 0.99],
+      ['symbol_family', 0.97],
+      ['symbol_help', 0.94],
+    ]);
+    const { repo: plain } = repository();
+    expect(await ids(plain, request(['casa', 'ahora', 'sin']))).toContain('symbol_you');
+    expect(await ids(plain, request(['sin']))).toEqual(['symbol_help', 'symbol_water']);
+  });
+});
+
+describe('learned transitions', () => {
+  it('lifts a card counted fifteen times to the top, capped at 0.3', async () => {
+    const counts = new CountsFake({ 'symbol_me>symbol_tired': 15 });
+    const { repo } = repository({ counts });
+    const ranked = await scored(repo, request(['yo']));
+    expect(ranked[0]).toEqual(['symbol_tired', 1.1]);
+    expect(ranked.slice(1, 4).map(([id]) => id)).toEqual(['symbol_want', 'symbol_need', 'symbol_urgent']);
+  });
+
+  it.each([
+    [1, 0.7 + Math.log(2) * 0.11],
+    [5, 0.7 + Math.log(6) * 0.11],
+    [1000, 1.0],
+  ])('boosts a card counted %i times after the last card to %f', async (count, expected) => {
+    const counts = new CountsFake({ 'symbol_me>symbol_angry': count });
+    const { repo } = repository({ counts });
+    const angry = (await repo._rankCandidates(request(['yo']))).find((c) => c.symbol.symbolId === 'symbol_angry');
+    expect(angry?.score).toBeCloseTo(expected, 10);
+  });
+
+  it('counts only transitions from the last card of the message', async () => {
+    const counts = new CountsFake({ '__root__>symbol_tired': 15, 'symbol_want>symbol_tired': 15 });
+    const { repo } = repository({ counts });
+    expect(await ids(repo, request(['yo']))).toEqual(afterMe);
+  });
+
+  it('brings up a personal pictogram often chosen after this card, below a capped curated edge', async () => {
+    const pool = personal({ number: 2260, lemma: 'pileta' });
+    const counts = new CountsFake({ 'symbol_me>arasaac:2260': 1000, 'symbol_me>symbol_tired': 15 });
+    const { repo } = repository({ personal: [pool], counts });
+    const ranked = await repo._rankCandidates(request(['yo']));
+    expect(ranked.slice(0, 2).map((c) => [c.symbol.symbolId, Number(c.score.toFixed(4)), c.reason])).toEqual([
+      ['symbol_tired', 1.1, 'Expresar estado'],
+      ['arasaac:2260', 1.02, 'Usado después de esta palabra'],
+    ]);
+  });
+
+  it('falls back to the curated weights when the counts cannot be read', async () => {
+    const counts = new CountsFake({ 'symbol_me>symbol_tired': 15 });
+    counts.failLoads = true;
+    const { repo } = repository({ counts });
+    expect(await ids(repo, request(['yo']))).toEqual(afterMe);
+  });
+
+  it.each([
+    [undefined, '__root__>symbol_yes'],
+    [null, '__root__>symbol_yes'],
+    ['symbol_want', 'symbol_want>symbol_yes'],
+  ])('records a choice after %j under %s', async (previous, key) => {
+    const { repo, counts } = repository();
+    await repo.recordSelection(previous, 'symbol_yes');
+    await repo.recordSelection(previous, 'symbol_yes');
+    expect([...counts.counts]).toEqual([[key, 2]]);
+  });
+});
+
+describe('personal catalog pictograms', () => {
+  const lamp = personal({ number: 8619, lemma: 'luz' });
+  const wheelchair = personal({ number: 22799, lemma: 'silla', aliases: ['silla de ruedas'] });
+
+  it('offers a curated continuation only when the pictogram is saved', async () => {
+    expect(await ids(repository().repo, request(['prender', 'la']))).not.toContain('arasaac:8619');
+    const ranked = await scored(repository({ personal: [lamp] }).repo, request(['prender', 'la']));
+    expect(ranked[0]).toEqual(['arasaac:8619', 0.99]);
+  });
+
+  it('offers pictograms that fit the action of the message', async () => {
+    const cards = [
+      personal({ number: 1, lemma: 'durazno', category: 'Comida' }),
+      personal({ number: 2, lemma: 'kiwi', tags: ['Fruit', 'green'] }),
+      personal({ number: 3, lemma: 'martillo', tags: ['tool'] }),
+    ];
+    const ranked = await repository({ personal: cards }).repo._rankCandidates(request(['quiero', 'comer', 'algo']));
+    const offered = ranked.filter((c) => c.symbol.symbolId.startsWith('arasaac:'));
+    expect(offered.map((c) => [c.symbol.symbolId, c.score, c.reason])).toEqual([
+      ['arasaac:1', 0.64, 'Relacionado con la acción elegida'],
+      ['arasaac:2', 0.64, 'Relacionado con la acción elegida'],
+    ]);
+  });
+
+  it.each([
+    ['necesito la silla de ruedas ahora', true],
+    ['¿Traés la Silla de Ruedas?', true],
+    ['silla de ruedas', true],
+    ['la silla, de ruedas', false],
+    ['sillas de ruedas', false],
+    ['', false],
+  ])('with the transcript %j offers the alias «silla de ruedas»: %s', async (transcript, offered) => {
+    const chair = personal({ number: 22799, lemma: 'sillón', label: 'SR', aliases: ['silla de ruedas'] });
+    const ranked = await repository({ personal: [chair] }).repo._rankCandidates(request(['de'], transcript));
+    const found = ranked.find((c) => c.symbol.symbolId === 'arasaac:22799');
+    expect(found === undefined ? undefined : [found.score, found.reason]).toEqual(
+      offered ? [0.8, 'Relacionado con el contexto reciente'] : undefined,
+    );
+  });
+
+  it('matches the lemma or the label as well as an alias', async () => {
+    const { repo } = repository({ personal: [wheelchair, personal({ number: 5, lemma: 'x', label: 'Mate' })] });
+    expect(await ids(repo, request(['de'], 'la silla y el mate'))).toEqual(['arasaac:22799', 'arasaac:5']);
+  });
+
+  it('never matches a term of fewer than three letters', async () => {
+    const short = personal({ number: 7, lemma: 'té', label: 'TÉ' });
+    const { repo } = repository({ personal: [short] });
+    expect(await ids(repo, request(['de'], 'quiero té'))).toEqual([]);
+  });
+});
+
+describe('transcript matching against many cards', () => {
+  const letters = fc.constantFrom('a', 'b', 'ñ', ' ', ' ', ',', 'Á');
+  const text = (max: number) => fc.array(letters, { maxLength: max }).map((chars) => chars.join(''));
+  const card = fc.record({ lemma: text(6), label: text(6), aliases: fc.array(text(8), { maxLength: 2 }) });
+
+  function expectedMatch(transcript: string, terms: readonly string[]): boolean {
+    const padded = ` ${transcript.toLowerCase().replace(/[^a-záéíóúüñ\s]/g, ' ')} `;
+    return terms.some((term) => {
+      const clean = term
+        .toLowerCase()
+        .replace(/[^a-záéíóúüñ\s]/g, ' ')
+        .trim();
+      return clean.length >= 3 && padded.includes(` ${clean} `);
+    });
+  }
+
+  it('offers exactly the cards with a term between spaces of the transcript', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(card, { minLength: 1, maxLength: 12 }), text(40), async (cards, transcript) => {
+        const symbols = cards.map((c, i) => personal({ number: i + 1, ...c }));
+        const { repo } = repository({ personal: symbols });
+        const ranked = await repo._rankCandidates(request(['de'], transcript));
+        const offered = ranked.filter((c) => c.symbol.symbolId.startsWith('arasaac:')).map((c) => c.symbol.symbolId);
+        const expected = symbols
+          .filter(
+            (s, i) =>
+              !['de'].includes(s.lemma.toLowerCase()) &&
+              expectedMatch(transcript, [s.lemma, s.label, ...(cards[i]?.aliases ?? [])]),
+          )
+          .map((s) => s.symbolId);
+        expect(new Set(offered)).toEqual(new Set(expected));
+        // The ranking is built again from a second call with the same cards.
+        const again = await repo._rankCandidates(request(['de'], transcript));
+        expect(again.map((c) => c.symbol.symbolId)).toEqual(ranked.map((c) => c.symbol.symbolId));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('offers every card that shares a mentioned term', async () => {
+    const cards = ['una', 'otra', 'mía'].map((word, i) =>
+      personal({ number: i + 1, lemma: `taza ${word}`, label: `jarro ${word}`, aliases: ['taza de té', `té ${word}`] }),
+    );
+    const { repo } = repository({ personal: cards });
+    // The first ranking scans the cards; later ones look the terms up.
+    for (let i = 0; i < 3; i += 1) {
+      expect(await ids(repo, request(['de'], 'taza de té'))).toEqual(['arasaac:1', 'arasaac:2', 'arasaac:3']);
+    }
+  });
+
+  it('sees a card added or replaced since the last ranking', async () => {
+    const cards: AacSymbol[] = [personal({ number: 1, lemma: 'mate' })];
+    const repo = new LocalRecommendationRepository(
+      { all: async () => cards },
+      LocalPredictionGraph.graph,
+      new CountsFake(),
+    );
+    expect(await ids(repo, request(['de'], 'un mate y una bici'))).toEqual(['arasaac:1']);
+    cards.push(personal({ number: 2, lemma: 'bici' }));
+    expect(await ids(repo, request(['de'], 'un mate y una bici'))).toEqual(['arasaac:1', 'arasaac:2']);
+    cards[0] = personal({ number: 3, lemma: 'pelota' });
+    expect(await ids(repo, request(['de'], 'un mate y una bici'))).toEqual(['arasaac:2']);
+  });
+});
+
+describe('the partner transcript', () => {
+  const repo = repository().repo;
+
+  it('keeps the length and replaces anything but Spanish letters and white space', () => {
+    const text = '¿te duele? 😀 ok, ñandú-üñ\tsí';
+    const clean = repo._sanitizeTranscript(text);
+    expect(clean).toHaveLength(text.length);
+    expect(clean).toBe(' te duele     ok  ñandú üñ\tsí');
+  });
+
+  it.each([
+    ['¿Te duele?', 'pain'],
+    ['¿te duele? llamá al doctor', 'urgent'],
+    ['tenés hambre', 'food'],
+    ['querés agua', 'drink'],
+    ['necesitás ir al baño', 'bathroom'],
+    ['hola, ¿cómo estás?', 'emotion'],
+    ['hola', undefined],
+    ['', undefined],
+  ])('%j belongs to the group %s', (transcript, group) => {
+    expect(repo._detectContextGroup(repo._sanitizeTranscript(transcript.toLowerCase()))).toBe(group);
+  });
+
+  it('offers the pain group in its order, 0.025 apart', async () => {
+    const ranked = await repo._rankCandidates(request(['de'], '¿Te duele?'));
+    expect(ranked.map((c) => [c.symbol.symbolId, Number(c.score.toFixed(4))])).toEqual([
+      ['symbol_yes', 0.98],
+      ['symbol_no', 0.955],
+      ['symbol_hurt', 0.93],
+      ['symbol_head', 0.905],
+      ['symbol_belly', 0.88],
+      ['symbol_throat', 0.855],
+      ['symbol_help', 0.83],
+      ['symbol_doctor', 0.805],
+      ['symbol_medicine', 0.78],
+    ]);
+    expect(ranked.every((c) => c.reason === 'Relacionado con el contexto reciente')).toBe(true);
+  });
+
+  it('keeps the higher score where the graph and the transcript offer one card', async () => {
+    const ranked = await repo._rankCandidates(request([], '¿te duele?'));
+    const byId = new Map(ranked.map((c) => [c.symbol.symbolId, c]));
+    expect(byId.get('symbol_yes')).toMatchObject({ score: 0.98, reason: 'Relacionado con el contexto reciente' });
+    expect(byId.get('symbol_help')).toMatchObject({ score: 0.94, reason: 'Acceso prioritario a ayuda' });
+  });
+});
+
+describe('offers of equal score', () => {
+  it('keep the reason first given', async () => {
+    const graph = new PredictionGraph([new PredictionEdge('symbol_yes', 0.56, 'Primera razón')], []);
+    const repo = new LocalRecommendationRepository(new CardsFake(), graph, new CountsFake());
+    const ranked = await repo._rankCandidates(request([], '', 'Respuestas'));
+    expect(ranked[0]).toMatchObject({ score: 0.56, reason: 'Primera razón' });
+    expect(ranked[0]?.symbol.symbolId).toBe('symbol_yes');
+  });
+});
+
+describe('failures', () => {
+  it('passes on a failure of the card repository', async () => {
+    const failing: SymbolRepository = { all: () => Promise.reject(new Error('sin tarjetas')) };
+    const repo = new LocalRecommendationRepository(failing, LocalPredictionGraph.graph, new CountsFake());
+    await expect(repo.recommend(request([]))).rejects.toThrow('sin tarjetas');
+  });
+});

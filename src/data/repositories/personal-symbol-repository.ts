@@ -1,0 +1,114 @@
+import { FormatException } from '../../core/errors';
+import { SerialQueue } from '../../core/serial-queue';
+import type { AacSymbol } from '../../domain/models/aac-symbol';
+import { SavedPictogram } from '../../domain/models/saved-pictogram';
+import {
+  LocalVocabularyUnavailable,
+  type PersonalVocabularyRepository,
+  type PersonalVocabularyStore,
+} from '../../domain/repositories/personal-vocabulary-repository';
+import type { PictogramCatalogRepository } from '../../domain/repositories/pictogram-catalog-repository';
+import type { SymbolRepository } from '../../domain/repositories/symbol-repository';
+import { vocabularyValidator } from './shared-preferences-personal-vocabulary-store';
+
+/**
+ * Every card of the open profile: the built-in ones, then the user's saved catalog pictograms with their own
+ * caption, category and part of speech. Changes to the saved list run one after another; each reads the
+ * list the previous one left.
+ */
+export class PersonalSymbolRepository implements SymbolRepository, PersonalVocabularyRepository {
+  readonly #builtIn: SymbolRepository;
+  readonly #catalog: PictogramCatalogRepository;
+  readonly #store: PersonalVocabularyStore;
+  readonly #writes = new SerialQueue();
+  #saved: Promise<readonly SavedPictogram[]> | undefined;
+
+  constructor(builtIn: SymbolRepository, catalog: PictogramCatalogRepository, store: PersonalVocabularyStore) {
+    this.#builtIn = builtIn;
+    this.#catalog = catalog;
+    this.#store = store;
+  }
+
+  async all(): Promise<readonly AacSymbol[]> {
+    const [builtIn, saved] = await Promise.all([this.#builtIn.all(), this.savedPictograms()]);
+    const personal = await Promise.all(
+      saved.map(async (pictogram) => {
+        const symbol = await this.#catalog.findById(pictogram.catalogId);
+        return symbol?.copyWith({
+          label: pictogram.label,
+          category: pictogram.category,
+          partOfSpeech: pictogram.partOfSpeech,
+        });
+      }),
+    );
+    return Object.freeze([...builtIn, ...personal.filter((symbol) => symbol !== undefined)]);
+  }
+
+  /** An unreadable vocabulary shows as none, so the board still works; a catalog failure is passed on. */
+  async savedPictograms(): Promise<readonly SavedPictogram[]> {
+    try {
+      return await this.#loadSaved();
+    } catch (error) {
+      if (error instanceof LocalVocabularyUnavailable) return Object.freeze([]);
+      throw error;
+    }
+  }
+
+  savePictogram(pictogram: SavedPictogram): Promise<void> {
+    return this.#writes.run(async () => {
+      const entry = new SavedPictogram({
+        ...pictogram,
+        label: pictogram.label.trim(),
+        category: pictogram.category.trim(),
+      });
+      if (!entry.isValid || (await this.#catalog.findById(entry.catalogId)) === undefined) {
+        throw new FormatException('El pictograma no pertenece al catálogo local.');
+      }
+      const remaining = (await this.#loadSaved()).filter((saved) => saved.catalogId !== entry.catalogId);
+      const index = Math.min(Math.max(entry.position, 0), remaining.length);
+      remaining.splice(index, 0, entry);
+      await this.#commit(remaining);
+    });
+  }
+
+  removePictogram(catalogId: string): Promise<void> {
+    return this.#writes.run(async () => {
+      const current = await this.#loadSaved();
+      await this.#commit(current.filter((saved) => saved.catalogId !== catalogId));
+    });
+  }
+
+  /** Always overwrites, even a stored text that no longer decodes: this is how the vocabulary is erased. */
+  clearPictograms(): Promise<void> {
+    return this.#writes.run(() => this.#commit([]));
+  }
+
+  async #commit(list: readonly SavedPictogram[]): Promise<void> {
+    const renumbered = Object.freeze(list.map((pictogram, index) => pictogram.atPosition(index)));
+    await this.#store.save(renumbered, renumbered.length > 0 ? vocabularyValidator : undefined);
+    this.#saved = Promise.resolve(renumbered);
+  }
+
+  /** One pending or finished load; a failure is forgotten so the next call tries again. */
+  #loadSaved(): Promise<readonly SavedPictogram[]> {
+    if (this.#saved !== undefined) return this.#saved;
+    const load = this.#readSaved();
+    this.#saved = load;
+    load.catch(() => {
+      if (this.#saved === load) this.#saved = undefined;
+    });
+    return load;
+  }
+
+  /** Keeps the valid entries whose pictogram the catalog still has, numbered 0, 1, 2… without gaps. */
+  async #readSaved(): Promise<readonly SavedPictogram[]> {
+    const stored = await this.#store.load();
+    const kept: SavedPictogram[] = [];
+    for (const pictogram of stored) {
+      if (!pictogram.isValid) continue;
+      if ((await this.#catalog.findById(pictogram.catalogId)) === undefined) continue;
+      kept.push(pictogram.atPosition(kept.length));
+    }
+    return Object.freeze(kept);
+  }
+}

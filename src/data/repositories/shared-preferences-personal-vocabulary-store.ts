@@ -1,0 +1,115 @@
+import { FormatException } from '../../core/errors';
+import { isInteger, isJsonObject, member, parseJson } from '../../core/json';
+import { SavedPictogram } from '../../domain/models/saved-pictogram';
+import {
+  LocalVocabularyUnavailable,
+  type PersonalVocabularyStore,
+  type StoredTextValidator,
+} from '../../domain/repositories/personal-vocabulary-repository';
+import type { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
+
+export const vocabularySnapshotName = 'vocabulary.personal.v1';
+
+/** The vocabulary document as stored and as backups carry it, in its key order. */
+export interface VocabularyDocument {
+  readonly version: 1;
+  readonly pictograms: readonly {
+    readonly catalogId: string;
+    readonly label: string;
+    readonly category: string;
+    readonly partOfSpeech: string;
+    readonly position: number;
+  }[];
+}
+
+/**
+ * Reads a stored vocabulary text. Items that are malformed, invalid or repeat an earlier catalog id are
+ * dropped; the rest come sorted by position (stored order among equal positions).
+ */
+export function decodeVocabulary(text: string): readonly SavedPictogram[] {
+  const json = parseJson(text, 'Versión de vocabulario desconocida.');
+  const items = isJsonObject(json) ? member(json, 'pictograms') : undefined;
+  if (!isJsonObject(json) || member(json, 'version') !== 1 || !Array.isArray(items)) {
+    throw new FormatException('Versión de vocabulario desconocida.');
+  }
+  const accepted: SavedPictogram[] = [];
+  const taken = new Set<string>();
+  for (const item of items as unknown[]) {
+    if (!isJsonObject(item)) continue;
+    const catalogId = member(item, 'catalogId');
+    const label = member(item, 'label');
+    const category = member(item, 'category');
+    const partOfSpeech = member(item, 'partOfSpeech');
+    const position = member(item, 'position');
+    if (
+      typeof catalogId !== 'string' ||
+      typeof label !== 'string' ||
+      typeof category !== 'string' ||
+      typeof partOfSpeech !== 'string' ||
+      !isInteger(position)
+    ) {
+      continue;
+    }
+    const pictogram = new SavedPictogram({
+      catalogId,
+      label: label.trim(),
+      category: category.trim(),
+      partOfSpeech,
+      position,
+    });
+    if (!pictogram.isValid || taken.has(catalogId)) continue;
+    taken.add(catalogId);
+    accepted.push(pictogram);
+  }
+  return Object.freeze(accepted.sort((a, b) => a.position - b.position));
+}
+
+/** Refuses to overwrite a stored text that no longer decodes. */
+export const vocabularyValidator: StoredTextValidator = (existing) => {
+  decodeVocabulary(existing);
+};
+
+/** The open profile's saved pictograms in its encrypted snapshot "vocabulary.personal.v1". */
+export class SharedPreferencesPersonalVocabularyStore implements PersonalVocabularyStore {
+  readonly #snapshots: EncryptedLocalSnapshots;
+
+  constructor(snapshots: EncryptedLocalSnapshots) {
+    this.#snapshots = snapshots;
+  }
+
+  static encodeDocument(list: readonly SavedPictogram[]): VocabularyDocument {
+    return {
+      version: 1,
+      pictograms: list.map((pictogram) => ({
+        catalogId: pictogram.catalogId,
+        label: pictogram.label,
+        category: pictogram.category,
+        partOfSpeech: pictogram.partOfSpeech,
+        position: pictogram.position,
+      })),
+    };
+  }
+
+  /** The stored form of a list; backups carry the same text. */
+  static encodeSnapshot(list: readonly SavedPictogram[]): string {
+    return JSON.stringify(SharedPreferencesPersonalVocabularyStore.encodeDocument(list));
+  }
+
+  /** For "primary", a value written before encrypted snapshots existed is moved in on first use. */
+  async load(): Promise<readonly SavedPictogram[]> {
+    try {
+      const text = await this.#snapshots.load(vocabularySnapshotName);
+      return text === null ? Object.freeze([]) : decodeVocabulary(text);
+    } catch (error) {
+      throw new LocalVocabularyUnavailable(error);
+    }
+  }
+
+  async save(list: readonly SavedPictogram[], validate?: StoredTextValidator): Promise<void> {
+    if (!list.every((pictogram) => pictogram.isValid)) {
+      throw new FormatException('Configuración de pictograma inválida.');
+    }
+    const text = SharedPreferencesPersonalVocabularyStore.encodeSnapshot(list);
+    await this.#snapshots.save(vocabularySnapshotName, text, [], validate);
+  }
+}

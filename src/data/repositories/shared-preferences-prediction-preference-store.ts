@@ -1,0 +1,105 @@
+import { SerialQueue } from '../../core/serial-queue';
+import type { PredictionPreferenceStore } from '../../domain/repositories/prediction-preference-store';
+import type { PrivateDataEraser } from '../../domain/repositories/private-data-eraser';
+import type { PreferencesStore } from '../../platform/preferences-store';
+import {
+  decodeTransitionCounts,
+  ERASED_TRANSITION_COUNTS,
+  encodeTransitionCounts,
+  TRANSITION_COUNTS_SNAPSHOT,
+  trimTransitionCounts,
+} from '../models/transition-counts-codec';
+import type { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
+
+/** The legacy text of "primary", refused when it does not decode so that it is never moved. */
+function readLegacyCounts(preferences: PreferencesStore): string | null {
+  const text = preferences.getString(TRANSITION_COUNTS_SNAPSHOT);
+  if (text !== null) decodeTransitionCounts(text);
+  return text;
+}
+
+function validateStoredCounts(existing: string): void {
+  decodeTransitionCounts(existing);
+}
+
+/** What the store needs of the profile's snapshots. */
+export type TransitionCountSnapshots = Pick<EncryptedLocalSnapshots, 'load' | 'save'>;
+
+/**
+ * The learned transition counts of one profile, in its encrypted snapshots. Writes (increments and
+ * erasures) run one after another; reads are answered from memory after the first load.
+ */
+export class SharedPreferencesPredictionPreferenceStore implements PredictionPreferenceStore, PrivateDataEraser {
+  readonly #snapshots: TransitionCountSnapshots;
+  readonly #writes = new SerialQueue();
+  #cached: ReadonlyMap<string, number> | undefined;
+  /** Raised by every erasure, so that a load that straddles one does not keep what it read. */
+  #generation = 0;
+
+  constructor(snapshots: TransitionCountSnapshots) {
+    this.#snapshots = snapshots;
+  }
+
+  async loadTransitionCounts(): Promise<ReadonlyMap<string, number>> {
+    try {
+      return frozenCopy(await this.#load());
+    } catch {
+      // Suggestions then rank on the curated weights alone.
+      return frozenCopy(new Map());
+    }
+  }
+
+  incrementTransition(key: string): Promise<void> {
+    return this.#writes.run(async () => {
+      const next = new Map(await this.#load());
+      next.set(key, (next.get(key) ?? 0) + 1);
+      const trimmed = trimTransitionCounts(next);
+      await this.#snapshots.save(TRANSITION_COUNTS_SNAPSHOT, encodeTransitionCounts(trimmed), [], validateStoredCounts);
+      this.#cached = trimmed;
+    });
+  }
+
+  erasePrivateData(): Promise<void> {
+    return this.#writes.run(async () => {
+      try {
+        await this.#snapshots.save(TRANSITION_COUNTS_SNAPSHOT, ERASED_TRANSITION_COUNTS);
+      } catch (error) {
+        // Whatever reached storage, the next read must go back to it.
+        this.#generation += 1;
+        this.#cached = undefined;
+        throw error;
+      }
+      this.#generation += 1;
+      this.#cached = new Map();
+    });
+  }
+
+  async isPrivateDataErased(): Promise<boolean> {
+    if (this.#cached !== undefined && this.#cached.size > 0) return false;
+    const text = await this.#snapshots.load(TRANSITION_COUNTS_SNAPSHOT, [], readLegacyCounts);
+    return text === ERASED_TRANSITION_COUNTS;
+  }
+
+  async #load(): Promise<ReadonlyMap<string, number>> {
+    for (;;) {
+      if (this.#cached !== undefined) return this.#cached;
+      const generation = this.#generation;
+      const text = await this.#snapshots.load(TRANSITION_COUNTS_SNAPSHOT, [], readLegacyCounts);
+      const counts = text === null ? new Map<string, number>() : trimTransitionCounts(decodeTransitionCounts(text));
+      if (generation !== this.#generation) continue;
+      // A write that finished meanwhile left newer counts than this read saw.
+      this.#cached ??= counts;
+      return this.#cached;
+    }
+  }
+}
+
+/** A copy that refuses changes, so callers cannot alter the cache or one another's view. */
+function frozenCopy(counts: ReadonlyMap<string, number>): ReadonlyMap<string, number> {
+  const copy = new Map(counts);
+  const refuse = (): never => {
+    throw new TypeError('Conteos inmutables.');
+  };
+  Object.defineProperties(copy, { set: { value: refuse }, delete: { value: refuse }, clear: { value: refuse } });
+  return Object.freeze(copy);
+}

@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import { builtInVocabulary } from '../../../data/models/built-in-vocabulary';
+import { symbolFromRecord } from '../../../data/repositories/local-symbol-repository';
+import type { AacSymbol } from '../../models/aac-symbol';
+import {
+  type CommunicationElement,
+  CommunicationSequence,
+  SymbolElement,
+  TextElement,
+} from '../../models/communication';
+import type { SpanishLexicon } from '../../models/spanish-word-morphology';
+import { ConfigurableSentenceRealizer } from './configurable-sentence-realizer';
+import { LocalSentenceRealizer } from './local-sentence-realizer';
+
+const cardsByLemma: ReadonlyMap<string, AacSymbol> = new Map(
+  builtInVocabulary.map((record) => [record.text, symbolFromRecord(record)]),
+);
+
+function typed(line: string): CommunicationSequence {
+  return new CommunicationSequence(line.split(' ').map((word, i) => new TextElement(`t${i}`, word)));
+}
+
+/** Every built-in lemma (the longest run of up to two words) becomes its card; the rest stays typed. */
+function asCards(line: string): { message: CommunicationSequence; cards: number } {
+  const words = line.split(' ');
+  const elements: CommunicationElement[] = [];
+  let cards = 0;
+  for (let i = 0; i < words.length; i += 1) {
+    const pair = cardsByLemma.get(`${words[i]} ${words[i + 1]}`);
+    const card = pair ?? cardsByLemma.get(words[i] as string);
+    if (card === undefined) {
+      elements.push(new TextElement(`t${i}`, words[i] as string));
+      continue;
+    }
+    elements.push(new SymbolElement(`s${i}`, card));
+    cards += 1;
+    if (pair !== undefined) i += 1;
+  }
+  return { message: new CommunicationSequence(elements), cards };
+}
+
+const withoutLexicon = new LocalSentenceRealizer(async () => undefined);
+const keep = { keepExplicitPronoun: true };
+const drop = { keepExplicitPronoun: false };
+
+// Words (typed or card lemmas), whether «yo» is kept, the sentence, its alternatives.
+const examples: ReadonlyArray<readonly [string, boolean, string, readonly string[]]> = [
+  ['yo querer agua', true, 'Yo quiero agua.', ['Quiero agua.']],
+  ['yo querer agua', false, 'Quiero agua.', ['Yo quiero agua.']],
+  ['querer agua', true, 'Quiero agua.', ['Yo quiero agua.']],
+  ['querer agua', false, 'Quiero agua.', ['Yo quiero agua.']],
+  ['hambre', true, 'Tengo hambre.', ['Yo tengo hambre.']],
+  ['yo hambre', true, 'Yo tengo hambre.', ['Tengo hambre.']],
+  ['nosotros tener hambre', true, 'Nosotros tenemos hambre.', []],
+  ['ayer tener miedo', true, 'Tuve miedo ayer.', ['Yo tuve miedo ayer.']],
+  ['cansada', true, 'Estoy cansada.', ['Yo estoy cansada.']],
+  ['nosotros estar contento', true, 'Nosotros estamos contentos.', []],
+  ['ellas estar preocupado', true, 'Ellas están preocupadas.', []],
+  ['muy cansado', true, 'Estoy muy cansado.', ['Yo estoy muy cansado.']],
+  ['estar tranquilo con familia', true, 'Estoy tranquilo con la familia.', ['Yo estoy tranquilo con la familia.']],
+  ['doler cabeza', true, 'Me duele la cabeza.', ['A mí me duele la cabeza.']],
+  ['yo doler cabeza', true, 'A mí me duele la cabeza.', ['Me duele la cabeza.']],
+  ['yo doler cabeza', false, 'Me duele la cabeza.', ['A mí me duele la cabeza.']],
+  ['doler pies', true, 'Me duelen los pies.', ['A mí me duelen los pies.']],
+  ['doler cabeza y panza', true, 'Me duelen la cabeza y la panza.', ['A mí me duelen la cabeza y la panza.']],
+  ['ellos doler pies', true, 'A ellos les duelen los pies.', []],
+  ['no doler cabeza', true, 'No me duele la cabeza.', ['A mí no me duele la cabeza.']],
+  ['ayer doler cabeza', true, 'Me dolió la cabeza ayer.', ['A mí me dolió la cabeza ayer.']],
+  ['parar', true, 'Pará.', []],
+  ['no parar', true, 'No pares.', []],
+  ['no repetir', true, 'No repitas.', []],
+  ['urgente', true, 'Es urgente.', []],
+  ['ayuda urgente', true, 'Necesito ayuda urgente.', ['Yo necesito ayuda urgente.']],
+  ['médico urgente', true, 'Necesito un médico urgente.', ['Yo necesito un médico urgente.']],
+  ['ayuda', true, 'Ayuda.', []],
+  ['ir baño', true, 'Voy al baño.', ['Yo voy al baño.']],
+  ['querer ir baño', true, 'Quiero ir al baño.', ['Yo quiero ir al baño.']],
+  ['baño querer', true, 'Quiero ir al baño.', ['Yo quiero ir al baño.']],
+  ['estar casa', true, 'Estoy en casa.', ['Yo estoy en casa.']],
+  ['volver del trabajo', true, 'Vuelvo del trabajo.', ['Yo vuelvo del trabajo.']],
+  ['ir a mi casa', true, 'Voy a mi casa.', ['Yo voy a mi casa.']],
+  ['querer vaso agua', true, 'Quiero un vaso de agua.', ['Yo quiero un vaso de agua.']],
+  ['necesitar cargador', true, 'Necesito un cargador.', ['Yo necesito un cargador.']],
+  ['buscar cargador', true, 'Busco el cargador.', ['Yo busco el cargador.']],
+  ['apagar luz', true, 'Apago la luz.', ['Yo apago la luz.']],
+  ['comer manzana', true, 'Como una manzana.', ['Yo como una manzana.']],
+  ['comer pan', true, 'Como pan.', ['Yo como pan.']],
+  ['necesitar médico', true, 'Necesito un médico.', ['Yo necesito un médico.']],
+  ['querer tranquilo', true, 'Quiero estar tranquilo.', ['Yo quiero estar tranquilo.']],
+  ['querer muy tranquilo', true, 'Quiero estar muy tranquilo.', ['Yo quiero estar muy tranquilo.']],
+  ['querer frío', true, 'Quiero tener frío.', ['Yo quiero tener frío.']],
+  ['quiero agua fría', true, 'Quiero agua fría.', ['Yo quiero agua fría.']],
+  ['querer levantarse', true, 'Quiero levantarme.', ['Yo quiero levantarme.']],
+  ['me quiero levantar', true, 'Quiero levantarme.', ['Yo quiero levantarme.']],
+  ['vos levantarse', true, 'Vos te levantás.', ['Te levantás.']],
+  ['hablar con yo', true, 'Hablo conmigo.', ['Yo hablo conmigo.']],
+  ['jugar con vos', true, 'Juego con vos.', ['Yo juego con vos.']],
+  ['sí querer agua', true, 'Sí, quiero agua.', ['Sí, yo quiero agua.']],
+  ['no querer agua', true, 'No quiero agua.', ['Yo no quiero agua.']],
+  ['yo', true, 'Yo.', []],
+  ['familia', true, 'La familia.', []],
+  ['querer agua por favor', true, 'Quiero agua, por favor.', ['Yo quiero agua, por favor.']],
+  ['Juan querer agua', true, 'Juan quiere agua.', []],
+  ['la familia querer agua', true, 'La familia quiere agua.', []],
+  ['él querer ella', true, 'Él querer ella.', []],
+  ['vos querer agua', true, 'Vos querés agua.', ['Querés agua.']],
+  ['¿ vos querés agua ?', true, '¿Vos querés agua?', []],
+  ['gracias', true, 'Gracias.', []],
+  ['sí yo querer agua', true, 'Sí, yo quiero agua.', ['Sí, quiero agua.']],
+  ['hola . ¿ cómo estás ?', true, 'Hola. ¿Cómo estás?', []],
+  ['quiero agua !', true, '¡Quiero agua!', ['¡Yo quiero agua!']],
+  ['¡ quiero agua', true, 'Quiero agua.', ['Yo quiero agua.']],
+  ['dónde está mamá', true, '¿Dónde está mamá?', []],
+  ['dónde está mamá .', true, '¿Dónde está mamá?', []],
+  ['¡ dónde está mamá !', true, '¡Dónde está mamá!', []],
+  ['dónde te duele', true, '¿Dónde te duele?', []],
+  ['cuándo vamos a comer', true, '¿Cuándo vamos a comer?', []],
+  ['quiero agua porque tengo sed', true, 'Quiero agua porque tengo sed.', ['Yo quiero agua porque tengo sed.']],
+  ['quiero agua y vos querés jugo', true, 'Quiero agua y vos querés jugo.', ['Yo quiero agua y vos querés jugo.']],
+  [
+    'yo quiero agua y Juan quiere jugo',
+    true,
+    'Yo quiero agua y Juan quiere jugo.',
+    ['Quiero agua y Juan quiere jugo.'],
+  ],
+  ['ella está cansada y tener sueño', true, 'Ella está cansada y tiene sueño.', []],
+  ['vos estás cansado y querer dormir', true, 'Vos estás cansado y querés dormir.', ['Estás cansado y querés dormir.']],
+  [
+    'ayer fui al parque y mañana voy a la escuela',
+    true,
+    'Fui ayer al parque y voy mañana a la escuela.',
+    ['Yo fui ayer al parque y voy mañana a la escuela.'],
+  ],
+  ['quiero comer y beber', true, 'Quiero comer y beber.', ['Yo quiero comer y beber.']],
+  ['yo querer ir baño', true, 'Yo quiero ir al baño.', ['Quiero ir al baño.']],
+];
+
+describe('LocalSentenceRealizer.realize', () => {
+  const cases = examples.flatMap(([words, keepPronoun, text, alternatives]) => {
+    const { message, cards } = asCards(words);
+    const rows = [
+      [`«${words}» typed, yo ${keepPronoun ? 'kept' : 'dropped'}`, typed(words), keepPronoun, text, alternatives],
+    ];
+    if (cards > 0)
+      rows.push([
+        `«${words}» as cards, yo ${keepPronoun ? 'kept' : 'dropped'}`,
+        message,
+        keepPronoun,
+        text,
+        alternatives,
+      ]);
+    return rows as Array<[string, CommunicationSequence, boolean, string, readonly string[]]>;
+  });
+
+  it.each(cases)('%s', async (_, message, keepPronoun, text, alternatives) => {
+    const sentence = await withoutLexicon.realize(message, keepPronoun ? keep : drop);
+    expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
+    expect(sentence.options).toEqual([text, ...alternatives]);
+    expect(sentence.fingerprint).toBe(message.fingerprint);
+    expect(sentence.fromLanguageModel).toBe(false);
+  });
+
+  it('gives nothing for an empty message', async () => {
+    const sentence = await withoutLexicon.realize(CommunicationSequence.empty, keep);
+    expect([sentence.text, sentence.alternatives, sentence.options]).toEqual(['', [], []]);
+  });
+
+  it('waits for the lexicon only when a form of ser or estar is in the message', async () => {
+    const asked: string[] = [];
+    const lexicon: SpanishLexicon = new Map([
+      [
+        'perro',
+        {
+          isNoun: true,
+          gender: 'masculine',
+          plural: false,
+          isPlace: false,
+          canBeAdjective: false,
+          variableGender: false,
+        },
+      ],
+    ]);
+    const realizer = new LocalSentenceRealizer(async () => {
+      asked.push('lexicon');
+      return lexicon;
+    });
+    const { message } = asCards('yo querer ir baño');
+    expect((await realizer.realize(message, keep)).text).toBe('Yo quiero ir al baño.');
+    expect(asked).toEqual([]);
+    expect((await realizer.realize(typed('perro estar cocina'), keep)).text).toBe('El perro está en la cocina.');
+    expect(asked).toEqual(['lexicon']);
+  });
+
+  it('fails when the lexicon fails, so no wrong sentence is spoken', async () => {
+    const realizer = new LocalSentenceRealizer(() => Promise.reject(new Error('parse failed')));
+    await expect(realizer.realize(typed('la puerta está cerrada'), keep)).rejects.toThrow('parse failed');
+  });
+
+  it('is what the configurable realizer answers', async () => {
+    const realizer = new ConfigurableSentenceRealizer(withoutLexicon);
+    const sentence = await realizer.realize(typed('vos querer agua'), keep);
+    expect(realizer.useLanguageModel).toBe(false);
+    expect(sentence.options).toEqual(['Vos querés agua.', 'Querés agua.']);
+  });
+});

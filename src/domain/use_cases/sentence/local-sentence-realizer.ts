@@ -1,0 +1,162 @@
+import type { CommunicationSequence } from '../../models/communication';
+import { RealizedSentence } from '../../models/realized-sentence';
+import type { SpanishTense } from '../../models/spanish-grammar';
+import { emptySpanishLexicon, type SpanishLexicon } from '../../models/spanish-word-morphology';
+import {
+  clauseTense,
+  completeImplicitRequest,
+  isAdjective,
+  isCommand,
+  isSensation,
+  isVerb,
+  promotePredicate,
+  startsIndependentClause,
+  startsInterrogative,
+  takeClausePolarity,
+  takeSubject,
+} from './clause-analysis';
+import { finish, type RealizerSettings, realizeClause, withoutFinalPunctuation } from './clause-realizer';
+import { combinePhrases, GrammarToken } from './grammar-token';
+import type { Subject } from './subject';
+import { subjectPronouns } from './word-lists';
+
+/** Yields the word lexicon, or nothing when there is none. */
+export type LexiconSupplier = () => Promise<SpanishLexicon | undefined>;
+
+const sentenceMarks = new Set(['.', '?', '!']);
+
+// Put in front of a message to build the wording with an explicit «yo».
+const explicitYo = new GrammarToken({ lemma: 'yo', surface: 'yo', partOfSpeech: 'pronoun' });
+
+function lowerFirst(text: string): string {
+  return text.charAt(0).toLowerCase() + text.slice(1);
+}
+
+/** Turns a message of cards and typed words into Spanish on the device. */
+export class LocalSentenceRealizer {
+  readonly #lexicon: LexiconSupplier;
+
+  constructor(lexicon: LexiconSupplier) {
+    this.#lexicon = lexicon;
+  }
+
+  async realize(sequence: CommunicationSequence, profile: RealizerSettings): Promise<RealizedSentence> {
+    const tokens = sequence.elements
+      .flatMap((element) => GrammarToken.fromElement(element))
+      .filter((t) => t.lemma !== '');
+    // Only a copula can need the lexicon; every other message is realized without waiting for it.
+    const needsLexicon = tokens.some((t) => isVerb(t) && (t.lemma === 'ser' || t.lemma === 'estar'));
+    const lexicon = needsLexicon ? ((await this.#lexicon()) ?? emptySpanishLexicon) : emptySpanishLexicon;
+    const combined = combinePhrases(tokens, lexicon);
+    const text = combined.length === 0 ? '' : this.realizeTokens(combined, profile);
+    const alternatives = tokens.length === 0 ? [] : this.buildAlternatives(combined, text, profile);
+    return new RealizedSentence({ text, fingerprint: sequence.fingerprint, fromLanguageModel: false, alternatives });
+  }
+
+  /** All sentences of the tokens, cut at «.», «?» and «!». */
+  realizeTokens(tokens: readonly GrammarToken[], profile: RealizerSettings): string {
+    const sentences: string[] = [];
+    let pending: GrammarToken[] = [];
+    const flush = (mark: string) => {
+      if (pending.length === 0) return;
+      let opening = '';
+      if (pending[0]?.lemma === '¿' || pending[0]?.lemma === '¡') opening = (pending.shift() as GrammarToken).lemma;
+      const exclamative = opening === '¡' || mark === '!';
+      opening = mark === '?' ? '¿' : mark === '!' ? '¡' : '';
+      let closing = mark;
+      if (pending.length === 0) return;
+      let question: string | undefined;
+      if (startsInterrogative(pending)) question = (pending.shift() as GrammarToken).surface;
+      const [first, second] = pending;
+      let body =
+        question !== undefined && first?.partOfSpeech === 'clitic' && second?.isFinite === true
+          ? finish(pending.map((t) => t.surface).join(' '))
+          : this.realizeConnected(pending, profile, undefined, undefined, question !== undefined);
+      body = withoutFinalPunctuation(body);
+      if (question !== undefined && body !== '') {
+        body = withoutFinalPunctuation(finish(`${question} ${lowerFirst(body)}`));
+        opening = exclamative ? '¡' : '¿';
+        closing = exclamative ? '!' : '?';
+      }
+      if (body !== '') sentences.push(opening + body + closing);
+      pending = [];
+    };
+    for (const token of tokens) {
+      if (sentenceMarks.has(token.lemma)) flush(token.lemma);
+      else pending.push(token);
+    }
+    flush('.');
+    return sentences.join(' ');
+  }
+
+  /** One sentence, cut into clauses where a conjunction starts a new one; subject and tense carry over. */
+  realizeConnected(
+    tokens: readonly GrammarToken[],
+    profile: RealizerSettings,
+    inherited?: Subject,
+    inheritedTense?: SpanishTense,
+    postposeSubject = false,
+  ): string {
+    let k = -1;
+    for (let i = 1; i < tokens.length - 1; i += 1) {
+      if (startsIndependentClause(tokens, i)) {
+        k = i;
+        break;
+      }
+    }
+    if (k < 0) return realizeClause(tokens, profile, inherited, inheritedTense, postposeSubject);
+    const firstPart = tokens.slice(0, k);
+    let subject = takeSubject([...firstPart]);
+    if (subject.implicit && !subject.personFromVerb && !subject.literal && inherited !== undefined) subject = inherited;
+    const s1 = withoutFinalPunctuation(realizeClause(firstPart, profile, inherited, inheritedTense, postposeSubject));
+    const handedOn = subject.literal ? undefined : subject;
+    const rest = tokens.slice(k + 1);
+    let s2 = withoutFinalPunctuation(
+      this.realizeConnected(rest, profile, handedOn, clauseTense(firstPart, inheritedTense)),
+    );
+    const next = rest[0];
+    if (
+      s2 !== '' &&
+      next !== undefined &&
+      (next.surface.charAt(0) === next.surface.charAt(0).toLowerCase() ||
+        subjectPronouns.has(next.lemma) ||
+        isVerb(next))
+    ) {
+      s2 = lowerFirst(s2);
+    }
+    const connector = (tokens[k] as GrammarToken).surface;
+    return finish(`${s1} ${connector} ${s2}`);
+  }
+
+  /** At most one other wording: with or without «yo», or without «vos». */
+  buildAlternatives(tokens: readonly GrammarToken[], text: string, profile: RealizerSettings): string[] {
+    let start = 0;
+    while (tokens[start]?.lemma === '¿') start += 1;
+    if (startsInterrogative(tokens.slice(start))) return [];
+    const copy = [...tokens];
+    const subject = takeSubject(copy);
+    if (subject.literal) return [];
+    const analysed = [...copy];
+    takeClausePolarity(analysed, 'sí');
+    takeClausePolarity(analysed, 'no');
+    completeImplicitRequest(analysed, subject);
+    promotePredicate(analysed);
+    const predicative = analysed.some((t) => isVerb(t) || isAdjective(t) || isSensation(t));
+    const [head] = analysed;
+    const command = head !== undefined && isCommand(head, subject, analysed) && clauseTense(analysed) === 'present';
+    const lowered = text.toLowerCase();
+    const candidates: string[] = [];
+    if (predicative && !command && subject.person === 'firstSingular') {
+      if (profile.keepExplicitPronoun && !subject.implicit) {
+        candidates.push(this.realizeTokens(tokens, { keepExplicitPronoun: false }));
+      } else if (!lowered.startsWith('yo ')) {
+        const withYo = [explicitYo, ...copy];
+        if (copy[0]?.lemma === '¿' || copy[0]?.lemma === '¡') withYo.unshift(...withYo.splice(1, 1));
+        candidates.push(this.realizeTokens(withYo, { keepExplicitPronoun: true }));
+      }
+    } else if (subject.person === 'secondSingular' && lowered.startsWith('vos ')) {
+      candidates.push(finish(withoutFinalPunctuation(text.slice(4))));
+    }
+    return [...new Set(candidates.filter((candidate) => candidate !== '' && candidate !== text))];
+  }
+}
