@@ -18,11 +18,7 @@ function largestBackup(): PortableProfile {
     new PortableProfile({
       ...sampleBackup(),
       boards,
-      vocabulary: samplePictograms(count).map((p) => ({
-        ...p,
-        label: `${p.label} ${'l'.repeat(40)}`,
-        category: 'c'.repeat(40),
-      })),
+      vocabulary: samplePictograms(count, true),
     });
   let low = 0;
   let high = 20_000;

@@ -5,20 +5,26 @@ import { LocalProfile } from '../../domain/models/local-profiles';
 import { BoardCard, CardMedia, PersonalBoard, PersonalBoards } from '../../domain/models/personal-boards';
 import type { ProfileCopySection } from '../../domain/models/profile-copy-section';
 import { ProfileLibrary } from '../../domain/models/profile-library';
+import { SavedPictogram } from '../../domain/models/saved-pictogram';
 import { jpegBytes, waveBytes } from '../../domain/models/test-media';
 import { AccessibilityPreferences, UserProfile } from '../../domain/models/user-profile';
-import { type PortablePictogram, PortableProfile } from './portable-profile';
+import { PortableProfile } from './portable-profile';
 
 const hex = (n: number) => n.toString(16).padStart(32, '0');
 
-export function samplePictograms(count: number): PortablePictogram[] {
-  return Array.from({ length: count }, (_, i) => ({
-    catalogId: `arasaac:${2000 + i}`,
-    label: `palabra ${i}`,
-    category: i % 2 === 0 ? 'Comida' : 'Lugares',
-    partOfSpeech: i % 3 === 0 ? 'verb' : 'noun',
-    position: i,
-  }));
+/** `long` gives every pictogram the longest label and category. */
+export function samplePictograms(count: number, long = false): SavedPictogram[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new SavedPictogram({
+        catalogId: `arasaac:${2000 + i}`,
+        label: long ? `${i} ${'l'.repeat(59 - String(i).length)}` : `palabra ${i}`,
+        category: long ? 'c'.repeat(40) : i % 2 === 0 ? 'Comida' : 'Lugares',
+        partOfSpeech: i % 3 === 0 ? 'verb' : 'noun',
+        position: i,
+      }),
+  );
 }
 
 /** Boards of six cards each, the first `mediaCards` cards carrying a photo of `imageBytes` and a sound of `audioBytes` (a multiple of 4). */

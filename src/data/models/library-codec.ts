@@ -188,3 +188,29 @@ export function decodeBoards(value: unknown): PersonalBoards {
   PersonalBoards.checkMediaBudget(boards);
   return new PersonalBoards(boards);
 }
+
+/**
+ * For erasing a library or boards document that no longer decodes: reads the stored text and, only when it
+ * does not decode, writes the empty document over it. A readable document (or a host fault) leaves the
+ * erasure's own failure to report, so nothing readable is ever thrown away here.
+ */
+export function emptyDocumentOverwrite(
+  snapshots: { load(name: string): Promise<string | null>; save(name: string, value: string): Promise<void> },
+  name: typeof librarySnapshotName | typeof boardsSnapshotName,
+): (failure: unknown) => Promise<void> {
+  const isLibrary = name === librarySnapshotName;
+  const empty = JSON.stringify(isLibrary ? encodeLibrary(ProfileLibrary.empty) : encodeBoards(PersonalBoards.empty));
+  return async (failure) => {
+    const text = await snapshots.load(name);
+    if (text === null) throw failure;
+    try {
+      const json = JSON.parse(text) as unknown;
+      if (isLibrary) decodeLibrary(json);
+      else decodeBoards(json);
+    } catch {
+      await snapshots.save(name, empty);
+      return;
+    }
+    throw failure;
+  };
+}

@@ -68,7 +68,7 @@ describe('PortableProfile.encode', () => {
 
   it('refuses a file over 5 MiB', () => {
     // 2 MiB of media and 20 000 long pictograms: every group within its limits, the file beyond 5 MiB.
-    const vocabulary = samplePictograms(20_000).map((p) => ({ ...p, label: 'l'.repeat(60), category: 'c'.repeat(40) }));
+    const vocabulary = samplePictograms(20_000, true);
     const big = new PortableProfile({ ...sampleBackup(), vocabulary, boards: sampleBoards(1, 2, 4, 1_048_000) });
     expect(() => big.encode()).toThrow(refusal('La copia supera los 5 MB.'));
   });

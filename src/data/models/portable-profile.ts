@@ -9,7 +9,12 @@ import {
   profileCopySections,
 } from '../../domain/models/profile-copy-section';
 import { ProfileLibrary } from '../../domain/models/profile-library';
+import { SavedPictogram } from '../../domain/models/saved-pictogram';
 import { defaultUserProfile, type UserProfile } from '../../domain/models/user-profile';
+import {
+  SharedPreferencesPersonalVocabularyStore,
+  vocabularySnapshotName,
+} from '../repositories/shared-preferences-personal-vocabulary-store';
 import {
   profileSnapshotName,
   SharedPreferencesProfileRepository,
@@ -26,36 +31,13 @@ import {
 
 export const backupFormat = 'parlavo.profile';
 export const maxBackupBytes = 5_242_880;
-export const vocabularySnapshotName = 'vocabulary.personal.v1';
 const maxVocabularyEntries = 20_000;
-
-/** Part-of-speech keys a personal pictogram may carry. */
-const partOfSpeechKeys: readonly string[] = Object.freeze([
-  'noun',
-  'verb',
-  'adjective',
-  'adverb',
-  'pronoun',
-  'preposition',
-  'conjunction',
-  'determiner',
-  'interjection',
-]);
-
-/** One personal pictogram as the vocabulary document holds it. */
-export interface PortablePictogram {
-  readonly catalogId: string;
-  readonly label: string;
-  readonly category: string;
-  readonly partOfSpeech: string;
-  readonly position: number;
-}
 
 export interface PortableProfileFields {
   readonly sections: Iterable<ProfileCopySection>;
   readonly profile: LocalProfile;
   readonly preferences?: UserProfile;
-  readonly vocabulary?: readonly PortablePictogram[];
+  readonly vocabulary?: readonly SavedPictogram[];
   readonly boards?: PersonalBoards;
   readonly library?: ProfileLibrary;
 }
@@ -73,33 +55,7 @@ export function portablePreferences(profile: UserProfile): UserProfile {
   });
 }
 
-/** The personal vocabulary document. */
-export function encodeVocabulary(pictograms: readonly PortablePictogram[]): Record<string, unknown> {
-  return {
-    version: 1,
-    pictograms: pictograms.map((p) => ({
-      catalogId: p.catalogId,
-      label: p.label,
-      category: p.category,
-      partOfSpeech: p.partOfSpeech,
-      position: p.position,
-    })),
-  };
-}
-
-function isValidPictogram(p: PortablePictogram): boolean {
-  return (
-    /^arasaac:[0-9]+$/u.test(p.catalogId) &&
-    p.label.trim().length > 0 &&
-    p.label.length <= 60 &&
-    p.category.trim().length > 0 &&
-    p.category.length <= 40 &&
-    partOfSpeechKeys.includes(p.partOfSpeech) &&
-    p.position >= 0
-  );
-}
-
-function decodeVocabulary(value: unknown): PortablePictogram[] {
+function decodeVocabulary(value: unknown): SavedPictogram[] {
   if (!isJsonObject(value)) throw new FormatException(invalidRecord);
   if (member(value, 'version') !== 1) throw new FormatException('Versión de vocabulario desconocida.');
   const pictograms = checkedList(member(value, 'pictograms'), maxVocabularyEntries).map((item) => {
@@ -118,8 +74,8 @@ function decodeVocabulary(value: unknown): PortablePictogram[] {
     ) {
       throw new FormatException(invalidPictogram);
     }
-    const pictogram = Object.freeze({ catalogId, label, category, partOfSpeech, position });
-    if (!isValidPictogram(pictogram)) throw new FormatException(invalidPictogram);
+    const pictogram = new SavedPictogram({ catalogId, label, category, partOfSpeech, position });
+    if (!pictogram.isValid) throw new FormatException(invalidPictogram);
     return pictogram;
   });
   if (new Set(pictograms.map((p) => p.catalogId)).size !== pictograms.length) {
@@ -161,7 +117,7 @@ export class PortableProfile {
   readonly sections: ReadonlySet<ProfileCopySection>;
   readonly profile: LocalProfile;
   readonly preferences: UserProfile;
-  readonly vocabulary: readonly PortablePictogram[];
+  readonly vocabulary: readonly SavedPictogram[];
   readonly boards: PersonalBoards;
   readonly library: ProfileLibrary;
 
@@ -183,7 +139,9 @@ export class PortableProfile {
     const preferences = has('preferences') ? portablePreferences(this.preferences) : defaultUserProfile;
     return Object.freeze({
       [profileSnapshotName]: JSON.stringify(SharedPreferencesProfileRepository.encodeSnapshot(preferences)),
-      [vocabularySnapshotName]: JSON.stringify(encodeVocabulary(has('vocabulary') ? this.vocabulary : [])),
+      [vocabularySnapshotName]: SharedPreferencesPersonalVocabularyStore.encodeSnapshot(
+        has('vocabulary') ? this.vocabulary : [],
+      ),
       [boardsSnapshotName]: JSON.stringify(encodeBoards(has('boards') ? this.boards : PersonalBoards.empty)),
       [librarySnapshotName]: JSON.stringify(encodeLibrary(has('saved') ? this.library : ProfileLibrary.empty, false)),
     });

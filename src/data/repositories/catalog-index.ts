@@ -16,6 +16,8 @@ export interface IndexedPictogram {
   readonly category: string;
   readonly partOfSpeech: string;
   readonly metadata: CuratedPictogramMetadata | undefined;
+  /** The part of the score that does not depend on the query. */
+  readonly rank: number;
 }
 
 export interface ScoredPictogram {
@@ -23,8 +25,12 @@ export interface ScoredPictogram {
   readonly score: number;
 }
 
+const ALREADY_NORMAL = /^(?:[a-z0-9ñ]+(?: [a-z0-9ñ]+)*)?$/u;
+
 /** The catalog's comparison form: punctuation and symbols become single spaces (the ends are not trimmed again). */
 export function normalizeCatalogText(text: string): string {
+  // Most keywords and tags already are in this form; checking is much cheaper than rewriting.
+  if (ALREADY_NORMAL.test(text)) return text;
   return normalizeSearchText(text)
     .replace(/[^a-z0-9ñ ]/gu, ' ')
     .replace(/\s+/gu, ' ');
@@ -90,29 +96,49 @@ export function indexRecord(record: OfflinePictogramRecord): IndexedPictogram {
     category: metadata?.category ?? inferCategory(tagText),
     partOfSpeech: metadata?.partOfSpeech ?? inferPartOfSpeech(tagText),
     metadata,
+    rank: rankBonus(record),
   };
 }
 
-function scoreTerms(pictogram: IndexedPictogram, query: string, wordStart: string | undefined): number | undefined {
-  let best: number | undefined;
-  const terms = pictogram.searchTerms;
-  for (let i = 0; i < terms.length; i += 1) {
-    const term = terms[i] ?? '';
-    const bonus = i === 0 ? 40 : 0;
-    let value: number | undefined;
-    if (term === query) value = bonus + 1000 + (pictogram.metadata !== undefined ? 100 : 0);
-    else if (term.startsWith(query)) value = bonus + 820;
-    // Terms hold single spaces only, so a later word starts with the query exactly where " " + query occurs.
-    else if (wordStart !== undefined && term.includes(wordStart)) value = bonus + 700;
-    else if (term.includes(query)) value = bonus + 560;
-    if (value !== undefined && (best === undefined || value > best)) best = value;
-  }
-  if (best !== undefined) return best;
-  const tokens = query.split(' ').filter((token) => token !== '');
-  return tokens.every((token) => pictogram.haystack.includes(token)) ? 420 : undefined;
+/** A query in catalog form with what every pictogram's scoring needs from it, worked out once. */
+export interface CatalogQuery {
+  readonly text: string;
+  /** " " + text when the text is one word: a later word of a term starts with it where this occurs. */
+  readonly wordStart: string | undefined;
+  readonly tokens: readonly string[];
 }
 
-export function rankBonus(record: OfflinePictogramRecord): number {
+export function prepareQuery(text: string): CatalogQuery {
+  return {
+    text,
+    wordStart: text.includes(' ') ? undefined : ` ${text}`,
+    tokens: text.split(' ').filter((token) => token !== ''),
+  };
+}
+
+/** The query score of a prepared non-empty query; undefined when the pictogram does not match. */
+export function scoreQuery(pictogram: IndexedPictogram, query: CatalogQuery): number | undefined {
+  const { text, wordStart } = query;
+  const terms = pictogram.searchTerms;
+  let best: number | undefined;
+  for (let i = 0; i < terms.length; i += 1) {
+    const term = terms[i] ?? '';
+    // One scan finds the first occurrence; every rule below needs the query to occur somewhere.
+    const at = term.indexOf(text);
+    if (at < 0) continue;
+    let value: number;
+    if (at === 0) value = term.length === text.length ? 1000 + (pictogram.metadata !== undefined ? 100 : 0) : 820;
+    // Terms hold single spaces only, so a later word starts with the query exactly where " " + query occurs.
+    else if (wordStart !== undefined && (term.charCodeAt(at - 1) === 32 || term.includes(wordStart, at))) value = 700;
+    else value = 560;
+    if (i === 0) value += 40;
+    if (best === undefined || value > best) best = value;
+  }
+  if (best !== undefined) return best;
+  return query.tokens.every((token) => pictogram.haystack.includes(token)) ? 420 : undefined;
+}
+
+function rankBonus(record: OfflinePictogramRecord): number {
   return (record.rankFlag ? 35 : 0) + Math.min(40, 4 * Math.log(record.rankCount + 1));
 }
 
@@ -127,6 +153,5 @@ export function compareScored(a: ScoredPictogram, b: ScoredPictogram): number {
  * when the pictogram does not match.
  */
 export function queryScore(pictogram: IndexedPictogram, query: string): number | undefined {
-  if (query === '') return 0;
-  return scoreTerms(pictogram, query, query.includes(' ') ? undefined : ` ${query}`);
+  return query === '' ? 0 : scoreQuery(pictogram, prepareQuery(query));
 }

@@ -1,7 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { inProcessWorker } from '../../platform/background-worker';
 import { MemoryAssetBundle } from '../../platform/memory/memory-asset-bundle';
+import { parseOfflinePictogramCatalog } from '../models/offline-pictogram-record';
 import { CATALOG_ASSET, OfflinePictogramCatalogService } from '../services/offline-pictogram-catalog-service';
+import { compareScored, indexRecord, normalizeCatalogText, queryScore } from './catalog-index';
 import { LocalPictogramCatalogRepository } from './local-pictogram-catalog-repository';
 
 const U = '\u001f';
@@ -185,5 +188,45 @@ describe('LocalPictogramCatalogRepository index', () => {
       { id: 5, keywords: ['dos'] },
     ]);
     await expect(repository.findById('arasaac:5')).resolves.toMatchObject({ lemma: 'uno' });
+  });
+});
+
+describe('LocalPictogramCatalogRepository pages', () => {
+  const word = fc.constantFrom('sol', 'sola', 'solar', 'casa', 'casas', 'mesa de luz', 'Sól', 'luz', 'a', 'girasol');
+  const line = fc.record({
+    id: fc.integer({ min: 1, max: 60 }),
+    keywords: fc.array(word, { minLength: 1, maxLength: 3 }),
+    tags: fc.array(fc.constantFrom('food', 'drink', 'place', 'verb', 'toy'), { maxLength: 2 }),
+    flag: fc.boolean(),
+    count: fc.integer({ min: 0, max: 500 }),
+  });
+
+  it('gives, page after page, exactly the fully sorted list of every match', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(line, { maxLength: 80 }),
+        fc.constantFrom('', 'sol', 'SOL', 'casa', 'luz sol', 'de', 'x'),
+        fc.option(fc.constantFrom('Comida', 'Lugares', 'Otros'), { nil: undefined }),
+        async (lines, query, category) => {
+          const { repository } = repositoryOver(lines);
+          const records = parseOfflinePictogramCatalog(catalogText(lines));
+          const expected = records
+            .map(indexRecord)
+            .filter((pictogram) => category === undefined || pictogram.category === category)
+            .flatMap((pictogram) => {
+              const score = queryScore(pictogram, normalizeCatalogText(query));
+              return score === undefined ? [] : [{ pictogram, score: score + pictogram.rank }];
+            })
+            .sort(compareScored)
+            .map((entry) => `arasaac:${entry.pictogram.record.id}/${entry.pictogram.lemma}`);
+          const pages = await Promise.all(
+            [0, 24, 48, 72].map((offset) => repository.search(query, category, offset, 24)),
+          );
+          expect(pages.flatMap((page) => page.symbols.map((s) => `${s.symbolId}/${s.lemma}`))).toEqual(expected);
+          for (const page of pages) expect(page.total).toBe(expected.length);
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });

@@ -7,9 +7,9 @@ import {
   type IndexedPictogram,
   indexRecord,
   normalizeCatalogText,
-  queryScore,
-  rankBonus,
+  prepareQuery,
   type ScoredPictogram,
+  scoreQuery,
 } from './catalog-index';
 
 export const CATALOG_SOURCE = 'arasaac-offline-full';
@@ -29,6 +29,19 @@ function catalogSymbol(pictogram: IndexedPictogram): AacSymbol {
     aliases: pictogram.aliases ?? record.keywords.slice(1),
     tags: [...new Set([...record.tags, ...record.extraTags, ...(pictogram.metadata?.tags ?? [])])],
   });
+}
+
+/** Where an entry goes in a best-first list: after every entry that ranks before it or equal to it. */
+function insertionPoint(list: readonly ScoredPictogram[], entry: ScoredPictogram): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const other = list[middle];
+    if (other !== undefined && compareScored(other, entry) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /**
@@ -66,18 +79,27 @@ export class LocalPictogramCatalogRepository implements PictogramCatalogReposito
   ): Promise<PictogramSearchPage> {
     const index = await this.#loadIndex();
     const normalized = normalizeCatalogText(query);
-    const scored: ScoredPictogram[] = [];
-    for (const pictogram of index) {
-      if (category !== undefined && pictogram.category !== category) continue;
-      const score = queryScore(pictogram, normalized);
-      if (score === undefined) continue;
-      scored.push({ pictogram, score: score + rankBonus(pictogram.record) });
-    }
-    scored.sort(compareScored);
+    const prepared = normalized === '' ? undefined : prepareQuery(normalized);
     const start = Math.max(offset, 0);
     const size = Math.min(Math.max(limit, 0), PICTOGRAM_PAGE_SIZE);
-    const page = scored.slice(start, start + size).map((entry) => catalogSymbol(entry.pictogram));
-    return new PictogramSearchPage(page, scored.length);
+    // Only the best start + size entries are ever shown, so only those are kept in order; the rest are counted.
+    const keep = start + size;
+    const best: ScoredPictogram[] = [];
+    let total = 0;
+    for (const pictogram of index) {
+      if (category !== undefined && pictogram.category !== category) continue;
+      const score = prepared === undefined ? 0 : scoreQuery(pictogram, prepared);
+      if (score === undefined) continue;
+      total += 1;
+      if (keep === 0) continue;
+      const entry: ScoredPictogram = { pictogram, score: score + pictogram.rank };
+      const worst = best[best.length - 1];
+      if (best.length === keep && worst !== undefined && compareScored(entry, worst) >= 0) continue;
+      best.splice(insertionPoint(best, entry), 0, entry);
+      if (best.length > keep) best.pop();
+    }
+    const page = best.slice(start, keep).map((entry) => catalogSymbol(entry.pictogram));
+    return new PictogramSearchPage(page, total);
   }
 
   /** One pending or finished index for all callers; a failure is forgotten so the next call rebuilds it. */

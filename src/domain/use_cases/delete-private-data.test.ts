@@ -4,12 +4,17 @@ import {
   boardsSnapshotName,
   decodeBoards,
   decodeLibrary,
+  emptyDocumentOverwrite,
   encodeBoards,
   encodeLibrary,
   librarySnapshotName,
 } from '../../data/models/library-codec';
 import { EncryptedProfileDataStore } from '../../data/repositories/encrypted-profile-data-store';
+import { LocalSymbolRepository } from '../../data/repositories/local-symbol-repository';
+import { PersonalSymbolRepository } from '../../data/repositories/personal-symbol-repository';
 import { SecureLlmConfigurationRepository } from '../../data/repositories/secure-llm-configuration-repository';
+import { SharedPreferencesPersonalVocabularyStore } from '../../data/repositories/shared-preferences-personal-vocabulary-store';
+import { SharedPreferencesPredictionPreferenceStore } from '../../data/repositories/shared-preferences-prediction-preference-store';
 import { SharedPreferencesProfileRepository } from '../../data/repositories/shared-preferences-profile-repository';
 import { EncryptedLocalSnapshots } from '../../data/services/encrypted-local-snapshots';
 import { MemoryHost } from '../../platform/memory/memory-host';
@@ -17,12 +22,14 @@ import { MemoryLocalSnapshots } from '../../platform/memory/memory-local-snapsho
 import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences-store';
 import { MemorySecureStore } from '../../platform/memory/memory-secure-store';
 import { Channels } from '../../platform/method-channel';
+import { AacSymbol } from '../models/aac-symbol';
 import { LlmConfiguration } from '../models/llm-configuration';
 import { PersonalBoard, PersonalBoards } from '../models/personal-boards';
 import type { PrivateDataArea } from '../models/private-data';
 import { ProfileLibrary } from '../models/profile-library';
+import { SavedPictogram } from '../models/saved-pictogram';
 import { UserProfile } from '../models/user-profile';
-import type { PrivateDataEraser } from '../repositories/private-data-eraser';
+import type { PictogramCatalogRepository } from '../repositories/pictogram-catalog-repository';
 import { DataMutationBarrier } from './data-mutation-barrier';
 import { DeletePrivateData } from './delete-private-data';
 import { boardsEraser, historyEraser, savedEraser } from './erase-profile-collection';
@@ -31,22 +38,21 @@ import { ProfileEraser, VocabularyEraser } from './private-data-erasers';
 const profileId = 'a'.repeat(32);
 const now = 1_800_000_000_000_000;
 
-/** Stands in for a store of another part of the app: a list that can be cleared and read back. */
-class ListEraser implements PrivateDataEraser {
-  items = ['x'];
-  async clearPictograms() {
-    this.items = [];
-  }
-  async savedPictograms() {
-    return this.items;
-  }
-  erasePrivateData() {
-    return this.clearPictograms();
-  }
-  async isPrivateDataErased() {
-    return this.items.length === 0;
-  }
-}
+/** A catalog that knows every "arasaac:" number, enough for the personal vocabulary to keep its entries. */
+const catalog: PictogramCatalogRepository = {
+  findById: async (id) =>
+    new AacSymbol({
+      symbolId: id,
+      source: 'arasaac',
+      lemma: id,
+      label: id,
+      emoji: '',
+      imageAsset: '',
+      partOfSpeech: 'noun',
+      category: 'Comida',
+    }),
+  search: async () => ({ symbols: [], total: 0 }),
+};
 
 /** The stores of one open profile over a memory host; `restart` builds them anew over the same data. */
 function profileOver(host: MemoryHost, preferences: MemoryPreferencesStore, secure: MemorySecureStore) {
@@ -67,23 +73,37 @@ function profileOver(host: MemoryHost, preferences: MemoryPreferencesStore, secu
   });
   const settings = new SharedPreferencesProfileRepository(snapshots);
   const llm = new SecureLlmConfigurationRepository(preferences, secure);
-  return { snapshots, library, boards, settings, llm };
+  const vocabulary = new PersonalSymbolRepository(
+    new LocalSymbolRepository(),
+    catalog,
+    new SharedPreferencesPersonalVocabularyStore(snapshots),
+  );
+  const learning = new SharedPreferencesPredictionPreferenceStore(snapshots);
+  return { snapshots, library, boards, settings, llm, vocabulary, learning };
 }
 
-async function setup(options: { withCollections?: boolean } = {}) {
+async function setup(options: { withCollections?: boolean; overwrite?: boolean } = {}) {
   const host = new MemoryHost();
   const records = new MemoryLocalSnapshots().register(host);
   const preferences = new MemoryPreferencesStore();
   const secure = new MemorySecureStore();
   const stores = profileOver(host, preferences, secure);
   const barrier = new DataMutationBarrier();
-  const vocabulary = new ListEraser();
-  const learning = new ListEraser();
 
   await stores.settings.save(
     new UserProfile({ voiceName: 'voz', microphoneConsent: true, recommendationMode: 'full' }),
   );
   await stores.llm.save(LlmConfiguration.forProvider('groq'), 'clave-groq');
+  await stores.vocabulary.savePictogram(
+    new SavedPictogram({
+      catalogId: 'arasaac:2349',
+      label: 'agua',
+      category: 'Comida',
+      partOfSpeech: 'noun',
+      position: 0,
+    }),
+  );
+  await stores.learning.incrementTransition('__root__>symbol_yes');
   await stores.boards.update((boards) => boards.save(new PersonalBoard('b'.repeat(32), 'Casa')));
   await stores.library.update((library) =>
     library
@@ -94,28 +114,32 @@ async function setup(options: { withCollections?: boolean } = {}) {
   );
 
   const withCollections = options.withCollections ?? true;
+  const overwriteOf = (name: typeof boardsSnapshotName | typeof librarySnapshotName) =>
+    options.overwrite === true ? emptyDocumentOverwrite(stores.snapshots, name) : undefined;
   const deletion = new DeletePrivateData(barrier, {
     preferences: new ProfileEraser(stores.settings),
-    vocabulary: new VocabularyEraser(vocabulary),
-    learning,
+    vocabulary: new VocabularyEraser(stores.vocabulary),
+    learning: stores.learning,
     llm: stores.llm,
     ...(withCollections
       ? {
-          boards: boardsEraser(stores.boards),
-          saved: savedEraser(stores.library),
-          history: historyEraser(stores.library),
+          boards: boardsEraser(stores.boards, overwriteOf(boardsSnapshotName)),
+          saved: savedEraser(stores.library, overwriteOf(librarySnapshotName)),
+          history: historyEraser(stores.library, overwriteOf(librarySnapshotName)),
         }
       : {}),
   });
   const restart = () => profileOver(host, preferences, secure);
-  return { host, records, preferences, secure, stores, barrier, deletion, vocabulary, learning, restart };
+  return { host, records, preferences, secure, stores, barrier, deletion, restart };
 }
 
 const all: PrivateDataArea[] = ['preferences', 'vocabulary', 'learning', 'llm', 'boards', 'saved', 'history'];
 
 describe('DeletePrivateData', () => {
   it('erases and verifies every area, and a restart finds nothing of it', async () => {
-    const { deletion, restart, vocabulary, learning } = await setup();
+    const { deletion, restart, stores } = await setup();
+    expect(await stores.vocabulary.savedPictograms()).toHaveLength(1);
+    expect((await stores.learning.loadTransitionCounts()).size).toBe(1);
     expect(deletion.availableAreas).toEqual(all);
     const result = await deletion.call([...all].reverse(), Promise.resolve(true));
     expect([...result.erased]).toEqual([...all].reverse());
@@ -128,8 +152,9 @@ describe('DeletePrivateData', () => {
     expect(library).toMatchObject({ favorites: [], phrases: [], recent: [], historyEnabled: false });
     expect(await after.settings.load()).toEqual(new UserProfile());
     expect(await after.llm.isPrivateDataErased()).toBe(true);
-    expect(vocabulary.items).toEqual([]);
-    expect(learning.items).toEqual([]);
+    expect(await after.vocabulary.savedPictograms()).toEqual([]);
+    expect((await after.learning.loadTransitionCounts()).size).toBe(0);
+    expect(await after.learning.isPrivateDataErased()).toBe(true);
   });
 
   it('boards and history: a restart shows no boards, no recent phrases and history off, favourites and phrases kept', async () => {
@@ -238,5 +263,42 @@ describe('DeletePrivateData', () => {
     await early;
     expect([...(await running).erased]).toEqual(['saved']);
     expect((await restart().library.load()).favorites).toEqual([]);
+  });
+
+  it.each([
+    ['without an overwrite the erasure fails', false, 'failed'],
+    ['with an overwrite the empty document replaces it', true, 'erased'],
+  ] as const)('boards whose stored document no longer decodes: %s', async (_, overwrite, outcome) => {
+    const { records, barrier, restart } = await setup();
+    const boardsId = `local.${profileId}.v1.boards.v1`;
+    records.records.set(boardsId, '{"version":2,"boards":[]}');
+    const fresh = restart();
+    const deletion = new DeletePrivateData(barrier, {
+      preferences: new ProfileEraser(fresh.settings),
+      vocabulary: new VocabularyEraser(fresh.vocabulary),
+      learning: fresh.learning,
+      llm: fresh.llm,
+      boards: boardsEraser(
+        fresh.boards,
+        overwrite ? emptyDocumentOverwrite(fresh.snapshots, boardsSnapshotName) : undefined,
+      ),
+    });
+    const result = await deletion.call(['boards'], Promise.resolve(true));
+    expect([...result[outcome]]).toEqual(['boards']);
+    expect(records.records.get(boardsId)).toBe(overwrite ? '{"version":1,"boards":[]}' : '{"version":2,"boards":[]}');
+  });
+
+  it('never overwrites a readable library when a host fault fails the history erasure', async () => {
+    const { deletion, host, restart } = await setup({ overwrite: true });
+    host.failCall({
+      channel: Channels.localSnapshots,
+      method: 'write',
+      where: (args) => String(args.id).endsWith('library.v1'),
+    });
+    const result = await deletion.call(['history'], Promise.resolve(true));
+    expect([...result.failed]).toEqual(['history']);
+    const library = await restart().library.load();
+    expect(library.favorites.map((f) => f.id)).toEqual(['arasaac:1']);
+    expect(library.recent).toHaveLength(1);
   });
 });

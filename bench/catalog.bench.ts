@@ -1,0 +1,207 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import MiniSearch from 'minisearch';
+import { normalizeSearchText } from '../src/core/localization/normalize-search-text';
+import { type OfflinePictogramRecord, parseOfflinePictogramCatalog } from '../src/data/models/offline-pictogram-record';
+import { indexRecord } from '../src/data/repositories/catalog-index';
+import { LocalPictogramCatalogRepository } from '../src/data/repositories/local-pictogram-catalog-repository';
+import { OfflinePictogramCatalogService } from '../src/data/services/offline-pictogram-catalog-service';
+import type { AssetBundle } from '../src/platform/asset-bundle';
+import { inProcessWorker } from '../src/platform/background-worker';
+import type { BenchRow } from './bench-kit';
+
+const RECORDS = 15_000;
+const QUERIES = 200;
+
+/** A small deterministic generator, so every run measures the same catalog. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const onsets = [
+  '',
+  'b',
+  'c',
+  'ch',
+  'd',
+  'f',
+  'g',
+  'l',
+  'll',
+  'm',
+  'n',
+  'p',
+  'r',
+  's',
+  't',
+  'v',
+  'br',
+  'tr',
+  'pl',
+  'gr',
+];
+const vowels = ['a', 'e', 'i', 'o', 'u', 'á', 'é', 'í', 'ó', 'ú', 'ia', 'ue'];
+const codas = ['', '', '', 'n', 's', 'r', 'l', 'ñ'];
+const joiners = ['de', 'del', 'con', 'para', 'en'];
+const tagPool = [
+  'food',
+  'drink',
+  'place',
+  'building',
+  'verb',
+  'action',
+  'emotion',
+  'feeling',
+  'body',
+  'health',
+  'person',
+  'family',
+  'profession',
+  'time',
+  'calendar',
+  'animal',
+  'toy',
+  'object',
+  'clothes',
+  'sport',
+  'music',
+  'school',
+  'adjective',
+  'adverb',
+  'land transport',
+  'furniture',
+  'nature',
+  'plant',
+  'weather',
+  'communication',
+];
+const categoryPool = ['core vocabulary', 'leisure', 'education', 'home', 'hygiene', 'shopping', 'work', 'nature'];
+
+/** Catalog text of realistic shape: Spanish-like words of 4–12 letters, some phrases, one to five keywords. */
+function generatedCatalog(): string {
+  const next = random(20261221);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
+  const word = () => {
+    const syllables = 2 + Math.floor(next() * 3);
+    let text = '';
+    for (let i = 0; i < syllables; i += 1)
+      text += pick(onsets) + pick(vowels) + (i === syllables - 1 ? pick(codas) : '');
+    return text;
+  };
+  const keyword = () => (next() < 0.2 ? `${word()} ${pick(joiners)} ${word()}` : word());
+  const lines: string[] = [];
+  for (let i = 0; i < RECORDS; i += 1) {
+    const keywords = Array.from({ length: 1 + Math.floor(next() * 5) }, keyword);
+    const tags = Array.from({ length: 1 + Math.floor(next() * 3) }, () => pick(tagPool));
+    const extra = next() < 0.6 ? [pick(categoryPool)] : [];
+    const count = Math.floor(next() ** 3 * 20000);
+    lines.push(
+      [
+        2000 + i,
+        next() < 0.1 ? '1' : '0',
+        count,
+        keywords.join('\u001f'),
+        tags.join('\u001f'),
+        extra.join('\u001f'),
+      ].join('\t'),
+    );
+  }
+  return lines.join('\n');
+}
+
+/** What people type: beginnings of words, whole words with and without accents, two words, some misses. */
+function typicalQueries(records: readonly OfflinePictogramRecord[]): string[] {
+  const next = random(42);
+  const queries: string[] = [];
+  while (queries.length < QUERIES) {
+    const record = records[Math.floor(next() * records.length)];
+    const keyword = record?.keywords[Math.floor(next() * (record?.keywords.length ?? 1))] ?? 'agua';
+    const kind = queries.length % 5;
+    if (kind === 0) queries.push(keyword.slice(0, 2 + Math.floor(next() * 3)));
+    else if (kind === 1) queries.push(keyword);
+    else if (kind === 2) queries.push(normalizeSearchText(keyword).toUpperCase());
+    else if (kind === 3) queries.push(`${keyword.split(' ')[0]} ${record?.tags[0] ?? ''}`.trim());
+    else queries.push(`${keyword.slice(0, 3)}xq`);
+  }
+  return queries;
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+function time(operation: () => unknown): number {
+  const start = performance.now();
+  operation();
+  return performance.now() - start;
+}
+
+async function timeAsync(operation: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await operation();
+  return performance.now() - start;
+}
+
+/** Median time of each query in turn, after one unmeasured round. */
+async function medianQuery(queries: readonly string[], answer: (query: string) => unknown): Promise<number> {
+  for (const query of queries) await answer(query);
+  const times: number[] = [];
+  for (const query of queries) times.push(await timeAsync(async () => answer(query)));
+  return median(times);
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const seed = readFileSync(resolve(import.meta.dirname, '../public/assets/arasaac/catalog/es.compact.tsv'), 'utf8');
+  const text = `${seed}${generatedCatalog()}`;
+  const assets: AssetBundle = { loadString: async () => text };
+  const records = parseOfflinePictogramCatalog(text);
+  const queries = typicalQueries(records);
+
+  const parse = median(Array.from({ length: 10 }, () => time(() => parseOfflinePictogramCatalog(text))));
+  const build = median(Array.from({ length: 15 }, () => time(() => records.map(indexRecord))));
+
+  const repository = new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, inProcessWorker));
+  const ours = await medianQuery(queries, (query) => repository.search(query, undefined, 0, 24));
+
+  const fold = (term: string) => normalizeSearchText(term);
+  const documents = records.map((record, index) => ({
+    id: index,
+    keywords: record.keywords.join(' '),
+    tags: [...record.tags, ...record.extraTags].join(' '),
+  }));
+  let library = new MiniSearch({ fields: ['keywords', 'tags'], processTerm: fold });
+  const libraryBuild = median(
+    Array.from({ length: 5 }, () =>
+      time(() => {
+        library = new MiniSearch({ fields: ['keywords', 'tags'], processTerm: fold });
+        library.addAll(documents);
+      }),
+    ),
+  );
+  const theirs = await medianQuery(queries, (query) => library.search(query, { prefix: true }).slice(0, 24));
+
+  const size = `${records.length} records, ${queries.length} queries`;
+  return [
+    { name: 'catalog parse (in the worker)', value: parse, unit: 'ms', note: `${size}; off the UI thread in the app` },
+    {
+      name: 'catalog index build',
+      value: build,
+      unit: 'ms',
+      budget: 300,
+      note: `MiniSearch index of the same records ${libraryBuild.toFixed(1)} ms (ours ${(build / libraryBuild).toFixed(2)}×)`,
+    },
+    {
+      name: 'catalog query, median',
+      value: ours,
+      unit: 'ms',
+      budget: 15,
+      note: `MiniSearch prefix search ${theirs.toFixed(2)} ms (ours ${(ours / theirs).toFixed(2)}×); ours scores every pictogram in one pass, the library looks words up in its tree`,
+    },
+  ];
+}
