@@ -1,5 +1,5 @@
 import { Checkbox } from 'react-aria-components';
-import { Icon } from './icons';
+import { FilledIcon } from './filled-icons';
 import './modal-dialog.css';
 
 /** A check box with its label and an optional description below it, the whole row touchable. */
@@ -28,7 +28,7 @@ export function CheckRow({
     >
       <span className="check-row__box" aria-hidden="true">
         <span className="check-row__mark">
-          <Icon name="check" size={18} />
+          <FilledIcon name="check" size={18} />
         </span>
       </span>
       <span className="check-row__text">

@@ -5,7 +5,7 @@ import type { PrivateDataArea, PrivateDataDeletionResult } from '../../../domain
 import type { UserProfile } from '../../../domain/models/user-profile';
 import { announce } from '../../core/widgets/announcer';
 import { CheckRow } from '../../core/widgets/check-row';
-import { Icon, type IconName } from '../../core/widgets/icons';
+import { FilledIcon, type FilledIconName } from '../../core/widgets/filled-icons';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import {
@@ -38,7 +38,7 @@ export interface PrivacySession extends ChangeNotifier {
 /** The pictogram project's public address, shown as text: the app opens nothing beyond its own origin. */
 export const pictogramProjectAddress = 'https://arasaac.org';
 
-const informationRows: readonly { icon: IconName; title: string; text: string }[] = Object.freeze([
+const informationRows: readonly { icon: FilledIconName; title: string; text: string }[] = Object.freeze([
   {
     icon: 'mic',
     title: 'Micrófono bajo tu control',
@@ -177,7 +177,7 @@ export function PrivacyScreen({ session, onBack }: { session: PrivacySession; on
             {rows.map((row) => (
               <li key={row.title} className="privacy__row">
                 <span className="privacy__row-icon">
-                  <Icon name={row.icon} />
+                  <FilledIcon name={row.icon} />
                 </span>
                 <span className="privacy__row-text">
                   <strong>{row.title}</strong>
@@ -250,7 +250,7 @@ function DeletionReport({
         {[...result.erased].map((area) => (
           <li key={area} className="privacy__row privacy__row--erased" data-testid={`erased-${area}`}>
             <span className="privacy__row-icon">
-              <Icon name="check" />
+              <FilledIcon name="check" />
             </span>
             <span className="privacy__row-text">
               <strong>{privateDataAreaTexts[area].label}</strong>
@@ -261,7 +261,7 @@ function DeletionReport({
         {[...result.failed].map((area) => (
           <li key={area} className="privacy__row privacy__row--failed" data-testid={`failed-${area}`}>
             <span className="privacy__row-icon">
-              <Icon name="error" />
+              <FilledIcon name="error" />
             </span>
             <span className="privacy__row-text">
               <strong>{privateDataAreaTexts[area].label}</strong>

@@ -14,7 +14,7 @@ import type { LocalProfile, LocalProfiles } from '../../../domain/models/local-p
 import { maxNameLength } from '../../../domain/models/local-profiles';
 import { type ProfileCopySection, profileCopySections } from '../../../domain/models/profile-copy-section';
 import { CheckRow } from '../../core/widgets/check-row';
-import { Icon } from '../../core/widgets/icons';
+import { FilledIcon } from '../../core/widgets/filled-icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
 import { useNotifier } from '../../core/widgets/use-notifier';
@@ -210,7 +210,7 @@ function ProfileRow({
   const body = (
     <>
       <span className="profiles__icon">
-        <Icon name={active ? 'person' : 'personOutline'} size={28} />
+        <FilledIcon name={active ? 'person' : 'personOutline'} size={28} />
       </span>
       <span className="profiles__text">
         <span className="profiles__name">{profile.name}</span>
@@ -255,7 +255,7 @@ function IconButton({
   return (
     <TooltipTrigger delay={600}>
       <Button className="round-icon-button" aria-label={label} isDisabled={isDisabled} onPress={onPress}>
-        <Icon name={icon} />
+        <FilledIcon name={icon} />
       </Button>
       <Tooltip className="tooltip">{label}</Tooltip>
     </TooltipTrigger>

@@ -16,7 +16,7 @@ import {
 } from 'react-aria-components';
 import { type LlmProviderType, llmProviders, llmProviderTypes } from '../../../domain/models/llm-configuration';
 import { CheckRow } from '../../core/widgets/check-row';
-import { Icon } from '../../core/widgets/icons';
+import { FilledIcon } from '../../core/widgets/filled-icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { LlmSettingsViewModel } from './llm-settings-view-model';
@@ -241,7 +241,7 @@ export function LlmSettingsScreen({ viewModel, onBack }: { viewModel: LlmSetting
                   isDisabled={disabled}
                   onPress={() => setKeyVisible((visible) => !visible)}
                 >
-                  <Icon name={keyVisible ? 'visibilityOff' : 'visibility'} />
+                  <FilledIcon name={keyVisible ? 'visibilityOff' : 'visibility'} />
                 </Button>
                 <Tooltip className="tooltip">{keyVisible ? 'Ocultar clave' : 'Mostrar clave'}</Tooltip>
               </TooltipTrigger>
@@ -278,7 +278,7 @@ export function LlmSettingsScreen({ viewModel, onBack }: { viewModel: LlmSetting
 
           {state.message === null ? null : (
             <div className="llm-settings__message" role="status">
-              <Icon name="info" />
+              <FilledIcon name="info" />
               <span>{state.message}</span>
             </div>
           )}

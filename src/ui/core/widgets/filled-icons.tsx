@@ -24,12 +24,12 @@ const paths = Object.freeze({
     'M12 7a5 5 0 0 1 4.6 7l2.9 2.9A11.8 11.8 0 0 0 23 12.5C21.3 8.1 17 5 12 5c-1.4 0-2.7.3-4 .7l2.2 2.1c.6-.2 1.2-.3 1.8-.3ZM2 4.3l2.3 2.3A11.8 11.8 0 0 0 1 12.5C2.7 16.9 7 20 12 20c1.5 0 3-.3 4.4-.8l.4.4 2.9 2.9 1.3-1.3L3.3 3 2 4.3Zm5.5 5.5 1.6 1.6a3 3 0 0 0 3.5 3.5l1.6 1.6A5 5 0 0 1 7.5 9.8Z',
 });
 
-export type IconName = keyof typeof paths;
+export type FilledIconName = keyof typeof paths;
 
-export function Icon({ name, size = 24 }: { name: IconName; size?: number }) {
+export function FilledIcon({ name, size = 24 }: { name: FilledIconName; size?: number }) {
   return (
     <svg
-      className="icon"
+      className="filled-icon"
       width={size}
       height={size}
       viewBox="0 0 24 24"
