@@ -12,6 +12,7 @@ import { newId } from '../../src/domain/models/local-profiles';
 import { PersonalBoard, PersonalBoards } from '../../src/domain/models/personal-boards';
 import { defaultUserProfile } from '../../src/domain/models/user-profile';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
+import { BrowserSoundRecorder } from '../../src/platform/browser/browser-sound-recorder';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
 import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
 import { useNotifier } from '../../src/ui/core/widgets/use-notifier';
@@ -77,6 +78,7 @@ class HarnessSession extends ChangeNotifier implements BoardsSession {
 }
 
 const session = new HarnessSession();
+const recorder = new BrowserSoundRecorder();
 Object.assign(window, {
   boardsHarness: {
     session,
@@ -123,6 +125,7 @@ function Harness() {
             session.record(`texto: ${text}`);
           }}
           onClose={() => setOpen(false)}
+          recorder={recorder}
         />
       ) : null}
     </main>

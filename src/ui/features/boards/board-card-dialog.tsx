@@ -15,6 +15,7 @@ import {
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { newId } from '../../../domain/models/local-profiles';
 import { BoardCard, CardMedia, maxCardLabelLength } from '../../../domain/models/personal-boards';
+import { maxRecordingMilliseconds, type SoundRecorder, type SoundRecording } from '../../../platform/sound-recorder';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
@@ -31,7 +32,11 @@ export interface CardEditorServices {
   pickAudio(): Promise<Uint8Array | null>;
   /** The catalog browser in selection mode: a pictogram, or null when the user chose none. */
   choosePictogram(): Promise<AacSymbol | null>;
+  /** The microphone, where the device has one. */
+  readonly recorder: SoundRecorder | null;
 }
+
+const audioRefused = 'Elegí un WAV PCM de 16 bits, de hasta 10 segundos y 1 MB.';
 
 const textCard = 'text';
 const keepCurrent = 'keep';
@@ -55,6 +60,9 @@ export function BoardCardDialog({
   const [image, setImage] = useState<Uint8Array | null>(card?.media?.image ?? null);
   const [audio, setAudio] = useState<Uint8Array | null>(card?.media?.audio ?? null);
   const [picking, setPicking] = useState(false);
+  const recording = useRef<SoundRecording | null>(null);
+  // Seconds left while recording, else null.
+  const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
   const [previewing, setPreviewing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const preview = useRef(0);
@@ -68,8 +76,9 @@ export function BoardCardDialog({
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // Closing the editor stops a preview that plays.
+      // Closing the editor stops a preview that plays and a recording under way.
       if (preview.current > 0) services.stopPersonalAudio().catch(() => {});
+      recording.current?.stop();
     };
   }, [services]);
 
@@ -122,14 +131,48 @@ export function BoardCardDialog({
       }
     } catch {
       if (mounted.current) {
-        setError(
-          kind === 'image'
-            ? 'Elegí una imagen PNG o JPEG válida.'
-            : 'Elegí un WAV PCM de 16 bits, de hasta 10 segundos y 1 MB.',
-        );
+        setError(kind === 'image' ? 'Elegí una imagen PNG o JPEG válida.' : audioRefused);
       }
     } finally {
       if (mounted.current) setPicking(false);
+    }
+  };
+
+  const record = async () => {
+    const recorder = services.recorder;
+    if (recorder === null) return;
+    stopPreview();
+    setPicking(true);
+    setError(null);
+    let ticking = 0;
+    try {
+      const session = await recorder.start(maxRecordingMilliseconds);
+      if (!mounted.current) {
+        session.stop();
+        return;
+      }
+      recording.current = session;
+      const deadline = Date.now() + maxRecordingMilliseconds;
+      const tick = () => setSecondsLeft(Math.max(0, Math.ceil((deadline - Date.now()) / 1000)));
+      tick();
+      ticking = window.setInterval(tick, 250);
+      const bytes = await session.done;
+      if (!mounted.current) return;
+      try {
+        new CardMedia(null, bytes);
+        setAudio(bytes);
+      } catch {
+        setError(audioRefused);
+      }
+    } catch {
+      if (mounted.current) setError('No se pudo grabar con el micrófono.');
+    } finally {
+      window.clearInterval(ticking);
+      recording.current = null;
+      if (mounted.current) {
+        setSecondsLeft(null);
+        setPicking(false);
+      }
     }
   };
 
@@ -258,7 +301,26 @@ export function BoardCardDialog({
               Quitar audio
             </Button>
           )}
+          {services.recorder === null ? null : secondsLeft === null ? (
+            <Button
+              className="text-button"
+              data-testid="board-card-record"
+              isDisabled={picking}
+              onPress={() => void record()}
+            >
+              Grabar audio
+            </Button>
+          ) : (
+            <Button className="filled-button" data-testid="board-card-record" onPress={() => recording.current?.stop()}>
+              Detener grabación
+            </Button>
+          )}
         </div>
+        {secondsLeft === null ? null : (
+          <p className="board-card__countdown" role="timer" aria-live="off">
+            {`Grabando: quedan ${secondsLeft} s`}
+          </p>
+        )}
 
         {imageUrl === null ? null : (
           <div className="board-card__preview" data-testid="board-card-image-preview">

@@ -11,6 +11,7 @@ import {
 } from 'react-aria-components';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { BoardCard, PersonalBoard } from '../../../domain/models/personal-boards';
+import type { SoundRecorder } from '../../../platform/sound-recorder';
 import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
@@ -36,6 +37,8 @@ export interface PersonalBoardsDialogProps {
   readonly insertSymbol: (symbol: AacSymbol) => void;
   readonly insertText: (text: string) => void;
   readonly onClose: () => void;
+  /** Records card sounds from the microphone, where the device has one. */
+  readonly recorder?: SoundRecorder | null;
 }
 
 type Overlay =
@@ -90,8 +93,9 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
       pickImage: () => session.pickImage(),
       pickAudio: () => session.pickAudio(),
       choosePictogram: () => props.choosePictogram(),
+      recorder: props.recorder ?? null,
     }),
-    [session, props.choosePictogram],
+    [session, props.choosePictogram, props.recorder],
   );
 
   const listLength = openBoard === null ? (boards?.boards.length ?? 0) : openBoard.cards.length;
