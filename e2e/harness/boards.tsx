@@ -66,9 +66,6 @@ class HarnessSession extends ChangeNotifier implements BoardsSession {
     this.played += 1;
     await documents.playCardAudio(bytes);
   }
-  stopPersonalAudio(): Promise<void> {
-    return documents.stopCardAudio();
-  }
   pickImage(): Promise<Uint8Array | null> {
     return documents.pickImage();
   }
@@ -125,6 +122,7 @@ function Harness() {
             session.record(`texto: ${text}`);
           }}
           onClose={() => setOpen(false)}
+          stopCardAudio={() => documents.stopCardAudio()}
           recorder={recorder}
         />
       ) : null}

@@ -27,7 +27,7 @@ export interface CardEditorServices {
   readonly messageSymbols: readonly AacSymbol[];
   findPersonalReference(symbolId: string): Promise<AacSymbol | null | undefined>;
   playPersonalAudio(bytes: Uint8Array): Promise<void>;
-  stopPersonalAudio(): Promise<void>;
+  stopCardAudio(): Promise<void>;
   pickImage(): Promise<Uint8Array | null>;
   pickAudio(): Promise<Uint8Array | null>;
   /** The catalog browser in selection mode: a pictogram, or null when the user chose none. */
@@ -77,7 +77,7 @@ export function BoardCardDialog({
     return () => {
       mounted.current = false;
       // Closing the editor stops a preview that plays and a recording under way.
-      if (preview.current > 0) services.stopPersonalAudio().catch(() => {});
+      if (preview.current > 0) services.stopCardAudio().catch(() => {});
       recording.current?.stop();
     };
   }, [services]);
@@ -86,7 +86,7 @@ export function BoardCardDialog({
     if (!previewing) return;
     preview.current += 1;
     setPreviewing(false);
-    services.stopPersonalAudio().catch(() => {});
+    services.stopCardAudio().catch(() => {});
   };
 
   const messagePictograms = services.messageSymbols;

@@ -34,9 +34,6 @@ class FakeSession extends ChangeNotifier implements BoardsSession {
   playPersonalAudio(bytes: Uint8Array) {
     return this.play(bytes);
   }
-  stopPersonalAudio() {
-    return this.stop();
-  }
   async pickImage() {
     return null;
   }
@@ -61,7 +58,7 @@ function boards(count = 2): PersonalBoards {
 
 async function opened(initial = boards()) {
   const session = new FakeSession(initial);
-  const model = new PersonalBoardsDialogModel(session);
+  const model = new PersonalBoardsDialogModel(session, () => session.stop());
   await model.load();
   return { session, model };
 }

@@ -19,7 +19,6 @@ export interface BoardsSession extends ChangeNotifier {
   findPersonalReference(symbolId: string): Promise<AacSymbol | null | undefined>;
   /** Stops speech first, then plays; completes when the sound has played. */
   playPersonalAudio(bytes: Uint8Array): Promise<void>;
-  stopPersonalAudio(): Promise<void>;
   /** The host's file choosers: the chosen file's bytes, or null when cancelled. */
   pickImage(): Promise<Uint8Array | null>;
   pickAudio(): Promise<Uint8Array | null>;
@@ -58,6 +57,7 @@ export function hasRoom(board: PersonalBoard): boolean {
  */
 export class PersonalBoardsDialogModel extends ChangeNotifier {
   readonly #session: BoardsSession;
+  readonly #stopCardAudio: () => Promise<void>;
   #boards: PersonalBoards | null = null;
   #openBoardId: string | null = null;
   #searchOpen = false;
@@ -70,9 +70,11 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
   #errorLine: string | null = null;
   #mounted = true;
 
-  constructor(session: BoardsSession) {
+  /** `stopCardAudio`: the document service's stop of a card sound. */
+  constructor(session: BoardsSession, stopCardAudio: () => Promise<void>) {
     super();
     this.#session = session;
+    this.#stopCardAudio = stopCardAudio;
   }
 
   get boards(): PersonalBoards | null {
@@ -132,7 +134,7 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
     this.#mounted = false;
     if (this.#playingCardId !== null) {
       this.#playingCardId = null;
-      this.#session.stopPersonalAudio().catch(() => {});
+      this.#stopCardAudio().catch(() => {});
     }
   }
 
@@ -247,7 +249,7 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
     if (this.#playingCardId === card.id) {
       this.#playingCardId = null;
       this.notifyListeners();
-      await this.#session.stopPersonalAudio().catch(() => {});
+      await this.#stopCardAudio().catch(() => {});
       return;
     }
     if (audio === null) return;

@@ -37,6 +37,8 @@ export interface PersonalBoardsDialogProps {
   readonly insertSymbol: (symbol: AacSymbol) => void;
   readonly insertText: (text: string) => void;
   readonly onClose: () => void;
+  /** The document service's stop of a card sound. */
+  readonly stopCardAudio: () => Promise<void>;
   /** Records card sounds from the microphone, where the device has one. */
   readonly recorder?: SoundRecorder | null;
 }
@@ -52,7 +54,7 @@ type Overlay =
 /** The profile's own boards: use mode inserts cards, edit mode (editing unlocked) changes them. */
 export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
   const { session, onClose } = props;
-  const [model] = useState(() => new PersonalBoardsDialogModel(session));
+  const [model] = useState(() => new PersonalBoardsDialogModel(session, () => props.stopCardAudio()));
   useEffect(() => {
     model.attach();
     void model.load();
@@ -89,13 +91,13 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
       },
       findPersonalReference: (id: string) => session.findPersonalReference(id),
       playPersonalAudio: (bytes: Uint8Array) => session.playPersonalAudio(bytes),
-      stopPersonalAudio: () => session.stopPersonalAudio(),
+      stopCardAudio: () => props.stopCardAudio(),
       pickImage: () => session.pickImage(),
       pickAudio: () => session.pickAudio(),
       choosePictogram: () => props.choosePictogram(),
       recorder: props.recorder ?? null,
     }),
-    [session, props.choosePictogram, props.recorder],
+    [session, props.choosePictogram, props.stopCardAudio, props.recorder],
   );
 
   const listLength = openBoard === null ? (boards?.boards.length ?? 0) : openBoard.cards.length;
