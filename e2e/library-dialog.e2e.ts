@@ -13,6 +13,7 @@ interface Harness {
   composeCards(ids: string[]): void;
   seed(recent: string[]): Promise<unknown>;
   favoriteMissing(): Promise<unknown>;
+  fillPhrases(count: number): Promise<unknown>;
   stored(): Promise<Stored>;
 }
 declare global {
@@ -220,5 +221,22 @@ test.describe('library dialog over the real library store', () => {
     await page.getByRole('button', { name: 'Activar historial' }).click();
     await expect(history).toBeChecked();
     expect(await stored(page)).toMatchObject({ recent: [], historyEnabled: true });
+  });
+
+  test('with 100 saved phrases "Nueva frase" is disabled and "Duplicar frase" is not offered', async ({
+    page,
+    policyViolations,
+  }) => {
+    void policyViolations;
+    await load(page);
+    await page.evaluate(() => window.libraryHarness.fillPhrases(100));
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await reopen(page);
+    await dialog(page).getByRole('tab', { name: 'Frases' }).click();
+    await expect(dialog(page).getByTestId('create-saved-phrase')).toBeDisabled();
+    await dialog(page).getByRole('button', { name: 'Opciones de Frase 100' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Usar como mensaje nuevo' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Duplicar frase' })).toHaveCount(0);
+    await expect(page.getByRole('menuitem', { name: 'Bajar' })).toBeDisabled();
   });
 });

@@ -10,7 +10,7 @@ interface StoredBoard {
 declare global {
   interface Window {
     boardsHarness: {
-      fillBoards(count: number): Promise<unknown>;
+      fillBoards(count: number, firstCards?: number): Promise<unknown>;
       stored(): Promise<StoredBoard[]>;
       session: { played: number };
     };
@@ -143,12 +143,29 @@ test.describe('personal boards dialog over the real boards store and documents h
     expect(boards.map((b) => b.name)).not.toContain('Trece');
   });
 
-  test('edit mode: touching a card does nothing, and a card moves to another board', async ({
+  test('edit mode: touching a card does nothing, a card moves to another board, a full board cannot take it', async ({
     page,
     policyViolations,
   }) => {
     void policyViolations;
     await page.goto('/e2e/harness/boards.html');
+    await expect(dialog(page)).toContainText('Todavía no hay tableros propios.');
+    // A board that already holds 36 cards cannot take another.
+    await page.evaluate(async () => {
+      await window.boardsHarness.fillBoards(2, 36);
+    });
+    await page.reload();
+    await dialog(page).getByRole('button', { name: 'Tablero 2', exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'Nueva tarjeta' }).click();
+    await page.getByTestId('board-card-label').fill('Sola');
+    await page.getByRole('button', { name: 'Guardar tarjeta' }).click();
+    await dialog(page).getByRole('button', { name: 'Opciones de Sola' }).click();
+    await page.getByRole('menuitem', { name: 'Mover a otro tablero' }).click();
+    const full = page.getByRole('dialog', { name: 'Mover «Sola»' });
+    await expect(full.getByRole('button', { name: 'Tablero 1 · Sin lugar' })).toBeDisabled();
+    await full.getByRole('button', { name: 'Cancelar' }).click();
+    await page.evaluate(() => window.boardsHarness.fillBoards(0));
+    await page.reload();
     await expect(dialog(page)).toContainText('Todavía no hay tableros propios.');
     for (const boardName of ['Uno', 'Dos']) {
       await dialog(page).getByRole('button', { name: 'Nuevo tablero' }).click();

@@ -9,7 +9,7 @@ import { EncryptedLocalSnapshots } from '../../src/data/services/encrypted-local
 import { LocalDocumentService } from '../../src/data/services/local-document-service';
 import type { AacSymbol } from '../../src/domain/models/aac-symbol';
 import { newId } from '../../src/domain/models/local-profiles';
-import { PersonalBoard, PersonalBoards } from '../../src/domain/models/personal-boards';
+import { BoardCard, PersonalBoard, PersonalBoards } from '../../src/domain/models/personal-boards';
 import { defaultUserProfile } from '../../src/domain/models/user-profile';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { BrowserSoundRecorder } from '../../src/platform/browser/browser-sound-recorder';
@@ -79,11 +79,21 @@ const recorder = new BrowserSoundRecorder();
 Object.assign(window, {
   boardsHarness: {
     session,
-    fillBoards: (count: number) =>
-      store.update(
+    /** `count` boards; the first holds `firstCards` text cards. */
+    fillBoards: (count: number, firstCards = 0) => {
+      const card = (n: number) =>
+        new BoardCard({ id: newId(), label: `Carta ${n + 1}`, symbol: null, color: 0, media: null });
+      const cards = Array.from({ length: firstCards }, (_, n) => card(n));
+      return store.update(
         () =>
-          new PersonalBoards(Array.from({ length: count }, (_, i) => new PersonalBoard(newId(), `Tablero ${i + 1}`))),
-      ),
+          new PersonalBoards(
+            Array.from(
+              { length: count },
+              (_, i) => new PersonalBoard(newId(), `Tablero ${i + 1}`, i === 0 ? cards : []),
+            ),
+          ),
+      );
+    },
     stored: async () =>
       (await store.load()).boards.map((board) => ({
         name: board.name,

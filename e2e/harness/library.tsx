@@ -100,6 +100,13 @@ function Harness() {
           }),
         ),
       favoriteMissing: () => store.update((library) => library.addFavorite('arasaac:999999', 'Perdido')),
+      fillPhrases: (count: number) =>
+        store.update(() =>
+          Array.from({ length: count }, (_, i) => i).reduce(
+            (library, i) => library.addPhrase(`Frase ${i + 1}`, `texto ${i + 1}`),
+            ProfileLibrary.empty,
+          ),
+        ),
       stored: async () => {
         const library = await store.load();
         return {
