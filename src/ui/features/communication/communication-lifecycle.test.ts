@@ -7,6 +7,7 @@ import { Channels } from '../../../platform/method-channel';
 import {
   catalogCard,
   createTestSession,
+  deferred,
   settle,
   snapshotWrite,
   startedSession,
@@ -145,6 +146,35 @@ describe('settings saves', () => {
     held.release();
     await disabling;
     expect((await test.profiles.load()).microphoneConsent).toBe(false);
+  });
+
+  it('keeps a consent given while a silent reload was still reading the older settings', async () => {
+    const test = createTestSession();
+    test.catalog.add(catalogCard(5, 'perro'));
+    await test.vocabulary.savePictogram(
+      new SavedPictogram({
+        catalogId: 'arasaac:5',
+        label: 'Toby',
+        category: 'Mascotas',
+        partOfSpeech: 'noun',
+        position: 0,
+      }),
+    );
+    await test.session.initialize();
+    test.catalog.hold = deferred();
+    test.session.suspendScreen();
+    test.session.resumeScreen();
+    await settle();
+    await expect(test.session.enableMicrophoneConsent(false)).resolves.toBe(true);
+    test.catalog.hold.resolve();
+    test.catalog.hold = null;
+    await settle();
+    expect(test.session.isLoading).toBe(false);
+    expect(test.session.personalSymbols.map((symbol) => symbol.label)).toEqual(['Toby']);
+    expect(test.session.profile.microphoneConsent).toBe(true);
+    expect(test.session.microphoneDisabled).toBe(false);
+    test.speech.transcripts.push('hola');
+    await expect(test.session.startListening()).resolves.toBe(true);
   });
 
   it('reports a failed voice save in the voice dialog', async () => {

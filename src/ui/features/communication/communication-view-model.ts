@@ -965,6 +965,8 @@ export class CommunicationViewModel extends ChangeNotifier {
     const current = () => this.isUsable && this.#initializeGeneration === g;
     await Promise.allSettled([this.#lastProfileSave, this.#pendingVocabularyWrite ?? Promise.resolve()]);
     if (!current()) return;
+    // A save that lands while this load runs was made over a newer stored profile than the one read here.
+    const p = this.#profileRevision;
     try {
       const [symbols, stored, saved] = await Promise.all([
         this.#c.vocabulary.all(),
@@ -976,16 +978,20 @@ export class CommunicationViewModel extends ChangeNotifier {
       ]);
       if (!current()) return;
       this.#replaceSymbols(symbols);
-      if (stored === null) {
-        this.#preferencesUnreadable = true;
-        this.#errorMessage = sessionMessages.preferencesUnreadable;
-      } else {
+      if (this.#profileRevision !== p) {
         this.#preferencesUnreadable = false;
+      } else {
+        if (stored === null) {
+          this.#preferencesUnreadable = true;
+          this.#errorMessage = sessionMessages.preferencesUnreadable;
+        } else {
+          this.#preferencesUnreadable = false;
+        }
+        const next = stored ?? defaultUserProfile;
+        if (!next.microphoneConsent && this.#profile.microphoneConsent) this.#forgetMicrophoneContext();
+        this.#profile = next;
+        this.#profileRevision += 1;
       }
-      const next = stored ?? defaultUserProfile;
-      if (!next.microphoneConsent && this.#profile.microphoneConsent) this.#forgetMicrophoneContext();
-      this.#profile = next;
-      this.#profileRevision += 1;
       this.#savedPictograms = Object.freeze([...saved]);
       this.#isLoading = false;
       this.notifyListeners();
