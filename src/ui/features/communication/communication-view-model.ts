@@ -296,10 +296,12 @@ export class CommunicationViewModel extends ChangeNotifier {
   // ---- Composition ----
 
   addSymbol(symbol: AacSymbol): void {
-    if (this.#deletingPrivateData) return;
+    if (this.#deletingPrivateData || this.#disposed) return;
     const previous = this.#lastSymbolId();
     this.#elementCounter += 1;
     this.#recordChange(this.#message.add(new SymbolElement(`element-${this.#elementCounter}`, symbol)));
+    // Once the profile has been left its stores are not written again (it may have been removed).
+    if (this.#leavingProfile) return;
     // Learning never affects the message: the caller does not wait and a refused or failed write is dropped.
     ignoreFailure(
       this.#c.barrier.write(() => Promise.resolve(this.#c.feedback.recordSelection(previous, symbol.symbolId))),
@@ -312,7 +314,7 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   addText(text: string): void {
     const trimmed = text.trim();
-    if (trimmed === '' || this.#deletingPrivateData) return;
+    if (trimmed === '' || this.#deletingPrivateData || this.#disposed) return;
     this.#elementCounter += 1;
     this.#recordChange(this.#message.add(new TextElement(`element-${this.#elementCounter}`, trimmed)));
   }
@@ -346,7 +348,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   }
 
   undo(): void {
-    if (this.#deletingPrivateData) return;
+    if (this.#deletingPrivateData || this.#disposed) return;
     const previous = this.#undoHistory.pop();
     if (previous === undefined) return;
     this.#redoHistory.push(this.#message);
@@ -355,7 +357,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   }
 
   redo(): void {
-    if (this.#deletingPrivateData) return;
+    if (this.#deletingPrivateData || this.#disposed) return;
     const next = this.#redoHistory.pop();
     if (next === undefined) return;
     this.#undoHistory.push(this.#message);
@@ -364,7 +366,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   }
 
   #recordChange(next: CommunicationSequence): void {
-    if (this.#deletingPrivateData) return;
+    if (this.#deletingPrivateData || this.#disposed) return;
     this.#undoHistory.push(this.#message);
     if (this.#undoHistory.length > undoLimit) this.#undoHistory.shift();
     this.#redoHistory = [];
