@@ -339,11 +339,14 @@ describe('erasing private data', () => {
     expect(notified.at(-1)).toEqual([]);
   });
 
-  it('reports every area failed when the erasure cannot run, and reloads', async () => {
+  it.each([
+    ['boards and the message', ['boards', 'message'] as const],
+    ['no area at all', [] as const],
+  ])('reports a failure when the erasure of %s cannot run, and reloads', async (_name, areas) => {
     const test = await startedSession();
     test.deletion.failure = new StateError('Borrado en curso.');
-    await expect(test.session.deletePrivateData(['boards', 'message'])).resolves.toBe(false);
-    expect([...(test.session.lastDeletion?.failed ?? [])]).toEqual(['boards', 'message']);
+    await expect(test.session.deletePrivateData(areas)).resolves.toBe(false);
+    expect([...(test.session.lastDeletion?.failed ?? [])]).toEqual(areas);
     expect(test.session.lastDeletion?.erased.size).toBe(0);
     expect(test.session.deletingPrivateData).toBe(false);
     expect(test.session.isUsable).toBe(true);

@@ -1326,6 +1326,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     ]).then(([speech, listening]) => speech && listening);
     const stored = new Set([...requested].filter((area) => area !== 'message'));
     let result: PrivateDataDeletionResult;
+    let ran = true;
     try {
       const outcome = await this.#c.privateData.call(stored, stopped);
       result = requested.has('message')
@@ -1343,6 +1344,7 @@ export class CommunicationViewModel extends ChangeNotifier {
         this.#selectedCategory = homeCategory;
       }
     } catch {
+      ran = false;
       const speechStopped = await stopped;
       result = new PrivateDataDeletionResult([], requested, speechStopped);
       this.#lastDeletion = result;
@@ -1352,7 +1354,8 @@ export class CommunicationViewModel extends ChangeNotifier {
       this.notifyListeners();
       await this.initialize(false);
     }
-    return result.successful;
+    // An erasure that could not run is a failure even when no stored area was asked for.
+    return ran && result.successful;
   }
 }
 
