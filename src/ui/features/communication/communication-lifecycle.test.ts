@@ -177,6 +177,20 @@ describe('settings saves', () => {
     await expect(test.session.startListening()).resolves.toBe(true);
   });
 
+  it('speaks with a voice whose save ends after the voice dialog closed', async () => {
+    const test = await startedSession();
+    const held = test.host.holdCall(anyWrite);
+    const choosing = test.session.selectVoice(new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'));
+    await held.reached;
+    test.session.closeVoiceSettings();
+    held.release();
+    await choosing;
+    expect((await test.profiles.load()).voiceName).toBe('es-ar-local');
+    expect(test.session.profile.voiceName).toBe('es-ar-local');
+    await test.session.speak('Hola.');
+    expect(test.speech.utterances.at(-1)).toMatchObject({ voiceName: 'es-ar-local', voiceEngine: 'memory.tts' });
+  });
+
   it('reports a failed voice save in the voice dialog', async () => {
     const test = await startedSession();
     test.host.failCall(anyWrite, 'disk_full');

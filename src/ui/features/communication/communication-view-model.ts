@@ -1019,8 +1019,9 @@ export class CommunicationViewModel extends ChangeNotifier {
   }
 
   /**
-   * Saves the settings read-modify-write, one save after another; adopts the result only while the
-   * screen (and the voice dialog, for a voice change) is still the one that asked.
+   * Saves the settings read-modify-write, one save after another; starts only while the screen (and the
+   * voice dialog, for a voice change) is still the one that asked, and adopts what it stored while the
+   * screen is. The voice dialog's own feedback is kept for the dialog that asked.
    */
   async #saveProfile(update: (profile: UserProfile) => UserProfile, options: SaveOptions = {}): Promise<boolean> {
     const persistWhenInactive = options.persistWhenInactive ?? false;
@@ -1028,10 +1029,9 @@ export class CommunicationViewModel extends ChangeNotifier {
     if (this.#deletingPrivateData) return false;
     if (!this.isUsable && !persistWhenInactive) return false;
     const s = this.#screenGeneration;
+    const screenCurrent = () => this.isUsable && this.#screenGeneration === s;
     const current = () =>
-      this.isUsable &&
-      this.#screenGeneration === s &&
-      (voiceSession === undefined || this.#voiceSettingsGeneration === voiceSession);
+      screenCurrent() && (voiceSession === undefined || this.#voiceSettingsGeneration === voiceSession);
     const previous = this.#lastProfileSave;
     const step = this.#c.barrier.write(async () => {
       await previous;
@@ -1039,10 +1039,11 @@ export class CommunicationViewModel extends ChangeNotifier {
       const stored = await this.#c.profiles.load();
       const next = update(stored);
       await this.#c.profiles.save(next);
-      if (!current()) return false;
+      // A voice stored after its dialog closed is still the one the session must speak with.
+      if (!screenCurrent()) return false;
       this.#profile = next;
       this.#profileRevision += 1;
-      if (voiceSession !== undefined) this.#voiceMessage = null;
+      if (voiceSession !== undefined && current()) this.#voiceMessage = null;
       this.notifyListeners();
       return true;
     });
