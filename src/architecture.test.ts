@@ -45,7 +45,8 @@ function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//gu, '').replace(/(^|[^:\\])\/\/.*$/gmu, '$1');
 }
 
-const files = sourceFiles(root).filter((file) => !/\.test\.tsx?$/u.test(file));
+// Tests and the fixtures only tests import may wire the memory host.
+const files = sourceFiles(root).filter((file) => !/\.(test|fixture)\.tsx?$/u.test(file));
 
 describe('layering', () => {
   it.each(files.map((file) => [relative(root, file), file]))('%s imports only from the layers below it', (_, file) => {

@@ -1,0 +1,118 @@
+import { FormatException } from '../../core/errors';
+import { isInteger } from '../../core/json';
+import {
+  isSpeechPlaybackPhase,
+  SpeechException,
+  type SpeechFailure,
+  SpeechPlaybackEvent,
+  SpeechVoice,
+  voicePreviewText,
+} from '../../domain/models/speech';
+import type { SpeechRepository, SpeechRequest } from '../../domain/repositories/speech-repository';
+import { PlatformException } from '../../platform/method-channel';
+import type { DeviceSpeechService } from '../services/device-speech-service';
+
+const failuresByCode: Readonly<Record<string, SpeechFailure>> = Object.freeze({
+  microphone_permission_denied: 'permissionDenied',
+  microphone_permission_permanently_denied: 'permissionPermanentlyDenied',
+  speech_cancelled: 'cancelled',
+  speech_busy: 'busy',
+  microphone_permission_busy: 'busy',
+});
+
+/** The microphone's platform errors become a `SpeechException`; anything else passes unchanged. */
+function translated(error: unknown): unknown {
+  if (!(error instanceof PlatformException)) return error;
+  return new SpeechException(
+    Object.hasOwn(failuresByCode, error.code) ? (failuresByCode[error.code] ?? 'unavailable') : 'unavailable',
+  );
+}
+
+async function microphoneCall<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw translated(error);
+  }
+}
+
+const invalidVoice = 'Lista de voces inválida.';
+
+function decodeVoice(entry: unknown): SpeechVoice {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new FormatException(invalidVoice);
+  const map = entry as Record<string, unknown>;
+  const { id, locale, requiresNetwork, quality, engine } = map;
+  if (typeof id !== 'string' || typeof locale !== 'string' || typeof requiresNetwork !== 'boolean') {
+    throw new FormatException(invalidVoice);
+  }
+  if (!isInteger(quality)) throw new FormatException(invalidVoice);
+  if (engine !== undefined && engine !== null && typeof engine !== 'string') throw new FormatException(invalidVoice);
+  return new SpeechVoice(id, locale, requiresNetwork, typeof engine === 'string' ? engine : null);
+}
+
+/** The app's `SpeechRepository`, over the device's speech channel. */
+export class DeviceSpeechRepository implements SpeechRepository {
+  readonly #service: DeviceSpeechService;
+
+  constructor(service: DeviceSpeechService) {
+    this.#service = service;
+  }
+
+  speak(request: SpeechRequest): Promise<void> {
+    const onEvent = request.onEvent;
+    return this.#service.speak(
+      {
+        text: request.text,
+        locale: request.locale,
+        rate: request.rate,
+        pitch: request.pitch,
+        voiceName: request.voiceName,
+        voiceEngine: request.voiceEngine,
+      },
+      (_id, phase) => {
+        if (onEvent !== undefined && isSpeechPlaybackPhase(phase)) onEvent(new SpeechPlaybackEvent(phase));
+      },
+    );
+  }
+
+  previewVoice(voice: SpeechVoice, pitch: number, rate: number): Promise<void> {
+    return this.#service.previewVoice({
+      text: voicePreviewText,
+      locale: voice.locale,
+      rate,
+      pitch,
+      voiceName: voice.id,
+      voiceEngine: voice.engine,
+    });
+  }
+
+  stopSpeaking(): Promise<void> {
+    return this.#service.stopSpeaking();
+  }
+
+  openTtsSettings(): Promise<void> {
+    return this.#service.openTtsSettings();
+  }
+
+  async listVoices(locale: string): Promise<readonly SpeechVoice[]> {
+    const result = await this.#service.listVoices(locale);
+    if (result === null || result === undefined) return Object.freeze([]);
+    if (!Array.isArray(result)) throw new FormatException(invalidVoice);
+    return Object.freeze(result.map(decodeVoice));
+  }
+
+  listen(locale: string): Promise<string> {
+    return microphoneCall(async () => {
+      const text = await this.#service.listen(locale);
+      return typeof text === 'string' ? text : '';
+    });
+  }
+
+  cancelListening(): Promise<void> {
+    return microphoneCall(() => this.#service.cancelListening());
+  }
+
+  requestMicrophonePermission(): Promise<boolean> {
+    return microphoneCall(async () => (await this.#service.requestMicrophonePermission()) === true);
+  }
+}

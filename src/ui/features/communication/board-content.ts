@@ -1,0 +1,213 @@
+import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
+import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import type { CommunicationSequence } from '../../../domain/models/communication';
+import { Recommendation } from '../../../domain/models/recommendation';
+import { verbTable } from '../../../domain/models/spanish-verb-forms';
+
+export const homeCategory = 'Inicio';
+export const particlesCategory = 'Partículas';
+export const boardSuggestionLimit = 24;
+export const searchResultLimit = 8;
+
+export const quickAccessIds: readonly string[] = Object.freeze([
+  'symbol_me',
+  'symbol_you',
+  'symbol_want',
+  'symbol_need',
+  'symbol_go',
+  'symbol_expanded_11749_hacer',
+  'symbol_expanded_6480_él',
+  'symbol_expanded_7028_ella',
+  'symbol_expanded_36480_ser',
+  'symbol_expanded_5465_estar',
+  'symbol_expanded_7271_tener',
+  'symbol_expanded_35949_poder',
+  'symbol_expanded_7185_nosotros',
+  'symbol_expanded_7032_ellos',
+  'symbol_expanded_6564_ver',
+  'symbol_expanded_6572_escuchar',
+  'symbol_expanded_6517_hablar',
+  'symbol_expanded_6537_jugar',
+  'symbol_expanded_7306_ustedes',
+  'symbol_more',
+  'symbol_eat',
+  'symbol_drink',
+  'symbol_rest',
+  'symbol_expanded_5358_terminar',
+  'symbol_yes',
+  'symbol_no',
+  'symbol_help',
+  'symbol_stop',
+  'symbol_urgent',
+  'symbol_hurt',
+  'symbol_now',
+  'symbol_later',
+  'symbol_dont_know',
+  'symbol_please',
+  'symbol_thanks',
+  'symbol_repeat',
+]);
+
+const generalFunctionWords = Object.freeze([
+  'a',
+  'al',
+  'una',
+  'con',
+  'sin',
+  'y',
+  'o',
+  'pero',
+  'para',
+  'de',
+  'en',
+  'por',
+  'porque',
+  'que',
+  'bajo',
+  'contra',
+]);
+
+/** After these cards a function word makes no sense: answers, alarms, pain and courtesy. */
+const lemmasWithoutFunctionWords = new Set([
+  'sí',
+  'no',
+  'no sé',
+  'ayuda',
+  'parar',
+  'urgente',
+  'doler',
+  'cabeza',
+  'panza',
+  'garganta',
+  'médico',
+  'medicina',
+  'miedo',
+  'asustado',
+  'frío',
+  'calor',
+  'entender',
+  'repetir',
+  'gracias',
+  'por favor',
+]);
+
+function functionWordsAfter(symbol: AacSymbol): readonly string[] {
+  switch (true) {
+    case symbol.lemma === 'ir':
+      return ['al', 'a', 'hacia', 'hasta', 'para', 'desde'];
+    case symbol.lemma === 'comer' || symbol.lemma === 'beber':
+      return ['un', 'una', 'con', 'sin', 'y', 'o'];
+    case symbol.lemma === 'querer' || symbol.lemma === 'necesitar':
+      return ['para', 'un', 'una', 'con', 'sin'];
+    case symbol.partOfSpeech === 'noun':
+      return ['y', 'o', 'con', 'sin', 'pero', 'de'];
+    case symbol.partOfSpeech === 'adjective':
+      return ['y', 'pero', 'porque', 'con', 'sin'];
+    default:
+      return ['a', 'al', 'una', 'con', 'sin', 'y', 'o', 'pero'];
+  }
+}
+
+/** The last card of the message, skipping typed words. */
+export function lastComposedSymbol(message: CommunicationSequence): AacSymbol | null {
+  for (let i = message.elements.length - 1; i >= 0; i -= 1) {
+    const element = message.elements[i];
+    if (element?.type === 'symbol') return element.symbol;
+  }
+  return null;
+}
+
+function messageSymbolIds(message: CommunicationSequence): Set<string> {
+  const ids = new Set<string>();
+  for (const element of message.elements) if (element.type === 'symbol') ids.add(element.symbol.symbolId);
+  return ids;
+}
+
+/** "Inicio", then every other category of the symbols in order of first appearance. */
+export function categoriesOf(symbols: readonly AacSymbol[]): readonly string[] {
+  const names = new Set<string>([homeCategory]);
+  for (const symbol of symbols) names.add(symbol.category);
+  return Object.freeze([...names]);
+}
+
+export function quickAccessSymbols(symbols: readonly AacSymbol[]): readonly AacSymbol[] {
+  const byId = new Map<string, AacSymbol>();
+  // The last symbol with an id wins here.
+  for (const symbol of symbols) byId.set(symbol.symbolId, symbol);
+  return Object.freeze(quickAccessIds.flatMap((id) => byId.get(id) ?? []));
+}
+
+/** Function-word cards that fit after the last card of the message. */
+export function functionalRecommendations(
+  message: CommunicationSequence,
+  symbols: readonly AacSymbol[],
+  excludedIds: ReadonlySet<string>,
+  limit: number,
+): Recommendation[] {
+  const last = lastComposedSymbol(message);
+  if (last === null || last.category === particlesCategory) return [];
+  if (lemmasWithoutFunctionWords.has(last.lemma) || last.tags.includes('urgent') || last.tags.includes('safety')) {
+    return [];
+  }
+  const chosen = functionWordsAfter(last);
+  const words = [...chosen, ...generalFunctionWords.filter((word) => !chosen.includes(word))];
+  const particles = new Map<string, AacSymbol>();
+  for (const symbol of symbols) if (symbol.category === particlesCategory) particles.set(symbol.lemma, symbol);
+  const inMessage = messageSymbolIds(message);
+  const result: Recommendation[] = [];
+  for (const word of words) {
+    if (result.length >= limit) break;
+    const symbol = particles.get(word);
+    if (symbol === undefined || excludedIds.has(symbol.symbolId) || inMessage.has(symbol.symbolId)) continue;
+    result.push(new Recommendation(symbol));
+  }
+  return result;
+}
+
+/** The suggestion grid: the suggestions, more function words, then other board cards, at most 24. */
+export function boardRecommendations(
+  recommendations: readonly Recommendation[],
+  message: CommunicationSequence,
+  symbols: readonly AacSymbol[],
+): readonly Recommendation[] {
+  const grid = recommendations.slice(0, boardSuggestionLimit);
+  const seen = new Set(grid.map((item) => item.symbol.symbolId));
+  const inMessage = messageSymbolIds(message);
+  const excluded = new Set([...seen, ...inMessage]);
+  for (const item of functionalRecommendations(message, symbols, excluded, 10)) {
+    if (grid.length >= boardSuggestionLimit) break;
+    grid.push(item);
+    seen.add(item.symbol.symbolId);
+  }
+  if (lastComposedSymbol(message)?.category !== particlesCategory) {
+    for (const symbol of symbols) {
+      if (grid.length >= boardSuggestionLimit) break;
+      if (seen.has(symbol.symbolId) || inMessage.has(symbol.symbolId)) continue;
+      grid.push(new Recommendation(symbol));
+      seen.add(symbol.symbolId);
+    }
+  }
+  return Object.freeze(grid);
+}
+
+function searchableTexts(symbol: AacSymbol): string[] {
+  const texts = [symbol.label, symbol.lemma, symbol.category, ...symbol.aliases, ...symbol.tags];
+  if (symbol.partOfSpeech === 'verb') texts.push(...(verbTable.get(symbol.lemma)?.searchableForms ?? []));
+  return texts;
+}
+
+/** Cards whose words contain the query; those whose label starts with it first, then by label. */
+export function searchSymbols(symbols: readonly AacSymbol[], query: string): readonly AacSymbol[] {
+  const needle = normalizeSearchText(query);
+  if (needle === '') return Object.freeze([]);
+  const matches = symbols
+    .filter((symbol) => searchableTexts(symbol).some((text) => normalizeSearchText(text).includes(needle)))
+    .map((symbol) => ({ symbol, label: normalizeSearchText(symbol.label) }));
+  matches.sort((a, b) => {
+    const aStarts = a.label.startsWith(needle);
+    const bStarts = b.label.startsWith(needle);
+    if (aStarts !== bStarts) return aStarts ? -1 : 1;
+    return a.label < b.label ? -1 : a.label > b.label ? 1 : 0;
+  });
+  return Object.freeze(matches.slice(0, searchResultLimit).map((match) => match.symbol));
+}

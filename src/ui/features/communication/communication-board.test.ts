@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StateError } from '../../../core/errors';
+import { Recommendation } from '../../../domain/models/recommendation';
+import { SavedPictogram } from '../../../domain/models/saved-pictogram';
+import { quickAccessIds } from './board-content';
+import {
+  catalogCard,
+  createTestSession,
+  startedSession,
+  type TestSession,
+  vocabularyWrite,
+} from './communication-session.fixture';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const lemmas = (items: readonly Recommendation[]) => items.map((item) => item.symbol.lemma);
+
+async function rankedAfter(test: TestSession, ids: string[], ranked: string[] = []): Promise<void> {
+  test.recommendations.next = ranked.map((id) => new Recommendation(test.card(id)));
+  for (const id of ids) test.session.addSymbol(test.card(id));
+  await vi.advanceTimersByTimeAsync(280);
+}
+
+describe('board and suggestions', () => {
+  it('lists the home category first, then the others in order of first appearance', async () => {
+    const { session } = await startedSession();
+    expect(session.categories.slice(0, 3)).toEqual(['Inicio', 'Respuestas', 'Necesidades']);
+    expect(new Set(session.categories).size).toBe(session.categories.length);
+    expect(session.symbolsForCategory('Bebidas').map((s) => s.lemma)).toContain('agua');
+  });
+
+  it('shows the quick-access cards in their fixed order, skipping ids the board lacks', async () => {
+    const { session } = await startedSession();
+    const shown = session.quickAccessSymbols.map((symbol) => symbol.symbolId);
+    expect(shown).toEqual(quickAccessIds.filter((id) => session.symbolsById.has(id)));
+    expect(shown.slice(0, 3)).toEqual(['symbol_me', 'symbol_you', 'symbol_want']);
+  });
+
+  it('offers the function words that go after "ir", then fills the grid with board cards', async () => {
+    const test = await startedSession();
+    await rankedAfter(test, ['symbol_go'], ['symbol_water']);
+    expect(lemmas(test.session.recommendations)).toEqual(['agua', 'al', 'a', 'hacia', 'hasta']);
+    const grid = test.session.boardRecommendations;
+    expect(grid).toHaveLength(24);
+    expect(new Set(grid.map((item) => item.symbol.symbolId)).size).toBe(24);
+    expect(grid.map((item) => item.symbol.symbolId)).not.toContain('symbol_go');
+  });
+
+  it('after a function word shows only the ranked suggestions and their function words', async () => {
+    const test = await startedSession();
+    const al = test.session.symbols.find((symbol) => symbol.lemma === 'al' && symbol.category === 'Partículas');
+    if (al === undefined) throw new Error('"al" card expected');
+    await rankedAfter(test, ['symbol_go'], []);
+    test.recommendations.next = [new Recommendation(test.card('symbol_water'))];
+    test.session.addSymbol(al);
+    await vi.advanceTimersByTimeAsync(280);
+    expect(lemmas(test.session.boardRecommendations)).toEqual(['agua']);
+  });
+
+  it.each([
+    ['"sí"', 'symbol_yes'],
+    ['a card tagged urgent', 'symbol_help'],
+  ])('offers no function words after %s', async (_name, id) => {
+    const test = await startedSession();
+    await rankedAfter(test, [id]);
+    expect(test.session.recommendations).toEqual([]);
+  });
+});
+
+describe('search', () => {
+  it('finds nothing for a blank query and a verb by a conjugated form, label matches first', async () => {
+    const { session } = await startedSession();
+    expect(session.searchSymbols('   ')).toEqual([]);
+    expect(session.searchSymbols('quiero').map((s) => s.symbolId)).toEqual(['symbol_want']);
+    const found = session.searchSymbols('AGUA');
+    expect(found[0]?.lemma).toBe('agua');
+    expect(found.length).toBeLessThanOrEqual(8);
+  });
+});
+
+describe('personal cards', () => {
+  async function withPersonalCards(): Promise<TestSession> {
+    const test = createTestSession();
+    test.catalog.add(catalogCard(1, 'perro'), catalogCard(2, 'gato'), catalogCard(3, 'loro'));
+    await test.vocabulary.savePictogram(
+      new SavedPictogram({
+        catalogId: 'arasaac:1',
+        label: 'Toby',
+        category: 'Mascotas',
+        partOfSpeech: 'noun',
+        position: 0,
+      }),
+    );
+    await test.vocabulary.savePictogram(
+      new SavedPictogram({
+        catalogId: 'arasaac:2',
+        label: 'Michi',
+        category: 'Mascotas',
+        partOfSpeech: 'noun',
+        position: 1,
+      }),
+    );
+    await test.session.initialize();
+    return test;
+  }
+
+  it('keeps the first card in place when moved up and moves the last one to the front', async () => {
+    const test = await withPersonalCards();
+    await expect(test.session.movePictogram('arasaac:1', -1)).resolves.toBe(true);
+    expect(test.session.personalSymbols.map((s) => s.label)).toEqual(['Toby', 'Michi']);
+    await expect(test.session.movePictogram('arasaac:2', -5)).resolves.toBe(true);
+    expect(test.session.savedPictograms.map((s) => s.label)).toEqual(['Michi', 'Toby']);
+    await expect(test.session.movePictogram('arasaac:9', 1)).resolves.toBe(false);
+  });
+
+  it('shows an existing group typed with spaces around it after saving a card into it', async () => {
+    const test = await withPersonalCards();
+    await expect(test.session.savePictogram(catalogCard(3, 'loro'), '  Mascotas ', 'Pepe', 'noun')).resolves.toBe(true);
+    expect(test.session.selectedCategory).toBe('Mascotas');
+    expect(test.session.savedSettingsFor('arasaac:3')?.position).toBe(2);
+    expect(test.session.symbolsForCategory('Mascotas').map((s) => s.label)).toEqual(['Toby', 'Michi', 'Pepe']);
+  });
+
+  it('reports a failed change and lets the next one run', async () => {
+    const test = await withPersonalCards();
+    test.host.failCall(vocabularyWrite, 'disk_full');
+    await expect(test.session.removePictogram('arasaac:1')).resolves.toBe(false);
+    expect(test.session.vocabularyError).toBe('No se pudo guardar el cambio. Intentá de nuevo.');
+    expect(test.session.vocabularyBusy).toBe(false);
+    await expect(test.session.removePictogram('arasaac:1')).resolves.toBe(true);
+    expect(test.session.personalSymbols.map((s) => s.label)).toEqual(['Michi']);
+  });
+
+  it('falls back to the home category when the shown group empties', async () => {
+    const test = await withPersonalCards();
+    test.session.selectCategory('Mascotas');
+    await test.session.removePictogram('arasaac:1');
+    await test.session.removePictogram('arasaac:2');
+    expect(test.session.selectedCategory).toBe('Inicio');
+  });
+});
+
+describe('favourites and references', () => {
+  it('adds a favourite once, refuses the 101st, and writes nothing when marking again', async () => {
+    const test = await startedSession();
+    const water = test.card('symbol_water');
+    await test.session.setFavorite(water, true);
+    await test.session.setFavorite(water, true);
+    expect(test.library.writes).toBe(1);
+    await expect(test.session.isFavorite('symbol_water')).resolves.toBe(true);
+    test.library.value = test.library.value.copyWith({
+      favorites: Array.from({ length: 100 }, (_, i) => ({ id: `arasaac:${i}`, label: `${i}` })),
+    });
+    await expect(test.session.setFavorite(test.card('symbol_me'), true)).rejects.toEqual(
+      new StateError('Se alcanzó el máximo de favoritos.'),
+    );
+    await test.session.setFavorite(water, false);
+    await expect(test.session.isFavorite('symbol_water')).resolves.toBe(false);
+  });
+
+  it('tries a failed catalog lookup again the next time', async () => {
+    const test = await startedSession();
+    const dog = catalogCard(7, 'perro');
+    test.catalog.add(dog);
+    test.catalog.failure = new Error('catalog not loaded');
+    await expect(test.session.findPersonalReference('arasaac:7')).rejects.toThrow('catalog not loaded');
+    test.catalog.failure = null;
+    await expect(test.session.findPersonalReference('arasaac:7')).resolves.toBe(dog);
+    await expect(test.session.findPersonalReference('arasaac:7')).resolves.toBe(dog);
+    await expect(test.session.findPersonalReference('symbol_me')).resolves.toBe(test.card('symbol_me'));
+    expect(test.catalog.lookups).toEqual(['arasaac:7', 'arasaac:7']);
+  });
+
+  it('refuses board changes while editing is locked and writes nothing', async () => {
+    const test = await startedSession();
+    await expect(test.session.updateBoards<readonly string[]>((boards) => [...boards, 'x'])).rejects.toEqual(
+      new StateError('La edición está bloqueada.'),
+    );
+    expect(test.boards.writes).toBe(0);
+    test.session.toggleEditLock();
+    await expect(test.session.updateBoards<readonly string[]>((boards) => [...boards, 'x'])).resolves.toEqual(['x']);
+  });
+
+  it('stops a sentence before playing a card sound', async () => {
+    const test = await startedSession();
+    test.speech.autoPlay = false;
+    const speaking = test.session.speak('Hola.');
+    await test.speech.report(test.speech.playing[0]?.id ?? '', 'started');
+    await test.session.playPersonalAudio(new Uint8Array([1, 2]));
+    expect(test.speech.stopCount).toBe(1);
+    expect(test.cardSounds.played).toHaveLength(1);
+    await speaking;
+  });
+});

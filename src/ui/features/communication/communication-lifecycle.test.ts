@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StateError } from '../../../core/errors';
+import { SavedPictogram } from '../../../domain/models/saved-pictogram';
+import { SpeechVoice } from '../../../domain/models/speech';
+import { Channels } from '../../../platform/method-channel';
+import { catalogCard, createTestSession, deferred, settle, startedSession } from './communication-session.fixture';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const snapshotWrite = { channel: Channels.localSnapshots, method: 'write' };
+
+describe('loading', () => {
+  it('shows the loading state until the first load ends, then asks for suggestions at once', async () => {
+    const test = createTestSession();
+    expect(test.session.isLoading).toBe(true);
+    await test.session.initialize();
+    expect(test.session.isLoading).toBe(false);
+    expect(test.session.symbols).toHaveLength(184);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(test.recommendations.calls).toHaveLength(1);
+  });
+
+  it('goes on with the default settings and a banner when the stored settings cannot be read', async () => {
+    const test = await startedSession({ storedProfile: '{"schemaVersion":3}' });
+    expect(test.session.preferencesUnreadable).toBe(true);
+    expect(test.session.profile.voiceRate).toBe(0.46);
+    expect(test.session.errorMessage).toBe(
+      'No se pudieron leer las preferencias guardadas. El tablero sigue disponible.',
+    );
+    expect(test.session.loadFailed).toBe(false);
+  });
+
+  it('reloads with the full-screen loading state after the screen was closed, silently after a pause', async () => {
+    const test = await startedSession();
+    const loading: boolean[] = [];
+    test.session.addListener(() => loading.push(test.session.isLoading));
+    test.session.suspendScreen();
+    expect(test.session.isUsable).toBe(false);
+    test.session.resumeScreen();
+    await settle();
+    expect(loading).toContain(false);
+    expect(loading).not.toContain(true);
+    test.session.closeScreen();
+    test.session.openScreen();
+    await settle();
+    expect(loading).toContain(true);
+    expect(test.session.isLoading).toBe(false);
+  });
+});
+
+describe('settings saves', () => {
+  it('stores two quick voice changes in order, each over the freshly stored settings', async () => {
+    const test = await startedSession();
+    const voice = new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts');
+    const first = test.session.selectVoice(voice);
+    const second = test.session.setVoiceRate(0.7);
+    expect(test.session.pendingVoiceSaves).toBe(2);
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    const stored = await test.profiles.load();
+    expect([stored.voiceName, stored.voiceEngine, stored.voiceRate]).toEqual(['es-ar-local', 'memory.tts', 0.7]);
+    expect(test.session.profile).toEqual(stored);
+    expect(test.session.pendingVoiceSaves).toBe(0);
+  });
+
+  it('does not adopt a save that lands after the screen closed, but stores a withdrawn consent anyway', async () => {
+    const test = await startedSession();
+    const held = test.host.holdCall(snapshotWrite);
+    const saving = test.session.saveAccessibility(test.session.profile.accessibility.copyWith({ highContrast: true }));
+    await held.reached;
+    test.session.closeScreen();
+    held.release();
+    await expect(saving).resolves.toBe(false);
+    expect(test.session.profile.accessibility.highContrast).toBe(false);
+    expect((await test.profiles.load()).accessibility.highContrast).toBe(true);
+  });
+
+  it('keeps a withdrawn consent even when the screen closes while it is saved', async () => {
+    const test = await startedSession();
+    await test.session.enableMicrophoneConsent(false);
+    const held = test.host.holdCall(snapshotWrite);
+    const disabling = test.session.disableMicrophone();
+    await held.reached;
+    test.session.closeScreen();
+    held.release();
+    await disabling;
+    expect((await test.profiles.load()).microphoneConsent).toBe(false);
+  });
+
+  it('reports a failed voice save in the voice dialog', async () => {
+    const test = await startedSession();
+    test.host.failCall(snapshotWrite, 'disk_full');
+    await expect(test.session.setMasculineVoiceTone(false)).resolves.toBe(false);
+    expect(test.session.voiceMessage).toBe('No se pudo guardar la voz. Volvé a intentar.');
+    expect(test.session.errorMessage).toBeNull();
+    expect(test.session.pendingVoiceSaves).toBe(0);
+  });
+});
+
+describe('voice settings', () => {
+  it('lists only the voices that work offline and flags a saved voice that is gone', async () => {
+    const test = await startedSession();
+    await test.session.selectVoice(new SpeechVoice('vieja', 'es-AR', false, 'otro.motor'));
+    await test.session.loadAvailableVoices();
+    expect(test.session.voices.map((voice) => voice.id)).toEqual(['es-ar-local']);
+    expect(test.session.voiceAvailabilityMessage).toBe(
+      'La voz guardada ya no está disponible en el motor actual. Elegí otra voz sin conexión. El mensaje se conserva.',
+    );
+  });
+
+  it('gives the installation hint when no offline voice is left', async () => {
+    const test = await startedSession();
+    test.speech.voices = [{ id: 'nube', locale: 'es-AR', requiresNetwork: true, quality: 300 }];
+    await test.session.loadAvailableVoices();
+    expect(test.session.voices).toEqual([]);
+    expect(test.session.voicesLoaded).toBe(true);
+    expect(test.session.voiceMessage).toMatch(/^No hay voces españolas sin conexión disponibles\./u);
+  });
+
+  it('drops a voice list that arrives after the dialog closed', async () => {
+    const test = await startedSession();
+    const held = test.host.holdCall({ channel: Channels.assistiveSpeech, method: 'listVoices' });
+    const loading = test.session.loadAvailableVoices();
+    await held.reached;
+    test.session.closeVoiceSettings();
+    held.release();
+    await loading;
+    expect(test.session.voices).toEqual([]);
+    expect(test.session.voicesLoaded).toBe(false);
+  });
+
+  it('refuses a network voice for preview and reports settings that cannot be opened', async () => {
+    const test = await startedSession();
+    await test.session.previewVoice(new SpeechVoice('nube', 'es-ES', true, null));
+    expect(test.session.voiceMessage).toBe('Esta voz requiere conexión. Elegí una voz local.');
+    expect(test.speech.utterances).toEqual([]);
+    test.host.failCall({ channel: Channels.assistiveSpeech, method: 'openTtsSettings' }, 'tts_settings_unavailable');
+    await test.session.openAndroidVoiceSettings();
+    expect(test.session.voiceMessage).toBe(
+      'No se pudieron abrir los ajustes. Abrí la configuración de voz de Android y volvé a intentar.',
+    );
+  });
+
+  it('previews with the profile tone and rate and clears the preview when it ends', async () => {
+    const test = await startedSession();
+    test.speech.autoPlay = false;
+    const previewing = test.session.previewVoice(new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'));
+    expect(test.session.previewingVoiceId).toBe('es-ar-local');
+    const utterance = test.speech.playing[0];
+    expect(utterance).toMatchObject({ method: 'previewVoice', pitch: 0.78, rate: 0.46, voiceEngine: 'memory.tts' });
+    await test.speech.finish(utterance?.id ?? '');
+    await previewing;
+    expect(test.session.previewingVoiceId).toBeNull();
+  });
+});
+
+describe('leaving the profile', () => {
+  it('is refused while an erasure runs, and the session stays open', async () => {
+    const test = await startedSession();
+    test.deletion.hold = deferred();
+    const erasing = test.session.deletePrivateData(['history']);
+    await settle();
+    const action = vi.fn(async () => {});
+    await expect(test.session.leaveProfile(action)).rejects.toEqual(new StateError('El perfil está ocupado.'));
+    expect(action).not.toHaveBeenCalled();
+    test.deletion.hold.resolve();
+    await expect(erasing).resolves.toBe(true);
+    expect(test.session.isUsable).toBe(true);
+  });
+
+  it('stops speech, listening and card sounds, then runs the action alone after the writes under way', async () => {
+    const test = await startedSession();
+    const held = test.host.holdCall(snapshotWrite);
+    const saving = test.session.saveAccessibility(test.session.profile.accessibility.copyWith({ reduceMotion: true }));
+    await held.reached;
+    const order: string[] = [];
+    const leaving = test.session.leaveProfile(async () => {
+      order.push(`action, stops ${test.cardSounds.stops}, exclusive ${test.barrier.exclusiveRunning}`);
+    });
+    expect(test.session.isUsable).toBe(false);
+    await settle();
+    expect(order).toEqual([]);
+    held.release();
+    await Promise.all([saving, leaving]);
+    expect(order).toEqual(['action, stops 1, exclusive true']);
+    expect((await test.profiles.load()).accessibility.reduceMotion).toBe(true);
+    expect(test.session.isUsable).toBe(false);
+  });
+
+  it('opens the session again when the action fails', async () => {
+    const test = await startedSession();
+    await expect(
+      test.session.leaveProfile(async () => {
+        throw new Error('directory not saved');
+      }),
+    ).rejects.toThrow('directory not saved');
+    expect(test.session.isUsable).toBe(true);
+    expect(test.session.leavingProfile).toBe(false);
+  });
+});
+
+describe('erasing private data', () => {
+  it('erases only the message in memory and hands the use case no stored area', async () => {
+    const test = await startedSession();
+    test.session.addSymbol(test.card('symbol_me'));
+    test.session.addText('hola');
+    test.session.undo();
+    const erasure = test.session.erasureVersion;
+    await expect(test.session.deletePrivateData(['message'])).resolves.toBe(true);
+    expect(test.deletion.requests).toEqual([[]]);
+    expect(test.session.message.isEmpty).toBe(true);
+    expect([test.session.canUndo, test.session.canRedo]).toEqual([false, false]);
+    expect(test.session.erasureVersion).toBe(erasure + 1);
+    expect([...(test.session.lastDeletion?.erased ?? [])]).toEqual(['message']);
+  });
+
+  it('takes the personal cards off the board at once and goes back to the home category', async () => {
+    const test = createTestSession();
+    test.catalog.add(catalogCard(2248, 'perro'));
+    await test.vocabulary.savePictogram(
+      new SavedPictogram({
+        catalogId: 'arasaac:2248',
+        label: 'Toby',
+        category: 'Mascotas',
+        partOfSpeech: 'noun',
+        position: 0,
+      }),
+    );
+    await test.session.initialize();
+    test.session.selectCategory('Mascotas');
+    expect(test.session.personalSymbols.map((s) => s.label)).toEqual(['Toby']);
+    let seenDuringErasure: string[] = [];
+    test.deletion.onErase = async (area) => {
+      if (area === 'vocabulary') await test.vocabulary.clearPictograms();
+      seenDuringErasure = test.session.symbols.map((s) => s.symbolId).filter((id) => id.startsWith('arasaac:'));
+    };
+    const notified: string[][] = [];
+    test.session.addListener(() =>
+      notified.push(test.session.symbols.filter((s) => s.symbolId.startsWith('arasaac:')).map((s) => s.label)),
+    );
+    await expect(test.session.deletePrivateData(['vocabulary'])).resolves.toBe(true);
+    expect(seenDuringErasure).toEqual(['arasaac:2248']);
+    expect(test.session.personalSymbols).toEqual([]);
+    expect(test.session.savedPictograms).toEqual([]);
+    expect(test.session.selectedCategory).toBe('Inicio');
+    expect(test.session.categories).not.toContain('Mascotas');
+    expect(notified.at(-1)).toEqual([]);
+  });
+
+  it('reports every area failed when the erasure cannot run, and reloads', async () => {
+    const test = await startedSession();
+    test.deletion.call = () => Promise.reject(new StateError('Borrado en curso.'));
+    await expect(test.session.deletePrivateData(['boards', 'message'])).resolves.toBe(false);
+    expect([...(test.session.lastDeletion?.failed ?? [])]).toEqual(['boards', 'message']);
+    expect(test.session.lastDeletion?.erased.size).toBe(0);
+    expect(test.session.deletingPrivateData).toBe(false);
+    expect(test.session.isUsable).toBe(true);
+  });
+
+  it('refuses writes while erasing and reports false when speech could not be stopped', async () => {
+    const test = await startedSession();
+    test.host.failCall({ channel: Channels.assistiveSpeech, method: 'cancelListening' }, 'speech_busy', 2);
+    test.deletion.hold = deferred();
+    const erasing = test.session.deletePrivateData(['saved', 'llm', 'preferences']);
+    await settle();
+    await expect(test.barrier.write(async () => 'late')).rejects.toEqual(new StateError('Borrado en curso.'));
+    test.deletion.hold.resolve();
+    await expect(erasing).resolves.toBe(false);
+    expect(test.languageModelInvalidations()).toBe(1);
+    expect(test.session.microphoneDisabled).toBe(true);
+    expect(test.session.lastDeletion?.speechStopped).toBe(false);
+    expect([...(test.session.lastDeletion?.erased ?? [])]).toEqual(['saved', 'llm', 'preferences']);
+  });
+
+  it('refuses an area the profile does not offer', async () => {
+    const test = await startedSession({ withLibrary: false });
+    test.deletion.call = vi.fn(test.deletion.call.bind(test.deletion));
+    await expect(test.session.deletePrivateData(['message', 'bogus' as never])).resolves.toBe(false);
+    expect(test.deletion.call).not.toHaveBeenCalled();
+  });
+});
