@@ -1,5 +1,6 @@
 import { ChannelRegistry, Channels, type MethodCallHandler, methodTable } from '../method-channel';
 import { type AssistiveSpeechOptions, createAssistiveSpeechHost } from './assistive-speech-host';
+import { createLocalDocumentsHost } from './local-documents-host';
 import { createLocalSnapshotsHost } from './local-snapshots-host';
 
 export interface BrowserHostOptions {
@@ -13,6 +14,7 @@ const defaultHandlers: Partial<Record<string, DefaultHandler>> = {
   [Channels.localSnapshots]: () => createLocalSnapshotsHost(),
   // Speech reports playback phases back to the app through the registry.
   [Channels.assistiveSpeech]: (registry, options) => createAssistiveSpeechHost(registry, options.speech),
+  [Channels.localDocuments]: () => createLocalDocumentsHost(),
 };
 
 /**

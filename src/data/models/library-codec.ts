@@ -1,0 +1,190 @@
+import { FormatException } from '../../core/errors';
+import { isInteger, isJsonObject, member } from '../../core/json';
+import {
+  BoardCard,
+  CardMedia,
+  maxAudioBytes,
+  maxBoardCards,
+  maxBoards,
+  maxCardColor,
+  maxCardLabelLength,
+  maxImageBytes,
+  PersonalBoard,
+  PersonalBoards,
+} from '../../domain/models/personal-boards';
+import {
+  FavoritePictogram,
+  maxFavorites,
+  maxPhraseLabelLength,
+  maxPhraseSymbols,
+  maxPhraseTextLength,
+  maxRecentPhrases,
+  maxSavedPhrases,
+  ProfileLibrary,
+  RecentPhrase,
+  SavedPhrase,
+} from '../../domain/models/profile-library';
+import { decodeBase64, encodeBase64 } from './base64';
+import { formatUtcMicroseconds, parseIsoMicroseconds } from './utc-time';
+
+export const librarySnapshotName = 'library.v1';
+export const boardsSnapshotName = 'boards.v1';
+
+/** Base64 lengths of the byte limits of a card's photo and sound. */
+export const maxImageBase64Length = 4 * Math.ceil(maxImageBytes / 3);
+export const maxAudioBase64Length = 4 * Math.ceil(maxAudioBytes / 3);
+const maxTimeTextLength = 40;
+const maxBoardNameLength = 40;
+
+const symbolPattern = /^[a-zA-Z0-9_:-]+$/u;
+const recordIdPattern = /^[0-9a-f]{32}$/u;
+
+const invalidRecord = 'Registro inválido.';
+const invalidImage = 'Imagen JPEG inválida.';
+const invalidAudio = 'Usá audio WAV PCM de hasta 10 segundos.';
+
+/** A text not blank after trimming, at most `max` code units long untrimmed; returned as it is. */
+export function checkedText(value: unknown, max: number): string {
+  if (typeof value !== 'string' || value.trim().length === 0 || value.length > max) {
+    throw new FormatException('Texto inválido.');
+  }
+  return value;
+}
+
+/** A phrase, board or card id: 32 lower-case hexadecimal digits. */
+export function checkedId(value: unknown): string {
+  if (typeof value !== 'string' || !recordIdPattern.test(value)) throw new FormatException('Identificador inválido.');
+  return value;
+}
+
+/** A pictogram id: 1 to 80 letters, digits, "_", ":" or "-". */
+export function checkedSymbol(value: unknown): string {
+  if (typeof value !== 'string' || value.length > 80 || !symbolPattern.test(value)) {
+    throw new FormatException('Pictograma inválido.');
+  }
+  return value;
+}
+
+export function checkedList(value: unknown, max: number): readonly unknown[] {
+  if (!Array.isArray(value) || value.length > max) throw new FormatException('Cantidad de elementos inválida.');
+  return value;
+}
+
+function checkedObject(value: unknown): Record<string, unknown> {
+  if (!isJsonObject(value)) throw new FormatException(invalidRecord);
+  return value;
+}
+
+function hasDuplicates(ids: readonly string[]): boolean {
+  return new Set(ids).size !== ids.length;
+}
+
+export function encodeLibrary(library: ProfileLibrary, includeHistory = true): Record<string, unknown> {
+  const history = includeHistory && library.historyEnabled;
+  return {
+    version: 1,
+    favorites: library.favorites.map((favorite) => ({ id: favorite.id, label: favorite.label })),
+    phrases: library.phrases.map((phrase) => ({
+      id: phrase.id,
+      label: phrase.label,
+      text: phrase.text,
+      symbols: [...phrase.symbolIds],
+    })),
+    historyEnabled: history,
+    recent: history
+      ? library.recent.map((entry) => ({ text: entry.text, when: formatUtcMicroseconds(entry.when) }))
+      : [],
+  };
+}
+
+export function decodeLibrary(value: unknown): ProfileLibrary {
+  const document = checkedObject(value);
+  const historyEnabled = member(document, 'historyEnabled');
+  if (member(document, 'version') !== 1 || typeof historyEnabled !== 'boolean') {
+    throw new FormatException('Versión de guardados desconocida.');
+  }
+  const favorites = checkedList(member(document, 'favorites'), maxFavorites).map((item) => {
+    const favorite = checkedObject(item);
+    return new FavoritePictogram(
+      checkedSymbol(member(favorite, 'id')),
+      checkedText(member(favorite, 'label'), maxPhraseLabelLength),
+    );
+  });
+  const phrases = checkedList(member(document, 'phrases'), maxSavedPhrases).map((item) => {
+    const phrase = checkedObject(item);
+    const id = checkedId(member(phrase, 'id'));
+    const label = checkedText(member(phrase, 'label'), maxPhraseLabelLength);
+    const text = checkedText(member(phrase, 'text'), maxPhraseTextLength);
+    const symbols = checkedList(member(phrase, 'symbols'), maxPhraseSymbols).map(checkedSymbol);
+    return new SavedPhrase(id, label, text, symbols);
+  });
+  if (hasDuplicates(favorites.map((f) => f.id)) || hasDuplicates(phrases.map((p) => p.id))) {
+    throw new FormatException('Hay identificadores duplicados.');
+  }
+  const recent = checkedList(member(document, 'recent'), maxRecentPhrases).map((item) => {
+    const entry = checkedObject(item);
+    const text = checkedText(member(entry, 'text'), maxPhraseTextLength);
+    const when = parseIsoMicroseconds(checkedText(member(entry, 'when'), maxTimeTextLength));
+    return new RecentPhrase(text, when);
+  });
+  if (!historyEnabled && recent.length > 0) {
+    throw new FormatException('Hay frases recientes con el historial apagado.');
+  }
+  return new ProfileLibrary({ favorites, phrases, recent, historyEnabled });
+}
+
+function encodeCard(card: BoardCard): Record<string, unknown> {
+  const encoded: Record<string, unknown> = { id: card.id, label: card.label, symbol: card.symbol, color: card.color };
+  if (card.media?.image != null) encoded.image = encodeBase64(card.media.image);
+  if (card.media?.audio != null) encoded.audio = encodeBase64(card.media.audio);
+  return encoded;
+}
+
+export function encodeBoards(boards: PersonalBoards): Record<string, unknown> {
+  return {
+    version: 1,
+    boards: boards.boards.map((board) => ({ id: board.id, name: board.name, cards: board.cards.map(encodeCard) })),
+  };
+}
+
+function mediaText(value: unknown, maxLength: number, message: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.length > maxLength) throw new FormatException(message);
+  return value;
+}
+
+function decodeCard(value: unknown): BoardCard {
+  const card = checkedObject(value);
+  const color = member(card, 'color');
+  if (!isInteger(color) || color < 0 || color > maxCardColor) throw new FormatException('Color de tarjeta inválido.');
+  const image = mediaText(member(card, 'image'), maxImageBase64Length, invalidImage);
+  const audio = mediaText(member(card, 'audio'), maxAudioBase64Length, invalidAudio);
+  const id = checkedId(member(card, 'id'));
+  const label = checkedText(member(card, 'label'), maxCardLabelLength);
+  const symbolValue = member(card, 'symbol');
+  const symbol = symbolValue === undefined || symbolValue === null ? null : checkedSymbol(symbolValue);
+  const media =
+    image === null && audio === null
+      ? null
+      : new CardMedia(
+          image === null ? null : decodeBase64(image, invalidImage),
+          audio === null ? null : decodeBase64(audio, invalidAudio),
+        );
+  return new BoardCard({ id, label, symbol, color, media });
+}
+
+export function decodeBoards(value: unknown): PersonalBoards {
+  const document = checkedObject(value);
+  if (member(document, 'version') !== 1) throw new FormatException('Versión de tableros desconocida.');
+  const boards = checkedList(member(document, 'boards'), maxBoards).map((item) => {
+    const board = checkedObject(item);
+    const cards = checkedList(member(board, 'cards'), maxBoardCards).map(decodeCard);
+    if (hasDuplicates(cards.map((card) => card.id))) throw new FormatException('Hay tarjetas duplicadas.');
+    const id = checkedId(member(board, 'id'));
+    const name = checkedText(member(board, 'name'), maxBoardNameLength);
+    return new PersonalBoard(id, name, cards);
+  });
+  if (hasDuplicates(boards.map((board) => board.id))) throw new FormatException('Hay tableros duplicados.');
+  PersonalBoards.checkMediaBudget(boards);
+  return new PersonalBoards(boards);
+}

@@ -1,0 +1,277 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { FormatException } from '../../core/errors';
+import { LocalProfile, LocalProfiles } from '../../domain/models/local-profiles';
+import { UserProfile } from '../../domain/models/user-profile';
+import {
+  checkDamagedBackup,
+  mutate,
+  mutationArbitrary,
+  sampleBackup,
+  sampleBoards,
+  samplePictograms,
+  sampleSettings,
+} from './backup-fixtures';
+import { encodeBoards } from './library-codec';
+import { PortableProfile } from './portable-profile';
+
+const encoder = new TextEncoder();
+const bytesOf = (value: unknown) => encoder.encode(JSON.stringify(value));
+const documentOf = (profile: PortableProfile) =>
+  JSON.parse(new TextDecoder().decode(profile.encode())) as Record<string, unknown>;
+const refusal = (message: string) => new FormatException(message);
+
+function withChange(change: (doc: Record<string, unknown>) => void): Uint8Array {
+  const doc = documentOf(sampleBackup());
+  change(doc);
+  return bytesOf(doc);
+}
+
+describe('PortableProfile.encode', () => {
+  it('refuses to export nothing', () => {
+    expect(() => sampleBackup([]).encode()).toThrow(refusal('Elegí al menos un grupo para exportar.'));
+  });
+
+  it('lists sections in the fixed order, carries all four keys, and empties unchosen groups', () => {
+    const doc = documentOf(sampleBackup(['saved', 'preferences']));
+    expect(Object.keys(doc)).toEqual([
+      'format',
+      'version',
+      'id',
+      'name',
+      'sections',
+      'preferences',
+      'vocabulary',
+      'boards',
+      'library',
+    ]);
+    expect(doc.sections).toEqual(['preferences', 'saved']);
+    expect(doc.vocabulary).toEqual({ version: 1, pictograms: [] });
+    expect(doc.boards).toEqual({ version: 1, boards: [] });
+    expect((doc.library as { phrases: unknown[] }).phrases).toHaveLength(3);
+  });
+
+  it('never carries consent, external services, a remote mode or the history', () => {
+    const profile = new PortableProfile({
+      ...sampleBackup(),
+      sections: ['preferences', 'saved'],
+      library: sampleBackup().library.copyWith({ historyEnabled: true }).record('hola', 1_700_000_000_000_000),
+    });
+    const doc = documentOf(profile);
+    expect(doc.preferences).toMatchObject({
+      microphoneConsent: false,
+      externalServicesEnabled: false,
+      recommendationMode: 1,
+    });
+    expect(doc.library).toMatchObject({ historyEnabled: false, recent: [] });
+  });
+
+  it('refuses a file over 5 MiB', () => {
+    // 2 MiB of media and 20 000 long pictograms: every group within its limits, the file beyond 5 MiB.
+    const vocabulary = samplePictograms(20_000, true);
+    const big = new PortableProfile({ ...sampleBackup(), vocabulary, boards: sampleBoards(1, 2, 4, 1_048_000) });
+    expect(() => big.encode()).toThrow(refusal('La copia supera los 5 MB.'));
+  });
+
+  it('round-trips every chosen group', () => {
+    const original = sampleBackup();
+    const decoded = PortableProfile.decode(original.encode());
+    expect(decoded.profile).toEqual(original.profile);
+    expect([...decoded.sections]).toEqual(['preferences', 'vocabulary', 'boards', 'saved']);
+    expect(decoded.vocabulary).toEqual(original.vocabulary);
+    expect(decoded.boards).toEqual(original.boards);
+    expect(decoded.library).toEqual(original.library);
+    expect(decoded.preferences.voiceName).toBe('es-AR-voz');
+    expect(decoded.preferences.accessibility).toEqual(sampleSettings.accessibility);
+  });
+});
+
+describe('PortableProfile.decode', () => {
+  it('reads a file without "sections" as all four', () => {
+    const decoded = PortableProfile.decode(withChange((d) => delete d.sections));
+    expect([...decoded.sections]).toEqual(['preferences', 'vocabulary', 'boards', 'saved']);
+  });
+
+  it.each([
+    ['"mode" full with consent', 4, 'localOnly'],
+    ['"mode" disabled', 0, 'disabled'],
+  ])('imports settings with %s as portable settings', (_, mode, expected) => {
+    const decoded = PortableProfile.decode(
+      withChange((d) => {
+        Object.assign(d.preferences as object, {
+          recommendationMode: mode,
+          microphoneConsent: true,
+          externalServicesEnabled: true,
+        });
+      }),
+    );
+    expect(decoded.preferences).toMatchObject({
+      recommendationMode: expected,
+      microphoneConsent: false,
+      externalServicesEnabled: false,
+    });
+  });
+
+  it('gives unchosen groups their empty values but still checks them', () => {
+    const decoded = PortableProfile.decode(withChange((d) => (d.sections = ['boards'])));
+    expect(decoded.preferences).toEqual(new UserProfile());
+    expect(decoded.vocabulary).toEqual([]);
+    expect(decoded.library.phrases).toEqual([]);
+    expect(decoded.boards.boards).toHaveLength(2);
+    const damaged = withChange((d) => {
+      d.sections = ['boards'];
+      (d.vocabulary as { version: number }).version = 2;
+    });
+    expect(() => PortableProfile.decode(damaged)).toThrow(refusal('Versión de vocabulario desconocida.'));
+  });
+
+  const cases: [string, (doc: Record<string, unknown>) => void, string][] = [
+    ['"sections" []', (d) => (d.sections = []), 'La lista de grupos de la copia es inválida.'],
+    [
+      '"sections" ["boards", "boards"]',
+      (d) => (d.sections = ['boards', 'boards']),
+      'La lista de grupos de la copia es inválida.',
+    ],
+    ['a section that does not exist', (d) => (d.sections = ['history']), 'La copia contiene valores inválidos.'],
+    [
+      'five sections',
+      (d) => (d.sections = ['boards', 'saved', 'vocabulary', 'preferences', 'boards']),
+      'Cantidad de elementos inválida.',
+    ],
+    ['another format', (d) => (d.format = 'otro'), 'Versión o formato desconocido.'],
+    ['version 2', (d) => (d.version = 2), 'Versión o formato desconocido.'],
+    ['an id of another shape', (d) => (d.id = 'ABC'), 'Identificador de perfil inválido.'],
+    ['a numeric id', (d) => (d.id = 5), 'Identificador de perfil inválido.'],
+    ['settings that are a list', (d) => (d.preferences = []), 'Registro inválido.'],
+    [
+      'settings of schema 3',
+      (d) => ((d.preferences as { schemaVersion: number }).schemaVersion = 3),
+      'Versión de preferencias desconocida.',
+    ],
+    [
+      'a voice name that is a number',
+      (d) => ((d.preferences as { voiceName: unknown }).voiceName = 3),
+      'La copia contiene campos inválidos.',
+    ],
+    [
+      '"historyEnabled" true with no recent phrases',
+      (d) => ((d.library as { historyEnabled: boolean }).historyEnabled = true),
+      'El historial no pertenece al formato de copia.',
+    ],
+    ['a blank name', (d) => (d.name = '   '), 'La copia contiene valores inválidos.'],
+    ['a name that is not a text', (d) => (d.name = ['Ana']), 'La copia contiene campos inválidos.'],
+    [
+      'a pictogram of another catalogue',
+      (d) => ((d.vocabulary as { pictograms: { catalogId: string }[] }).pictograms[0] = { catalogId: 'x:1' } as never),
+      'Tarjeta de vocabulario inválida.',
+    ],
+    [
+      'a pictogram with a label of 61',
+      (d) =>
+        Object.assign((d.vocabulary as { pictograms: object[] }).pictograms[0] as object, { label: 'a'.repeat(61) }),
+      'Tarjeta de vocabulario inválida.',
+    ],
+    [
+      'a pictogram as a "phrase"',
+      (d) =>
+        Object.assign((d.vocabulary as { pictograms: object[] }).pictograms[0] as object, { partOfSpeech: 'phrase' }),
+      'Tarjeta de vocabulario inválida.',
+    ],
+    [
+      'two pictograms with one catalog id',
+      (d) =>
+        Object.assign((d.vocabulary as { pictograms: object[] }).pictograms[1] as object, {
+          catalogId: 'arasaac:2000',
+        }),
+      'Pictogramas de vocabulario duplicados.',
+    ],
+    [
+      'a card colour 5',
+      (d) => Object.assign((d.boards as { boards: { cards: object[] }[] }).boards[0]?.cards[0] as object, { color: 5 }),
+      'Color de tarjeta inválido.',
+    ],
+  ];
+
+  it.each(cases)('refuses %s', (_, change, message) => {
+    expect(() => PortableProfile.decode(withChange(change))).toThrow(refusal(message));
+  });
+
+  it.each([
+    ['not JSON', encoder.encode('{"format":'), 'Registro inválido.'],
+    ['not UTF-8', Uint8Array.of(0x7b, 0xff, 0x7d), 'Registro inválido.'],
+    ['a JSON list', bytesOf([]), 'Registro inválido.'],
+  ])('refuses a file that is %s', (_, bytes, message) => {
+    expect(() => PortableProfile.decode(bytes)).toThrow(refusal(message));
+  });
+
+  it('refuses boards whose media exceed 2 MiB as over the profile limits', () => {
+    // Two boards of two 700 kB sounds each: within 5 MB of file, beyond 2 MiB of media.
+    const board = (JSON.parse(JSON.stringify(encodeBoards(sampleBoards(1, 2, 4, 700_000)))) as { boards: object[] })
+      .boards[0];
+    const doc = documentOf(sampleBackup());
+    doc.boards = { version: 1, boards: [board, { ...board, id: 'e'.repeat(32) }] };
+    const bytes = bytesOf(doc);
+    expect(bytes.length).toBeLessThan(5_242_880);
+    expect(() => PortableProfile.decode(bytes)).toThrow(refusal('La copia supera los límites del perfil.'));
+  });
+
+  it('refuses 5 242 881 bytes without parsing them', () => {
+    const bytes = new Uint8Array(5_242_881).fill(0x20);
+    bytes.set(encoder.encode('{"format":"parlavo.profile"'), 0);
+    expect(() => PortableProfile.decode(bytes)).toThrow(refusal('La copia supera los 5 MB.'));
+  });
+
+  it('records give an imported profile its four snapshots, empty for unchosen groups', () => {
+    const records = PortableProfile.decode(withChange((d) => (d.sections = ['vocabulary']))).records();
+    expect(Object.keys(records)).toEqual(['profile.snapshot.v2', 'vocabulary.personal.v1', 'boards.v1', 'library.v1']);
+    expect(JSON.parse(records['vocabulary.personal.v1'] ?? '')).toMatchObject({ version: 1 });
+    expect(JSON.parse(records['vocabulary.personal.v1'] ?? '').pictograms).toHaveLength(5);
+    expect(records['boards.v1']).toBe('{"version":1,"boards":[]}');
+    expect(records['library.v1']).toBe('{"version":1,"favorites":[],"phrases":[],"historyEnabled":false,"recent":[]}');
+    expect(JSON.parse(records['profile.snapshot.v2'] ?? '')).toMatchObject({ schemaVersion: 2, voiceName: null });
+  });
+
+  it.each([
+    ['the backup of "primary"', 'primary', [], false],
+    ['a backup whose id is free', 'a'.repeat(32), [], true],
+    ['the same backup a second time', 'a'.repeat(32), [new LocalProfile('a'.repeat(32), 'Ana')], false],
+  ])('imports %s under the right id', (_, id, existing, keepsId) => {
+    const decoded = PortableProfile.decode(withChange((d) => (d.id = id)));
+    const start = new LocalProfiles('primary', [new LocalProfile('primary', 'Perfil principal'), ...existing]);
+    const next = start.create(decoded.profile.name, decoded.profile.id);
+    expect(next.active.id === id).toBe(keepsId);
+    expect(next.active.name).toBe(existing.length > 0 ? 'Ana (2)' : 'Ana');
+  });
+});
+
+describe('damaged backups', () => {
+  const originals = [
+    sampleBackup(),
+    sampleBackup(['boards', 'saved']),
+    new PortableProfile({
+      ...sampleBackup(),
+      sections: ['vocabulary'],
+      profile: new LocalProfile('primary', 'Perfil principal'),
+    }),
+  ].map((profile) => profile.encode());
+
+  it('end in a refusal with a known message or in a profile that encodes back to itself', () => {
+    fc.assert(
+      fc.property(
+        fc.nat({ max: originals.length - 1 }),
+        fc.array(mutationArbitrary, { minLength: 1, maxLength: 3 }),
+        (which, mutations) => {
+          const damaged = mutations.reduce((bytes, mutation) => {
+            try {
+              return mutate(bytes, mutation);
+            } catch {
+              return bytes; // A tree mutation needs parsable bytes; earlier byte damage may have broken them.
+            }
+          }, originals[which] as Uint8Array);
+          expect(checkDamagedBackup(damaged)).toBeNull();
+        },
+      ),
+      { seed: 20261221, numRuns: 10_000 },
+    );
+  }, 60_000);
+});

@@ -1,0 +1,219 @@
+import { ArgumentError, FormatException, StateError } from '../../core/errors';
+import { frozenSet } from '../../core/frozen-set';
+import { isInteger, isJsonObject, member } from '../../core/json';
+import { LocalProfile } from '../../domain/models/local-profiles';
+import { PersonalBoards } from '../../domain/models/personal-boards';
+import {
+  isProfileCopySection,
+  type ProfileCopySection,
+  profileCopySections,
+} from '../../domain/models/profile-copy-section';
+import { ProfileLibrary } from '../../domain/models/profile-library';
+import { SavedPictogram } from '../../domain/models/saved-pictogram';
+import { defaultUserProfile, type UserProfile } from '../../domain/models/user-profile';
+import {
+  SharedPreferencesPersonalVocabularyStore,
+  vocabularySnapshotName,
+} from '../repositories/shared-preferences-personal-vocabulary-store';
+import {
+  profileSnapshotName,
+  SharedPreferencesProfileRepository,
+} from '../repositories/shared-preferences-profile-repository';
+import {
+  boardsSnapshotName,
+  checkedList,
+  decodeBoards,
+  decodeLibrary,
+  encodeBoards,
+  encodeLibrary,
+  librarySnapshotName,
+} from './library-codec';
+
+export const backupFormat = 'parlavo.profile';
+export const maxBackupBytes = 5_242_880;
+const maxVocabularyEntries = 20_000;
+
+export interface PortableProfileFields {
+  readonly sections: Iterable<ProfileCopySection>;
+  readonly profile: LocalProfile;
+  readonly preferences?: UserProfile;
+  readonly vocabulary?: readonly SavedPictogram[];
+  readonly boards?: PersonalBoards;
+  readonly library?: ProfileLibrary;
+}
+
+const tooLarge = 'La copia supera los 5 MB.';
+const invalidRecord = 'Registro inválido.';
+const invalidPictogram = 'Tarjeta de vocabulario inválida.';
+
+/** Settings as they travel: no consent, no external services, suggestions local unless switched off. */
+export function portablePreferences(profile: UserProfile): UserProfile {
+  return profile.copyWith({
+    microphoneConsent: false,
+    externalServicesEnabled: false,
+    recommendationMode: profile.recommendationMode === 'disabled' ? 'disabled' : 'localOnly',
+  });
+}
+
+function decodeVocabulary(value: unknown): SavedPictogram[] {
+  if (!isJsonObject(value)) throw new FormatException(invalidRecord);
+  if (member(value, 'version') !== 1) throw new FormatException('Versión de vocabulario desconocida.');
+  const pictograms = checkedList(member(value, 'pictograms'), maxVocabularyEntries).map((item) => {
+    if (!isJsonObject(item)) throw new FormatException(invalidRecord);
+    const catalogId = member(item, 'catalogId');
+    const label = member(item, 'label');
+    const category = member(item, 'category');
+    const partOfSpeech = member(item, 'partOfSpeech');
+    const position = member(item, 'position');
+    if (
+      typeof catalogId !== 'string' ||
+      typeof label !== 'string' ||
+      typeof category !== 'string' ||
+      typeof partOfSpeech !== 'string' ||
+      !isInteger(position)
+    ) {
+      throw new FormatException(invalidPictogram);
+    }
+    const pictogram = new SavedPictogram({ catalogId, label, category, partOfSpeech, position });
+    if (!pictogram.isValid) throw new FormatException(invalidPictogram);
+    return pictogram;
+  });
+  if (new Set(pictograms.map((p) => p.catalogId)).size !== pictograms.length) {
+    throw new FormatException('Pictogramas de vocabulario duplicados.');
+  }
+  return pictograms;
+}
+
+function decodeSections(value: unknown): ReadonlySet<ProfileCopySection> {
+  if (value === undefined || value === null) return new Set(profileCopySections);
+  const names = checkedList(value, profileCopySections.length).map((name) => {
+    if (typeof name !== 'string') throw new TypeError(invalidRecord);
+    if (!isProfileCopySection(name)) throw new ArgumentError('Grupo desconocido.');
+    return name;
+  });
+  const sections = new Set(names);
+  if (sections.size === 0 || sections.size !== names.length) {
+    throw new FormatException('La lista de grupos de la copia es inválida.');
+  }
+  return sections;
+}
+
+function parse(bytes: Uint8Array): unknown {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new FormatException(invalidRecord);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new FormatException(invalidRecord);
+  }
+}
+
+/** A profile as a backup file carries it: its name and id and the chosen groups of data. */
+export class PortableProfile {
+  readonly sections: ReadonlySet<ProfileCopySection>;
+  readonly profile: LocalProfile;
+  readonly preferences: UserProfile;
+  readonly vocabulary: readonly SavedPictogram[];
+  readonly boards: PersonalBoards;
+  readonly library: ProfileLibrary;
+
+  constructor(fields: PortableProfileFields) {
+    const chosen = new Set(fields.sections);
+    // Kept in the fixed order whatever order they were ticked in.
+    this.sections = frozenSet(profileCopySections.filter((section) => chosen.has(section)));
+    this.profile = fields.profile;
+    this.preferences = fields.preferences ?? defaultUserProfile;
+    this.vocabulary = Object.freeze([...(fields.vocabulary ?? [])]);
+    this.boards = fields.boards ?? PersonalBoards.empty;
+    this.library = fields.library ?? ProfileLibrary.empty;
+    Object.freeze(this);
+  }
+
+  /** The four snapshot texts of an imported profile, by snapshot name; unchosen groups are empty. */
+  records(): Readonly<Record<string, string>> {
+    const has = (section: ProfileCopySection) => this.sections.has(section);
+    const preferences = has('preferences') ? portablePreferences(this.preferences) : defaultUserProfile;
+    return Object.freeze({
+      [profileSnapshotName]: JSON.stringify(SharedPreferencesProfileRepository.encodeSnapshot(preferences)),
+      [vocabularySnapshotName]: SharedPreferencesPersonalVocabularyStore.encodeSnapshot(
+        has('vocabulary') ? this.vocabulary : [],
+      ),
+      [boardsSnapshotName]: JSON.stringify(encodeBoards(has('boards') ? this.boards : PersonalBoards.empty)),
+      [librarySnapshotName]: JSON.stringify(encodeLibrary(has('saved') ? this.library : ProfileLibrary.empty, false)),
+    });
+  }
+
+  /** The backup file's bytes. */
+  encode(): Uint8Array {
+    if (this.sections.size === 0) throw new FormatException('Elegí al menos un grupo para exportar.');
+    const records = this.records();
+    const section = (name: string) => JSON.parse(records[name] ?? 'null') as unknown;
+    const document = {
+      format: backupFormat,
+      version: 1,
+      id: this.profile.id,
+      name: this.profile.name,
+      sections: [...this.sections],
+      preferences: section(profileSnapshotName),
+      vocabulary: section(vocabularySnapshotName),
+      boards: section(boardsSnapshotName),
+      library: section(librarySnapshotName),
+    };
+    const bytes = new TextEncoder().encode(JSON.stringify(document));
+    if (bytes.length > maxBackupBytes) throw new FormatException(tooLarge);
+    return bytes;
+  }
+
+  /** Reads a backup file; whatever it holds, the result is a profile or a FormatException. */
+  static decode(bytes: Uint8Array): PortableProfile {
+    try {
+      return decodeDocument(bytes);
+    } catch (error) {
+      if (error instanceof FormatException) throw error;
+      if (error instanceof TypeError) throw new FormatException('La copia contiene campos inválidos.');
+      if (error instanceof ArgumentError) throw new FormatException('La copia contiene valores inválidos.');
+      if (error instanceof StateError) throw new FormatException('La copia supera los límites del perfil.');
+      throw error;
+    }
+  }
+}
+
+function decodeDocument(bytes: Uint8Array): PortableProfile {
+  if (bytes.length > maxBackupBytes) throw new FormatException(tooLarge);
+  const document = parse(bytes);
+  if (!isJsonObject(document)) throw new FormatException(invalidRecord);
+  if (member(document, 'format') !== backupFormat || member(document, 'version') !== 1) {
+    throw new FormatException('Versión o formato desconocido.');
+  }
+  const sections = decodeSections(member(document, 'sections'));
+  const id = member(document, 'id');
+  if (typeof id !== 'string' || !LocalProfile.isValidId(id)) {
+    throw new FormatException('Identificador de perfil inválido.');
+  }
+  const preferences = member(document, 'preferences');
+  if (!isJsonObject(preferences)) throw new FormatException(invalidRecord);
+  if (member(preferences, 'schemaVersion') !== 2) throw new FormatException('Versión de preferencias desconocida.');
+  const vocabulary = decodeVocabulary(member(document, 'vocabulary'));
+  const library = decodeLibrary(member(document, 'library'));
+  if (library.historyEnabled || library.recent.length > 0) {
+    throw new FormatException('El historial no pertenece al formato de copia.');
+  }
+  const boards = decodeBoards(member(document, 'boards'));
+  const name = member(document, 'name');
+  if (typeof name !== 'string') throw new TypeError(invalidRecord);
+  const profile = new LocalProfile(id, LocalProfile.checkedName(name));
+  // Every group is checked above, chosen or not; only the chosen ones are kept.
+  const settings = SharedPreferencesProfileRepository.decodeValues(preferences);
+  return new PortableProfile({
+    sections,
+    profile,
+    preferences: sections.has('preferences') ? portablePreferences(settings) : defaultUserProfile,
+    vocabulary: sections.has('vocabulary') ? vocabulary : [],
+    boards: sections.has('boards') ? boards : PersonalBoards.empty,
+    library: sections.has('saved') ? library : ProfileLibrary.empty,
+  });
+}
