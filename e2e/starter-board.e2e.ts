@@ -54,7 +54,7 @@ test('the board shows every group in order, and a card without its picture shows
       .poll(() =>
         card.evaluate((cell) => {
           const img = cell.querySelector('img');
-          if (img === null) return cell.querySelector('.symbol-visual--fallback')?.textContent ?? 'nothing';
+          if (img === null) return cell.querySelector('.symbol-visual__glyph')?.getAttribute('data-glyph') ?? 'nothing';
           return img.complete && img.naturalWidth > 0 ? 'picture' : 'pending';
         }),
       )

@@ -1,11 +1,19 @@
 import { Button, Heading } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { StarterBoardModel } from './starter-board-model';
 
-export function StarterBoardScreen({ model }: { model: StarterBoardModel }) {
+export function StarterBoardScreen({
+  model,
+  holdMilliseconds = 0,
+}: {
+  model: StarterBoardModel;
+  /** How long a touch must be held before a card acts (0: on tap). */
+  holdMilliseconds?: number;
+}) {
   const state = useNotifier(model, (m) => ({
     groups: m.groups,
     message: m.message,
@@ -31,6 +39,9 @@ export function StarterBoardScreen({ model }: { model: StarterBoardModel }) {
   const elements = state.message.elements;
   return (
     <main className="page">
+      <span id="hint-add" className="visually-hidden">
+        Agregar al mensaje
+      </span>
       <section className="composer" aria-label={`${appStrings.phrase} ${elements.length}`}>
         <div className="composer__title-row">
           <h1 className="composer__title">{appStrings.phrase}</h1>
@@ -65,7 +76,12 @@ export function StarterBoardScreen({ model }: { model: StarterBoardModel }) {
             </Heading>
             <div className="board__grid" data-testid={`board-group-content-${group.name}`}>
               {group.symbols.map((symbol) => (
-                <SymbolCell key={symbol.symbolId} symbol={symbol} onPress={() => model.addSymbol(symbol)} />
+                <SymbolCell
+                  key={symbol.symbolId}
+                  symbol={symbol}
+                  holdMilliseconds={holdMilliseconds}
+                  onActivate={() => model.addSymbol(symbol)}
+                />
               ))}
             </div>
           </section>
@@ -83,12 +99,26 @@ function cellClass(symbol: AacSymbol): string {
   return 'cell';
 }
 
-function SymbolCell({ symbol, onPress }: { symbol: AacSymbol; onPress: () => void }) {
+function SymbolCell({
+  symbol,
+  holdMilliseconds,
+  onActivate,
+}: {
+  symbol: AacSymbol;
+  holdMilliseconds: number;
+  onActivate: () => void;
+}) {
   const particle = symbol.category === 'Partículas';
   return (
-    <Button className={cellClass(symbol)} aria-describedby="hint-add" onPress={onPress}>
+    <BoardTouchTarget
+      className={cellClass(symbol)}
+      aria-label={symbol.label}
+      aria-describedby="hint-add"
+      holdMilliseconds={holdMilliseconds}
+      onActivate={onActivate}
+    >
       {particle ? null : <SymbolVisual symbol={symbol} size={60} />}
       <span className={particle ? 'cell__label cell__label--particle' : 'cell__label'}>{symbol.label}</span>
-    </Button>
+    </BoardTouchTarget>
   );
 }
