@@ -131,7 +131,7 @@ export function SymbolBoard(props: SymbolBoardProps) {
   }));
   const [selectedGroup, setSelectedGroup] = useState<string | null>(null);
   const [showingSuggestions, setShowingSuggestions] = useState(false);
-  const [quickZone, quickSize] = useSize<HTMLElement>();
+  const [quickZone, quickSize] = useSize<HTMLDivElement>();
   const [rightZone, rightSize] = useSize<HTMLDivElement>();
   const groupCells = useRef(new Map<string, HTMLButtonElement | null>());
   const suggestionsCell = useRef<HTMLButtonElement | null>(null);
@@ -202,18 +202,19 @@ export function SymbolBoard(props: SymbolBoardProps) {
   const groupCellCount = groups.length + 1 + (onOpenBoards === null ? 0 : 1);
   const rightRow = inGroupOrSuggestions
     ? clamp((0.95 * rightSize.width) / 4, 84, 124)
-    : groupRowHeight(rightSize.width, rightSize.height - 50, groupCellCount);
+    : groupRowHeight(rightSize.width, rightSize.height, groupCellCount);
 
   return (
     <div className="symbol-board">
       <span id="hint-add" hidden>
         Agregar al mensaje
       </span>
-      <section ref={quickZone} className="symbol-board__quick" aria-labelledby="quick-title">
+      <section className="symbol-board__quick" aria-labelledby="quick-title">
         <h2 className="zone-title" id="quick-title">
           <span aria-hidden="true">⚡</span> Acceso rápido
         </h2>
         <div
+          ref={quickZone}
           className="board-grid board-grid--quick"
           data-testid="quick-access-grid"
           style={{ gridAutoRows: quickRow }}
