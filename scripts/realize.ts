@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { builtInVocabulary } from '../src/data/models/built-in-vocabulary';
 import { symbolFromRecord } from '../src/data/repositories/local-symbol-repository';
@@ -16,7 +17,7 @@ import { LocalSentenceRealizer } from '../src/domain/use_cases/sentence/local-se
 // Realizes one message per line of standard input and prints {"text", "alternatives"} per line.
 //   npm run realize -- [--cards] [--no-pronoun] [--lexicon FILE]
 
-const appLexicon = 'public/assets/language/es.arasaac.tsv';
+const appLexicon = resolve(import.meta.dirname, '../public/assets/language/es.arasaac.tsv');
 
 export interface RealizeOptions {
   readonly cards: boolean;

@@ -82,6 +82,7 @@ Object.assign(window, {
           .cancelListening()
           .then(() => null),
       ),
+    requestMicrophonePermission: () => outcome(() => speech().requestMicrophonePermission()),
     openTtsSettings: () =>
       outcome(() =>
         speech()

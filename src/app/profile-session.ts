@@ -3,6 +3,7 @@ import {
   boardsSnapshotName,
   decodeBoards,
   decodeLibrary,
+  emptyDocumentOverwrite,
   encodeBoards,
   encodeLibrary,
   librarySnapshotName,
@@ -25,9 +26,8 @@ import { EncryptedLocalSnapshots } from '../data/services/encrypted-local-snapsh
 import type { LocalDocumentService } from '../data/services/local-document-service';
 import type { LocalProfiles } from '../domain/models/local-profiles';
 import { PersonalBoards } from '../domain/models/personal-boards';
-import { PrivateDataDeletionResult } from '../domain/models/private-data';
 import type { ProfileCopySection } from '../domain/models/profile-copy-section';
-import { FavoritePictogram, ProfileLibrary } from '../domain/models/profile-library';
+import { ProfileLibrary } from '../domain/models/profile-library';
 import { defaultUserProfile } from '../domain/models/user-profile';
 import type { LocalProfilesRepository } from '../domain/repositories/local-profiles-repository';
 import { DataMutationBarrier } from '../domain/use_cases/data-mutation-barrier';
@@ -43,7 +43,6 @@ import type { PreferencesStore } from '../platform/preferences-store';
 import type { SecureStore } from '../platform/secure-store';
 import { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
 import { LlmSettingsViewModel } from '../ui/features/settings/llm-settings-view-model';
-import { SessionLibraryStore } from './session-library';
 
 /** What every profile session of a run shares: the directory's repository and the app-wide services. */
 export interface SessionServices {
@@ -183,7 +182,12 @@ export class ProfileSession {
       llm: this.llmConfiguration,
       // Without a readable directory the library and boards are not offered for erasure.
       ...(options.profilesAvailable
-        ? { boards: boardsEraser(this.boards), saved: savedEraser(this.library), history: historyEraser(this.library) }
+        ? {
+            // A stored document that no longer decodes is replaced by the empty one, never kept in part.
+            boards: boardsEraser(this.boards, emptyDocumentOverwrite(this.snapshots, boardsSnapshotName)),
+            saved: savedEraser(this.library, emptyDocumentOverwrite(this.snapshots, librarySnapshotName)),
+            history: historyEraser(this.library, emptyDocumentOverwrite(this.snapshots, librarySnapshotName)),
+          }
         : {}),
     };
     this.deletePrivateData = new DeletePrivateData(this.barrier, erasers);
@@ -198,14 +202,11 @@ export class ProfileSession {
       realizer: this.realizer,
       recommendations: this.recommendations,
       feedback: this.ranking,
-      libraryStore: options.profilesAvailable ? new SessionLibraryStore(this.library) : null,
-      makeFavorite: (symbolId, label) => new FavoritePictogram(symbolId, label),
+      libraryStore: options.profilesAvailable ? this.library : null,
       boardsStore: options.profilesAvailable ? this.boards : null,
       catalog: services.catalog,
-      cardSounds: services.documents,
+      documents: services.documents,
       privateData: this.deletePrivateData,
-      makeDeletionResult: (erased, failed, speechStopped) =>
-        new PrivateDataDeletionResult(erased, failed, speechStopped),
       invalidateLanguageModel: () => llm.invalidatePrivateData(),
     });
   }

@@ -36,7 +36,8 @@ export const maxAudioBase64Length = 4 * Math.ceil(maxAudioBytes / 3);
 const maxTimeTextLength = 40;
 const maxBoardNameLength = 40;
 
-const symbolPattern = /^[a-zA-Z0-9_:-]+$/u;
+// Letters of any script: several built-in card ids carry Spanish letters ("symbol_expanded_6480_él").
+const symbolPattern = /^[\p{L}\p{N}_:-]+$/u;
 const recordIdPattern = /^[0-9a-f]{32}$/u;
 
 const invalidRecord = 'Registro inválido.';
@@ -57,7 +58,7 @@ export function checkedId(value: unknown): string {
   return value;
 }
 
-/** A pictogram id: 1 to 80 letters, digits, "_", ":" or "-". */
+/** A pictogram id: 1 to 80 letters (accented ones too), digits, "_", ":" or "-". */
 export function checkedSymbol(value: unknown): string {
   if (typeof value !== 'string' || value.length > 80 || !symbolPattern.test(value)) {
     throw new FormatException('Pictograma inválido.');
@@ -187,4 +188,30 @@ export function decodeBoards(value: unknown): PersonalBoards {
   if (hasDuplicates(boards.map((board) => board.id))) throw new FormatException('Hay tableros duplicados.');
   PersonalBoards.checkMediaBudget(boards);
   return new PersonalBoards(boards);
+}
+
+/**
+ * For erasing a library or boards document that no longer decodes: reads the stored text and, only when it
+ * does not decode, writes the empty document over it. A readable document (or a host fault) leaves the
+ * erasure's own failure to report, so nothing readable is ever thrown away here.
+ */
+export function emptyDocumentOverwrite(
+  snapshots: { load(name: string): Promise<string | null>; save(name: string, value: string): Promise<void> },
+  name: typeof librarySnapshotName | typeof boardsSnapshotName,
+): (failure: unknown) => Promise<void> {
+  const isLibrary = name === librarySnapshotName;
+  const empty = JSON.stringify(isLibrary ? encodeLibrary(ProfileLibrary.empty) : encodeBoards(PersonalBoards.empty));
+  return async (failure) => {
+    const text = await snapshots.load(name);
+    if (text === null) throw failure;
+    try {
+      const json = JSON.parse(text) as unknown;
+      if (isLibrary) decodeLibrary(json);
+      else decodeBoards(json);
+    } catch {
+      await snapshots.save(name, empty);
+      return;
+    }
+    throw failure;
+  };
 }

@@ -39,14 +39,15 @@ describe('BundledSpanishMorphology', () => {
     expect(assets.reads).toHaveLength(3);
   });
 
-  it('passes a parse failure on and keeps it', async () => {
+  it('passes a parse failure on to the caller and tries again on the next load', async () => {
     const assets = new MemoryAssetBundle({ [spanishLexiconAsset]: 'casa\tnf' });
     const worker = new CountingWorker();
     worker.fail = true;
     const morphology = new BundledSpanishMorphology(assets, worker);
     await expect(morphology.load()).rejects.toThrow('parse failed');
     worker.fail = false;
-    await expect(morphology.load()).rejects.toThrow('parse failed');
-    expect(worker.runs).toBe(1);
+    expect((await morphology.load()).has('casa')).toBe(true);
+    await morphology.load();
+    expect(worker.runs).toBe(2);
   });
 });

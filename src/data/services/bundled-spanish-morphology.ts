@@ -9,7 +9,8 @@ class AssetUnavailable {}
 
 /**
  * The word lexicon, read and parsed once per run and shared by every profile's realizer. A missing
- * asset leaves the lexicon empty for that call and is tried again next time; a failed parse stays.
+ * asset leaves the lexicon empty for that call; any failed load is forgotten and tried again next time,
+ * so one bad start (a worker that could not load, say) does not leave ser and estar unusable for the run.
  */
 export class BundledSpanishMorphology {
   readonly #assets: AssetBundle;
@@ -27,7 +28,13 @@ export class BundledSpanishMorphology {
       pending = this.#read();
       this.#pending = pending;
     }
-    const result = await pending;
+    let result: SpanishLexicon | AssetUnavailable;
+    try {
+      result = await pending;
+    } catch (error) {
+      if (this.#pending === pending) this.#pending = undefined;
+      throw error;
+    }
     if (result instanceof AssetUnavailable) {
       if (this.#pending === pending) this.#pending = undefined;
       return emptySpanishLexicon;

@@ -4,6 +4,7 @@ import {
   boardsSnapshotName,
   decodeBoards,
   decodeLibrary,
+  emptyDocumentOverwrite,
   encodeBoards,
   encodeLibrary,
   librarySnapshotName,
@@ -81,7 +82,7 @@ function profileOver(host: MemoryHost, preferences: MemoryPreferencesStore, secu
   return { snapshots, library, boards, settings, llm, vocabulary, learning };
 }
 
-async function setup(options: { withCollections?: boolean } = {}) {
+async function setup(options: { withCollections?: boolean; overwrite?: boolean } = {}) {
   const host = new MemoryHost();
   const records = new MemoryLocalSnapshots().register(host);
   const preferences = new MemoryPreferencesStore();
@@ -113,6 +114,8 @@ async function setup(options: { withCollections?: boolean } = {}) {
   );
 
   const withCollections = options.withCollections ?? true;
+  const overwriteOf = (name: typeof boardsSnapshotName | typeof librarySnapshotName) =>
+    options.overwrite === true ? emptyDocumentOverwrite(stores.snapshots, name) : undefined;
   const deletion = new DeletePrivateData(barrier, {
     preferences: new ProfileEraser(stores.settings),
     vocabulary: new VocabularyEraser(stores.vocabulary),
@@ -120,9 +123,9 @@ async function setup(options: { withCollections?: boolean } = {}) {
     llm: stores.llm,
     ...(withCollections
       ? {
-          boards: boardsEraser(stores.boards),
-          saved: savedEraser(stores.library),
-          history: historyEraser(stores.library),
+          boards: boardsEraser(stores.boards, overwriteOf(boardsSnapshotName)),
+          saved: savedEraser(stores.library, overwriteOf(librarySnapshotName)),
+          history: historyEraser(stores.library, overwriteOf(librarySnapshotName)),
         }
       : {}),
   });
@@ -260,5 +263,42 @@ describe('DeletePrivateData', () => {
     await early;
     expect([...(await running).erased]).toEqual(['saved']);
     expect((await restart().library.load()).favorites).toEqual([]);
+  });
+
+  it.each([
+    ['without an overwrite the erasure fails', false, 'failed'],
+    ['with an overwrite the empty document replaces it', true, 'erased'],
+  ] as const)('boards whose stored document no longer decodes: %s', async (_, overwrite, outcome) => {
+    const { records, barrier, restart } = await setup();
+    const boardsId = `local.${profileId}.v1.boards.v1`;
+    records.records.set(boardsId, '{"version":2,"boards":[]}');
+    const fresh = restart();
+    const deletion = new DeletePrivateData(barrier, {
+      preferences: new ProfileEraser(fresh.settings),
+      vocabulary: new VocabularyEraser(fresh.vocabulary),
+      learning: fresh.learning,
+      llm: fresh.llm,
+      boards: boardsEraser(
+        fresh.boards,
+        overwrite ? emptyDocumentOverwrite(fresh.snapshots, boardsSnapshotName) : undefined,
+      ),
+    });
+    const result = await deletion.call(['boards'], Promise.resolve(true));
+    expect([...result[outcome]]).toEqual(['boards']);
+    expect(records.records.get(boardsId)).toBe(overwrite ? '{"version":1,"boards":[]}' : '{"version":2,"boards":[]}');
+  });
+
+  it('never overwrites a readable library when a host fault fails the history erasure', async () => {
+    const { deletion, host, restart } = await setup({ overwrite: true });
+    host.failCall({
+      channel: Channels.localSnapshots,
+      method: 'write',
+      where: (args) => String(args.id).endsWith('library.v1'),
+    });
+    const result = await deletion.call(['history'], Promise.resolve(true));
+    expect([...result.failed]).toEqual(['history']);
+    const library = await restart().library.load();
+    expect(library.favorites.map((f) => f.id)).toEqual(['arasaac:1']);
+    expect(library.recent).toHaveLength(1);
   });
 });

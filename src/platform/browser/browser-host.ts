@@ -12,9 +12,9 @@ type DefaultHandler = (registry: ChannelRegistry, options: BrowserHostOptions) =
 /** Handlers the host has without being given any; a given handler replaces the default. */
 const defaultHandlers: Partial<Record<string, DefaultHandler>> = {
   [Channels.localSnapshots]: () => createLocalSnapshotsHost(),
+  [Channels.localDocuments]: () => createLocalDocumentsHost(),
   // Speech reports playback phases back to the app through the registry.
   [Channels.assistiveSpeech]: (registry, options) => createAssistiveSpeechHost(registry, options.speech),
-  [Channels.localDocuments]: () => createLocalDocumentsHost(),
 };
 
 /**

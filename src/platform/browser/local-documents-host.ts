@@ -56,6 +56,10 @@ function chooseFile(accept: string): Promise<File | null> {
     };
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
+    if (!('oncancel' in (input as object))) {
+      // Without a cancel event, the page getting focus back with nothing chosen means the chooser closed.
+      window.addEventListener('focus', () => setTimeout(() => finish(input.files?.[0] ?? null), 1000), { once: true });
+    }
     document.body.append(input);
     input.click();
   });

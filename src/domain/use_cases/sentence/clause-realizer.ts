@@ -181,6 +181,9 @@ export function realizeVerbPhrase(
   if (s !== '' && !postposeSubject) out.push(s);
   if (negative) out.push('no');
   if (main.reflexive) out.push(r);
+  // Clitics that no infinitive takes stay before the conjugated verb («te quiero», not «quiero te»).
+  const verbAt = out.length;
+  const proclitics: string[] = [];
   out.push(conjugated(governing, subject.person, tense));
   if (s !== '' && postposeSubject) out.push(s);
 
@@ -260,23 +263,26 @@ export function realizeVerbPhrase(
         const row = nounGrammarTable.get(lastNoun.lemma);
         out.push(agreeAdjective(t.surface, row?.gender, row?.plural ?? false));
       }
+    } else if (t.partOfSpeech === 'clitic' && !byFunction) {
+      proclitics.push(t.surface);
     } else {
       if (lastNoun !== undefined && lastNoun === p && nounGrammarTable.get(lastNoun.lemma)?.contents.has(w) === true) {
         out.push('de');
       }
-      out.push(
-        verbComplement(
-          t,
-          governing,
-          subject,
-          p !== undefined && isDeterminer(p),
-          byFunction,
-          p === undefined || isVerb(p),
-        ),
+      const complement = verbComplement(
+        t,
+        governing,
+        subject,
+        p !== undefined && isDeterminer(p),
+        byFunction,
+        p === undefined || isVerb(p),
       );
+      // After a typed comma, «por favor» and «gracias» bring no comma of their own.
+      out.push(p?.lemma === ',' && complement.startsWith(', ') ? complement.slice(2) : complement);
       if (t.partOfSpeech === 'noun' || t.partOfSpeech === 'text') lastNoun = t;
     }
   }
+  out.splice(verbAt, 0, ...proclitics);
   return finish(words(...out));
 }
 
@@ -303,6 +309,8 @@ export function verbComplement(
     if (row !== undefined) {
       if (byFunction) return w;
       if ((governing === 'necesitar' || governing === 'querer') && w === 'médico') return 'un médico';
+      // One goes to the doctor; without this, «ayer ir médico» would say «fui médico» (I was a doctor).
+      if (['ir', 'venir', 'volver'].includes(governing) && w === 'médico') return 'al médico';
       if (governing === 'estar' && row.locationPhrase !== undefined) return row.locationPhrase;
       if (['ir', 'venir', 'volver'].includes(governing) && row.destinationPhrase !== undefined) {
         return row.destinationPhrase;

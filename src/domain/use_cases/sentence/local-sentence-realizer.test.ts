@@ -9,6 +9,7 @@ import {
   TextElement,
 } from '../../models/communication';
 import type { SpanishLexicon } from '../../models/spanish-word-morphology';
+import { defaultUserProfile } from '../../models/user-profile';
 import { ConfigurableSentenceRealizer } from './configurable-sentence-realizer';
 import { LocalSentenceRealizer } from './local-sentence-realizer';
 
@@ -160,6 +161,25 @@ describe('LocalSentenceRealizer.realize', () => {
     expect(sentence.fromLanguageModel).toBe(false);
   });
 
+  // Clitics before a conjugated verb, a typed comma before «por favor», «dónde está …» and going to the doctor.
+  it.each([
+    ['te quiero', 'Te quiero.', ['Yo te quiero.']],
+    ['ella me quiere', 'Ella me quiere.', []],
+    ['no te quiero', 'No te quiero.', ['Yo no te quiero.']],
+    ['me levanto', 'Me levanto.', ['Yo me levanto.']],
+    ['quiero ir con te', 'Quiero ir con te.', ['Yo quiero ir con te.']],
+    ['ayer yo ir médico', 'Yo fui al médico ayer.', ['Fui al médico ayer.']],
+    ['querer ir médico', 'Quiero ir al médico.', ['Yo quiero ir al médico.']],
+    ['fue médico', 'Fue médico.', []],
+    ['quiero agua , por favor', 'Quiero agua, por favor.', ['Yo quiero agua, por favor.']],
+    ['¿ dónde está el baño ?', '¿Dónde está el baño?', []],
+    ['dónde están mis zapatos', '¿Dónde están mis zapatos?', []],
+    ['cuándo estar casa', '¿Cuándo estoy en casa?', []],
+  ])('«%s» gives «%s»', async (words, text, alternatives) => {
+    const sentence = await withoutLexicon.realize(typed(words), keep);
+    expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
+  });
+
   it('gives nothing for an empty message', async () => {
     const sentence = await withoutLexicon.realize(CommunicationSequence.empty, keep);
     expect([sentence.text, sentence.alternatives, sentence.options]).toEqual(['', [], []]);
@@ -196,10 +216,17 @@ describe('LocalSentenceRealizer.realize', () => {
     await expect(realizer.realize(typed('la puerta está cerrada'), keep)).rejects.toThrow('parse failed');
   });
 
-  it('is what the configurable realizer answers', async () => {
+  it('is what the configurable realizer answers for a profile', async () => {
     const realizer = new ConfigurableSentenceRealizer(withoutLexicon);
-    const sentence = await realizer.realize(typed('vos querer agua'), keep);
     expect(realizer.useLanguageModel).toBe(false);
-    expect(sentence.options).toEqual(['Vos querés agua.', 'Querés agua.']);
+    expect((await realizer.realize(typed('yo querer agua'), defaultUserProfile)).options).toEqual([
+      'Yo quiero agua.',
+      'Quiero agua.',
+    ]);
+    const withoutYo = defaultUserProfile.copyWith({ keepExplicitPronoun: false });
+    expect((await realizer.realize(typed('yo querer agua'), withoutYo)).options).toEqual([
+      'Quiero agua.',
+      'Yo quiero agua.',
+    ]);
   });
 });

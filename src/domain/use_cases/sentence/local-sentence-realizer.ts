@@ -24,6 +24,7 @@ import { subjectPronouns } from './word-lists';
 export type LexiconSupplier = () => Promise<SpanishLexicon | undefined>;
 
 const sentenceMarks = new Set(['.', '?', '!']);
+const placeQuestions = new Set(['dónde', 'adónde']);
 
 // Put in front of a message to build the wording with an explicit «yo».
 const explicitYo = new GrammarToken({ lemma: 'yo', surface: 'yo', partOfSpeech: 'pronoun' });
@@ -68,10 +69,14 @@ export class LocalSentenceRealizer {
       let question: string | undefined;
       if (startsInterrogative(pending)) question = (pending.shift() as GrammarToken).surface;
       const [first, second] = pending;
-      let body =
-        question !== undefined && first?.partOfSpeech === 'clitic' && second?.isFinite === true
-          ? finish(pending.map((t) => t.surface).join(' '))
-          : this.realizeConnected(pending, profile, undefined, undefined, question !== undefined);
+      const asWritten =
+        question !== undefined &&
+        ((first?.partOfSpeech === 'clitic' && second?.isFinite === true) ||
+          // «dónde está el baño» asks for the place: what follows is what is looked for, not a place to supply.
+          (placeQuestions.has(question.toLowerCase()) && first?.lemma === 'estar' && first.isFinite));
+      let body = asWritten
+        ? finish(pending.map((t) => t.surface).join(' '))
+        : this.realizeConnected(pending, profile, undefined, undefined, question !== undefined);
       body = withoutFinalPunctuation(body);
       if (question !== undefined && body !== '') {
         body = withoutFinalPunctuation(finish(`${question} ${lowerFirst(body)}`));

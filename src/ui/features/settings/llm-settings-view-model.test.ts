@@ -83,6 +83,14 @@ describe('LlmSettingsViewModel editing', () => {
     expect(preferences.device.size).toBe(0);
   });
 
+  it('keeps the shown provider and says so when its key cannot be read', async () => {
+    const { viewModel, secure } = await setup();
+    secure.failNext('read');
+    await viewModel.selectProvider('openAi');
+    expect(viewModel.configuration.provider).toBe('gemini');
+    expect(viewModel.message).toBe(llmMessages.keyLoadFailed);
+  });
+
   it('drops a provider switch whose key arrives after a later edit', async () => {
     const { viewModel, repository } = await setup();
     const gate = deferred<void>();
