@@ -5,42 +5,11 @@ import type { AxeResults } from 'axe-core';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[] }[];
-}
-
-/**
- * Runs an accessibility scan of the page (or of one part of it) and fails on any serious or critical
- * violation. The scanner is evaluated through the test driver, so the page's policy stays as it is.
- */
-export async function expectNoSeriousAccessibilityViolations(page: Page, within?: Locator): Promise<void> {
-  await page.evaluate(axeSource);
-  const selector =
-    within === undefined
-      ? null
-      : await within.evaluate((element) => {
-          element.setAttribute('data-axe-scope', 'true');
-          return '[data-axe-scope="true"]';
-        });
-  const violations = await page.evaluate(async (scope) => {
-    const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: unknown[] }> } })
-      .axe;
-    const result = await axe.run(scope ?? document, { resultTypes: ['violations'] });
-    return result.violations;
-  }, selector);
-  const serious = (violations as AxeViolation[])
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, 'serious or critical accessibility violations').toEqual([]);
-}
-
 /**
  * Runs an accessibility scan (axe-core) on the page as it is now, over the whole document or the element a
- * selector names. The scanner is evaluated through the browser's developer protocol, which the page's
- * security policy does not govern, so the policy stays exactly as shipped (a script tag would be refused).
+ * selector names. The scanner is evaluated through the test driver (the browser's developer protocol),
+ * which the page's security policy does not govern, so the policy stays exactly as shipped (a script tag
+ * would be refused by it).
  */
 export async function scanAccessibility(page: Page, selector?: string): Promise<AxeResults> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
@@ -62,4 +31,16 @@ export async function seriousViolations(page: Page, selector?: string): Promise<
       const where = violation.nodes.map((node) => node.target.join(' ')).join(', ');
       return `${violation.id} (${violation.impact}): ${violation.help} — ${where}`;
     });
+}
+
+/** Fails on any serious or critical violation of the page, or of one part of it. */
+export async function expectNoSeriousAccessibilityViolations(page: Page, within?: Locator): Promise<void> {
+  const selector =
+    within === undefined
+      ? undefined
+      : await within.evaluate((element) => {
+          element.setAttribute('data-axe-scope', 'true');
+          return '[data-axe-scope="true"]';
+        });
+  expect(await seriousViolations(page, selector), 'serious or critical accessibility violations').toEqual([]);
 }

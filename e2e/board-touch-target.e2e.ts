@@ -78,7 +78,7 @@ test('on the main board a touch, a click and a key each add the card once', asyn
   await expect(items).toHaveCount(1);
   await page.getByRole('button', { name: 'QUERER', exact: true }).click();
   await expect(items).toHaveCount(2);
-  await page.getByTestId('board-group-Bebidas').click();
+  await page.getByRole('button', { name: 'Abrir grupo Bebidas' }).tap();
   await page.getByRole('button', { name: 'AGUA', exact: true }).focus();
   await page.keyboard.press('Enter');
   await page.keyboard.press('Space');

@@ -16,7 +16,7 @@ test('touching cards fills the message lane in order and the last one can be rem
   await expect(items).toHaveCount(2);
   await expect(items.nth(0)).toHaveAccessibleName('SÍ, elemento 1 de 2');
   await expect(items.nth(1)).toHaveAccessibleName('QUERER, elemento 2 de 2');
-  await expect(page.getByRole('heading', { name: 'Tu mensaje 2' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Tu mensaje 2' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Borrar último' }).click();
   await expect(items).toHaveCount(1);
@@ -30,23 +30,21 @@ test('the board shows every group in order, and a card without its picture shows
   void foreignRequests;
   await page.goto('/');
   const groups = page.getByTestId('board-groups-grid').getByRole('button');
-  await expect(groups).toHaveText(
-    [
-      'Respuestas',
-      'Necesidades',
-      'Personas',
-      'Acciones',
-      'Bienestar',
-      'Emociones',
-      'Bebidas',
-      'Comida',
-      'Lugares',
-      'Tiempo',
-      'Objetos',
-      'Partículas',
-      'Sugerencias',
-    ].map((name) => new RegExp(`${name}$`, 'u')),
-  );
+  await expect(groups).toHaveText([
+    'Respuestas',
+    'Necesidades',
+    'Personas',
+    'Acciones',
+    'Bienestar',
+    'Emociones',
+    'Bebidas',
+    'Comida',
+    'Lugares',
+    'Tiempo',
+    'Objetos',
+    'Partículas',
+    'Sugerencias',
+  ]);
   // Pictures may be absent from the build: then the glyph or, without one, the label stands in.
   for (const [name, fallback] of [
     ['SÍ', '👍'],

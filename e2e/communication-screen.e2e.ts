@@ -198,7 +198,7 @@ test('keyboard only: Tab goes through the controls in reading order, and Enter a
     );
   }
   // Disabled actions are skipped; the field comes after the actions, then the quick access cards.
-  expect(visited.slice(0, 4)).toEqual(['Menú', 'Buscar o escribir', 'Agregar texto al mensaje', 'YO']);
+  expect(visited.slice(0, 4)).toEqual(['Menú', 'phrase-text-input', 'Agregar texto al mensaje', 'YO']);
   expect(visited).toContain('VOS');
 
   await page.getByTestId('quick-symbol_you').focus();

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExter
 import { Button, Dialog, Heading, I18nProvider, Modal, ModalOverlay } from 'react-aria-components';
 import type { LocalProfiles } from '../domain/models/local-profiles';
 import type { MethodChannel } from '../platform/method-channel';
-import { AppThemeScope, useSystemDisplayPreferences } from '../ui/core/widgets/app-theme-scope';
+import { AppThemeScope } from '../ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../ui/core/widgets/keyboard-input-scope';
 import { useNotifier } from '../ui/core/widgets/use-notifier';
 import { type CommunicationDialogSlots, CommunicationScreen } from '../ui/features/communication/communication-screen';
@@ -115,7 +115,6 @@ export function TavrelApp({
 }) {
   const vm = session.viewModel;
   const display = useAppliedSettings(vm);
-  const system = useSystemDisplayPreferences();
   return (
     <AppThemeScope settings={display}>
       <KeyboardInputScope channel={accessibilityChannel}>
@@ -123,7 +122,6 @@ export function TavrelApp({
           session={vm}
           profileName={profileName}
           textScale={display.textScale}
-          reduceMotion={display.reduceMotion || system.reduceMotion}
           slots={{ ...slots, ...(openProfiles === undefined ? {} : { profiles: openProfiles }) }}
         />
       </KeyboardInputScope>

@@ -1,115 +1,104 @@
 import { Button, Header, Menu, MenuItem, MenuSection, MenuTrigger, Popover, Separator } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
-import { isMicrophoneBusy } from '../../../domain/models/session-status';
-import { Icon } from '../../core/widgets/icons';
-import { useNotifier } from '../../core/widgets/use-notifier';
-import type { CommunicationViewModel } from './communication-view-model';
+import { Icon, type IconName } from '../../core/widgets/icons';
+import type { ComposerMicrophoneStatus } from './phrase-composer';
 
 /** The menu's entries, in their order. */
-export const menuOptions = Object.freeze([
+export const communicationMenuOptions = Object.freeze([
   'profiles',
   'boards',
   'library',
   'microphone',
-  'lock',
+  'editLock',
   'voice',
   'accessibility',
   'settings',
   'privacy',
   'help',
 ] as const);
-export type MenuOption = (typeof menuOptions)[number];
+
+export type CommunicationMenuOption = (typeof communicationMenuOptions)[number];
 
 export interface CommunicationMenuProps {
-  readonly session: CommunicationViewModel;
   readonly profileName: string;
-  readonly reduceMotion: boolean;
-  /** Entries whose screen is not available in this build are shown disabled. */
-  readonly isAvailable: (option: MenuOption) => boolean;
-  readonly onAction: (option: MenuOption) => void;
+  /** The profile has a boards store ("Tableros") and a library store ("Guardados"). */
+  readonly hasBoards: boolean;
+  readonly hasLibrary: boolean;
+  readonly microphoneStatus: ComposerMicrophoneStatus;
+  readonly editLocked: boolean;
+  /** What each entry does; "microphone" is the listen control's own choice of starting or stopping. */
+  readonly onSelect: (option: CommunicationMenuOption) => void;
+  /** False for an entry whose screen this build does not have yet: it is shown disabled. */
+  readonly isAvailable?: (option: CommunicationMenuOption) => boolean;
 }
 
-const icons: Readonly<Record<MenuOption, string>> = Object.freeze({
-  profiles: '👥',
-  boards: '▦',
-  library: '🔖',
-  microphone: '🎙',
-  lock: '🔒',
-  voice: '🗣',
-  accessibility: '♿',
-  settings: '⚙',
-  privacy: '🛡',
-  help: '?',
-});
+const listening: readonly ComposerMicrophoneStatus[] = ['requestingPermission', 'listening', 'transcribing'];
 
-/** "Menú": the profile's name, then the entries that open the other screens and switches. */
-export function CommunicationMenu({
-  session,
-  profileName,
-  reduceMotion,
-  isAvailable,
-  onAction,
-}: CommunicationMenuProps) {
-  const state = useNotifier(session, (s) => ({
-    hasLibrary: s.hasLibrary,
-    editLocked: s.editLocked,
-    listening: isMicrophoneBusy(s.microphoneStatus),
-  }));
-  const label = (option: MenuOption): string => {
-    switch (option) {
-      case 'profiles':
-        return 'Perfiles';
-      case 'boards':
-        return 'Tableros';
-      case 'library':
-        return 'Guardados';
-      case 'microphone':
-        return state.listening ? appStrings.stopListening : appStrings.startListening;
-      case 'lock':
-        return state.editLocked ? appStrings.unlockEditing : appStrings.lockEditing;
-      case 'voice':
-        return appStrings.chooseVoice;
-      case 'accessibility':
-        return appStrings.accessibility;
-      case 'settings':
-        return appStrings.configureModels;
-      case 'privacy':
-        return appStrings.privacyAndData;
-      case 'help':
-        return appStrings.help;
-    }
-  };
-  // Boards and saved phrases live in stores a profile has only when its directory could be read.
-  const shown = menuOptions.filter((option) => (option === 'boards' || option === 'library' ? state.hasLibrary : true));
+function entry(option: CommunicationMenuOption, props: CommunicationMenuProps): { label: string; icon: IconName } {
+  switch (option) {
+    case 'profiles':
+      return { label: 'Perfiles', icon: 'people' };
+    case 'boards':
+      return { label: 'Tableros', icon: 'dashboard' };
+    case 'library':
+      return { label: 'Guardados', icon: 'bookmark' };
+    case 'microphone':
+      return listening.includes(props.microphoneStatus)
+        ? { label: appStrings.stopListening, icon: 'microphoneOff' }
+        : { label: appStrings.startListening, icon: 'microphone' };
+    case 'editLock':
+      return props.editLocked
+        ? { label: appStrings.unlockEditing, icon: 'lock' }
+        : { label: appStrings.lockEditing, icon: 'lockOpen' };
+    case 'voice':
+      return { label: appStrings.chooseVoice, icon: 'voice' };
+    case 'accessibility':
+      return { label: appStrings.accessibility, icon: 'accessibility' };
+    case 'settings':
+      return { label: appStrings.configureModels, icon: 'settings' };
+    case 'privacy':
+      return { label: appStrings.privacyAndData, icon: 'shield' };
+    case 'help':
+      return { label: appStrings.help, icon: 'help' };
+  }
+}
+
+/** "Menú": the profile, the microphone, the editing lock, the settings and the help. */
+export function CommunicationMenu(props: CommunicationMenuProps) {
+  const shown = communicationMenuOptions.filter(
+    (option) => (option !== 'boards' || props.hasBoards) && (option !== 'library' || props.hasLibrary),
+  );
   return (
     <MenuTrigger>
       <Button className="menu-button" aria-label={appStrings.menu} data-testid="communication-menu">
         <Icon name="more" />
+        <span aria-hidden="true">{appStrings.menu}</span>
       </Button>
-      <Popover className={reduceMotion ? 'menu-popover menu-popover--still' : 'menu-popover'} placement="bottom end">
-        <Menu className="menu" onAction={(key) => onAction(key as MenuOption)} aria-label={appStrings.menu}>
-          <MenuSection className="menu__header-section">
+      <Popover className="menu-popover" placement="bottom end">
+        <Menu className="menu" onAction={(key) => props.onSelect(key as CommunicationMenuOption)}>
+          <MenuSection>
             <Header className="menu__header">
-              <span className="menu__profile">{profileName}</span>
+              <span className="menu__profile">{props.profileName}</span>
               <span className="menu__mode">{appStrings.localMode}</span>
             </Header>
           </MenuSection>
-          <Separator className="menu__divider" />
+          <Separator className="menu__separator" />
           <MenuSection>
-            {shown.map((option) => (
-              <MenuItem
-                key={option}
-                id={option}
-                className="menu__item"
-                textValue={label(option)}
-                isDisabled={!isAvailable(option)}
-              >
-                <span className="menu__icon" aria-hidden="true">
-                  {option === 'lock' ? (state.editLocked ? '🔒' : '🔓') : icons[option]}
-                </span>
-                {label(option)}
-              </MenuItem>
-            ))}
+            {shown.map((option) => {
+              const { label, icon } = entry(option, props);
+              return (
+                <MenuItem
+                  key={option}
+                  id={option}
+                  className="menu__item"
+                  textValue={label}
+                  isDisabled={props.isAvailable?.(option) === false}
+                >
+                  <Icon name={icon} />
+                  {label}
+                </MenuItem>
+              );
+            })}
           </MenuSection>
         </Menu>
       </Popover>

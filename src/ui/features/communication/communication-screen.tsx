@@ -7,7 +7,7 @@ import type { Recommendation } from '../../../domain/models/recommendation';
 import { ReorderedMessage, type ReviewDecision } from '../../../domain/models/review-decision';
 import { isMicrophoneBusy } from '../../../domain/models/session-status';
 import { useNotifier } from '../../core/widgets/use-notifier';
-import { CommunicationMenu, type MenuOption } from './communication-menu';
+import { CommunicationMenu, type CommunicationMenuOption as MenuOption } from './communication-menu';
 import type { CommunicationViewModel } from './communication-view-model';
 import { HelpDialog } from './help-dialog';
 import { MessageOrderDialog } from './message-order-dialog';
@@ -56,7 +56,6 @@ export interface CommunicationScreenProps {
   readonly session: CommunicationViewModel;
   readonly profileName: string;
   readonly textScale: number;
-  readonly reduceMotion: boolean;
   readonly slots?: CommunicationDialogSlots;
 }
 
@@ -89,7 +88,6 @@ export function CommunicationScreen({
   session,
   profileName,
   textScale,
-  reduceMotion,
   slots = {},
 }: CommunicationScreenProps) {
   const state = useNotifier(session, (s) => ({
@@ -101,6 +99,11 @@ export function CommunicationScreen({
     playbackStatus: s.playbackStatus,
     compositionRevision: s.compositionRevision,
     hasLibrary: s.hasLibrary,
+    // Boards and the library are stored only when the profiles directory could be read: both or neither.
+    hasBoards: s.hasLibrary,
+    microphoneStatus: s.microphoneStatus,
+    editLocked: s.editLocked,
+    holdMilliseconds: s.profile.accessibility.holdMilliseconds,
   }));
   const composer = useRef<PhraseComposerHandle>(null);
   const mounted = useRef(true);
@@ -293,6 +296,13 @@ export function CommunicationScreen({
     });
   };
 
+  const openPersonalVocabulary = () => {
+    const dialog = slots.personalVocabulary;
+    if (dialog === undefined) return;
+    session.clearVocabularyError();
+    openSlot(dialog);
+  };
+
   const handleMicrophone = () => {
     if (isMicrophoneBusy(session.microphoneStatus)) {
       void session.stopListening();
@@ -323,7 +333,7 @@ export function CommunicationScreen({
   const isAvailable = (option: MenuOption): boolean => {
     if (option === 'boards') return slots.boards !== undefined;
     if (option === 'library') return slots.library !== undefined;
-    if (option === 'microphone' || option === 'lock' || option === 'help') return true;
+    if (option === 'microphone' || option === 'editLock' || option === 'help') return true;
     return slotFor(option) !== undefined;
   };
   const onMenuAction = (option: MenuOption) => {
@@ -337,7 +347,7 @@ export function CommunicationScreen({
       case 'microphone':
         handleMicrophone();
         return;
-      case 'lock':
+      case 'editLock':
         session.toggleEditLock();
         return;
       case 'help':
@@ -417,7 +427,7 @@ export function CommunicationScreen({
       ) : null}
       <div className="communication-content" style={{ minHeight: 330 * Math.min(1.5, Math.max(1, textScale)) }}>
         <PhraseComposer
-          ref={composer}
+          composerRef={composer}
           session={session}
           textScale={textScale}
           onPlay={play}
@@ -427,30 +437,25 @@ export function CommunicationScreen({
           }}
           menu={
             <CommunicationMenu
-              session={session}
               profileName={profileName}
-              reduceMotion={reduceMotion}
+              hasBoards={state.hasBoards}
+              hasLibrary={state.hasLibrary}
+              microphoneStatus={state.microphoneStatus}
+              editLocked={state.editLocked}
               isAvailable={isAvailable}
-              onAction={onMenuAction}
+              onSelect={onMenuAction}
             />
           }
         />
         <SymbolBoard
           session={session}
+          holdMilliseconds={state.holdMilliseconds}
+          hasBoards={state.hasBoards}
           onInsertSymbol={insertSymbol}
-          onInsertRecommendation={insertRecommendation}
-          onOpenCatalog={slots.catalog === undefined ? null : () => void openCatalog()}
-          onManageVocabulary={
-            slots.personalVocabulary === undefined
-              ? null
-              : () => {
-                  const dialog = slots.personalVocabulary;
-                  if (dialog === undefined) return;
-                  session.clearVocabularyError();
-                  openSlot(dialog);
-                }
-          }
-          onOpenBoards={state.hasLibrary && slots.boards !== undefined ? openBoards : null}
+          onInsertRecommendation={(recommendation) => insertRecommendation(recommendation as Recommendation)}
+          {...(slots.catalog === undefined ? {} : { onOpenCatalog: () => void openCatalog() })}
+          {...(slots.personalVocabulary === undefined ? {} : { onOpenPersonalVocabulary: openPersonalVocabulary })}
+          {...(slots.boards === undefined ? {} : { onOpenBoards: openBoards })}
         />
       </div>
       {notice !== null ? (

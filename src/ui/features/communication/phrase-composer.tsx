@@ -1,469 +1,536 @@
 import {
-  forwardRef,
+  type KeyboardEvent,
   type ReactNode,
-  useCallback,
+  type Ref,
   useEffect,
+  useId,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import {
   Button,
-  ComboBox,
   GridList,
   GridListItem,
   Input,
   type Key,
-  ListBox,
-  ListBoxItem,
-  Popover,
-  Tooltip,
-  TooltipTrigger,
+  Label,
+  TextField,
   useDragAndDrop,
 } from 'react-aria-components';
+import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
-import type { CommunicationElement } from '../../../domain/models/communication';
-import { isMicrophoneBusy, isPlaybackActive } from '../../../domain/models/session-status';
+import type { CommunicationSequence } from '../../../domain/models/communication';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
-import type { CommunicationViewModel } from './communication-view-model';
+import { WithTooltip } from '../../core/widgets/with-tooltip';
 
-/** What the screen reaches in the composer. */
+/** Where speaking stands (the session's values). */
+export type ComposerPlaybackStatus = 'idle' | 'starting' | 'speaking' | 'pausing' | 'paused' | 'realizing' | 'error';
+/** Where listening stands (the session's values). */
+export type ComposerMicrophoneStatus =
+  'off' | 'requestingPermission' | 'listening' | 'transcribing' | 'denied' | 'unavailable';
+
+/** What the composer reads and calls on the session. */
+export interface PhraseComposerSession extends ChangeNotifier {
+  readonly message: CommunicationSequence;
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+  readonly playbackStatus: ComposerPlaybackStatus;
+  readonly microphoneStatus: ComposerMicrophoneStatus;
+  readonly deletingPrivateData: boolean;
+  readonly erasureVersion: number;
+  undo(): void;
+  redo(): void;
+  removeLast(): void;
+  clear(): void;
+  addText(text: string): void;
+  addSymbol(symbol: AacSymbol): void;
+  removeElement(id: string): void;
+  reorder(from: number, to: number): void;
+  /** At most 8 cards matching the typed text. */
+  searchSymbols(query: string): readonly AacSymbol[];
+  pauseSpeaking(): Promise<void> | void;
+  resumeSpeaking(): Promise<void> | void;
+  stopSpeaking(): Promise<void> | void;
+  discardPausedSpeech(): Promise<void> | void;
+  stopListening(): Promise<void> | void;
+}
+
+/** What the screen reaches on the composer. */
 export interface PhraseComposerHandle {
-  /** Adds a non-blank draft to the message as text and leaves the field. */
+  /** Adds a non-blank draft as text (so typed words keep their place) and unfocuses the field. */
   commitDraft(): void;
   readonly hasDraft: boolean;
 }
 
 export interface PhraseComposerProps {
-  readonly session: CommunicationViewModel;
+  readonly session: PhraseComposerSession;
   readonly textScale: number;
-  /** "Reproducir mensaje": the screen commits the draft and reviews. */
+  /** "Reproducir mensaje": the screen commits the draft, then runs the review. */
   readonly onPlay: () => void;
-  /** "Ordenar mensaje". */
+  /** "Ordenar mensaje": the message order dialog on the session's message. */
   readonly onOrderMessage: () => void;
-  /** The menu button, drawn at the end of the action row. */
-  readonly menu: ReactNode;
+  /** The menu button, last in the action row. */
+  readonly menu?: ReactNode;
+  readonly composerRef?: Ref<PhraseComposerHandle>;
 }
 
-const laneHint = 'Para cambiar el orden podés usar Ordenar mensaje';
+const speakingStates: readonly ComposerPlaybackStatus[] = ['starting', 'speaking', 'pausing', 'paused'];
+const listeningStates: readonly ComposerMicrophoneStatus[] = ['requestingPermission', 'listening', 'transcribing'];
 
-/** Where a dragged element goes: the list's `reorder` for a drop before slot `slot`. */
-export function reorderForDrop(from: number, slot: number): readonly [number, number] {
-  return from < slot ? [from, slot - 1] : [from, slot];
+/** A failure the session did not absorb surfaces as an uncaught error rather than vanishing. */
+function detach(result: Promise<void> | void): void {
+  if (result instanceof Promise) {
+    result.catch((error: unknown) =>
+      queueMicrotask(() => {
+        throw error;
+      }),
+    );
+  }
 }
 
-/** The width of one element card of the lane, gap included. */
+/** Width of one element of the lane, with its gap, at a text scale. */
 export function laneCardWidth(textScale: number): number {
   return 134 + 52 * Math.max(0, textScale - 1);
 }
 
-/** How wide the element list may be in a composer `width` wide. */
-export function laneListWidth(width: number, count: number, textScale: number): number {
+/** Width of the lane's element list for a composer `width` wide; 0 leaves the list out. */
+export function laneListWidth(width: number, textScale: number, count: number): number {
   const room = Math.max(0, width - Math.max(150, 0.3 * width) - 88);
   return Math.min(laneCardWidth(textScale) * count, room);
 }
 
-function ActionButton({
-  label,
-  icon,
-  isDisabled,
-  onPress,
-  testId,
-  tone,
-}: {
-  label: string;
-  icon: ReactNode;
-  isDisabled?: boolean;
-  onPress: () => void;
-  testId?: string;
-  tone?: 'error';
-}) {
-  return (
-    <TooltipTrigger delay={600}>
-      <Button
-        className={tone === 'error' ? 'action-button action-button--error' : 'action-button'}
-        aria-label={label}
-        isDisabled={isDisabled ?? false}
-        onPress={onPress}
-        {...(testId === undefined ? {} : { 'data-testid': testId })}
-      >
-        {icon}
-      </Button>
-      <Tooltip className="tooltip" placement="bottom">
-        {label}
-      </Tooltip>
-    </TooltipTrigger>
-  );
-}
-
-/** Text glyphs where the icon set has no drawing. */
-function Glyph({ text }: { text: string }) {
-  return (
-    <span className="glyph" aria-hidden="true">
-      {text}
-    </span>
-  );
-}
-
-/** The message being composed, its actions, the text field with search while typing, and the microphone band. */
-export const PhraseComposer = forwardRef<PhraseComposerHandle, PhraseComposerProps>(function PhraseComposer(
-  { session, textScale, onPlay, onOrderMessage, menu },
-  ref,
-) {
+/** The message being composed, its actions and the field for typed words. */
+export function PhraseComposer(props: PhraseComposerProps) {
+  const { session, textScale } = props;
   const state = useNotifier(session, (s) => ({
     message: s.message,
     canUndo: s.canUndo,
     canRedo: s.canRedo,
-    playbackStatus: s.playbackStatus,
-    microphoneStatus: s.microphoneStatus,
-    deleting: s.deletingPrivateData,
+    playback: s.playbackStatus,
+    microphone: s.microphoneStatus,
+    erasing: s.deletingPrivateData,
     erasureVersion: s.erasureVersion,
-    compositionRevision: s.compositionRevision,
   }));
   const [draft, setDraft] = useState('');
   const draftRef = useRef(draft);
   draftRef.current = draft;
   const field = useRef<HTMLInputElement>(null);
-  const laneScroll = useRef<HTMLDivElement>(null);
-  const composer = useRef<HTMLElement>(null);
-  const [width, setWidth] = useState(800);
   const inputMode = useKeyboardType('text');
   const requestTouchKeyboard = useRequestTouchKeyboard();
-  const deleting = state.deleting;
-  const elements = state.message.elements;
 
-  const changeDraft = useCallback(
-    (text: string) => {
-      if (text === draftRef.current) return;
-      draftRef.current = text;
-      setDraft(text);
-      void session.discardPausedSpeech();
-    },
-    [session],
-  );
+  const [fieldFocused, setFieldFocused] = useState(false);
+  const [highlighted, setHighlighted] = useState(-1);
+  const [listClosed, setListClosed] = useState(false);
+  const results = state.erasing || draft.trim() === '' ? [] : session.searchSymbols(draft).slice(0, 8);
+  const listOpen = fieldFocused && !listClosed && results.length > 0;
+  const listId = useId();
+  const active = listOpen && highlighted >= 0 && highlighted < results.length ? highlighted : -1;
 
-  const submitText = useCallback(() => {
+  const choose = (symbol: AacSymbol) => {
+    if (session.deletingPrivateData) return;
+    session.addSymbol(symbol);
+    const erasure = seenErasure.current;
+    requestAnimationFrame(() => {
+      if (erasure !== seenErasure.current) return;
+      draftRef.current = '';
+      setDraft('');
+      setHighlighted(-1);
+      field.current?.focus();
+    });
+  };
+  const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      if (results.length === 0) return;
+      event.preventDefault();
+      setListClosed(false);
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      setHighlighted((current) => (current + step + results.length) % results.length);
+    } else if (event.key === 'Escape' && listOpen) {
+      event.preventDefault();
+      event.stopPropagation();
+      setListClosed(true);
+      setHighlighted(-1);
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      const before = session.message;
+      const chosen = active >= 0 ? results[active] : undefined;
+      if (chosen !== undefined) choose(chosen);
+      // Nothing chosen (or nothing changed): the typed words go in as text.
+      if (session.message === before) submitText();
+    }
+  };
+
+  const submitText = () => {
     if (session.deletingPrivateData) return;
     session.addText(draftRef.current);
     draftRef.current = '';
     setDraft('');
-  }, [session]);
-
-  const commitDraft = useCallback(() => {
+  };
+  const commitDraft = () => {
     if (draftRef.current.trim() !== '') submitText();
     field.current?.blur();
-  }, [submitText]);
+  };
+  useImperativeHandle(props.composerRef, () => ({
+    commitDraft,
+    get hasDraft() {
+      return draftRef.current.trim() !== '';
+    },
+  }));
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      commitDraft,
-      get hasDraft() {
-        return draftRef.current.trim() !== '';
-      },
-    }),
-    [commitDraft],
-  );
-
-  // An erasure takes the draft with it.
-  const erasure = useRef(state.erasureVersion);
+  // An erasure of the message also clears what was being typed.
+  const seenErasure = useRef(state.erasureVersion);
   useEffect(() => {
-    if (erasure.current === state.erasureVersion) return;
-    erasure.current = state.erasureVersion;
+    if (seenErasure.current === state.erasureVersion) return;
+    seenErasure.current = state.erasureVersion;
     draftRef.current = '';
     setDraft('');
     field.current?.blur();
   }, [state.erasureVersion]);
 
-  // When the message grows, its end is brought into view after the next frame.
-  const lastLength = useRef(elements.length);
+  // When the message grows, its end scrolls into view after the next frame.
+  const lane = useRef<HTMLDivElement>(null);
+  const lastLength = useRef(state.message.length);
   useEffect(() => {
-    const grew = elements.length > lastLength.current;
-    lastLength.current = elements.length;
+    const grew = state.message.length > lastLength.current;
+    lastLength.current = state.message.length;
     if (!grew) return;
-    const version = session.erasureVersion;
-    const frame = requestAnimationFrame(() => {
-      const lane = laneScroll.current;
-      if (lane !== null && session.erasureVersion === version) lane.scrollLeft = lane.scrollWidth;
+    const erasure = seenErasure.current;
+    requestAnimationFrame(() => {
+      const element = lane.current;
+      if (element !== null && erasure === seenErasure.current) element.scrollLeft = element.scrollWidth;
     });
-    return () => cancelAnimationFrame(frame);
-  }, [elements.length, session]);
+  }, [state.message.length]);
 
-  useLayoutEffect(() => {
-    const node = composer.current;
-    if (node === null || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry !== undefined) setWidth(entry.contentRect.width);
-    });
-    observer.observe(node);
+  const composer = useRef<HTMLElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = composer.current;
+    if (element === null) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
-  const results = deleting || draft.trim() === '' ? [] : session.searchSymbols(draft);
-  const chooseResult = (symbol: AacSymbol) => {
-    if (session.deletingPrivateData) return;
-    session.addSymbol(symbol);
-    const version = session.erasureVersion;
-    requestAnimationFrame(() => {
-      if (session.erasureVersion !== version) return;
-      draftRef.current = '';
-      setDraft('');
-      field.current?.focus();
-    });
-  };
-
-  const onFieldKeyDown = (event: React.KeyboardEvent) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    // A highlighted result is chosen by the list itself; otherwise the typed words go in as text.
-    const revision = session.compositionRevision;
-    setTimeout(() => {
-      if (session.compositionRevision === revision && draftRef.current.trim() !== '') submitText();
-    }, 0);
-  };
-
-  const { dragAndDropHooks } = useDragAndDrop({
-    getItems: (keys) => [...keys].map((key) => ({ 'text/plain': String(key) })),
-    onReorder: (event) => {
-      const [key] = [...event.keys];
-      const current = session.message.elements;
-      const from = current.findIndex((element) => element.id === key);
-      const target = current.findIndex((element) => element.id === event.target.key);
-      if (from < 0 || target < 0) return;
-      const slot = event.target.dropPosition === 'after' ? target + 1 : target;
-      const [i, j] = reorderForDrop(from, slot);
-      if (i !== j) session.reorder(i, j);
-    },
-    isDisabled: deleting,
-  });
-
-  const active = isPlaybackActive(state.playbackStatus) || state.playbackStatus === 'paused';
-  const blank = elements.length === 0 && draft.trim() === '';
-  const listening = isMicrophoneBusy(state.microphoneStatus);
-  const listWidth = laneListWidth(width, elements.length, textScale);
+  const elements = state.message.elements;
+  const count = elements.length;
+  const empty = count === 0;
+  const speaking = speakingStates.includes(state.playback);
+  const listening = listeningStates.includes(state.microphone);
+  const listWidth = laneListWidth(width, textScale, count);
   const cardWidth = laneCardWidth(textScale);
 
   return (
-    <section className="composer" ref={composer} aria-labelledby="composer-title">
-      <span id="lane-hint" hidden>
-        {laneHint}
-      </span>
-      <div className={width >= 510 ? 'composer__title-row' : 'composer__title-row composer__title-row--wrap'}>
-        <h1 className="composer__title" id="composer-title" aria-label={`${appStrings.phrase} ${elements.length}`}>
-          {appStrings.phrase}
-        </h1>
+    <section ref={composer} className="composer" aria-label={`${appStrings.phrase} ${count}`}>
+      <div className="composer__title-row" data-wide={width >= 510 || undefined}>
+        <h1 className="composer__title">{appStrings.phrase}</h1>
         <div className="composer__actions" data-testid="message-actions">
-          <ActionButton
-            label={appStrings.undo}
-            icon={<Glyph text="↶" />}
-            isDisabled={!state.canUndo}
-            onPress={() => session.undo()}
-          />
-          <ActionButton
-            label={appStrings.redo}
-            icon={<Glyph text="↷" />}
-            isDisabled={!state.canRedo}
-            onPress={() => session.redo()}
-          />
+          <ActionButton label={appStrings.undo} icon="undo" enabled={state.canUndo} onPress={() => session.undo()} />
+          <ActionButton label={appStrings.redo} icon="redo" enabled={state.canRedo} onPress={() => session.redo()} />
           <ActionButton
             label={appStrings.deleteLast}
-            icon={<Glyph text="⌫" />}
-            isDisabled={elements.length === 0}
+            icon="backspace"
+            enabled={!empty}
             onPress={() => session.removeLast()}
           />
-          <ActionButton
-            label={appStrings.clear}
-            icon={<Glyph text="⌧" />}
-            isDisabled={elements.length === 0}
-            onPress={() => session.clear()}
-          />
+          <ActionButton label={appStrings.clear} icon="sweep" enabled={!empty} onPress={() => session.clear()} />
           <ActionButton
             label="Ordenar mensaje"
-            icon={<Glyph text="⇅" />}
+            icon="list"
+            enabled={!empty && !state.erasing}
+            onPress={props.onOrderMessage}
             testId="order-message"
-            isDisabled={elements.length === 0 || deleting}
-            onPress={onOrderMessage}
           />
-          {active ? (
-            <ActionButton
-              label={state.playbackStatus === 'paused' ? appStrings.resumeVoice : appStrings.pauseVoice}
-              icon={<Glyph text={state.playbackStatus === 'paused' ? '⟲' : '⏸'} />}
-              testId="pause-resume-message"
-              isDisabled={state.playbackStatus !== 'speaking' && state.playbackStatus !== 'paused'}
-              onPress={() => {
-                if (session.playbackStatus === 'paused') void session.resumeSpeaking();
-                else void session.pauseSpeaking();
-              }}
-            />
+          {speaking ? (
+            state.playback === 'paused' ? (
+              <ActionButton
+                label={appStrings.resumeVoice}
+                icon="replay"
+                enabled
+                onPress={() => detach(session.resumeSpeaking())}
+                testId="pause-resume-message"
+              />
+            ) : (
+              <ActionButton
+                label={appStrings.pauseVoice}
+                icon="pause"
+                enabled={state.playback === 'speaking'}
+                onPress={() => detach(session.pauseSpeaking())}
+                testId="pause-resume-message"
+              />
+            )
           ) : null}
-          {active ? (
+          {speaking ? (
             <ActionButton
               label={appStrings.stop}
-              icon={<Glyph text="■" />}
-              testId="review-message"
+              icon="stop"
+              enabled
               tone="error"
-              onPress={() => void session.stopSpeaking()}
+              onPress={() => detach(session.stopSpeaking())}
+              testId="review-message"
             />
           ) : (
             <ActionButton
               label={appStrings.speak}
-              icon={<Icon name="speaker" />}
+              icon="speaker"
+              enabled={!state.erasing && !(empty && draft.trim() === '')}
+              onPress={() => {
+                if (!session.deletingPrivateData) props.onPlay();
+              }}
               testId="review-message"
-              isDisabled={deleting || blank}
-              onPress={onPlay}
             />
           )}
-          {menu}
+          {props.menu}
         </div>
       </div>
-      {/* A tap on the lane's free space only helps the field take the focus; the field is reachable on its own. */}
+      {/* A tap anywhere on the lane goes to the field. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the field itself is the keyboard path */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the field itself is the keyboard path */}
       <div
-        className="message-lane"
+        className="message-lane message-lane--composer"
         data-testid="unified-message-input"
-        style={{ minHeight: Math.max(58, 14 * textScale + 44) }}
-        onPointerUp={(event) => {
-          if (deleting || event.target !== event.currentTarget) return;
-          field.current?.focus();
+        onClick={(event) => {
+          if (!state.erasing && event.target === event.currentTarget) field.current?.focus();
         }}
       >
         {listWidth > 0 ? (
-          <div className="message-lane__scroll" ref={laneScroll} style={{ width: listWidth }}>
-            <GridList
-              aria-label={appStrings.phrase}
-              orientation="horizontal"
-              layout="stack"
-              items={elements}
-              dependencies={[state.message]}
-              dragAndDropHooks={dragAndDropHooks}
-              className="message-lane__list"
-            >
-              {(element) => (
-                <LaneElement
-                  element={element}
-                  index={elements.indexOf(element)}
-                  count={elements.length}
-                  width={cardWidth - 5}
-                  onRemove={() => session.removeElement(element.id)}
-                />
-              )}
-            </GridList>
-          </div>
+          <MessageLaneList
+            session={session}
+            message={state.message}
+            width={listWidth}
+            cardWidth={cardWidth}
+            erasing={state.erasing}
+            laneRef={lane}
+          />
         ) : null}
         <div className="message-lane__field" data-testid="message-text-lane">
           <AccessibleInputLabel label="Buscar un pictograma o escribir texto para el mensaje">
-            <ComboBox
-              aria-label="Buscar o escribir"
-              inputValue={draft}
-              onInputChange={changeDraft}
-              selectedKey={null}
-              onSelectionChange={(key: Key | null) => {
-                const found = results.find((symbol) => symbol.symbolId === key);
-                if (found !== undefined) chooseResult(found);
+            <TextField
+              className="composer-field"
+              value={draft}
+              isDisabled={state.erasing}
+              onChange={(text) => {
+                setDraft(text);
+                draftRef.current = text;
+                setHighlighted(-1);
+                setListClosed(false);
+                detach(session.discardPausedSpeech());
               }}
-              items={results}
-              allowsCustomValue
-              menuTrigger="input"
-              isDisabled={deleting}
-              className="phrase-field"
             >
+              <Label className="composer-field__label">Buscar o escribir</Label>
               <Input
                 ref={field}
-                className="phrase-field__input"
+                className="composer-field__input"
                 data-testid="phrase-text-input"
                 placeholder="Buscá un pictograma o escribí texto"
                 enterKeyHint="done"
                 inputMode={inputMode}
-                onKeyDown={onFieldKeyDown}
+                autoComplete="off"
+                role="combobox"
+                aria-autocomplete="list"
+                aria-expanded={listOpen}
+                aria-controls={listId}
+                {...(active >= 0 ? { 'aria-activedescendant': `${listId}-${active}` } : {})}
                 onClick={requestTouchKeyboard}
+                onFocus={() => setFieldFocused(true)}
+                onBlur={() => setFieldFocused(false)}
+                onKeyDown={onFieldKey}
               />
-              <Popover className="search-popover" placement="bottom start" offset={4}>
-                <ListBox className="search-list" data-testid="phrase-search-options">
-                  {(symbol: AacSymbol) => (
-                    <ListBoxItem
-                      id={symbol.symbolId}
-                      textValue={symbol.label}
-                      className="search-row"
-                      style={{ minHeight: 80 * Math.min(1.5, Math.max(1, textScale)) }}
-                    >
-                      <SymbolVisual symbol={symbol} size={40} />
-                      <span className="search-row__text">
-                        <strong>{symbol.label}</strong>
-                        <span className="search-row__category">{symbol.category}</span>
-                      </span>
-                      <Glyph text="+" />
-                    </ListBoxItem>
-                  )}
-                </ListBox>
-              </Popover>
-            </ComboBox>
+            </TextField>
           </AccessibleInputLabel>
+          {listOpen ? (
+            <SearchResults
+              id={listId}
+              results={results}
+              active={active}
+              rowHeight={80 * Math.min(1.5, Math.max(1, textScale))}
+              onChoose={choose}
+            />
+          ) : null}
         </div>
-        <ActionButton
-          label="Agregar texto al mensaje"
-          icon={<Glyph text="+" />}
-          testId="add-phrase-text"
-          isDisabled={deleting}
+        <Button
+          className="icon-button"
+          aria-label="Agregar texto al mensaje"
+          data-testid="add-phrase-text"
+          isDisabled={state.erasing}
           onPress={submitText}
-        />
+        >
+          <Icon name="add" />
+        </Button>
       </div>
       {listening ? (
         <div className="microphone-band">
           <Icon name="microphone" />
-          <span role="status">
-            {state.microphoneStatus === 'requestingPermission'
+          <span aria-live="polite">
+            {state.microphone === 'requestingPermission'
               ? appStrings.requestingMicrophonePermission
               : appStrings.microphoneActive}
           </span>
-          <Button className="text-button" onPress={() => void session.stopListening()}>
+          <Button className="text-button" onPress={() => detach(session.stopListening())}>
+            <Icon name="microphoneOff" />
             {appStrings.stopListening}
           </Button>
         </div>
       ) : null}
     </section>
   );
-});
+}
 
-function LaneElement({
-  element,
-  index,
-  count,
-  width,
-  onRemove,
-}: {
-  element: CommunicationElement;
-  index: number;
-  count: number;
+/** Where a dragged element lands: dropping element `from` before position `to` of the unchanged list. */
+export function dropToReorder(from: number, to: number): readonly [number, number] {
+  return from < to ? [from, to - 1] : [from, to];
+}
+
+/** The message's elements, reorderable by dragging (after a long press on touch) and removable one by one. */
+function MessageLaneList(props: {
+  session: PhraseComposerSession;
+  message: CommunicationSequence;
   width: number;
-  onRemove: () => void;
+  cardWidth: number;
+  erasing: boolean;
+  laneRef: Ref<HTMLDivElement>;
 }) {
-  const text = element.displayText;
+  const { session, message } = props;
+  const count = message.length;
+  const indexOf = (key: Key) => message.elements.findIndex((element) => element.id === key);
+  const { dragAndDropHooks } = useDragAndDrop({
+    isDisabled: props.erasing,
+    getItems: (keys) => [...keys].map((key) => ({ 'text/plain': message.elements[indexOf(key)]?.displayText ?? '' })),
+    onReorder: (event) => {
+      const [key] = [...event.keys];
+      if (key === undefined) return;
+      const from = indexOf(key);
+      const target = indexOf(event.target.key);
+      if (from < 0 || target < 0) return;
+      const [start, end] = dropToReorder(from, target + (event.target.dropPosition === 'after' ? 1 : 0));
+      if (start !== end) session.reorder(start, end);
+    },
+  });
   return (
-    <GridListItem
-      id={element.id}
-      textValue={`${text}, elemento ${index + 1} de ${count}`}
-      aria-label={`${text}, elemento ${index + 1} de ${count}`}
-      aria-describedby="lane-hint"
-      className="lane-card"
-      style={{ width }}
-      data-testid={element.id}
+    <div ref={props.laneRef} className="message-lane__list" style={{ width: props.width }}>
+      <GridList
+        aria-label={appStrings.phrase}
+        layout="stack"
+        orientation="horizontal"
+        className="message-lane__grid"
+        items={message.elements}
+        // Each element's name holds its place, so every change of the message redraws them all.
+        dependencies={[message]}
+        dragAndDropHooks={dragAndDropHooks}
+      >
+        {(element) => {
+          const index = message.elements.indexOf(element);
+          const name = `${element.displayText}, elemento ${index + 1} de ${count}`;
+          return (
+            <GridListItem
+              id={element.id}
+              textValue={name}
+              aria-label={name}
+              aria-describedby="message-lane-hint"
+              data-testid={element.id}
+              className="message-lane__element"
+              style={{ width: props.cardWidth - 5 }}
+            >
+              {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
+              <span className="message-lane__text">{element.displayText}</span>
+              <WithTooltip label={`Eliminar ${element.displayText}`}>
+                <Button
+                  className="message-lane__remove"
+                  aria-label={`Eliminar ${element.displayText}`}
+                  onPress={() => session.removeElement(element.id)}
+                >
+                  <Icon name="close" size="1em" />
+                </Button>
+              </WithTooltip>
+            </GridListItem>
+          );
+        }}
+      </GridList>
+      <span id="message-lane-hint" className="visually-hidden">
+        Para cambiar el orden podés usar Ordenar mensaje
+      </span>
+    </div>
+  );
+}
+
+/** The cards found for the typed text, chosen by touch or with the arrow keys and Enter. */
+function SearchResults(props: {
+  id: string;
+  results: readonly AacSymbol[];
+  active: number;
+  rowHeight: number;
+  onChoose: (symbol: AacSymbol) => void;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  // The highlighted row stays in view.
+  useEffect(() => {
+    if (props.active < 0) return;
+    list.current?.children.item(props.active)?.scrollIntoView({ block: 'nearest' });
+  }, [props.active]);
+  return (
+    <div
+      ref={list}
+      id={props.id}
+      role="listbox"
+      aria-label="Resultados"
+      className="search-results"
+      data-testid="phrase-search-options"
     >
-      {/* The keyboard's and screen reader's way to drag; touch drags after a long press on the card. */}
-      <Button slot="drag" className="lane-card__drag" aria-label={`Arrastrar ${text}`}>
-        <span aria-hidden="true">⋮⋮</span>
+      {props.results.map((symbol, index) => (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose a row
+        <div
+          key={symbol.symbolId}
+          id={`${props.id}-${index}`}
+          role="option"
+          tabIndex={-1}
+          aria-selected={index === props.active}
+          aria-label={symbol.label}
+          className="search-results__row"
+          data-highlighted={index === props.active || undefined}
+          style={{ height: props.rowHeight }}
+          // Keeps the focus in the field, so choosing a row does not close the list first.
+          onPointerDown={(event) => event.preventDefault()}
+          onClick={() => props.onChoose(symbol)}
+        >
+          <SymbolVisual symbol={symbol} size={40} />
+          <span className="search-results__text">
+            <span className="search-results__label">{symbol.label}</span>
+            <span className="search-results__category">{symbol.category}</span>
+          </span>
+          <Icon name="add" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ActionButton(props: {
+  label: string;
+  icon: Parameters<typeof Icon>[0]['name'];
+  enabled: boolean;
+  onPress: () => void;
+  testId?: string;
+  tone?: 'error';
+}) {
+  return (
+    <WithTooltip label={props.label}>
+      <Button
+        className={props.tone === 'error' ? 'icon-button icon-button--error' : 'icon-button'}
+        aria-label={props.label}
+        isDisabled={!props.enabled}
+        onPress={props.onPress}
+        {...(props.testId === undefined ? {} : { 'data-testid': props.testId })}
+      >
+        <Icon name={props.icon} />
       </Button>
-      {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
-      <span className="lane-card__text">{text}</span>
-      <TooltipTrigger delay={600}>
-        <Button className="lane-card__remove" aria-label={`Eliminar ${text}`} onPress={onRemove}>
-          <Icon name="close" size="0.9em" />
-        </Button>
-        <Tooltip className="tooltip">{`Eliminar ${text}`}</Tooltip>
-      </TooltipTrigger>
-    </GridListItem>
+    </WithTooltip>
   );
 }

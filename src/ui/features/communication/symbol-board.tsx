@@ -1,370 +1,279 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
+import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
-import type { Recommendation } from '../../../domain/models/recommendation';
-import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
-import { SymbolVisual } from '../../core/widgets/symbol-visual';
+import { Icon } from '../../core/widgets/icons';
 import { useNotifier } from '../../core/widgets/use-notifier';
-import { homeCategory, particlesCategory } from './board-content';
-import type { CommunicationViewModel } from './communication-view-model';
+import { ActionCell, GroupCell, RecommendationCard, SymbolCell } from './board-cells';
+
+/** The home view's name: the board then shows its groups. */
+export const homeCategory = 'Inicio';
+
+/** What the board reads and calls on the session. */
+export interface SymbolBoardSession extends ChangeNotifier {
+  /** "Inicio" first, then every category of the profile's cards. */
+  readonly categories: readonly string[];
+  readonly selectedCategory: string;
+  selectCategory(name: string): void;
+  symbolsForCategory(name: string): readonly AacSymbol[];
+  readonly quickAccessSymbols: readonly AacSymbol[];
+  readonly boardRecommendations: readonly { readonly symbol: AacSymbol }[];
+}
 
 export interface SymbolBoardProps {
-  readonly session: CommunicationViewModel;
+  readonly session: SymbolBoardSession;
+  /** The profile's hold time (0: cards act on tap). */
+  readonly holdMilliseconds: number;
+  /** The profile has a boards store: the groups start with "Tableros propios". */
+  readonly hasBoards: boolean;
   readonly onInsertSymbol: (symbol: AacSymbol) => void;
-  readonly onInsertRecommendation: (recommendation: Recommendation) => void;
-  /** "Biblioteca"; null while the catalog browser is not available. */
-  readonly onOpenCatalog: (() => void) | null;
-  /** "Mis tarjetas"; null while the personal vocabulary dialog is not available. */
-  readonly onManageVocabulary: (() => void) | null;
-  /** "Tableros propios"; resolves when the dialog has closed. Null without a boards store or dialog. */
-  readonly onOpenBoards: (() => Promise<void>) | null;
+  readonly onInsertRecommendation: (recommendation: { readonly symbol: AacSymbol }) => void;
+  /** "Biblioteca": the pictogram catalog (the button shows once the screen offers it). */
+  readonly onOpenCatalog?: () => void;
+  /** "Mis tarjetas": the personal vocabulary (likewise). */
+  readonly onOpenPersonalVocabulary?: () => void;
+  /** "Tableros propios"; the focus returns to its cell when this completes. */
+  readonly onOpenBoards?: () => Promise<void>;
 }
 
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
-}
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-/** The row height of the groups view: all groups fit without scrolling when they can, within bounds. */
-export function groupRowHeight(zoneWidth: number, zoneHeight: number, cells: number): number {
-  const a = (0.95 * zoneWidth) / 4;
-  const rows = Math.max(1, Math.ceil(cells / 4));
-  const fit = (zoneHeight - 6 * (rows - 1)) / rows;
-  return clamp(Math.min(a, fit), 84, 124);
-}
-
-export function cellTone(symbol: AacSymbol): string {
-  if (symbol.partOfSpeech === 'pronoun') return 'cell cell--pronoun';
-  if (symbol.partOfSpeech === 'verb') return 'cell cell--verb';
-  if (symbol.category === 'Respuestas' || symbol.category === 'Necesidades') return 'cell cell--answer';
-  if (symbol.category === 'Tiempo') return 'cell cell--time';
-  return 'cell';
-}
-
-function useSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 600, height: 400 });
+/** Width and height of an element, followed as it resizes. */
+function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
-    const node = ref.current;
-    if (node === null || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry !== undefined) setSize({ width: entry.contentRect.width, height: entry.contentRect.height });
-    });
-    observer.observe(node);
+    const element = ref.current;
+    if (element === null) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
     return () => observer.disconnect();
-  }, []);
-  return [ref, size];
+  }, [ref]);
+  return size;
 }
 
-function SymbolCell({
-  symbol,
-  hold,
-  onActivate,
-  testId,
-  focusRef,
-}: {
-  symbol: AacSymbol;
-  hold: number;
-  onActivate: () => void;
-  testId?: string;
-  focusRef?: React.Ref<HTMLButtonElement>;
-}) {
-  const particle = symbol.category === particlesCategory;
-  return (
-    <BoardTouchTarget
-      className={cellTone(symbol)}
-      aria-label={symbol.label}
-      aria-describedby="hint-add"
-      holdMilliseconds={hold}
-      onActivate={onActivate}
-      cornerRadius={10}
-      {...(testId === undefined ? {} : { 'data-testid': testId })}
-      {...(focusRef === undefined ? {} : { focusRef })}
-    >
-      {particle ? null : <SymbolVisual symbol={symbol} size={60} />}
-      <span className={particle ? 'cell__label cell__label--particle' : 'cell__label'}>{symbol.label}</span>
-    </BoardTouchTarget>
-  );
+/** Runs after the next frame, when the cells just shown exist. */
+function afterFrame(action: () => void): void {
+  requestAnimationFrame(() => action());
 }
 
-/** A suggested next card. */
-export function RecommendationCard({
-  recommendation,
-  hold,
-  onActivate,
-  focusRef,
-}: {
-  recommendation: Recommendation;
-  hold: number;
-  onActivate: () => void;
-  focusRef?: React.Ref<HTMLButtonElement>;
-}) {
-  const symbol = recommendation.symbol;
-  const particle = symbol.category === particlesCategory;
-  return (
-    <BoardTouchTarget
-      className="cell cell--suggestion"
-      aria-label={`Sugerencia: ${symbol.label}`}
-      holdMilliseconds={hold}
-      onActivate={onActivate}
-      cornerRadius={14}
-      {...(focusRef === undefined ? {} : { focusRef })}
-    >
-      {particle ? null : <SymbolVisual symbol={symbol} size={56} />}
-      <span className={particle ? 'cell__label cell__label--suggestion-particle' : 'cell__label'}>{symbol.label}</span>
-    </BoardTouchTarget>
-  );
-}
-
-type FocusTarget = { kind: 'first' } | { kind: 'group'; name: string } | { kind: 'suggestions' } | { kind: 'boards' };
-
-/** Quick access on the left; groups, a group's cards or the suggestions on the right. */
+/**
+ * The board: the fixed quick-access cards on the left and, on the right, the groups, the cards of one group,
+ * or the suggested next cards.
+ */
 export function SymbolBoard(props: SymbolBoardProps) {
-  const { session, onInsertSymbol, onInsertRecommendation, onOpenCatalog, onManageVocabulary, onOpenBoards } = props;
+  const { session, holdMilliseconds } = props;
   const state = useNotifier(session, (s) => ({
-    quick: s.quickAccessSymbols,
     categories: s.categories,
     selectedCategory: s.selectedCategory,
+    quick: s.quickAccessSymbols,
     suggestions: s.boardRecommendations,
-    hold: s.profile.accessibility.holdMilliseconds,
-    symbols: s.symbols,
   }));
-  const [selectedGroup, setSelectedGroup] = useState<string | null>(null);
+  const hintId = useId();
+  const [selectedGroup, setSelectedGroup] = useState<string | null>(() =>
+    session.selectedCategory === homeCategory ? null : session.selectedCategory,
+  );
   const [showingSuggestions, setShowingSuggestions] = useState(false);
-  const [quickZone, quickSize] = useSize<HTMLDivElement>();
-  const [rightZone, rightSize] = useSize<HTMLDivElement>();
-  const groupCells = useRef(new Map<string, HTMLButtonElement | null>());
+
+  // The board follows a category chosen elsewhere (another dialog, an erasure).
+  const syncedCategory = useRef(state.selectedCategory);
+  useEffect(() => {
+    if (syncedCategory.current === state.selectedCategory) return;
+    syncedCategory.current = state.selectedCategory;
+    setSelectedGroup(state.selectedCategory === homeCategory ? null : state.selectedCategory);
+    setShowingSuggestions(false);
+  }, [state.selectedCategory]);
+
+  const groups = state.categories.filter((name) => name !== homeCategory);
+  const openGroup = selectedGroup !== null && groups.includes(selectedGroup) ? selectedGroup : null;
+
+  const groupCells = useRef(new Map<string, HTMLButtonElement>());
   const suggestionsCell = useRef<HTMLButtonElement | null>(null);
   const boardsCell = useRef<HTMLButtonElement | null>(null);
   const firstCard = useRef<HTMLButtonElement | null>(null);
   const backButton = useRef<HTMLButtonElement | null>(null);
-  const [focusTarget, setFocusTarget] = useState<FocusTarget | null>(null);
-  const groups = state.categories.filter((name) => name !== homeCategory);
 
-  // The board follows the session's category when it changes elsewhere.
-  const synced = useRef(state.selectedCategory);
-  useEffect(() => {
-    if (synced.current === state.selectedCategory) return;
-    synced.current = state.selectedCategory;
-    setShowingSuggestions(false);
-    setSelectedGroup(state.selectedCategory === homeCategory ? null : state.selectedCategory);
-  }, [state.selectedCategory]);
+  /** Focuses the target, or the back button, then the "Sugerencias" cell, when it is not there. */
+  const focusOr = (target: HTMLElement | null) => {
+    const element = [target, backButton.current, suggestionsCell.current].find((e) => e?.isConnected) ?? null;
+    element?.focus();
+    element?.scrollIntoView({ block: 'nearest' });
+  };
 
-  const group = selectedGroup !== null && groups.includes(selectedGroup) ? selectedGroup : null;
-
-  // The chosen focus target, after the frame that draws it; off screen, the nearest control takes it.
-  useEffect(() => {
-    if (focusTarget === null) return;
-    const frame = requestAnimationFrame(() => {
-      const wanted =
-        focusTarget.kind === 'first'
-          ? firstCard.current
-          : focusTarget.kind === 'group'
-            ? (groupCells.current.get(focusTarget.name) ?? null)
-            : focusTarget.kind === 'boards'
-              ? boardsCell.current
-              : suggestionsCell.current;
-      const target = wanted?.isConnected ? wanted : (backButton.current ?? suggestionsCell.current);
-      target?.focus();
-      target?.scrollIntoView({ block: 'nearest' });
-      setFocusTarget(null);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [focusTarget]);
-
-  const openGroup = (name: string) => {
+  const selectGroup = (name: string) => {
     setSelectedGroup(name);
     setShowingSuggestions(false);
-    synced.current = name;
+    syncedCategory.current = name;
     session.selectCategory(name);
-    setFocusTarget({ kind: 'first' });
+    afterFrame(() => focusOr(firstCard.current));
   };
-  const openSuggestions = () => {
+  const showSuggestions = () => {
     setShowingSuggestions(true);
-    setFocusTarget({ kind: 'first' });
+    afterFrame(() => focusOr(firstCard.current));
   };
-  const back = () => {
-    const from: FocusTarget =
-      showingSuggestions || group === null ? { kind: 'suggestions' } : { kind: 'group', name: group };
-    setShowingSuggestions(false);
+  const backToGroups = () => {
+    const previous = showingSuggestions ? null : openGroup;
     setSelectedGroup(null);
-    setFocusTarget(from);
+    setShowingSuggestions(false);
+    afterFrame(() => focusOr(previous === null ? suggestionsCell.current : (groupCells.current.get(previous) ?? null)));
   };
-  const openBoards = useCallback(async () => {
-    if (onOpenBoards === null) return;
-    await onOpenBoards();
-    setFocusTarget({ kind: 'boards' });
-  }, [onOpenBoards]);
+  const openBoards = async () => {
+    await props.onOpenBoards?.();
+    boardsCell.current?.focus();
+  };
 
-  const quickRow = clamp((quickSize.height - 30) / 6, 64, 112);
-  const title = showingSuggestions ? appStrings.suggestions : (group ?? 'Grupos');
-  const inGroupOrSuggestions = showingSuggestions || group !== null;
-  const groupCellCount = groups.length + 1 + (onOpenBoards === null ? 0 : 1);
-  const rightRow = inGroupOrSuggestions
-    ? clamp((0.95 * rightSize.width) / 4, 84, 124)
-    : groupRowHeight(rightSize.width, rightSize.height, groupCellCount);
+  const quickZone = useRef<HTMLElement>(null);
+  const quickSize = useSize(quickZone);
+  const quickRows = { gridAutoRows: `${clamp((quickSize.height - 30) / 6, 64, 112)}px` };
+  const right = useRef<HTMLDivElement>(null);
+  const area = useSize(right);
+  const view: 'groups' | 'group' | 'suggestions' = showingSuggestions
+    ? 'suggestions'
+    : openGroup !== null
+      ? 'group'
+      : 'groups';
+  const groupCellCount = groups.length + 1 + (props.hasBoards ? 1 : 0);
+  const natural = (0.95 * area.width) / 4;
+  let rowHeight = natural;
+  if (view === 'groups') {
+    const rows = Math.max(1, Math.ceil(groupCellCount / 4));
+    const fitting = (area.height - 6 * (rows - 1)) / rows;
+    if (natural > fitting) rowHeight = fitting;
+  }
+  const rightRows = { gridAutoRows: `${clamp(rowHeight || 104, 84, 124)}px` };
+
+  const title = view === 'suggestions' ? appStrings.suggestions : view === 'group' ? (openGroup ?? '') : 'Grupos';
+  const captureFirst = (index: number) => (element: HTMLButtonElement | null) => {
+    if (index === 0) firstCard.current = element;
+  };
 
   return (
     <div className="symbol-board">
-      <span id="hint-add" hidden>
+      <span id={hintId} className="visually-hidden">
         Agregar al mensaje
       </span>
-      <section className="symbol-board__quick" aria-labelledby="quick-title">
-        <h2 className="zone-title" id="quick-title">
-          <span aria-hidden="true">⚡</span> Acceso rápido
+      <section
+        ref={quickZone}
+        className="symbol-board__zone symbol-board__zone--quick"
+        aria-labelledby={`${hintId}-quick`}
+      >
+        <h2 className="symbol-board__title" id={`${hintId}-quick`}>
+          <Icon name="bolt" />
+          Acceso rápido
         </h2>
-        <div
-          ref={quickZone}
-          className="board-grid board-grid--quick"
-          data-testid="quick-access-grid"
-          style={{ gridAutoRows: quickRow }}
-        >
+        <div className="symbol-board__quick-grid" style={quickRows} data-testid="quick-access-grid">
           {state.quick.map((symbol) => (
             <SymbolCell
               key={symbol.symbolId}
               symbol={symbol}
-              hold={state.hold}
-              testId={`quick-${symbol.symbolId}`}
-              onActivate={() => onInsertSymbol(symbol)}
+              hintId={hintId}
+              holdMilliseconds={holdMilliseconds}
+              onActivate={() => props.onInsertSymbol(symbol)}
+              data-testid={`quick-${symbol.symbolId}`}
             />
           ))}
         </div>
       </section>
       <div className="symbol-board__divider" aria-hidden="true" />
-      <section className="symbol-board__right" aria-labelledby="right-title">
-        <div className="zone-title-row">
-          {inGroupOrSuggestions ? (
+      <section className="symbol-board__zone symbol-board__zone--right" aria-labelledby={`${hintId}-right`}>
+        <div className="symbol-board__title-row">
+          {view === 'groups' ? (
+            <span className="symbol-board__title-icon" aria-hidden="true">
+              <Icon name="folder" />
+            </span>
+          ) : (
             <Button
               ref={backButton}
               className="icon-button"
               aria-label="Volver a grupos"
               data-testid="back-to-board-groups"
-              onPress={back}
+              onPress={backToGroups}
             >
-              <span aria-hidden="true">←</span>
+              <Icon name="back" />
             </Button>
-          ) : (
-            <span className="zone-title__icon" aria-hidden="true">
-              📁
-            </span>
           )}
-          <h2 className="zone-title" id="right-title">
+          <h2 className="symbol-board__title" id={`${hintId}-right`}>
             {title}
           </h2>
-          <span className="zone-title-row__spacer" />
-          <Button
-            className="text-button"
-            data-testid="add-board-pictograms"
-            isDisabled={onOpenCatalog === null}
-            onPress={() => onOpenCatalog?.()}
-          >
-            <span aria-hidden="true">📚</span> {appStrings.library}
-          </Button>
-          <Button
-            className="text-button"
-            data-testid="manage-personal-vocabulary"
-            isDisabled={onManageVocabulary === null}
-            onPress={() => onManageVocabulary?.()}
-          >
-            <span aria-hidden="true">🔖</span> {appStrings.personalCards}
-          </Button>
+          {props.onOpenCatalog === undefined ? null : (
+            <Button className="text-button" data-testid="add-board-pictograms" onPress={props.onOpenCatalog}>
+              <Icon name="library" />
+              {appStrings.library}
+            </Button>
+          )}
+          {props.onOpenPersonalVocabulary === undefined ? null : (
+            <Button
+              className="text-button"
+              data-testid="manage-personal-vocabulary"
+              onPress={props.onOpenPersonalVocabulary}
+            >
+              <Icon name="bookmark" />
+              {appStrings.personalCards}
+            </Button>
+          )}
         </div>
-        <div ref={rightZone} className="symbol-board__right-zone">
-          {showingSuggestions ? (
-            <div
-              className="board-grid board-grid--right"
-              data-testid="board-suggestions-grid"
-              style={{ gridAutoRows: rightRow }}
-            >
-              {state.suggestions.map((recommendation, index) => (
-                <RecommendationCard
-                  key={recommendation.symbol.symbolId}
-                  recommendation={recommendation}
-                  hold={state.hold}
-                  onActivate={() => onInsertRecommendation(recommendation)}
-                  {...(index === 0 ? { focusRef: firstCard } : {})}
-                />
-              ))}
-            </div>
-          ) : group !== null ? (
-            <div
-              className="board-grid board-grid--right"
-              data-testid={`board-group-content-${group}`}
-              style={{ gridAutoRows: rightRow }}
-            >
-              {session.symbolsForCategory(group).map((symbol, index) => (
-                <SymbolCell
-                  key={symbol.symbolId}
-                  symbol={symbol}
-                  hold={state.hold}
-                  onActivate={() => onInsertSymbol(symbol)}
-                  {...(index === 0 ? { focusRef: firstCard } : {})}
-                />
-              ))}
-            </div>
-          ) : (
-            <div
-              className="board-grid board-grid--right"
-              data-testid="board-groups-grid"
-              style={{ gridAutoRows: rightRow }}
-            >
-              {onOpenBoards === null ? null : (
-                <BoardTouchTarget
-                  className="cell cell--group"
-                  aria-label="Tableros propios"
-                  holdMilliseconds={state.hold}
+        <div className="symbol-board__right-area" ref={right}>
+          {view === 'groups' ? (
+            <div className="symbol-board__grid" style={rightRows} data-testid="board-groups-grid">
+              {props.hasBoards && props.onOpenBoards !== undefined ? (
+                <ActionCell
+                  label="Tableros propios"
+                  icon="dashboard"
+                  holdMilliseconds={holdMilliseconds}
                   onActivate={() => void openBoards()}
                   focusRef={boardsCell}
                   data-testid="open-personal-boards"
-                >
-                  <span className="cell__icon" aria-hidden="true">
-                    ▦
-                  </span>
-                  <span className="cell__label">Tableros propios</span>
-                </BoardTouchTarget>
-              )}
-              {groups.map((name) => {
-                const first = session.symbolsForCategory(name)[0];
-                return (
-                  <BoardTouchTarget
-                    key={name}
-                    className="cell cell--group"
-                    aria-label={`Abrir grupo ${name}`}
-                    holdMilliseconds={state.hold}
-                    onActivate={() => openGroup(name)}
-                    focusRef={(node) => {
-                      groupCells.current.set(name, node);
-                    }}
-                    data-testid={`board-group-${name}`}
-                  >
-                    <span className="cell__folder-mark" aria-hidden="true">
-                      ▪
-                    </span>
-                    {first === undefined ? (
-                      <span className="cell__icon" aria-hidden="true">
-                        📁
-                      </span>
-                    ) : (
-                      <span aria-hidden="true">
-                        <SymbolVisual symbol={first} size={48} />
-                      </span>
-                    )}
-                    <span className="cell__label">{name}</span>
-                  </BoardTouchTarget>
-                );
-              })}
-              <BoardTouchTarget
-                className="cell cell--group"
-                aria-label={appStrings.suggestions}
-                holdMilliseconds={state.hold}
-                onActivate={openSuggestions}
+                />
+              ) : null}
+              {groups.map((name) => (
+                <GroupCell
+                  key={name}
+                  name={name}
+                  first={session.symbolsForCategory(name)[0]}
+                  holdMilliseconds={holdMilliseconds}
+                  onActivate={() => selectGroup(name)}
+                  focusRef={(element: HTMLButtonElement | null) => {
+                    if (element === null) groupCells.current.delete(name);
+                    else groupCells.current.set(name, element);
+                  }}
+                  data-testid={`board-group-${name}`}
+                />
+              ))}
+              <ActionCell
+                label={appStrings.suggestions}
+                icon="sparkle"
+                holdMilliseconds={holdMilliseconds}
+                onActivate={showSuggestions}
                 focusRef={suggestionsCell}
-              >
-                <span className="cell__icon" aria-hidden="true">
-                  ✦
-                </span>
-                <span className="cell__label">{appStrings.suggestions}</span>
-              </BoardTouchTarget>
+              />
+            </div>
+          ) : view === 'group' && openGroup !== null ? (
+            <div className="symbol-board__grid" style={rightRows} data-testid={`board-group-content-${openGroup}`}>
+              {session.symbolsForCategory(openGroup).map((symbol, index) => (
+                <SymbolCell
+                  key={symbol.symbolId}
+                  symbol={symbol}
+                  hintId={hintId}
+                  holdMilliseconds={holdMilliseconds}
+                  onActivate={() => props.onInsertSymbol(symbol)}
+                  focusRef={captureFirst(index)}
+                />
+              ))}
+            </div>
+          ) : (
+            <div className="symbol-board__grid" style={rightRows} data-testid="board-suggestions-grid">
+              {state.suggestions.map((recommendation, index) => (
+                <RecommendationCard
+                  key={recommendation.symbol.symbolId}
+                  symbol={recommendation.symbol}
+                  holdMilliseconds={holdMilliseconds}
+                  onActivate={() => props.onInsertRecommendation(recommendation)}
+                  focusRef={captureFirst(index)}
+                />
+              ))}
             </div>
           )}
         </div>
