@@ -84,12 +84,7 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /** The only page of an open profile: the composer over the board, and every dialog opened from them. */
-export function CommunicationScreen({
-  session,
-  profileName,
-  textScale,
-  slots = {},
-}: CommunicationScreenProps) {
+export function CommunicationScreen({ session, profileName, textScale, slots = {} }: CommunicationScreenProps) {
   const state = useNotifier(session, (s) => ({
     isLoading: s.isLoading,
     loadFailed: s.loadFailed,
