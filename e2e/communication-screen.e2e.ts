@@ -239,3 +239,29 @@ test('the main screen passes an accessibility scan', async ({ page, policyViolat
   await quick(page, 'symbol_me').click();
   await expectNoSeriousAccessibilityViolations(page);
 });
+
+test('the profile text scale enlarges the text and the lane cards, and 1.0 leaves the browser size alone', async ({
+  page,
+}) => {
+  await open(page, '/e2e/harness/screen.html');
+  const rootSize = () => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+  const base = await rootSize();
+  expect(base).toBe('16px');
+  await quick(page, 'symbol_me').click();
+  const width = async () => (await lane(page).first().boundingBox())?.width ?? 0;
+  const before = await width();
+  const scale = (value: number) =>
+    page.evaluate(
+      (v) =>
+        (
+          window as unknown as { screenHarness: { setTextScale(s: number): Promise<boolean> } }
+        ).screenHarness.setTextScale(v),
+      value,
+    );
+  expect(await scale(1.3)).toBe(true);
+  await expect.poll(rootSize).toBe('20.8px');
+  // Each element takes 134 + 52 × (scale − 1) units with its gap.
+  await expect.poll(width).toBeCloseTo(before + 52 * 0.3, 0);
+  expect(await scale(1)).toBe(true);
+  await expect.poll(rootSize).toBe('16px');
+});

@@ -24,6 +24,10 @@ const harness = {
       new AccessibilityPreferences({ ...session.profile.accessibility, holdMilliseconds: hold }),
     );
   },
+  setTextScale: async (textScale: number): Promise<boolean> => {
+    const session = harness.session();
+    return session.saveAccessibility(new AccessibilityPreferences({ ...session.profile.accessibility, textScale }));
+  },
   loadCatalog: () => services.catalog.search('agua', undefined, 0, 24).then((page) => page.total),
   open: null as ProfileSession | null,
   session: (): CommunicationViewModel => {
