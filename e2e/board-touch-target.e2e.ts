@@ -70,10 +70,10 @@ test('without a hold time a short touch acts', async ({ page }) => {
   await expect(page.getByTestId('count-0')).toHaveText('1');
 });
 
-test('on the starter board a touch, a click and a key each add the card once', async ({ page, policyViolations }) => {
+test('on the main board a touch, a click and a key each add the card once', async ({ page, policyViolations }) => {
   void policyViolations;
   await page.goto('/');
-  const items = page.getByTestId('unified-message-input').getByRole('listitem');
+  const items = page.getByTestId('unified-message-input').getByRole('row');
   await page.getByRole('button', { name: 'YO', exact: true }).tap();
   await expect(items).toHaveCount(1);
   await page.getByRole('button', { name: 'QUERER', exact: true }).click();

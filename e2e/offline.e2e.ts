@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { endSpeech, installScriptedSpeech, spokenIn } from './scripted-speech';
 
 test('after one visit the app starts and works with no network', async ({
   page,
@@ -8,6 +9,7 @@ test('after one visit the app starts and works with no network', async ({
 }) => {
   void foreignRequests;
   void policyViolations;
+  await installScriptedSpeech(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'SÍ', exact: true })).toBeVisible();
   // The worker is active only once everything it keeps has been stored.
@@ -17,10 +19,20 @@ test('after one visit the app starts and works with no network', async ({
   await context.setOffline(true);
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.getByRole('button', { name: 'YO', exact: true }).click();
   await page.getByRole('button', { name: 'QUERER', exact: true }).click();
-  const items = page.getByTestId('unified-message-input').getByRole('listitem');
-  await expect(items).toHaveCount(1);
-  await expect(items.nth(0)).toHaveAccessibleName('QUERER, elemento 1 de 1');
+  await page.getByTestId('board-group-Bebidas').click();
+  await page.getByRole('button', { name: 'AGUA', exact: true }).click();
+  const items = page.getByTestId('unified-message-input').getByRole('row');
+  await expect(items).toHaveCount(3);
+  await expect(items.nth(1)).toHaveAccessibleName('QUERER, elemento 2 de 3');
+  // The wording comes from the lexicon and the realizer, both loaded from the cache.
+  await page.getByRole('button', { name: 'Reproducir mensaje' }).click();
+  const review = page.getByTestId('sentence-review-dialog');
+  await expect(review.getByTestId('sentence-option-0')).toHaveValue('Yo quiero agua.');
+  await review.getByTestId('confirm-reviewed-message').click();
+  await expect.poll(() => spokenIn(page)).toEqual([{ text: 'Yo quiero agua.', lang: 'es-AR' }]);
+  await endSpeech(page);
   await expect(page.getByTestId('app-update')).toHaveCount(0);
 });
 

@@ -19,7 +19,7 @@ test('a group opens with the focus on its first card, and going back returns the
   await expect(page.getByRole('heading', { name: 'Bebidas' })).toBeVisible();
   await expect(content.getByRole('button').first()).toBeFocused();
   await page.keyboard.press('Enter');
-  const items = page.getByTestId('unified-message-input').getByRole('listitem');
+  const items = page.getByTestId('unified-message-input').getByRole('row');
   await expect(items).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Volver a grupos' }).click();
@@ -32,8 +32,12 @@ test('the suggestions open from their cell and go back to it', async ({ page }) 
   await page.getByRole('button', { name: 'Sugerencias', exact: true }).click();
   await expect(page.getByTestId('board-suggestions-grid')).toBeAttached();
   await expect(page.getByRole('heading', { name: 'Sugerencias' })).toBeVisible();
-  // No suggestion yet, so the focus waits on the way back.
-  await expect(page.getByTestId('back-to-board-groups')).toBeFocused();
+  // The session suggests cards from the start: the focus goes to the first one.
+  await expect(page.getByTestId('board-suggestions-grid').getByRole('button').first()).toBeFocused();
+  await expect(page.getByTestId('board-suggestions-grid').getByRole('button').first()).toHaveAccessibleName(
+    /^Sugerencia: /u,
+  );
+  await page.getByTestId('back-to-board-groups').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Sugerencias', exact: true })).toBeFocused();
 });
@@ -48,5 +52,5 @@ test('Tab reaches the quick-access cards, then the groups, and Space adds a card
   await page.getByTestId('quick-symbol_repeat').focus();
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('board-group-Respuestas')).toBeFocused();
-  await expect(page.getByTestId('unified-message-input').getByRole('listitem')).toHaveCount(1);
+  await expect(page.getByTestId('unified-message-input').getByRole('row')).toHaveCount(1);
 });

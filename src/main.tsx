@@ -1,44 +1,26 @@
 import { StrictMode } from 'react';
-import { I18nProvider } from 'react-aria-components';
 import { createRoot } from 'react-dom/client';
-import { LocalSymbolRepository } from './data/repositories/local-symbol-repository';
-import { browserAccessibilityHost } from './platform/browser/accessibility-host';
-import { createBrowserHost } from './platform/browser/browser-host';
+import { createBrowserServices } from './app/browser-services';
+import { TavrelBootstrap } from './app/tavrel-bootstrap';
 import { lockLandscape } from './platform/browser/orientation';
+import { requestPersistentStorage } from './platform/browser/persistent-storage';
 import { registerOfflineApp } from './platform/browser/service-worker-registration';
-import { Channels, MethodChannel } from './platform/method-channel';
-import { AppThemeScope } from './ui/core/widgets/app-theme-scope';
 import { AppUpdateControl } from './ui/core/widgets/app-update-control';
-import { KeyboardInputScope } from './ui/core/widgets/keyboard-input-scope';
-import { StarterBoardModel } from './ui/features/communication/starter-board-model';
-import { StarterBoardScreen } from './ui/features/communication/starter-board-screen';
 import './ui/styles.css';
 
-// Landscape in both directions; a refusal is answered inside.
+// Landscape in both directions where the browser lets a page ask; a refusal is answered inside.
 void lockLandscape();
+// Asked once, so the browser does not evict the profiles' data; the answer is recorded inside.
+void requestPersistentStorage();
 
-const model = new StarterBoardModel(new LocalSymbolRepository());
-void model.load();
 const update = registerOfflineApp();
-const host = createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() });
-const accessibilityChannel = new MethodChannel(Channels.accessibility, host);
-
-// Until profiles arrive the board runs with the default accessibility settings; the system's own contrast
-// and motion settings still apply.
-const defaultDisplay = { textScale: 1, highContrast: false, reduceMotion: false } as const;
+const services = createBrowserServices();
 
 const root = document.getElementById('root');
 if (root !== null) {
   createRoot(root).render(
     <StrictMode>
-      <I18nProvider locale="es-AR">
-        <AppThemeScope settings={defaultDisplay}>
-          <KeyboardInputScope channel={accessibilityChannel}>
-            <StarterBoardScreen model={model} />
-            <AppUpdateControl update={update} />
-          </KeyboardInputScope>
-        </AppThemeScope>
-      </I18nProvider>
+      <TavrelBootstrap services={services} overlay={<AppUpdateControl update={update} />} />
     </StrictMode>,
   );
 }

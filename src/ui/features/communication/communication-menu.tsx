@@ -28,6 +28,8 @@ export interface CommunicationMenuProps {
   readonly editLocked: boolean;
   /** What each entry does; "microphone" is the listen control's own choice of starting or stopping. */
   readonly onSelect: (option: CommunicationMenuOption) => void;
+  /** False for an entry whose screen this build does not have yet: it is shown disabled. */
+  readonly isAvailable?: (option: CommunicationMenuOption) => boolean;
 }
 
 const listening: readonly ComposerMicrophoneStatus[] = ['requestingPermission', 'listening', 'transcribing'];
@@ -85,7 +87,13 @@ export function CommunicationMenu(props: CommunicationMenuProps) {
             {shown.map((option) => {
               const { label, icon } = entry(option, props);
               return (
-                <MenuItem key={option} id={option} className="menu__item" textValue={label}>
+                <MenuItem
+                  key={option}
+                  id={option}
+                  className="menu__item"
+                  textValue={label}
+                  isDisabled={props.isAvailable?.(option) === false}
+                >
                   <Icon name={icon} />
                   {label}
                 </MenuItem>

@@ -422,8 +422,9 @@ function MessageLaneList(props: {
         orientation="horizontal"
         className="message-lane__grid"
         items={message.elements}
-        // Each element's name holds its place, so every change of the message redraws them all.
-        dependencies={[message]}
+        // Each element's name holds its place, so every change of the message redraws them all; so does a
+        // new card width (the text scale).
+        dependencies={[message, props.cardWidth]}
         dragAndDropHooks={dragAndDropHooks}
       >
         {(element) => {

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { LocalSymbolRepository } from '../../../data/repositories/local-symbol-repository';
 import { render } from '../../testing/dom-render';
-import { StarterBoardModel } from './starter-board-model';
+import { startedSession } from './communication-session.fixture';
 import { SymbolBoard } from './symbol-board';
 
 async function setUp(options: { hasBoards?: boolean; onOpenBoards?: () => Promise<void> } = {}) {
-  const model = new StarterBoardModel(new LocalSymbolRepository());
-  await model.load();
+  const { session: model } = await startedSession();
   const inserted = vi.fn();
   const view = await render(
     <SymbolBoard

@@ -1,0 +1,267 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousAccessibilityViolations } from './axe';
+import { expect, test } from './fixtures';
+import { endSpeech, installScriptedSpeech, spokenIn } from './scripted-speech';
+
+const lane = (page: Page) => page.getByTestId('unified-message-input').getByRole('row');
+const quick = (page: Page, id: string) => page.getByTestId(`quick-${id}`);
+const field = (page: Page) => page.getByTestId('phrase-text-input');
+
+async function open(page: Page, path = '/'): Promise<void> {
+  await installScriptedSpeech(page);
+  await page.goto(path);
+  await expect(quick(page, 'symbol_me')).toBeVisible();
+}
+
+/** Opens a group on the right of the board and touches one of its cards. */
+async function touchInGroup(page: Page, group: string, label: string): Promise<void> {
+  const back = page.getByTestId('back-to-board-groups');
+  if (await back.isVisible()) await back.click();
+  await page.getByTestId(`board-group-${group}`).click();
+  await page.getByTestId(`board-group-content-${group}`).getByRole('button', { name: label, exact: true }).click();
+}
+
+async function laneNames(page: Page): Promise<string[]> {
+  const rows = lane(page);
+  const names: string[] = [];
+  for (let i = 0; i < (await rows.count()); i += 1) {
+    names.push((await rows.nth(i).getAttribute('aria-label'))?.split(',')[0] ?? '');
+  }
+  return names;
+}
+
+test('composing YO QUERER AGUA by touch, reviewing and speaking the chosen sentence', async ({
+  page,
+  foreignRequests,
+  policyViolations,
+}) => {
+  void foreignRequests;
+  void policyViolations;
+  await open(page);
+  await quick(page, 'symbol_me').click();
+  await quick(page, 'symbol_want').click();
+  await touchInGroup(page, 'Bebidas', 'AGUA');
+  await expect(lane(page)).toHaveCount(3);
+  await expect(lane(page).nth(0)).toHaveAccessibleName('YO, elemento 1 de 3');
+  await expect(lane(page).nth(2)).toHaveAccessibleName('AGUA, elemento 3 de 3');
+
+  await page.getByRole('button', { name: 'Reproducir mensaje' }).click();
+  const review = page.getByTestId('sentence-review-dialog');
+  await expect(review).toBeVisible();
+  await expectNoSeriousAccessibilityViolations(page, review);
+  const options = review.getByRole('textbox');
+  const texts = await options.evaluateAll((fields) => fields.map((f) => (f as HTMLTextAreaElement).value));
+  const chosen = texts.indexOf('Yo quiero agua.');
+  expect(chosen, `options offered: ${texts.join(' | ')}`).toBeGreaterThanOrEqual(0);
+  await review.getByRole('radio', { name: `Elegir opción ${chosen + 1}` }).check();
+  await review.getByRole('button', { name: 'Reproducir', exact: true }).click();
+
+  await expect(page.getByRole('button', { name: 'Detener voz' })).toBeVisible();
+  await expect.poll(() => spokenIn(page)).toEqual([{ text: 'Yo quiero agua.', lang: 'es-AR' }]);
+  await endSpeech(page);
+  await expect(page.getByRole('button', { name: 'Reproducir mensaje' })).toBeVisible();
+  await expect(lane(page)).toHaveCount(3);
+});
+
+test('typed words keep their place before a card, can be spoken alone, and search while typing finds cards', async ({
+  page,
+  policyViolations,
+}) => {
+  void policyViolations;
+  await open(page);
+  await field(page).fill('hola');
+  await quick(page, 'symbol_want').click();
+  expect(await laneNames(page)).toEqual(['hola', 'QUERER']);
+  await expect(field(page)).toHaveValue('');
+
+  await page.getByRole('button', { name: 'Limpiar mensaje' }).click();
+  await expect(lane(page)).toHaveCount(0);
+  await field(page).fill('   ');
+  await expect(page.getByRole('button', { name: 'Reproducir mensaje' })).toBeDisabled();
+  await field(page).fill('mañana');
+  await page.getByRole('button', { name: 'Reproducir mensaje' }).click();
+  const review = page.getByTestId('sentence-review-dialog');
+  await expect(review).toBeVisible();
+  expect(await laneNames(page)).toEqual(['mañana']);
+  await review.getByTestId('confirm-reviewed-message').click();
+  await expect.poll(async () => (await spokenIn(page)).map((u) => u.text.toLowerCase())).toEqual(['mañana.']);
+  await endSpeech(page);
+
+  await page.getByRole('button', { name: 'Limpiar mensaje' }).click();
+  await field(page).pressSequentially('quiero');
+  const results = page.getByTestId('phrase-search-options');
+  await expect(results.getByRole('option', { name: 'QUERER' })).toBeVisible();
+  await results.getByRole('option', { name: 'QUERER' }).click();
+  expect(await laneNames(page)).toEqual(['QUERER']);
+  await expect(field(page)).toHaveValue('');
+  await expect(field(page)).toBeFocused();
+});
+
+test('undo, redo, remove last, clear, and reorder through the order dialog and by dragging', async ({ page }) => {
+  await open(page);
+  for (const id of ['symbol_me', 'symbol_want', 'symbol_go']) await quick(page, id).click();
+  expect(await laneNames(page)).toEqual(['YO', 'QUERER', 'IR']);
+  await page.getByRole('button', { name: 'Borrar último' }).click();
+  expect(await laneNames(page)).toEqual(['YO', 'QUERER']);
+  await page.getByRole('button', { name: 'Deshacer' }).click();
+  expect(await laneNames(page)).toEqual(['YO', 'QUERER', 'IR']);
+  await page.getByRole('button', { name: 'Rehacer' }).click();
+  expect(await laneNames(page)).toEqual(['YO', 'QUERER']);
+  await page.getByRole('button', { name: 'Deshacer' }).click();
+
+  await page.getByTestId('order-message').click();
+  const order = page.getByTestId('message-order-dialog');
+  await order.getByRole('button', { name: 'Mover IR antes' }).click();
+  await order.getByRole('button', { name: 'Volver al mensaje' }).click();
+  expect(await laneNames(page)).toEqual(['YO', 'IR', 'QUERER']);
+
+  // The first element dragged onto the far side of the last one goes to the end.
+  const first = lane(page).nth(0);
+  const last = lane(page).nth(2);
+  const box = await last.boundingBox();
+  if (box === null) throw new Error('no lane card');
+  await first.dragTo(last, { targetPosition: { x: box.width - 4, y: box.height / 2 } });
+  await expect.poll(() => laneNames(page)).toEqual(['IR', 'QUERER', 'YO']);
+
+  await page.getByRole('button', { name: 'Eliminar QUERER' }).click();
+  expect(await laneNames(page)).toEqual(['IR', 'YO']);
+  await page.getByRole('button', { name: 'Limpiar mensaje' }).click();
+  await expect(lane(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Deshacer' }).click();
+  expect(await laneNames(page)).toEqual(['IR', 'YO']);
+});
+
+test('with a hold time of 500 ms a short touch adds nothing, a long one adds once and a mouse click at once', async ({
+  page,
+}) => {
+  await open(page, '/e2e/harness/screen.html');
+  expect(
+    await page.evaluate(() =>
+      (
+        window as unknown as { screenHarness: { setHoldMilliseconds(h: number): Promise<boolean> } }
+      ).screenHarness.setHoldMilliseconds(500),
+    ),
+  ).toBe(true);
+  const cell = quick(page, 'symbol_want');
+  const box = await cell.boundingBox();
+  if (box === null) throw new Error('no cell');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (held: number) => {
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(held);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await touch(150);
+  await page.waitForTimeout(300);
+  await expect(lane(page)).toHaveCount(0);
+  await touch(700);
+  await expect(lane(page)).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await expect(lane(page)).toHaveCount(1);
+  await cell.click();
+  await expect(lane(page)).toHaveCount(2);
+});
+
+test('a card touched while the catalog loads is added at once', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/arasaac/catalog/es.compact.tsv', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await open(page, '/e2e/harness/screen.html');
+  const loading = page.evaluate(() =>
+    (window as unknown as { screenHarness: { loadCatalog(): Promise<number> } }).screenHarness.loadCatalog(),
+  );
+  await quick(page, 'symbol_me').click();
+  await expect(lane(page)).toHaveCount(1);
+  release();
+  expect(await loading).toBeGreaterThan(0);
+});
+
+test('keyboard only: Tab goes through the controls in reading order, and Enter and Space add cards', async ({
+  page,
+}) => {
+  await open(page);
+  await page.locator('body').click({ position: { x: 1, y: 1 } });
+  const visited: string[] = [];
+  for (let i = 0; i < 16; i += 1) {
+    await page.keyboard.press('Tab');
+    visited.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el?.getAttribute('aria-label') ?? el?.getAttribute('data-testid') ?? el?.textContent ?? '';
+      }),
+    );
+  }
+  // Disabled actions are skipped; the field comes after the actions, then the quick access cards.
+  expect(visited.slice(0, 4)).toEqual(['Menú', 'phrase-text-input', 'Agregar texto al mensaje', 'YO']);
+  expect(visited).toContain('VOS');
+
+  await page.getByTestId('quick-symbol_you').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('quick-symbol_want').focus();
+  await page.keyboard.press('Space');
+  expect(await laneNames(page)).toEqual(['VOS', 'QUERER']);
+
+  // The whole screen is reachable: the remaining controls come in order after the quick access.
+  const order: string[] = [];
+  await page.getByTestId('quick-symbol_me').focus();
+  for (let i = 0; i < 60; i += 1) {
+    await page.keyboard.press('Tab');
+    order.push(
+      await page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+      ),
+    );
+  }
+  const repeat = order.indexOf('REPETIR');
+  const firstGroup = order.indexOf('Abrir grupo Respuestas');
+  const suggestions = order.indexOf('Sugerencias');
+  expect(repeat, order.join(' / ')).toBeGreaterThan(0);
+  expect(firstGroup).toBe(repeat + 1);
+  expect(suggestions).toBeGreaterThan(order.indexOf('Abrir grupo Partículas'));
+
+  // A group opened from the keyboard puts the focus on its first card.
+  await page.getByTestId('board-group-Bebidas').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('board-group-content-Bebidas').getByRole('button').first()).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(lane(page)).toHaveCount(3);
+});
+
+test('the main screen passes an accessibility scan', async ({ page, policyViolations }) => {
+  void policyViolations;
+  await open(page);
+  await quick(page, 'symbol_me').click();
+  await expectNoSeriousAccessibilityViolations(page);
+});
+
+test('the profile text scale enlarges the text and the lane cards, and 1.0 leaves the browser size alone', async ({
+  page,
+}) => {
+  await open(page, '/e2e/harness/screen.html');
+  const rootSize = () => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+  const base = await rootSize();
+  expect(base).toBe('16px');
+  await quick(page, 'symbol_me').click();
+  const width = async () => (await lane(page).first().boundingBox())?.width ?? 0;
+  const before = await width();
+  const scale = (value: number) =>
+    page.evaluate(
+      (v) =>
+        (
+          window as unknown as { screenHarness: { setTextScale(s: number): Promise<boolean> } }
+        ).screenHarness.setTextScale(v),
+      value,
+    );
+  expect(await scale(1.3)).toBe(true);
+  await expect.poll(rootSize).toBe('20.8px');
+  // Each element takes 134 + 52 × (scale − 1) units with its gap.
+  await expect.poll(width).toBeCloseTo(before + 52 * 0.3, 0);
+  expect(await scale(1)).toBe(true);
+  await expect.poll(rootSize).toBe('16px');
+});

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceSpeechRepository } from '../data/repositories/device-speech-repository';
+import { EncryptedLocalProfilesRepository } from '../data/repositories/encrypted-local-profiles-repository';
+import { LocalPictogramCatalogRepository } from '../data/repositories/local-pictogram-catalog-repository';
+import { BundledSpanishMorphology } from '../data/services/bundled-spanish-morphology';
+import { DeviceSpeechService } from '../data/services/device-speech-service';
+import { EncryptedLocalSnapshots, primaryProfileId } from '../data/services/encrypted-local-snapshots';
+import { LocalDocumentService } from '../data/services/local-document-service';
+import { OfflinePictogramCatalogService } from '../data/services/offline-pictogram-catalog-service';
+import { LocalProfiles } from '../domain/models/local-profiles';
+import { inProcessWorker } from '../platform/background-worker';
+import { directorySnapshotId } from '../platform/local-snapshots-calls';
+import { MemoryAssetBundle } from '../platform/memory/memory-asset-bundle';
+import { MemoryHost } from '../platform/memory/memory-host';
+import { MemoryLocalDocuments } from '../platform/memory/memory-local-documents';
+import { MemoryLocalSnapshots } from '../platform/memory/memory-local-snapshots';
+import { MemoryPreferencesStore } from '../platform/memory/memory-preferences-store';
+import { MemorySecureStore } from '../platform/memory/memory-secure-store';
+import { MemorySpeechHost } from '../platform/memory/memory-speech-host';
+import { Channels } from '../platform/method-channel';
+import { ProfileSession, type SessionServices } from './profile-session';
+import { fallbackProfileName, ProfilesDirectory } from './profiles-directory';
+
+function services() {
+  const host = new MemoryHost();
+  const speech = new MemorySpeechHost(host);
+  const snapshots = new MemoryLocalSnapshots().register(host);
+  const documents = new MemoryLocalDocuments().register(host);
+  const preferences = new MemoryPreferencesStore();
+  const assets = new MemoryAssetBundle({});
+  const directorySnapshots = new EncryptedLocalSnapshots({ messenger: host, preferences, profileId: primaryProfileId });
+  const shared: SessionServices = {
+    messenger: host,
+    preferences,
+    secureStore: new MemorySecureStore(),
+    profilesRepository: new EncryptedLocalProfilesRepository(directorySnapshots),
+    catalog: new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, inProcessWorker)),
+    morphology: new BundledSpanishMorphology(assets, inProcessWorker),
+    speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
+    documents: new LocalDocumentService(host),
+  };
+  return { host, speech, snapshots, documents, shared };
+}
+
+async function openSession(profilesAvailable = true) {
+  const world = services();
+  const directory = new ProfilesDirectory(world.shared.profilesRepository);
+  if (!profilesAvailable)
+    world.host.failCall({
+      channel: Channels.localSnapshots,
+      method: 'read',
+      where: (args) => args.id === directorySnapshotId,
+    });
+  await directory.loadProfiles();
+  const adopted: LocalProfiles[] = [];
+  const profiles = directory.profiles;
+  if (profiles === null) throw new Error('no directory');
+  const session = new ProfileSession(world.shared, {
+    profiles,
+    profilesAvailable: directory.profilesAvailable,
+    onProfilesChanged: (next) => {
+      adopted.push(next);
+      directory.adopt(next);
+    },
+  });
+  await session.start();
+  return { ...world, directory, session, adopted };
+}
+
+describe('profile session', () => {
+  it('with an unreadable directory runs the board on a fallback profile without library, boards or profile edits', async () => {
+    const { session, directory } = await openSession(false);
+    expect(directory.profilesAvailable).toBe(false);
+    expect(directory.profiles?.active.name).toBe(fallbackProfileName);
+    expect(session.snapshots.inaccessible).toBe(true);
+    expect(session.viewModel.isLoading).toBe(false);
+    expect(session.viewModel.symbols.length).toBeGreaterThan(100);
+    expect(session.viewModel.hasLibrary).toBe(false);
+    expect(session.deletePrivateData.availableAreas).toEqual(['preferences', 'vocabulary', 'learning', 'llm']);
+    await expect(session.saveProfiles(LocalProfiles.initial())).rejects.toThrow('Perfiles no disponibles.');
+  });
+
+  it('realizes a composed message through the real realizer', async () => {
+    const { session } = await openSession();
+    const vm = session.viewModel;
+    for (const id of ['symbol_me', 'symbol_want', 'symbol_water']) {
+      const card = vm.symbolsById.get(id);
+      if (card === undefined) throw new Error(id);
+      vm.addSymbol(card);
+    }
+    expect(await vm.realizeOptionsForReview()).toContain('Yo quiero agua.');
+  });
+
+  it('refuses renaming while editing is locked but still switches profiles, leaving the old one first', async () => {
+    const { session, adopted, host } = await openSession();
+    // Another profile, added while the open one stays active.
+    const withSecond = session.profiles.create('Ana').select('primary');
+    session.viewModel.toggleEditLock();
+    await session.saveProfiles(withSecond);
+    session.viewModel.toggleEditLock();
+    expect(session.viewModel.editLocked).toBe(true);
+    expect(session.viewModel.screenOpen).toBe(true);
+
+    await expect(session.saveProfiles(withSecond.rename('primary', 'Mamá'))).rejects.toThrow(
+      'La edición del perfil está bloqueada.',
+    );
+
+    // A pure switch is allowed and closes the session it leaves.
+    const ana = withSecond.profiles.find((profile) => profile.name === 'Ana');
+    if (ana === undefined) throw new Error('no second profile');
+    host.calls.length = 0;
+    await session.saveProfiles(withSecond.select(ana.id));
+    expect(adopted.at(-1)?.activeId).toBe(ana.id);
+    expect(session.viewModel.screenOpen).toBe(false);
+    expect(host.callsTo(Channels.localSnapshots, 'write').length).toBeGreaterThan(0);
+  });
+
+  it('refuses an import whose directory changed after the preview, writing nothing', async () => {
+    const first = await openSession();
+    first.session.viewModel.toggleEditLock();
+    const exported = await first.session.exportProfile(new Set(['preferences', 'saved']));
+    expect(exported).toBe(true);
+    const backup = first.documents.saved[0];
+    if (backup === undefined) throw new Error('no backup');
+
+    first.documents.toOpen.push(backup);
+    const preview = await first.session.chooseImport();
+    expect(preview).toMatchObject({ destinationName: expect.any(String), boardCount: 0, phrases: 0 });
+    expect(preview?.sections).toEqual(new Set(['preferences', 'saved']));
+    await first.session.saveProfiles(first.session.profiles.create('Otra'));
+    const stored = first.snapshots.records.size;
+    await expect(preview?.apply()).rejects.toThrow('Cambió la lista de perfiles. Volvé a abrir la copia.');
+    expect(first.snapshots.records.size).toBe(stored);
+  });
+
+  it('an import while editing is locked fails at once', async () => {
+    const { session } = await openSession();
+    await expect(session.chooseImport()).rejects.toThrow('La edición está bloqueada.');
+  });
+});

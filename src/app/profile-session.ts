@@ -1,0 +1,304 @@
+import { FormatException, StateError } from '../core/errors';
+import {
+  boardsSnapshotName,
+  decodeBoards,
+  decodeLibrary,
+  emptyDocumentOverwrite,
+  encodeBoards,
+  encodeLibrary,
+  librarySnapshotName,
+} from '../data/models/library-codec';
+import { PortableProfile } from '../data/models/portable-profile';
+import { ConfigurableRecommendationRepository } from '../data/repositories/configurable-recommendation-repository';
+import type { DeviceSpeechRepository } from '../data/repositories/device-speech-repository';
+import { EncryptedProfileDataStore } from '../data/repositories/encrypted-profile-data-store';
+import type { LocalPictogramCatalogRepository } from '../data/repositories/local-pictogram-catalog-repository';
+import { LocalPredictionGraph } from '../data/repositories/local-prediction-graph';
+import { LocalRecommendationRepository } from '../data/repositories/local-recommendation-repository';
+import { LocalSymbolRepository } from '../data/repositories/local-symbol-repository';
+import { PersonalSymbolRepository } from '../data/repositories/personal-symbol-repository';
+import { SecureLlmConfigurationRepository } from '../data/repositories/secure-llm-configuration-repository';
+import { SharedPreferencesPersonalVocabularyStore } from '../data/repositories/shared-preferences-personal-vocabulary-store';
+import { SharedPreferencesPredictionPreferenceStore } from '../data/repositories/shared-preferences-prediction-preference-store';
+import { SharedPreferencesProfileRepository } from '../data/repositories/shared-preferences-profile-repository';
+import type { BundledSpanishMorphology } from '../data/services/bundled-spanish-morphology';
+import { EncryptedLocalSnapshots } from '../data/services/encrypted-local-snapshots';
+import type { LocalDocumentService } from '../data/services/local-document-service';
+import type { LocalProfiles } from '../domain/models/local-profiles';
+import { PersonalBoards } from '../domain/models/personal-boards';
+import type { ProfileCopySection } from '../domain/models/profile-copy-section';
+import { ProfileLibrary } from '../domain/models/profile-library';
+import { defaultUserProfile } from '../domain/models/user-profile';
+import type { LocalProfilesRepository } from '../domain/repositories/local-profiles-repository';
+import { DataMutationBarrier } from '../domain/use_cases/data-mutation-barrier';
+import { DeletePrivateData, type PrivateDataErasers } from '../domain/use_cases/delete-private-data';
+import { boardsEraser, historyEraser, savedEraser } from '../domain/use_cases/erase-profile-collection';
+import { GetRecommendations } from '../domain/use_cases/get-recommendations';
+import { ProfileEraser, VocabularyEraser } from '../domain/use_cases/private-data-erasers';
+import { SearchOfflinePictograms } from '../domain/use_cases/search-offline-pictograms';
+import { ConfigurableSentenceRealizer } from '../domain/use_cases/sentence/configurable-sentence-realizer';
+import { LocalSentenceRealizer } from '../domain/use_cases/sentence/local-sentence-realizer';
+import type { ChannelMessenger } from '../platform/method-channel';
+import type { PreferencesStore } from '../platform/preferences-store';
+import type { SecureStore } from '../platform/secure-store';
+import { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
+import { LlmSettingsViewModel } from '../ui/features/settings/llm-settings-view-model';
+
+/** What every profile session of a run shares: the directory's repository and the app-wide services. */
+export interface SessionServices {
+  readonly messenger: ChannelMessenger;
+  readonly preferences: PreferencesStore;
+  readonly secureStore: SecureStore;
+  readonly profilesRepository: LocalProfilesRepository;
+  readonly catalog: LocalPictogramCatalogRepository;
+  readonly morphology: Pick<BundledSpanishMorphology, 'load'>;
+  /** One device voice for the whole run. */
+  readonly speech: DeviceSpeechRepository;
+  readonly documents: LocalDocumentService;
+}
+
+export interface ProfileSessionOptions {
+  readonly profiles: LocalProfiles;
+  readonly profilesAvailable: boolean;
+  /** Adopts a new directory; a new active id replaces this session. */
+  readonly onProfilesChanged: (profiles: LocalProfiles) => void;
+}
+
+/** What a chosen backup holds, and the step that imports it as a new profile. */
+export interface ImportPreview {
+  readonly apply: () => Promise<void>;
+  /** Board cards with a sound. */
+  readonly audios: number;
+  readonly boardCardCount: number;
+  readonly boardCount: number;
+  /** The name the imported profile gets in the directory. */
+  readonly destinationName: string;
+  readonly favorites: number;
+  /** Board cards with a picture. */
+  readonly images: number;
+  /** The profile name stored in the backup. */
+  readonly name: string;
+  readonly phrases: number;
+  readonly sections: ReadonlySet<ProfileCopySection>;
+  readonly vocabularyCount: number;
+}
+
+const messages = Object.freeze({
+  profilesUnavailable: 'Perfiles no disponibles.',
+  profileEditLocked: 'La edición del perfil está bloqueada.',
+  editLocked: 'La edición está bloqueada.',
+  invalidImage: 'La copia contiene una imagen inválida.',
+  directoryChanged: 'Cambió la lista de perfiles. Volvé a abrir la copia.',
+});
+
+/** True when the new directory renames, adds or removes profiles rather than only choosing another one. */
+function editsDirectory(current: LocalProfiles, next: LocalProfiles, removeProfile: string | undefined): boolean {
+  if (removeProfile !== undefined) return true;
+  if (current.profiles.length !== next.profiles.length) return true;
+  return next.profiles.some(
+    (profile) => !current.profiles.some((known) => known.id === profile.id && known.name === profile.name),
+  );
+}
+
+/**
+ * Everything that belongs to one open profile, built in a fixed order: the barrier, the profile's snapshots,
+ * its stores, the repositories and use cases over them, and the three view models. Thrown away as a whole
+ * when another profile becomes active; nothing in it is shared with another profile.
+ */
+export class ProfileSession {
+  readonly services: SessionServices;
+  readonly profilesAvailable: boolean;
+  readonly barrier: DataMutationBarrier;
+  readonly snapshots: EncryptedLocalSnapshots;
+  readonly preferencesRepository: SharedPreferencesProfileRepository;
+  readonly learnedTransitions: SharedPreferencesPredictionPreferenceStore;
+  readonly builtInSymbols: LocalSymbolRepository;
+  readonly vocabularyStore: SharedPreferencesPersonalVocabularyStore;
+  readonly personalSymbols: PersonalSymbolRepository;
+  readonly ranking: LocalRecommendationRepository;
+  readonly searchPictograms: SearchOfflinePictograms;
+  /**
+   * The catalog browser's view model is not part of this build yet; the catalog dialog gets the search
+   * use case above when it arrives.
+   */
+  readonly pictogramCatalogViewModel: null = null;
+  readonly llmConfiguration: SecureLlmConfigurationRepository;
+  readonly llmSettingsViewModel: LlmSettingsViewModel;
+  readonly library: EncryptedProfileDataStore<ProfileLibrary>;
+  readonly boards: EncryptedProfileDataStore<PersonalBoards>;
+  readonly deletePrivateData: DeletePrivateData;
+  readonly realizer: ConfigurableSentenceRealizer;
+  readonly recommendations: GetRecommendations;
+  readonly viewModel: CommunicationViewModel;
+  #profiles: LocalProfiles;
+  readonly #onProfilesChanged: (profiles: LocalProfiles) => void;
+  #disposed = false;
+
+  constructor(services: SessionServices, options: ProfileSessionOptions) {
+    this.services = services;
+    this.profilesAvailable = options.profilesAvailable;
+    this.#profiles = options.profiles;
+    this.#onProfilesChanged = options.onProfilesChanged;
+    const activeId = options.profiles.activeId;
+
+    this.barrier = new DataMutationBarrier();
+    this.snapshots = new EncryptedLocalSnapshots({
+      messenger: services.messenger,
+      preferences: services.preferences,
+      profileId: activeId,
+      inaccessible: !options.profilesAvailable,
+    });
+    this.preferencesRepository = new SharedPreferencesProfileRepository(this.snapshots);
+    this.learnedTransitions = new SharedPreferencesPredictionPreferenceStore(this.snapshots);
+    this.builtInSymbols = new LocalSymbolRepository();
+    this.vocabularyStore = new SharedPreferencesPersonalVocabularyStore(this.snapshots);
+    this.personalSymbols = new PersonalSymbolRepository(this.builtInSymbols, services.catalog, this.vocabularyStore);
+    this.ranking = new LocalRecommendationRepository(
+      this.personalSymbols,
+      LocalPredictionGraph.graph,
+      this.learnedTransitions,
+    );
+    this.searchPictograms = new SearchOfflinePictograms(services.catalog);
+    this.llmConfiguration = new SecureLlmConfigurationRepository(services.preferences, services.secureStore);
+    this.llmSettingsViewModel = new LlmSettingsViewModel(this.llmConfiguration, this.barrier);
+    this.library = new EncryptedProfileDataStore({
+      snapshots: this.snapshots,
+      name: librarySnapshotName,
+      emptyValue: ProfileLibrary.empty,
+      decode: decodeLibrary,
+      encode: (library) => encodeLibrary(library),
+    });
+    this.boards = new EncryptedProfileDataStore({
+      snapshots: this.snapshots,
+      name: boardsSnapshotName,
+      emptyValue: PersonalBoards.empty,
+      decode: decodeBoards,
+      encode: encodeBoards,
+    });
+    const erasers: PrivateDataErasers = {
+      preferences: new ProfileEraser(this.preferencesRepository),
+      vocabulary: new VocabularyEraser(this.personalSymbols),
+      learning: this.learnedTransitions,
+      llm: this.llmConfiguration,
+      // Without a readable directory the library and boards are not offered for erasure.
+      ...(options.profilesAvailable
+        ? {
+            // A stored document that no longer decodes is replaced by the empty one, never kept in part.
+            boards: boardsEraser(this.boards, emptyDocumentOverwrite(this.snapshots, boardsSnapshotName)),
+            saved: savedEraser(this.library, emptyDocumentOverwrite(this.snapshots, librarySnapshotName)),
+            history: historyEraser(this.library, emptyDocumentOverwrite(this.snapshots, librarySnapshotName)),
+          }
+        : {}),
+    };
+    this.deletePrivateData = new DeletePrivateData(this.barrier, erasers);
+    this.realizer = new ConfigurableSentenceRealizer(new LocalSentenceRealizer(() => services.morphology.load()));
+    this.recommendations = new GetRecommendations(new ConfigurableRecommendationRepository(this.ranking));
+    const llm = this.llmSettingsViewModel;
+    this.viewModel = new CommunicationViewModel({
+      barrier: this.barrier,
+      vocabulary: this.personalSymbols,
+      profiles: this.preferencesRepository,
+      speech: services.speech,
+      realizer: this.realizer,
+      recommendations: this.recommendations,
+      feedback: this.ranking,
+      libraryStore: options.profilesAvailable ? this.library : null,
+      boardsStore: options.profilesAvailable ? this.boards : null,
+      catalog: services.catalog,
+      documents: services.documents,
+      privateData: this.deletePrivateData,
+      invalidateLanguageModel: () => llm.invalidatePrivateData(),
+    });
+  }
+
+  /** Starts the loads of the view models; their failures are theirs to show. */
+  start(): Promise<void> {
+    return Promise.all([this.llmSettingsViewModel.initialize(), this.viewModel.initialize()]).then(() => undefined);
+  }
+
+  get profiles(): LocalProfiles {
+    return this.#profiles;
+  }
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.viewModel.dispose();
+    this.llmSettingsViewModel.dispose();
+  }
+
+  #adopt(profiles: LocalProfiles): void {
+    if (this.#disposed) return;
+    this.#profiles = profiles;
+    this.#onProfilesChanged(profiles);
+  }
+
+  /** Stores a new directory; a change of the active profile leaves this one first. */
+  async saveProfiles(profiles: LocalProfiles, removeProfile?: string): Promise<void> {
+    if (!this.profilesAvailable) throw new StateError(messages.profilesUnavailable);
+    const current = this.#profiles;
+    if (editsDirectory(current, profiles, removeProfile) && this.viewModel.editLocked) {
+      throw new StateError(messages.profileEditLocked);
+    }
+    const save = () => this.services.profilesRepository.save(profiles, removeProfile);
+    if (profiles.activeId !== current.activeId) await this.viewModel.leaveProfile(save);
+    else await save();
+    this.#adopt(profiles);
+  }
+
+  /** Reads a chosen backup and says what importing it would do; null when no file was chosen. */
+  async chooseImport(): Promise<ImportPreview | null> {
+    if (this.viewModel.editLocked) throw new StateError(messages.editLocked);
+    const bytes = await this.services.documents.openBackup();
+    if (bytes === null) return null;
+    const backup = PortableProfile.decode(bytes);
+    const cards = backup.boards.boards.flatMap((board) => board.cards);
+    const images = cards.flatMap((card) => (card.media?.image == null ? [] : [card.media.image]));
+    if (!(await this.services.documents.validateImages(images))) throw new FormatException(messages.invalidImage);
+    const base = this.#profiles;
+    const next = base.create(backup.profile.name, backup.profile.id);
+    return Object.freeze({
+      apply: async () => {
+        if (this.#disposed || this.viewModel.editLocked || this.#profiles !== base) {
+          throw new StateError(messages.directoryChanged);
+        }
+        await this.viewModel.leaveProfile(() => this.services.profilesRepository.restore(next, backup.records()));
+        this.#adopt(next);
+      },
+      audios: cards.filter((card) => card.media?.audio != null).length,
+      boardCardCount: cards.length,
+      boardCount: backup.boards.boards.length,
+      destinationName: next.active.name,
+      favorites: backup.library.favorites.length,
+      images: images.length,
+      name: backup.profile.name,
+      phrases: backup.library.phrases.length,
+      sections: backup.sections,
+      vocabularyCount: backup.vocabulary.length,
+    });
+  }
+
+  /** Writes a backup of the chosen groups of the open profile; true when the user saved the file. */
+  async exportProfile(sections: ReadonlySet<ProfileCopySection>): Promise<boolean> {
+    const backup = await this.viewModel.readProfileData(async () => {
+      const [preferences, vocabulary, boards, library] = await Promise.all([
+        sections.has('preferences') ? this.preferencesRepository.load() : defaultUserProfile,
+        sections.has('vocabulary') ? this.personalSymbols.savedPictograms() : [],
+        sections.has('boards') ? this.boards.load() : PersonalBoards.empty,
+        sections.has('saved') ? this.library.load() : ProfileLibrary.empty,
+      ]);
+      return new PortableProfile({
+        sections,
+        profile: this.#profiles.active,
+        preferences,
+        vocabulary,
+        boards,
+        library,
+      });
+    });
+    return this.services.documents.saveBackup(backup.encode());
+  }
+}

@@ -1,0 +1,200 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Button, Dialog, Heading, I18nProvider, Modal, ModalOverlay } from 'react-aria-components';
+import type { LocalProfiles } from '../domain/models/local-profiles';
+import type { MethodChannel } from '../platform/method-channel';
+import { AppThemeScope } from '../ui/core/widgets/app-theme-scope';
+import { KeyboardInputScope } from '../ui/core/widgets/keyboard-input-scope';
+import { useNotifier } from '../ui/core/widgets/use-notifier';
+import { type CommunicationDialogSlots, CommunicationScreen } from '../ui/features/communication/communication-screen';
+import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
+import type { AppServices } from './browser-services';
+import { ProfileSession } from './profile-session';
+import { ProfilesDirectory } from './profiles-directory';
+
+export interface TavrelBootstrapProps {
+  readonly services: AppServices;
+  /** Shown above every page (the update offer). */
+  readonly overlay?: ReactNode;
+  /** Told of each profile session when it is built (browser tests drive the open session through it). */
+  readonly onSession?: (session: ProfileSession) => void;
+}
+
+function Progress() {
+  return (
+    <main className="page page--centred" aria-busy="true">
+      <div className="progress" role="progressbar" aria-label="Cargando" />
+    </main>
+  );
+}
+
+/** The root: reads the profiles directory once, then shows the session of its active profile. */
+export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstrapProps) {
+  const [directory] = useState(() => new ProfilesDirectory(services.profilesRepository));
+  useEffect(() => {
+    void directory.loadProfiles();
+  }, [directory]);
+  const { profiles, available } = useNotifier(directory, (d) => ({
+    profiles: d.profiles,
+    available: d.profilesAvailable,
+  }));
+  return (
+    <I18nProvider locale="es-AR">
+      {profiles === null ? (
+        <Progress />
+      ) : (
+        <ProfileSessionView
+          // A new active profile discards the whole session and builds another.
+          key={profiles.activeId}
+          services={services}
+          profiles={profiles}
+          profilesAvailable={available}
+          onProfilesChanged={(next) => directory.adopt(next)}
+          reloadProfiles={() => void directory.loadProfiles()}
+          {...(onSession === undefined ? {} : { onSession })}
+        />
+      )}
+      {overlay}
+    </I18nProvider>
+  );
+}
+
+function ProfileSessionView({
+  services,
+  profiles,
+  profilesAvailable,
+  onProfilesChanged,
+  reloadProfiles,
+  onSession,
+}: {
+  onSession?: (session: ProfileSession) => void;
+  services: AppServices;
+  profiles: LocalProfiles;
+  profilesAvailable: boolean;
+  onProfilesChanged: (profiles: LocalProfiles) => void;
+  reloadProfiles: () => void;
+}) {
+  const [session, setSession] = useState<ProfileSession | null>(null);
+  // Built once per mounted view; a view that goes away disposes its session.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the session is keyed by the active profile
+  useEffect(() => {
+    const built = new ProfileSession(services, { profiles, profilesAvailable, onProfilesChanged });
+    setSession(built);
+    onSession?.(built);
+    void built.start();
+    return () => built.dispose();
+  }, [services]);
+  if (session === null) return <Progress />;
+  return (
+    <TavrelApp
+      session={session}
+      accessibilityChannel={services.accessibilityChannel}
+      profileName={profiles.active.name}
+      openProfiles={
+        profilesAvailable
+          ? undefined
+          : (onClose) => <ProfilesUnavailableDialog onClose={onClose} onRetry={reloadProfiles} />
+      }
+    />
+  );
+}
+
+/** The open profile's application: its accessibility settings applied around the main screen. */
+export function TavrelApp({
+  session,
+  accessibilityChannel,
+  profileName,
+  openProfiles,
+  slots = {},
+}: {
+  session: ProfileSession;
+  /** The host channel the keyboard input scope reports on. */
+  accessibilityChannel: MethodChannel;
+  profileName: string;
+  openProfiles: ((onClose: () => void) => ReactNode) | undefined;
+  slots?: CommunicationDialogSlots;
+}) {
+  const vm = session.viewModel;
+  const display = useAppliedSettings(vm);
+  return (
+    <AppThemeScope settings={display}>
+      <KeyboardInputScope channel={accessibilityChannel}>
+        <CommunicationScreen
+          session={vm}
+          profileName={profileName}
+          textScale={display.textScale}
+          slots={{ ...slots, ...(openProfiles === undefined ? {} : { profiles: openProfiles }) }}
+        />
+      </KeyboardInputScope>
+    </AppThemeScope>
+  );
+}
+
+interface AppliedSettings {
+  readonly textScale: number;
+  readonly highContrast: boolean;
+  readonly reduceMotion: boolean;
+  readonly holdMilliseconds: number;
+}
+
+function settingsKey(vm: CommunicationViewModel): string {
+  const a = vm.profile.accessibility;
+  return `${a.textScale}|${a.highContrast}|${a.reduceMotion}|${a.holdMilliseconds}`;
+}
+
+/** The profile's display settings; the app re-renders only when one of them changed. */
+function useAppliedSettings(vm: CommunicationViewModel): AppliedSettings {
+  const subscribe = useCallback((onChange: () => void) => vm.addListener(onChange), [vm]);
+  const key = useSyncExternalStore(
+    subscribe,
+    () => settingsKey(vm),
+    () => settingsKey(vm),
+  );
+  return useMemo(() => {
+    const [textScale, highContrast, reduceMotion, hold] = key.split('|');
+    return {
+      textScale: Number(textScale),
+      highContrast: highContrast === 'true',
+      reduceMotion: reduceMotion === 'true',
+      holdMilliseconds: Number(hold),
+    };
+  }, [key]);
+}
+
+/** Without a readable directory, opening the profiles offers to read it again. */
+function ProfilesUnavailableDialog({ onClose, onRetry }: { onClose: () => void; onRetry: () => void }) {
+  return (
+    <ModalOverlay
+      isOpen
+      isDismissable
+      onOpenChange={(open) => {
+        if (!open) onClose();
+      }}
+      className="dialog-overlay"
+    >
+      <Modal className="dialog">
+        <Dialog className="dialog__body" data-testid="profiles-unavailable-dialog">
+          <Heading slot="title" className="dialog__title">
+            No se pudieron cargar los perfiles
+          </Heading>
+          <p className="dialog__paragraph">
+            Podés usar el catálogo principal mientras se recupera el acceso a las preferencias.
+          </p>
+          <div className="dialog__actions">
+            <Button className="text-button" onPress={onClose}>
+              Cerrar
+            </Button>
+            <Button
+              className="filled-button"
+              onPress={() => {
+                onClose();
+                onRetry();
+              }}
+            >
+              Reintentar perfiles
+            </Button>
+          </div>
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
+}
