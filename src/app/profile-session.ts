@@ -42,6 +42,7 @@ import type { ChannelMessenger } from '../platform/method-channel';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { SecureStore } from '../platform/secure-store';
 import { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
+import { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
 import { LlmSettingsViewModel } from '../ui/features/settings/llm-settings-view-model';
 
 /** What every profile session of a run shares: the directory's repository and the app-wide services. */
@@ -117,11 +118,7 @@ export class ProfileSession {
   readonly personalSymbols: PersonalSymbolRepository;
   readonly ranking: LocalRecommendationRepository;
   readonly searchPictograms: SearchOfflinePictograms;
-  /**
-   * The catalog browser's view model is not part of this build yet; the catalog dialog gets the search
-   * use case above when it arrives.
-   */
-  readonly pictogramCatalogViewModel: null = null;
+  readonly pictogramCatalogViewModel: PictogramCatalogViewModel;
   readonly llmConfiguration: SecureLlmConfigurationRepository;
   readonly llmSettingsViewModel: LlmSettingsViewModel;
   readonly library: EncryptedProfileDataStore<ProfileLibrary>;
@@ -159,6 +156,7 @@ export class ProfileSession {
       this.learnedTransitions,
     );
     this.searchPictograms = new SearchOfflinePictograms(services.catalog);
+    this.pictogramCatalogViewModel = new PictogramCatalogViewModel(this.searchPictograms);
     this.llmConfiguration = new SecureLlmConfigurationRepository(services.preferences, services.secureStore);
     this.llmSettingsViewModel = new LlmSettingsViewModel(this.llmConfiguration, this.barrier);
     this.library = new EncryptedProfileDataStore({
@@ -228,6 +226,7 @@ export class ProfileSession {
     this.#disposed = true;
     this.viewModel.dispose();
     this.llmSettingsViewModel.dispose();
+    this.pictogramCatalogViewModel.dispose();
   }
 
   #adopt(profiles: LocalProfiles): void {

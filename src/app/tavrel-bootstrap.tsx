@@ -7,7 +7,9 @@ import { KeyboardInputScope } from '../ui/core/widgets/keyboard-input-scope';
 import { useNotifier } from '../ui/core/widgets/use-notifier';
 import { type CommunicationDialogSlots, CommunicationScreen } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
+import { ProfilesDialog } from '../ui/features/profiles/profiles-dialog';
 import type { AppServices } from './browser-services';
+import { dialogSlots } from './dialog-slots';
 import { ProfileSession } from './profile-session';
 import { ProfilesDirectory } from './profiles-directory';
 
@@ -91,9 +93,25 @@ function ProfileSessionView({
       profileName={profiles.active.name}
       openProfiles={
         profilesAvailable
-          ? undefined
+          ? (onClose) => <ProfilesSlot session={session} onClose={onClose} />
           : (onClose) => <ProfilesUnavailableDialog onClose={onClose} onRetry={reloadProfiles} />
       }
+      slots={dialogSlots(session)}
+    />
+  );
+}
+
+/** The profiles dialog over the session's directory operations; editing follows the session's lock. */
+function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: () => void }) {
+  const editLocked = useNotifier(session.viewModel, (vm) => vm.editLocked);
+  return (
+    <ProfilesDialog
+      profiles={session.profiles}
+      editingAllowed={!editLocked}
+      saveProfiles={(profiles, removeProfile) => session.saveProfiles(profiles, removeProfile)}
+      exportProfile={(sections) => session.exportProfile(sections)}
+      chooseImport={() => session.chooseImport()}
+      onClose={onClose}
     />
   );
 }
