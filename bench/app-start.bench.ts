@@ -62,7 +62,7 @@ export async function run(): Promise<BenchRow[]> {
         await page.waitForFunction(() => (window as { boardReadyAt?: number }).boardReadyAt !== undefined);
         starts.push(await page.evaluate(() => (window as unknown as { boardReadyAt: number }).boardReadyAt));
         await page.getByRole('button', { name: 'SÍ', exact: true }).click();
-        await page.getByTestId('unified-message-input').getByRole('listitem').first().waitFor();
+        await page.getByTestId('unified-message-input').getByRole('row').first().waitFor();
         scriptBytes = [...scripts.values()].reduce((sum, size) => sum + size, 0);
         await context.close();
       }
@@ -72,7 +72,7 @@ export async function run(): Promise<BenchRow[]> {
           value: median(starts),
           unit: 'ms',
           budget: 1500,
-          note: `median of ${coldLoads} first visits; the starter board until the profile session lands`,
+          note: `median of ${coldLoads} first visits of the profile session's board`,
         },
         {
           name: 'JavaScript the first screen loads (gzip)',

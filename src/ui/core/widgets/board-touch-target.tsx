@@ -46,23 +46,38 @@ export function BoardTouchTarget(props: BoardTouchTargetProps) {
     const node = element.current;
     const holdGate = gate.current;
     if (node === null || holdGate === null) return;
-    const onDown = (event: PointerEvent) => holdGate.pointerDown(event.pointerId, event.pointerType, event.timeStamp);
-    // The release may land outside the cell: watch the whole window while a touch is pending.
-    const onUp = (event: PointerEvent) => holdGate.pointerUp(event.pointerId, event.timeStamp);
-    const onCancel = (event: PointerEvent) => holdGate.pointerCancel(event.pointerId);
+    // The release may land outside the cell: the whole window is watched, but only while a touch is
+    // pending, so a board of hundreds of cells adds no work to every other pointer event.
+    const stopWatching = () => {
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onCancel, true);
+    };
+    const onUp = (event: PointerEvent) => {
+      holdGate.pointerUp(event.pointerId, event.timeStamp);
+      if (!holdGate.hasPendingTouch) stopWatching();
+    };
+    const onCancel = (event: PointerEvent) => {
+      holdGate.pointerCancel(event.pointerId);
+      if (!holdGate.hasPendingTouch) stopWatching();
+    };
+    const onDown = (event: PointerEvent) => {
+      const watching = holdGate.hasPendingTouch;
+      holdGate.pointerDown(event.pointerId, event.pointerType, event.timeStamp);
+      if (!watching && holdGate.hasPendingTouch) {
+        window.addEventListener('pointerup', onUp, true);
+        window.addEventListener('pointercancel', onCancel, true);
+      }
+    };
     // A held touch must not open the browser's context menu or start a selection.
     const onContextMenu = (event: Event) => {
       if (holdGate.holdMilliseconds > 0) event.preventDefault();
     };
     node.addEventListener('pointerdown', onDown, true);
     node.addEventListener('contextmenu', onContextMenu);
-    window.addEventListener('pointerup', onUp, true);
-    window.addEventListener('pointercancel', onCancel, true);
     return () => {
       node.removeEventListener('pointerdown', onDown, true);
       node.removeEventListener('contextmenu', onContextMenu);
-      window.removeEventListener('pointerup', onUp, true);
-      window.removeEventListener('pointercancel', onCancel, true);
+      stopWatching();
     };
   }, []);
 

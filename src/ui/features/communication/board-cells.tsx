@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref, useCallback } from 'react';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
 import { Icon } from '../../core/widgets/icons';
@@ -23,11 +23,11 @@ interface CellProps {
   readonly 'data-testid'?: string;
 }
 
-function testId(props: CellProps): { 'data-testid'?: string } {
+function testId(props: Pick<CellProps, 'data-testid'>): { 'data-testid'?: string } {
   return props['data-testid'] === undefined ? {} : { 'data-testid': props['data-testid'] };
 }
 
-function focusHandle(props: CellProps): { focusRef?: Ref<HTMLButtonElement> } {
+function focusHandle(props: Pick<CellProps, 'focusRef'>): { focusRef?: Ref<HTMLButtonElement> } {
   return props.focusRef === undefined ? {} : { focusRef: props.focusRef };
 }
 
@@ -51,6 +51,31 @@ export function SymbolCell(props: CellProps & { readonly symbol: AacSymbol; read
     </BoardTouchTarget>
   );
 }
+
+/**
+ * A card cell that adds its own card through `onInsert`; drawn again only when its card, hold time or handler
+ * change, so a notification of the session does not redraw a board of hundreds of cards.
+ */
+export const BoardSymbolCell = memo(function BoardSymbolCell(
+  props: Omit<CellProps, 'onActivate'> & {
+    readonly symbol: AacSymbol;
+    readonly hintId: string;
+    readonly onInsert: (symbol: AacSymbol) => void;
+  },
+) {
+  const { symbol, onInsert } = props;
+  const onActivate = useCallback(() => onInsert(symbol), [onInsert, symbol]);
+  return (
+    <SymbolCell
+      symbol={symbol}
+      hintId={props.hintId}
+      holdMilliseconds={props.holdMilliseconds}
+      onActivate={onActivate}
+      {...testId(props)}
+      {...focusHandle(props)}
+    />
+  );
+});
 
 /** A suggested next card. */
 export function RecommendationCard(props: CellProps & { readonly symbol: AacSymbol }) {

@@ -1,11 +1,11 @@
-import { type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
 import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { Icon } from '../../core/widgets/icons';
 import { useNotifier } from '../../core/widgets/use-notifier';
-import { ActionCell, GroupCell, RecommendationCard, SymbolCell } from './board-cells';
+import { ActionCell, BoardSymbolCell, GroupCell, RecommendationCard } from './board-cells';
 
 /** The home view's name: the board then shows its groups. */
 export const homeCategory = 'Inicio';
@@ -53,6 +53,13 @@ function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: n
     return () => observer.disconnect();
   }, [ref]);
   return size;
+}
+
+/** A stable function that always calls the latest `action`. */
+function useLatest<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(action);
+  latest.current = action;
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 /** Runs after the next frame, when the cells just shown exist. */
@@ -146,9 +153,11 @@ export function SymbolBoard(props: SymbolBoardProps) {
   const rightRows = { gridAutoRows: `${clamp(rowHeight || 104, 84, 124)}px` };
 
   const title = view === 'suggestions' ? appStrings.suggestions : view === 'group' ? (openGroup ?? '') : 'Grupos';
-  const captureFirst = (index: number) => (element: HTMLButtonElement | null) => {
-    if (index === 0) firstCard.current = element;
-  };
+  // One stable handle for the first card, none for the others: unchanged cells are not drawn again.
+  const captureFirstCard = useCallback((element: HTMLButtonElement | null) => {
+    firstCard.current = element;
+  }, []);
+  const insertSymbol = useLatest(props.onInsertSymbol);
 
   return (
     <div className="symbol-board">
@@ -166,12 +175,12 @@ export function SymbolBoard(props: SymbolBoardProps) {
         </h2>
         <div className="symbol-board__quick-grid" style={quickRows} data-testid="quick-access-grid">
           {state.quick.map((symbol) => (
-            <SymbolCell
+            <BoardSymbolCell
               key={symbol.symbolId}
               symbol={symbol}
               hintId={hintId}
               holdMilliseconds={holdMilliseconds}
-              onActivate={() => props.onInsertSymbol(symbol)}
+              onInsert={insertSymbol}
               data-testid={`quick-${symbol.symbolId}`}
             />
           ))}
@@ -253,13 +262,13 @@ export function SymbolBoard(props: SymbolBoardProps) {
           ) : view === 'group' && openGroup !== null ? (
             <div className="symbol-board__grid" style={rightRows} data-testid={`board-group-content-${openGroup}`}>
               {session.symbolsForCategory(openGroup).map((symbol, index) => (
-                <SymbolCell
+                <BoardSymbolCell
                   key={symbol.symbolId}
                   symbol={symbol}
                   hintId={hintId}
                   holdMilliseconds={holdMilliseconds}
-                  onActivate={() => props.onInsertSymbol(symbol)}
-                  focusRef={captureFirst(index)}
+                  onInsert={insertSymbol}
+                  {...(index === 0 ? { focusRef: captureFirstCard } : {})}
                 />
               ))}
             </div>
@@ -271,7 +280,7 @@ export function SymbolBoard(props: SymbolBoardProps) {
                   symbol={recommendation.symbol}
                   holdMilliseconds={holdMilliseconds}
                   onActivate={() => props.onInsertRecommendation(recommendation)}
-                  focusRef={captureFirst(index)}
+                  {...(index === 0 ? { focusRef: captureFirstCard } : {})}
                 />
               ))}
             </div>
