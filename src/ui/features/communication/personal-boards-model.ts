@@ -61,6 +61,8 @@ export class PersonalBoardsState extends ChangeNotifier {
   #addMultiple = false;
   #inserted = 0;
   #playingCardId: string | null = null;
+  /** Raised by every play and stop, so the end of an earlier play of the same card changes nothing. */
+  #playGeneration = 0;
   #busy = false;
   #error: string | null = null;
   #closed = false;
@@ -201,6 +203,7 @@ export class PersonalBoardsState extends ChangeNotifier {
 
   /** Plays the card's sound, or stops it when it is the one playing. */
   async toggleSound(card: BoardCard): Promise<void> {
+    this.#playGeneration += 1;
     if (this.#playingCardId === card.id) {
       this.#playingCardId = null;
       this.notifyListeners();
@@ -209,15 +212,17 @@ export class PersonalBoardsState extends ChangeNotifier {
     }
     const audio = card.media?.audio ?? null;
     if (audio === null) return;
+    const generation = this.#playGeneration;
+    const current = () => !this.#closed && this.#playGeneration === generation;
     this.#playingCardId = card.id;
     this.#error = null;
     this.notifyListeners();
     try {
       await this.#session.playPersonalAudio(audio);
     } catch {
-      if (!this.#closed && this.#playingCardId === card.id) this.#error = cardSoundFailure;
+      if (current()) this.#error = cardSoundFailure;
     }
-    if (!this.#closed && this.#playingCardId === card.id) {
+    if (current()) {
       this.#playingCardId = null;
       this.notifyListeners();
     }
