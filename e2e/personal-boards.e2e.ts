@@ -127,6 +127,13 @@ test.describe('personal boards dialog', () => {
     await editor.getByTestId('board-card-label').fill('Almuerzo');
     await editor.getByTestId('search-board-card-pictogram').click();
     await expect(editor.getByRole('button', { name: /COMER/ })).toBeVisible();
+    // The fake devices include a camera: the photo button opens it through the file input.
+    const camera = page.waitForEvent('filechooser');
+    await editor.getByTestId('take-board-card-photo').click();
+    const shot = await camera;
+    expect(await shot.element().getAttribute('capture')).toBe('environment');
+    await shot.setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: await sharp(await photo()).png().toBuffer() });
+    await expect(editor.getByTestId('board-card-image-preview').getByRole('img')).toBeVisible();
     await editor.getByTestId('record-board-card-audio').click();
     await expect(editor.getByTestId('board-card-recording')).toContainText('Grabando: quedan');
     await expect(editor.getByTestId('confirm-board-card')).toBeDisabled();
@@ -142,7 +149,8 @@ test.describe('personal boards dialog', () => {
     const [mama, lunch] = stored[0]?.cards ?? [];
     expect(mama).toMatchObject({ label: 'Mamá', symbol: null, color: 2 });
     expect(mama?.imageBytes).toBeGreaterThan(100);
-    expect(lunch).toMatchObject({ label: 'Almuerzo', symbol: 'symbol_eat', imageBytes: 0 });
+    expect(lunch).toMatchObject({ label: 'Almuerzo', symbol: 'symbol_eat' });
+    expect(lunch?.imageBytes).toBeGreaterThan(100);
     // The recording is a 16-bit mono PCM WAVE at 16 kHz, about as long as the recording ran.
     const header = Buffer.from(lunch?.audio ?? []);
     expect(header.toString('ascii', 0, 4)).toBe('RIFF');

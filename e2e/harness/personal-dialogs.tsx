@@ -27,6 +27,7 @@ import { RealizedSentence } from '../../src/domain/models/realized-sentence';
 import type { ProfileDataStore } from '../../src/domain/repositories/profile-data-store';
 import { DataMutationBarrier } from '../../src/domain/use_cases/data-mutation-barrier';
 import { GetRecommendations } from '../../src/domain/use_cases/get-recommendations';
+import { BrowserCameraPresence } from '../../src/platform/browser/browser-camera-presence';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { BrowserSoundRecorder } from '../../src/platform/browser/browser-sound-recorder';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
@@ -104,6 +105,7 @@ const session = new CommunicationViewModel({
   invalidateLanguageModel: () => {},
 });
 const recorder = new BrowserSoundRecorder();
+const camera = new BrowserCameraPresence();
 const accessibility = new MethodChannel(Channels.accessibility, host);
 
 /** The card the catalog browser would hand back in selection mode. */
@@ -160,6 +162,7 @@ function Page() {
           insertText={(text) => session.addText(text)}
           media={documents}
           recorder={recorder}
+          camera={camera}
           onClose={() => setOpen(null)}
         />
       ) : null}

@@ -14,6 +14,7 @@ import {
 } from 'react-aria-components';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { type BoardCard, maxCardLabelLength } from '../../../domain/models/personal-boards';
+import type { CameraPresence } from '../../../platform/camera-presence';
 import { maxRecordingSeconds, type SoundRecorder, type SoundRecording } from '../../../platform/sound-recorder';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
@@ -31,7 +32,8 @@ import { type Ask, FeatureDialog } from './prompt-slot';
 
 /** Where a card's picture and sound come from, and the card sound player's stop. */
 export interface CardMediaSource {
-  pickImage(): Promise<Uint8Array | null>;
+  /** With `camera`, a photo taken with the device's camera. */
+  pickImage(options?: { readonly camera?: boolean }): Promise<Uint8Array | null>;
   pickAudio(): Promise<Uint8Array | null>;
   stopCardAudio(): Promise<unknown>;
 }
@@ -48,6 +50,7 @@ export interface BoardCardDialogProps {
   readonly pickPictogram: () => Promise<AacSymbol | null>;
   readonly media: CardMediaSource;
   readonly recorder: SoundRecorder | null;
+  readonly camera: CameraPresence | null;
   readonly finish: (card: BoardCard | null) => void;
 }
 
@@ -67,7 +70,15 @@ function useObjectUrl(bytes: Uint8Array | null, type: string): string | null {
 }
 
 /** The card editor: text, pictogram, colour, photo and sound. */
-export function BoardCardDialog({ card, session, pickPictogram, media, recorder, finish }: BoardCardDialogProps) {
+export function BoardCardDialog({
+  card,
+  session,
+  pickPictogram,
+  media,
+  recorder,
+  camera,
+  finish,
+}: BoardCardDialogProps) {
   const [text, setText] = useState(card?.label ?? '');
   const [symbolId, setSymbolId] = useState<string | null>(card?.symbol ?? null);
   const [found, setFound] = useState<AacSymbol | null>(null);
@@ -86,6 +97,20 @@ export function BoardCardDialog({ card, session, pickPictogram, media, recorder,
   const requestKeyboard = useRequestTouchKeyboard();
   const imageUrl = useObjectUrl(image, 'image/jpeg');
   const messageSymbols = session.messageSymbols;
+  const [hasCamera, setHasCamera] = useState(false);
+  useEffect(() => {
+    if (camera === null) return;
+    let current = true;
+    camera.hasCamera().then(
+      (present) => {
+        if (current) setHasCamera(present);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [camera]);
 
   // The card's own pictogram, looked up once so the selector can name it.
   const initialSymbol = card?.symbol ?? null;
@@ -153,21 +178,22 @@ export function BoardCardDialog({ card, session, pickPictogram, media, recorder,
     }
   };
 
-  const pick = async (kind: 'image' | 'audio') => {
+  const pick = async (kind: 'image' | 'photo' | 'audio') => {
     if (kind === 'audio') stopPreview();
     setPicking(true);
     setError(null);
     try {
-      const bytes = kind === 'image' ? await media.pickImage() : await media.pickAudio();
+      const bytes =
+        kind === 'audio' ? await media.pickAudio() : await media.pickImage(kind === 'photo' ? { camera: true } : {});
       if (!alive.current || bytes === null) return;
-      const checked = kind === 'image' ? checkedCardImage(bytes) : checkedCardAudio(bytes);
+      const checked = kind === 'audio' ? checkedCardAudio(bytes) : checkedCardImage(bytes);
       if ('error' in checked) setError(checked.error);
-      else if (kind === 'image') {
+      else if (kind !== 'audio') {
         setImage(checked.bytes);
         setImageFailed(false);
       } else setAudio(checked.bytes);
     } catch {
-      if (alive.current) setError(kind === 'image' ? invalidImageMessage : invalidAudioMessage);
+      if (alive.current) setError(kind === 'audio' ? invalidAudioMessage : invalidImageMessage);
     } finally {
       if (alive.current) setPicking(false);
     }
@@ -333,6 +359,18 @@ export function BoardCardDialog({ card, session, pickPictogram, media, recorder,
           >
             {image === null ? 'Elegir imagen' : 'Cambiar imagen'}
           </Button>
+          {hasCamera ? (
+            <Button
+              className="pv-tonal-button"
+              isDisabled={busy}
+              data-testid="take-board-card-photo"
+              onPress={() => {
+                pick('photo').catch(() => undefined);
+              }}
+            >
+              Tomar foto
+            </Button>
+          ) : null}
           {image !== null ? (
             <Button className="pv-text-button" isDisabled={busy} onPress={() => setImage(null)}>
               Quitar imagen

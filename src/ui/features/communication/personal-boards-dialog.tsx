@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Button,
   Input,
@@ -14,6 +14,7 @@ import {
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { newId } from '../../../domain/models/local-profiles';
 import type { BoardCard, PersonalBoard } from '../../../domain/models/personal-boards';
+import type { CameraPresence } from '../../../platform/camera-presence';
 import type { SoundRecorder } from '../../../platform/sound-recorder';
 import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
@@ -48,6 +49,8 @@ export interface PersonalBoardsDialogProps {
   readonly media: CardMediaSource;
   /** Records a card sound from the microphone; null where the device cannot. */
   readonly recorder: SoundRecorder | null;
+  /** Tells whether a photo can be taken with the device's camera; null where it cannot. */
+  readonly camera: CameraPresence | null;
   readonly onClose: () => void;
 }
 
@@ -85,7 +88,13 @@ function IconButton({
 /** The open profile's own boards: touched in use mode, built and changed in edit mode. */
 export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
   const { session, onClose, media } = props;
-  const state = useMemo(() => new PersonalBoardsState(session, media), [session, media]);
+  // The state lives as long as the session; the media source may be handed in anew on each render.
+  const mediaRef = useRef(media);
+  mediaRef.current = media;
+  const state = useMemo(
+    () => new PersonalBoardsState(session, { stopCardAudio: () => mediaRef.current.stopCardAudio() }),
+    [session],
+  );
   useEffect(() => {
     state.load().catch(() => undefined);
     return () => state.close();
@@ -112,6 +121,7 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
       pickPictogram: props.pickPictogram,
       media,
       recorder: props.recorder,
+      camera: props.camera,
     });
     if (card !== null) await state.update((current) => withCards(current, board.id, (cards) => [...cards, card]));
   };
@@ -202,7 +212,7 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
         }
       >
         <div className="pv-content pv-content--boards">
-          {state.searchOpen ? <BoardsSearch state={state} /> : null}
+          {state.searchOpen ? <BoardsSearch key={board?.id ?? 'boards'} state={state} /> : null}
           {!editMode && board !== null && board.cards.length > 0 ? (
             <div className="pv-button-row">
               <ToggleButton
@@ -355,6 +365,7 @@ function CardGrid(props: GridProps) {
           pickPictogram: props.pickPictogram,
           media: props.media,
           recorder: props.recorder,
+          camera: props.camera,
         });
         if (edited !== null)
           await state.update((current) => withCards(current, board.id, (cards) => replaceCard(cards, edited)));
