@@ -132,7 +132,13 @@ test.describe('personal boards dialog', () => {
     await editor.getByTestId('take-board-card-photo').click();
     const shot = await camera;
     expect(await shot.element().getAttribute('capture')).toBe('environment');
-    await shot.setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: await sharp(await photo()).png().toBuffer() });
+    await shot.setFiles({
+      name: 'foto.png',
+      mimeType: 'image/png',
+      buffer: await sharp(await photo())
+        .png()
+        .toBuffer(),
+    });
     await expect(editor.getByTestId('board-card-image-preview').getByRole('img')).toBeVisible();
     await editor.getByTestId('record-board-card-audio').click();
     await expect(editor.getByTestId('board-card-recording')).toContainText('Grabando: quedan');

@@ -62,6 +62,20 @@ test.describe('library dialog', () => {
 
     await page.getByRole('button', { name: 'Deshacer' }).click();
     await expect(messageItems(page)).toHaveText(['QUERER', 'COMER']);
+
+    // On the full list a phrase can be moved to a chosen position.
+    await page.getByRole('button', { name: 'Guardados', exact: true }).click();
+    await dialog.getByRole('tab', { name: 'Frases' }).click();
+    await dialog.getByRole('button', { name: 'Opciones de Pedido' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Mover a posición' }).click();
+    const chooser = page.getByTestId('position-chooser');
+    await expect(chooser.getByRole('heading', { name: 'Mover «Pedido» a la posición' })).toBeVisible();
+    await expect(chooser.getByRole('option', { name: /2\. Pedido/ })).toBeDisabled();
+    await expect(chooser.getByRole('option', { name: /2\. Pedido/ })).toContainText('Posición actual');
+    await chooser.getByRole('option', { name: '1. Saludo' }).click();
+    await expect(chooser).toBeHidden();
+    await expect(dialog.getByRole('list', { name: 'Frases' }).getByRole('listitem').first()).toContainText('Pedido');
+    expect((await harness(page, 'library')).phrases.map((phrase) => phrase.label)).toEqual(['Pedido', 'Saludo']);
   });
 
   test('favourites from the message, the review request, and the history switch with its question', async ({

@@ -96,6 +96,7 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
     [session],
   );
   useEffect(() => {
+    state.open();
     state.load().catch(() => undefined);
     return () => state.close();
   }, [state]);

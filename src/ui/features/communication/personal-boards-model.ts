@@ -228,15 +228,20 @@ export class PersonalBoardsState extends ChangeNotifier {
     }
   }
 
+  /** The dialog is shown (again): results are kept. */
+  open(): void {
+    this.#closed = false;
+  }
+
   /** The dialog went away: a sound still playing stops and later results are dropped. */
   close(): void {
     if (this.#closed) return;
     this.#closed = true;
+    this.#playGeneration += 1;
     if (this.#playingCardId !== null) {
       this.#playingCardId = null;
       this.#sounds.stopCardAudio().catch(() => undefined);
     }
-    this.dispose();
   }
 }
 

@@ -81,6 +81,7 @@ export function ProfileLibraryDialog(props: ProfileLibraryDialogProps) {
   const { session, onClose } = props;
   const state = useMemo(() => new LibraryDialogState(session), [session]);
   useEffect(() => {
+    state.open();
     state.load().catch(() => undefined);
     return () => state.close();
   }, [state]);

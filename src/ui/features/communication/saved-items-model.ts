@@ -211,10 +211,14 @@ export class LibraryDialogState extends ChangeNotifier {
     return ok && !this.#closed;
   }
 
+  /** The dialog is shown (again): results are kept. */
+  open(): void {
+    this.#closed = false;
+  }
+
   /** The dialog went away: later results are not kept. */
   close(): void {
     this.#closed = true;
-    this.dispose();
   }
 
   canAddPhrase(): boolean {
