@@ -17,6 +17,7 @@ interface ScriptedSpeech {
   recognitions: Array<{ lang: string; interimResults: boolean; continuous: boolean }>;
   recognition: { transcript?: string; error?: string; hang?: boolean };
   lateVoices: boolean;
+  releaseVoices: () => void;
 }
 
 /** Replaces the page's speech synthesis and recogniser with scripted ones that record what they are asked. */
@@ -28,6 +29,7 @@ function installScriptedSpeech(initial: { voices: FakeVoice[]; lateVoices: boole
     recognitions: [],
     recognition: { transcript: 'hola' },
     lateVoices: initial.lateVoices,
+    releaseVoices: () => {},
   };
   type Handler = ((event: unknown) => void) | null;
   class ScriptedUtterance {
@@ -63,12 +65,11 @@ function installScriptedSpeech(initial: { voices: FakeVoice[]; lateVoices: boole
     pause: () => {},
     resume: () => {},
   });
-  if (initial.lateVoices) {
-    setTimeout(() => {
-      voicesReady = true;
-      synth.dispatchEvent(new Event('voiceschanged'));
-    }, 200);
-  }
+  // Late voices arrive when the test says so, as they do on a device still loading its engine.
+  script.releaseVoices = () => {
+    voicesReady = true;
+    synth.dispatchEvent(new Event('voiceschanged'));
+  };
   class ScriptedRecognition {
     lang = '';
     continuous = true;
@@ -163,14 +164,19 @@ test('an utterance reaches the synthesizer with its text, locale, rate and pitch
   expect(result).toEqual({ outcome: { ok: null }, phases: ['started', 'completed'] });
   const spoken = await harness(page, (_h, s) => s.spoken);
   // With no voice chosen, the best offline Spanish voice of Argentina speaks, never the English one.
-  expect(spoken).toEqual([{ text: 'Yo quiero agua.', lang: 'es-AR', rate: 0.46, pitch: 0.78, voice: 'Argentina' }]);
+  // The app's rate 0.46 is just under its normal pace of 0.5: on the web's scale, just under 1.
+  expect(spoken).toEqual([{ text: 'Yo quiero agua.', lang: 'es-AR', rate: 0.92, pitch: 0.78, voice: 'Argentina' }]);
 });
 
 test('voices that arrive late are waited for, listed as Spanish only and used for the chosen voice', async ({
   page,
 }) => {
   await openHarness(page, { lateVoices: true });
-  const voices = await harness(page, (h) => h.listVoices());
+  const voices = await harness(page, async (h, s) => {
+    const listing = h.listVoices();
+    setTimeout(() => s.releaseVoices(), 100);
+    return listing;
+  });
   expect(voices).toEqual({
     ok: [
       { id: 'España', locale: 'es-ES', requiresNetwork: false, engine: 'engine:España' },
@@ -277,4 +283,17 @@ test('the microphone permission is granted by the browser, and a blocked one is 
   expect(await harness(blocked, (h) => h.requestMicrophonePermission())).toEqual({
     error: 'SpeechException:permissionPermanentlyDenied',
   });
+});
+
+test('an utterance stopped while the voices are still arriving is never spoken', async ({ page }) => {
+  await openHarness(page, { lateVoices: true });
+  const result = await harness(page, async (h, s) => {
+    const speaking = h.speak({ text: 'Demasiado tarde', rate: 0.5, pitch: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const stop = await h.stop();
+    const outcome = await speaking;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return { stop, outcome, phases: [...h.phases], spoken: s.spoken.length };
+  });
+  expect(result).toEqual({ stop: { ok: null }, outcome: { ok: null }, phases: ['cancelled'], spoken: 0 });
 });

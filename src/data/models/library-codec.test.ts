@@ -43,6 +43,13 @@ describe('library document', () => {
     expect(decodeLibrary(roundTrip(encoded))).toEqual(library());
   });
 
+  it('keeps the built-in cards whose ids carry accented letters', () => {
+    const accented = ProfileLibrary.empty
+      .addFavorite('symbol_expanded_6480_él', 'ÉL')
+      .addPhrase('Mañana', 'Mañana', ['symbol_expanded_7152_mañana', 'symbol_expanded_5590_sueño']);
+    expect(decodeLibrary(roundTrip(encodeLibrary(accented)))).toEqual(accented);
+  });
+
   it('with history left out decodes to the same favourites and phrases, history off and no recent phrases', () => {
     const decoded = decodeLibrary(roundTrip(encodeLibrary(library(), false)));
     expect(decoded.favorites).toEqual(library().favorites);

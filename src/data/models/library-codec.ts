@@ -36,7 +36,8 @@ export const maxAudioBase64Length = 4 * Math.ceil(maxAudioBytes / 3);
 const maxTimeTextLength = 40;
 const maxBoardNameLength = 40;
 
-const symbolPattern = /^[a-zA-Z0-9_:-]+$/u;
+// Letters of any script: several built-in card ids carry Spanish letters ("symbol_expanded_6480_él").
+const symbolPattern = /^[\p{L}\p{N}_:-]+$/u;
 const recordIdPattern = /^[0-9a-f]{32}$/u;
 
 const invalidRecord = 'Registro inválido.';
@@ -57,7 +58,7 @@ export function checkedId(value: unknown): string {
   return value;
 }
 
-/** A pictogram id: 1 to 80 letters, digits, "_", ":" or "-". */
+/** A pictogram id: 1 to 80 letters (accented ones too), digits, "_", ":" or "-". */
 export function checkedSymbol(value: unknown): string {
   if (typeof value !== 'string' || value.length > 80 || !symbolPattern.test(value)) {
     throw new FormatException('Pictograma inválido.');

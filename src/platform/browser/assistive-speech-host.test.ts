@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bestSpanishVoice, utteranceWatchdogMs } from './assistive-speech-host';
+import { bestSpanishVoice, utteranceWatchdogMs, webSpeechRate } from './assistive-speech-host';
 
 const voice = (name: string, lang: string, localService = true) =>
   ({ name, lang, localService, voiceURI: name, default: false }) as SpeechSynthesisVoice;
@@ -22,5 +22,17 @@ describe('the watchdog of an utterance', () => {
     expect(utteranceWatchdogMs('Hola', 1)).toBeLessThan(utteranceWatchdogMs('Hola', 0.3));
     // Slow enough for the slowest rate at a generous pace of speech.
     expect(utteranceWatchdogMs('x'.repeat(300), 0.1)).toBeGreaterThan(300 * 400);
+  });
+});
+
+describe('the rate on the web scale', () => {
+  it.each([
+    [0.5, 1],
+    [0.46, 0.92],
+    [1, 2],
+    [0.1, 0.2],
+    [0.01, 0.1],
+  ])('turns the app rate %s into %s', (rate, web) => {
+    expect(webSpeechRate(rate)).toBeCloseTo(web, 10);
   });
 });

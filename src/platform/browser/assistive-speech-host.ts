@@ -36,6 +36,14 @@ const defaultVoiceWaitMs = 1500;
 /** The voice list carries no quality; every voice reports the same. */
 const voiceQuality = 300;
 
+/** The app's rates run from 0.1 to 1.0 with its normal pace at 0.5; the web's normal pace is 1. */
+const appNormalRate = 0.5;
+
+/** The app's rate on the web's scale: twice the value, within what the web allows. */
+export function webSpeechRate(rate: number): number {
+  return Math.min(Math.max(rate / appNormalRate, 0.1), 10);
+}
+
 /** Generous for slow voices: a few seconds to start, then far more per character than any voice needs. */
 export function utteranceWatchdogMs(text: string, rate: number): number {
   const pace = Number.isFinite(rate) ? Math.min(Math.max(rate, 0.1), 2) : 1;
@@ -153,6 +161,8 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
   const voiceWaitMs = options.voiceWaitMs ?? defaultVoiceWaitMs;
   const watchdogMs = options.watchdogMs ?? utteranceWatchdogMs;
   const active = new Set<ActiveUtterance>();
+  /** Raised by every stop and every new utterance: an utterance still waiting for voices checks it. */
+  let epoch = 0;
   let recognition: ActiveRecognition | null = null;
   let permissionRequest: Promise<boolean> | null = null;
 
@@ -186,9 +196,16 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
     const id = text(args.id) ?? '';
     const sentence = text(args.text) ?? '';
     const locale = text(args.locale) ?? 'es-AR';
-    const rate = number(args.rate, 1);
+    const rate = webSpeechRate(number(args.rate, appNormalRate));
     const pitch = number(args.pitch, 1);
+    epoch += 1;
+    const mine = epoch;
     const voices = await loadVoices(synth);
+    // Stopped, or replaced by a newer utterance, while the voices were still arriving.
+    if (epoch !== mine) {
+      await report(id, 'cancelled');
+      return null;
+    }
     const spanish = voices.filter(isSpanish);
     const voiceName = text(args.voiceName);
     const voiceEngine = text(args.voiceEngine);
@@ -250,6 +267,7 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
   }
 
   function stopSpeaking(): null {
+    epoch += 1;
     const synth = synthesis();
     const stopping = [...active];
     synth?.cancel();

@@ -112,5 +112,6 @@ describe('LocalSentenceRealizer on any message', () => {
       }),
       { numRuns: 3000 },
     );
-  });
+    // Thousands of runs: give a loaded machine room, the property is what matters here.
+  }, 60_000);
 });

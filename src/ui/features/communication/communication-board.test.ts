@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../core/errors';
+import { PersonalBoard, type PersonalBoards } from '../../../domain/models/personal-boards';
+import { FavoritePictogram } from '../../../domain/models/profile-library';
 import { Recommendation } from '../../../domain/models/recommendation';
 import { SavedPictogram } from '../../../domain/models/saved-pictogram';
 import { quickAccessIds } from './board-content';
@@ -151,11 +153,13 @@ describe('favourites and references', () => {
     const water = test.card('symbol_water');
     await test.session.setFavorite(water, true);
     await test.session.setFavorite(water, true);
-    expect(test.library.writes).toBe(1);
+    expect(test.writesOf('library.v1')).toBe(1);
     await expect(test.session.isFavorite('symbol_water')).resolves.toBe(true);
-    test.library.value = test.library.value.copyWith({
-      favorites: Array.from({ length: 100 }, (_, i) => ({ id: `arasaac:${i}`, label: `${i}` })),
-    });
+    await test.library.update((library) =>
+      library.copyWith({
+        favorites: Array.from({ length: 100 }, (_, i) => new FavoritePictogram(`arasaac:${i}`, `${i}`)),
+      }),
+    );
     await expect(test.session.setFavorite(test.card('symbol_me'), true)).rejects.toEqual(
       new StateError('Se alcanzó el máximo de favoritos.'),
     );
@@ -178,12 +182,12 @@ describe('favourites and references', () => {
 
   it('refuses board changes while editing is locked and writes nothing', async () => {
     const test = await startedSession();
-    await expect(test.session.updateBoards<readonly string[]>((boards) => [...boards, 'x'])).rejects.toEqual(
-      new StateError('La edición está bloqueada.'),
-    );
-    expect(test.boards.writes).toBe(0);
+    const addBoard = (boards: PersonalBoards) => boards.save(new PersonalBoard('b'.repeat(32), 'Casa'));
+    await expect(test.session.updateBoards(addBoard)).rejects.toEqual(new StateError('La edición está bloqueada.'));
+    expect(test.writesOf('boards.v1')).toBe(0);
     test.session.toggleEditLock();
-    await expect(test.session.updateBoards<readonly string[]>((boards) => [...boards, 'x'])).resolves.toEqual(['x']);
+    await test.session.updateBoards(addBoard);
+    expect((await test.session.loadBoards()).boards.map((board) => board.name)).toEqual(['Casa']);
   });
 
   it('stops a sentence before playing a card sound', async () => {
@@ -193,7 +197,7 @@ describe('favourites and references', () => {
     await test.speech.report(test.speech.playing[0]?.id ?? '', 'started');
     await test.session.playPersonalAudio(new Uint8Array([1, 2]));
     expect(test.speech.stopCount).toBe(1);
-    expect(test.cardSounds.played).toHaveLength(1);
+    expect(test.documents.playing).toEqual(new Uint8Array([1, 2]));
     await speaking;
   });
 });

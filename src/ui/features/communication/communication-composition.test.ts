@@ -3,7 +3,7 @@ import { SharedPreferencesProfileRepository } from '../../../data/repositories/s
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { Recommendation } from '../../../domain/models/recommendation';
 import { UserProfile } from '../../../domain/models/user-profile';
-import { deferred, settle, startedSession, type TestSession } from './communication-session.fixture';
+import { deferred, settle, snapshotWrite, startedSession, type TestSession } from './communication-session.fixture';
 import { recommendationDelayMs, undoLimit } from './communication-view-model';
 
 beforeEach(() => {
@@ -181,20 +181,20 @@ describe('a change while speaking', () => {
 describe('during an erasure', () => {
   it('adds no card, records no history and learns nothing', async () => {
     const test = await startedSession();
-    const { session, deletion, feedback } = test;
+    const { session, feedback } = test;
     session.addSymbol(test.card('symbol_me'));
     await settle();
-    deletion.hold = deferred();
+    const held = test.host.holdCall(snapshotWrite('prediction.transitionCounts.v1'));
     const erasing = session.deletePrivateData(['learning']);
-    await settle();
+    await held.reached;
     const message = session.message;
     session.addSymbol(test.card('symbol_want'));
     session.addText('hola');
     session.undo();
     expect(session.message).toBe(message);
     expect(session.undoHistory).toHaveLength(1);
-    deletion.hold.resolve();
-    await erasing;
+    held.release();
+    await expect(erasing).resolves.toBe(true);
     expect(feedback.selections).toEqual([[null, 'symbol_me']]);
   });
 });

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../core/errors';
+import { RecentPhrase } from '../../../domain/models/profile-library';
 import { SavedPictogram } from '../../../domain/models/saved-pictogram';
 import { SpeechVoice } from '../../../domain/models/speech';
 import { Channels } from '../../../platform/method-channel';
 import {
   catalogCard,
   createTestSession,
-  deferred,
   settle,
+  snapshotWrite,
   startedSession,
-  TestLibrary,
+  vocabularyWrite,
 } from './communication-session.fixture';
 
 beforeEach(() => {
@@ -19,7 +20,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const snapshotWrite = { channel: Channels.localSnapshots, method: 'write' };
+const anyWrite = { channel: Channels.localSnapshots, method: 'write' };
 
 describe('loading', () => {
   it('shows the loading state until the first load ends, then asks for suggestions at once', async () => {
@@ -36,20 +37,19 @@ describe('loading', () => {
     const day = 24 * 3600 * 1_000_000;
     const now = 100 * day;
     const test = createTestSession({ clock: { nowMicroseconds: () => now } });
-    test.library.value = new TestLibrary(
-      [],
-      [
-        { text: 'reciente', when: now - day },
-        { text: 'vieja', when: now - 31 * day },
-      ],
+    await test.library.update((library) =>
+      library.copyWith({
+        recent: [new RecentPhrase('reciente', now - day), new RecentPhrase('vieja', now - 31 * day)],
+      }),
     );
+    const before = test.writesOf('library.v1');
     await test.session.initialize();
     await settle();
-    expect(test.library.value.recent.map((phrase) => phrase.text)).toEqual(['reciente']);
-    expect(test.library.writes).toBe(1);
+    expect((await test.library.load()).recent.map((phrase) => phrase.text)).toEqual(['reciente']);
+    expect(test.writesOf('library.v1')).toBe(before + 1);
     await test.session.initialize(false);
     await settle();
-    expect(test.library.writes).toBe(1);
+    expect(test.writesOf('library.v1')).toBe(before + 1);
   });
 
   it('goes on with the default settings and a banner when the stored settings cannot be read', async () => {
@@ -80,6 +80,35 @@ describe('loading', () => {
   });
 });
 
+describe('a failed first load', () => {
+  it('shows the load error and, back from the background, reloads with the loading state', async () => {
+    const test = createTestSession();
+    test.catalog.add(catalogCard(5, 'perro'));
+    await test.vocabulary.savePictogram(
+      new SavedPictogram({
+        catalogId: 'arasaac:5',
+        label: 'Toby',
+        category: 'Mascotas',
+        partOfSpeech: 'noun',
+        position: 0,
+      }),
+    );
+    test.catalog.failure = new Error('catalog unreadable');
+    await test.session.initialize();
+    expect(test.session.loadFailed).toBe(true);
+    expect(test.session.errorMessage).toBe('No se pudieron cargar los datos locales.');
+    test.catalog.failure = null;
+    const loading: boolean[] = [];
+    test.session.addListener(() => loading.push(test.session.isLoading));
+    test.session.suspendScreen();
+    test.session.resumeScreen();
+    await settle();
+    expect(loading).toContain(true);
+    expect(test.session.loadFailed).toBe(false);
+    expect(test.session.personalSymbols.map((symbol) => symbol.label)).toEqual(['Toby']);
+  });
+});
+
 describe('settings saves', () => {
   it('stores two quick voice changes in order, each over the freshly stored settings', async () => {
     const test = await startedSession();
@@ -96,7 +125,7 @@ describe('settings saves', () => {
 
   it('does not adopt a save that lands after the screen closed, but stores a withdrawn consent anyway', async () => {
     const test = await startedSession();
-    const held = test.host.holdCall(snapshotWrite);
+    const held = test.host.holdCall(anyWrite);
     const saving = test.session.saveAccessibility(test.session.profile.accessibility.copyWith({ highContrast: true }));
     await held.reached;
     test.session.closeScreen();
@@ -109,7 +138,7 @@ describe('settings saves', () => {
   it('keeps a withdrawn consent even when the screen closes while it is saved', async () => {
     const test = await startedSession();
     await test.session.enableMicrophoneConsent(false);
-    const held = test.host.holdCall(snapshotWrite);
+    const held = test.host.holdCall(anyWrite);
     const disabling = test.session.disableMicrophone();
     await held.reached;
     test.session.closeScreen();
@@ -120,7 +149,7 @@ describe('settings saves', () => {
 
   it('reports a failed voice save in the voice dialog', async () => {
     const test = await startedSession();
-    test.host.failCall(snapshotWrite, 'disk_full');
+    test.host.failCall(anyWrite, 'disk_full');
     await expect(test.session.setMasculineVoiceTone(false)).resolves.toBe(false);
     expect(test.session.voiceMessage).toBe('No se pudo guardar la voz. Volvé a intentar.');
     expect(test.session.errorMessage).toBeNull();
@@ -188,25 +217,27 @@ describe('voice settings', () => {
 describe('leaving the profile', () => {
   it('is refused while an erasure runs, and the session stays open', async () => {
     const test = await startedSession();
-    test.deletion.hold = deferred();
+    const held = test.host.holdCall(snapshotWrite('library.v1'));
     const erasing = test.session.deletePrivateData(['history']);
-    await settle();
+    await held.reached;
     const action = vi.fn(async () => {});
     await expect(test.session.leaveProfile(action)).rejects.toEqual(new StateError('El perfil está ocupado.'));
     expect(action).not.toHaveBeenCalled();
-    test.deletion.hold.resolve();
+    held.release();
     await expect(erasing).resolves.toBe(true);
     expect(test.session.isUsable).toBe(true);
+    expect((await test.library.load()).historyEnabled).toBe(false);
   });
 
   it('stops speech, listening and card sounds, then runs the action alone after the writes under way', async () => {
     const test = await startedSession();
-    const held = test.host.holdCall(snapshotWrite);
+    const held = test.host.holdCall(anyWrite);
     const saving = test.session.saveAccessibility(test.session.profile.accessibility.copyWith({ reduceMotion: true }));
     await held.reached;
     const order: string[] = [];
     const leaving = test.session.leaveProfile(async () => {
-      order.push(`action, stops ${test.cardSounds.stops}, exclusive ${test.barrier.exclusiveRunning}`);
+      const stops = test.host.callsTo(Channels.localDocuments, 'stopCardAudio').length;
+      order.push(`action, stops ${stops}, exclusive ${test.barrier.exclusiveRunning}`);
     });
     expect(test.session.isUsable).toBe(false);
     await settle();
@@ -260,17 +291,17 @@ describe('erasing private data', () => {
     await test.session.initialize();
     test.session.selectCategory('Mascotas');
     expect(test.session.personalSymbols.map((s) => s.label)).toEqual(['Toby']);
-    let seenDuringErasure: string[] = [];
-    test.deletion.onErase = async (area) => {
-      if (area === 'vocabulary') await test.vocabulary.clearPictograms();
-      seenDuringErasure = test.session.symbols.map((s) => s.symbolId).filter((id) => id.startsWith('arasaac:'));
-    };
+    const held = test.host.holdCall(vocabularyWrite);
     const notified: string[][] = [];
     test.session.addListener(() =>
       notified.push(test.session.symbols.filter((s) => s.symbolId.startsWith('arasaac:')).map((s) => s.label)),
     );
-    await expect(test.session.deletePrivateData(['vocabulary'])).resolves.toBe(true);
-    expect(seenDuringErasure).toEqual(['arasaac:2248']);
+    const erasing = test.session.deletePrivateData(['vocabulary']);
+    await held.reached;
+    expect(test.session.personalSymbols.map((s) => s.label)).toEqual(['Toby']);
+    held.release();
+    await expect(erasing).resolves.toBe(true);
+    expect(await test.vocabulary.savedPictograms()).toEqual([]);
     expect(test.session.personalSymbols).toEqual([]);
     expect(test.session.savedPictograms).toEqual([]);
     expect(test.session.selectedCategory).toBe('Inicio');
@@ -280,7 +311,7 @@ describe('erasing private data', () => {
 
   it('reports every area failed when the erasure cannot run, and reloads', async () => {
     const test = await startedSession();
-    test.deletion.call = () => Promise.reject(new StateError('Borrado en curso.'));
+    test.deletion.failure = new StateError('Borrado en curso.');
     await expect(test.session.deletePrivateData(['boards', 'message'])).resolves.toBe(false);
     expect([...(test.session.lastDeletion?.failed ?? [])]).toEqual(['boards', 'message']);
     expect(test.session.lastDeletion?.erased.size).toBe(0);
@@ -291,22 +322,25 @@ describe('erasing private data', () => {
   it('refuses writes while erasing and reports false when speech could not be stopped', async () => {
     const test = await startedSession();
     test.host.failCall({ channel: Channels.assistiveSpeech, method: 'cancelListening' }, 'speech_busy', 2);
-    test.deletion.hold = deferred();
+    await test.session.enableMicrophoneConsent(false);
+    const held = test.host.holdCall(snapshotWrite('profile.snapshot.v2'));
     const erasing = test.session.deletePrivateData(['saved', 'llm', 'preferences']);
-    await settle();
+    await held.reached;
     await expect(test.barrier.write(async () => 'late')).rejects.toEqual(new StateError('Borrado en curso.'));
-    test.deletion.hold.resolve();
+    held.release();
     await expect(erasing).resolves.toBe(false);
     expect(test.languageModelInvalidations()).toBe(1);
     expect(test.session.microphoneDisabled).toBe(true);
     expect(test.session.lastDeletion?.speechStopped).toBe(false);
     expect([...(test.session.lastDeletion?.erased ?? [])]).toEqual(['saved', 'llm', 'preferences']);
+    expect(test.llm.erased).toBe(1);
+    expect(test.session.profile.microphoneConsent).toBe(false);
   });
 
   it('refuses an area the profile does not offer', async () => {
     const test = await startedSession({ withLibrary: false });
-    test.deletion.call = vi.fn(test.deletion.call.bind(test.deletion));
-    await expect(test.session.deletePrivateData(['message', 'bogus' as never])).resolves.toBe(false);
-    expect(test.deletion.call).not.toHaveBeenCalled();
+    expect(test.session.deletableAreas).toEqual(new Set(['preferences', 'vocabulary', 'learning', 'llm', 'message']));
+    await expect(test.session.deletePrivateData(['message', 'boards'])).resolves.toBe(false);
+    expect(test.deletion.requests).toEqual([]);
   });
 });

@@ -1,5 +1,15 @@
 // Test wiring of one profile session over the memory host; imported by the session's tests only.
+import {
+  boardsSnapshotName,
+  decodeBoards,
+  decodeLibrary,
+  encodeBoards,
+  encodeLibrary,
+  librarySnapshotName,
+} from '../../../data/models/library-codec';
+import { ConfigurableRecommendationRepository } from '../../../data/repositories/configurable-recommendation-repository';
 import { DeviceSpeechRepository } from '../../../data/repositories/device-speech-repository';
+import { EncryptedProfileDataStore } from '../../../data/repositories/encrypted-profile-data-store';
 import { LocalPredictionGraph } from '../../../data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../../../data/repositories/local-recommendation-repository';
 import { LocalSymbolRepository } from '../../../data/repositories/local-symbol-repository';
@@ -9,35 +19,36 @@ import { SharedPreferencesPredictionPreferenceStore } from '../../../data/reposi
 import { SharedPreferencesProfileRepository } from '../../../data/repositories/shared-preferences-profile-repository';
 import { DeviceSpeechService } from '../../../data/services/device-speech-service';
 import { EncryptedLocalSnapshots } from '../../../data/services/encrypted-local-snapshots';
+import { LocalDocumentService } from '../../../data/services/local-document-service';
 import { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
+import { PersonalBoards } from '../../../domain/models/personal-boards';
 import { PictogramSearchPage } from '../../../domain/models/pictogram-search-page';
+import type { PrivateDataArea, PrivateDataDeletionResult } from '../../../domain/models/private-data';
+import { ProfileLibrary } from '../../../domain/models/profile-library';
 import { RealizedSentence } from '../../../domain/models/realized-sentence';
 import type { Recommendation, RecommendationRequest } from '../../../domain/models/recommendation';
 import type { UserProfile } from '../../../domain/models/user-profile';
 import type { PictogramCatalogRepository } from '../../../domain/repositories/pictogram-catalog-repository';
-import type { ProfileDataStore } from '../../../domain/repositories/profile-data-store';
+import type { PrivateDataEraser } from '../../../domain/repositories/private-data-eraser';
 import type {
   PredictionFeedbackRepository,
   RecommendationRepository,
 } from '../../../domain/repositories/recommendation-repository';
 import { DataMutationBarrier } from '../../../domain/use_cases/data-mutation-barrier';
+import { DeletePrivateData } from '../../../domain/use_cases/delete-private-data';
+import { boardsEraser, historyEraser, savedEraser } from '../../../domain/use_cases/erase-profile-collection';
 import { GetRecommendations } from '../../../domain/use_cases/get-recommendations';
+import { ProfileEraser, VocabularyEraser } from '../../../domain/use_cases/private-data-erasers';
 import type { Clock } from '../../../platform/clock';
 import { MemoryHost } from '../../../platform/memory/memory-host';
+import { MemoryLocalDocuments } from '../../../platform/memory/memory-local-documents';
 import { MemoryLocalSnapshots } from '../../../platform/memory/memory-local-snapshots';
 import { MemoryPreferencesStore } from '../../../platform/memory/memory-preferences-store';
 import { MemorySpeechHost } from '../../../platform/memory/memory-speech-host';
 import { Channels } from '../../../platform/method-channel';
 import { CommunicationViewModel } from './communication-view-model';
-import type {
-  FavoriteValue,
-  LibraryValue,
-  PrivateDataArea,
-  PrivateDataDeletion,
-  PrivateDataDeletionResult,
-  SentenceRealizer,
-} from './session-collaborators';
+import type { SentenceRealizer } from './session-collaborators';
 
 export const profileId = '0123456789abcdef0123456789abcdef';
 
@@ -96,85 +107,6 @@ export class ScriptedRealizer implements SentenceRealizer {
   }
 }
 
-export interface RecentEntry {
-  readonly text: string;
-  /** Microseconds since the epoch. */
-  readonly when: number;
-}
-
-/** A small library with the operations and limits the session relies on. */
-export class TestLibrary implements LibraryValue {
-  constructor(
-    readonly favorites: readonly FavoriteValue[] = [],
-    readonly recent: readonly RecentEntry[] = [],
-    readonly phrases: ReadonlyArray<{ label: string; text: string; symbolIds: readonly string[] }> = [],
-    readonly historyEnabled = true,
-  ) {
-    Object.freeze(this);
-  }
-
-  record(text: string, now: number): TestLibrary {
-    if (!this.historyEnabled || text.trim() === '') return this;
-    return new TestLibrary(this.favorites, [{ text, when: now }, ...this.recent].slice(0, 50), this.phrases);
-  }
-
-  prune(now: number): TestLibrary {
-    const limit = now - 30 * 24 * 3600 * 1_000_000;
-    return new TestLibrary(
-      this.favorites,
-      this.recent.filter((entry) => entry.when >= limit),
-      this.phrases,
-      this.historyEnabled,
-    );
-  }
-
-  addPhrase(label: string, text: string, symbolIds: readonly string[]): TestLibrary {
-    return new TestLibrary(
-      this.favorites,
-      this.recent,
-      [...this.phrases, { label, text, symbolIds }],
-      this.historyEnabled,
-    );
-  }
-
-  copyWith(changes: { favorites?: readonly FavoriteValue[] }): TestLibrary {
-    return new TestLibrary(changes.favorites ?? this.favorites, this.recent, this.phrases, this.historyEnabled);
-  }
-}
-
-/** A document store kept in memory, one operation after another, counting its writes. */
-export class TestStore<T> implements ProfileDataStore<T> {
-  writes = 0;
-  failNextUpdate = false;
-  #tail: Promise<unknown> = Promise.resolve();
-
-  constructor(public value: T) {}
-
-  load(): Promise<T> {
-    return this.#queued(async () => this.value);
-  }
-
-  update(change: (current: T) => T): Promise<T> {
-    return this.#queued(async () => {
-      const next = change(this.value);
-      if (next === this.value) return next;
-      if (this.failNextUpdate) {
-        this.failNextUpdate = false;
-        throw new Error('write failed');
-      }
-      this.value = next;
-      this.writes += 1;
-      return next;
-    });
-  }
-
-  #queued<R>(operation: () => Promise<R>): Promise<R> {
-    const result = this.#tail.then(operation, operation);
-    this.#tail = result.catch(() => undefined);
-    return result;
-  }
-}
-
 /** A few catalog cards kept in memory; a set failure makes every lookup fail. */
 export class TestCatalog implements PictogramCatalogRepository {
   readonly cards = new Map<string, AacSymbol>();
@@ -217,52 +149,42 @@ export const vocabularyWrite = {
   where: (args: Record<string, unknown>) => String(args.id).endsWith('.vocabulary.personal.v1'),
 };
 
-function deletionResult(
-  erased: readonly PrivateDataArea[],
-  failed: readonly PrivateDataArea[],
-  speechStopped: boolean,
-): PrivateDataDeletionResult {
-  return Object.freeze({
-    erased: new Set(erased),
-    failed: new Set(failed),
-    speechStopped,
-    successful: failed.length === 0 && speechStopped,
-  });
+/** Matches host writes of one of the profile's snapshots. */
+export function snapshotWrite(name: string) {
+  return {
+    channel: Channels.localSnapshots,
+    method: 'write',
+    where: (args: Record<string, unknown>) => String(args.id) === `local.${profileId}.v1.${name}`,
+  };
 }
 
-/** Erases nothing but reports what it was asked, inside the barrier's exclusive section. */
-export class TestDeletion implements PrivateDataDeletion {
+/** The real erasure use case, with a switch that makes the whole call fail and a log of what it was asked. */
+export class ObservedDeletion {
   readonly requests: Array<readonly PrivateDataArea[]> = [];
-  readonly availableAreas: readonly PrivateDataArea[] = Object.freeze([
-    'preferences',
-    'vocabulary',
-    'learning',
-    'llm',
-    'boards',
-    'saved',
-    'history',
-  ]);
-  hold: Deferred<void> | null = null;
-  failing: ReadonlySet<PrivateDataArea> = new Set();
-  onErase: (area: PrivateDataArea) => Promise<void> = async () => {};
+  failure: unknown = null;
 
-  constructor(private readonly barrier: DataMutationBarrier) {}
+  constructor(readonly inner: DeletePrivateData) {}
 
-  call(areas: ReadonlySet<PrivateDataArea>, stopped: Promise<boolean>): Promise<PrivateDataDeletionResult> {
-    return this.barrier.exclusive(async () => {
-      this.requests.push([...areas]);
-      if (this.hold !== null) await this.hold.promise;
-      const erased: PrivateDataArea[] = [];
-      const failed: PrivateDataArea[] = [];
-      for (const area of areas) {
-        if (this.failing.has(area)) failed.push(area);
-        else {
-          await this.onErase(area);
-          erased.push(area);
-        }
-      }
-      return deletionResult(erased, failed, await stopped);
-    });
+  get availableAreas(): readonly PrivateDataArea[] {
+    return this.inner.availableAreas;
+  }
+
+  call(areas: Iterable<PrivateDataArea>, stopped: Promise<boolean>): Promise<PrivateDataDeletionResult> {
+    const list = [...areas];
+    this.requests.push(list);
+    if (this.failure !== null) return Promise.reject(this.failure);
+    return this.inner.call(list, stopped);
+  }
+}
+
+/** Language-model settings that are erased whenever asked. */
+class ForgettingLlmEraser implements PrivateDataEraser {
+  erased = 0;
+  async erasePrivateData(): Promise<void> {
+    this.erased += 1;
+  }
+  async isPrivateDataErased(): Promise<boolean> {
+    return true;
   }
 }
 
@@ -272,6 +194,8 @@ export interface SessionOptions {
   readonly realRanking?: boolean;
   readonly realizer?: SentenceRealizer;
   readonly storedProfile?: string;
+  /** History of spoken phrases switched on in the stored library (the default). */
+  readonly historyEnabled?: boolean;
   readonly clock?: Clock;
 }
 
@@ -279,9 +203,14 @@ export interface SessionOptions {
 export function createTestSession(options: SessionOptions = {}) {
   const host = new MemoryHost();
   const speech = new MemorySpeechHost(host);
-  const snapshotsHost = new MemoryLocalSnapshots(
-    options.storedProfile === undefined ? {} : { [`local.${profileId}.v1.profile.snapshot.v2`]: options.storedProfile },
-  ).register(host);
+  const seeded: Record<string, string> = {};
+  if (options.storedProfile !== undefined) seeded[`local.${profileId}.v1.profile.snapshot.v2`] = options.storedProfile;
+  if (options.historyEnabled !== false) {
+    seeded[`local.${profileId}.v1.${librarySnapshotName}`] = JSON.stringify(
+      encodeLibrary(ProfileLibrary.empty.copyWith({ historyEnabled: true })),
+    );
+  }
+  const snapshotsHost = new MemoryLocalSnapshots(seeded).register(host);
   const snapshots = new EncryptedLocalSnapshots({
     messenger: host,
     preferences: new MemoryPreferencesStore(),
@@ -295,21 +224,42 @@ export function createTestSession(options: SessionOptions = {}) {
     catalog,
     new SharedPreferencesPersonalVocabularyStore(snapshots),
   );
+  const counts = new SharedPreferencesPredictionPreferenceStore(snapshots);
   const recommendations = new ScriptedRecommendations();
   const feedback = new RecordedFeedback();
   const realizer = new ScriptedRealizer();
   const ranking =
     options.realRanking === true
-      ? new LocalRecommendationRepository(
-          vocabulary,
-          LocalPredictionGraph.graph,
-          new SharedPreferencesPredictionPreferenceStore(snapshots),
-        )
+      ? new LocalRecommendationRepository(vocabulary, LocalPredictionGraph.graph, counts)
       : null;
-  const library = new TestStore<TestLibrary>(new TestLibrary());
-  const boards = new TestStore<readonly string[]>([]);
-  const deletion = new TestDeletion(barrier);
-  const cardSounds = { played: [] as Uint8Array[], stops: 0 };
+  const library = new EncryptedProfileDataStore<ProfileLibrary>({
+    snapshots,
+    name: librarySnapshotName,
+    emptyValue: ProfileLibrary.empty,
+    decode: decodeLibrary,
+    encode: (value) => encodeLibrary(value),
+  });
+  const boards = new EncryptedProfileDataStore<PersonalBoards>({
+    snapshots,
+    name: boardsSnapshotName,
+    emptyValue: PersonalBoards.empty,
+    decode: decodeBoards,
+    encode: encodeBoards,
+  });
+  const llm = new ForgettingLlmEraser();
+  const withLibrary = options.withLibrary !== false;
+  const deletion = new ObservedDeletion(
+    new DeletePrivateData(barrier, {
+      preferences: new ProfileEraser(profiles),
+      vocabulary: new VocabularyEraser(vocabulary),
+      learning: counts,
+      llm,
+      ...(withLibrary
+        ? { boards: boardsEraser(boards), saved: savedEraser(library), history: historyEraser(library) }
+        : {}),
+    }),
+  );
+  const documents = new MemoryLocalDocuments().register(host);
   let languageModelInvalidations = 0;
 
   const session = new CommunicationViewModel({
@@ -318,22 +268,16 @@ export function createTestSession(options: SessionOptions = {}) {
     profiles,
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
     realizer: options.realizer ?? realizer,
-    recommendations: new GetRecommendations(ranking ?? recommendations, () => 1_000),
+    recommendations: new GetRecommendations(
+      ranking === null ? recommendations : new ConfigurableRecommendationRepository(ranking),
+      () => 1_000,
+    ),
     feedback: ranking ?? feedback,
-    libraryStore: options.withLibrary === false ? null : (library as unknown as ProfileDataStore<LibraryValue>),
-    makeFavorite: (id, label) => ({ id, label }),
-    boardsStore: options.withLibrary === false ? null : boards,
+    libraryStore: withLibrary ? library : null,
+    boardsStore: withLibrary ? boards : null,
     catalog,
-    cardSounds: {
-      playCardAudio: async (bytes) => {
-        cardSounds.played.push(bytes);
-      },
-      stopCardAudio: async () => {
-        cardSounds.stops += 1;
-      },
-    },
+    documents: new LocalDocumentService(host),
     privateData: deletion,
-    makeDeletionResult: deletionResult,
     invalidateLanguageModel: () => {
       languageModelInvalidations += 1;
     },
@@ -353,9 +297,16 @@ export function createTestSession(options: SessionOptions = {}) {
     library,
     boards,
     deletion,
-    cardSounds,
+    documents,
     catalog,
     languageModelInvalidations: () => languageModelInvalidations,
+    llm,
+    counts,
+    /** How many times the host was asked to store the named snapshot. */
+    writesOf: (name: string) =>
+      host
+        .callsTo(Channels.localSnapshots, 'write')
+        .filter((call) => snapshotWrite(name).where(call.arguments as Record<string, unknown>)).length,
     session,
     profileId,
     /** The built-in card with that id. */

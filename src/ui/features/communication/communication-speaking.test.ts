@@ -143,7 +143,7 @@ describe('speaking', () => {
     await test.speech.finish(second.id);
     await again;
     await settle();
-    expect(test.library.value.recent.map((entry) => entry.text)).toEqual(['Quiero agua.']);
+    expect((await test.library.load()).recent.map((entry) => entry.text)).toEqual(['Quiero agua.']);
     expect(test.session.playbackStatus).toBe('idle');
   });
 
@@ -163,7 +163,7 @@ describe('speaking', () => {
     await settle();
     expect(test.session.playbackStatus).toBe('idle');
     expect(test.session.errorMessage).toBeNull();
-    expect(test.library.value.recent).toEqual([]);
+    expect((await test.library.load()).recent).toEqual([]);
   });
 
   it.each([
@@ -196,6 +196,17 @@ describe('speaking', () => {
 });
 
 describe('saved phrases', () => {
+  it.each([
+    ['plain letters', 'a'.repeat(100), 'a'.repeat(80)],
+    ['an emoji across the limit', `${'a'.repeat(79)}😀 más`, 'a'.repeat(79)],
+    ['an emoji inside the limit', `😀${'a'.repeat(100)}`, `😀${'a'.repeat(78)}`],
+  ])('names a phrase of %s by its first characters within the library limit', async (_name, sentence, label) => {
+    const test = await startedSession();
+    test.session.addSymbol(test.card('symbol_me'));
+    await test.session.saveReviewedPhrase(sentence);
+    expect((await test.library.load()).phrases.map((phrase) => phrase.label)).toEqual([label]);
+  });
+
   it('names a phrase by its first 80 characters and keeps at most 100 card ids', async () => {
     const test = await startedSession();
     const cards = [...test.session.symbols.filter((s) => s.symbolId.startsWith('symbol_'))].slice(0, 120);
@@ -203,8 +214,9 @@ describe('saved phrases', () => {
     for (const card of cards) test.session.addSymbol(card);
     const sentence = `${'ñ'.repeat(79)}😀 y más palabras`;
     await test.session.saveReviewedPhrase(`  ${sentence}  `);
-    const [phrase] = test.library.value.phrases;
-    expect(phrase?.label).toBe(`${'ñ'.repeat(79)}😀`);
+    const [phrase] = (await test.library.load()).phrases;
+    // 80 characters, but the emoji takes two UTF-16 units and the library allows 80 units: it is left out.
+    expect(phrase?.label).toBe('ñ'.repeat(79));
     expect(phrase?.text).toBe(sentence);
     expect(phrase?.symbolIds).toEqual(cards.slice(0, 100).map((card) => card.symbolId));
   });

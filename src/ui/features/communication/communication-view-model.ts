@@ -7,6 +7,15 @@ import {
   SymbolElement,
   TextElement,
 } from '../../../domain/models/communication';
+import type { PersonalBoards } from '../../../domain/models/personal-boards';
+import { type PrivateDataArea, PrivateDataDeletionResult, privateDataAreas } from '../../../domain/models/private-data';
+import {
+  FavoritePictogram,
+  maxFavorites,
+  maxPhraseLabelLength,
+  maxPhraseSymbols,
+  type ProfileLibrary,
+} from '../../../domain/models/profile-library';
 import type { Recommendation } from '../../../domain/models/recommendation';
 import type { ReorderedMessage } from '../../../domain/models/review-decision';
 import { SavedPictogram } from '../../../domain/models/saved-pictogram';
@@ -18,7 +27,6 @@ import {
 } from '../../../domain/models/session-status';
 import {
   SpeechException,
-  type SpeechFailure,
   type SpeechPlaybackEvent,
   type SpeechVoice,
   speechLocale,
@@ -39,67 +47,12 @@ import {
   quickAccessSymbols,
   searchSymbols,
 } from './board-content';
-import type {
-  LibraryValue,
-  PrivateDataArea,
-  PrivateDataDeletionResult,
-  SessionCollaborators,
-} from './session-collaborators';
-import { PrivateDataAreas } from './session-collaborators';
+import type { SessionCollaborators } from './session-collaborators';
+import { microphoneFailures, sessionMessages } from './session-messages';
 
 export const undoLimit = 50;
 export const recommendationDelayMs = 280;
-const phraseNameLimit = 80;
-const phraseSymbolLimit = 100;
 const referenceCacheLimit = 600;
-const favoriteLimit = 100;
-
-const messages = Object.freeze({
-  suggestionsFailed: 'No se pudieron actualizar las sugerencias. Podés seguir componiendo y volver a intentar.',
-  realizeFailed: 'No se pudo generar la oración. Puedes seguir usando el tablero.',
-  playbackFailed:
-    'No se pudo reproducir la voz. Abrí Elegir voz para revisar el motor TTS y elegir una voz instalada; luego volvé a intentar. Podés seguir usando el tablero y el texto.',
-  stopFailed: 'No se pudo detener la voz del dispositivo. Volvé a intentar.',
-  listenFailed: 'No se pudo escuchar. La comunicación local sigue disponible.',
-  stopListeningFailed: 'No se pudo detener el micrófono. Volvé a intentar.',
-  unavailableProfile: 'El perfil no está disponible.',
-  busyProfile: 'El perfil está ocupado.',
-  editLocked: 'La edición está bloqueada.',
-  favoriteLimit: 'Se alcanzó el máximo de favoritos.',
-  vocabularyFailed: 'No se pudo guardar el cambio. Intentá de nuevo.',
-  preferencesUnreadable: 'No se pudieron leer las preferencias guardadas. El tablero sigue disponible.',
-  loadFailed: 'No se pudieron cargar los datos locales.',
-  preferencesNotSaved: 'No se pudieron guardar las preferencias. Volvé a intentar.',
-  voiceNotSaved: 'No se pudo guardar la voz. Volvé a intentar.',
-  voiceNeedsNetwork: 'Esta voz requiere conexión. Elegí una voz local.',
-  previewFailed: 'No se pudo reproducir esta voz.',
-  previewStopFailed: 'No se pudo detener la prueba de voz. Volvé a intentar.',
-  noOfflineVoices:
-    'No hay voces españolas sin conexión disponibles. Instalá una voz local o cambiá el motor en Ajustes de Android y luego actualizá esta lista.',
-  voicesFailed: 'No se pudieron consultar las voces. Espera un momento y vuelve a intentar.',
-  settingsFailed: 'No se pudieron abrir los ajustes. Abrí la configuración de voz de Android y volvé a intentar.',
-  voiceMissing:
-    'La voz guardada ya no está disponible en el motor actual. Elegí otra voz sin conexión. El mensaje se conserva.',
-});
-
-const microphoneFailures: Readonly<Record<SpeechFailure, { status: MicrophoneStatus; message: string | null }>> =
-  Object.freeze({
-    permissionDenied: { status: 'denied', message: 'No hay permiso para usar el micrófono. Podés volver a intentar.' },
-    permissionPermanentlyDenied: {
-      status: 'denied',
-      message:
-        'El permiso de micrófono está bloqueado. Habilitalo en Ajustes de Android > Aplicaciones > Parlavo > Permisos.',
-    },
-    unavailable: {
-      status: 'unavailable',
-      message: 'El reconocedor de voz no está disponible. Podés seguir usando el tablero y el texto.',
-    },
-    cancelled: { status: 'off', message: null },
-    busy: {
-      status: 'unavailable',
-      message: 'Hay otra solicitud de micrófono pendiente. Cancelala o volvé a intentar.',
-    },
-  });
 
 /** Hands a promise whose failure does not matter to no one, without leaving it unhandled. */
 function ignoreFailure(promise: Promise<unknown>): void {
@@ -478,7 +431,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       const result = await this.#c.recommendations.call(this.#selectedCategory, r, this.#message, this.#transcript);
       if (stillRevision() && this.#message.fingerprint === f) this.#rankedRecommendations = Object.freeze([...result]);
     } catch {
-      if (stillRevision() && this.#message.fingerprint === f) this.#errorMessage = messages.suggestionsFailed;
+      if (stillRevision() && this.#message.fingerprint === f) this.#errorMessage = sessionMessages.suggestionsFailed;
     }
     if (stillRevision()) this.notifyListeners();
   }
@@ -514,7 +467,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     } catch {
       if (this.isUsable && this.#reviewRevision === r && f === this.#message.fingerprint) {
         this.#playbackStatus = 'error';
-        this.#errorMessage = messages.realizeFailed;
+        this.#errorMessage = sessionMessages.realizeFailed;
         this.notifyListeners();
       }
       return null;
@@ -558,8 +511,8 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   async saveReviewedPhrase(text: string): Promise<void> {
     const trimmed = text.trim();
-    const name = Array.from(trimmed).slice(0, phraseNameLimit).join('');
-    const symbolIds = this.messageSymbols.slice(0, phraseSymbolLimit).map((symbol) => symbol.symbolId);
+    const name = phraseName(trimmed);
+    const symbolIds = this.messageSymbols.slice(0, maxPhraseSymbols).map((symbol) => symbol.symbolId);
     await this.updateLibrary((library) => library.addPhrase(name, trimmed, symbolIds));
   }
 
@@ -634,7 +587,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   #setPlaybackError(): void {
     this.#speakingText = null;
     this.#playbackStatus = 'error';
-    this.#errorMessage = messages.playbackFailed;
+    this.#errorMessage = sessionMessages.playbackFailed;
   }
 
   async pauseSpeaking(): Promise<void> {
@@ -655,7 +608,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     if (!stopped) {
       this.#speakingText = null;
       this.#playbackStatus = 'error';
-      this.#errorMessage = messages.stopFailed;
+      this.#errorMessage = sessionMessages.stopFailed;
     }
     this.notifyListeners();
   }
@@ -725,7 +678,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       const outcome =
         error instanceof SpeechException
           ? microphoneFailures[error.failure]
-          : { status: 'unavailable' as const, message: messages.listenFailed };
+          : { status: 'unavailable' as const, message: sessionMessages.listenFailed };
       this.#microphoneStatus = outcome.status;
       if (outcome.message !== null) this.#errorMessage = outcome.message;
       this.notifyListeners();
@@ -742,7 +695,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     const cancelled = await succeeded(this.#c.speech.cancelListening());
     if (!cancelled && this.isUsable && this.#listeningGeneration === g) {
       this.#microphoneStatus = 'unavailable';
-      this.#errorMessage = messages.stopListeningFailed;
+      this.#errorMessage = sessionMessages.stopListeningFailed;
       this.notifyListeners();
     }
   }
@@ -785,14 +738,14 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   // ---- Library and boards ----
 
-  updateLibrary(transform: (library: LibraryValue) => LibraryValue): Promise<LibraryValue> {
+  updateLibrary(transform: (library: ProfileLibrary) => ProfileLibrary): Promise<ProfileLibrary> {
     const store = this.#c.libraryStore;
-    if (!this.isUsable || store === null) return Promise.reject(new StateError(messages.unavailableProfile));
+    if (!this.isUsable || store === null) return Promise.reject(new StateError(sessionMessages.unavailableProfile));
     return this.#c.barrier.write(() => store.update(transform));
   }
 
   /** The library with expired recent phrases dropped; nothing is written when none expired. */
-  loadLibrary(): Promise<LibraryValue> {
+  loadLibrary(): Promise<ProfileLibrary> {
     const now = this.#clock.nowMicroseconds();
     return this.updateLibrary((library) => {
       const pruned = library.prune(now);
@@ -808,10 +761,10 @@ export class CommunicationViewModel extends ChangeNotifier {
     await this.updateLibrary((library) => {
       const present = library.favorites.some((item) => item.id === symbol.symbolId);
       if (present === favorite) return library;
-      if (favorite && library.favorites.length >= favoriteLimit) throw new StateError(messages.favoriteLimit);
+      if (favorite && library.favorites.length >= maxFavorites) throw new StateError(sessionMessages.favoriteLimit);
       const kept = library.favorites.filter((item) => item.id !== symbol.symbolId);
       return library.copyWith({
-        favorites: favorite ? [...kept, this.#c.makeFavorite(symbol.symbolId, symbol.label)] : kept,
+        favorites: favorite ? [...kept, new FavoritePictogram(symbol.symbolId, symbol.label)] : kept,
       });
     });
   }
@@ -823,17 +776,27 @@ export class CommunicationViewModel extends ChangeNotifier {
     return library.favorites.some((item) => item.id === symbolId);
   }
 
-  updateBoards<B>(transform: (boards: B) => B): Promise<B> {
-    const store = this.#c.boardsStore as { update(change: (current: B) => B): Promise<B> } | null;
-    if (!this.isUsable || this.#editLocked) return Promise.reject(new StateError(messages.editLocked));
-    if (store === null) return Promise.reject(new StateError(messages.unavailableProfile));
+  updateBoards(transform: (boards: PersonalBoards) => PersonalBoards): Promise<PersonalBoards> {
+    const store = this.#c.boardsStore;
+    if (!this.isUsable || this.#editLocked) return Promise.reject(new StateError(sessionMessages.editLocked));
+    if (store === null) return Promise.reject(new StateError(sessionMessages.unavailableProfile));
     return this.#c.barrier.write(() => store.update(transform));
   }
 
-  loadBoards<B>(): Promise<B> {
-    const store = this.#c.boardsStore as { load(): Promise<B> } | null;
-    if (store === null) return Promise.reject(new StateError(messages.unavailableProfile));
+  loadBoards(): Promise<PersonalBoards> {
+    const store = this.#c.boardsStore;
+    if (store === null) return Promise.reject(new StateError(sessionMessages.unavailableProfile));
     return store.load();
+  }
+
+  /** A photo for a board card, or null when the user chose none. */
+  pickImage(): Promise<Uint8Array | null> {
+    return this.#c.documents.pickImage();
+  }
+
+  /** A recorded sound for a board card, or null when the user chose none. */
+  pickAudio(): Promise<Uint8Array | null> {
+    return this.#c.documents.pickAudio();
   }
 
   toggleEditLock(): void {
@@ -950,7 +913,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     } catch {
       this.#vocabularyBusy = false;
       if (!current()) return false;
-      this.#vocabularyError = messages.vocabularyFailed;
+      this.#vocabularyError = sessionMessages.vocabularyFailed;
       this.notifyListeners();
       return false;
     }
@@ -986,7 +949,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     const s = this.#screenGeneration;
     const status = this.#playbackStatus;
     if (isPlaybackActive(status) || status === 'paused') await this.stopSpeaking();
-    if (this.isUsable && this.#screenGeneration === s) await this.#c.cardSounds.playCardAudio(bytes);
+    if (this.isUsable && this.#screenGeneration === s) await this.#c.documents.playCardAudio(bytes);
   }
 
   // ---- Lifecycle ----
@@ -1015,7 +978,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       this.#replaceSymbols(symbols);
       if (stored === null) {
         this.#preferencesUnreadable = true;
-        this.#errorMessage = messages.preferencesUnreadable;
+        this.#errorMessage = sessionMessages.preferencesUnreadable;
       } else {
         this.#preferencesUnreadable = false;
       }
@@ -1032,14 +995,14 @@ export class CommunicationViewModel extends ChangeNotifier {
       if (!current()) return;
       this.#isLoading = false;
       if (showLoading || this.#symbols.length === 0) this.#loadFailed = true;
-      this.#errorMessage = messages.loadFailed;
+      this.#errorMessage = sessionMessages.loadFailed;
       this.notifyListeners();
     }
   }
 
   /** Runs `read` alone on the profile's data (an export, for instance). */
   readProfileData<T>(read: () => Promise<T>): Promise<T> {
-    if (!this.isUsable) return Promise.reject(new StateError(messages.unavailableProfile));
+    if (!this.isUsable) return Promise.reject(new StateError(sessionMessages.unavailableProfile));
     return this.#c.barrier.exclusive(read);
   }
 
@@ -1083,8 +1046,8 @@ export class CommunicationViewModel extends ChangeNotifier {
       return await step;
     } catch {
       if (current()) {
-        if (voiceSession === undefined) this.#errorMessage = messages.preferencesNotSaved;
-        else this.#voiceMessage = messages.voiceNotSaved;
+        if (voiceSession === undefined) this.#errorMessage = sessionMessages.preferencesNotSaved;
+        else this.#voiceMessage = sessionMessages.voiceNotSaved;
         this.notifyListeners();
       }
       return false;
@@ -1100,7 +1063,7 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   get voiceAvailabilityMessage(): string | null {
     if (!this.#voicesLoaded || this.#profile.voiceName === null) return null;
-    return this.#voices.some((voice) => this.isSelectedVoice(voice)) ? null : messages.voiceMissing;
+    return this.#voices.some((voice) => this.isSelectedVoice(voice)) ? null : sessionMessages.voiceMissing;
   }
 
   async loadAvailableVoices(): Promise<void> {
@@ -1133,10 +1096,10 @@ export class CommunicationViewModel extends ChangeNotifier {
       if (!current()) return;
       this.#voices = Object.freeze(listed.filter((voice) => !voice.requiresNetwork));
       this.#voicesLoaded = true;
-      if (this.#voices.length === 0) this.#voiceMessage = messages.noOfflineVoices;
+      if (this.#voices.length === 0) this.#voiceMessage = sessionMessages.noOfflineVoices;
     } catch {
       if (!current()) return;
-      this.#voiceMessage = messages.voicesFailed;
+      this.#voiceMessage = sessionMessages.voicesFailed;
     }
     this.#loadingVoices = false;
     this.notifyListeners();
@@ -1145,7 +1108,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   async previewVoice(voice: SpeechVoice): Promise<void> {
     if (!this.isUsable) return;
     if (voice.requiresNetwork) {
-      this.#voiceMessage = messages.voiceNeedsNetwork;
+      this.#voiceMessage = sessionMessages.voiceNeedsNetwork;
       this.notifyListeners();
       return;
     }
@@ -1165,7 +1128,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     const played = await succeeded(
       this.#c.speech.previewVoice(voice, this.#profile.voicePitch, this.#profile.voiceRate),
     );
-    if (!played && this.isUsable && current()) this.#voiceMessage = messages.previewFailed;
+    if (!played && this.isUsable && current()) this.#voiceMessage = sessionMessages.previewFailed;
     if (current()) {
       this.#previewingVoiceId = null;
       this.notifyListeners();
@@ -1181,7 +1144,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.notifyListeners();
     const stopped = await succeeded(this.#c.speech.stopSpeaking());
     if (!stopped && this.isUsable && this.#voiceSettingsGeneration === v && this.#voicePreviewGeneration === a) {
-      this.#voiceMessage = messages.previewStopFailed;
+      this.#voiceMessage = sessionMessages.previewStopFailed;
       this.notifyListeners();
     }
   }
@@ -1224,7 +1187,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     const v = this.#voiceSettingsGeneration;
     const opened = await succeeded(this.#c.speech.openTtsSettings());
     if (!opened && this.isUsable && this.#voiceSettingsGeneration === v) {
-      this.#voiceMessage = messages.settingsFailed;
+      this.#voiceMessage = sessionMessages.settingsFailed;
       this.notifyListeners();
     }
   }
@@ -1297,7 +1260,7 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   /** Stops all activity and runs `action` alone; on failure the session opens again. */
   async leaveProfile(action: () => Promise<void>): Promise<void> {
-    if (!this.isUsable || this.#c.barrier.exclusiveRunning) throw new StateError(messages.busyProfile);
+    if (!this.isUsable || this.#c.barrier.exclusiveRunning) throw new StateError(sessionMessages.busyProfile);
     this.#leavingProfile = true;
     this.closeScreen();
     try {
@@ -1305,7 +1268,7 @@ export class CommunicationViewModel extends ChangeNotifier {
         await Promise.allSettled([
           this.#c.speech.stopSpeaking(),
           this.#c.speech.cancelListening(),
-          this.#c.cardSounds.stopCardAudio(),
+          this.#c.documents.stopCardAudio(),
         ]);
         await action();
       });
@@ -1318,7 +1281,7 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   get deletableAreas(): ReadonlySet<PrivateDataArea> {
     const offered = new Set<PrivateDataArea>([...this.#c.privateData.availableAreas, 'message']);
-    return new Set(PrivateDataAreas.filter((area) => offered.has(area)));
+    return new Set(privateDataAreas.filter((area) => offered.has(area)));
   }
 
   async deletePrivateData(areas: readonly PrivateDataArea[]): Promise<boolean> {
@@ -1358,7 +1321,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     try {
       const outcome = await this.#c.privateData.call(stored, stopped);
       result = requested.has('message')
-        ? this.#c.makeDeletionResult([...outcome.erased, 'message'], [...outcome.failed], outcome.speechStopped)
+        ? new PrivateDataDeletionResult([...outcome.erased, 'message'], outcome.failed, outcome.speechStopped)
         : outcome;
       this.#lastDeletion = result;
       if (result.erased.has('preferences')) {
@@ -1373,7 +1336,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       }
     } catch {
       const speechStopped = await stopped;
-      result = this.#c.makeDeletionResult([], [...requested], speechStopped);
+      result = new PrivateDataDeletionResult([], requested, speechStopped);
       this.#lastDeletion = result;
     }
     this.#deletingPrivateData = false;
@@ -1381,6 +1344,16 @@ export class CommunicationViewModel extends ChangeNotifier {
       this.notifyListeners();
       await this.initialize(false);
     }
-    return result.failed.size === 0 && result.speechStopped;
+    return result.successful;
   }
+}
+
+/**
+ * The first 80 characters of a sentence, cut between code points so that no emoji is split; shortened
+ * further while it is longer than the library's limit of 80 UTF-16 units, so the save cannot fail on it.
+ */
+function phraseName(sentence: string): string {
+  const points = Array.from(sentence).slice(0, maxPhraseLabelLength);
+  while (points.join('').length > maxPhraseLabelLength) points.pop();
+  return points.join('');
 }

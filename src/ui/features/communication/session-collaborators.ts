@@ -1,4 +1,6 @@
 import type { CommunicationSequence } from '../../../domain/models/communication';
+import type { PersonalBoards } from '../../../domain/models/personal-boards';
+import type { ProfileLibrary } from '../../../domain/models/profile-library';
 import type { RealizedSentence } from '../../../domain/models/realized-sentence';
 import type { UserProfile } from '../../../domain/models/user-profile';
 import type { PersonalVocabularyRepository } from '../../../domain/repositories/personal-vocabulary-repository';
@@ -9,6 +11,7 @@ import type { PredictionFeedbackRepository } from '../../../domain/repositories/
 import type { SpeechRepository } from '../../../domain/repositories/speech-repository';
 import type { SymbolRepository } from '../../../domain/repositories/symbol-repository';
 import type { DataMutationBarrier } from '../../../domain/use_cases/data-mutation-barrier';
+import type { DeletePrivateData } from '../../../domain/use_cases/delete-private-data';
 import type { GetRecommendations } from '../../../domain/use_cases/get-recommendations';
 import type { Clock } from '../../../platform/clock';
 
@@ -19,54 +22,12 @@ export interface SentenceRealizer {
 /** All cards of the profile and its own pictograms. */
 export type PersonalVocabulary = SymbolRepository & Omit<PersonalVocabularyRepository, 'clearPictograms'>;
 
-export interface RecentPhraseValue {
-  readonly text: string;
-}
-
-export interface FavoriteValue {
-  readonly id: string;
-  readonly label: string;
-}
-
-/** The operations of the profile library the session uses. */
-export interface LibraryValue {
-  readonly favorites: readonly FavoriteValue[];
-  readonly recent: readonly RecentPhraseValue[];
-  /** `now` in microseconds since the epoch. */
-  record(text: string, now: number): LibraryValue;
-  prune(now: number): LibraryValue;
-  addPhrase(label: string, text: string, symbolIds: readonly string[]): LibraryValue;
-  copyWith(changes: { readonly favorites?: readonly FavoriteValue[] }): LibraryValue;
-}
-
-/** The areas of private data, in processing order. */
-export const PrivateDataAreas = Object.freeze([
-  'preferences',
-  'vocabulary',
-  'learning',
-  'llm',
-  'message',
-  'boards',
-  'saved',
-  'history',
-] as const);
-export type PrivateDataArea = (typeof PrivateDataAreas)[number];
-
-export interface CardSoundPlayer {
-  playCardAudio(bytes: Uint8Array): Promise<unknown>;
-  stopCardAudio(): Promise<unknown>;
-}
-
-export interface PrivateDataDeletionResult {
-  readonly erased: ReadonlySet<PrivateDataArea>;
-  readonly failed: ReadonlySet<PrivateDataArea>;
-  readonly speechStopped: boolean;
-  readonly successful: boolean;
-}
-
-export interface PrivateDataDeletion {
-  readonly availableAreas: readonly PrivateDataArea[];
-  call(areas: ReadonlySet<PrivateDataArea>, stopped: Promise<boolean>): Promise<PrivateDataDeletionResult>;
+/** The document service operations the session and the boards dialog use. */
+export interface CardDocuments {
+  pickImage(): Promise<Uint8Array | null>;
+  pickAudio(): Promise<Uint8Array | null>;
+  playCardAudio(bytes: Uint8Array): Promise<void>;
+  stopCardAudio(): Promise<void>;
 }
 
 /** Everything one open profile's session works with; none of it is replaced while the session lives. */
@@ -78,19 +39,14 @@ export interface SessionCollaborators {
   readonly realizer: SentenceRealizer;
   readonly recommendations: GetRecommendations;
   readonly feedback: PredictionFeedbackRepository;
-  readonly libraryStore: ProfileDataStore<LibraryValue> | null;
-  readonly makeFavorite: (symbolId: string, label: string) => FavoriteValue;
-  readonly boardsStore: ProfileDataStore<unknown> | null;
+  /** None when the profiles directory could not be read: then there are no favourites, phrases or boards. */
+  readonly libraryStore: ProfileDataStore<ProfileLibrary> | null;
+  readonly boardsStore: ProfileDataStore<PersonalBoards> | null;
   /** Finds the catalog's card for an id the profile refers to. */
   readonly catalog: Pick<PictogramCatalogRepository, 'findById'>;
-  readonly cardSounds: CardSoundPlayer;
-  readonly privateData: PrivateDataDeletion;
-  /** Makes a deletion result (for a failed erasure, or with the message area added). */
-  readonly makeDeletionResult: (
-    erased: readonly PrivateDataArea[],
-    failed: readonly PrivateDataArea[],
-    speechStopped: boolean,
-  ) => PrivateDataDeletionResult;
+  readonly documents: CardDocuments;
+  readonly privateData: Pick<DeletePrivateData, 'availableAreas' | 'call'>;
+  /** Forgets the language-model settings held in memory (their stored copy is erased separately). */
   readonly invalidateLanguageModel: () => void;
   /** The clock of recent phrases; the system clock unless given. */
   readonly clock?: Clock;
