@@ -22,9 +22,8 @@ import type { AacSymbol } from '../../src/domain/models/aac-symbol';
 import { newId } from '../../src/domain/models/local-profiles';
 import { PersonalBoard, PersonalBoards } from '../../src/domain/models/personal-boards';
 import { PictogramSearchPage } from '../../src/domain/models/pictogram-search-page';
-import { FavoritePictogram, ProfileLibrary } from '../../src/domain/models/profile-library';
+import { ProfileLibrary } from '../../src/domain/models/profile-library';
 import { RealizedSentence } from '../../src/domain/models/realized-sentence';
-import type { ProfileDataStore } from '../../src/domain/repositories/profile-data-store';
 import { DataMutationBarrier } from '../../src/domain/use_cases/data-mutation-barrier';
 import { GetRecommendations } from '../../src/domain/use_cases/get-recommendations';
 import { BrowserCameraPresence } from '../../src/platform/browser/browser-camera-presence';
@@ -37,7 +36,6 @@ import { useNotifier } from '../../src/ui/core/widgets/use-notifier';
 import { CommunicationViewModel } from '../../src/ui/features/communication/communication-view-model';
 import { PersonalBoardsDialog } from '../../src/ui/features/communication/personal-boards-dialog';
 import { ProfileLibraryDialog } from '../../src/ui/features/communication/profile-library-dialog';
-import type { LibraryValue } from '../../src/ui/features/communication/session-collaborators';
 
 // One profile session over the real browser host and stores, with the two dialogs opened as the main
 // screen opens them. Only sentence wording and suggestions are left out: the dialogs do not use them.
@@ -87,21 +85,14 @@ const session = new CommunicationViewModel({
   },
   recommendations: new GetRecommendations({ recommend: async () => [] }),
   feedback: { recordSelection: async () => {} },
-  libraryStore: libraryStore as unknown as ProfileDataStore<LibraryValue>,
-  makeFavorite: (id, label) => new FavoritePictogram(id, label),
+  libraryStore,
   boardsStore,
   catalog: noCatalog,
-  cardSounds: documents,
+  documents,
   privateData: {
     availableAreas: [],
     call: () => Promise.reject(new Error('not in this page')),
   },
-  makeDeletionResult: (erased, failed, speechStopped) => ({
-    erased: new Set(erased),
-    failed: new Set(failed),
-    speechStopped,
-    successful: failed.length === 0 && speechStopped,
-  }),
   invalidateLanguageModel: () => {},
 });
 const recorder = new BrowserSoundRecorder();
@@ -191,7 +182,7 @@ const harness = {
   async seedBoards(count: number) {
     const wasLocked = session.editLocked;
     if (wasLocked) session.toggleEditLock();
-    await session.updateBoards<PersonalBoards>((boards) => {
+    await session.updateBoards((boards) => {
       let next = boards;
       for (let i = next.boards.length; i < count; i += 1)
         next = next.save(new PersonalBoard(newId(), `Tablero ${i + 1}`));

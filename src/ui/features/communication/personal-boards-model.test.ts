@@ -50,13 +50,13 @@ class FakeBoardsSession {
   plays: Pending[] = [];
   stops = 0;
   constructor(public value: PersonalBoards) {}
-  async loadBoards<B>(): Promise<B> {
-    return this.value as B;
+  async loadBoards(): Promise<PersonalBoards> {
+    return this.value;
   }
-  async updateBoards<B>(transform: (boards: B) => B): Promise<B> {
+  async updateBoards(transform: (boards: PersonalBoards) => PersonalBoards): Promise<PersonalBoards> {
     if (this.editLocked) throw new Error('La edición está bloqueada.');
-    this.value = transform(this.value as B) as PersonalBoards;
-    return this.value as B;
+    this.value = transform(this.value);
+    return this.value;
   }
   playPersonalAudio(): Promise<void> {
     return new Promise((resolve, reject) => this.plays.push({ resolve, reject }));

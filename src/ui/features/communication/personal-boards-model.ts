@@ -30,18 +30,13 @@ export function addedCardsText(count: number): string {
 /** The boards operations of the open profile the dialog uses. */
 export interface BoardsSession {
   readonly editLocked: boolean;
-  loadBoards<B>(): Promise<B>;
-  updateBoards<B>(transform: (boards: B) => B): Promise<B>;
+  loadBoards(): Promise<PersonalBoards>;
+  updateBoards(transform: (boards: PersonalBoards) => PersonalBoards): Promise<PersonalBoards>;
   playPersonalAudio(bytes: Uint8Array): Promise<void>;
 }
 
 export interface CardSoundStopper {
   stopCardAudio(): Promise<unknown>;
-}
-
-function asBoards(value: unknown): PersonalBoards {
-  if (value instanceof PersonalBoards) return value;
-  throw new TypeError(boardsFailure);
 }
 
 /** What touching a card did: nothing, inserted and stay open, or inserted and close. */
@@ -171,20 +166,20 @@ export class PersonalBoardsState extends ChangeNotifier {
   }
 
   load(): Promise<boolean> {
-    return this.#run(() => this.#session.loadBoards<PersonalBoards>());
+    return this.#run(() => this.#session.loadBoards());
   }
 
   update(change: (boards: PersonalBoards) => PersonalBoards): Promise<boolean> {
-    return this.#run(() => this.#session.updateBoards<PersonalBoards>((current) => change(asBoards(current))));
+    return this.#run(() => this.#session.updateBoards(change));
   }
 
-  async #run(step: () => Promise<unknown>): Promise<boolean> {
+  async #run(step: () => Promise<PersonalBoards>): Promise<boolean> {
     this.#busy = true;
     this.#error = null;
     this.notifyListeners();
     let ok = true;
     try {
-      const result = asBoards(await step());
+      const result = await step();
       if (!this.#closed) {
         this.#boards = result;
         // The open board may be gone (deleted elsewhere): fall back to the list.

@@ -16,7 +16,6 @@ import {
   stepPhrase,
   validatePhraseFields,
 } from './saved-items-model';
-import type { LibraryValue } from './session-collaborators';
 
 function card(id: string, label: string): AacSymbol {
   return new AacSymbol({
@@ -36,16 +35,16 @@ class FakeLibrarySession {
   fail = false;
   calls = 0;
   constructor(public value: ProfileLibrary) {}
-  async loadLibrary(): Promise<LibraryValue> {
+  async loadLibrary(): Promise<ProfileLibrary> {
     return this.updateLibrary((library) => library);
   }
-  async updateLibrary(transform: (library: LibraryValue) => LibraryValue): Promise<LibraryValue> {
+  async updateLibrary(transform: (library: ProfileLibrary) => ProfileLibrary): Promise<ProfileLibrary> {
     this.calls += 1;
     if (this.fail) {
       this.fail = false;
       throw new Error('write failed');
     }
-    this.value = transform(this.value) as ProfileLibrary;
+    this.value = transform(this.value);
     return this.value;
   }
 }
@@ -197,15 +196,5 @@ describe('dialog state', () => {
     state.close();
     expect(await loading).toBe(false);
     expect(state.library).toBeNull();
-  });
-
-  it('refuses a stored value that is not a library before changing it', async () => {
-    const session = {
-      loadLibrary: async () => ({}) as LibraryValue,
-      updateLibrary: async (transform: (library: LibraryValue) => LibraryValue) => transform({} as LibraryValue),
-    };
-    const state = new LibraryDialogState(session);
-    expect(await state.load()).toBe(false);
-    expect(state.error).toBe(libraryFailure);
   });
 });

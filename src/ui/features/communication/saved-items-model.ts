@@ -6,10 +6,9 @@ import {
   maxPhraseLabelLength,
   maxPhraseTextLength,
   maxSavedPhrases,
-  ProfileLibrary,
+  type ProfileLibrary,
   type SavedPhrase,
 } from '../../../domain/models/profile-library';
-import type { LibraryValue } from './session-collaborators';
 
 /** What the options menu of a saved item, a board or a card can ask for. */
 export const SavedItemActions = Object.freeze([
@@ -131,14 +130,8 @@ export const libraryFailure = 'No se pudieron leer o guardar los cambios.';
 
 /** The library operations of the open profile the dialog uses. */
 export interface LibrarySession {
-  loadLibrary(): Promise<LibraryValue>;
-  updateLibrary(transform: (library: LibraryValue) => LibraryValue): Promise<LibraryValue>;
-}
-
-/** The profile's stored library value as the library type; anything else is refused before it is changed. */
-function asProfileLibrary(value: LibraryValue): ProfileLibrary {
-  if (value instanceof ProfileLibrary) return value;
-  throw new TypeError(libraryFailure);
+  loadLibrary(): Promise<ProfileLibrary>;
+  updateLibrary(transform: (library: ProfileLibrary) => ProfileLibrary): Promise<ProfileLibrary>;
 }
 
 /**
@@ -189,16 +182,16 @@ export class LibraryDialogState extends ChangeNotifier {
 
   /** One change of the stored library; true when it was stored. */
   update(change: (library: ProfileLibrary) => ProfileLibrary): Promise<boolean> {
-    return this.#run(() => this.#session.updateLibrary((current) => change(asProfileLibrary(current))));
+    return this.#run(() => this.#session.updateLibrary(change));
   }
 
-  async #run(step: () => Promise<LibraryValue>): Promise<boolean> {
+  async #run(step: () => Promise<ProfileLibrary>): Promise<boolean> {
     this.#busy = true;
     this.#error = null;
     this.notifyListeners();
     let ok = true;
     try {
-      const result = asProfileLibrary(await step());
+      const result = await step();
       if (!this.#closed) this.#library = result;
     } catch {
       ok = false;
