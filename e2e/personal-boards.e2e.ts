@@ -221,4 +221,67 @@ test.describe('personal boards dialog', () => {
     const stored = await harness(page, 'boards');
     expect(stored.map((board) => board.name)).toEqual(Array.from({ length: 12 }, (_, i) => `Tablero ${i + 1}`));
   });
+
+  test('edit mode: linking a message pictogram, a refused photo, and moving a card past a full board', async ({
+    page,
+    foreignRequests,
+    policyViolations,
+  }) => {
+    void foreignRequests;
+    void policyViolations;
+    await openSession(page);
+    await harness(page, 'seedCards', [
+      { name: 'Casa', cards: 1 },
+      { name: 'Llena', cards: 36 },
+      { name: 'Plaza', cards: 0 },
+    ]);
+    await page.getByRole('button', { name: 'Agregar QUERER' }).click();
+    await page.getByRole('button', { name: 'Desbloquear edición' }).click();
+    await page.getByRole('button', { name: 'Tableros', exact: true }).click();
+    const dialog = page.getByTestId('personal-boards-dialog');
+    await dialog.getByRole('button', { name: 'Casa', exact: true }).click();
+
+    // Touching a card while editing inserts nothing and keeps the dialog open.
+    await dialog.getByRole('button', { name: 'Casa 1', exact: true }).click();
+    await expect(dialog).toBeVisible();
+    await expect(messageItems(page)).toHaveText(['QUERER']);
+
+    await dialog.getByTestId('create-board-card').click();
+    const editor = page.getByTestId('board-card-dialog');
+    await editor.getByRole('button', { name: /Pictograma/ }).click();
+    await page.getByRole('option', { name: 'Vincular QUERER' }).click();
+    await expect(editor.getByTestId('board-card-label')).toHaveValue('QUERER');
+    await chooseFile(page, editor.getByRole('button', { name: 'Elegir imagen' }), {
+      name: 'foto.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await photo(),
+    });
+    await expect(editor.getByRole('button', { name: 'Cambiar imagen' })).toBeVisible();
+    await chooseFile(page, editor.getByRole('button', { name: 'Cambiar imagen' }), {
+      name: 'nota.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('esto no es una foto'),
+    });
+    await expect(editor.getByText('Elegí una imagen PNG o JPEG válida.')).toBeVisible();
+    await expect(editor.getByTestId('board-card-image-preview').getByRole('img')).toBeVisible();
+    await editor.getByTestId('confirm-board-card').click();
+    await expect(editor).toBeHidden();
+
+    await dialog.getByRole('button', { name: 'Opciones de Casa 1' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Mover a otro tablero' }).click();
+    const move = page.getByTestId('move-card-dialog');
+    await expect(move.getByRole('heading', { name: 'Mover «Casa 1»' })).toBeVisible();
+    await expect(move.getByRole('option', { name: 'Llena · Sin lugar' })).toBeDisabled();
+    await move.getByRole('option', { name: 'Plaza' }).click();
+    await expect(dialog.getByRole('button', { name: 'Casa 1', exact: true })).toBeHidden();
+
+    const stored = await harness(page, 'boards');
+    expect(stored.map((board) => [board.name, board.cards.map((card) => card.label)])).toEqual([
+      ['Casa', ['QUERER']],
+      ['Llena', Array.from({ length: 36 }, (_, i) => `Llena ${i + 1}`)],
+      ['Plaza', ['Casa 1']],
+    ]);
+    expect(stored[0]?.cards[0]).toMatchObject({ symbol: 'symbol_want' });
+    expect(stored[0]?.cards[0]?.imageBytes).toBeGreaterThan(100);
+  });
 });

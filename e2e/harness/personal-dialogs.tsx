@@ -20,7 +20,7 @@ import { EncryptedLocalSnapshots } from '../../src/data/services/encrypted-local
 import { LocalDocumentService } from '../../src/data/services/local-document-service';
 import type { AacSymbol } from '../../src/domain/models/aac-symbol';
 import { newId } from '../../src/domain/models/local-profiles';
-import { PersonalBoard, PersonalBoards } from '../../src/domain/models/personal-boards';
+import { BoardCard, PersonalBoard, PersonalBoards } from '../../src/domain/models/personal-boards';
 import { PictogramSearchPage } from '../../src/domain/models/pictogram-search-page';
 import { ProfileLibrary } from '../../src/domain/models/profile-library';
 import { RealizedSentence } from '../../src/domain/models/realized-sentence';
@@ -188,6 +188,29 @@ const harness = {
         next = next.save(new PersonalBoard(newId(), `Tablero ${i + 1}`));
       return next;
     });
+    if (wasLocked) session.toggleEditLock();
+  },
+  /** Boards with that many plain text cards each, added after the ones stored. */
+  async seedCards(boards: readonly { name: string; cards: number }[]) {
+    const wasLocked = session.editLocked;
+    if (wasLocked) session.toggleEditLock();
+    await session.updateBoards((current) =>
+      boards.reduce(
+        (next, spec) =>
+          next.save(
+            new PersonalBoard(
+              newId(),
+              spec.name,
+              Array.from(
+                { length: spec.cards },
+                (_, i) =>
+                  new BoardCard({ id: newId(), label: `${spec.name} ${i + 1}`, symbol: null, color: 0, media: null }),
+              ),
+            ),
+          ),
+        current,
+      ),
+    );
     if (wasLocked) session.toggleEditLock();
   },
   async library() {
