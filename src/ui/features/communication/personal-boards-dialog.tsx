@@ -8,8 +8,6 @@ import {
   ProgressBar,
   TextField,
   ToggleButton,
-  Tooltip,
-  TooltipTrigger,
 } from 'react-aria-components';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { newId } from '../../../domain/models/local-profiles';
@@ -34,7 +32,7 @@ import {
   stepCard,
   withCards,
 } from './personal-boards-model';
-import { type Ask, FeatureDialog, usePromptSlot } from './prompt-slot';
+import { type Ask, FeatureDialog, IconButton, usePromptSlot } from './prompt-slot';
 import { confirmAction, editSavedLabel, SavedItemMenu } from './saved-item-menu';
 import type { SavedItemAction } from './saved-items-model';
 import './saved-dialogs.css';
@@ -55,35 +53,6 @@ export interface PersonalBoardsDialogProps {
 }
 
 const boardNameLimit = 40;
-
-function IconButton({
-  label,
-  onPress,
-  isDisabled,
-  children,
-  testId,
-}: {
-  label: string;
-  onPress: () => void;
-  isDisabled?: boolean;
-  children: ReactNode;
-  testId?: string;
-}) {
-  return (
-    <TooltipTrigger delay={600}>
-      <Button
-        className="pv-icon-button"
-        aria-label={label}
-        onPress={onPress}
-        isDisabled={isDisabled ?? false}
-        {...(testId === undefined ? {} : { 'data-testid': testId })}
-      >
-        <span aria-hidden="true">{children}</span>
-      </Button>
-      <Tooltip className="pv-tooltip">{label}</Tooltip>
-    </TooltipTrigger>
-  );
-}
 
 /** The open profile's own boards: touched in use mode, built and changed in edit mode. */
 export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {

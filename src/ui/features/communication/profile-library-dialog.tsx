@@ -17,7 +17,7 @@ import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/key
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { CommunicationViewModel } from './communication-view-model';
-import { type Ask, FeatureDialog, usePromptSlot } from './prompt-slot';
+import { type Ask, FeatureDialog, IconButton, usePromptSlot } from './prompt-slot';
 import { choosePosition, confirmAction, editSavedLabel, SavedItemMenu, SavedPhraseEditor } from './saved-item-menu';
 import {
   addMessageFavorites,
@@ -123,13 +123,9 @@ export function ProfileLibraryDialog(props: ProfileLibraryDialogProps) {
             />
           </TextField>
           {search !== '' ? (
-            <Button
-              className="pv-icon-button"
-              aria-label="Borrar búsqueda de Guardados"
-              onPress={() => changeQuery('')}
-            >
-              <span aria-hidden="true">×</span>
-            </Button>
+            <IconButton label="Borrar búsqueda de Guardados" onPress={() => changeQuery('')}>
+              ×
+            </IconButton>
           ) : null}
         </div>
         <Tabs className="pv-tabs">

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import { Button, Dialog, Heading, Modal, ModalOverlay, Tooltip, TooltipTrigger } from 'react-aria-components';
 import './saved-dialogs.css';
 
 export type Finish<T> = (value: T | null) => void;
@@ -83,5 +83,35 @@ export function FeatureDialog({
         </Dialog>
       </Modal>
     </ModalOverlay>
+  );
+}
+
+/** A small button named by its tooltip. */
+export function IconButton({
+  label,
+  onPress,
+  isDisabled,
+  children,
+  testId,
+}: {
+  label: string;
+  onPress: () => void;
+  isDisabled?: boolean;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <TooltipTrigger delay={600}>
+      <Button
+        className="pv-icon-button"
+        aria-label={label}
+        onPress={onPress}
+        isDisabled={isDisabled ?? false}
+        {...(testId === undefined ? {} : { 'data-testid': testId })}
+      >
+        <span aria-hidden="true">{children}</span>
+      </Button>
+      <Tooltip className="pv-tooltip">{label}</Tooltip>
+    </TooltipTrigger>
   );
 }

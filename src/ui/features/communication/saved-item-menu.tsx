@@ -12,6 +12,8 @@ import {
   Popover,
   TextArea,
   TextField,
+  Tooltip,
+  TooltipTrigger,
 } from 'react-aria-components';
 import { maxPhraseLabelLength, maxPhraseTextLength, type SavedPhrase } from '../../../domain/models/profile-library';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
@@ -50,16 +52,19 @@ export function SavedItemMenu({
   const name = `Opciones de ${label}`;
   return (
     <MenuTrigger>
-      <Button
-        className="pv-icon-button"
-        aria-label={name}
-        isDisabled={!enabled}
-        {...(testId === undefined ? {} : { 'data-testid': testId })}
-      >
-        <span aria-hidden="true" className="pv-dots">
-          ⋮
-        </span>
-      </Button>
+      <TooltipTrigger delay={600}>
+        <Button
+          className="pv-icon-button"
+          aria-label={name}
+          isDisabled={!enabled}
+          {...(testId === undefined ? {} : { 'data-testid': testId })}
+        >
+          <span aria-hidden="true" className="pv-dots">
+            ⋮
+          </span>
+        </Button>
+        <Tooltip className="pv-tooltip">{name}</Tooltip>
+      </TooltipTrigger>
       <Popover className="pv-popover" placement="bottom end">
         <Menu
           className="pv-menu"
