@@ -111,26 +111,28 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
     content = <BoardList state={state} ask={ask} editMode={editMode} />;
   }
 
+  const back =
+    board !== null ? (
+      <IconButton label="Volver a tableros" isDisabled={busy} onPress={() => state.backToList()}>
+        ←
+      </IconButton>
+    ) : null;
+  const search =
+    state.showSearchButton && boards !== null ? (
+      <IconButton
+        label={state.searchLabel}
+        isDisabled={busy}
+        onPress={() => state.toggleSearch()}
+        testId="personal-boards-search-toggle"
+      >
+        {state.searchOpen ? '×' : '⌕'}
+      </IconButton>
+    ) : null;
   const title = (
-    <span className="pv-title-row">
-      {board !== null ? (
-        <IconButton label="Volver a tableros" isDisabled={busy} onPress={() => state.backToList()}>
-          ←
-        </IconButton>
-      ) : null}
-      <span className="pv-title-row__name">{board?.name ?? 'Tableros'}</span>
+    <>
+      {board?.name ?? 'Tableros'}
       {editMode ? <span className="pv-badge">Modo edición</span> : null}
-      {state.showSearchButton && boards !== null ? (
-        <IconButton
-          label={state.searchLabel}
-          isDisabled={busy}
-          onPress={() => state.toggleSearch()}
-          testId="personal-boards-search-toggle"
-        >
-          {state.searchOpen ? '×' : '⌕'}
-        </IconButton>
-      ) : null}
-    </span>
+    </>
   );
 
   const useModeMultiple = !editMode && state.addMultiple;
@@ -138,6 +140,8 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
     <>
       <FeatureDialog
         title={title}
+        headerStart={back}
+        headerEnd={search}
         onDismiss={() => {
           if (!state.busy) onClose();
         }}

@@ -48,6 +48,8 @@ export function usePromptSlot(): readonly [ReactNode, Ask] {
 /** A modal dialog of this feature: title, content and a row of actions. */
 export function FeatureDialog({
   title,
+  headerStart,
+  headerEnd,
   onDismiss,
   children,
   actions,
@@ -56,6 +58,9 @@ export function FeatureDialog({
   isDismissable = true,
 }: {
   title: ReactNode;
+  /** Controls before and after the title, outside the heading. */
+  headerStart?: ReactNode;
+  headerEnd?: ReactNode;
   onDismiss: () => void;
   children?: ReactNode;
   actions: ReactNode;
@@ -75,9 +80,13 @@ export function FeatureDialog({
     >
       <Modal className="pv-dialog" {...(width === undefined ? {} : { style: { width: `min(${width}px, 96vw)` } })}>
         <Dialog className="pv-dialog__body" {...(testId === undefined ? {} : { 'data-testid': testId })}>
-          <Heading slot="title" className="pv-dialog__title">
-            {title}
-          </Heading>
+          <div className="pv-title-row">
+            {headerStart}
+            <Heading slot="title" className="pv-dialog__title pv-title-row__name">
+              {title}
+            </Heading>
+            {headerEnd}
+          </div>
           {children}
           <div className="pv-dialog__actions">{actions}</div>
         </Dialog>
