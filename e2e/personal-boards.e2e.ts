@@ -16,7 +16,6 @@ test.use({
       '--no-first-run',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
     ],
   },
 });
@@ -180,7 +179,11 @@ test.describe('personal boards dialog', () => {
     await expect(dialog.getByText('Modo edición')).toBeHidden();
     await expect(dialog.getByRole('button', { name: 'Opciones de Mamá' })).toHaveCount(0);
     await dialog.getByRole('button', { name: 'Reproducir audio de Mamá' }).click();
+    await expect(dialog.getByRole('button', { name: 'Detener audio de Mamá' })).toBeVisible();
     await expect.poll(() => playedCount(page)).toBe(1);
+    // Half a second later the sound has played to its end and the button offers to play it again.
+    await expect(dialog.getByRole('button', { name: 'Reproducir audio de Mamá' })).toBeVisible();
+    await expect(dialog.getByText('No se pudo reproducir el audio de la tarjeta.')).toBeHidden();
     await dialog.getByRole('button', { name: 'Almuerzo', exact: true }).click();
     await expect(dialog).toBeHidden();
     await expect(messageItems(page)).toHaveText(['Almuerzo']);
