@@ -91,6 +91,8 @@ export function BoardCardDialog({
   const [imageFailed, setImageFailed] = useState(false);
   const [recording, setRecording] = useState<{ seconds: number } | null>(null);
   const recordingRef = useRef<SoundRecording | null>(null);
+  // "Detener grabación" pressed while the microphone was still being opened.
+  const stopRequested = useRef(false);
   const preview = useRef(0);
   const alive = useRef(true);
   const keyboard = useKeyboardType('text');
@@ -203,6 +205,7 @@ export function BoardCardDialog({
     if (recorder === null) return;
     stopPreview();
     setError(null);
+    stopRequested.current = false;
     setRecording({ seconds: 0 });
     let handle: SoundRecording;
     try {
@@ -219,6 +222,8 @@ export function BoardCardDialog({
       }
       return;
     }
+    if (!alive.current) handle.cancel();
+    else if (stopRequested.current) handle.stop();
     recordingRef.current = handle;
     const bytes = await handle.result;
     recordingRef.current = null;
@@ -412,7 +417,10 @@ export function BoardCardDialog({
               <Button
                 className="pv-filled-button pv-filled-button--danger"
                 data-testid="stop-board-card-recording"
-                onPress={() => recordingRef.current?.stop()}
+                onPress={() => {
+                  stopRequested.current = true;
+                  recordingRef.current?.stop();
+                }}
               >
                 Detener grabación
               </Button>
