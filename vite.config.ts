@@ -36,8 +36,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    // An audio worklet is loaded as a script: inlined as a data: URL the page's policy would refuse it.
-    assetsInlineLimit: (file: string) => (file.endsWith('-worklet.js') ? false : undefined),
     rollupOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'e2e' ? harnessPages() : {}) },
     },

@@ -29,8 +29,8 @@ test('the board shows every group in order, and a card without its picture shows
 }) => {
   void foreignRequests;
   await page.goto('/');
-  const titles = page.getByRole('heading', { level: 2 });
-  await expect(titles).toHaveText([
+  const groups = page.getByTestId('board-groups-grid').getByRole('button');
+  await expect(groups).toHaveText([
     'Respuestas',
     'Necesidades',
     'Personas',
@@ -43,6 +43,7 @@ test('the board shows every group in order, and a card without its picture shows
     'Tiempo',
     'Objetos',
     'Partículas',
+    'Sugerencias',
   ]);
   // Pictures may be absent from the build: then the glyph or, without one, the label stands in.
   for (const [name, fallback] of [
@@ -54,7 +55,7 @@ test('the board shows every group in order, and a card without its picture shows
       .poll(() =>
         card.evaluate((cell) => {
           const img = cell.querySelector('img');
-          if (img === null) return cell.querySelector('.symbol-visual--fallback')?.textContent ?? 'nothing';
+          if (img === null) return cell.querySelector('.symbol-visual__glyph')?.getAttribute('data-glyph') ?? 'nothing';
           return img.complete && img.naturalWidth > 0 ? 'picture' : 'pending';
         }),
       )

@@ -44,7 +44,7 @@ export const offlineApp: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{html,js,css,webmanifest,png,svg,woff2}', ...assetPatterns, ...builtInPictures],
+    globPatterns: ['**/*.{html,js,css,png,svg,woff2}', ...assetPatterns, ...builtInPictures],
     globIgnores: [`${pictures}**/*.{png,svg,jpg,jpeg,gif}`],
     // The catalog and the lexicon are large text files, well over Workbox's default limit.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,

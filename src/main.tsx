@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { LocalSymbolRepository } from './data/repositories/local-symbol-repository';
 import { browserAccessibilityHost } from './platform/browser/accessibility-host';
 import { createBrowserHost } from './platform/browser/browser-host';
+import { lockLandscape } from './platform/browser/orientation';
 import { registerOfflineApp } from './platform/browser/service-worker-registration';
 import { Channels, MethodChannel } from './platform/method-channel';
 import { AppThemeScope } from './ui/core/widgets/app-theme-scope';
@@ -12,6 +13,9 @@ import { KeyboardInputScope } from './ui/core/widgets/keyboard-input-scope';
 import { StarterBoardModel } from './ui/features/communication/starter-board-model';
 import { StarterBoardScreen } from './ui/features/communication/starter-board-screen';
 import './ui/styles.css';
+
+// Landscape in both directions; a refusal is answered inside.
+void lockLandscape();
 
 const model = new StarterBoardModel(new LocalSymbolRepository());
 void model.load();
@@ -30,9 +34,6 @@ if (root !== null) {
       <I18nProvider locale="es-AR">
         <AppThemeScope settings={defaultDisplay}>
           <KeyboardInputScope channel={accessibilityChannel}>
-            <span id="hint-add" className="visually-hidden">
-              Agregar al mensaje
-            </span>
             <StarterBoardScreen model={model} />
             <AppUpdateControl update={update} />
           </KeyboardInputScope>

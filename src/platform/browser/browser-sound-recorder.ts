@@ -1,72 +1,62 @@
-import type { RecordingOptions, SoundRecorder, SoundRecording } from '../sound-recorder';
-import { PcmCollector } from '../wave-writer';
+import type { SoundRecorder, SoundRecording } from '../sound-recorder';
+import { pcm16MonoWave } from '../wave-file';
+import workletUrl from './pcm-capture.worklet.ts?worker&url';
 
-const workletUrl = new URL('./pcm-capture-worklet.js', import.meta.url);
+// 16 kHz keeps ten seconds near 320 KB, well inside the profile's media budget.
+const sampleRate = 16_000;
 
-/**
- * Records from the microphone: the raw samples are captured by an audio worklet (the browser's own
- * recorder cannot write PCM WAVE), mixed down to one channel and written as a 16-bit WAVE file.
- */
+/** Card sounds from the microphone: PCM captured by an audio worklet, written as a WAV file here. */
 export class BrowserSoundRecorder implements SoundRecorder {
-  get available(): boolean {
-    return (
-      typeof navigator !== 'undefined' &&
-      typeof navigator.mediaDevices?.getUserMedia === 'function' &&
-      typeof AudioWorkletNode === 'function'
-    );
-  }
-
-  async start(options: RecordingOptions): Promise<SoundRecording> {
+  async start(maxMilliseconds: number): Promise<SoundRecording> {
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
-      video: false,
     });
-    const context = new AudioContext();
+    const context = new AudioContext({ sampleRate });
     try {
       await context.audioWorklet.addModule(workletUrl);
-      // A context made outside a user gesture starts suspended on some browsers.
-      if (context.state === 'suspended') await context.resume();
     } catch (error) {
       for (const track of stream.getTracks()) track.stop();
-      await context.close().catch(() => undefined);
+      await context.close();
       throw error;
     }
     const source = context.createMediaStreamSource(stream);
     const capture = new AudioWorkletNode(context, 'pcm-capture');
-    const collector = new PcmCollector(context.sampleRate, options.maxSeconds);
-
-    let finished = false;
-    let settle: (value: Uint8Array | null) => void = () => {};
-    const result = new Promise<Uint8Array | null>((resolve) => {
-      settle = resolve;
+    const limit = Math.floor((maxMilliseconds / 1000) * context.sampleRate);
+    const chunks: Float32Array[] = [];
+    let length = 0;
+    let timer = 0;
+    let finish = () => {};
+    const done = new Promise<Uint8Array>((resolve) => {
+      let finished = false;
+      finish = () => {
+        if (finished) return;
+        finished = true;
+        window.clearTimeout(timer);
+        capture.port.onmessage = null;
+        source.disconnect();
+        capture.disconnect();
+        for (const track of stream.getTracks()) track.stop();
+        void context.close().catch(() => {});
+        const samples = new Float32Array(Math.min(length, limit));
+        let offset = 0;
+        for (const chunk of chunks) {
+          const part = chunk.subarray(0, samples.length - offset);
+          samples.set(part, offset);
+          offset += part.length;
+        }
+        resolve(pcm16MonoWave(samples, context.sampleRate));
+      };
     });
-    const finish = (keep: boolean) => {
-      if (finished) return;
-      finished = true;
-      capture.port.onmessage = null;
-      capture.port.postMessage('stop');
-      source.disconnect();
-      capture.disconnect();
-      for (const track of stream.getTracks()) track.stop();
-      context.close().catch(() => undefined);
-      settle(keep ? collector.toWave() : null);
+    capture.port.onmessage = (event: MessageEvent<Float32Array>) => {
+      chunks.push(event.data);
+      length += event.data.length;
+      if (length >= limit) finish();
     };
-    let lastReported = -1;
-    capture.port.onmessage = (event: MessageEvent<Float32Array[]>) => {
-      if (finished) return;
-      const more = collector.add(event.data);
-      const tenth = Math.floor(collector.seconds * 10);
-      if (tenth !== lastReported) {
-        lastReported = tenth;
-        options.onProgress?.(collector.seconds);
-      }
-      if (!more) finish(true);
-    };
-    // The microphone going away (unplugged, permission revoked) ends the recording with what it has.
-    for (const track of stream.getAudioTracks()) track.addEventListener('ended', () => finish(true));
     source.connect(capture);
-    // Pulled by the output so the browser keeps rendering it; the worklet writes only silence there.
+    // The worklet only runs while connected to the output; it writes nothing to it, so nothing is heard.
     capture.connect(context.destination);
-    return { stop: () => finish(true), cancel: () => finish(false), result };
+    // Should the worklet fall silent, the limit still ends the recording.
+    timer = window.setTimeout(() => finish(), maxMilliseconds + 500);
+    return { done, stop: () => finish() };
   }
 }

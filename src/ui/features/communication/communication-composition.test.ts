@@ -198,3 +198,33 @@ describe('during an erasure', () => {
     expect(feedback.selections).toEqual([[null, 'symbol_me']]);
   });
 });
+
+describe('after the profile was left', () => {
+  it.each([
+    ['left for another profile', async (test: TestSession) => test.session.leaveProfile(async () => {})],
+    ['disposed', async (test: TestSession) => test.session.dispose()],
+  ])('learns nothing more once %s', async (_name, leave) => {
+    const test = await startedSession();
+    test.session.addSymbol(test.card('symbol_me'));
+    await settle();
+    await leave(test);
+    test.session.addSymbol(test.card('symbol_want'));
+    await settle();
+    expect(test.feedback.selections).toEqual([[null, 'symbol_me']]);
+  });
+
+  it('changes nothing once disposed', async () => {
+    const test = await startedSession();
+    test.session.addSymbol(test.card('symbol_me'));
+    const message = test.session.message;
+    const revision = test.session.compositionRevision;
+    test.session.dispose();
+    test.session.addSymbol(test.card('symbol_want'));
+    test.session.addText('hola');
+    test.session.undo();
+    test.session.clear();
+    expect(test.session.message).toBe(message);
+    expect(test.session.compositionRevision).toBe(revision);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

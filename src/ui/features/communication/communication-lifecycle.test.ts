@@ -7,6 +7,7 @@ import { Channels } from '../../../platform/method-channel';
 import {
   catalogCard,
   createTestSession,
+  deferred,
   settle,
   snapshotWrite,
   startedSession,
@@ -145,6 +146,49 @@ describe('settings saves', () => {
     held.release();
     await disabling;
     expect((await test.profiles.load()).microphoneConsent).toBe(false);
+  });
+
+  it('keeps a consent given while a silent reload was still reading the older settings', async () => {
+    const test = createTestSession();
+    test.catalog.add(catalogCard(5, 'perro'));
+    await test.vocabulary.savePictogram(
+      new SavedPictogram({
+        catalogId: 'arasaac:5',
+        label: 'Toby',
+        category: 'Mascotas',
+        partOfSpeech: 'noun',
+        position: 0,
+      }),
+    );
+    await test.session.initialize();
+    test.catalog.hold = deferred();
+    test.session.suspendScreen();
+    test.session.resumeScreen();
+    await settle();
+    await expect(test.session.enableMicrophoneConsent(false)).resolves.toBe(true);
+    test.catalog.hold.resolve();
+    test.catalog.hold = null;
+    await settle();
+    expect(test.session.isLoading).toBe(false);
+    expect(test.session.personalSymbols.map((symbol) => symbol.label)).toEqual(['Toby']);
+    expect(test.session.profile.microphoneConsent).toBe(true);
+    expect(test.session.microphoneDisabled).toBe(false);
+    test.speech.transcripts.push('hola');
+    await expect(test.session.startListening()).resolves.toBe(true);
+  });
+
+  it('speaks with a voice whose save ends after the voice dialog closed', async () => {
+    const test = await startedSession();
+    const held = test.host.holdCall(anyWrite);
+    const choosing = test.session.selectVoice(new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'));
+    await held.reached;
+    test.session.closeVoiceSettings();
+    held.release();
+    await choosing;
+    expect((await test.profiles.load()).voiceName).toBe('es-ar-local');
+    expect(test.session.profile.voiceName).toBe('es-ar-local');
+    await test.session.speak('Hola.');
+    expect(test.speech.utterances.at(-1)).toMatchObject({ voiceName: 'es-ar-local', voiceEngine: 'memory.tts' });
   });
 
   it('reports a failed voice save in the voice dialog', async () => {
@@ -309,11 +353,14 @@ describe('erasing private data', () => {
     expect(notified.at(-1)).toEqual([]);
   });
 
-  it('reports every area failed when the erasure cannot run, and reloads', async () => {
+  it.each([
+    ['boards and the message', ['boards', 'message'] as const],
+    ['no area at all', [] as const],
+  ])('reports a failure when the erasure of %s cannot run, and reloads', async (_name, areas) => {
     const test = await startedSession();
     test.deletion.failure = new StateError('Borrado en curso.');
-    await expect(test.session.deletePrivateData(['boards', 'message'])).resolves.toBe(false);
-    expect([...(test.session.lastDeletion?.failed ?? [])]).toEqual(['boards', 'message']);
+    await expect(test.session.deletePrivateData(areas)).resolves.toBe(false);
+    expect([...(test.session.lastDeletion?.failed ?? [])]).toEqual(areas);
     expect(test.session.lastDeletion?.erased.size).toBe(0);
     expect(test.session.deletingPrivateData).toBe(false);
     expect(test.session.isUsable).toBe(true);

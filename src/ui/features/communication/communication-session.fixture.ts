@@ -107,14 +107,16 @@ export class ScriptedRealizer implements SentenceRealizer {
   }
 }
 
-/** A few catalog cards kept in memory; a set failure makes every lookup fail. */
+/** A few catalog cards kept in memory; a set failure makes every lookup fail, a set hold makes it wait. */
 export class TestCatalog implements PictogramCatalogRepository {
   readonly cards = new Map<string, AacSymbol>();
   readonly lookups: string[] = [];
   failure: unknown = null;
+  hold: Deferred<void> | null = null;
 
   async findById(id: string): Promise<AacSymbol | undefined> {
     this.lookups.push(id);
+    if (this.hold !== null) await this.hold.promise;
     if (this.failure !== null) throw this.failure;
     return this.cards.get(id);
   }

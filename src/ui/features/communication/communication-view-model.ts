@@ -296,10 +296,12 @@ export class CommunicationViewModel extends ChangeNotifier {
   // ---- Composition ----
 
   addSymbol(symbol: AacSymbol): void {
-    if (this.#deletingPrivateData) return;
+    if (this.#deletingPrivateData || this.#disposed) return;
     const previous = this.#lastSymbolId();
     this.#elementCounter += 1;
     this.#recordChange(this.#message.add(new SymbolElement(`element-${this.#elementCounter}`, symbol)));
+    // Once the profile has been left its stores are not written again (it may have been removed).
+    if (this.#leavingProfile) return;
     // Learning never affects the message: the caller does not wait and a refused or failed write is dropped.
     ignoreFailure(
       this.#c.barrier.write(() => Promise.resolve(this.#c.feedback.recordSelection(previous, symbol.symbolId))),
@@ -312,7 +314,7 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   addText(text: string): void {
     const trimmed = text.trim();
-    if (trimmed === '' || this.#deletingPrivateData) return;
+    if (trimmed === '' || this.#deletingPrivateData || this.#disposed) return;
     this.#elementCounter += 1;
     this.#recordChange(this.#message.add(new TextElement(`element-${this.#elementCounter}`, trimmed)));
   }
@@ -346,7 +348,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   }
 
   undo(): void {
-    if (this.#deletingPrivateData) return;
+    if (this.#deletingPrivateData || this.#disposed) return;
     const previous = this.#undoHistory.pop();
     if (previous === undefined) return;
     this.#redoHistory.push(this.#message);
@@ -355,7 +357,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   }
 
   redo(): void {
-    if (this.#deletingPrivateData) return;
+    if (this.#deletingPrivateData || this.#disposed) return;
     const next = this.#redoHistory.pop();
     if (next === undefined) return;
     this.#undoHistory.push(this.#message);
@@ -364,7 +366,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   }
 
   #recordChange(next: CommunicationSequence): void {
-    if (this.#deletingPrivateData) return;
+    if (this.#deletingPrivateData || this.#disposed) return;
     this.#undoHistory.push(this.#message);
     if (this.#undoHistory.length > undoLimit) this.#undoHistory.shift();
     this.#redoHistory = [];
@@ -965,6 +967,8 @@ export class CommunicationViewModel extends ChangeNotifier {
     const current = () => this.isUsable && this.#initializeGeneration === g;
     await Promise.allSettled([this.#lastProfileSave, this.#pendingVocabularyWrite ?? Promise.resolve()]);
     if (!current()) return;
+    // A save that lands while this load runs was made over a newer stored profile than the one read here.
+    const p = this.#profileRevision;
     try {
       const [symbols, stored, saved] = await Promise.all([
         this.#c.vocabulary.all(),
@@ -976,16 +980,20 @@ export class CommunicationViewModel extends ChangeNotifier {
       ]);
       if (!current()) return;
       this.#replaceSymbols(symbols);
-      if (stored === null) {
-        this.#preferencesUnreadable = true;
-        this.#errorMessage = sessionMessages.preferencesUnreadable;
-      } else {
+      if (this.#profileRevision !== p) {
         this.#preferencesUnreadable = false;
+      } else {
+        if (stored === null) {
+          this.#preferencesUnreadable = true;
+          this.#errorMessage = sessionMessages.preferencesUnreadable;
+        } else {
+          this.#preferencesUnreadable = false;
+        }
+        const next = stored ?? defaultUserProfile;
+        if (!next.microphoneConsent && this.#profile.microphoneConsent) this.#forgetMicrophoneContext();
+        this.#profile = next;
+        this.#profileRevision += 1;
       }
-      const next = stored ?? defaultUserProfile;
-      if (!next.microphoneConsent && this.#profile.microphoneConsent) this.#forgetMicrophoneContext();
-      this.#profile = next;
-      this.#profileRevision += 1;
       this.#savedPictograms = Object.freeze([...saved]);
       this.#isLoading = false;
       this.notifyListeners();
@@ -1011,8 +1019,9 @@ export class CommunicationViewModel extends ChangeNotifier {
   }
 
   /**
-   * Saves the settings read-modify-write, one save after another; adopts the result only while the
-   * screen (and the voice dialog, for a voice change) is still the one that asked.
+   * Saves the settings read-modify-write, one save after another; starts only while the screen (and the
+   * voice dialog, for a voice change) is still the one that asked, and adopts what it stored while the
+   * screen is. The voice dialog's own feedback is kept for the dialog that asked.
    */
   async #saveProfile(update: (profile: UserProfile) => UserProfile, options: SaveOptions = {}): Promise<boolean> {
     const persistWhenInactive = options.persistWhenInactive ?? false;
@@ -1020,10 +1029,9 @@ export class CommunicationViewModel extends ChangeNotifier {
     if (this.#deletingPrivateData) return false;
     if (!this.isUsable && !persistWhenInactive) return false;
     const s = this.#screenGeneration;
+    const screenCurrent = () => this.isUsable && this.#screenGeneration === s;
     const current = () =>
-      this.isUsable &&
-      this.#screenGeneration === s &&
-      (voiceSession === undefined || this.#voiceSettingsGeneration === voiceSession);
+      screenCurrent() && (voiceSession === undefined || this.#voiceSettingsGeneration === voiceSession);
     const previous = this.#lastProfileSave;
     const step = this.#c.barrier.write(async () => {
       await previous;
@@ -1031,10 +1039,11 @@ export class CommunicationViewModel extends ChangeNotifier {
       const stored = await this.#c.profiles.load();
       const next = update(stored);
       await this.#c.profiles.save(next);
-      if (!current()) return false;
+      // A voice stored after its dialog closed is still the one the session must speak with.
+      if (!screenCurrent()) return false;
       this.#profile = next;
       this.#profileRevision += 1;
-      if (voiceSession !== undefined) this.#voiceMessage = null;
+      if (voiceSession !== undefined && current()) this.#voiceMessage = null;
       this.notifyListeners();
       return true;
     });
@@ -1318,6 +1327,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     ]).then(([speech, listening]) => speech && listening);
     const stored = new Set([...requested].filter((area) => area !== 'message'));
     let result: PrivateDataDeletionResult;
+    let ran = true;
     try {
       const outcome = await this.#c.privateData.call(stored, stopped);
       result = requested.has('message')
@@ -1335,6 +1345,7 @@ export class CommunicationViewModel extends ChangeNotifier {
         this.#selectedCategory = homeCategory;
       }
     } catch {
+      ran = false;
       const speechStopped = await stopped;
       result = new PrivateDataDeletionResult([], requested, speechStopped);
       this.#lastDeletion = result;
@@ -1344,7 +1355,8 @@ export class CommunicationViewModel extends ChangeNotifier {
       this.notifyListeners();
       await this.initialize(false);
     }
-    return result.successful;
+    // An erasure that could not run is a failure even when no stored area was asked for.
+    return ran && result.successful;
   }
 }
 

@@ -1,13 +1,19 @@
-import { Button, Heading } from 'react-aria-components';
+import { Button } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
-import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { StarterBoardModel } from './starter-board-model';
+import { SymbolBoard } from './symbol-board';
 
-export function StarterBoardScreen({ model }: { model: StarterBoardModel }) {
+export function StarterBoardScreen({
+  model,
+  holdMilliseconds = 0,
+}: {
+  model: StarterBoardModel;
+  /** How long a touch must be held before a card acts (0: on tap). */
+  holdMilliseconds?: number;
+}) {
   const state = useNotifier(model, (m) => ({
-    groups: m.groups,
     message: m.message,
     isLoading: m.isLoading,
     loadFailed: m.loadFailed,
@@ -57,38 +63,13 @@ export function StarterBoardScreen({ model }: { model: StarterBoardModel }) {
           ))}
         </ol>
       </section>
-      <div className="board">
-        {state.groups.map((group) => (
-          <section key={group.name} className="board__group" aria-labelledby={`group-${group.name}`}>
-            <Heading level={2} id={`group-${group.name}`} className="board__group-title">
-              {group.name}
-            </Heading>
-            <div className="board__grid" data-testid={`board-group-content-${group.name}`}>
-              {group.symbols.map((symbol) => (
-                <SymbolCell key={symbol.symbolId} symbol={symbol} onPress={() => model.addSymbol(symbol)} />
-              ))}
-            </div>
-          </section>
-        ))}
-      </div>
+      <SymbolBoard
+        session={model}
+        holdMilliseconds={holdMilliseconds}
+        hasBoards={false}
+        onInsertSymbol={(symbol) => model.addSymbol(symbol)}
+        onInsertRecommendation={(recommendation) => model.addSymbol(recommendation.symbol)}
+      />
     </main>
-  );
-}
-
-function cellClass(symbol: AacSymbol): string {
-  if (symbol.partOfSpeech === 'pronoun') return 'cell cell--pronoun';
-  if (symbol.partOfSpeech === 'verb') return 'cell cell--verb';
-  if (symbol.category === 'Respuestas' || symbol.category === 'Necesidades') return 'cell cell--answer';
-  if (symbol.category === 'Tiempo') return 'cell cell--time';
-  return 'cell';
-}
-
-function SymbolCell({ symbol, onPress }: { symbol: AacSymbol; onPress: () => void }) {
-  const particle = symbol.category === 'Partículas';
-  return (
-    <Button className={cellClass(symbol)} aria-describedby="hint-add" onPress={onPress}>
-      {particle ? null : <SymbolVisual symbol={symbol} size={60} />}
-      <span className={particle ? 'cell__label cell__label--particle' : 'cell__label'}>{symbol.label}</span>
-    </Button>
   );
 }

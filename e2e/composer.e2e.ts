@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { seriousViolations } from './axe';
+import { expect, test } from './fixtures';
+
+async function open(page: Page) {
+  await page.goto('/e2e/harness/composer.html');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  return page.getByTestId('phrase-text-input');
+}
+
+const calls = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { composerHarness: { session: { calls: string[] } } }).composerHarness.session.calls,
+  );
+
+async function compose(page: Page, words: readonly string[]) {
+  const field = page.getByTestId('phrase-text-input');
+  for (const word of words) {
+    await field.fill(word);
+    await field.press('Enter');
+  }
+}
+
+const laneItems = (page: Page) => page.getByTestId('unified-message-input').getByRole('row');
+
+test('typing finds a card and Enter on it adds the card; Enter alone adds the typed word', async ({
+  page,
+  policyViolations,
+}) => {
+  void policyViolations;
+  const field = await open(page);
+  await field.fill('quer');
+  const options = page.getByTestId('phrase-search-options').getByRole('option');
+  await expect(options.first()).toHaveAccessibleName('QUERER');
+  // The list floats over the page rather than being cut off by the lane.
+  await expect(options.first()).toBeInViewport({ ratio: 1 });
+  await field.press('ArrowDown');
+  await field.press('Enter');
+  await expect(laneItems(page)).toHaveCount(1);
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+
+  await field.fill('mate');
+  await field.press('Enter');
+  await expect(laneItems(page)).toHaveText(['QUERER', 'mate']);
+  expect(await calls(page)).toEqual(['addSymbol symbol_want', 'addText mate']);
+});
+
+test('dragging the first of three elements to the end moves it there', async ({ page }) => {
+  await open(page);
+  await compose(page, ['yo', 'quiero', 'agua']);
+  await expect(laneItems(page)).toHaveText(['yo', 'quiero', 'agua']);
+  await laneItems(page)
+    .nth(0)
+    .dragTo(laneItems(page).nth(2), { targetPosition: { x: 120, y: 20 } });
+  await expect(laneItems(page)).toHaveText(['quiero', 'agua', 'yo']);
+  expect((await calls(page)).at(-1)).toBe('reorder 0 2');
+  await expect(laneItems(page).nth(2)).toHaveAccessibleName('yo, elemento 3 de 3');
+});
+
+test('«Ordenar mensaje» moves and removes elements of the message itself', async ({ page, policyViolations }) => {
+  void policyViolations;
+  await open(page);
+  await compose(page, ['yo', 'agua']);
+  await page.getByTestId('order-message').click();
+  const dialog = page.getByTestId('message-order-dialog');
+  await expect(dialog.getByRole('button', { name: 'Mover yo antes' })).toBeDisabled();
+  await dialog.getByRole('button', { name: 'Mover agua antes' }).click();
+  await expect(laneItems(page)).toHaveText(['agua', 'yo']);
+  expect(await seriousViolations(page)).toEqual([]);
+  await dialog.getByRole('button', { name: 'Quitar yo' }).click();
+  await dialog.getByRole('button', { name: 'Volver al mensaje' }).click();
+  await expect(laneItems(page)).toHaveText(['agua']);
+});
+
+test('the composer and its menu have no serious accessibility violation', async ({ page, policyViolations }) => {
+  void policyViolations;
+  await open(page);
+  await compose(page, ['yo', 'agua']);
+  // Tooltips follow the pointer once the pointer is in use (typing made the keyboard the last one).
+  await page.getByRole('heading', { name: 'Tu mensaje' }).click();
+  await page.getByTestId('order-message').hover();
+  await expect(page.getByRole('tooltip')).toHaveText('Ordenar mensaje');
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Desbloquear edición' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('menuitem', { name: 'Ayuda' }).click();
+  await expect(page.getByTestId('chosen')).toHaveText('help');
+});

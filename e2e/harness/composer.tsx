@@ -1,0 +1,126 @@
+import { StrictMode, useState } from 'react';
+import { I18nProvider } from 'react-aria-components';
+import { createRoot } from 'react-dom/client';
+import { ChangeNotifier } from '../../src/core/change-notifier';
+import { LocalSymbolRepository } from '../../src/data/repositories/local-symbol-repository';
+import type { AacSymbol } from '../../src/domain/models/aac-symbol';
+import { CommunicationSequence, SymbolElement, TextElement } from '../../src/domain/models/communication';
+import { browserAccessibilityHost } from '../../src/platform/browser/accessibility-host';
+import { createBrowserHost } from '../../src/platform/browser/browser-host';
+import { Channels, MethodChannel } from '../../src/platform/method-channel';
+import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
+import { KeyboardInputScope } from '../../src/ui/core/widgets/keyboard-input-scope';
+import { CommunicationMenu } from '../../src/ui/features/communication/communication-menu';
+import { MessageOrderDialog } from '../../src/ui/features/communication/message-order-dialog';
+import { PhraseComposer, type PhraseComposerSession } from '../../src/ui/features/communication/phrase-composer';
+import '../../src/ui/styles.css';
+
+// The composer, its menu and the order dialog over a small stand-in for the session: just the message and
+// its operations, so that the page can be driven and scanned in the browser. Every call is logged.
+class HarnessSession extends ChangeNotifier implements PhraseComposerSession {
+  message = CommunicationSequence.empty;
+  readonly canUndo = false;
+  readonly canRedo = false;
+  readonly playbackStatus = 'idle' as const;
+  readonly microphoneStatus = 'off' as const;
+  readonly deletingPrivateData = false;
+  readonly erasureVersion = 0;
+  readonly compositionRevision = 0;
+  readonly reviewRevision = 0;
+  readonly calls: string[] = [];
+  #next = 0;
+  #symbols: readonly AacSymbol[] = [];
+
+  async load(): Promise<void> {
+    this.#symbols = await new LocalSymbolRepository().all();
+  }
+  #set(message: CommunicationSequence, call: string): void {
+    this.calls.push(call);
+    this.message = message;
+    this.notifyListeners();
+  }
+  #id(): string {
+    this.#next += 1;
+    return `element-${this.#next}`;
+  }
+  addText(text: string): void {
+    if (text.trim() !== '') this.#set(this.message.add(new TextElement(this.#id(), text.trim())), `addText ${text}`);
+  }
+  addSymbol(symbol: AacSymbol): void {
+    this.#set(this.message.add(new SymbolElement(this.#id(), symbol)), `addSymbol ${symbol.symbolId}`);
+  }
+  removeElement(id: string): void {
+    const index = this.message.elements.findIndex((e) => e.id === id);
+    if (index >= 0) this.#set(this.message.removeAt(index), `removeElement ${id}`);
+  }
+  reorder(from: number, to: number): void {
+    if (from !== to) this.#set(this.message.reorder(from, to), `reorder ${from} ${to}`);
+  }
+  searchSymbols(query: string): readonly AacSymbol[] {
+    const text = query.trim().toLowerCase();
+    return this.#symbols.filter((s) => s.label.toLowerCase().includes(text)).slice(0, 8);
+  }
+  isReviewCurrent(): boolean {
+    return true;
+  }
+  undo(): void {}
+  redo(): void {}
+  removeLast(): void {}
+  clear(): void {}
+  pauseSpeaking(): void {}
+  resumeSpeaking(): void {}
+  stopSpeaking(): void {}
+  discardPausedSpeech(): void {}
+  stopListening(): void {}
+}
+
+const session = new HarnessSession();
+const channel = new MethodChannel(
+  Channels.accessibility,
+  createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() }),
+);
+Object.assign(window, { composerHarness: { session } });
+
+function Harness() {
+  const [ordering, setOrdering] = useState(false);
+  const [chosen, setChosen] = useState('');
+  return (
+    <main className="page">
+      <PhraseComposer
+        session={session}
+        textScale={1}
+        onPlay={() => setChosen('play')}
+        onOrderMessage={() => setOrdering(true)}
+        menu={
+          <CommunicationMenu
+            profileName="Ana"
+            hasBoards
+            hasLibrary
+            microphoneStatus="off"
+            editLocked
+            onSelect={(option) => setChosen(option)}
+          />
+        }
+      />
+      <output data-testid="chosen">{chosen}</output>
+      {ordering ? <MessageOrderDialog session={session} preview={false} onClose={() => setOrdering(false)} /> : null}
+    </main>
+  );
+}
+
+await session.load();
+const root = document.getElementById('root');
+if (root !== null) {
+  createRoot(root).render(
+    <StrictMode>
+      <I18nProvider locale="es-AR">
+        <AppThemeScope settings={{ textScale: 1, highContrast: false, reduceMotion: false }}>
+          <KeyboardInputScope channel={channel}>
+            <Harness />
+          </KeyboardInputScope>
+        </AppThemeScope>
+      </I18nProvider>
+    </StrictMode>,
+  );
+  document.body.dataset.ready = 'true';
+}

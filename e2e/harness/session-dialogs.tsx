@@ -1,0 +1,141 @@
+import { type ReactNode, StrictMode, useState } from 'react';
+import { I18nProvider } from 'react-aria-components';
+import { createRoot } from 'react-dom/client';
+import { SearchOfflinePictograms } from '../../src/domain/use_cases/search-offline-pictograms';
+import { browserAccessibilityHost } from '../../src/platform/browser/accessibility-host';
+import { createBrowserHost } from '../../src/platform/browser/browser-host';
+import { Channels, MethodChannel } from '../../src/platform/method-channel';
+import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
+import { KeyboardInputScope } from '../../src/ui/core/widgets/keyboard-input-scope';
+import { useNotifier } from '../../src/ui/core/widgets/use-notifier';
+import { AccessibilityDialog } from '../../src/ui/features/communication/accessibility-dialog';
+import { PersonalVocabularyDialog } from '../../src/ui/features/communication/personal-vocabulary-dialog';
+import { PictogramCatalogDialog } from '../../src/ui/features/communication/pictogram-catalog-dialog';
+import { PictogramCatalogViewModel } from '../../src/ui/features/communication/pictogram-catalog-view-model';
+import { VoiceSettingsDialog } from '../../src/ui/features/communication/voice-settings-dialog';
+import { createRealSession } from './real-session';
+import '../../src/ui/styles.css';
+
+// The dialogs mounted as the communication screen mounts them, over a real profile session: what they save
+// is stored encrypted in IndexedDB and read back after a reload.
+const { session, catalog } = createRealSession();
+const catalogModel = new PictogramCatalogViewModel(new SearchOfflinePictograms(catalog));
+const accessibilityChannel = new MethodChannel(
+  Channels.accessibility,
+  createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() }),
+);
+await session.initialize();
+
+type Opened = 'catalog' | 'vocabulary' | 'voice' | 'accessibility' | null;
+
+function Page() {
+  const view = useNotifier(session, (s) => ({
+    loading: s.isLoading,
+    categories: s.categories,
+    personal: s.personalSymbols,
+    message: s.message,
+    accessibility: s.profile.accessibility,
+    playback: s.playbackStatus,
+  }));
+  const [opened, setOpened] = useState<Opened>(null);
+  const close = () => setOpened(null);
+  let dialog: ReactNode = null;
+  if (opened === 'catalog') {
+    dialog = (
+      <PictogramCatalogDialog
+        catalog={catalogModel}
+        session={session}
+        selectionOnly={false}
+        onClose={(symbol) => {
+          close();
+          if (symbol !== undefined) session.addSymbol(symbol);
+        }}
+      />
+    );
+  } else if (opened === 'vocabulary') {
+    dialog = <PersonalVocabularyDialog session={session} onClose={close} />;
+  } else if (opened === 'voice') {
+    dialog = <VoiceSettingsDialog session={session} onClose={close} />;
+  } else if (opened === 'accessibility') {
+    dialog = <AccessibilityDialog session={session} onClose={close} />;
+  }
+  return (
+    <AppThemeScope settings={view.accessibility}>
+      <KeyboardInputScope channel={accessibilityChannel}>
+        <main className="page" data-loading={view.loading}>
+          <h1 className="harness-title">Tablero de prueba</h1>
+          <div>
+            <button
+              type="button"
+              onClick={() => {
+                catalogModel.start(session.selectedCategory, session.message);
+                setOpened('catalog');
+              }}
+            >
+              Biblioteca
+            </button>
+            <button
+              type="button"
+              onClick={() => {
+                session.clearVocabularyError();
+                setOpened('vocabulary');
+              }}
+            >
+              Mis tarjetas
+            </button>
+            <button
+              type="button"
+              onClick={() => {
+                void session.loadAvailableVoices();
+                setOpened('voice');
+              }}
+            >
+              Elegir voz
+            </button>
+            <button type="button" onClick={() => setOpened('accessibility')}>
+              Accesibilidad
+            </button>
+            <button
+              type="button"
+              onClick={() => void session.speak(session.message.elements.map((e) => e.displayText).join(' ') || 'hola')}
+            >
+              Decir el mensaje
+            </button>
+          </div>
+          <ul aria-label="Grupos">
+            {view.categories.map((name) => (
+              <li key={name}>{name}</li>
+            ))}
+          </ul>
+          <ul aria-label="Tarjetas propias">
+            {view.personal.map((card) => (
+              <li key={card.symbolId}>
+                {card.label} · {card.category}
+              </li>
+            ))}
+          </ul>
+          <p data-testid="message">{view.message.elements.map((e) => e.displayText).join(' ')}</p>
+          <p data-testid="board-text" className="harness-board-text">
+            Texto del tablero
+          </p>
+          <p data-testid="playback">{view.playback}</p>
+          {dialog}
+        </main>
+      </KeyboardInputScope>
+    </AppThemeScope>
+  );
+}
+
+Object.assign(window, { sessionHarness: { session } });
+
+const root = document.getElementById('root');
+if (root !== null) {
+  createRoot(root).render(
+    <StrictMode>
+      <I18nProvider locale="es-AR">
+        <Page />
+      </I18nProvider>
+    </StrictMode>,
+  );
+}
+document.body.dataset.ready = 'true';

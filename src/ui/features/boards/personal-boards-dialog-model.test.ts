@@ -1,0 +1,166 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../../core/change-notifier';
+import { BoardCard, CardMedia, PersonalBoard, PersonalBoards } from '../../../domain/models/personal-boards';
+import { waveBytes } from '../../../domain/models/test-media';
+import { defaultUserProfile } from '../../../domain/models/user-profile';
+import {
+  addedCountLine,
+  type BoardsSession,
+  cardColorCss,
+  PersonalBoardsDialogModel,
+} from './personal-boards-dialog-model';
+
+class FakeSession extends ChangeNotifier implements BoardsSession {
+  editLocked = false;
+  readonly profile = defaultUserProfile;
+  readonly messageSymbols = [];
+  stored: PersonalBoards;
+  play = vi.fn(async (_bytes: Uint8Array) => {});
+  stop = vi.fn(async () => {});
+  constructor(boards: PersonalBoards) {
+    super();
+    this.stored = boards;
+  }
+  async loadBoards() {
+    return this.stored;
+  }
+  async updateBoards(transform: (boards: PersonalBoards) => PersonalBoards) {
+    this.stored = transform(this.stored);
+    return this.stored;
+  }
+  async findPersonalReference() {
+    return null;
+  }
+  playPersonalAudio(bytes: Uint8Array) {
+    return this.play(bytes);
+  }
+  async pickImage() {
+    return null;
+  }
+  async pickAudio() {
+    return null;
+  }
+}
+
+const card = (id: string, label: string, media: CardMedia | null = null) =>
+  new BoardCard({ id, label, symbol: null, color: 0, media });
+const boardId = (n: number) => n.toString(16).padStart(32, '0');
+
+function boards(count = 2): PersonalBoards {
+  return new PersonalBoards(
+    Array.from(
+      { length: count },
+      (_, i) =>
+        new PersonalBoard(boardId(i + 1), `Tablero ${i + 1}`, i === 0 ? [card('a', 'Agua'), card('b', 'Baño')] : []),
+    ),
+  );
+}
+
+async function opened(initial = boards()) {
+  const session = new FakeSession(initial);
+  const model = new PersonalBoardsDialogModel(session, () => session.stop());
+  await model.load();
+  return { session, model };
+}
+
+describe('PersonalBoardsDialogModel', () => {
+  it('a 13th board shows the failure line and changes nothing', async () => {
+    const { model, session } = await opened(boards(12));
+    const before = session.stored;
+    await model.createBoard('Otro');
+    expect(model.errorLine).toBe('No se pudo completar la operación. Se conservó el tablero anterior.');
+    expect(session.stored).toBe(before);
+    expect(model.boards).toBe(before);
+    expect(model.openBoard).toBeNull();
+  });
+
+  it('a new board opens; its cards are added, moved, sent to another board and removed', async () => {
+    const { model, session } = await opened();
+    await model.createBoard('  Comida ');
+    expect(model.openBoard?.name).toBe('Comida');
+    await model.saveCard(card('c', 'Pan'));
+    await model.saveCard(card('d', 'Queso'));
+    await model.stepCard('d', 'up');
+    expect(model.openBoard?.cards.map((c) => c.label)).toEqual(['Queso', 'Pan']);
+    await model.saveCard(card('d', 'Queso rallado'));
+    expect(model.openBoard?.cards.map((c) => c.label)).toEqual(['Queso rallado', 'Pan']);
+    await model.moveCardTo('c', boardId(2));
+    expect(session.stored.boards[1]?.cards.map((c) => c.label)).toEqual(['Pan']);
+    await model.removeCard('d');
+    expect(model.openBoard?.cards).toEqual([]);
+  });
+
+  it('searches boards and cards by name in any case; opening a board clears the query', async () => {
+    const { model } = await opened();
+    model.toggleSearch();
+    model.setSearchText('TABLERO 2');
+    expect(model.matchingBoards.map(({ board, index }) => [board.name, index])).toEqual([['Tablero 2', 1]]);
+    model.openBoardById(boardId(1));
+    expect(model.query).toBe('');
+    model.setSearchText('BAÑ');
+    expect(model.matchingCards.map(({ card: c }) => c.label)).toEqual(['Baño']);
+  });
+
+  it('a deleted open board closes; reordering boards keeps the rest', async () => {
+    const { model, session } = await opened(boards(3));
+    await model.stepBoard(boardId(3), 'up');
+    expect(session.stored.boards.map((b) => b.name)).toEqual(['Tablero 1', 'Tablero 3', 'Tablero 2']);
+    model.openBoardById(boardId(1));
+    await model.removeBoard(boardId(1));
+    expect(model.openBoard).toBeNull();
+    await model.duplicateBoard(boardId(2), 'Copia');
+    expect(session.stored.boards.map((b) => b.name)).toEqual(['Tablero 3', 'Tablero 2', 'Copia']);
+  });
+
+  it('"Agregar varias" counts insertions and says how many', async () => {
+    const { model } = await opened();
+    expect(model.countInsertion()).toBe(false);
+    model.setAddMultiple(true);
+    model.countInsertion();
+    expect(addedCountLine(model.insertedCount)).toBe('1 tarjeta agregada');
+    model.countInsertion();
+    model.countInsertion();
+    expect(addedCountLine(model.insertedCount)).toBe('3 tarjetas agregadas');
+  });
+
+  it('plays a card sound, stops it on a second touch, and reports a failed playback', async () => {
+    const sound = new CardMedia(null, waveBytes({ dataBytes: 160 }));
+    const { model, session } = await opened(
+      new PersonalBoards([new PersonalBoard(boardId(1), 'Sonidos', [card('s', 'Perro', sound)])]),
+    );
+    const target = session.stored.boards[0]?.cards[0] as BoardCard;
+    let finish = () => {};
+    session.play.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    const playing = model.toggleSound(target);
+    expect(model.playingCardId).toBe('s');
+    await model.toggleSound(target);
+    expect(session.stop).toHaveBeenCalledTimes(1);
+    expect(model.playingCardId).toBeNull();
+    finish();
+    await playing;
+    session.play.mockRejectedValueOnce(new Error('host'));
+    await model.toggleSound(target);
+    expect(model.errorLine).toBe('No se pudo reproducir el audio de la tarjeta.');
+    expect(model.playingCardId).toBeNull();
+  });
+
+  it('closing the dialog stops a sound that plays', async () => {
+    const sound = new CardMedia(null, waveBytes({ dataBytes: 160 }));
+    const { model, session } = await opened(
+      new PersonalBoards([new PersonalBoard(boardId(1), 'Sonidos', [card('s', 'Perro', sound)])]),
+    );
+    session.play.mockImplementationOnce(() => new Promise<void>(() => {}));
+    void model.toggleSound(session.stored.boards[0]?.cards[0] as BoardCard);
+    model.detach();
+    expect(session.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, '#FFFFFF'],
+    [1, '#FFF1BA'],
+    [4, '#FCE0DE'],
+    [9, '#FFFFFF'],
+  ])('colour %i is %s', (index, css) => {
+    expect(cardColorCss(index)).toBe(css);
+  });
+});

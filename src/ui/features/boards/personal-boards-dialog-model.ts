@@ -1,0 +1,308 @@
+import { ChangeNotifier } from '../../../core/change-notifier';
+import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
+import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import { newId } from '../../../domain/models/local-profiles';
+import { type BoardCard, maxBoardCards, PersonalBoard, PersonalBoards } from '../../../domain/models/personal-boards';
+import type { UserProfile } from '../../../domain/models/user-profile';
+import { moveSavedItem } from '../library/library-dialog-model';
+
+/** What the personal boards dialog reads and calls of the open profile's session. */
+export interface BoardsSession extends ChangeNotifier {
+  /** Use mode while locked, edit mode otherwise. */
+  readonly editLocked: boolean;
+  /** The hold time of board cells comes from here. */
+  readonly profile: Pick<UserProfile, 'accessibility'>;
+  readonly messageSymbols: readonly AacSymbol[];
+  loadBoards(): Promise<PersonalBoards>;
+  /** One change of the boards as a write of the profile; refused while editing is locked. */
+  updateBoards(transform: (boards: PersonalBoards) => PersonalBoards): Promise<PersonalBoards>;
+  findPersonalReference(symbolId: string): Promise<AacSymbol | null | undefined>;
+  /** Stops speech first, then plays; completes when the sound has played. */
+  playPersonalAudio(bytes: Uint8Array): Promise<void>;
+  /** The host's file choosers: the chosen file's bytes, or null when cancelled. */
+  pickImage(): Promise<Uint8Array | null>;
+  pickAudio(): Promise<Uint8Array | null>;
+}
+
+export const boardsFailed = 'No se pudo completar la operación. Se conservó el tablero anterior.';
+export const cardAudioFailed = 'No se pudo reproducir el audio de la tarjeta.';
+
+/** Card colours by index: name and ARGB. */
+export const cardColors = Object.freeze([
+  { name: 'Blanco', argb: 0xffffffff },
+  { name: 'Amarillo', argb: 0xfffff1ba },
+  { name: 'Verde', argb: 0xffd5f0e1 },
+  { name: 'Azul', argb: 0xffd4e9fb },
+  { name: 'Rosa', argb: 0xfffce0de },
+] as const);
+
+/** "#RRGGBB" of a card colour index; white for an index out of range. */
+export function cardColorCss(index: number): string {
+  const argb = cardColors[index]?.argb ?? 0xffffffff;
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+export function addedCountLine(count: number): string {
+  return count === 1 ? '1 tarjeta agregada' : `${count} tarjetas agregadas`;
+}
+
+/** Whether another board can take one more card. */
+export function hasRoom(board: PersonalBoard): boolean {
+  return board.cards.length < maxBoardCards;
+}
+
+/**
+ * State of the personal boards dialog: the boards as last loaded or stored, the open board, the search,
+ * "Agregar varias" with its count, the card whose sound plays, whether a step runs, and the error line.
+ */
+export class PersonalBoardsDialogModel extends ChangeNotifier {
+  readonly #session: BoardsSession;
+  readonly #stopCardAudio: () => Promise<void>;
+  #boards: PersonalBoards | null = null;
+  #openBoardId: string | null = null;
+  #searchOpen = false;
+  #searchText = '';
+  #query = '';
+  #addMultiple = false;
+  #insertedCount = 0;
+  #playingCardId: string | null = null;
+  #running = 0;
+  #errorLine: string | null = null;
+  #mounted = true;
+
+  /** `stopCardAudio`: the document service's stop of a card sound. */
+  constructor(session: BoardsSession, stopCardAudio: () => Promise<void>) {
+    super();
+    this.#session = session;
+    this.#stopCardAudio = stopCardAudio;
+  }
+
+  get boards(): PersonalBoards | null {
+    return this.#boards;
+  }
+  get openBoard(): PersonalBoard | null {
+    return this.#boards?.boards.find((board) => board.id === this.#openBoardId) ?? null;
+  }
+  get searchOpen(): boolean {
+    return this.#searchOpen;
+  }
+  get searchText(): string {
+    return this.#searchText;
+  }
+  get query(): string {
+    return this.#query;
+  }
+  get addMultiple(): boolean {
+    return this.#addMultiple;
+  }
+  get insertedCount(): number {
+    return this.#insertedCount;
+  }
+  get playingCardId(): string | null {
+    return this.#playingCardId;
+  }
+  get busy(): boolean {
+    return this.#running > 0;
+  }
+  get errorLine(): string | null {
+    return this.#errorLine;
+  }
+
+  /** Boards matching the query, with their place in the full list. */
+  get matchingBoards(): readonly { readonly board: PersonalBoard; readonly index: number }[] {
+    return (this.#boards?.boards ?? [])
+      .map((board, index) => ({ board, index }))
+      .filter(({ board }) => this.#matches(board.name));
+  }
+
+  get matchingCards(): readonly { readonly card: BoardCard; readonly index: number }[] {
+    return (this.openBoard?.cards ?? [])
+      .map((card, index) => ({ card, index }))
+      .filter(({ card }) => this.#matches(card.label));
+  }
+
+  #matches(text: string): boolean {
+    return this.#query.length === 0 || normalizeSearchText(text).includes(this.#query);
+  }
+
+  attach(): void {
+    this.#mounted = true;
+  }
+
+  /** The dialog went away: a sound still playing is stopped. */
+  detach(): void {
+    this.#mounted = false;
+    if (this.#playingCardId !== null) {
+      this.#playingCardId = null;
+      this.#stopCardAudio().catch(() => {});
+    }
+  }
+
+  load(): Promise<boolean> {
+    return this.#run(() => this.#session.loadBoards());
+  }
+
+  update(transform: (boards: PersonalBoards) => PersonalBoards): Promise<boolean> {
+    return this.#run(() => this.#session.updateBoards(transform));
+  }
+
+  openBoardById(id: string | null): void {
+    this.#openBoardId = id;
+    this.#clearQuery();
+    this.notifyListeners();
+  }
+
+  toggleSearch(): void {
+    this.#searchOpen = !this.#searchOpen;
+    this.#clearQuery();
+    this.notifyListeners();
+  }
+
+  setSearchText(text: string): void {
+    this.#searchText = text;
+    this.#query = normalizeSearchText(text);
+    this.notifyListeners();
+  }
+
+  setAddMultiple(on: boolean): void {
+    this.#addMultiple = on;
+    this.#insertedCount = 0;
+    this.notifyListeners();
+  }
+
+  /** Counts an insertion made with "Agregar varias" on; yields whether the dialog should stay open. */
+  countInsertion(): boolean {
+    if (!this.#addMultiple) return false;
+    this.#insertedCount += 1;
+    this.notifyListeners();
+    return true;
+  }
+
+  async createBoard(name: string): Promise<void> {
+    const id = newId();
+    const saved = await this.update((boards) => boards.save(new PersonalBoard(id, name)));
+    if (saved && this.#mounted) this.openBoardById(id);
+  }
+
+  renameBoard(id: string, name: string): Promise<boolean> {
+    return this.update((boards) => {
+      const board = boards.boards.find((candidate) => candidate.id === id);
+      return board === undefined ? boards : boards.save(board.copyWith({ name }));
+    });
+  }
+
+  duplicateBoard(id: string, name: string): Promise<boolean> {
+    return this.update((boards) =>
+      boards.boards.some((board) => board.id === id) ? boards.duplicateBoard(id, name) : boards,
+    );
+  }
+
+  stepBoard(id: string, action: 'up' | 'down'): Promise<boolean> {
+    return this.update((boards) => {
+      const index = boards.boards.findIndex((board) => board.id === id);
+      return index < 0 ? boards : new PersonalBoards(moveSavedItem(boards.boards, index, action));
+    });
+  }
+
+  removeBoard(id: string): Promise<boolean> {
+    return this.update((boards) => boards.remove(id));
+  }
+
+  /** Replaces the card with the same id in the open board, or appends it. */
+  saveCard(card: BoardCard): Promise<boolean> {
+    const boardId = this.#openBoardId;
+    return this.update((boards) => {
+      const board = boards.boards.find((candidate) => candidate.id === boardId);
+      if (board === undefined) return boards;
+      const index = board.cards.findIndex((existing) => existing.id === card.id);
+      const cards =
+        index < 0 ? [...board.cards, card] : board.cards.map((existing, i) => (i === index ? card : existing));
+      return boards.save(board.copyWith({ cards }));
+    });
+  }
+
+  stepCard(cardId: string, action: 'up' | 'down'): Promise<boolean> {
+    return this.#changeOpenBoard((cards) => {
+      const index = cards.findIndex((card) => card.id === cardId);
+      return index < 0 ? null : moveSavedItem(cards, index, action);
+    });
+  }
+
+  removeCard(cardId: string): Promise<boolean> {
+    return this.#changeOpenBoard((cards) =>
+      cards.some((card) => card.id === cardId) ? cards.filter((card) => card.id !== cardId) : null,
+    );
+  }
+
+  moveCardTo(cardId: string, destinationId: string): Promise<boolean> {
+    const sourceId = this.#openBoardId;
+    return this.update((boards) => {
+      const source = boards.boards.find((board) => board.id === sourceId);
+      if (source === undefined || !source.cards.some((card) => card.id === cardId)) return boards;
+      return boards.moveCard(cardId, destinationId, source.id);
+    });
+  }
+
+  /** Plays the card's sound, or stops it when this card is the one playing. */
+  async toggleSound(card: BoardCard): Promise<void> {
+    const audio = card.media?.audio ?? null;
+    if (this.#playingCardId === card.id) {
+      this.#playingCardId = null;
+      this.notifyListeners();
+      await this.#stopCardAudio().catch(() => {});
+      return;
+    }
+    if (audio === null) return;
+    this.#playingCardId = card.id;
+    this.#errorLine = null;
+    this.notifyListeners();
+    try {
+      await this.#session.playPersonalAudio(audio);
+    } catch {
+      if (this.#mounted && this.#playingCardId === card.id) this.#errorLine = cardAudioFailed;
+    }
+    if (this.#mounted && this.#playingCardId === card.id) {
+      this.#playingCardId = null;
+      this.notifyListeners();
+    }
+  }
+
+  #changeOpenBoard(change: (cards: readonly BoardCard[]) => readonly BoardCard[] | null): Promise<boolean> {
+    const boardId = this.#openBoardId;
+    return this.update((boards) => {
+      const board = boards.boards.find((candidate) => candidate.id === boardId);
+      const cards = board === undefined ? null : change(board.cards);
+      return board === undefined || cards === null ? boards : boards.save(board.copyWith({ cards }));
+    });
+  }
+
+  #clearQuery(): void {
+    this.#searchText = '';
+    this.#query = '';
+  }
+
+  async #run(step: () => Promise<PersonalBoards>): Promise<boolean> {
+    if (!this.#mounted) return false;
+    this.#running += 1;
+    this.#errorLine = null;
+    this.notifyListeners();
+    let done = false;
+    try {
+      const boards = await step();
+      if (this.#mounted) {
+        this.#boards = boards;
+        done = true;
+      }
+    } catch {
+      if (this.#mounted) this.#errorLine = boardsFailed;
+    } finally {
+      this.#running -= 1;
+    }
+    if (this.#mounted) {
+      // A board that went away (deleted here or elsewhere) closes.
+      if (this.#openBoardId !== null && this.openBoard === null) this.#openBoardId = null;
+      this.notifyListeners();
+    }
+    return done;
+  }
+}

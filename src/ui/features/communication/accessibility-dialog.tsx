@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState } from 'react';
+import { Button, Heading, Switch } from 'react-aria-components';
+import { type AppStrings, appStrings } from '../../../core/localization/app-strings';
+import { AppTheme } from '../../../core/theme/app-theme';
+import {
+  AccessibilityPreferences,
+  holdMillisecondsOptions,
+  maxTextScale,
+  minTextScale,
+} from '../../../domain/models/user-profile';
+import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
+import { ChoiceSelect, DialogFrame } from './dialog-parts';
+import type { AccessibilitySettingsSession } from './settings-session';
+import './accessibility-dialog.css';
+
+function percent(scale: number): number {
+  return Math.round(scale * 100);
+}
+
+/** The slider's steps come back as text; keep them on the tenths the profile stores. */
+function textScaleOf(value: string): number {
+  const scale = Math.round(Number(value) * 10) / 10;
+  return Math.min(maxTextScale, Math.max(minTextScale, scale));
+}
+
+/**
+ * Edits a working copy of the accessibility settings and saves it as a whole. Nothing reaches the profile
+ * until the save succeeds; cancelling or closing drops the copy.
+ */
+export function AccessibilityDialog({
+  session,
+  onClose,
+  strings = appStrings,
+}: {
+  session: AccessibilitySettingsSession;
+  onClose: () => void;
+  strings?: AppStrings;
+}) {
+  const [opening] = useState(() => session.profile.accessibility);
+  const [settings, setSettings] = useState(opening);
+  const [touchActivated, setTouchActivated] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const change = (next: AccessibilityPreferences) => {
+    setSettings(next);
+    setTouchActivated(false);
+  };
+
+  const save = async () => {
+    setSaving(true);
+    setSaveFailed(false);
+    let stored = false;
+    try {
+      stored = await session.saveAccessibility(settings);
+    } catch {
+      stored = false;
+    }
+    if (!mounted.current) return;
+    if (stored) {
+      onClose();
+      return;
+    }
+    setSaving(false);
+    setSaveFailed(true);
+  };
+
+  const holdChoices = holdMillisecondsOptions.map((ms) => ({
+    id: String(ms),
+    name: ms === 0 ? strings.noTouchHold : `${ms} ms`,
+  }));
+  const scalePercent = percent(settings.textScale);
+  // The sample card is drawn as the board would be with the working copy: its contrast and its text scale
+  // (relative to the scale the page already has).
+  const sampleTheme = AppTheme.light(settings.highContrast, settings.reduceMotion).cssProperties();
+  const sampleFontSize = `${settings.textScale / opening.textScale}rem`;
+
+  return (
+    <DialogFrame
+      role="alertdialog"
+      className="accessibility-dialog"
+      isKeyboardDismissDisabled={saving}
+      onDismiss={() => {
+        if (!saving) onClose();
+      }}
+      testId="accessibility-dialog"
+    >
+      <Heading slot="title" className="panel-title">
+        {strings.accessibility}
+      </Heading>
+      <div className="accessibility-dialog__content">
+        <label className="panel-heading" htmlFor="accessibility-text-scale" data-testid="text-size-label">
+          {`${strings.textSize} ${scalePercent} %`}
+        </label>
+        <input
+          id="accessibility-text-scale"
+          type="range"
+          className="panel-slider"
+          min={minTextScale}
+          max={maxTextScale}
+          step={0.1}
+          value={settings.textScale}
+          disabled={saving}
+          aria-valuetext={`${scalePercent} %`}
+          onChange={(event) => change(settings.copyWith({ textScale: textScaleOf(event.currentTarget.value) }))}
+        />
+        <Switch
+          className="panel-switch"
+          isSelected={settings.highContrast}
+          isDisabled={saving}
+          onChange={(highContrast) => change(settings.copyWith({ highContrast }))}
+        >
+          <span className="panel-switch__track" aria-hidden="true" />
+          {strings.highContrast}
+        </Switch>
+        <Switch
+          className="panel-switch"
+          isSelected={settings.reduceMotion}
+          isDisabled={saving}
+          onChange={(reduceMotion) => change(settings.copyWith({ reduceMotion }))}
+        >
+          <span className="panel-switch__track" aria-hidden="true" />
+          {strings.reduceMotion}
+        </Switch>
+        <ChoiceSelect
+          label={strings.touchHold}
+          choices={holdChoices}
+          selected={String(settings.holdMilliseconds)}
+          isDisabled={saving}
+          testId="touch-hold"
+          onChange={(id) => change(settings.copyWith({ holdMilliseconds: Number(id) }))}
+        />
+        <div
+          className="accessibility-dialog__sample"
+          style={sampleTheme}
+          data-high-contrast={settings.highContrast ? '' : undefined}
+          data-testid="touch-sample"
+        >
+          <BoardTouchTarget
+            holdMilliseconds={settings.holdMilliseconds}
+            onActivate={() => setTouchActivated(true)}
+            aria-label={touchActivated ? strings.touchSelected : strings.touchPreview}
+            className="accessibility-dialog__sample-card"
+            isDisabled={saving}
+            data-testid="touch-sample-card"
+          >
+            <span style={{ fontSize: sampleFontSize }}>
+              {touchActivated ? strings.touchSelected : strings.touchPreview}
+            </span>
+          </BoardTouchTarget>
+          <span className="visually-hidden" aria-live="polite">
+            {touchActivated ? strings.touchSelected : ''}
+          </span>
+        </div>
+        {saveFailed ? (
+          <p className="panel-error" role="alert">
+            {strings.settingsSaveFailed}
+          </p>
+        ) : null}
+      </div>
+      <div className="panel-actions">
+        <Button className="panel-button" isDisabled={saving} onPress={() => change(new AccessibilityPreferences())}>
+          {strings.restoreDefaults}
+        </Button>
+        <Button className="panel-button" isDisabled={saving} onPress={onClose}>
+          {strings.cancel}
+        </Button>
+        <Button className="panel-button panel-button--filled" isDisabled={saving} onPress={() => void save()}>
+          {strings.save}
+        </Button>
+      </div>
+    </DialogFrame>
+  );
+}

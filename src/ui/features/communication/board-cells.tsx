@@ -1,0 +1,111 @@
+import type { Ref } from 'react';
+import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
+import { Icon } from '../../core/widgets/icons';
+import { SymbolVisual } from '../../core/widgets/symbol-visual';
+
+/** Function words: shown as their label alone, in large type. */
+export const particlesCategory = 'Partículas';
+
+/** A card cell's colour by meaning: pronouns, verbs, then by category. */
+export function cellTone(symbol: AacSymbol): 'pronoun' | 'verb' | 'answer' | 'time' | 'plain' {
+  if (symbol.partOfSpeech === 'pronoun') return 'pronoun';
+  if (symbol.partOfSpeech === 'verb') return 'verb';
+  if (symbol.category === 'Respuestas' || symbol.category === 'Necesidades') return 'answer';
+  if (symbol.category === 'Tiempo') return 'time';
+  return 'plain';
+}
+
+interface CellProps {
+  readonly holdMilliseconds: number;
+  readonly onActivate: () => void;
+  readonly focusRef?: Ref<HTMLButtonElement>;
+  readonly 'data-testid'?: string;
+}
+
+function testId(props: CellProps): { 'data-testid'?: string } {
+  return props['data-testid'] === undefined ? {} : { 'data-testid': props['data-testid'] };
+}
+
+function focusHandle(props: CellProps): { focusRef?: Ref<HTMLButtonElement> } {
+  return props.focusRef === undefined ? {} : { focusRef: props.focusRef };
+}
+
+/** A card of the board: its picture and label; adds the card to the message. */
+export function SymbolCell(props: CellProps & { readonly symbol: AacSymbol; readonly hintId: string }) {
+  const { symbol } = props;
+  const particle = symbol.category === particlesCategory;
+  const tone = cellTone(symbol);
+  return (
+    <BoardTouchTarget
+      className={tone === 'plain' ? 'cell' : `cell cell--${tone}`}
+      aria-label={symbol.label}
+      aria-describedby={props.hintId}
+      holdMilliseconds={props.holdMilliseconds}
+      onActivate={props.onActivate}
+      {...testId(props)}
+      {...focusHandle(props)}
+    >
+      {particle ? null : <SymbolVisual symbol={symbol} size={60} />}
+      <span className={particle ? 'cell__label cell__label--particle' : 'cell__label'}>{symbol.label}</span>
+    </BoardTouchTarget>
+  );
+}
+
+/** A suggested next card. */
+export function RecommendationCard(props: CellProps & { readonly symbol: AacSymbol }) {
+  const { symbol } = props;
+  const particle = symbol.category === particlesCategory;
+  return (
+    <BoardTouchTarget
+      className="cell cell--suggestion"
+      aria-label={`Sugerencia: ${symbol.label}`}
+      holdMilliseconds={props.holdMilliseconds}
+      onActivate={props.onActivate}
+      {...testId(props)}
+      {...focusHandle(props)}
+    >
+      {particle ? null : <SymbolVisual symbol={symbol} size={56} />}
+      <span className={particle ? 'cell__label cell__label--suggested-particle' : 'cell__label'}>{symbol.label}</span>
+    </BoardTouchTarget>
+  );
+}
+
+/** A group of the board: the picture of its first card, its name and a folder mark. */
+export function GroupCell(props: CellProps & { readonly name: string; readonly first: AacSymbol | undefined }) {
+  return (
+    <BoardTouchTarget
+      className="cell cell--group"
+      aria-label={`Abrir grupo ${props.name}`}
+      holdMilliseconds={props.holdMilliseconds}
+      onActivate={props.onActivate}
+      {...testId(props)}
+      {...focusHandle(props)}
+    >
+      <span className="cell__mark" aria-hidden="true">
+        <Icon name="folder" size={14} />
+      </span>
+      {props.first === undefined ? <Icon name="folder" size={48} /> : <SymbolVisual symbol={props.first} size={48} />}
+      <span className="cell__label">{props.name}</span>
+    </BoardTouchTarget>
+  );
+}
+
+/** One of the board's own cells ("Tableros propios", "Sugerencias"): an icon and a name. */
+export function ActionCell(
+  props: CellProps & { readonly label: string; readonly icon: 'dashboard' | 'sparkle'; readonly className?: string },
+) {
+  return (
+    <BoardTouchTarget
+      className={`cell cell--action ${props.className ?? ''}`.trim()}
+      aria-label={props.label}
+      holdMilliseconds={props.holdMilliseconds}
+      onActivate={props.onActivate}
+      {...testId(props)}
+      {...focusHandle(props)}
+    >
+      <Icon name={props.icon} size={40} />
+      <span className="cell__label">{props.label}</span>
+    </BoardTouchTarget>
+  );
+}

@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { render } from '../../testing/dom-render';
+import { HelpDialog } from './help-dialog';
+import { MicrophoneConsentDialog } from './microphone-consent-dialog';
+
+const buttonNamed = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text);
+
+describe('help and consent dialogs', () => {
+  it('the help dialog shows the four steps and the closing paragraph, and «Entendido» closes it', async () => {
+    const onClose = vi.fn();
+    const view = await render(<HelpDialog onClose={onClose} />);
+    const dialog = document.querySelector('[role="dialog"]');
+    expect(dialog?.querySelector('h2')?.textContent).toBe('Cómo comunicarte');
+    expect([...(dialog?.querySelectorAll('.dialog__line') ?? [])].map((p) => p.textContent)).toEqual([
+      '1. Toca símbolos o escribe texto.',
+      '2. Usá Ordenar mensaje para mover o quitar elementos; también podés arrastrarlos.',
+      '3. Tocá la bocina para revisar el mensaje.',
+      '4. Revisa la oración y confirma.',
+    ]);
+    expect(dialog?.textContent).toContain('Las sugerencias nunca se agregan ni se reproducen solas.');
+    await act(async () => buttonNamed('Entendido')?.click());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await view.unmount();
+  });
+
+  it.each([
+    ['Escuchar', true],
+    ['Ahora no', false],
+  ])('the consent dialog answers %s with %s', async (choice, consent) => {
+    const onClose = vi.fn();
+    const view = await render(<MicrophoneConsentDialog onClose={onClose} />);
+    expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('¿Permitir escuchar una intervención?');
+    await act(async () => buttonNamed(choice)?.click());
+    expect(onClose.mock.calls).toEqual([[consent]]);
+    await view.unmount();
+  });
+});

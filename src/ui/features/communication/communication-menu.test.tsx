@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { render } from '../../testing/dom-render';
+import { CommunicationMenu, type CommunicationMenuProps } from './communication-menu';
+
+async function open(overrides: Partial<CommunicationMenuProps> = {}) {
+  const onSelect = vi.fn();
+  const view = await render(
+    <CommunicationMenu
+      profileName="Ana"
+      hasBoards
+      hasLibrary
+      microphoneStatus="off"
+      editLocked={false}
+      onSelect={onSelect}
+      {...overrides}
+    />,
+  );
+  await act(async () => document.querySelector<HTMLButtonElement>('[data-testid="communication-menu"]')?.click());
+  const items = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  return { view, onSelect, items, labels: items.map((item) => item.textContent) };
+}
+
+describe('CommunicationMenu', () => {
+  it('lists the entries in order under the profile name, and reports the one chosen', async () => {
+    const { view, onSelect, items, labels } = await open();
+    expect(document.querySelector('.menu__header')?.textContent).toBe('AnaModo local');
+    expect(labels).toEqual([
+      'Perfiles',
+      'Tableros',
+      'Guardados',
+      'Activar micrófono',
+      'Bloquear edición',
+      'Elegir voz',
+      'Accesibilidad',
+      'Configurar modelos',
+      'Privacidad y datos',
+      'Ayuda',
+    ]);
+    await act(async () => items[9]?.click());
+    expect(onSelect).toHaveBeenCalledWith('help');
+    await view.unmount();
+  });
+
+  it('leaves out boards and saved phrases without their stores, and names the switches by their state', async () => {
+    const { view, labels } = await open({
+      hasBoards: false,
+      hasLibrary: false,
+      microphoneStatus: 'listening',
+      editLocked: true,
+    });
+    expect(labels).toEqual([
+      'Perfiles',
+      'Detener escucha',
+      'Desbloquear edición',
+      'Elegir voz',
+      'Accesibilidad',
+      'Configurar modelos',
+      'Privacidad y datos',
+      'Ayuda',
+    ]);
+    await view.unmount();
+  });
+});

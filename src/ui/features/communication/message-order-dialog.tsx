@@ -1,0 +1,146 @@
+import { useRef, useState } from 'react';
+import { Button, Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import type { ChangeNotifier } from '../../../core/change-notifier';
+import { appStrings } from '../../../core/localization/app-strings';
+import type { CommunicationSequence } from '../../../domain/models/communication';
+import { Icon } from '../../core/widgets/icons';
+import { useNotifier } from '../../core/widgets/use-notifier';
+
+/** What the order dialog reads and calls on the session. */
+export interface MessageOrderSession extends ChangeNotifier {
+  readonly message: CommunicationSequence;
+  readonly compositionRevision: number;
+  readonly reviewRevision: number;
+  readonly deletingPrivateData: boolean;
+  isReviewCurrent(revision: number): boolean;
+  reorder(from: number, to: number): void;
+  removeElement(id: string): void;
+}
+
+export interface MessageOrderDialogProps {
+  readonly session: MessageOrderSession;
+  /** True: work on a copy and close with it; false: change the session's message directly. */
+  readonly preview: boolean;
+  /** With the reordered copy in preview mode; with null when cancelled, and always in direct mode. */
+  readonly onClose: (message: CommunicationSequence | null) => void;
+}
+
+function sameElements(a: CommunicationSequence, b: CommunicationSequence): boolean {
+  return a.length === b.length && a.elements.every((element, i) => element.id === b.elements[i]?.id);
+}
+
+/** The message's elements, moved up and down (and, on the session's own message, removed). */
+export function MessageOrderDialog({ session, preview, onClose }: MessageOrderDialogProps) {
+  const state = useNotifier(session, (s) => ({
+    message: s.message,
+    compositionRevision: s.compositionRevision,
+    deleting: s.deletingPrivateData,
+  }));
+  // Taken once, when the dialog opens.
+  const [opened] = useState(() => ({
+    compositionRevision: session.compositionRevision,
+    reviewRevision: session.reviewRevision,
+  }));
+  const [copy, setCopy] = useState(() => session.message);
+  const closed = useRef(false);
+  const finish = (message: CommunicationSequence | null) => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose(message);
+  };
+
+  const shown = preview ? copy : state.message;
+  const locked =
+    state.deleting ||
+    (preview &&
+      (state.compositionRevision !== opened.compositionRevision || !session.isReviewCurrent(opened.reviewRevision)));
+  const move = (from: number, to: number) => {
+    if (preview) setCopy((current) => current.reorder(from, to));
+    else session.reorder(from, to);
+  };
+  const count = shown.length;
+
+  return (
+    <ModalOverlay
+      isOpen
+      isDismissable
+      onOpenChange={(open) => {
+        if (!open) finish(null);
+      }}
+      className="dialog-overlay"
+    >
+      <Modal className="dialog">
+        <Dialog className="dialog__body" data-testid="message-order-dialog">
+          <Heading slot="title" className="dialog__title">
+            Ordenar mensaje
+          </Heading>
+          <div className="order-list">
+            {count === 0 ? (
+              <p role="status">El mensaje está vacío.</p>
+            ) : (
+              <ol className="order-list__rows">
+                {shown.elements.map((element, index) => {
+                  const label = element.displayText;
+                  return (
+                    <li key={element.id} className="order-row" data-testid={`order-${element.id}`}>
+                      <div className="order-row__text">
+                        <span className="order-row__label">{label}</span>
+                        <span className="order-row__position">{`Posición ${index + 1} de ${count}`}</span>
+                      </div>
+                      <Button
+                        className="icon-button"
+                        aria-label={`Mover ${label} antes`}
+                        isDisabled={locked || index === 0}
+                        onPress={() => move(index, index - 1)}
+                      >
+                        <Icon name="up" />
+                      </Button>
+                      <Button
+                        className="icon-button"
+                        aria-label={`Mover ${label} después`}
+                        isDisabled={locked || index === count - 1}
+                        onPress={() => move(index, index + 1)}
+                      >
+                        <Icon name="down" />
+                      </Button>
+                      {preview ? null : (
+                        <Button
+                          className="icon-button"
+                          aria-label={`Quitar ${label}`}
+                          isDisabled={state.deleting}
+                          onPress={() => session.removeElement(element.id)}
+                        >
+                          <Icon name="close" />
+                        </Button>
+                      )}
+                    </li>
+                  );
+                })}
+              </ol>
+            )}
+          </div>
+          <div className="dialog__actions">
+            {preview ? (
+              <>
+                <Button className="text-button" onPress={() => finish(null)}>
+                  {appStrings.cancel}
+                </Button>
+                <Button
+                  className="filled-button"
+                  isDisabled={locked || sameElements(copy, state.message)}
+                  onPress={() => finish(copy)}
+                >
+                  Aplicar orden
+                </Button>
+              </>
+            ) : (
+              <Button className="filled-button" onPress={() => finish(null)}>
+                Volver al mensaje
+              </Button>
+            )}
+          </div>
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
+}

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { Button, Heading } from 'react-aria-components';
+import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import { SymbolVisual } from '../../core/widgets/symbol-visual';
+import { useNotifier } from '../../core/widgets/use-notifier';
+import { DialogFrame, TooltipButton } from './dialog-parts';
+import { PictogramEditorDialog } from './pictogram-editor-dialog';
+import type { PersonalVocabularySession } from './vocabulary-session';
+import './personal-vocabulary-dialog.css';
+
+/** Swallows a failure the session already reports through `vocabularyError`. */
+function run(change: Promise<boolean>): void {
+  change.catch(() => {});
+}
+
+/**
+ * "Mis pictogramas": the user's own cards in their order, to move, edit or remove. A card the editor hands
+ * back ("Usar en esta frase") goes into the message and the list stays open.
+ */
+export function PersonalVocabularyDialog({
+  session,
+  onClose,
+}: {
+  session: PersonalVocabularySession;
+  onClose: () => void;
+}) {
+  const view = useNotifier(session, (s) => ({
+    cards: s.personalSymbols,
+    busy: s.vocabularyBusy,
+    error: s.vocabularyError ?? undefined,
+  }));
+  const [editing, setEditing] = useState<AacSymbol | null>(null);
+  const last = view.cards.length - 1;
+
+  return (
+    <DialogFrame className="vocabulary-dialog" isDismissable onDismiss={onClose} testId="personal-vocabulary-dialog">
+      <div className="panel-title-row">
+        <Heading slot="title" className="panel-title">
+          Mis pictogramas
+        </Heading>
+        <TooltipButton tooltip="Cerrar" icon="✕" onPress={onClose} />
+      </div>
+      <p className="panel-text">Podés editar, cambiar el orden o quitar tarjetas de tu tablero.</p>
+      {view.error !== undefined ? (
+        <p className="panel-error" role="alert">
+          {view.error}
+        </p>
+      ) : null}
+      {view.cards.length === 0 ? (
+        <p className="vocabulary-dialog__empty">Todavía no agregaste pictogramas a tu tablero.</p>
+      ) : (
+        <ul className="vocabulary-dialog__list" aria-label="Mis pictogramas">
+          {view.cards.map((card, index) => (
+            <li key={card.symbolId} className="vocabulary-row" data-testid={`personal-${card.symbolId}`}>
+              <span className="vocabulary-row__picture" aria-hidden="true">
+                <SymbolVisual symbol={card} size={52} />
+              </span>
+              <Button className="vocabulary-row__main" onPress={() => setEditing(card)}>
+                <span className="vocabulary-row__text">
+                  <span className="vocabulary-row__label">{card.label}</span>
+                  <span className="vocabulary-row__category">{card.category}</span>
+                </span>
+              </Button>
+              <TooltipButton
+                tooltip={`Mover ${card.label} antes`}
+                icon="↑"
+                isDisabled={view.busy || index === 0}
+                onPress={() => run(session.movePictogram(card.symbolId, -1))}
+              />
+              <TooltipButton
+                tooltip={`Mover ${card.label} después`}
+                icon="↓"
+                isDisabled={view.busy || index === last}
+                onPress={() => run(session.movePictogram(card.symbolId, 1))}
+              />
+              <TooltipButton
+                tooltip={`Editar tarjeta ${card.label}`}
+                icon="✎"
+                isDisabled={view.busy}
+                onPress={() => setEditing(card)}
+              />
+              <TooltipButton
+                tooltip={`Quitar ${card.label} de mi tablero`}
+                icon="🗑"
+                isDisabled={view.busy}
+                onPress={() => run(session.removePictogram(card.symbolId))}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+      {editing !== null ? (
+        <PictogramEditorDialog
+          symbol={editing}
+          session={session}
+          onClose={(result) => {
+            setEditing(null);
+            if (result !== undefined) session.addSymbol(result);
+          }}
+        />
+      ) : null}
+    </DialogFrame>
+  );
+}

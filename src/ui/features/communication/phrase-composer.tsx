@@ -1,0 +1,536 @@
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Button,
+  GridList,
+  GridListItem,
+  Input,
+  type Key,
+  Label,
+  TextField,
+  useDragAndDrop,
+} from 'react-aria-components';
+import type { ChangeNotifier } from '../../../core/change-notifier';
+import { appStrings } from '../../../core/localization/app-strings';
+import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import type { CommunicationSequence } from '../../../domain/models/communication';
+import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
+import { Icon } from '../../core/widgets/icons';
+import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
+import { SymbolVisual } from '../../core/widgets/symbol-visual';
+import { useNotifier } from '../../core/widgets/use-notifier';
+import { WithTooltip } from '../../core/widgets/with-tooltip';
+
+/** Where speaking stands (the session's values). */
+export type ComposerPlaybackStatus = 'idle' | 'starting' | 'speaking' | 'pausing' | 'paused' | 'realizing' | 'error';
+/** Where listening stands (the session's values). */
+export type ComposerMicrophoneStatus =
+  'off' | 'requestingPermission' | 'listening' | 'transcribing' | 'denied' | 'unavailable';
+
+/** What the composer reads and calls on the session. */
+export interface PhraseComposerSession extends ChangeNotifier {
+  readonly message: CommunicationSequence;
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+  readonly playbackStatus: ComposerPlaybackStatus;
+  readonly microphoneStatus: ComposerMicrophoneStatus;
+  readonly deletingPrivateData: boolean;
+  readonly erasureVersion: number;
+  undo(): void;
+  redo(): void;
+  removeLast(): void;
+  clear(): void;
+  addText(text: string): void;
+  addSymbol(symbol: AacSymbol): void;
+  removeElement(id: string): void;
+  reorder(from: number, to: number): void;
+  /** At most 8 cards matching the typed text. */
+  searchSymbols(query: string): readonly AacSymbol[];
+  pauseSpeaking(): Promise<void> | void;
+  resumeSpeaking(): Promise<void> | void;
+  stopSpeaking(): Promise<void> | void;
+  discardPausedSpeech(): Promise<void> | void;
+  stopListening(): Promise<void> | void;
+}
+
+/** What the screen reaches on the composer. */
+export interface PhraseComposerHandle {
+  /** Adds a non-blank draft as text (so typed words keep their place) and unfocuses the field. */
+  commitDraft(): void;
+  readonly hasDraft: boolean;
+}
+
+export interface PhraseComposerProps {
+  readonly session: PhraseComposerSession;
+  readonly textScale: number;
+  /** "Reproducir mensaje": the screen commits the draft, then runs the review. */
+  readonly onPlay: () => void;
+  /** "Ordenar mensaje": the message order dialog on the session's message. */
+  readonly onOrderMessage: () => void;
+  /** The menu button, last in the action row. */
+  readonly menu?: ReactNode;
+  readonly composerRef?: Ref<PhraseComposerHandle>;
+}
+
+const speakingStates: readonly ComposerPlaybackStatus[] = ['starting', 'speaking', 'pausing', 'paused'];
+const listeningStates: readonly ComposerMicrophoneStatus[] = ['requestingPermission', 'listening', 'transcribing'];
+
+/** A failure the session did not absorb surfaces as an uncaught error rather than vanishing. */
+function detach(result: Promise<void> | void): void {
+  if (result instanceof Promise) {
+    result.catch((error: unknown) =>
+      queueMicrotask(() => {
+        throw error;
+      }),
+    );
+  }
+}
+
+/** Width of one element of the lane, with its gap, at a text scale. */
+export function laneCardWidth(textScale: number): number {
+  return 134 + 52 * Math.max(0, textScale - 1);
+}
+
+/** Width of the lane's element list for a composer `width` wide; 0 leaves the list out. */
+export function laneListWidth(width: number, textScale: number, count: number): number {
+  const room = Math.max(0, width - Math.max(150, 0.3 * width) - 88);
+  return Math.min(laneCardWidth(textScale) * count, room);
+}
+
+/** The message being composed, its actions and the field for typed words. */
+export function PhraseComposer(props: PhraseComposerProps) {
+  const { session, textScale } = props;
+  const state = useNotifier(session, (s) => ({
+    message: s.message,
+    canUndo: s.canUndo,
+    canRedo: s.canRedo,
+    playback: s.playbackStatus,
+    microphone: s.microphoneStatus,
+    erasing: s.deletingPrivateData,
+    erasureVersion: s.erasureVersion,
+  }));
+  const [draft, setDraft] = useState('');
+  const draftRef = useRef(draft);
+  draftRef.current = draft;
+  const field = useRef<HTMLInputElement>(null);
+  const inputMode = useKeyboardType('text');
+  const requestTouchKeyboard = useRequestTouchKeyboard();
+
+  const [fieldFocused, setFieldFocused] = useState(false);
+  const [highlighted, setHighlighted] = useState(-1);
+  const [listClosed, setListClosed] = useState(false);
+  const results = state.erasing || draft.trim() === '' ? [] : session.searchSymbols(draft).slice(0, 8);
+  const listOpen = fieldFocused && !listClosed && results.length > 0;
+  const listId = useId();
+  const active = listOpen && highlighted >= 0 && highlighted < results.length ? highlighted : -1;
+
+  const choose = (symbol: AacSymbol) => {
+    if (session.deletingPrivateData) return;
+    session.addSymbol(symbol);
+    const erasure = seenErasure.current;
+    requestAnimationFrame(() => {
+      if (erasure !== seenErasure.current) return;
+      draftRef.current = '';
+      setDraft('');
+      setHighlighted(-1);
+      field.current?.focus();
+    });
+  };
+  const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      if (results.length === 0) return;
+      event.preventDefault();
+      setListClosed(false);
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      setHighlighted((current) => (current + step + results.length) % results.length);
+    } else if (event.key === 'Escape' && listOpen) {
+      event.preventDefault();
+      event.stopPropagation();
+      setListClosed(true);
+      setHighlighted(-1);
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      const before = session.message;
+      const chosen = active >= 0 ? results[active] : undefined;
+      if (chosen !== undefined) choose(chosen);
+      // Nothing chosen (or nothing changed): the typed words go in as text.
+      if (session.message === before) submitText();
+    }
+  };
+
+  const submitText = () => {
+    if (session.deletingPrivateData) return;
+    session.addText(draftRef.current);
+    draftRef.current = '';
+    setDraft('');
+  };
+  const commitDraft = () => {
+    if (draftRef.current.trim() !== '') submitText();
+    field.current?.blur();
+  };
+  useImperativeHandle(props.composerRef, () => ({
+    commitDraft,
+    get hasDraft() {
+      return draftRef.current.trim() !== '';
+    },
+  }));
+
+  // An erasure of the message also clears what was being typed.
+  const seenErasure = useRef(state.erasureVersion);
+  useEffect(() => {
+    if (seenErasure.current === state.erasureVersion) return;
+    seenErasure.current = state.erasureVersion;
+    draftRef.current = '';
+    setDraft('');
+    field.current?.blur();
+  }, [state.erasureVersion]);
+
+  // When the message grows, its end scrolls into view after the next frame.
+  const lane = useRef<HTMLDivElement>(null);
+  const lastLength = useRef(state.message.length);
+  useEffect(() => {
+    const grew = state.message.length > lastLength.current;
+    lastLength.current = state.message.length;
+    if (!grew) return;
+    const erasure = seenErasure.current;
+    requestAnimationFrame(() => {
+      const element = lane.current;
+      if (element !== null && erasure === seenErasure.current) element.scrollLeft = element.scrollWidth;
+    });
+  }, [state.message.length]);
+
+  const composer = useRef<HTMLElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = composer.current;
+    if (element === null) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const elements = state.message.elements;
+  const count = elements.length;
+  const empty = count === 0;
+  const speaking = speakingStates.includes(state.playback);
+  const listening = listeningStates.includes(state.microphone);
+  const listWidth = laneListWidth(width, textScale, count);
+  const cardWidth = laneCardWidth(textScale);
+
+  return (
+    <section ref={composer} className="composer" aria-label={`${appStrings.phrase} ${count}`}>
+      <div className="composer__title-row" data-wide={width >= 510 || undefined}>
+        <h1 className="composer__title">{appStrings.phrase}</h1>
+        <div className="composer__actions" data-testid="message-actions">
+          <ActionButton label={appStrings.undo} icon="undo" enabled={state.canUndo} onPress={() => session.undo()} />
+          <ActionButton label={appStrings.redo} icon="redo" enabled={state.canRedo} onPress={() => session.redo()} />
+          <ActionButton
+            label={appStrings.deleteLast}
+            icon="backspace"
+            enabled={!empty}
+            onPress={() => session.removeLast()}
+          />
+          <ActionButton label={appStrings.clear} icon="sweep" enabled={!empty} onPress={() => session.clear()} />
+          <ActionButton
+            label="Ordenar mensaje"
+            icon="list"
+            enabled={!empty && !state.erasing}
+            onPress={props.onOrderMessage}
+            testId="order-message"
+          />
+          {speaking ? (
+            state.playback === 'paused' ? (
+              <ActionButton
+                label={appStrings.resumeVoice}
+                icon="replay"
+                enabled
+                onPress={() => detach(session.resumeSpeaking())}
+                testId="pause-resume-message"
+              />
+            ) : (
+              <ActionButton
+                label={appStrings.pauseVoice}
+                icon="pause"
+                enabled={state.playback === 'speaking'}
+                onPress={() => detach(session.pauseSpeaking())}
+                testId="pause-resume-message"
+              />
+            )
+          ) : null}
+          {speaking ? (
+            <ActionButton
+              label={appStrings.stop}
+              icon="stop"
+              enabled
+              tone="error"
+              onPress={() => detach(session.stopSpeaking())}
+              testId="review-message"
+            />
+          ) : (
+            <ActionButton
+              label={appStrings.speak}
+              icon="speaker"
+              enabled={!state.erasing && !(empty && draft.trim() === '')}
+              onPress={() => {
+                if (!session.deletingPrivateData) props.onPlay();
+              }}
+              testId="review-message"
+            />
+          )}
+          {props.menu}
+        </div>
+      </div>
+      {/* A tap anywhere on the lane goes to the field. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the field itself is the keyboard path */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the field itself is the keyboard path */}
+      <div
+        className="message-lane message-lane--composer"
+        data-testid="unified-message-input"
+        onClick={(event) => {
+          if (!state.erasing && event.target === event.currentTarget) field.current?.focus();
+        }}
+      >
+        {listWidth > 0 ? (
+          <MessageLaneList
+            session={session}
+            message={state.message}
+            width={listWidth}
+            cardWidth={cardWidth}
+            erasing={state.erasing}
+            laneRef={lane}
+          />
+        ) : null}
+        <div className="message-lane__field" data-testid="message-text-lane">
+          <AccessibleInputLabel label="Buscar un pictograma o escribir texto para el mensaje">
+            <TextField
+              className="composer-field"
+              value={draft}
+              isDisabled={state.erasing}
+              onChange={(text) => {
+                setDraft(text);
+                draftRef.current = text;
+                setHighlighted(-1);
+                setListClosed(false);
+                detach(session.discardPausedSpeech());
+              }}
+            >
+              <Label className="composer-field__label">Buscar o escribir</Label>
+              <Input
+                ref={field}
+                className="composer-field__input"
+                data-testid="phrase-text-input"
+                placeholder="Buscá un pictograma o escribí texto"
+                enterKeyHint="done"
+                inputMode={inputMode}
+                autoComplete="off"
+                role="combobox"
+                aria-autocomplete="list"
+                aria-expanded={listOpen}
+                aria-controls={listId}
+                {...(active >= 0 ? { 'aria-activedescendant': `${listId}-${active}` } : {})}
+                onClick={requestTouchKeyboard}
+                onFocus={() => setFieldFocused(true)}
+                onBlur={() => setFieldFocused(false)}
+                onKeyDown={onFieldKey}
+              />
+            </TextField>
+          </AccessibleInputLabel>
+          {listOpen ? (
+            <SearchResults
+              id={listId}
+              results={results}
+              active={active}
+              rowHeight={80 * Math.min(1.5, Math.max(1, textScale))}
+              onChoose={choose}
+            />
+          ) : null}
+        </div>
+        <Button
+          className="icon-button"
+          aria-label="Agregar texto al mensaje"
+          data-testid="add-phrase-text"
+          isDisabled={state.erasing}
+          onPress={submitText}
+        >
+          <Icon name="add" />
+        </Button>
+      </div>
+      {listening ? (
+        <div className="microphone-band">
+          <Icon name="microphone" />
+          <span aria-live="polite">
+            {state.microphone === 'requestingPermission'
+              ? appStrings.requestingMicrophonePermission
+              : appStrings.microphoneActive}
+          </span>
+          <Button className="text-button" onPress={() => detach(session.stopListening())}>
+            <Icon name="microphoneOff" />
+            {appStrings.stopListening}
+          </Button>
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+/** Where a dragged element lands: dropping element `from` before position `to` of the unchanged list. */
+export function dropToReorder(from: number, to: number): readonly [number, number] {
+  return from < to ? [from, to - 1] : [from, to];
+}
+
+/** The message's elements, reorderable by dragging (after a long press on touch) and removable one by one. */
+function MessageLaneList(props: {
+  session: PhraseComposerSession;
+  message: CommunicationSequence;
+  width: number;
+  cardWidth: number;
+  erasing: boolean;
+  laneRef: Ref<HTMLDivElement>;
+}) {
+  const { session, message } = props;
+  const count = message.length;
+  const indexOf = (key: Key) => message.elements.findIndex((element) => element.id === key);
+  const { dragAndDropHooks } = useDragAndDrop({
+    isDisabled: props.erasing,
+    getItems: (keys) => [...keys].map((key) => ({ 'text/plain': message.elements[indexOf(key)]?.displayText ?? '' })),
+    onReorder: (event) => {
+      const [key] = [...event.keys];
+      if (key === undefined) return;
+      const from = indexOf(key);
+      const target = indexOf(event.target.key);
+      if (from < 0 || target < 0) return;
+      const [start, end] = dropToReorder(from, target + (event.target.dropPosition === 'after' ? 1 : 0));
+      if (start !== end) session.reorder(start, end);
+    },
+  });
+  return (
+    <div ref={props.laneRef} className="message-lane__list" style={{ width: props.width }}>
+      <GridList
+        aria-label={appStrings.phrase}
+        layout="stack"
+        orientation="horizontal"
+        className="message-lane__grid"
+        items={message.elements}
+        // Each element's name holds its place, so every change of the message redraws them all.
+        dependencies={[message]}
+        dragAndDropHooks={dragAndDropHooks}
+      >
+        {(element) => {
+          const index = message.elements.indexOf(element);
+          const name = `${element.displayText}, elemento ${index + 1} de ${count}`;
+          return (
+            <GridListItem
+              id={element.id}
+              textValue={name}
+              aria-label={name}
+              aria-describedby="message-lane-hint"
+              data-testid={element.id}
+              className="message-lane__element"
+              style={{ width: props.cardWidth - 5 }}
+            >
+              {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
+              <span className="message-lane__text">{element.displayText}</span>
+              <WithTooltip label={`Eliminar ${element.displayText}`}>
+                <Button
+                  className="message-lane__remove"
+                  aria-label={`Eliminar ${element.displayText}`}
+                  onPress={() => session.removeElement(element.id)}
+                >
+                  <Icon name="close" size="1em" />
+                </Button>
+              </WithTooltip>
+            </GridListItem>
+          );
+        }}
+      </GridList>
+      <span id="message-lane-hint" className="visually-hidden">
+        Para cambiar el orden podés usar Ordenar mensaje
+      </span>
+    </div>
+  );
+}
+
+/** The cards found for the typed text, chosen by touch or with the arrow keys and Enter. */
+function SearchResults(props: {
+  id: string;
+  results: readonly AacSymbol[];
+  active: number;
+  rowHeight: number;
+  onChoose: (symbol: AacSymbol) => void;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  // The highlighted row stays in view.
+  useEffect(() => {
+    if (props.active < 0) return;
+    list.current?.children.item(props.active)?.scrollIntoView({ block: 'nearest' });
+  }, [props.active]);
+  return (
+    <div
+      ref={list}
+      id={props.id}
+      role="listbox"
+      aria-label="Resultados"
+      className="search-results"
+      data-testid="phrase-search-options"
+    >
+      {props.results.map((symbol, index) => (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose a row
+        <div
+          key={symbol.symbolId}
+          id={`${props.id}-${index}`}
+          role="option"
+          tabIndex={-1}
+          aria-selected={index === props.active}
+          aria-label={symbol.label}
+          className="search-results__row"
+          data-highlighted={index === props.active || undefined}
+          style={{ height: props.rowHeight }}
+          // Keeps the focus in the field, so choosing a row does not close the list first.
+          onPointerDown={(event) => event.preventDefault()}
+          onClick={() => props.onChoose(symbol)}
+        >
+          <SymbolVisual symbol={symbol} size={40} />
+          <span className="search-results__text">
+            <span className="search-results__label">{symbol.label}</span>
+            <span className="search-results__category">{symbol.category}</span>
+          </span>
+          <Icon name="add" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ActionButton(props: {
+  label: string;
+  icon: Parameters<typeof Icon>[0]['name'];
+  enabled: boolean;
+  onPress: () => void;
+  testId?: string;
+  tone?: 'error';
+}) {
+  return (
+    <WithTooltip label={props.label}>
+      <Button
+        className={props.tone === 'error' ? 'icon-button icon-button--error' : 'icon-button'}
+        aria-label={props.label}
+        isDisabled={!props.enabled}
+        onPress={props.onPress}
+        {...(props.testId === undefined ? {} : { 'data-testid': props.testId })}
+      >
+        <Icon name={props.icon} />
+      </Button>
+    </WithTooltip>
+  );
+}

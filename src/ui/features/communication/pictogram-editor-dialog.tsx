@@ -1,0 +1,305 @@
+import { useEffect, useRef, useState } from 'react';
+import { Button, FieldError, Heading, Input, Label, TextField } from 'react-aria-components';
+import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import {
+  maxSavedCategoryLength,
+  maxSavedLabelLength,
+  partOfSpeechNames,
+  savedPictogramPartsOfSpeech,
+} from '../../../domain/models/saved-pictogram';
+import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
+import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
+import { SymbolVisual } from '../../core/widgets/symbol-visual';
+import { useNotifier } from '../../core/widgets/use-notifier';
+import { type Choice, ChoiceSelect, DialogFrame, TooltipButton } from './dialog-parts';
+import type { PictogramEditorSession } from './vocabulary-session';
+import './pictogram-editor-dialog.css';
+
+/** The part-of-speech keys a saved pictogram may carry, by the names the editor shows, in order. */
+export const partOfSpeechChoices: readonly Choice[] = Object.freeze(
+  savedPictogramPartsOfSpeech.map((id) => ({ id, name: partOfSpeechNames.get(id) ?? id })),
+);
+
+const newCategoryKey = '\u0000nueva';
+
+/** The session's categories, then the card's own and the saved one, each once; "Nueva categoría…" last. */
+export function editorCategoryChoices(
+  categories: readonly string[],
+  symbolCategory: string,
+  savedCategory: string | undefined,
+): readonly Choice[] {
+  const names = [...new Set([...categories, symbolCategory, ...(savedCategory === undefined ? [] : [savedCategory])])];
+  return [...names.map((name) => ({ id: name, name })), { id: newCategoryKey, name: 'Nueva categoría…' }];
+}
+
+/** "Posición 1" … "Posición n" for the n personal cards, then "Al final" (value n). */
+export function editorPositionChoices(count: number): readonly Choice[] {
+  return [
+    ...Array.from({ length: count }, (_, index) => ({ id: String(index), name: `Posición ${index + 1}` })),
+    { id: String(count), name: 'Al final' },
+  ];
+}
+
+/**
+ * Adds a catalog pictogram to the user's board or edits the user's version of it. `onClose` gets the card
+ * for "Usar en esta frase" and nothing otherwise (also after saving). Never dismissed by a tap outside.
+ */
+export function PictogramEditorDialog({
+  symbol,
+  session,
+  onClose,
+}: {
+  symbol: AacSymbol;
+  session: PictogramEditorSession;
+  onClose: (result: AacSymbol | undefined) => void;
+}) {
+  const view = useNotifier(session, (s) => ({
+    busy: s.vocabularyBusy,
+    error: s.vocabularyError ?? undefined,
+    erasing: s.deletingPrivateData,
+    hasLibrary: s.hasLibrary,
+    categories: s.categories,
+    personalCount: s.personalSymbols.length,
+    saved: s.savedSettingsFor(symbol.symbolId) ?? undefined,
+  }));
+  const [opening] = useState(() => session.savedSettingsFor(symbol.symbolId) ?? undefined);
+  const [label, setLabel] = useState(opening?.label ?? symbol.label);
+  const [newCategory, setNewCategory] = useState('');
+  const [category, setCategory] = useState(opening?.category ?? symbol.category);
+  const [partOfSpeech, setPartOfSpeech] = useState(opening?.partOfSpeech ?? symbol.partOfSpeech);
+  const [position, setPosition] = useState<number | undefined>(opening?.position);
+  const [creatingCategory, setCreatingCategory] = useState(false);
+  const [isFavorite, setIsFavorite] = useState<boolean | undefined>(undefined);
+  const [favoriteBusy, setFavoriteBusy] = useState(false);
+  const [favoriteError, setFavoriteError] = useState<string | undefined>(undefined);
+  const [validated, setValidated] = useState(false);
+  const labelInput = useRef<HTMLInputElement>(null);
+  const categoryInput = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  const keyboardType = useKeyboardType('text');
+  const requestTouchKeyboard = useRequestTouchKeyboard();
+
+  const labelError = label.trim() === '' ? 'Escribí un texto.' : undefined;
+  const categoryError = creatingCategory && newCategory.trim() === '' ? 'Escribí una categoría.' : undefined;
+
+  const loadFavorite = async () => {
+    setFavoriteBusy(true);
+    try {
+      const favorite = await session.isFavorite(symbol.symbolId);
+      if (!mounted.current) return;
+      setIsFavorite(favorite);
+      setFavoriteError(undefined);
+    } catch {
+      if (mounted.current) setFavoriteError('No se pudo leer el favorito.');
+    } finally {
+      if (mounted.current) setFavoriteBusy(false);
+    }
+  };
+
+  // On opening: a fresh start for vocabulary errors, and the favourite state when the profile keeps one.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening of this card
+  useEffect(() => {
+    mounted.current = true;
+    session.clearVocabularyError();
+    if (session.hasLibrary) void loadFavorite();
+    return () => {
+      mounted.current = false;
+    };
+  }, [session, symbol.symbolId]);
+
+  const toggleFavorite = async () => {
+    if (isFavorite === undefined) {
+      await loadFavorite();
+      return;
+    }
+    setFavoriteBusy(true);
+    setFavoriteError(undefined);
+    try {
+      await session.setFavorite(symbol, !isFavorite);
+      if (mounted.current) setIsFavorite(!isFavorite);
+    } catch {
+      if (mounted.current) setFavoriteError('No se pudo cambiar el favorito.');
+    } finally {
+      if (mounted.current) setFavoriteBusy(false);
+    }
+  };
+
+  const save = async () => {
+    setValidated(true);
+    if (labelError !== undefined) {
+      labelInput.current?.focus();
+      return;
+    }
+    if (categoryError !== undefined) {
+      categoryInput.current?.focus();
+      return;
+    }
+    let stored = false;
+    try {
+      stored = await session.savePictogram(
+        symbol,
+        creatingCategory ? newCategory : category,
+        label,
+        partOfSpeech,
+        position,
+      );
+    } catch {
+      // The session reports a failed change through `vocabularyError`; the input stays for another try.
+    }
+    if (stored && mounted.current) onClose(undefined);
+  };
+
+  const pickForMessage = () => {
+    const saved = session.savedSettingsFor(symbol.symbolId) ?? undefined;
+    onClose(
+      saved === undefined
+        ? symbol
+        : symbol.copyWith({ label: saved.label, category: saved.category, partOfSpeech: saved.partOfSpeech }),
+    );
+  };
+
+  const isSaved = view.saved !== undefined;
+  const categoryChoices = editorCategoryChoices(view.categories, symbol.category, opening?.category);
+  const positionChoices = editorPositionChoices(view.personalCount);
+  const favoriteTooltip =
+    isFavorite === undefined && favoriteError !== undefined
+      ? 'Reintentar favorito'
+      : isFavorite === true
+        ? 'Quitar de favoritos'
+        : 'Guardar como favorito';
+
+  return (
+    <DialogFrame
+      role="alertdialog"
+      className="editor-dialog"
+      isKeyboardDismissDisabled={view.busy}
+      onDismiss={() => {
+        if (!session.vocabularyBusy) onClose(undefined);
+      }}
+      testId="pictogram-editor-dialog"
+    >
+      <Heading slot="title" className="panel-title">
+        {isSaved ? 'Editar pictograma' : 'Agregar pictograma'}
+      </Heading>
+      <form
+        className="editor-dialog__content"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <div className="editor-dialog__picture">
+          <SymbolVisual symbol={symbol} size={76} />
+          {view.hasLibrary ? (
+            <TooltipButton
+              tooltip={favoriteTooltip}
+              icon={isFavorite === true ? '★' : '☆'}
+              className={`panel-icon-button editor-dialog__star${isFavorite === true ? ' is-favorite' : ''}`}
+              isDisabled={favoriteBusy || view.erasing}
+              onPress={() => void toggleFavorite()}
+              testId="editor-favorite"
+            />
+          ) : null}
+        </div>
+        {favoriteError !== undefined ? (
+          <p className="panel-error" role="alert">
+            {favoriteError}
+          </p>
+        ) : null}
+        <AccessibleInputLabel label="Texto de la tarjeta">
+          <TextField
+            className="panel-text-field"
+            value={label}
+            onChange={setLabel}
+            maxLength={maxSavedLabelLength}
+            isDisabled={view.busy}
+            isInvalid={validated && labelError !== undefined}
+            validationBehavior="aria"
+          >
+            <Label className="panel-field-label">Texto de la tarjeta</Label>
+            <Input
+              ref={labelInput}
+              className="panel-input panel-input--boxed"
+              inputMode={keyboardType}
+              onClick={requestTouchKeyboard}
+              data-testid="editor-label"
+            />
+            <FieldError className="panel-field-error">{labelError}</FieldError>
+          </TextField>
+        </AccessibleInputLabel>
+        <ChoiceSelect
+          label="Categoría"
+          choices={categoryChoices}
+          selected={creatingCategory ? newCategoryKey : category}
+          isDisabled={view.busy}
+          testId="editor-category"
+          onChange={(id) => {
+            if (id === newCategoryKey) {
+              setCreatingCategory(true);
+            } else {
+              setCreatingCategory(false);
+              setCategory(id);
+            }
+          }}
+        />
+        {creatingCategory ? (
+          <TextField
+            className="panel-text-field"
+            aria-label="Nombre de la nueva categoría"
+            value={newCategory}
+            onChange={setNewCategory}
+            maxLength={maxSavedCategoryLength}
+            isDisabled={view.busy}
+            isInvalid={validated && categoryError !== undefined}
+            validationBehavior="aria"
+          >
+            <Label className="panel-field-label" aria-hidden="true">
+              Nombre de la categoría
+            </Label>
+            <Input
+              ref={categoryInput}
+              className="panel-input panel-input--boxed"
+              inputMode={keyboardType}
+              onClick={requestTouchKeyboard}
+              data-testid="editor-new-category"
+            />
+            <FieldError className="panel-field-error">{categoryError}</FieldError>
+          </TextField>
+        ) : null}
+        <ChoiceSelect
+          label="Tipo de palabra"
+          choices={partOfSpeechChoices}
+          selected={partOfSpeech}
+          isDisabled={view.busy}
+          testId="editor-part-of-speech"
+          onChange={setPartOfSpeech}
+        />
+        <ChoiceSelect
+          label="Orden entre tus pictogramas"
+          choices={positionChoices}
+          selected={String(position ?? view.personalCount)}
+          isDisabled={view.busy}
+          testId="editor-position"
+          onChange={(id) => setPosition(Number(id))}
+        />
+        {view.error !== undefined ? (
+          <p className="panel-error" role="alert">
+            {view.error}
+          </p>
+        ) : null}
+        <div className="panel-actions">
+          <Button className="panel-button" isDisabled={view.busy} onPress={() => onClose(undefined)}>
+            Cancelar
+          </Button>
+          <Button className="panel-button" isDisabled={view.busy} onPress={pickForMessage}>
+            Usar en esta frase
+          </Button>
+          <Button type="submit" className="panel-button panel-button--filled" isDisabled={view.busy}>
+            {view.busy ? 'Guardando…' : isSaved ? 'Guardar cambios' : 'Agregar a mi tablero'}
+          </Button>
+        </div>
+      </form>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,32 @@
+import type { ChangeNotifier } from '../../../core/change-notifier';
+import type { SpeechVoice } from '../../../domain/models/speech';
+import type { AccessibilityPreferences, UserProfile } from '../../../domain/models/user-profile';
+
+/**
+ * What the voice dialog uses of the communication session, by the session's own names. Each choice is a save
+ * of its own; failures come back through `voiceMessage`.
+ */
+export interface VoiceSettingsSession extends ChangeNotifier {
+  readonly profile: UserProfile;
+  readonly voices: readonly SpeechVoice[];
+  readonly loadingVoices: boolean;
+  readonly voiceMessage: string | null | undefined;
+  readonly pendingVoiceSaves: number;
+  readonly previewingVoiceId: string | null | undefined;
+  readonly voiceAvailabilityMessage: string | null | undefined;
+  loadAvailableVoices(): Promise<unknown>;
+  previewVoice(voice: SpeechVoice): Promise<unknown>;
+  stopVoicePreview(): Promise<unknown>;
+  selectVoice(voice: SpeechVoice): Promise<unknown>;
+  setVoiceRate(rate: number): Promise<unknown>;
+  setMasculineVoiceTone(masculine: boolean): Promise<unknown>;
+  openAndroidVoiceSettings(): Promise<unknown>;
+  closeVoiceSettings(): void;
+}
+
+/** What the accessibility dialog uses of the communication session. */
+export interface AccessibilitySettingsSession {
+  readonly profile: UserProfile;
+  /** Whether the preferences were stored and adopted. */
+  saveAccessibility(preferences: AccessibilityPreferences): Promise<boolean>;
+}

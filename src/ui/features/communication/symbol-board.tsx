@@ -1,0 +1,283 @@
+import { type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { Button } from 'react-aria-components';
+import type { ChangeNotifier } from '../../../core/change-notifier';
+import { appStrings } from '../../../core/localization/app-strings';
+import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import { Icon } from '../../core/widgets/icons';
+import { useNotifier } from '../../core/widgets/use-notifier';
+import { ActionCell, GroupCell, RecommendationCard, SymbolCell } from './board-cells';
+
+/** The home view's name: the board then shows its groups. */
+export const homeCategory = 'Inicio';
+
+/** What the board reads and calls on the session. */
+export interface SymbolBoardSession extends ChangeNotifier {
+  /** "Inicio" first, then every category of the profile's cards. */
+  readonly categories: readonly string[];
+  readonly selectedCategory: string;
+  selectCategory(name: string): void;
+  symbolsForCategory(name: string): readonly AacSymbol[];
+  readonly quickAccessSymbols: readonly AacSymbol[];
+  readonly boardRecommendations: readonly { readonly symbol: AacSymbol }[];
+}
+
+export interface SymbolBoardProps {
+  readonly session: SymbolBoardSession;
+  /** The profile's hold time (0: cards act on tap). */
+  readonly holdMilliseconds: number;
+  /** The profile has a boards store: the groups start with "Tableros propios". */
+  readonly hasBoards: boolean;
+  readonly onInsertSymbol: (symbol: AacSymbol) => void;
+  readonly onInsertRecommendation: (recommendation: { readonly symbol: AacSymbol }) => void;
+  /** "Biblioteca": the pictogram catalog (the button shows once the screen offers it). */
+  readonly onOpenCatalog?: () => void;
+  /** "Mis tarjetas": the personal vocabulary (likewise). */
+  readonly onOpenPersonalVocabulary?: () => void;
+  /** "Tableros propios"; the focus returns to its cell when this completes. */
+  readonly onOpenBoards?: () => Promise<void>;
+}
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** Width and height of an element, followed as it resizes. */
+function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** Runs after the next frame, when the cells just shown exist. */
+function afterFrame(action: () => void): void {
+  requestAnimationFrame(() => action());
+}
+
+/**
+ * The board: the fixed quick-access cards on the left and, on the right, the groups, the cards of one group,
+ * or the suggested next cards.
+ */
+export function SymbolBoard(props: SymbolBoardProps) {
+  const { session, holdMilliseconds } = props;
+  const state = useNotifier(session, (s) => ({
+    categories: s.categories,
+    selectedCategory: s.selectedCategory,
+    quick: s.quickAccessSymbols,
+    suggestions: s.boardRecommendations,
+  }));
+  const hintId = useId();
+  const [selectedGroup, setSelectedGroup] = useState<string | null>(() =>
+    session.selectedCategory === homeCategory ? null : session.selectedCategory,
+  );
+  const [showingSuggestions, setShowingSuggestions] = useState(false);
+
+  // The board follows a category chosen elsewhere (another dialog, an erasure).
+  const syncedCategory = useRef(state.selectedCategory);
+  useEffect(() => {
+    if (syncedCategory.current === state.selectedCategory) return;
+    syncedCategory.current = state.selectedCategory;
+    setSelectedGroup(state.selectedCategory === homeCategory ? null : state.selectedCategory);
+    setShowingSuggestions(false);
+  }, [state.selectedCategory]);
+
+  const groups = state.categories.filter((name) => name !== homeCategory);
+  const openGroup = selectedGroup !== null && groups.includes(selectedGroup) ? selectedGroup : null;
+
+  const groupCells = useRef(new Map<string, HTMLButtonElement>());
+  const suggestionsCell = useRef<HTMLButtonElement | null>(null);
+  const boardsCell = useRef<HTMLButtonElement | null>(null);
+  const firstCard = useRef<HTMLButtonElement | null>(null);
+  const backButton = useRef<HTMLButtonElement | null>(null);
+
+  /** Focuses the target, or the back button, then the "Sugerencias" cell, when it is not there. */
+  const focusOr = (target: HTMLElement | null) => {
+    const element = [target, backButton.current, suggestionsCell.current].find((e) => e?.isConnected) ?? null;
+    element?.focus();
+    element?.scrollIntoView({ block: 'nearest' });
+  };
+
+  const selectGroup = (name: string) => {
+    setSelectedGroup(name);
+    setShowingSuggestions(false);
+    syncedCategory.current = name;
+    session.selectCategory(name);
+    afterFrame(() => focusOr(firstCard.current));
+  };
+  const showSuggestions = () => {
+    setShowingSuggestions(true);
+    afterFrame(() => focusOr(firstCard.current));
+  };
+  const backToGroups = () => {
+    const previous = showingSuggestions ? null : openGroup;
+    setSelectedGroup(null);
+    setShowingSuggestions(false);
+    afterFrame(() => focusOr(previous === null ? suggestionsCell.current : (groupCells.current.get(previous) ?? null)));
+  };
+  const openBoards = async () => {
+    await props.onOpenBoards?.();
+    boardsCell.current?.focus();
+  };
+
+  const quickZone = useRef<HTMLElement>(null);
+  const quickSize = useSize(quickZone);
+  const quickRows = { gridAutoRows: `${clamp((quickSize.height - 30) / 6, 64, 112)}px` };
+  const right = useRef<HTMLDivElement>(null);
+  const area = useSize(right);
+  const view: 'groups' | 'group' | 'suggestions' = showingSuggestions
+    ? 'suggestions'
+    : openGroup !== null
+      ? 'group'
+      : 'groups';
+  const groupCellCount = groups.length + 1 + (props.hasBoards ? 1 : 0);
+  const natural = (0.95 * area.width) / 4;
+  let rowHeight = natural;
+  if (view === 'groups') {
+    const rows = Math.max(1, Math.ceil(groupCellCount / 4));
+    const fitting = (area.height - 6 * (rows - 1)) / rows;
+    if (natural > fitting) rowHeight = fitting;
+  }
+  const rightRows = { gridAutoRows: `${clamp(rowHeight || 104, 84, 124)}px` };
+
+  const title = view === 'suggestions' ? appStrings.suggestions : view === 'group' ? (openGroup ?? '') : 'Grupos';
+  const captureFirst = (index: number) => (element: HTMLButtonElement | null) => {
+    if (index === 0) firstCard.current = element;
+  };
+
+  return (
+    <div className="symbol-board">
+      <span id={hintId} className="visually-hidden">
+        Agregar al mensaje
+      </span>
+      <section
+        ref={quickZone}
+        className="symbol-board__zone symbol-board__zone--quick"
+        aria-labelledby={`${hintId}-quick`}
+      >
+        <h2 className="symbol-board__title" id={`${hintId}-quick`}>
+          <Icon name="bolt" />
+          Acceso rápido
+        </h2>
+        <div className="symbol-board__quick-grid" style={quickRows} data-testid="quick-access-grid">
+          {state.quick.map((symbol) => (
+            <SymbolCell
+              key={symbol.symbolId}
+              symbol={symbol}
+              hintId={hintId}
+              holdMilliseconds={holdMilliseconds}
+              onActivate={() => props.onInsertSymbol(symbol)}
+              data-testid={`quick-${symbol.symbolId}`}
+            />
+          ))}
+        </div>
+      </section>
+      <div className="symbol-board__divider" aria-hidden="true" />
+      <section className="symbol-board__zone symbol-board__zone--right" aria-labelledby={`${hintId}-right`}>
+        <div className="symbol-board__title-row">
+          {view === 'groups' ? (
+            <span className="symbol-board__title-icon" aria-hidden="true">
+              <Icon name="folder" />
+            </span>
+          ) : (
+            <Button
+              ref={backButton}
+              className="icon-button"
+              aria-label="Volver a grupos"
+              data-testid="back-to-board-groups"
+              onPress={backToGroups}
+            >
+              <Icon name="back" />
+            </Button>
+          )}
+          <h2 className="symbol-board__title" id={`${hintId}-right`}>
+            {title}
+          </h2>
+          {props.onOpenCatalog === undefined ? null : (
+            <Button className="text-button" data-testid="add-board-pictograms" onPress={props.onOpenCatalog}>
+              <Icon name="library" />
+              {appStrings.library}
+            </Button>
+          )}
+          {props.onOpenPersonalVocabulary === undefined ? null : (
+            <Button
+              className="text-button"
+              data-testid="manage-personal-vocabulary"
+              onPress={props.onOpenPersonalVocabulary}
+            >
+              <Icon name="bookmark" />
+              {appStrings.personalCards}
+            </Button>
+          )}
+        </div>
+        <div className="symbol-board__right-area" ref={right}>
+          {view === 'groups' ? (
+            <div className="symbol-board__grid" style={rightRows} data-testid="board-groups-grid">
+              {props.hasBoards && props.onOpenBoards !== undefined ? (
+                <ActionCell
+                  label="Tableros propios"
+                  icon="dashboard"
+                  holdMilliseconds={holdMilliseconds}
+                  onActivate={() => void openBoards()}
+                  focusRef={boardsCell}
+                  data-testid="open-personal-boards"
+                />
+              ) : null}
+              {groups.map((name) => (
+                <GroupCell
+                  key={name}
+                  name={name}
+                  first={session.symbolsForCategory(name)[0]}
+                  holdMilliseconds={holdMilliseconds}
+                  onActivate={() => selectGroup(name)}
+                  focusRef={(element: HTMLButtonElement | null) => {
+                    if (element === null) groupCells.current.delete(name);
+                    else groupCells.current.set(name, element);
+                  }}
+                  data-testid={`board-group-${name}`}
+                />
+              ))}
+              <ActionCell
+                label={appStrings.suggestions}
+                icon="sparkle"
+                holdMilliseconds={holdMilliseconds}
+                onActivate={showSuggestions}
+                focusRef={suggestionsCell}
+              />
+            </div>
+          ) : view === 'group' && openGroup !== null ? (
+            <div className="symbol-board__grid" style={rightRows} data-testid={`board-group-content-${openGroup}`}>
+              {session.symbolsForCategory(openGroup).map((symbol, index) => (
+                <SymbolCell
+                  key={symbol.symbolId}
+                  symbol={symbol}
+                  hintId={hintId}
+                  holdMilliseconds={holdMilliseconds}
+                  onActivate={() => props.onInsertSymbol(symbol)}
+                  focusRef={captureFirst(index)}
+                />
+              ))}
+            </div>
+          ) : (
+            <div className="symbol-board__grid" style={rightRows} data-testid="board-suggestions-grid">
+              {state.suggestions.map((recommendation, index) => (
+                <RecommendationCard
+                  key={recommendation.symbol.symbolId}
+                  symbol={recommendation.symbol}
+                  holdMilliseconds={holdMilliseconds}
+                  onActivate={() => props.onInsertRecommendation(recommendation)}
+                  focusRef={captureFirst(index)}
+                />
+              ))}
+            </div>
+          )}
+        </div>
+      </section>
+    </div>
+  );
+}

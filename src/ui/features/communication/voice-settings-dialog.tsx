@@ -1,0 +1,255 @@
+import { useEffect, useRef, useState } from 'react';
+import { Button, Heading, ProgressBar, Radio, RadioGroup } from 'react-aria-components';
+import type { SpeechVoice } from '../../../domain/models/speech';
+import { normalizeVoiceRate } from '../../../domain/models/user-profile';
+import { useNotifier } from '../../core/widgets/use-notifier';
+import { DialogFrame } from './dialog-parts';
+import type { VoiceSettingsSession } from './settings-session';
+import './voice-settings-dialog.css';
+
+const regionNames: readonly (readonly [prefix: string, name: string])[] = Object.freeze([
+  ['es-ar', 'Español (Argentina)'],
+  ['es-es', 'Español (España)'],
+  ['es-mx', 'Español (México)'],
+  ['es-us', 'Español (EE. UU.)'],
+]);
+
+/** The name a voice's locale is shown by; other regions keep the locale as the device reports it. */
+export function voiceLocaleName(locale: string): string {
+  const lower = locale.toLowerCase();
+  for (const [prefix, name] of regionNames) if (lower.startsWith(prefix)) return name;
+  return `Español (${locale})`;
+}
+
+/** The pitch below which the lower tone counts as chosen. */
+const lowerToneBelow = 0.9;
+
+/** A failure the session already shows through `voiceMessage`. */
+function run(operation: Promise<unknown>): void {
+  operation.catch(() => {});
+}
+
+function percent(rate: number): number {
+  return Math.round(rate * 100);
+}
+
+/**
+ * "Elegir voz": try and choose an offline Spanish voice, its rate and a lower tone. Every choice is stored at
+ * once. The owner starts `loadAvailableVoices` before mounting this and unmounts it when `onClose` runs.
+ */
+export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettingsSession; onClose: () => void }) {
+  const view = useNotifier(session, (s) => ({
+    profile: s.profile,
+    voices: s.voices,
+    loading: s.loadingVoices,
+    message: s.voiceMessage ?? undefined,
+    saving: s.pendingVoiceSaves >= 1,
+    previewing: s.previewingVoiceId ?? undefined,
+    availability: s.voiceAvailabilityMessage ?? undefined,
+  }));
+  const [draggedRate, setDraggedRate] = useState<number | null>(null);
+  const mounted = useRef(true);
+
+  // While shown, coming back to the foreground (say, from the system's voice settings) lists the voices again.
+  // Going away stops that and closes the voice settings; deferred, so a remount of the same dialog keeps them.
+  const mounts = useRef(0);
+  useEffect(() => {
+    mounts.current += 1;
+    const mount = mounts.current;
+    mounted.current = true;
+    const onVisibility = () => {
+      if (document.visibilityState !== 'visible') return;
+      setDraggedRate(null);
+      run(session.loadAvailableVoices());
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      mounted.current = false;
+      document.removeEventListener('visibilitychange', onVisibility);
+      queueMicrotask(() => {
+        if (mounts.current === mount) session.closeVoiceSettings();
+      });
+    };
+  }, [session]);
+
+  const shownRate = normalizeVoiceRate(draggedRate ?? view.profile.voiceRate);
+  const slider = useRef<HTMLInputElement>(null);
+  // While a choice is being stored the slider takes no changes, but keeps the focus of a keyboard user.
+  const saving = useRef(view.saving);
+  saving.current = view.saving;
+  // The native change event comes when the user lets go of the slider (or after a key step).
+  useEffect(() => {
+    const input = slider.current;
+    if (input === null) return;
+    const onCommit = () => {
+      if (saving.current) return;
+      const rate = Number(input.value);
+      session.setVoiceRate(rate).then(
+        () => mounted.current && setDraggedRate(null),
+        () => mounted.current && setDraggedRate(null),
+      );
+    };
+    input.addEventListener('change', onCommit);
+    return () => input.removeEventListener('change', onCommit);
+  }, [session]);
+
+  const { profile } = view;
+  const isChosen = (voice: SpeechVoice) =>
+    voice.id === profile.voiceName && (profile.voiceEngine === null || profile.voiceEngine === voice.engine);
+  const chosenIndex = view.voices.findIndex(isChosen);
+  const ratePercent = percent(shownRate);
+
+  return (
+    <DialogFrame role="alertdialog" className="voice-dialog" onDismiss={onClose} testId="voice-settings-dialog">
+      <Heading slot="title" className="panel-title">
+        Elegir voz
+      </Heading>
+      <div className="voice-dialog__content">
+        <p className="panel-text">Probá una voz antes de elegirla. Se muestran sólo voces españolas sin conexión.</p>
+
+        <RadioGroup
+          className="voice-dialog__tones"
+          orientation="horizontal"
+          value={profile.voicePitch < lowerToneBelow ? 'lower' : 'natural'}
+          // Read-only rather than disabled while storing: a disabled control would drop a keyboard user's focus.
+          isReadOnly={view.saving}
+          onChange={(value) => run(session.setMasculineVoiceTone(value === 'lower'))}
+          aria-labelledby="voice-tone-heading"
+        >
+          <h3 id="voice-tone-heading" className="panel-heading">
+            Tono de voz
+          </h3>
+          <div className="voice-dialog__chips">
+            <Radio value="lower" className="voice-chip">
+              Más grave
+            </Radio>
+            <Radio value="natural" className="voice-chip">
+              Natural
+            </Radio>
+          </div>
+        </RadioGroup>
+        <p className="panel-text">El tono más grave modifica la voz instalada; no determina su género.</p>
+
+        <h3 className="panel-heading" data-testid="voice-rate-heading">
+          Velocidad: {ratePercent} %
+        </h3>
+        <div className="voice-dialog__rate">
+          <input
+            ref={slider}
+            type="range"
+            className="panel-slider"
+            min={0.1}
+            max={1}
+            step={0.01}
+            value={shownRate}
+            aria-disabled={view.saving}
+            aria-label="Velocidad de voz"
+            aria-valuetext={`${ratePercent} por ciento`}
+            onChange={(event) => {
+              if (!saving.current) setDraggedRate(Number(event.currentTarget.value));
+            }}
+          />
+          {draggedRate !== null ? (
+            <output className="voice-dialog__rate-value" aria-hidden="true">
+              {ratePercent} %
+            </output>
+          ) : null}
+        </div>
+        <div className="voice-dialog__rate-ends" aria-hidden="true">
+          <span>Más lenta</span>
+          <span>Más rápida</span>
+        </div>
+
+        {view.saving ? <p className="panel-text">Guardando ajustes…</p> : null}
+        {view.availability !== undefined ? (
+          <p className="panel-text voice-dialog__notice" role="status">
+            {view.availability}
+          </p>
+        ) : null}
+
+        <h3 id="voice-list-heading" className="panel-heading">
+          Voces españolas instaladas
+        </h3>
+        {view.loading ? (
+          <ProgressBar isIndeterminate aria-label="Buscando voces" className="panel-progress" />
+        ) : (
+          <RadioGroup
+            className="voice-dialog__voices"
+            aria-labelledby="voice-list-heading"
+            value={chosenIndex < 0 ? null : String(chosenIndex)}
+            isReadOnly={view.saving}
+            onChange={(value) => {
+              const voice = view.voices[Number(value)];
+              if (voice !== undefined) run(session.selectVoice(voice));
+            }}
+          >
+            {view.voices.map((voice, index) => {
+              const number = index + 1;
+              const previewing = view.previewing === voice.id;
+              return (
+                <div
+                  // Two engines may offer a voice of the same name.
+                  key={`${voice.engine ?? ''}\u0000${voice.id}`}
+                  className={`voice-option${index === chosenIndex ? ' voice-option--chosen' : ''}`}
+                  data-testid={`voice-option-${number}`}
+                >
+                  <Radio value={String(index)} className="voice-option__radio">
+                    <span className="voice-option__name">
+                      Opción {number} · {voiceLocaleName(voice.locale)}
+                    </span>
+                    <span className="voice-option__detail">Disponible sin conexión</span>
+                  </Radio>
+                  {previewing ? (
+                    <Button
+                      className="panel-button voice-option__try"
+                      aria-label={`Detener prueba de opción ${number}`}
+                      onPress={() => run(session.stopVoicePreview())}
+                    >
+                      <span aria-hidden="true">⏹ </span>Detener prueba
+                    </Button>
+                  ) : (
+                    <Button
+                      className="panel-button voice-option__try"
+                      aria-label={`Probar opción ${number}`}
+                      isDisabled={view.saving}
+                      onPress={() => run(session.previewVoice(voice))}
+                    >
+                      <span aria-hidden="true">🔊 </span>Probar
+                    </Button>
+                  )}
+                </div>
+              );
+            })}
+          </RadioGroup>
+        )}
+
+        {view.message !== undefined ? (
+          <p className="panel-error" role="alert">
+            {view.message}
+          </p>
+        ) : null}
+        <div className="voice-dialog__tools">
+          <Button
+            className="panel-button"
+            isDisabled={view.saving || view.loading}
+            onPress={() => run(session.loadAvailableVoices())}
+          >
+            {view.message !== undefined ? 'Volver a intentar' : 'Actualizar voces'}
+          </Button>
+          <Button
+            className="panel-button"
+            isDisabled={view.saving}
+            onPress={() => run(session.openAndroidVoiceSettings())}
+          >
+            Ajustes de Android
+          </Button>
+        </div>
+      </div>
+      <div className="panel-actions">
+        <Button className="panel-button panel-button--filled" onPress={onClose}>
+          Cerrar
+        </Button>
+      </div>
+    </DialogFrame>
+  );
+}
