@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { AacSymbol } from '../domain/models/aac-symbol';
+import { BrowserCameraPresence } from '../platform/browser/browser-camera-presence';
 import { BrowserSoundRecorder } from '../platform/browser/browser-sound-recorder';
 import type { SoundRecorder } from '../platform/sound-recorder';
 import { PersonalBoardsDialog } from '../ui/features/boards/personal-boards-dialog';
@@ -59,6 +60,10 @@ function BoardsSlot({
   onClose: () => void;
 }) {
   const session = profile.viewModel;
+  const [camera] = useState(() => ({
+    hasCamera: () => new BrowserCameraPresence().hasCamera(),
+    takePhoto: () => profile.services.documents.pickImage({ camera: true }),
+  }));
   const [picking, setPicking] = useState<((symbol: AacSymbol | null) => void) | null>(null);
   const choosePictogram = () =>
     new Promise<AacSymbol | null>((resolve) => {
@@ -73,6 +78,7 @@ function BoardsSlot({
         insertText={insertText}
         stopCardAudio={() => profile.services.documents.stopCardAudio()}
         recorder={recorder}
+        camera={camera}
         onClose={onClose}
       />
       {picking === null ? null : (
