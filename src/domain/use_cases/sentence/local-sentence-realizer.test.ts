@@ -180,6 +180,39 @@ describe('LocalSentenceRealizer.realize', () => {
     expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
   });
 
+  // A typed comma or opening mark sets off words that the clause analysis must not reach across.
+  it.each([
+    ['no , quiero agua', 'No, quiero agua.', []],
+    ['mamá , quiero agua', 'Mamá, quiero agua.', []],
+    ['papá , tengo hambre', 'Papá, tengo hambre.', []],
+    ['perdón , no entiendo', 'Perdón, no entiendo.', []],
+    ['ayer , fui al parque', 'Ayer, fui al parque.', []],
+    ['sí , gracias', 'Sí, gracias.', []],
+    ['sí , yo quiero agua', 'Sí, yo quiero agua.', ['Sí, quiero agua.']],
+    ['ella está cansada , tiene sueño', 'Ella está cansada, tiene sueño.', []],
+    ['tengo hambre ; quiero comer', 'Tengo hambre; quiero comer.', ['Yo tengo hambre; quiero comer.']],
+    ['quiero agua , pan y jugo', 'Quiero agua, pan y jugo.', ['Yo quiero agua, pan y jugo.']],
+    ['doler cabeza , panza', 'Me duele la cabeza, la panza.', ['A mí me duele la cabeza, la panza.']],
+    ['hola ¿ cómo estás ?', 'Hola. ¿Cómo estás?', []],
+    ['hola mamá , ¿ cómo estás ?', 'Hola mamá. ¿Cómo estás?', []],
+    ['quiero agua ¡ por favor !', 'Quiero agua. ¡Por favor!', ['Yo quiero agua. ¡Por favor!']],
+  ])('«%s» gives «%s»', async (words, text, alternatives) => {
+    const sentence = await withoutLexicon.realize(typed(words), keep);
+    expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
+  });
+
+  // «yo» is not put before words that start the message on their own.
+  it.each([
+    ['porque tengo hambre', 'Porque tengo hambre.'],
+    ['y quiero agua', 'Quiero agua.'],
+    ['pero quiero agua', 'Pero quiero agua.'],
+    ['si llueve no voy', 'Si llueve no voy.'],
+    ['¿ porque tengo hambre ?', '¿Porque tengo hambre?'],
+  ])('«%s» gives «%s» and no other wording', async (words, text) => {
+    const sentence = await withoutLexicon.realize(typed(words), keep);
+    expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives: [] });
+  });
+
   it('gives nothing for an empty message', async () => {
     const sentence = await withoutLexicon.realize(CommunicationSequence.empty, keep);
     expect([sentence.text, sentence.alternatives, sentence.options]).toEqual(['', [], []]);

@@ -24,6 +24,8 @@ import { subjectPronouns } from './word-lists';
 export type LexiconSupplier = () => Promise<SpanishLexicon | undefined>;
 
 const sentenceMarks = new Set(['.', '?', '!']);
+const openingMarks = new Set(['¿', '¡']);
+const clauseCommas = new Set([',', ';']);
 const placeQuestions = new Set(['dónde', 'adónde']);
 
 // Put in front of a message to build the wording with an explicit «yo».
@@ -31,6 +33,33 @@ const explicitYo = new GrammarToken({ lemma: 'yo', surface: 'yo', partOfSpeech: 
 
 function lowerFirst(text: string): string {
   return text.charAt(0).toLowerCase() + text.slice(1);
+}
+
+function isPredicate(t: GrammarToken): boolean {
+  return isVerb(t) || isAdjective(t) || isSensation(t);
+}
+
+/**
+ * A comma at `k` that the clause analysis must not reach across: after words with no predicate of their
+ * own («mamá, quiero agua», «no, quiero agua», «sí, gracias»), or between two clauses with their own
+ * conjugated verb or subject («está cansada, tiene sueño»). A list after a predicate stays in its clause.
+ */
+function isCommaBoundary(tokens: readonly GrammarToken[], k: number): boolean {
+  if (!clauseCommas.has(tokens[k]?.lemma ?? '')) return false;
+  let end = k + 1;
+  while (end < tokens.length && !clauseCommas.has((tokens[end] as GrammarToken).lemma)) end += 1;
+  const after = tokens.slice(k + 1, end);
+  if (!tokens.slice(0, k).some(isPredicate)) return after.length > 0;
+  return after.some((t) => t.isFinite || subjectPronouns.has(t.lemma));
+}
+
+/** The clause that «yo» would be put before is not the message's first words. */
+function startsWithSetOffWords(tokens: readonly GrammarToken[]): boolean {
+  if (tokens[0]?.partOfSpeech === 'conjunction') return true;
+  for (let k = 1; k < tokens.length - 1; k += 1) {
+    if (isCommaBoundary(tokens, k)) return !tokens.slice(0, k).some(isPredicate);
+  }
+  return false;
 }
 
 /** Turns a message of cards and typed words into Spanish on the device. */
@@ -87,8 +116,16 @@ export class LocalSentenceRealizer {
       pending = [];
     };
     for (const token of tokens) {
-      if (sentenceMarks.has(token.lemma)) flush(token.lemma);
-      else pending.push(token);
+      if (sentenceMarks.has(token.lemma)) {
+        flush(token.lemma);
+        continue;
+      }
+      // An opening mark after other words starts a sentence of its own («hola, ¿cómo estás?»).
+      if (openingMarks.has(token.lemma) && pending.length > 0) {
+        while (pending.length > 0 && clauseCommas.has((pending.at(-1) as GrammarToken).lemma)) pending.pop();
+        flush('.');
+      }
+      pending.push(token);
     }
     flush('.');
     return sentences.join(' ');
@@ -104,7 +141,7 @@ export class LocalSentenceRealizer {
   ): string {
     let k = -1;
     for (let i = 1; i < tokens.length - 1; i += 1) {
-      if (startsIndependentClause(tokens, i)) {
+      if (startsIndependentClause(tokens, i) || isCommaBoundary(tokens, i)) {
         k = i;
         break;
       }
@@ -155,9 +192,13 @@ export class LocalSentenceRealizer {
       if (profile.keepExplicitPronoun && !subject.implicit) {
         candidates.push(this.realizeTokens(tokens, { keepExplicitPronoun: false }));
       } else if (!lowered.startsWith('yo ')) {
+        const opened = copy[0]?.lemma === '¿' || copy[0]?.lemma === '¡';
         const withYo = [explicitYo, ...copy];
-        if (copy[0]?.lemma === '¿' || copy[0]?.lemma === '¡') withYo.unshift(...withYo.splice(1, 1));
-        candidates.push(this.realizeTokens(withYo, { keepExplicitPronoun: true }));
+        if (opened) withYo.unshift(...withYo.splice(1, 1));
+        // «yo» before «porque …» or «mamá, …» would stand as a clause of its own («Yo porque tengo hambre»).
+        if (!startsWithSetOffWords(opened ? copy.slice(1) : copy)) {
+          candidates.push(this.realizeTokens(withYo, { keepExplicitPronoun: true }));
+        }
       }
     } else if (subject.person === 'secondSingular' && lowered.startsWith('vos ')) {
       candidates.push(finish(withoutFinalPunctuation(text.slice(4))));
