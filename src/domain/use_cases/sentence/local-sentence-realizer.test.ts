@@ -201,13 +201,16 @@ describe('LocalSentenceRealizer.realize', () => {
     expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
   });
 
-  // «yo» is not put before words that start the message on their own.
+  // «yo» is not put before words that start the message on their own, and «vos» is kept when no verb or
+  // state says who is meant.
   it.each([
     ['porque tengo hambre', 'Porque tengo hambre.'],
     ['y quiero agua', 'Quiero agua.'],
     ['pero quiero agua', 'Pero quiero agua.'],
     ['si llueve no voy', 'Si llueve no voy.'],
     ['¿ porque tengo hambre ?', '¿Porque tengo hambre?'],
+    ['vos agua', 'Vos agua.'],
+    ['vos y mamá', 'Vos mamá.'],
   ])('«%s» gives «%s» and no other wording', async (words, text) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);
     expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives: [] });

@@ -200,7 +200,8 @@ export class LocalSentenceRealizer {
           candidates.push(this.realizeTokens(withYo, { keepExplicitPronoun: true }));
         }
       }
-    } else if (subject.person === 'secondSingular' && lowered.startsWith('vos ')) {
+    } else if (predicative && subject.person === 'secondSingular' && lowered.startsWith('vos ')) {
+      // Without a verb or state «vos» is the only word saying who: «Vos y yo» is not «Yo».
       candidates.push(finish(withoutFinalPunctuation(text.slice(4))));
     }
     return [...new Set(candidates.filter((candidate) => candidate !== '' && candidate !== text))];
