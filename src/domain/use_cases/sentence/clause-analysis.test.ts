@@ -183,6 +183,9 @@ describe('the clause operations', () => {
     ['quiero agua porque tengo sed', true],
     ['estoy cansado y con hambre', false],
     ['ayer comí y mañana como', true],
+    ['tengo que ir al baño', false],
+    ['hay que comer', false],
+    ['tengo que voy', true],
   ])('startsIndependentClause at the conjunction of «%s» is %s', (text, expected) => {
     const list = tokens(text);
     expect(

@@ -479,6 +479,17 @@ export function startsIndependentClause(tokens: readonly GrammarToken[], k: numb
   let end = k + 1;
   while (end < tokens.length && !isConjunction(tokens[end])) end += 1;
   const a = tokens.slice(k + 1, end);
+  // «tengo que ir», «hay que comer»: the infinitive belongs to the verb before «que».
+  const before = tokens[k - 1];
+  if (
+    connector.lemma === 'que' &&
+    before !== undefined &&
+    ((isVerb(before) && before.lemma === 'tener') || before.lemma === 'hay') &&
+    isVerb(a[0]) &&
+    a[0]?.isFinite === false
+  ) {
+    return false;
+  }
   const free = (i: number) => i === 0 || !isPreposition(a[i - 1] as GrammarToken);
   const hasVerb = a.some((t, i) => isVerb(t) && free(i));
   const hasPronoun = a.some((t, i) => subjectPronouns.has(t.lemma) && free(i));

@@ -161,7 +161,8 @@ describe('LocalSentenceRealizer.realize', () => {
     expect(sentence.fromLanguageModel).toBe(false);
   });
 
-  // Clitics before a conjugated verb, a typed comma before «por favor», «dónde está …» and going to the doctor.
+  // Clitics before a conjugated verb, a typed comma before «por favor», «dónde está …», going to the doctor
+  // and «tener que» or «hay que» before an infinitive.
   it.each([
     ['te quiero', 'Te quiero.', ['Yo te quiero.']],
     ['ella me quiere', 'Ella me quiere.', []],
@@ -175,6 +176,10 @@ describe('LocalSentenceRealizer.realize', () => {
     ['¿ dónde está el baño ?', '¿Dónde está el baño?', []],
     ['dónde están mis zapatos', '¿Dónde están mis zapatos?', []],
     ['cuándo estar casa', '¿Cuándo estoy en casa?', []],
+    ['tengo que ir al baño', 'Tengo que ir al baño.', ['Yo tengo que ir al baño.']],
+    ['tuve que ir al hospital', 'Tuve que ir al hospital.', ['Yo tuve que ir al hospital.']],
+    ['tener que ir baño', 'Tengo que ir al baño.', ['Yo tengo que ir al baño.']],
+    ['hay que comer', 'Hay que comer.', []],
   ])('«%s» gives «%s»', async (words, text, alternatives) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);
     expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
