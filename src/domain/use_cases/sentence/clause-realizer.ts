@@ -523,7 +523,8 @@ const lowercasedAfterYes = new Set(['no', 'me', 'te', 'le', 'nos', 'les', 'a', '
 
 export function withAffirmation(text: string): string {
   if (text === '') return 'Sí.';
-  const first = (text.split(' ')[0] ?? '').toLowerCase();
+  // Compared without the mark that closes a one-word clause: «Quiero.» is a verb form too.
+  const first = (text.split(' ')[0] ?? '').toLowerCase().replace(/[.,;:!?]+$/u, '');
   const lower = verbReadings().has(first) || subjectPronouns.has(first) || lowercasedAfterYes.has(first);
   return `Sí, ${lower ? text.charAt(0).toLowerCase() + text.slice(1) : text}`;
 }

@@ -180,6 +180,7 @@ describe('LocalSentenceRealizer.realize', () => {
     ['tuve que ir al hospital', 'Tuve que ir al hospital.', ['Yo tuve que ir al hospital.']],
     ['tener que ir baño', 'Tengo que ir al baño.', ['Yo tengo que ir al baño.']],
     ['hay que comer', 'Hay que comer.', []],
+    ['sí querer', 'Sí, quiero.', ['Sí, yo quiero.']],
   ])('«%s» gives «%s»', async (words, text, alternatives) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);
     expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
