@@ -207,13 +207,14 @@ describe('LocalSentenceRealizer.realize', () => {
     expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
   });
 
-  // «yo» is not put before words that start the message on their own, and «vos» is kept when no verb or
-  // state says who is meant.
+  // «yo» is not put before words that start the message on their own nor added where «a mí» says it, and
+  // «vos» is kept when no verb or state says who is meant.
   it.each([
     ['porque tengo hambre', 'Porque tengo hambre.'],
     ['y quiero agua', 'Quiero agua.'],
     ['pero quiero agua', 'Pero quiero agua.'],
     ['si llueve no voy', 'Si llueve no voy.'],
+    ['a mí me duele la cabeza', 'Me duele a mí la cabeza.'],
     ['¿ porque tengo hambre ?', '¿Porque tengo hambre?'],
     ['vos agua', 'Vos agua.'],
     ['vos y mamá', 'Vos mamá.'],

@@ -53,6 +53,13 @@ function isCommaBoundary(tokens: readonly GrammarToken[], k: number): boolean {
   return after.some((t) => t.isFinite || subjectPronouns.has(t.lemma));
 }
 
+/** «a mí me duele …» already says who; «yo» would print «a mí» a second time. */
+function namesPainedSpeaker(tokens: readonly GrammarToken[]): boolean {
+  return (
+    tokens.some((t) => t.lemma === 'doler') && tokens.some((t, i) => t.lemma === 'mí' && tokens[i - 1]?.lemma === 'a')
+  );
+}
+
 /** The clause that «yo» would be put before is not the message's first words. */
 function startsWithSetOffWords(tokens: readonly GrammarToken[]): boolean {
   if (tokens[0]?.partOfSpeech === 'conjunction') return true;
@@ -196,7 +203,7 @@ export class LocalSentenceRealizer {
         const withYo = [explicitYo, ...copy];
         if (opened) withYo.unshift(...withYo.splice(1, 1));
         // «yo» before «porque …» or «mamá, …» would stand as a clause of its own («Yo porque tengo hambre»).
-        if (!startsWithSetOffWords(opened ? copy.slice(1) : copy)) {
+        if (!startsWithSetOffWords(opened ? copy.slice(1) : copy) && !namesPainedSpeaker(copy)) {
           candidates.push(this.realizeTokens(withYo, { keepExplicitPronoun: true }));
         }
       }
