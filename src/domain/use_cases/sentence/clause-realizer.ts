@@ -25,7 +25,14 @@ import {
 import type { GrammarToken } from './grammar-token';
 import type { Subject } from './subject';
 import { verbReadings } from './verb-index';
-import { adjectives, degreeWords, modalVerbs, subjectPronouns, temporalWords } from './word-lists';
+import {
+  adjectives,
+  degreeWords,
+  modalVerbs,
+  subjectPronouns,
+  temporalWords,
+  unanalysedQuestionWords,
+} from './word-lists';
 
 /** The one profile setting the realizer reads. */
 export interface RealizerSettings {
@@ -116,7 +123,9 @@ export function realizeClause(
 ): string {
   const copy = [...tokens];
   let subject = takeSubject(copy);
-  if (subject.literal) return finish(tokens.map((t) => t.surface).join(' '));
+  if (subject.literal || unanalysedQuestionWords.has(tokens[0]?.lemma ?? '')) {
+    return finish(tokens.map((t) => t.surface).join(' '));
+  }
   if (subject.implicit && !subject.personFromVerb && inherited !== undefined) subject = inherited.asImplicit();
   const affirmative = takeClausePolarity(copy, 'sí');
   const negative = takeClausePolarity(copy, 'no');

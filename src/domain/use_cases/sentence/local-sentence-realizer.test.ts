@@ -223,6 +223,19 @@ describe('LocalSentenceRealizer.realize', () => {
     expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives: [] });
   });
 
+  // Question and exclamation words other than dónde, adónde, cómo and cuándo keep their clause as written.
+  it.each([
+    ['¡ qué rico !', '¡Qué rico!'],
+    ['qué hambre', 'Qué hambre.'],
+    ['¿ qué te duele ?', '¿Qué te duele?'],
+    ['¿ qué querés comer ?', '¿Qué querés comer?'],
+    ['qué quiero', 'Qué quiero.'],
+    ['¿ cuántos años tenés ?', '¿Cuántos años tenés?'],
+  ])('«%s» gives «%s» as written', async (words, text) => {
+    const sentence = await withoutLexicon.realize(typed(words), keep);
+    expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives: [] });
+  });
+
   it('gives nothing for an empty message', async () => {
     const sentence = await withoutLexicon.realize(CommunicationSequence.empty, keep);
     expect([sentence.text, sentence.alternatives, sentence.options]).toEqual(['', [], []]);

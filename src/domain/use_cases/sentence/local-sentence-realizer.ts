@@ -18,7 +18,7 @@ import {
 import { finish, type RealizerSettings, realizeClause, withoutFinalPunctuation } from './clause-realizer';
 import { combinePhrases, GrammarToken } from './grammar-token';
 import type { Subject } from './subject';
-import { subjectPronouns } from './word-lists';
+import { subjectPronouns, unanalysedQuestionWords } from './word-lists';
 
 /** Yields the word lexicon, or nothing when there is none. */
 export type LexiconSupplier = () => Promise<SpanishLexicon | undefined>;
@@ -182,6 +182,8 @@ export class LocalSentenceRealizer {
     let start = 0;
     while (tokens[start]?.lemma === '¿') start += 1;
     if (startsInterrogative(tokens.slice(start))) return [];
+    const opening = tokens.findIndex((t) => !openingMarks.has(t.lemma));
+    if (unanalysedQuestionWords.has(tokens[opening]?.lemma ?? '')) return [];
     const copy = [...tokens];
     const subject = takeSubject(copy);
     if (subject.literal) return [];
