@@ -201,6 +201,8 @@ describe('LocalSentenceRealizer.realize', () => {
     ['doler cabeza , panza', 'Me duele la cabeza, la panza.', ['A mí me duele la cabeza, la panza.']],
     ['hola ¿ cómo estás ?', 'Hola. ¿Cómo estás?', []],
     ['hola mamá , ¿ cómo estás ?', 'Hola mamá. ¿Cómo estás?', []],
+    ['mamá , dónde está el baño ?', 'Mamá. ¿Dónde está el baño?', []],
+    ['hola , cómo estás', 'Hola. ¿Cómo estás?', []],
     ['quiero agua ¡ por favor !', 'Quiero agua. ¡Por favor!', ['Yo quiero agua. ¡Por favor!']],
   ])('«%s» gives «%s»', async (words, text, alternatives) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);

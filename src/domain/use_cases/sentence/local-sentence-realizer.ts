@@ -53,6 +53,14 @@ function isCommaBoundary(tokens: readonly GrammarToken[], k: number): boolean {
   return after.some((t) => t.isFinite || subjectPronouns.has(t.lemma));
 }
 
+/** The words from `start` to the next «.», «?» or «!» ask a question. */
+function startsQuestion(tokens: readonly GrammarToken[], start: number): boolean {
+  let end = start;
+  while (end < tokens.length && !sentenceMarks.has((tokens[end] as GrammarToken).lemma)) end += 1;
+  const words = tokens.slice(start, end);
+  return startsInterrogative(words) || unanalysedQuestionWords.has(words[0]?.lemma ?? '');
+}
+
 /** «a mí me duele …» already says who; «yo» would print «a mí» a second time. */
 function namesPainedSpeaker(tokens: readonly GrammarToken[]): boolean {
   return (
@@ -122,18 +130,21 @@ export class LocalSentenceRealizer {
       if (body !== '') sentences.push(opening + body + closing);
       pending = [];
     };
-    for (const token of tokens) {
+    tokens.forEach((token, i) => {
       if (sentenceMarks.has(token.lemma)) {
         flush(token.lemma);
-        continue;
+        return;
       }
-      // An opening mark after other words starts a sentence of its own («hola, ¿cómo estás?»).
-      if (openingMarks.has(token.lemma) && pending.length > 0) {
+      // An opening mark, or a question word after a comma, starts a sentence of its own after other words
+      // («hola, ¿cómo estás?», «mamá, dónde está el baño»).
+      const opensSentence =
+        openingMarks.has(token.lemma) || (clauseCommas.has(token.lemma) && startsQuestion(tokens, i + 1));
+      if (opensSentence) {
         while (pending.length > 0 && clauseCommas.has((pending.at(-1) as GrammarToken).lemma)) pending.pop();
         flush('.');
       }
-      pending.push(token);
-    }
+      if (!clauseCommas.has(token.lemma) || !opensSentence) pending.push(token);
+    });
     flush('.');
     return sentences.join(' ');
   }
