@@ -64,6 +64,8 @@ describe('takeSubject', () => {
     ['les duelen', { person: 'thirdPlural', personFromVerb: true }, ['les', 'doler']],
     ['él querer ella', { literal: true }, ['él', 'querer', 'ella']],
     ['él es ella', { text: 'él' }, ['ser', 'ella']],
+    ['vos y yo vamos', { literal: true }, ['vos', 'y', 'yo', 'ir']],
+    ['yo y mamá', { literal: true }, ['yo', 'y', 'mamá']],
     ['hablar con vos', { person: 'firstSingular', implicit: true }, ['hablar', 'con', 'vos']],
     [
       'la puerta está cerrada',
@@ -186,6 +188,9 @@ describe('the clause operations', () => {
     ['tengo que ir al baño', false],
     ['hay que comer', false],
     ['tengo que voy', true],
+    ['mamá y yo queremos agua', false],
+    ['vos y yo ir parque', false],
+    ['vos querer agua y yo querer jugo', true],
   ])('startsIndependentClause at the conjunction of «%s» is %s', (text, expected) => {
     const list = tokens(text);
     expect(

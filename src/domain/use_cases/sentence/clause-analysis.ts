@@ -126,6 +126,17 @@ export function nominalPrefix(tokens: readonly GrammarToken[], v: number): numbe
   return indexes;
 }
 
+/**
+ * «mamá y yo queremos», «vos y yo», «él y ella comen»: a pronoun joined to another subject word, with no
+ * conjugated verb of its own person. Conjugating for the pronoun alone would say something else.
+ */
+function inCoordinatedSubject(tokens: readonly GrammarToken[], p: number): boolean {
+  const joined = [tokens[p - 1], tokens[p + 1]].some((t) => t !== undefined && coordinators.has(t.lemma));
+  if (!joined) return false;
+  const person = Subject.pronoun((tokens[p] as GrammarToken).lemma).person;
+  return !tokens.some((t) => t.isFinite && t.persons.has(person));
+}
+
 /** Finds the subject of a clause and removes its words. */
 export function takeSubject(tokens: Tokens): Subject {
   if (tokens.length === 0) return Subject.defaultSubject;
@@ -134,6 +145,7 @@ export function takeSubject(tokens: Tokens): Subject {
   const p = tokens.findIndex((t, i) => i < c && subjectPronouns.has(t.lemma) && !precededByPreposition(tokens, i));
   if (p >= 0) {
     const pronoun = tokens[p] as GrammarToken;
+    if (inCoordinatedSubject(tokens, p)) return Subject.literalSubject;
     if (thirdPersonPronouns.has(pronoun.lemma)) {
       let sawVerb = false;
       for (let i = p + 1; i < c; i += 1) {
@@ -479,6 +491,14 @@ export function startsIndependentClause(tokens: readonly GrammarToken[], k: numb
   let end = k + 1;
   while (end < tokens.length && !isConjunction(tokens[end])) end += 1;
   const a = tokens.slice(k + 1, end);
+  // «mamá y yo queremos», «vos y yo ir»: the pronoun after «y» is part of the subject, not the start of a
+  // clause, when no verb comes before it or its verb is not of its person.
+  if (coordinators.has(connector.lemma) && a[0] !== undefined && subjectPronouns.has(a[0].lemma)) {
+    const person = Subject.pronoun(a[0].lemma).person;
+    const ownVerb = a.some((t) => t.isFinite && t.persons.has(person));
+    const verbBefore = tokens.slice(0, k).some(isVerb);
+    if (!verbBefore || (a.some((t) => t.isFinite) && !ownVerb)) return false;
+  }
   // «tengo que ir», «hay que comer»: the infinitive belongs to the verb before «que».
   const before = tokens[k - 1];
   if (

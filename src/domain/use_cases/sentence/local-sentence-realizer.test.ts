@@ -162,7 +162,7 @@ describe('LocalSentenceRealizer.realize', () => {
   });
 
   // Clitics before a conjugated verb, a typed comma before «por favor», «dónde está …», going to the doctor
-  // and «tener que» or «hay que» before an infinitive.
+  // «tener que» or «hay que» before an infinitive, and a pronoun joined to another subject.
   it.each([
     ['te quiero', 'Te quiero.', ['Yo te quiero.']],
     ['ella me quiere', 'Ella me quiere.', []],
@@ -181,6 +181,11 @@ describe('LocalSentenceRealizer.realize', () => {
     ['tener que ir baño', 'Tengo que ir al baño.', ['Yo tengo que ir al baño.']],
     ['hay que comer', 'Hay que comer.', []],
     ['sí querer', 'Sí, quiero.', ['Sí, yo quiero.']],
+    ['mamá y yo queremos agua', 'Mamá y yo queremos agua.', []],
+    ['vos y yo vamos al parque', 'Vos y yo vamos al parque.', []],
+    ['él y ella comen', 'Él y ella comen.', []],
+    ['yo y mamá', 'Yo y mamá.', []],
+    ['vos querer agua y yo querer jugo', 'Vos querés agua y yo quiero jugo.', ['Querés agua y yo quiero jugo.']],
   ])('«%s» gives «%s»', async (words, text, alternatives) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);
     expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
@@ -219,7 +224,7 @@ describe('LocalSentenceRealizer.realize', () => {
     ['a mí me duele la cabeza', 'Me duele a mí la cabeza.'],
     ['¿ porque tengo hambre ?', '¿Porque tengo hambre?'],
     ['vos agua', 'Vos agua.'],
-    ['vos y mamá', 'Vos mamá.'],
+    ['vos y mamá', 'Vos y mamá.'],
   ])('«%s» gives «%s» and no other wording', async (words, text) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);
     expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives: [] });
