@@ -161,6 +161,10 @@ describe('the clause operations', () => {
     ['voy a no comer', 'no', false, ['ir', 'a', 'no', 'comer']],
     ['quiero agua y no jugo', 'no', false, ['querer', 'agua', 'y', 'no', 'jugo']],
     ['sí querer', 'sí', true, ['querer']],
+    ['por qué no', 'no', false, ['por', 'qué', 'no']],
+    ['agua no', 'no', false, ['agua', 'no']],
+    ['no agua', 'no', true, ['agua']],
+    ['cansado no', 'no', true, ['cansado']],
   ])('takeClausePolarity of «%s» with «%s»', (text, word, found, rest) => {
     const list = tokens(text);
     expect(takeClausePolarity(list, word)).toBe(found);

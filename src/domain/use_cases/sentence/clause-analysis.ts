@@ -297,6 +297,8 @@ export function takeClausePolarity(tokens: Tokens, word: string): boolean {
   const i = tokens.findIndex((t) => t.lemma === word);
   if (i < 0 || i > firstConjunction(tokens)) return false;
   if (word === 'no') {
+    // With nothing to deny, a «no» after other words stays where it is («por qué no», «ahora no»).
+    if (i > 0 && !tokens.some((t) => isVerb(t) || isAdjective(t) || isSensation(t))) return false;
     if (i > 0 && i < tokens.length - 1 && isVerb(tokens[i - 1]) && isVerb(tokens[i + 1])) return false;
     if (i + 1 < tokens.length && isIrDependent(tokens, i + 1)) return false;
   }

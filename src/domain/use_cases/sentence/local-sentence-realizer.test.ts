@@ -162,7 +162,8 @@ describe('LocalSentenceRealizer.realize', () => {
   });
 
   // Clitics before a conjugated verb, a typed comma before «por favor», «dónde está …», going to the doctor
-  // «tener que» or «hay que» before an infinitive, and a pronoun joined to another subject.
+  // «tener que» or «hay que» before an infinitive, a pronoun joined to another subject, and a «no» with
+  // nothing to deny.
   it.each([
     ['te quiero', 'Te quiero.', ['Yo te quiero.']],
     ['ella me quiere', 'Ella me quiere.', []],
@@ -185,6 +186,8 @@ describe('LocalSentenceRealizer.realize', () => {
     ['vos y yo vamos al parque', 'Vos y yo vamos al parque.', []],
     ['él y ella comen', 'Él y ella comen.', []],
     ['yo y mamá', 'Yo y mamá.', []],
+    ['¿ por qué no ?', '¿Por qué no?', []],
+    ['ahora no', 'Ahora no.', []],
     ['vos querer agua y yo querer jugo', 'Vos querés agua y yo quiero jugo.', ['Querés agua y yo quiero jugo.']],
   ])('«%s» gives «%s»', async (words, text, alternatives) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);
