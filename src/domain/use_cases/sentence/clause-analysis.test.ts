@@ -134,6 +134,7 @@ describe('the clause operations', () => {
     ['y quiero agua', ['querer', 'agua']],
     ['comer y', ['comer']],
     ['comer y beber', ['comer', 'y', 'beber']],
+    ['te quiero y vos', ['te', 'querer', 'y', 'vos']],
     ['quiero agua con', ['querer', 'agua']],
     ['la por favor', ['por favor']],
     ['agua de', ['agua', 'de']],

@@ -322,7 +322,12 @@ export function removeOrphanFunctions(tokens: Tokens): void {
           temporalWords.has(n.lemma) ||
           n.lemma === 'por favor' ||
           n.lemma === 'gracias')) ||
-      (coordinators.has(t.lemma) && i > 0 && isVerb(tokens[i - 1]) && !isVerb(n)) ||
+      // «comer y» loses its «y»; «te quiero y vos» keeps it before the pronoun.
+      (coordinators.has(t.lemma) &&
+        i > 0 &&
+        isVerb(tokens[i - 1]) &&
+        !isVerb(n) &&
+        !subjectPronouns.has(n?.lemma ?? '')) ||
       (isPreposition(t) && isConjunction(n));
     if (orphan) tokens.splice(i, 1);
     else i += 1;

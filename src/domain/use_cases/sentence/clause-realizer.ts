@@ -27,6 +27,7 @@ import type { Subject } from './subject';
 import { verbReadings } from './verb-index';
 import {
   adjectives,
+  coordinators,
   degreeWords,
   modalVerbs,
   subjectPronouns,
@@ -107,6 +108,11 @@ function isListedAdjective(t: GrammarToken | undefined): boolean {
 
 function governedByFunction(p: GrammarToken | undefined): boolean {
   return p !== undefined && (isPreposition(p) || isDeterminer(p));
+}
+
+/** «estoy bien y vos»: a «vos» joined by «y» or «o» is another person spoken of, not company («con vos»). */
+function joinedVos(t: GrammarToken, p: GrammarToken | undefined): boolean {
+  return t.lemma === 'vos' && p !== undefined && coordinators.has(p.lemma);
 }
 
 function words(...parts: string[]): string {
@@ -278,14 +284,16 @@ export function realizeVerbPhrase(
       if (lastNoun !== undefined && lastNoun === p && nounGrammarTable.get(lastNoun.lemma)?.contents.has(w) === true) {
         out.push('de');
       }
-      const complement = verbComplement(
-        t,
-        governing,
-        subject,
-        p !== undefined && isDeterminer(p),
-        byFunction,
-        p === undefined || isVerb(p),
-      );
+      const complement = joinedVos(t, p)
+        ? t.surface
+        : verbComplement(
+            t,
+            governing,
+            subject,
+            p !== undefined && isDeterminer(p),
+            byFunction,
+            p === undefined || isVerb(p),
+          );
       // After a typed comma, «por favor» and «gracias» bring no comma of their own.
       out.push(p?.lemma === ',' && complement.startsWith(', ') ? complement.slice(2) : complement);
       if (t.partOfSpeech === 'noun' || t.partOfSpeech === 'text') lastNoun = t;
@@ -480,7 +488,11 @@ export function realizeState(
       out.push(agreeAdjective(t.surface, subject.gender, plural));
     } else {
       const p = rest[i - 1];
-      out.push(stateComplement(t, subject, p !== undefined && isDeterminer(p), governedByFunction(p)));
+      out.push(
+        joinedVos(t, p)
+          ? t.surface
+          : stateComplement(t, subject, p !== undefined && isDeterminer(p), governedByFunction(p)),
+      );
     }
   }
   return finish(words(...out));

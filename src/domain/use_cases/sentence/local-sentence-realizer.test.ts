@@ -162,8 +162,8 @@ describe('LocalSentenceRealizer.realize', () => {
   });
 
   // Clitics before a conjugated verb, a typed comma before «por favor», «dónde está …», going to the doctor
-  // «tener que» or «hay que» before an infinitive, a pronoun joined to another subject, and a «no» with
-  // nothing to deny.
+  // «tener que» or «hay que» before an infinitive, a pronoun joined to another subject, a «no» with nothing
+  // to deny, and «y vos».
   it.each([
     ['te quiero', 'Te quiero.', ['Yo te quiero.']],
     ['ella me quiere', 'Ella me quiere.', []],
@@ -188,6 +188,9 @@ describe('LocalSentenceRealizer.realize', () => {
     ['yo y mamá', 'Yo y mamá.', []],
     ['¿ por qué no ?', '¿Por qué no?', []],
     ['ahora no', 'Ahora no.', []],
+    ['estoy bien y vos', 'Estoy bien y vos.', ['Yo estoy bien y vos.']],
+    ['estoy cansada y vos', 'Estoy cansada y vos.', ['Yo estoy cansada y vos.']],
+    ['te quiero y vos', 'Te quiero y vos.', ['Yo te quiero y vos.']],
     ['vos querer agua y yo querer jugo', 'Vos querés agua y yo quiero jugo.', ['Querés agua y yo quiero jugo.']],
   ])('«%s» gives «%s»', async (words, text, alternatives) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);
