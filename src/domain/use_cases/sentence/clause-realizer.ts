@@ -516,7 +516,14 @@ export function realizeCommand(tokens: readonly GrammarToken[], negative: boolea
   const [command, ...rest] = tokens;
   const stop = command?.lemma === 'parar';
   const form = negative ? (stop ? 'no pares' : 'no repitas') : stop ? 'pará' : 'repetí';
-  return finish(words(form, ...rest.map((t) => t.surface)));
+  // «pará, por favor» takes the same comma as any other clause.
+  const courtesy = new Set(['por favor', 'gracias']);
+  return finish(
+    words(
+      form,
+      ...rest.map((t, i) => (courtesy.has(t.lemma) && rest[i - 1]?.lemma !== ',' ? `, ${t.surface}` : t.surface)),
+    ),
+  );
 }
 
 /** «tengo hambre»; the first token is the sensation. */

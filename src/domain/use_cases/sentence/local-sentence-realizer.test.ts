@@ -191,6 +191,8 @@ describe('LocalSentenceRealizer.realize', () => {
     ['estoy bien y vos', 'Estoy bien y vos.', ['Yo estoy bien y vos.']],
     ['estoy cansada y vos', 'Estoy cansada y vos.', ['Yo estoy cansada y vos.']],
     ['te quiero y vos', 'Te quiero y vos.', ['Yo te quiero y vos.']],
+    ['parar por favor', 'Pará, por favor.', []],
+    ['no repetir , por favor', 'No repitas, por favor.', []],
     ['vos querer agua y yo querer jugo', 'Vos querés agua y yo quiero jugo.', ['Querés agua y yo quiero jugo.']],
   ])('«%s» gives «%s»', async (words, text, alternatives) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);
