@@ -119,6 +119,15 @@ function words(...parts: string[]): string {
   return parts.filter((part) => part !== '').join(' ');
 }
 
+/** The cards «ser urgente» with no one named (predicate first) say that something is urgent, not «soy urgente». */
+export function isImpersonalUrgency(tokens: readonly GrammarToken[], subject: Subject): boolean {
+  const [verb, ...rest] = tokens;
+  const next = rest.find((t) => !temporalWords.has(t.lemma));
+  return (
+    verb?.lemma === 'ser' && !verb.isFinite && next?.lemma === 'urgente' && subject.implicit && !subject.personFromVerb
+  );
+}
+
 /** Puts one clause into words. The given list is not changed. */
 export function realizeClause(
   tokens: readonly GrammarToken[],
@@ -143,6 +152,7 @@ export function realizeClause(
   moveTemporalComplementsToEnd(copy);
   removeOrphanFunctions(copy);
 
+  if (isImpersonalUrgency(copy, subject) && copy[1]?.lemma === 'urgente') copy.shift();
   let result: string;
   const [first] = copy;
   if (first === undefined) {

@@ -192,6 +192,9 @@ describe('LocalSentenceRealizer.realize', () => {
     ['estoy cansada y vos', 'Estoy cansada y vos.', ['Yo estoy cansada y vos.']],
     ['te quiero y vos', 'Te quiero y vos.', ['Yo te quiero y vos.']],
     ['parar por favor', 'Pará, por favor.', []],
+    ['ser urgente', 'Es urgente.', []],
+    ['ayer ser urgente', 'Fue urgente ayer.', []],
+    ['vos ser urgente', 'Vos sos urgente.', ['Sos urgente.']],
     ['no repetir , por favor', 'No repitas, por favor.', []],
     ['vos querer agua y yo querer jugo', 'Vos querés agua y yo quiero jugo.', ['Querés agua y yo quiero jugo.']],
   ])('«%s» gives «%s»', async (words, text, alternatives) => {

@@ -15,7 +15,13 @@ import {
   takeClausePolarity,
   takeSubject,
 } from './clause-analysis';
-import { finish, type RealizerSettings, realizeClause, withoutFinalPunctuation } from './clause-realizer';
+import {
+  finish,
+  isImpersonalUrgency,
+  type RealizerSettings,
+  realizeClause,
+  withoutFinalPunctuation,
+} from './clause-realizer';
 import { combinePhrases, GrammarToken } from './grammar-token';
 import type { Subject } from './subject';
 import { subjectPronouns, unanalysedQuestionWords } from './word-lists';
@@ -203,7 +209,8 @@ export class LocalSentenceRealizer {
     takeClausePolarity(analysed, 'no');
     completeImplicitRequest(analysed, subject);
     promotePredicate(analysed);
-    const predicative = analysed.some((t) => isVerb(t) || isAdjective(t) || isSensation(t));
+    const predicative =
+      analysed.some((t) => isVerb(t) || isAdjective(t) || isSensation(t)) && !isImpersonalUrgency(analysed, subject);
     const [head] = analysed;
     const command = head !== undefined && isCommand(head, subject, analysed) && clauseTense(analysed) === 'present';
     const lowered = text.toLowerCase();
