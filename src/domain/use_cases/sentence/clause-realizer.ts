@@ -128,6 +128,13 @@ export function isImpersonalUrgency(tokens: readonly GrammarToken[], subject: Su
   );
 }
 
+/** «no sé qué hacer», «yo no sé dónde está»: what follows «no sé» is not a verb phrase to rearrange. */
+function opensWithNoSé(tokens: readonly GrammarToken[]): boolean {
+  const [first, second] = tokens;
+  const lead = first !== undefined && subjectPronouns.has(first.lemma) ? second : first;
+  return lead?.lemma === 'no sé' && lead !== tokens.at(-1);
+}
+
 /** Puts one clause into words. The given list is not changed. */
 export function realizeClause(
   tokens: readonly GrammarToken[],
@@ -140,6 +147,10 @@ export function realizeClause(
   let subject = takeSubject(copy);
   if (subject.literal || unanalysedQuestionWords.has(tokens[0]?.lemma ?? '')) {
     return finish(tokens.map((t) => t.surface).join(' '));
+  }
+  if (opensWithNoSé(tokens)) {
+    const written = tokens[0]?.lemma === 'yo' && !profile.keepExplicitPronoun ? tokens.slice(1) : tokens;
+    return finish(written.map((t) => t.surface).join(' '));
   }
   if (subject.implicit && !subject.personFromVerb && inherited !== undefined) subject = inherited.asImplicit();
   const affirmative = takeClausePolarity(copy, 'sí');

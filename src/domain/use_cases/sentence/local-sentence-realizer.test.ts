@@ -194,6 +194,8 @@ describe('LocalSentenceRealizer.realize', () => {
     ['parar por favor', 'Pará, por favor.', []],
     ['ser urgente', 'Es urgente.', []],
     ['estas cansado', 'Estás cansado.', []],
+    ['no sé qué hacer', 'No sé qué hacer.', ['Yo no sé qué hacer.']],
+    ['yo no sé dónde está', 'Yo no sé dónde está.', ['No sé dónde está.']],
     ['esta rica', 'Está rica.', []],
     ['mamá esta en casa', 'Mamá está en casa.', []],
     ['ayer ser urgente', 'Fue urgente ayer.', []],
