@@ -41,7 +41,10 @@ import { LocalSentenceRealizer } from '../domain/use_cases/sentence/local-senten
 import type { ChannelMessenger } from '../platform/method-channel';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { SecureStore } from '../platform/secure-store';
+import type { SoundRecorder } from '../platform/sound-recorder';
 import { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
+import { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
+import type { ImportPreview } from '../ui/features/profiles/import-preview';
 import { LlmSettingsViewModel } from '../ui/features/settings/llm-settings-view-model';
 
 /** What every profile session of a run shares: the directory's repository and the app-wide services. */
@@ -55,6 +58,8 @@ export interface SessionServices {
   /** One device voice for the whole run. */
   readonly speech: DeviceSpeechRepository;
   readonly documents: LocalDocumentService;
+  /** Records card sounds from the microphone, where the device has one. */
+  readonly recorder: SoundRecorder | null;
 }
 
 export interface ProfileSessionOptions {
@@ -62,25 +67,6 @@ export interface ProfileSessionOptions {
   readonly profilesAvailable: boolean;
   /** Adopts a new directory; a new active id replaces this session. */
   readonly onProfilesChanged: (profiles: LocalProfiles) => void;
-}
-
-/** What a chosen backup holds, and the step that imports it as a new profile. */
-export interface ImportPreview {
-  readonly apply: () => Promise<void>;
-  /** Board cards with a sound. */
-  readonly audios: number;
-  readonly boardCardCount: number;
-  readonly boardCount: number;
-  /** The name the imported profile gets in the directory. */
-  readonly destinationName: string;
-  readonly favorites: number;
-  /** Board cards with a picture. */
-  readonly images: number;
-  /** The profile name stored in the backup. */
-  readonly name: string;
-  readonly phrases: number;
-  readonly sections: ReadonlySet<ProfileCopySection>;
-  readonly vocabularyCount: number;
 }
 
 const messages = Object.freeze({
@@ -117,11 +103,7 @@ export class ProfileSession {
   readonly personalSymbols: PersonalSymbolRepository;
   readonly ranking: LocalRecommendationRepository;
   readonly searchPictograms: SearchOfflinePictograms;
-  /**
-   * The catalog browser's view model is not part of this build yet; the catalog dialog gets the search
-   * use case above when it arrives.
-   */
-  readonly pictogramCatalogViewModel: null = null;
+  readonly pictogramCatalogViewModel: PictogramCatalogViewModel;
   readonly llmConfiguration: SecureLlmConfigurationRepository;
   readonly llmSettingsViewModel: LlmSettingsViewModel;
   readonly library: EncryptedProfileDataStore<ProfileLibrary>;
@@ -159,6 +141,7 @@ export class ProfileSession {
       this.learnedTransitions,
     );
     this.searchPictograms = new SearchOfflinePictograms(services.catalog);
+    this.pictogramCatalogViewModel = new PictogramCatalogViewModel(this.searchPictograms);
     this.llmConfiguration = new SecureLlmConfigurationRepository(services.preferences, services.secureStore);
     this.llmSettingsViewModel = new LlmSettingsViewModel(this.llmConfiguration, this.barrier);
     this.library = new EncryptedProfileDataStore({
@@ -227,6 +210,7 @@ export class ProfileSession {
     if (this.#disposed) return;
     this.#disposed = true;
     this.viewModel.dispose();
+    this.pictogramCatalogViewModel.dispose();
     this.llmSettingsViewModel.dispose();
   }
 
