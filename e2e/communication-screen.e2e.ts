@@ -304,3 +304,42 @@ test('the menu and the board open the other screens, and the draft waits under a
   await expect(page.getByTestId('pictogram-catalog-dialog')).toHaveCount(0);
   await expect.poll(() => laneNames(page)).toEqual(['hola', 'AGUA']);
 });
+
+test('creating a profile leaves the open one and opens a fresh session on the new one, and switching back works', async ({
+  page,
+  policyViolations,
+}) => {
+  void policyViolations;
+  await open(page);
+  await quick(page, 'symbol_me').click();
+  const menu = async (entry: string | RegExp) => {
+    await page.getByTestId('communication-menu').click();
+    await page.getByRole('menuitem', { name: entry }).click();
+  };
+  await menu('Desbloquear edición');
+  await menu('Perfiles');
+  const profiles = page.getByTestId('profiles-dialog');
+  await profiles.getByRole('button', { name: 'Crear perfil' }).click();
+  const name = page.getByRole('dialog', { name: 'Crear perfil' }).getByTestId('profile-name');
+  await name.fill('Ana');
+  await name.press('Enter');
+  await expect(profiles).toBeHidden();
+
+  // A new session: its own empty message, its own name in the menu, editing locked again.
+  await expect(quick(page, 'symbol_me')).toBeVisible();
+  await expect(lane(page)).toHaveCount(0);
+  await page.getByTestId('communication-menu').click();
+  await expect(page.getByRole('menu')).toContainText('Ana');
+  await expect(page.getByRole('menuitem', { name: 'Desbloquear edición' })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  // The directory was stored: after a reload the new profile is still the open one.
+  await page.reload();
+  await page.getByTestId('communication-menu').click();
+  await expect(page.getByRole('menu')).toContainText('Ana');
+  await page.getByRole('menuitem', { name: 'Perfiles' }).click();
+  await profiles.getByRole('button', { name: /^Perfil principal/u }).click();
+  await expect(profiles).toBeHidden();
+  await page.getByTestId('communication-menu').click();
+  await expect(page.getByRole('menu')).toContainText('Perfil principal');
+});
