@@ -75,7 +75,7 @@ interface KeptDraft extends ReviewDraft {
 
 type Overlay =
   | { readonly kind: 'help' }
-  | { readonly kind: 'consent' }
+  | { readonly kind: 'consent'; readonly reviewRevision: number }
   | { readonly kind: 'order' }
   | { readonly kind: 'slot'; readonly render: () => ReactNode }
   /** A page pushed over the screen, which stays alive (draft included) underneath. */
@@ -312,8 +312,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
     } else if (session.profile.microphoneConsent && !session.microphoneDisabled) {
       void session.startListening();
     } else {
-      beginInteraction();
-      setOverlay({ kind: 'consent' });
+      setOverlay({ kind: 'consent', reviewRevision: beginInteraction() });
     }
   };
 
