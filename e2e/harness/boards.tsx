@@ -11,6 +11,7 @@ import type { AacSymbol } from '../../src/domain/models/aac-symbol';
 import { newId } from '../../src/domain/models/local-profiles';
 import { BoardCard, PersonalBoard, PersonalBoards } from '../../src/domain/models/personal-boards';
 import { defaultUserProfile } from '../../src/domain/models/user-profile';
+import { BrowserCameraPresence } from '../../src/platform/browser/browser-camera-presence';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { BrowserSoundRecorder } from '../../src/platform/browser/browser-sound-recorder';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
@@ -76,6 +77,8 @@ class HarnessSession extends ChangeNotifier implements BoardsSession {
 
 const session = new HarnessSession();
 const recorder = new BrowserSoundRecorder();
+const presence = new BrowserCameraPresence();
+const camera = { hasCamera: () => presence.hasCamera(), takePhoto: () => documents.pickImage({ camera: true }) };
 Object.assign(window, {
   boardsHarness: {
     session,
@@ -134,6 +137,7 @@ function Harness() {
           onClose={() => setOpen(false)}
           stopCardAudio={() => documents.stopCardAudio()}
           recorder={recorder}
+          camera={camera}
         />
       ) : null}
     </main>

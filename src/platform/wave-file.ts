@@ -28,3 +28,21 @@ export function pcm16MonoWave(samples: Float32Array, sampleRate: number): Uint8A
   }
   return bytes;
 }
+
+/**
+ * The samples at a lower rate, each output sample the mean of the input samples it covers (a box filter,
+ * enough against aliasing for a voice at the rates used here). A rate that is not lower keeps the samples.
+ */
+export function downsample(samples: Float32Array, fromRate: number, toRate: number): Float32Array {
+  if (toRate >= fromRate) return samples;
+  const ratio = fromRate / toRate;
+  const out = new Float32Array(Math.floor(samples.length / ratio));
+  for (let i = 0; i < out.length; i += 1) {
+    const start = Math.floor(i * ratio);
+    const end = Math.min(samples.length, Math.floor((i + 1) * ratio));
+    let sum = 0;
+    for (let j = start; j < end; j += 1) sum += samples[j] ?? 0;
+    out[i] = end > start ? sum / (end - start) : 0;
+  }
+  return out;
+}

@@ -32,6 +32,16 @@ describe('LocalDocumentService', () => {
     expect(await service.pickImage()).toBeNull();
   });
 
+  it('asks for the camera only when told to', async () => {
+    const { service, host } = setup();
+    await service.pickImage();
+    await service.pickImage({ camera: true });
+    expect(host.callsTo(Channels.localDocuments, 'pickImage').map((call) => call.arguments)).toEqual([
+      null,
+      { camera: true },
+    ]);
+  });
+
   it('validates images through the host, not for an empty list, and no answer counts as invalid', async () => {
     const { service, host } = setup();
     expect(await service.validateImages([])).toBe(true);

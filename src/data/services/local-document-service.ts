@@ -30,9 +30,13 @@ export class LocalDocumentService {
     return (await this.#channel.invokeMethod('validateImages', { images: [...images] })) === true;
   }
 
-  /** A chosen picture as JPEG bytes, or null. */
-  async pickImage(): Promise<Uint8Array | null> {
-    return bytesOrNull(await this.#channel.invokeMethod('pickImage'));
+  /** A chosen picture as JPEG bytes, or null; `camera` asks the host to take a photo instead of choosing a file. */
+  async pickImage(options: { readonly camera?: boolean } = {}): Promise<Uint8Array | null> {
+    const answer =
+      options.camera === true
+        ? await this.#channel.invokeMethod('pickImage', { camera: true })
+        : await this.#channel.invokeMethod('pickImage');
+    return bytesOrNull(answer);
   }
 
   /** A chosen sound's bytes, or null. */

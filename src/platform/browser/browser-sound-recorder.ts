@@ -1,5 +1,5 @@
 import type { SoundRecorder, SoundRecording } from '../sound-recorder';
-import { pcm16MonoWave } from '../wave-file';
+import { downsample, pcm16MonoWave } from '../wave-file';
 import workletUrl from './pcm-capture.worklet.ts?worker&url';
 
 // 16 kHz keeps ten seconds near 320 KB, well inside the profile's media budget.
@@ -11,7 +11,9 @@ export class BrowserSoundRecorder implements SoundRecorder {
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
     });
-    const context = new AudioContext({ sampleRate });
+    // At the device's own rate: some browsers (Firefox) refuse a microphone whose rate differs from the
+    // context's, so the samples are brought down to the stored rate here instead.
+    const context = new AudioContext();
     try {
       await context.audioWorklet.addModule(workletUrl);
     } catch (error) {
@@ -44,7 +46,8 @@ export class BrowserSoundRecorder implements SoundRecorder {
           samples.set(part, offset);
           offset += part.length;
         }
-        resolve(pcm16MonoWave(samples, context.sampleRate));
+        const rate = Math.min(sampleRate, context.sampleRate);
+        resolve(pcm16MonoWave(downsample(samples, context.sampleRate, rate), rate));
       };
     });
     capture.port.onmessage = (event: MessageEvent<Float32Array>) => {

@@ -41,11 +41,13 @@ function backupFileName(): string {
 }
 
 /** Opens the system file chooser; null when the user closes it without choosing. */
-function chooseFile(accept: string): Promise<File | null> {
+function chooseFile(accept: string, capture?: 'environment'): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    // Where the device has a camera, this opens it directly instead of the file chooser.
+    if (capture !== undefined) input.setAttribute('capture', capture);
     input.style.display = 'none';
     let settled = false;
     const finish = (file: File | null) => {
@@ -196,8 +198,8 @@ export function createLocalDocumentsHost(): MethodCallHandler {
       const file = await chooseFile('application/json,.json');
       return file === null ? null : readFile(file, backupReadLimit);
     },
-    pickImage: async () => {
-      const file = await chooseFile('image/*');
+    pickImage: async (args) => {
+      const file = await chooseFile('image/*', args.camera === true ? 'environment' : undefined);
       return file === null ? null : pictureAsJpeg(file);
     },
     pickAudio: async () => {

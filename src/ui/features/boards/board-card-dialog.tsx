@@ -34,6 +34,14 @@ export interface CardEditorServices {
   choosePictogram(): Promise<AacSymbol | null>;
   /** The microphone, where the device has one. */
   readonly recorder: SoundRecorder | null;
+  /** The camera, offered where the device turns out to have one. */
+  readonly camera: CardCamera | null;
+}
+
+/** A photo for a card taken with the device's camera (through the host's file input). */
+export interface CardCamera {
+  hasCamera(): Promise<boolean>;
+  takePhoto(): Promise<Uint8Array | null>;
 }
 
 const audioRefused = 'Elegí un WAV PCM de 16 bits, de hasta 10 segundos y 1 MB.';
@@ -71,6 +79,21 @@ export function BoardCardDialog({
   const requestTouchKeyboard = useRequestTouchKeyboard();
   const imageUrl = usePictureUrl(image);
   const [imageFailed, setImageFailed] = useState(false);
+  const [hasCamera, setHasCamera] = useState(false);
+  useEffect(() => {
+    const camera = services.camera;
+    if (camera === null) return;
+    let current = true;
+    camera.hasCamera().then(
+      (present) => {
+        if (current) setHasCamera(present);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [services]);
 
   useEffect(() => {
     mounted.current = true;
@@ -113,15 +136,20 @@ export function BoardCardDialog({
     }
   };
 
-  const pick = async (kind: 'image' | 'audio') => {
+  const pick = async (kind: 'image' | 'photo' | 'audio') => {
     if (kind === 'audio') stopPreview();
     setPicking(true);
     setError(null);
     try {
-      const bytes = kind === 'image' ? await services.pickImage() : await services.pickAudio();
+      const bytes =
+        kind === 'image'
+          ? await services.pickImage()
+          : kind === 'photo'
+            ? await (services.camera?.takePhoto() ?? null)
+            : await services.pickAudio();
       if (!mounted.current || bytes === null) return;
       // The same checks the stored card will get, so a bad file never replaces a good one.
-      if (kind === 'image') {
+      if (kind !== 'audio') {
         new CardMedia(bytes, null);
         setImage(bytes);
         setImageFailed(false);
@@ -131,7 +159,7 @@ export function BoardCardDialog({
       }
     } catch {
       if (mounted.current) {
-        setError(kind === 'image' ? 'Elegí una imagen PNG o JPEG válida.' : audioRefused);
+        setError(kind === 'audio' ? audioRefused : 'Elegí una imagen PNG o JPEG válida.');
       }
     } finally {
       if (mounted.current) setPicking(false);
@@ -281,6 +309,16 @@ export function BoardCardDialog({
           <Button className="text-button" isDisabled={picking} onPress={() => void pick('image')}>
             {image === null ? 'Elegir imagen' : 'Cambiar imagen'}
           </Button>
+          {hasCamera ? (
+            <Button
+              className="text-button"
+              data-testid="board-card-take-photo"
+              isDisabled={picking}
+              onPress={() => void pick('photo')}
+            >
+              Tomar foto
+            </Button>
+          ) : null}
           {image === null ? null : (
             <Button className="text-button" isDisabled={picking} onPress={() => setImage(null)}>
               Quitar imagen

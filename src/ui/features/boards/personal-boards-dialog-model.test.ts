@@ -144,6 +144,24 @@ describe('PersonalBoardsDialogModel', () => {
     expect(model.playingCardId).toBeNull();
   });
 
+  it('the end or failure of a stopped play leaves a new play of the same card marked', async () => {
+    const sound = new CardMedia(null, waveBytes({ dataBytes: 160 }));
+    const { model, session } = await opened(
+      new PersonalBoards([new PersonalBoard(boardId(1), 'Sonidos', [card('s', 'Perro', sound)])]),
+    );
+    const target = session.stored.boards[0]?.cards[0] as BoardCard;
+    let fail: (error: unknown) => void = () => {};
+    session.play.mockImplementationOnce(() => new Promise<void>((_, reject) => (fail = reject)));
+    session.play.mockImplementationOnce(() => new Promise<void>(() => {}));
+    const first = model.toggleSound(target);
+    await model.toggleSound(target);
+    void model.toggleSound(target);
+    fail(new Error('stopped'));
+    await first;
+    expect(model.playingCardId).toBe('s');
+    expect(model.errorLine).toBeNull();
+  });
+
   it('closing the dialog stops a sound that plays', async () => {
     const sound = new CardMedia(null, waveBytes({ dataBytes: 160 }));
     const { model, session } = await opened(

@@ -66,6 +66,8 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
   #addMultiple = false;
   #insertedCount = 0;
   #playingCardId: string | null = null;
+  /** Raised by every play and stop: the end of an earlier play, even of the same card, changes nothing. */
+  #playGeneration = 0;
   #running = 0;
   #errorLine: string | null = null;
   #mounted = true;
@@ -246,6 +248,8 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
   /** Plays the card's sound, or stops it when this card is the one playing. */
   async toggleSound(card: BoardCard): Promise<void> {
     const audio = card.media?.audio ?? null;
+    this.#playGeneration += 1;
+    const generation = this.#playGeneration;
     if (this.#playingCardId === card.id) {
       this.#playingCardId = null;
       this.notifyListeners();
@@ -259,9 +263,9 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
     try {
       await this.#session.playPersonalAudio(audio);
     } catch {
-      if (this.#mounted && this.#playingCardId === card.id) this.#errorLine = cardAudioFailed;
+      if (this.#mounted && this.#playGeneration === generation) this.#errorLine = cardAudioFailed;
     }
-    if (this.#mounted && this.#playingCardId === card.id) {
+    if (this.#mounted && this.#playGeneration === generation) {
       this.#playingCardId = null;
       this.notifyListeners();
     }

@@ -19,7 +19,7 @@ import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { SavedItemAction } from '../library/library-dialog-model';
 import { SavedItemMenu, SavedLabelDialog } from '../library/saved-item-menu';
-import { BoardCardDialog } from './board-card-dialog';
+import { BoardCardDialog, type CardCamera } from './board-card-dialog';
 import {
   addedCountLine,
   type BoardsSession,
@@ -41,6 +41,8 @@ export interface PersonalBoardsDialogProps {
   readonly stopCardAudio: () => Promise<void>;
   /** Records card sounds from the microphone, where the device has one. */
   readonly recorder?: SoundRecorder | null;
+  /** Takes card photos with the camera, where the device has one. */
+  readonly camera?: CardCamera | null;
 }
 
 type Overlay =
@@ -96,8 +98,9 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
       pickAudio: () => session.pickAudio(),
       choosePictogram: () => props.choosePictogram(),
       recorder: props.recorder ?? null,
+      camera: props.camera ?? null,
     }),
-    [session, props.choosePictogram, props.stopCardAudio, props.recorder],
+    [session, props.choosePictogram, props.stopCardAudio, props.recorder, props.camera],
   );
 
   const listLength = openBoard === null ? (boards?.boards.length ?? 0) : openBoard.cards.length;
