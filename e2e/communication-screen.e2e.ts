@@ -222,9 +222,8 @@ test('keyboard only: Tab goes through the controls in reading order, and Enter a
   const firstGroup = order.indexOf('Abrir grupo Respuestas');
   const suggestions = order.indexOf('Sugerencias');
   expect(repeat, order.join(' / ')).toBeGreaterThan(0);
-  // The right zone's actions and the profile's own boards come between quick access and the groups.
-  expect(order.slice(repeat + 1, firstGroup)).toHaveLength(3);
-  expect(firstGroup).toBe(repeat + 4);
+  // The right zone's title actions, then the profile's own boards, then the groups.
+  expect(order.slice(repeat + 1, firstGroup)).toEqual(['Biblioteca', 'Mis tarjetas', 'Tableros propios']);
   expect(suggestions).toBeGreaterThan(order.indexOf('Abrir grupo Partículas'));
 
   // A group opened from the keyboard puts the focus on its first card.

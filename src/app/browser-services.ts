@@ -12,7 +12,6 @@ import { BrowserAssetBundle } from '../platform/browser/browser-asset-bundle';
 import { BrowserBackgroundWorker } from '../platform/browser/browser-background-worker';
 import { createBrowserHost } from '../platform/browser/browser-host';
 import { BrowserSecureStore } from '../platform/browser/browser-secure-store';
-import { BrowserSoundRecorder } from '../platform/browser/browser-sound-recorder';
 import { LocalStoragePreferencesStore } from '../platform/browser/local-storage-preferences-store';
 import { Channels, MethodChannel } from '../platform/method-channel';
 import type { SessionServices } from './profile-session';
@@ -44,7 +43,6 @@ export function createBrowserServices(assets: AssetBundle = new BrowserAssetBund
     morphology: new BundledSpanishMorphology(assets, worker),
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
     documents: new LocalDocumentService(host),
-    recorder: new BrowserSoundRecorder(),
     accessibilityChannel: new MethodChannel(Channels.accessibility, host),
   };
 }

@@ -38,7 +38,6 @@ function services() {
     morphology: new BundledSpanishMorphology(assets, inProcessWorker),
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
     documents: new LocalDocumentService(host),
-    recorder: null,
   };
   return { host, speech, snapshots, documents, shared };
 }

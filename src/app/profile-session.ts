@@ -41,10 +41,8 @@ import { LocalSentenceRealizer } from '../domain/use_cases/sentence/local-senten
 import type { ChannelMessenger } from '../platform/method-channel';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { SecureStore } from '../platform/secure-store';
-import type { SoundRecorder } from '../platform/sound-recorder';
 import { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
 import { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
-import type { ImportPreview } from '../ui/features/profiles/import-preview';
 import { LlmSettingsViewModel } from '../ui/features/settings/llm-settings-view-model';
 
 /** What every profile session of a run shares: the directory's repository and the app-wide services. */
@@ -58,8 +56,6 @@ export interface SessionServices {
   /** One device voice for the whole run. */
   readonly speech: DeviceSpeechRepository;
   readonly documents: LocalDocumentService;
-  /** Records card sounds from the microphone, where the device has one. */
-  readonly recorder: SoundRecorder | null;
 }
 
 export interface ProfileSessionOptions {
@@ -67,6 +63,25 @@ export interface ProfileSessionOptions {
   readonly profilesAvailable: boolean;
   /** Adopts a new directory; a new active id replaces this session. */
   readonly onProfilesChanged: (profiles: LocalProfiles) => void;
+}
+
+/** What a chosen backup holds, and the step that imports it as a new profile. */
+export interface ImportPreview {
+  readonly apply: () => Promise<void>;
+  /** Board cards with a sound. */
+  readonly audios: number;
+  readonly boardCardCount: number;
+  readonly boardCount: number;
+  /** The name the imported profile gets in the directory. */
+  readonly destinationName: string;
+  readonly favorites: number;
+  /** Board cards with a picture. */
+  readonly images: number;
+  /** The profile name stored in the backup. */
+  readonly name: string;
+  readonly phrases: number;
+  readonly sections: ReadonlySet<ProfileCopySection>;
+  readonly vocabularyCount: number;
 }
 
 const messages = Object.freeze({
@@ -210,8 +225,8 @@ export class ProfileSession {
     if (this.#disposed) return;
     this.#disposed = true;
     this.viewModel.dispose();
-    this.pictogramCatalogViewModel.dispose();
     this.llmSettingsViewModel.dispose();
+    this.pictogramCatalogViewModel.dispose();
   }
 
   #adopt(profiles: LocalProfiles): void {

@@ -1,16 +1,17 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, Dialog, Heading, I18nProvider, Modal, ModalOverlay } from 'react-aria-components';
 import type { LocalProfiles } from '../domain/models/local-profiles';
 import type { MethodChannel } from '../platform/method-channel';
 import { AppThemeScope } from '../ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../ui/core/widgets/keyboard-input-scope';
 import { useNotifier } from '../ui/core/widgets/use-notifier';
-import { CommunicationScreen } from '../ui/features/communication/communication-screen';
+import { type CommunicationDialogSlots, CommunicationScreen } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
+import { ProfilesDialog } from '../ui/features/profiles/profiles-dialog';
 import type { AppServices } from './browser-services';
+import { dialogSlots } from './dialog-slots';
 import { ProfileSession } from './profile-session';
 import { ProfilesDirectory } from './profiles-directory';
-import { profilesDialogSlot, screenSlots } from './screen-slots';
 
 export interface TavrelBootstrapProps {
   readonly services: AppServices;
@@ -84,24 +85,33 @@ function ProfileSessionView({
     void built.start();
     return () => built.dispose();
   }, [services]);
-  const retry = useRef(reloadProfiles);
-  retry.current = reloadProfiles;
-  const openProfiles = useMemo(
-    () =>
-      session === null
-        ? null
-        : profilesAvailable
-          ? profilesDialogSlot(session)
-          : (onClose: () => void) => <ProfilesUnavailableDialog onClose={onClose} onRetry={() => retry.current()} />,
-    [session, profilesAvailable],
-  );
-  if (session === null || openProfiles === null) return <Progress />;
+  if (session === null) return <Progress />;
   return (
     <TavrelApp
       session={session}
       accessibilityChannel={services.accessibilityChannel}
       profileName={profiles.active.name}
-      openProfiles={openProfiles}
+      openProfiles={
+        profilesAvailable
+          ? (onClose) => <ProfilesSlot session={session} onClose={onClose} />
+          : (onClose) => <ProfilesUnavailableDialog onClose={onClose} onRetry={reloadProfiles} />
+      }
+      slots={dialogSlots(session)}
+    />
+  );
+}
+
+/** The profiles dialog over the session's directory operations; editing follows the session's lock. */
+function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: () => void }) {
+  const editLocked = useNotifier(session.viewModel, (vm) => vm.editLocked);
+  return (
+    <ProfilesDialog
+      profiles={session.profiles}
+      editingAllowed={!editLocked}
+      saveProfiles={(profiles, removeProfile) => session.saveProfiles(profiles, removeProfile)}
+      exportProfile={(sections) => session.exportProfile(sections)}
+      chooseImport={() => session.chooseImport()}
+      onClose={onClose}
     />
   );
 }
@@ -112,20 +122,26 @@ export function TavrelApp({
   accessibilityChannel,
   profileName,
   openProfiles,
+  slots = {},
 }: {
   session: ProfileSession;
   /** The host channel the keyboard input scope reports on. */
   accessibilityChannel: MethodChannel;
   profileName: string;
-  openProfiles: (onClose: () => void) => ReactNode;
+  openProfiles: ((onClose: () => void) => ReactNode) | undefined;
+  slots?: CommunicationDialogSlots;
 }) {
   const vm = session.viewModel;
   const display = useAppliedSettings(vm);
-  const slots = useMemo(() => screenSlots(session, openProfiles), [session, openProfiles]);
   return (
     <AppThemeScope settings={display}>
       <KeyboardInputScope channel={accessibilityChannel}>
-        <CommunicationScreen session={vm} profileName={profileName} textScale={display.textScale} slots={slots} />
+        <CommunicationScreen
+          session={vm}
+          profileName={profileName}
+          textScale={display.textScale}
+          slots={{ ...slots, ...(openProfiles === undefined ? {} : { profiles: openProfiles }) }}
+        />
       </KeyboardInputScope>
     </AppThemeScope>
   );

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Button, ProgressBar } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
@@ -84,6 +84,8 @@ type Overlay =
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((text, i) => text === b[i]);
 }
+
+const StillMenu = memo(CommunicationMenu);
 
 /** The only page of an open profile: the composer over the board, and every dialog opened from them. */
 export function CommunicationScreen({ session, profileName, textScale, slots = {} }: CommunicationScreenProps) {
@@ -371,6 +373,15 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
     }
   };
 
+  // The closed menu rebuilds its whole list when drawn; with stable handlers it is drawn only when its
+  // own values change, not on every change of the message.
+  const latestAvailable = useRef(isAvailable);
+  latestAvailable.current = isAvailable;
+  const latestMenuAction = useRef(onMenuAction);
+  latestMenuAction.current = onMenuAction;
+  const stableIsAvailable = useCallback((option: MenuOption) => latestAvailable.current(option), []);
+  const stableMenuAction = useCallback((option: MenuOption) => latestMenuAction.current(option), []);
+
   if (state.isLoading) {
     return (
       <main className="page page--centred" aria-busy="true">
@@ -447,14 +458,14 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
               setOverlay({ kind: 'order' });
             }}
             menu={
-              <CommunicationMenu
+              <StillMenu
                 profileName={profileName}
                 hasBoards={state.hasBoards}
                 hasLibrary={state.hasLibrary}
                 microphoneStatus={state.microphoneStatus}
                 editLocked={state.editLocked}
-                isAvailable={isAvailable}
-                onSelect={onMenuAction}
+                isAvailable={stableIsAvailable}
+                onSelect={stableMenuAction}
               />
             }
           />

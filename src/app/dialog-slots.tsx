@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import type { AacSymbol } from '../domain/models/aac-symbol';
+import { BrowserCameraPresence } from '../platform/browser/browser-camera-presence';
+import { BrowserSoundRecorder } from '../platform/browser/browser-sound-recorder';
+import type { SoundRecorder } from '../platform/sound-recorder';
+import { PersonalBoardsDialog } from '../ui/features/boards/personal-boards-dialog';
+import { AccessibilityDialog } from '../ui/features/communication/accessibility-dialog';
+import type { CommunicationDialogSlots } from '../ui/features/communication/communication-screen';
+import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
+import { PersonalVocabularyDialog } from '../ui/features/communication/personal-vocabulary-dialog';
+import { PictogramCatalogDialog } from '../ui/features/communication/pictogram-catalog-dialog';
+import type { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
+import { VoiceSettingsDialog } from '../ui/features/communication/voice-settings-dialog';
+import { LibraryDialog } from '../ui/features/library/library-dialog';
+import { PrivacyScreen } from '../ui/features/privacy/privacy-screen';
+import { LlmSettingsScreen } from '../ui/features/settings/llm-settings-screen';
+import type { ProfileSession } from './profile-session';
+
+/** The catalog browser, started once per opening with the board's category and the message. */
+function CatalogSlot({
+  catalog,
+  session,
+  selectionOnly,
+  onClose,
+}: {
+  catalog: PictogramCatalogViewModel;
+  session: CommunicationViewModel;
+  selectionOnly: boolean;
+  onClose: (symbol: AacSymbol | null) => void;
+}) {
+  useState(() => {
+    catalog.start(session.selectedCategory, session.message);
+    return true;
+  });
+  return (
+    <PictogramCatalogDialog
+      catalog={catalog}
+      session={session}
+      selectionOnly={selectionOnly}
+      onClose={(symbol) => onClose(symbol ?? null)}
+    />
+  );
+}
+
+/**
+ * The boards dialog keeps its own state while the catalog is chosen from, so the catalog opens over it
+ * rather than in its place.
+ */
+function BoardsSlot({
+  profile,
+  recorder,
+  insertSymbol,
+  insertText,
+  onClose,
+}: {
+  profile: ProfileSession;
+  recorder: SoundRecorder | null;
+  insertSymbol: (symbol: AacSymbol) => void;
+  insertText: (text: string) => void;
+  onClose: () => void;
+}) {
+  const session = profile.viewModel;
+  const [camera] = useState(() => ({
+    hasCamera: () => new BrowserCameraPresence().hasCamera(),
+    takePhoto: () => profile.services.documents.pickImage({ camera: true }),
+  }));
+  const [picking, setPicking] = useState<((symbol: AacSymbol | null) => void) | null>(null);
+  const choosePictogram = () =>
+    new Promise<AacSymbol | null>((resolve) => {
+      setPicking(() => resolve);
+    });
+  return (
+    <>
+      <PersonalBoardsDialog
+        session={session}
+        choosePictogram={choosePictogram}
+        insertSymbol={insertSymbol}
+        insertText={insertText}
+        stopCardAudio={() => profile.services.documents.stopCardAudio()}
+        recorder={recorder}
+        camera={camera}
+        onClose={onClose}
+      />
+      {picking === null ? null : (
+        <CatalogSlot
+          catalog={profile.pictogramCatalogViewModel}
+          session={session}
+          selectionOnly
+          onClose={(symbol) => {
+            setPicking(null);
+            picking(symbol);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+function soundRecorder(): SoundRecorder | null {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  return media?.getUserMedia === undefined || typeof AudioWorkletNode === 'undefined'
+    ? null
+    : new BrowserSoundRecorder();
+}
+
+/** Every dialog and page the main screen opens, over the open profile's session and view models. */
+export function dialogSlots(profile: ProfileSession): CommunicationDialogSlots {
+  const session = profile.viewModel;
+  const recorder = soundRecorder();
+  const withStores: CommunicationDialogSlots = profile.profilesAvailable
+    ? {
+        boards: ({ insertSymbol, insertText, onClose }) => (
+          <BoardsSlot
+            profile={profile}
+            recorder={recorder}
+            insertSymbol={insertSymbol}
+            insertText={insertText}
+            onClose={onClose}
+          />
+        ),
+        library: ({ hasDraft, insertText, insertSymbol, replaceMessage, requestSaveMessage, onClose }) => (
+          <LibraryDialog
+            session={session}
+            hasDraft={hasDraft}
+            insertText={insertText}
+            insertSymbol={insertSymbol}
+            replaceMessage={replaceMessage}
+            reviewAndSave={requestSaveMessage}
+            // The dialog closes, then asks for the save; the screen reads the request as it closes.
+            onClose={() => queueMicrotask(onClose)}
+          />
+        ),
+      }
+    : {};
+  return {
+    ...withStores,
+    voiceSettings: (onClose) => <VoiceSettingsDialog session={session} onClose={onClose} />,
+    accessibility: (onClose) => <AccessibilityDialog session={session} onClose={onClose} />,
+    settings: (onClose) => <LlmSettingsScreen viewModel={profile.llmSettingsViewModel} onBack={onClose} />,
+    privacy: (onClose) => <PrivacyScreen session={session} onBack={onClose} />,
+    catalog: ({ selectionOnly, onClose }) => (
+      <CatalogSlot
+        catalog={profile.pictogramCatalogViewModel}
+        session={session}
+        selectionOnly={selectionOnly}
+        onClose={onClose}
+      />
+    ),
+    personalVocabulary: (onClose) => <PersonalVocabularyDialog session={session} onClose={onClose} />,
+  };
+}
