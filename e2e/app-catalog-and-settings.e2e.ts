@@ -173,6 +173,10 @@ test.describe('personal cards', () => {
     await reload(page);
     group = await openGroup(page, 'Mis cosas');
     await expect(group.getByRole('button')).toHaveText(['MI TAZA']);
+    catalog = await openCatalog(page);
+    await searchCatalog(page, catalog, 'agua');
+    await expect(catalog.getByRole('button', { name: 'AGUA, en tu tablero' })).toBeVisible();
+    await catalog.getByRole('button', { name: 'Cancelar' }).click();
 
     await page.getByTestId('manage-personal-vocabulary').click();
     const list = page.getByRole('dialog', { name: 'Mis pictogramas' });
