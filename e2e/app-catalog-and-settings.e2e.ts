@@ -158,9 +158,11 @@ test.describe('personal cards', () => {
     await catalog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(catalog).toHaveCount(0);
 
-    // The board shows the new group with the card in it.
-    let group = await openGroup(page, 'Mis cosas');
+    // The board turns to the new group, with the card in it, and lists the group among the others.
+    let group = page.getByTestId('board-group-content-Mis cosas');
     await expect(group.getByRole('button')).toHaveText(['MI TAZA']);
+    await page.getByTestId('back-to-board-groups').click();
+    await expect(page.getByTestId('board-group-Mis cosas')).toBeVisible();
 
     // A second card, to have something to move around.
     catalog = await openCatalog(page);
