@@ -199,11 +199,17 @@ test.describe('accessibility dialog', () => {
     const dialog = accessibility(page);
     await expectNoSeriousAccessibilityViolations(page, dialog);
     const slider = dialog.getByRole('slider');
+    const sampleText = dialog.getByTestId('touch-sample-card').locator('span').first();
+    const sampleBefore = await fontSize(sampleText);
     await expect(dialog.getByTestId('text-size-label')).toHaveText('Tamaño del texto 100 %');
     await slider.fill('1.3');
     await dialog.locator('label', { hasText: 'Contraste alto' }).click();
     await expect(dialog.getByTestId('text-size-label')).toHaveText('Tamaño del texto 130 %');
     await expect(dialog.getByRole('switch', { name: 'Contraste alto' })).toBeChecked();
+    // Only the sample card shows the working copy meanwhile.
+    expect(await fontSize(sampleText)).toBeCloseTo(sampleBefore * 1.3, 1);
+    await expect(dialog.getByTestId('touch-sample')).toHaveAttribute('data-high-contrast');
+    await expect(page.locator('html')).not.toHaveAttribute('data-high-contrast');
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialog).toHaveCount(0);
     expect(await fontSize(boardText(page))).toBe(before);
