@@ -237,4 +237,39 @@ test.describe('personal cards', () => {
     await page.getByTestId('manage-personal-vocabulary').click();
     await expect(list.getByText('Todavía no agregaste pictogramas a tu tablero.')).toBeVisible();
   });
+
+  test('"Usar en esta frase" puts the card in the message, from the browser and from "Mis pictogramas"', async ({
+    page,
+  }) => {
+    await open(page);
+    const lane = page.getByTestId('unified-message-input').getByRole('row');
+    let catalog = await openCatalog(page);
+    await searchCatalog(page, catalog, 'agua');
+    await catalog.getByRole('button', { name: 'Agregar AGUA' }).click();
+    await editorOf(page, 'Agregar pictograma').getByRole('button', { name: 'Usar en esta frase' }).click();
+    await expect(catalog).toHaveCount(0);
+    await expect(lane).toHaveCount(1);
+    await expect(lane.nth(0)).toHaveAccessibleName('AGUA, elemento 1 de 1');
+
+    catalog = await openCatalog(page);
+    await searchCatalog(page, catalog, 'agua');
+    await catalog.getByRole('button', { name: 'Agregar AGUA' }).click();
+    await cardText(editorOf(page, 'Agregar pictograma')).fill('MI TAZA');
+    await editorOf(page, 'Agregar pictograma').getByRole('button', { name: 'Agregar a mi tablero' }).click();
+    await catalog.getByRole('button', { name: 'Cancelar' }).click();
+
+    // From the list the saved card goes in, not the text being edited, and the list stays open.
+    await page.getByTestId('manage-personal-vocabulary').click();
+    const list = page.getByRole('dialog', { name: 'Mis pictogramas' });
+    await list.getByRole('button', { name: 'Editar tarjeta MI TAZA' }).click();
+    const editing = editorOf(page, 'Editar pictograma');
+    await cardText(editing).fill('OTRA COSA');
+    await editing.getByRole('button', { name: 'Usar en esta frase' }).click();
+    await expect(editing).toHaveCount(0);
+    await expect(list).toBeVisible();
+    await expect(list.getByRole('listitem')).toHaveText([/MI TAZA/u]);
+    await list.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(lane).toHaveCount(2);
+    await expect(lane.nth(1)).toHaveAccessibleName('MI TAZA, elemento 2 de 2');
+  });
 });
