@@ -131,6 +131,8 @@ test.describe('personal cards', () => {
   test('«MI TAZA» in a new category «Mis cosas»: on the board, edited, moved and removed, and kept across reloads', async ({
     page,
   }) => {
+    // One user's whole journey through four reloads of the app: more than the usual budget on a busy machine.
+    test.slow();
     await open(page);
     await menuEntry(page, 'Desbloquear edición');
     let catalog = await openCatalog(page);
