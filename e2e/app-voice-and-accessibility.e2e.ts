@@ -1,0 +1,262 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expectNoSeriousAccessibilityViolations } from './axe';
+import { expect, test } from './fixtures';
+
+// The voice and accessibility dialogs of the built app, over the real browser host and a scripted
+// synthesizer: every choice is stored in the profile and must survive a reload.
+
+interface FakeVoice {
+  name: string;
+  lang: string;
+  localService: boolean;
+  voiceURI: string;
+  default: boolean;
+}
+
+interface Spoken {
+  text: string;
+  rate: number;
+  pitch: number;
+  voice: string | null;
+}
+
+const voices: FakeVoice[] = [
+  { name: 'Voz Ana', lang: 'es-AR', localService: true, voiceURI: 'motor-local', default: true },
+  { name: 'Voz Nube', lang: 'es-ES', localService: false, voiceURI: 'motor-red', default: false },
+  { name: 'Voz Luis', lang: 'es-US', localService: true, voiceURI: 'motor-local', default: false },
+];
+
+/** A synthesizer with the given voices that records what it is asked; each utterance lasts 1.5 s. */
+function installSynthesizer(list: FakeVoice[]): void {
+  const spoken: Spoken[] = [];
+  type Handler = ((event: unknown) => void) | null;
+  class ScriptedUtterance {
+    text: string;
+    lang = '';
+    rate = 1;
+    pitch = 1;
+    volume = 1;
+    voice: FakeVoice | null = null;
+    onstart: Handler = null;
+    onend: Handler = null;
+    onerror: Handler = null;
+    constructor(text: string) {
+      this.text = text;
+    }
+  }
+  let current: { utterance: ScriptedUtterance; timer: ReturnType<typeof setTimeout> } | null = null;
+  const synth = new EventTarget() as EventTarget & Record<string, unknown>;
+  Object.assign(synth, {
+    getVoices: () => list,
+    speak: (u: ScriptedUtterance) => {
+      spoken.push({ text: u.text, rate: u.rate, pitch: u.pitch, voice: u.voice?.name ?? null });
+      setTimeout(() => u.onstart?.({ type: 'start' }), 10);
+      const timer = setTimeout(() => {
+        if (current?.utterance === u) current = null;
+        u.onend?.({ type: 'end' });
+      }, 1500);
+      current = { utterance: u, timer };
+    },
+    cancel: () => {
+      const playing = current;
+      current = null;
+      if (playing === null) return;
+      clearTimeout(playing.timer);
+      setTimeout(() => playing.utterance.onend?.({ type: 'end' }), 5);
+    },
+    pause: () => {},
+    resume: () => {},
+    speaking: false,
+    pending: false,
+    paused: false,
+  });
+  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: ScriptedUtterance, configurable: true });
+  Object.assign(window, { scriptedSpeech: { spoken } });
+}
+
+function spoken(page: Page): Promise<Spoken[]> {
+  return page.evaluate(() => (window as unknown as { scriptedSpeech: { spoken: Spoken[] } }).scriptedSpeech.spoken);
+}
+
+async function open(page: Page): Promise<void> {
+  await page.addInitScript(installSynthesizer, voices);
+  await page.goto('/');
+  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
+}
+
+async function menuEntry(page: Page, name: string): Promise<void> {
+  await page.getByTestId('communication-menu').click();
+  await page.getByRole('menuitem', { name }).click();
+}
+
+test.beforeEach(async ({ foreignRequests, policyViolations }) => {
+  void foreignRequests;
+  void policyViolations;
+});
+
+test.describe('voice dialog', () => {
+  const voiceDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Elegir voz' });
+
+  test('lists only the offline voices, previews one, selects it, and the next sentence uses it; rate and tone persist', async ({
+    page,
+  }) => {
+    await open(page);
+    await menuEntry(page, 'Elegir voz');
+    const dialog = voiceDialog(page);
+    const options = dialog.getByTestId(/^voice-option-/u);
+    await expect(options).toHaveCount(2);
+    await expect(options.nth(0)).toContainText('Opción 1 · Español (Argentina)');
+    await expect(options.nth(1)).toContainText('Opción 2 · Español (EE. UU.)');
+    await expect(options.nth(1)).toContainText('Disponible sin conexión');
+    await expect(dialog).not.toContainText('España');
+    await expect(dialog.getByRole('radio', { name: 'Más grave' })).toBeChecked();
+    await expect(dialog.getByTestId('voice-rate-heading')).toHaveText('Velocidad: 46 %');
+    await expectNoSeriousAccessibilityViolations(page, dialog);
+
+    const before = (await spoken(page)).length;
+    await dialog.getByRole('button', { name: 'Probar opción 2' }).click();
+    const stop = dialog.getByRole('button', { name: 'Detener prueba de opción 2' });
+    await expect(stop).toBeVisible();
+    await expect.poll(async () => (await spoken(page)).length).toBe(before + 1);
+    expect((await spoken(page)).at(-1)).toMatchObject({
+      text: 'Hola. Esta es mi voz para comunicarme.',
+      voice: 'Voz Luis',
+    });
+    await stop.click();
+    await expect(dialog.getByRole('button', { name: 'Probar opción 2' })).toBeVisible();
+
+    const saving = dialog.getByText('Guardando ajustes…');
+    await dialog.getByText('Opción 2 · Español (EE. UU.)').click();
+    await expect(dialog.getByRole('radio', { name: /Opción 2/u })).toBeChecked();
+    await expect(dialog.getByRole('radio', { name: /Opción 1/u })).not.toBeChecked();
+    await expect(saving).toHaveCount(0);
+    await dialog.locator('label', { hasText: 'Natural' }).click();
+    await expect(dialog.getByRole('radio', { name: 'Natural' })).toBeChecked();
+    await expect(saving).toHaveCount(0);
+    const slider = dialog.getByRole('slider', { name: 'Velocidad de voz' });
+    await slider.focus();
+    for (let percent = 47; percent <= 50; percent += 1) {
+      await page.keyboard.press('ArrowRight');
+      await expect(dialog.getByTestId('voice-rate-heading')).toHaveText(`Velocidad: ${percent} %`);
+      await expect(saving).toHaveCount(0);
+    }
+    await dialog.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // The next sentence is spoken with the chosen voice, the natural tone and the new pace.
+    const heard = (await spoken(page)).length;
+    await page.getByTestId('phrase-text-input').fill('hola');
+    await page.getByRole('button', { name: 'Reproducir mensaje' }).click();
+    await page.getByTestId('sentence-review-dialog').getByTestId('confirm-reviewed-message').click();
+    await expect.poll(async () => (await spoken(page)).length).toBe(heard + 1);
+    const sentence = (await spoken(page)).at(-1);
+    expect(sentence).toMatchObject({ voice: 'Voz Luis', pitch: 1 });
+    expect(sentence?.text.toLowerCase()).toContain('hola');
+    // The app's 50 % is the synthesizer's normal pace.
+    expect(sentence?.rate).toBeCloseTo(1, 5);
+
+    await reload(page);
+    await menuEntry(page, 'Elegir voz');
+    await expect(dialog.getByRole('radio', { name: /Opción 2/u })).toBeChecked();
+    await expect(dialog.getByRole('radio', { name: 'Natural' })).toBeChecked();
+    await expect(dialog.getByTestId('voice-rate-heading')).toHaveText('Velocidad: 50 %');
+  });
+});
+
+test.describe('accessibility dialog', () => {
+  test.use({ hasTouch: true });
+
+  const accessibility = (page: Page) => page.getByRole('alertdialog', { name: 'Accesibilidad' });
+  const boardText = (page: Page) => page.getByTestId('quick-symbol_me').locator('.cell__label');
+  const fontSize = (target: Locator) =>
+    target.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+  const contrastLevel = (page: Page) =>
+    page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--contrast-level').trim());
+
+  /** A real finger on the element's centre for `ms` milliseconds, through the browser's touch input. */
+  async function touch(cdp: CDPSession, target: Locator, ms: number): Promise<void> {
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('not on screen');
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('"Cancelar" leaves the profile unchanged; 130 % and high contrast apply after saving and persist', async ({
+    page,
+  }) => {
+    await open(page);
+    const before = await fontSize(boardText(page));
+    expect(await contrastLevel(page)).toBe('0');
+    await menuEntry(page, 'Accesibilidad');
+    const dialog = accessibility(page);
+    await expectNoSeriousAccessibilityViolations(page, dialog);
+    const slider = dialog.getByRole('slider');
+    const sampleText = dialog.getByTestId('touch-sample-card').locator('span').first();
+    const sampleBefore = await fontSize(sampleText);
+    await expect(dialog.getByTestId('text-size-label')).toHaveText('Tamaño del texto 100 %');
+    await slider.fill('1.3');
+    await dialog.locator('label', { hasText: 'Contraste alto' }).click();
+    await expect(dialog.getByTestId('text-size-label')).toHaveText('Tamaño del texto 130 %');
+    await expect(dialog.getByRole('switch', { name: 'Contraste alto' })).toBeChecked();
+    // Only the sample card shows the working copy meanwhile.
+    expect(await fontSize(sampleText)).toBeCloseTo(sampleBefore * 1.3, 1);
+    await expect(dialog.getByTestId('touch-sample')).toHaveAttribute('data-high-contrast');
+    await expect(page.locator('html')).not.toHaveAttribute('data-high-contrast');
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await fontSize(boardText(page))).toBe(before);
+    await expect(page.locator('html')).not.toHaveAttribute('data-high-contrast');
+    await menuEntry(page, 'Accesibilidad');
+    await expect(dialog.getByTestId('text-size-label')).toHaveText('Tamaño del texto 100 %');
+    await expect(dialog.getByRole('switch', { name: 'Contraste alto' })).not.toBeChecked();
+
+    await slider.fill('1.3');
+    // Nothing changes on the board until the copy is saved.
+    expect(await fontSize(boardText(page))).toBe(before);
+    await dialog.locator('label', { hasText: 'Contraste alto' }).click();
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => fontSize(boardText(page))).toBeCloseTo(before * 1.3, 1);
+    await expect(page.locator('html')).toHaveAttribute('data-high-contrast');
+    expect(await contrastLevel(page)).toBe('1');
+
+    await reload(page);
+    await expect.poll(() => fontSize(boardText(page))).toBeCloseTo(before * 1.3, 1);
+    await expect(page.locator('html')).toHaveAttribute('data-high-contrast');
+    await menuEntry(page, 'Accesibilidad');
+    await expect(dialog.getByTestId('text-size-label')).toHaveText('Tamaño del texto 130 %');
+    await expect(dialog.getByRole('switch', { name: 'Contraste alto' })).toBeChecked();
+    await expectNoSeriousAccessibilityViolations(page, dialog);
+  });
+
+  test('the sample card honours the chosen hold time', async ({ page }) => {
+    await open(page);
+    const cdp = await page.context().newCDPSession(page);
+    await menuEntry(page, 'Accesibilidad');
+    const dialog = accessibility(page);
+    const card = dialog.getByTestId('touch-sample-card');
+    await dialog.getByTestId('touch-hold').getByRole('button').click();
+    await page.getByRole('option', { name: '500 ms' }).click();
+    await expect(card).toHaveText('Probá la pulsación acá');
+    await touch(cdp, card, 100);
+    // A touch let go before the hold time never selects: still so once the hold time has passed.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await expect(card).toHaveText('Probá la pulsación acá');
+    await touch(cdp, card, 800);
+    await expect(card).toHaveText('Tarjeta seleccionada');
+    // A change of the copy asks for a new try.
+    await dialog.getByTestId('touch-hold').getByRole('button').click();
+    await page.getByRole('option', { name: 'Seleccionar al tocar' }).click();
+    await expect(card).toHaveText('Probá la pulsación acá');
+    await touch(cdp, card, 60);
+    await expect(card).toHaveText('Tarjeta seleccionada');
+  });
+});
