@@ -93,7 +93,15 @@ test.describe('catalog browser', () => {
         if (seen.at(-1) !== text) seen.push(text);
       }).observe(element, { childList: true, characterData: true, subtree: true });
     });
-    await catalogSearchField(page).pressSequentially('agua');
+    // The page's clock moves 50 ms per key, whatever the load of the machine running the test.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    for (const key of 'agua') {
+      await catalogSearchField(page).press(key);
+      await page.clock.runFor(50);
+    }
+    await page.clock.runFor(300);
+    await page.clock.resume();
     await expect(dialog.getByTestId('catalog-arasaac:32464')).toBeVisible();
     await expect(status(dialog)).not.toHaveText(firstPage);
     const final = (await status(dialog).textContent()) ?? '';

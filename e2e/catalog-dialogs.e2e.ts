@@ -83,10 +83,13 @@ test.describe('catalog browser', () => {
 
   test('typing quickly makes one search, for the whole word', async ({ page }) => {
     const dialog = await openCatalog(page);
-    // Time stands still while typing, so a loaded machine cannot stretch the gaps between keys.
+    // The page's clock moves 50 ms per key, whatever the load of the machine running the test.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
-    await searchField(page).pressSequentially('agua');
+    for (const key of 'agua') {
+      await searchField(page).press(key);
+      await page.clock.runFor(50);
+    }
     await page.clock.runFor(300);
     await expect(dialog.getByTestId('catalog-status')).toHaveText(/^Todas las categorías · \d+ opciones/u);
     await expect(dialog.getByTestId('catalog-status')).not.toHaveText(new RegExp(` ${CATALOG_SIZE} opciones`, 'u'));
