@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectNoSeriousAccessibilityViolations } from './axe';
@@ -308,6 +309,20 @@ test.describe('profiles', () => {
     await openProfiles(page);
     await expect(rowNames(page)).toHaveText(['Perfil principal', 'Bea']);
     await expect(activeRow(page)).toHaveText('Perfil principal');
+    await profiles(page).getByRole('button', { name: 'Cerrar' }).click();
+
+    // The first profile itself, active: the next one opens, and stays open after a reload.
+    await menuEntry(page, 'Desbloquear edición');
+    await openProfiles(page);
+    await profiles(page).getByRole('button', { name: 'Borrar Perfil principal' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Borrar perfil' }).click();
+    await expect(profiles(page)).toBeHidden();
+    await expectOpenProfile(page, 'Bea');
+    await page.reload();
+    await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
+    await expectOpenProfile(page, 'Bea');
+    await openProfiles(page);
+    await expect(rowNames(page)).toHaveText(['Bea']);
   });
 
   test('each profile keeps its own personal cards and saved phrases', async ({ page }) => {
@@ -482,5 +497,40 @@ test.describe('backups', () => {
     await expect.poll(() => page.evaluate(() => window.captured.played)).toEqual([sound.toString('base64')]);
     await tile.getByRole('button', { name: 'Detener audio de Perro' }).click();
     await expect(tile.getByRole('button', { name: 'Reproducir audio de Perro' })).toBeVisible();
+  });
+
+  test('without the save dialog the copy is downloaded, and the downloaded file imports', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'showSaveFilePicker', { configurable: true, value: undefined });
+    });
+    await open(page);
+    await menuEntry(page, 'Desbloquear edición');
+    await savePhrase(page, 'Saludo', 'Hola, ¿cómo estás?');
+    await openProfiles(page);
+    await profiles(page).getByRole('button', { name: 'Exportar copia' }).click();
+    const download = page.waitForEvent('download');
+    await page
+      .getByRole('dialog', { name: 'Exportar copia del perfil activo' })
+      .getByRole('button', { name: 'Elegir destino' })
+      .click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^parlavo-perfil-\d{4}-\d{2}-\d{2}\.json$/u);
+    const path = await file.path();
+    const bytes = await readFile(path);
+    expect((JSON.parse(bytes.toString('utf8')) as Backup).sections).toEqual([
+      'preferences',
+      'vocabulary',
+      'boards',
+      'saved',
+    ]);
+    await expect(profiles(page).getByRole('progressbar')).toHaveCount(0);
+
+    await chooseBackup(page, bytes);
+    const confirmation = page.getByRole('dialog', { name: 'Importar «Perfil principal»' });
+    await expect(confirmation.getByRole('listitem')).toContainText(['Favoritos: 0 · Frases: 1']);
+    await confirmation.getByRole('button', { name: 'Importar perfil' }).click();
+    await expect(profiles(page)).toBeHidden();
+    await expectOpenProfile(page, 'Perfil principal (2)');
+    await expectSaved(page, 'Frases', ['Saludo']);
   });
 });
