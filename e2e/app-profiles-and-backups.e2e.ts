@@ -462,8 +462,14 @@ test.describe('backups', () => {
 
     await menuEntry(page, 'Desbloquear edición');
     await openProfiles(page);
-    await chooseBackup(page, file);
     const confirmation = page.getByRole('dialog', { name: 'Importar «Perfil principal»' });
+    // Cancelled at the confirmation, the copy creates nothing.
+    await chooseBackup(page, file);
+    await confirmation.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(confirmation).toBeHidden();
+    await expect(profiles(page).getByRole('button', { name: 'Importar copia' })).toBeEnabled();
+    await expect(rowNames(page)).toHaveText(['Perfil principal']);
+    await chooseBackup(page, file);
     await expect(confirmation).toContainText('Se creará el perfil «Perfil principal (2)».');
     await expect(confirmation.getByRole('listitem')).toHaveText([
       'Preferencias de voz y accesibilidad',
@@ -532,5 +538,44 @@ test.describe('backups', () => {
     await expect(profiles(page)).toBeHidden();
     await expectOpenProfile(page, 'Perfil principal (2)');
     await expectSaved(page, 'Frases', ['Saludo']);
+  });
+
+  test('a save dialog closed without choosing shows nothing; one that fails shows the copy error line', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const state = { calls: 0, answer: 'abort' };
+      (window as unknown as { picker: typeof state }).picker = state;
+      Object.defineProperty(window, 'showSaveFilePicker', {
+        configurable: true,
+        value: async () => {
+          state.calls += 1;
+          throw new DOMException('closed', state.answer === 'abort' ? 'AbortError' : 'SecurityError');
+        },
+      });
+    });
+    await open(page);
+    await openProfiles(page);
+    const exportButton = profiles(page).getByRole('button', { name: 'Exportar copia' });
+    const calls = () => page.evaluate(() => (window as unknown as { picker: { calls: number } }).picker.calls);
+    for (const [answer, line] of [
+      ['abort', null],
+      ['fail', 'No se pudo completar la copia. Revisá el formato y el almacenamiento.'],
+    ] as const) {
+      await page.evaluate((a) => {
+        (window as unknown as { picker: { answer: string } }).picker.answer = a;
+      }, answer);
+      const before = await calls();
+      await exportButton.click();
+      await page
+        .getByRole('dialog', { name: 'Exportar copia del perfil activo' })
+        .getByRole('button', { name: 'Elegir destino' })
+        .click();
+      await expect.poll(calls).toBe(before + 1);
+      await expect(exportButton).toBeEnabled();
+      await expect(profiles(page).getByRole('status')).toHaveCount(0);
+      if (line === null) await expect(profiles(page).getByRole('alert')).toHaveCount(0);
+      else await expect(profiles(page).getByRole('alert')).toHaveText(line);
+    }
   });
 });
