@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { expectNoSeriousAccessibilityViolations } from './axe';
 import { searchCatalog } from './catalog-helpers';
 import { expect, test } from './fixtures';
-import { installScriptedSpeech } from './scripted-speech';
+import { endSpeech, installScriptedSpeech, spokenIn } from './scripted-speech';
 
 // Profiles and backups in the built app over the real browser host, as a user reaches them from the menu.
 
@@ -191,6 +191,36 @@ async function addFavorite(page: Page, quickId: string, label: string): Promise<
   await page.getByRole('button', { name: 'Limpiar mensaje' }).click();
 }
 
+/** History on, one message spoken: the profile has one recent phrase. */
+async function speakWithHistory(page: Page, text: string): Promise<void> {
+  await menuEntry(page, 'Guardados');
+  await library(page).getByRole('tab', { name: 'Recientes' }).click();
+  await library(page).getByText('Historial de frases reproducidas').click();
+  await page
+    .getByRole('dialog', { name: '¿Activar el historial de este perfil?' })
+    .getByRole('button', { name: 'Activar historial' })
+    .click();
+  await expect(library(page).getByRole('switch', { name: /Historial de frases reproducidas/u })).toBeChecked();
+  await closeLibrary(page);
+  await page.getByTestId('phrase-text-input').fill(text);
+  await page.getByRole('button', { name: 'Reproducir mensaje' }).click();
+  await page.getByTestId('sentence-review-dialog').getByTestId('confirm-reviewed-message').click();
+  await expect.poll(async () => (await spokenIn(page)).length).toBe(1);
+  await endSpeech(page);
+  await page.getByRole('button', { name: 'Limpiar mensaje' }).click();
+  await expectRecent(page, true, 1);
+}
+
+async function expectRecent(page: Page, on: boolean, count: number): Promise<void> {
+  await menuEntry(page, 'Guardados');
+  await library(page).getByRole('tab', { name: 'Recientes' }).click();
+  const history = library(page).getByRole('switch', { name: /Historial de frases reproducidas/u });
+  if (on) await expect(history).toBeChecked();
+  else await expect(history).not.toBeChecked();
+  await expect(library(page).getByRole('tabpanel').locator('.library__text--three')).toHaveCount(count);
+  await closeLibrary(page);
+}
+
 async function pick(page: Page, button: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: button }).click();
@@ -292,6 +322,8 @@ test.describe('profiles', () => {
   });
 
   test('deleting the active profile opens the first remaining one', async ({ page }) => {
+    // Several sessions are opened one after another.
+    test.slow();
     await open(page);
     await menuEntry(page, 'Desbloquear edición');
     await createProfile(page, 'Ana');
@@ -326,6 +358,8 @@ test.describe('profiles', () => {
   });
 
   test('each profile keeps its own personal cards and saved phrases', async ({ page }) => {
+    // Several sessions are opened one after another.
+    test.slow();
     await open(page);
     await menuEntry(page, 'Desbloquear edición');
     await addPersonalCard(page, 'MI TAZA');
@@ -365,6 +399,8 @@ test.describe('backups', () => {
   test('a profile exported with all four sections imports as a new profile with its cards, boards, media, favourites and phrases; a corrupt file changes nothing', async ({
     page,
   }) => {
+    // One user's whole journey through the app: a long test, not a slow app.
+    test.slow();
     const photo = await sharp({
       create: { width: 120, height: 90, channels: 3, background: { r: 200, g: 120, b: 40 } },
     })
@@ -378,6 +414,8 @@ test.describe('backups', () => {
     await addFavorite(page, 'symbol_me', 'YO');
     await savePhrase(page, 'Baño', 'Necesito ir al baño, por favor');
     await addBoardCard(page, photo, sound);
+    // Recent phrases never travel.
+    await speakWithHistory(page, 'mañana');
     const settings = await accessibility(page);
     await settings.locator('label', { hasText: 'Contraste alto' }).click();
     await settings.getByRole('button', { name: 'Guardar' }).click();
@@ -491,6 +529,7 @@ test.describe('backups', () => {
     await expectPersonalCards(page, ['MI TAZA']);
     await expectSaved(page, 'Favoritos', ['YO']);
     await expectSaved(page, 'Frases', ['Baño']);
+    await expectRecent(page, false, 0);
     await menuEntry(page, 'Tableros');
     await boards(page).getByRole('button', { name: 'Animales', exact: true }).click();
     const tile = boards(page).getByRole('listitem').filter({ hasText: 'Perro' });
