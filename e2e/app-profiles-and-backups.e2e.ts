@@ -617,4 +617,66 @@ test.describe('backups', () => {
       else await expect(profiles(page).getByRole('alert')).toHaveText(line);
     }
   });
+
+  test('a deleted profile comes back from its backup under its own id; a second import gets a fresh id and «(2)»', async ({
+    page,
+  }) => {
+    test.slow();
+    await captureFiles(page);
+    await open(page);
+    await menuEntry(page, 'Desbloquear edición');
+    await createProfile(page, 'Ana');
+    await menuEntry(page, 'Desbloquear edición');
+    await savePhrase(page, 'Saludo', 'Hola, ¿cómo estás?');
+    await openProfiles(page);
+    const anaRow = profiles(page).locator('[aria-current="true"]');
+    const anaId = ((await anaRow.getAttribute('data-testid')) ?? '').replace(/^profile-/u, '');
+    expect(anaId).toMatch(/^[0-9a-f]{32}$/u);
+    await profiles(page).getByRole('button', { name: 'Exportar copia' }).click();
+    await page
+      .getByRole('dialog', { name: 'Exportar copia del perfil activo' })
+      .getByRole('button', { name: 'Elegir destino' })
+      .click();
+    await expect(profiles(page).getByRole('status')).toHaveText('Copia guardada.');
+    const file = Buffer.from((await page.evaluate(() => window.captured.saved))[0] ?? '', 'base64');
+
+    await profiles(page).getByRole('button', { name: 'Borrar Ana' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Borrar perfil' }).click();
+    await expect(profiles(page)).toBeHidden();
+    await expectOpenProfile(page, 'Perfil principal');
+
+    await menuEntry(page, 'Desbloquear edición');
+    await openProfiles(page);
+    await chooseBackup(page, file);
+    const confirmation = page.getByRole('dialog', { name: 'Importar «Ana»' });
+    await expect(confirmation).toContainText('Se creará el perfil «Ana».');
+    await confirmation.getByRole('button', { name: 'Importar perfil' }).click();
+    await expect(profiles(page)).toBeHidden();
+    await expectOpenProfile(page, 'Ana');
+    await expectSaved(page, 'Frases', ['Saludo']);
+    // Read back after a reload, from storage alone.
+    await page.reload();
+    await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
+    await expectOpenProfile(page, 'Ana');
+    await expectSaved(page, 'Frases', ['Saludo']);
+    await openProfiles(page);
+    await expect(profiles(page).getByTestId(`profile-${anaId}`)).toHaveAttribute('aria-current', 'true');
+    await profiles(page).getByRole('button', { name: 'Cerrar' }).click();
+
+    await menuEntry(page, 'Desbloquear edición');
+    await openProfiles(page);
+    await chooseBackup(page, file);
+    await expect(confirmation).toContainText('Se creará el perfil «Ana (2)».');
+    await confirmation.getByRole('button', { name: 'Importar perfil' }).click();
+    await expect(profiles(page)).toBeHidden();
+    await expectOpenProfile(page, 'Ana (2)');
+    await expectSaved(page, 'Frases', ['Saludo']);
+    await openProfiles(page);
+    await expect(rowNames(page)).toHaveText(['Perfil principal', 'Ana', 'Ana (2)']);
+    await expect(profiles(page).getByTestId(`profile-${anaId}`)).toContainText('Ana');
+    await expect(profiles(page).locator('[aria-current="true"]')).not.toHaveAttribute(
+      'data-testid',
+      `profile-${anaId}`,
+    );
+  });
 });
