@@ -544,39 +544,46 @@ test.describe('backups', () => {
     await expect(tile.getByRole('button', { name: 'Reproducir audio de Perro' })).toBeVisible();
   });
 
-  test('without the save dialog the copy is downloaded, and the downloaded file imports', async ({ page }) => {
+  test('without the save dialog the copy of the chosen sections is downloaded, and the downloaded file imports', async ({
+    page,
+  }) => {
+    test.slow();
     await page.addInitScript(() => {
       Object.defineProperty(window, 'showSaveFilePicker', { configurable: true, value: undefined });
     });
     await open(page);
     await menuEntry(page, 'Desbloquear edición');
+    await addPersonalCard(page, 'MI TAZA');
     await savePhrase(page, 'Saludo', 'Hola, ¿cómo estás?');
     await openProfiles(page);
     await profiles(page).getByRole('button', { name: 'Exportar copia' }).click();
+    const sections = page.getByRole('dialog', { name: 'Exportar copia del perfil activo' });
+    await sections.getByTestId('export-vocabulary').click();
+    await sections.getByTestId('export-boards').click();
+    await expect(sections.getByRole('checkbox', { name: 'Tarjetas personales' })).not.toBeChecked();
     const download = page.waitForEvent('download');
-    await page
-      .getByRole('dialog', { name: 'Exportar copia del perfil activo' })
-      .getByRole('button', { name: 'Elegir destino' })
-      .click();
+    await sections.getByRole('button', { name: 'Elegir destino' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^parlavo-perfil-\d{4}-\d{2}-\d{2}\.json$/u);
-    const path = await file.path();
-    const bytes = await readFile(path);
-    expect((JSON.parse(bytes.toString('utf8')) as Backup).sections).toEqual([
-      'preferences',
-      'vocabulary',
-      'boards',
-      'saved',
-    ]);
+    const bytes = await readFile(await file.path());
+    const backup = JSON.parse(bytes.toString('utf8')) as Backup;
+    expect(backup.sections).toEqual(['preferences', 'saved']);
+    // A section left out carries its empty value, not the profile's data.
+    expect(backup.vocabulary.pictograms).toEqual([]);
+    expect(backup.library.phrases).toHaveLength(1);
     await expect(profiles(page).getByRole('progressbar')).toHaveCount(0);
 
     await chooseBackup(page, bytes);
     const confirmation = page.getByRole('dialog', { name: 'Importar «Perfil principal»' });
-    await expect(confirmation.getByRole('listitem')).toContainText(['Favoritos: 0 · Frases: 1']);
+    await expect(confirmation.getByRole('listitem')).toHaveText([
+      'Preferencias de voz y accesibilidad',
+      'Favoritos: 0 · Frases: 1',
+    ]);
     await confirmation.getByRole('button', { name: 'Importar perfil' }).click();
     await expect(profiles(page)).toBeHidden();
     await expectOpenProfile(page, 'Perfil principal (2)');
     await expectSaved(page, 'Frases', ['Saludo']);
+    await expectPersonalCards(page, []);
   });
 
   test('a save dialog closed without choosing shows nothing; one that fails shows the copy error line', async ({
