@@ -91,7 +91,7 @@ export async function run(): Promise<BenchRow[]> {
           }
         }).observe({ type: 'event', buffered: false, durationThreshold: 16 } as PerformanceObserverInit);
       });
-      const longestTouch = async (cells: (i: number) => Locator): Promise<number> => {
+      const longestTouch = async (cells: (i: number) => Locator): Promise<{ longest: number; median: number }> => {
         await page.evaluate(() => (window as unknown as { interactions: Map<number, number> }).interactions.clear());
         for (let i = 0; i < touches; i += 1) {
           // Each card is brought into view first: scrolling is not part of the touch.
@@ -108,7 +108,9 @@ export async function run(): Promise<BenchRow[]> {
           ...(window as unknown as { interactions: Map<number, number> }).interactions.values(),
         ]);
         // Interactions faster than the observer's threshold report nothing: they took at most 16 ms.
-        return Math.max(16, ...durations);
+        const all = [...durations, ...Array.from({ length: Math.max(0, touches - durations.length) }, () => 16)];
+        all.sort((a, b) => a - b);
+        return { longest: all.at(-1) ?? 16, median: all[Math.floor(all.length / 2)] ?? 16 };
       };
       const quick = page.getByTestId('quick-access-grid').getByRole('button');
       const onQuickAccess = await longestTouch((i) => quick.nth(i % 36));
@@ -121,17 +123,17 @@ export async function run(): Promise<BenchRow[]> {
       return [
         {
           name: `interaction-to-next-paint of a card touch, ${personalCards} personal cards (4× CPU throttling)`,
-          value: onQuickAccess,
+          value: onQuickAccess.longest,
           unit: 'ms',
           budget: 100,
-          note: `longest of ${touches} touches on quick access, groups shown; ${saved} personal cards loaded`,
+          note: `longest of ${touches} touches on quick access (median ${onQuickAccess.median} ms), groups shown; ${saved} personal cards loaded`,
         },
         {
           name: `… a touch inside the open group of all ${personalCards} personal cards`,
-          value: inGroup,
+          value: inGroup.longest,
           unit: 'ms',
           budget: 100,
-          note: `longest of ${touches} touches; ${shown} cells in the group`,
+          note: `longest of ${touches} touches (median ${inGroup.median} ms); ${shown} cells in the group`,
         },
       ];
     } finally {

@@ -83,7 +83,11 @@ test.describe('catalog browser', () => {
 
   test('typing quickly makes one search, for the whole word', async ({ page }) => {
     const dialog = await openCatalog(page);
-    await searchField(page).pressSequentially('agua', { delay: 20 });
+    // Time stands still while typing, so a loaded machine cannot stretch the gaps between keys.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await searchField(page).pressSequentially('agua');
+    await page.clock.runFor(300);
     await expect(dialog.getByTestId('catalog-status')).toHaveText(/^Todas las categorías · \d+ opciones/u);
     await expect(dialog.getByTestId('catalog-status')).not.toHaveText(new RegExp(` ${CATALOG_SIZE} opciones`, 'u'));
     await expect(dialog.getByTestId('catalog-arasaac:32464')).toBeVisible();

@@ -266,3 +266,79 @@ test('the profile text scale enlarges the text and the lane cards, and 1.0 leave
   expect(await scale(1)).toBe(true);
   await expect.poll(rootSize).toBe('16px');
 });
+
+test('the menu and the board open the other screens, and the draft waits under a page', async ({
+  page,
+  policyViolations,
+}) => {
+  void policyViolations;
+  await open(page);
+  const menu = async (entry: string) => {
+    await page.getByTestId('communication-menu').click();
+    await page.getByRole('menuitem', { name: entry }).click();
+  };
+  await menu('Ayuda');
+  await expect(page.getByRole('heading', { name: 'Cómo comunicarte' })).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await expect(page.getByRole('heading', { name: 'Cómo comunicarte' })).toHaveCount(0);
+
+  await menu('Perfiles');
+  await expect(page.getByTestId('profiles-dialog')).toBeVisible();
+  await expect(page.getByTestId('profiles-dialog')).toContainText('Perfil principal');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('profiles-dialog')).toHaveCount(0);
+
+  await field(page).fill('hola');
+  await menu('Privacidad y datos');
+  await expect(page.getByRole('heading', { name: 'Privacidad y datos', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('unified-message-input')).toBeHidden();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(field(page)).toHaveValue('hola');
+
+  // A catalog pictogram used in the phrase goes in after the typed word.
+  await page.getByTestId('add-board-pictograms').click();
+  await page.getByTestId('catalog-search-input').fill('agua');
+  await page.getByRole('button', { name: 'Agregar AGUA' }).first().click();
+  await page.getByRole('button', { name: 'Usar en esta frase' }).click();
+  await expect(page.getByTestId('pictogram-catalog-dialog')).toHaveCount(0);
+  await expect.poll(() => laneNames(page)).toEqual(['hola', 'AGUA']);
+});
+
+test('creating a profile leaves the open one and opens a fresh session on the new one, and switching back works', async ({
+  page,
+  policyViolations,
+}) => {
+  void policyViolations;
+  await open(page);
+  await quick(page, 'symbol_me').click();
+  const menu = async (entry: string | RegExp) => {
+    await page.getByTestId('communication-menu').click();
+    await page.getByRole('menuitem', { name: entry }).click();
+  };
+  await menu('Desbloquear edición');
+  await menu('Perfiles');
+  const profiles = page.getByTestId('profiles-dialog');
+  await profiles.getByRole('button', { name: 'Crear perfil' }).click();
+  const name = page.getByRole('dialog', { name: 'Crear perfil' }).getByTestId('profile-name');
+  await name.fill('Ana');
+  await name.press('Enter');
+  await expect(profiles).toBeHidden();
+
+  // A new session: its own empty message, its own name in the menu, editing locked again.
+  await expect(quick(page, 'symbol_me')).toBeVisible();
+  await expect(lane(page)).toHaveCount(0);
+  await page.getByTestId('communication-menu').click();
+  await expect(page.getByRole('menu')).toContainText('Ana');
+  await expect(page.getByRole('menuitem', { name: 'Desbloquear edición' })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  // The directory was stored: after a reload the new profile is still the open one.
+  await page.reload();
+  await page.getByTestId('communication-menu').click();
+  await expect(page.getByRole('menu')).toContainText('Ana');
+  await page.getByRole('menuitem', { name: 'Perfiles' }).click();
+  await profiles.getByRole('button', { name: /^Perfil principal/u }).click();
+  await expect(profiles).toBeHidden();
+  await page.getByTestId('communication-menu').click();
+  await expect(page.getByRole('menu')).toContainText('Perfil principal');
+});

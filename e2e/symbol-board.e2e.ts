@@ -50,9 +50,13 @@ test('Tab reaches the quick-access cards, then the groups, and Space adds a card
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('quick-symbol_you')).toBeFocused();
   await page.getByTestId('quick-symbol_repeat').focus();
+  // Then the title row's actions of the right zone, the profile's own boards and the groups.
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('add-board-pictograms')).toBeFocused();
-  await page.getByTestId('open-personal-boards').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('manage-personal-vocabulary')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('open-personal-boards')).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('board-group-Respuestas')).toBeFocused();
   await expect(page.getByTestId('unified-message-input').getByRole('row')).toHaveCount(1);

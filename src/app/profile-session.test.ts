@@ -8,6 +8,7 @@ import { EncryptedLocalSnapshots, primaryProfileId } from '../data/services/encr
 import { LocalDocumentService } from '../data/services/local-document-service';
 import { OfflinePictogramCatalogService } from '../data/services/offline-pictogram-catalog-service';
 import { LocalProfiles } from '../domain/models/local-profiles';
+import { LocalVocabularyUnavailable } from '../domain/repositories/personal-vocabulary-repository';
 import { inProcessWorker } from '../platform/background-worker';
 import { directorySnapshotId } from '../platform/local-snapshots-calls';
 import { MemoryAssetBundle } from '../platform/memory/memory-asset-bundle';
@@ -131,6 +132,13 @@ describe('profile session', () => {
     const stored = first.snapshots.records.size;
     await expect(preview?.apply()).rejects.toThrow('Cambió la lista de perfiles. Volvé a abrir la copia.');
     expect(first.snapshots.records.size).toBe(stored);
+  });
+
+  it('an export whose vocabulary cannot be read fails and writes no file', async () => {
+    const { session, documents } = await openSession();
+    await session.snapshots.save('vocabulary.personal.v1', '{"version":2}');
+    await expect(session.exportProfile(new Set(['vocabulary']))).rejects.toBeInstanceOf(LocalVocabularyUnavailable);
+    expect(documents.saved).toHaveLength(0);
   });
 
   it('an import while editing is locked fails at once', async () => {

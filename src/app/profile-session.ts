@@ -285,7 +285,9 @@ export class ProfileSession {
     const backup = await this.viewModel.readProfileData(async () => {
       const [preferences, vocabulary, boards, library] = await Promise.all([
         sections.has('preferences') ? this.preferencesRepository.load() : defaultUserProfile,
-        sections.has('vocabulary') ? this.personalSymbols.savedPictograms() : [],
+        // From the store itself: the repository shows an unreadable vocabulary as none, which a backup must
+        // not carry as if it were the profile's.
+        sections.has('vocabulary') ? this.vocabularyStore.load() : [],
         sections.has('boards') ? this.boards.load() : PersonalBoards.empty,
         sections.has('saved') ? this.library.load() : ProfileLibrary.empty,
       ]);

@@ -8,6 +8,19 @@ import { ProfileLibrary } from '../../domain/models/profile-library';
 import { SavedPictogram } from '../../domain/models/saved-pictogram';
 import { jpegBytes, waveBytes } from '../../domain/models/test-media';
 import { AccessibilityPreferences, UserProfile } from '../../domain/models/user-profile';
+import { decodeVocabulary, vocabularySnapshotName } from '../repositories/shared-preferences-personal-vocabulary-store';
+import {
+  profileSnapshotName,
+  SharedPreferencesProfileRepository,
+} from '../repositories/shared-preferences-profile-repository';
+import {
+  boardsSnapshotName,
+  decodeBoards,
+  decodeLibrary,
+  encodeBoards,
+  encodeLibrary,
+  librarySnapshotName,
+} from './library-codec';
 import { PortableProfile } from './portable-profile';
 
 const hex = (n: number) => n.toString(16).padStart(32, '0');
@@ -249,8 +262,46 @@ function mutateTree(root: Json, mutation: Exclude<Mutation, { kind: 'flip' | 'tr
 }
 
 /**
+ * The snapshots an import of `backup` writes, read back by the open profile's own readers: each must
+ * read, and read as what the file said. Returns a description of the first that does not.
+ */
+function importProblem(backup: PortableProfile): string | null {
+  const records = backup.records();
+  const text = (name: string) => records[name] ?? '';
+  const readers: [string, (stored: string) => string | number][] = [
+    [
+      profileSnapshotName,
+      (stored) =>
+        JSON.stringify(
+          SharedPreferencesProfileRepository.encodeSnapshot(
+            SharedPreferencesProfileRepository.decodeValues(JSON.parse(stored) as Record<string, unknown>),
+          ),
+        ),
+    ],
+    [boardsSnapshotName, (stored) => JSON.stringify(encodeBoards(decodeBoards(JSON.parse(stored))))],
+    [librarySnapshotName, (stored) => JSON.stringify(encodeLibrary(decodeLibrary(JSON.parse(stored))))],
+  ];
+  for (const [name, read] of readers) {
+    try {
+      if (read(text(name)) !== text(name)) return `imported ${name} reads back otherwise`;
+    } catch (error) {
+      return `imported ${name} does not read: ${error instanceof Error ? error.message : String(error)}`;
+    }
+  }
+  try {
+    if (decodeVocabulary(text(vocabularySnapshotName)).length !== backup.vocabulary.length) {
+      return `imported ${vocabularySnapshotName} loses pictograms`;
+    }
+  } catch (error) {
+    return `imported ${vocabularySnapshotName} does not read: ${error instanceof Error ? error.message : String(error)}`;
+  }
+  return null;
+}
+
+/**
  * What a damaged file must come to: a refusal with one of the backup messages, or a profile that
- * encodes and decodes back to itself, byte for byte. Returns a description of any other outcome.
+ * encodes and decodes back to itself, byte for byte, and whose import the profile reads back as it is.
+ * Returns a description of any other outcome.
  */
 export function checkDamagedBackup(bytes: Uint8Array): string | null {
   let decoded: PortableProfile;
@@ -263,5 +314,5 @@ export function checkDamagedBackup(bytes: Uint8Array): string | null {
   const again = decoded.encode();
   const twice = PortableProfile.decode(again).encode();
   if (again.length !== twice.length || again.some((byte, i) => byte !== twice[i])) return 'no stable round trip';
-  return null;
+  return importProblem(decoded);
 }

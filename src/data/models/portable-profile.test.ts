@@ -204,6 +204,14 @@ describe('PortableProfile.decode', () => {
     expect(() => PortableProfile.decode(bytes)).toThrow(refusal(message));
   });
 
+  it('refuses a voice pitch too large for a number rather than importing another one', () => {
+    const text = new TextDecoder()
+      .decode(sampleBackup().encode())
+      .replace(/"voicePitch":[0-9.]+/u, '"voicePitch":1e999');
+    expect(text).toContain('1e999');
+    expect(() => PortableProfile.decode(encoder.encode(text))).toThrow(refusal('La copia contiene campos inválidos.'));
+  });
+
   it('refuses boards whose media exceed 2 MiB as over the profile limits', () => {
     // Two boards of two 700 kB sounds each: within 5 MB of file, beyond 2 MiB of media.
     const board = (JSON.parse(JSON.stringify(encodeBoards(sampleBoards(1, 2, 4, 700_000)))) as { boards: object[] })

@@ -95,6 +95,13 @@ describe('trimming to the limit', () => {
     expect([...trimmed.keys()]).toEqual([...counts.keys()].filter((k) => k !== 'k1' && k !== 'k2'));
   });
 
+  it('never drops the transition it is told to keep, even when it is the least frequent', () => {
+    const counts = many(401, (i) => (i === 400 ? 1 : 5));
+    const trimmed = trimTransitionCounts(counts, 'k400');
+    expect(trimmed.size).toBe(400);
+    expect([...trimmed.keys()]).toEqual([...counts.keys()].slice(1));
+  });
+
   it('keeps the most frequent whatever their age', () => {
     const counts = many(450, (i) => (i < 50 ? 9 : 1));
     const trimmed = trimTransitionCounts(counts);

@@ -33,12 +33,14 @@ export function encodeTransitionCounts(counts: ReadonlyMap<string, number>): str
 
 /**
  * Keeps the 400 most frequent transitions; among equally frequent ones the newest stay. Survivors keep
- * their insertion order. Yields the same map when nothing has to go.
+ * their insertion order. Yields the same map when nothing has to go. `kept`, the transition just counted,
+ * always stays: once 400 transitions are counted more than once, a new one would otherwise be dropped by
+ * the very write that counts it, and nothing new could ever be learned.
  */
-export function trimTransitionCounts(counts: Map<string, number>): Map<string, number> {
+export function trimTransitionCounts(counts: Map<string, number>, kept?: string): Map<string, number> {
   const excess = counts.size - TRANSITION_COUNT_LIMIT;
   if (excess <= 0) return counts;
-  const ranked = [...counts].map(([key, count], age) => ({ key, count, age }));
+  const ranked = [...counts].map(([key, count], age) => ({ key, count, age })).filter(({ key }) => key !== kept);
   ranked.sort((a, b) => a.count - b.count || a.age - b.age);
   const removed = new Set(ranked.slice(0, excess).map((entry) => entry.key));
   return new Map([...counts].filter(([key]) => !removed.has(key)));

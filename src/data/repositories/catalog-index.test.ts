@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { verbTable } from '../../domain/models/spanish-verb-forms';
 import type { OfflinePictogramRecord } from '../models/offline-pictogram-record';
-import { indexRecord, normalizeCatalogText, queryScore } from './catalog-index';
+import { type IndexedPictogram, indexRecord, normalizeCatalogText, queryScore } from './catalog-index';
 
 function record(id: number, keywords: string[], tags: string[] = [], extraTags: string[] = []): OfflinePictogramRecord {
   return { id, keywords, tags, extraTags, rankFlag: false, rankCount: 0 };
@@ -57,6 +58,48 @@ describe('query score', () => {
     const chair = indexRecord(record(6000, ['silla de ruedas'], []));
     expect(queryScore(chair, 'de ruedas')).toBe(600);
     expect(queryScore(chair, 'silla de')).toBe(860);
+  });
+});
+
+/** The scoring rules one by one, with no shortcuts, to hold the quick scorer to. */
+function scoreByRules(pictogram: IndexedPictogram, query: string): number | undefined {
+  if (query === '') return 0;
+  let best: number | undefined;
+  pictogram.searchTerms.forEach((term, i) => {
+    const bonus = i === 0 ? 40 : 0;
+    let value: number | undefined;
+    if (term === query) value = bonus + 1000 + (pictogram.metadata === undefined ? 0 : 100);
+    else if (term.startsWith(query)) value = bonus + 820;
+    else if (term.split(' ').some((word) => word.startsWith(query))) value = bonus + 700;
+    else if (term.includes(query)) value = bonus + 560;
+    if (value !== undefined && (best === undefined || value > best)) best = value;
+  });
+  if (best !== undefined) return best;
+  const everything = [...pictogram.searchTerms, ...pictogram.tagSet].join(' ');
+  const tokens = query.split(' ').filter((token) => token !== '');
+  return tokens.every((token) => everything.includes(token)) ? 420 : undefined;
+}
+
+describe('query score against the rules', () => {
+  it('agrees with the rules taken one by one, for any terms, tags and query', () => {
+    const text = fc
+      .array(fc.constantFrom('a', 'b', 'ñ', 'n', ' ', ' ', '!', 'á', 'A', '\t', '1'), { maxLength: 8 })
+      .map((chars) => chars.join(''));
+    fc.assert(
+      fc.property(
+        fc.array(text, { minLength: 1, maxLength: 4 }),
+        fc.array(text, { maxLength: 3 }),
+        text,
+        // An uncurated pictogram, a curated noun and a curated verb with all its forms.
+        fc.constantFrom(1, 2260, 21818),
+        (keywords, tags, query, id) => {
+          const pictogram = indexRecord({ id, keywords, tags, extraTags: [], rankFlag: false, rankCount: 0 });
+          const normalized = normalizeCatalogText(query);
+          expect(queryScore(pictogram, normalized)).toBe(scoreByRules(pictogram, normalized));
+        },
+      ),
+      { numRuns: 3000 },
+    );
   });
 });
 

@@ -382,6 +382,158 @@ describe('offers of equal score', () => {
   });
 });
 
+describe('the ranking against its definition', () => {
+  const groups: Record<string, readonly string[]> = {
+    urgent: ['symbol_help', 'symbol_doctor', 'symbol_urgent', 'symbol_hurt', 'symbol_medicine', 'symbol_family'],
+    pain: [
+      'symbol_yes',
+      'symbol_no',
+      'symbol_hurt',
+      'symbol_head',
+      'symbol_belly',
+      'symbol_throat',
+      'symbol_help',
+      'symbol_doctor',
+      'symbol_medicine',
+    ],
+    food: ['symbol_eat', 'symbol_pizza', 'symbol_soup', 'symbol_chicken', 'symbol_apple'],
+    drink: ['symbol_drink', 'symbol_water', 'symbol_juice'],
+    bathroom: ['symbol_go', 'symbol_bathroom', 'symbol_now'],
+    emotion: ['symbol_happy', 'symbol_sad', 'symbol_angry', 'symbol_help'],
+  };
+  const actions: Record<string, readonly [string, readonly string[]]> = {
+    comer: ['Comida', ['food', 'feeding', 'fruit', 'vegetable']],
+    beber: ['Bebidas', ['drink', 'beverage']],
+    ir: ['Lugares', ['place', 'building', 'transport']],
+  };
+  const clean = (text: string) => text.toLowerCase().replace(/[^a-záéíóúüñ\s]/g, ' ');
+
+  /** The fourteen steps as written, over plain lists and maps, every lookup made afresh. */
+  function rankByDefinition(
+    repo: LocalRecommendationRepository,
+    symbols: readonly AacSymbol[],
+    counts: ReadonlyMap<string, number>,
+    req: RecommendationRequest,
+  ): (readonly [string, number, string])[] {
+    const graph = LocalPredictionGraph.graph;
+    const t = clean(req.transcript);
+    const byId = new Map(symbols.map((s) => [s.symbolId, s] as const));
+    const byLemma = new Map(symbols.map((s) => [s.lemma.toLowerCase(), s] as const));
+    const w = req.words.map((word) => word.trim().toLowerCase());
+    const last = w.at(-1);
+    const previous = last === undefined ? undefined : byLemma.get(last);
+    const k = previous?.symbolId ?? '__root__';
+    const b = (id: string) => Math.min(Math.log(1 + (counts.get(`${k}>${id}`) ?? 0)) * 0.11, 0.3);
+    const candidates = new Map<string, { score: number; reason: string }>();
+    const offer = (id: string, score: number, reason: string) => {
+      const old = candidates.get(id);
+      if (old === undefined || score > old.score) candidates.set(id, { score, reason });
+    };
+    let edges = graph.edgesAfter(last);
+    if (previous !== undefined && previous.category === 'Partículas') {
+      const own = graph.continuations.get(last ?? '') ?? [];
+      edges = own.length > 0 ? own : previous.partOfSpeech === 'conjunction' ? graph.startEdges : [];
+    }
+    for (const e of edges) offer(e.targetSymbolId, e.weight + b(e.targetSymbolId), e.reason);
+    for (const e of LocalPredictionGraph.curatedContinuations(w)) {
+      if (byId.has(e.targetSymbolId)) offer(e.targetSymbolId, e.weight + b(e.targetSymbolId), e.reason);
+    }
+    for (const e of repo._sequenceContextEdges(w)) offer(e.targetSymbolId, e.weight, e.reason);
+    const group = repo._detectContextGroup(t);
+    (group === undefined ? [] : (groups[group] ?? [])).forEach((id, i) => {
+      offer(id, 0.98 - 0.025 * i, 'Relacionado con el contexto reciente');
+    });
+    if (req.category !== 'Inicio' && req.category !== 'Partículas') {
+      for (const s of symbols) {
+        if (s.category === req.category)
+          offer(s.symbolId, 0.56 + b(s.symbolId), `Relacionado con la categoría ${req.category}`);
+      }
+    }
+    const action = [...w].reverse().find((word) => Object.hasOwn(actions, word));
+    const [actionCategory, actionTags] = action === undefined ? ['', []] : (actions[action] ?? ['', []]);
+    for (const s of symbols.filter((symbol) => symbol.symbolId.startsWith('arasaac:'))) {
+      const id = s.symbolId;
+      if (b(id) > 0) offer(id, 0.72 + b(id), 'Usado después de esta palabra');
+      const tagText = s.tags.join(' ').toLowerCase();
+      if (actionCategory !== '' && (s.category === actionCategory || actionTags.some((tag) => tagText.includes(tag)))) {
+        offer(id, 0.64 + b(id), 'Relacionado con la acción elegida');
+      }
+      const term = [s.lemma, s.label, ...s.aliases]
+        .map((text) => clean(text).trim())
+        .find((text) => text.length >= 3 && ` ${t} `.includes(` ${text} `));
+      if (t !== '' && term !== undefined) offer(id, 0.8 + b(id), 'Relacionado con el contexto reciente');
+    }
+    const kept = [...candidates].filter(([id]) => {
+      const symbol = byId.get(id);
+      return symbol !== undefined && !w.includes(symbol.lemma.toLowerCase());
+    });
+    return kept.sort((x, y) => y[1].score - x[1].score).map(([id, c]) => [id, c.score, c.reason] as const);
+  }
+
+  it('gives, call after call, what the steps give for any message, transcript, board and counts', async () => {
+    const builtIn = await new LocalSymbolRepository().all();
+    const words = [...new Set(builtIn.map((s) => s.lemma))].concat(['silla de ruedas', ' Yo ', 'COMER', 'mate', '']);
+    const heard = [
+      'duele',
+      'doctor',
+      'comer',
+      'agua',
+      'baño',
+      'cómo',
+      'estás',
+      'silla',
+      'de',
+      'ruedas',
+      'mate',
+      '¿',
+      ',',
+    ];
+    const targets = builtIn
+      .slice(0, 60)
+      .map((s) => s.symbolId)
+      .concat(['arasaac:1', 'arasaac:2', 'arasaac:3']);
+    const card = fc.record({
+      number: fc.integer({ min: 1, max: 6 }),
+      lemma: fc.constantFrom('mate', 'pelota', 'silla', 'té', 'yo', 'comer'),
+      label: fc.constantFrom('MATE', 'SR', 'Silla de ruedas'),
+      category: fc.constantFrom('Comida', 'Lugares', 'Mis cosas', 'Partículas'),
+      aliases: fc.array(fc.constantFrom('silla de ruedas', 'mate', 'ab', 'ruedas'), { maxLength: 2 }),
+      tags: fc.array(fc.constantFrom('Food', 'drink', 'place', 'toy'), { maxLength: 2 }),
+    });
+    const count = fc.tuple(
+      fc.constantFrom('__root__', 'symbol_me', 'symbol_eat', 'arasaac:3', 'symbol_particle_sin'),
+      fc.constantFrom(...targets),
+      fc.integer({ min: 1, max: 30 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(card, { maxLength: 6 }),
+        fc.array(fc.constantFrom(...words), { maxLength: 4 }),
+        fc.array(fc.constantFrom(...heard), { maxLength: 6 }).map((parts) => parts.join(' ')),
+        fc.constantFrom('Inicio', 'Comida', 'Partículas', 'Lugares', 'Mis cosas'),
+        fc.array(count, { maxLength: 8 }),
+        async (cards, message, transcript, category, rows) => {
+          const symbols = [...builtIn, ...cards.map(personal)];
+          const counts = new CountsFake(Object.fromEntries(rows.map(([from, to, n]) => [`${from}>${to}`, n])));
+          const repo = new LocalRecommendationRepository(
+            { all: async () => symbols },
+            LocalPredictionGraph.graph,
+            counts,
+          );
+          const req = new RecommendationRequest({ id: 'rec-1-0', words: message, transcript, category, limit: 8 });
+          const expected = rankByDefinition(repo, symbols, counts.counts, req);
+          // The first rankings build the lookups, later ones reuse them and look the transcript terms up.
+          for (let call = 0; call < 3; call += 1) {
+            const ranked = await repo._rankCandidates(req);
+            expect(ranked.map((c) => [c.symbol.symbolId, c.score, c.reason])).toEqual(expected);
+          }
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+});
+
 describe('failures', () => {
   it('passes on a failure of the card repository', async () => {
     const failing: SymbolRepository = { all: () => Promise.reject(new Error('sin tarjetas')) };

@@ -131,6 +131,16 @@ describe('incrementing a transition', () => {
     expect(stored()).toBe(encodeRows([...rows.filter(([k]) => k !== 'k1'), ['new>key', 1]]));
   });
 
+  it('stores a new transition even when all 400 stored ones were chosen more often', async () => {
+    const rows = Array.from({ length: 400 }, (_, i) => [`k${i}`, 2 + (i % 3)] as const);
+    const { store, stored } = setUp({ stored: encodeRows(rows) });
+    await store.incrementTransition('new>key');
+    await store.incrementTransition('new>key');
+    // The first increment makes room by dropping the oldest of those counted twice, k0; the second finds
+    // the new key already there and drops nothing.
+    expect(stored()).toBe(encodeRows([...rows.filter(([k]) => k !== 'k0'), ['new>key', 2]]));
+  });
+
   it('refuses to overwrite a stored text that stopped decoding after it was loaded', async () => {
     const { store, memory, id } = setUp({ stored: '{"a>b":1}' });
     await store.loadTransitionCounts();

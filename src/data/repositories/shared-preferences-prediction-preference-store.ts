@@ -53,7 +53,7 @@ export class SharedPreferencesPredictionPreferenceStore implements PredictionPre
     return this.#writes.run(async () => {
       const next = new Map(await this.#load());
       next.set(key, (next.get(key) ?? 0) + 1);
-      const trimmed = trimTransitionCounts(next);
+      const trimmed = trimTransitionCounts(next, key);
       await this.#snapshots.save(TRANSITION_COUNTS_SNAPSHOT, encodeTransitionCounts(trimmed), [], validateStoredCounts);
       this.#cached = trimmed;
     });

@@ -98,7 +98,8 @@ export class SharedPreferencesProfileRepository implements ProfileRepository {
   static decodeValues(map: Record<string, unknown>): UserProfile {
     const rate = member(map, 'voiceRate');
     const pitch = member(map, 'voicePitch') ?? null;
-    if (pitch !== null && typeof pitch !== 'number') throw wrongType();
+    // A JSON number beyond the doubles ("1e999") parses as Infinity, which no document can write back.
+    if (pitch !== null && (typeof pitch !== 'number' || !Number.isFinite(pitch))) throw wrongType();
     return new UserProfile({
       accessibility: decodeAccessibility(member(map, 'accessibility')),
       recommendationMode: decodeMode(member(map, 'recommendationMode')),

@@ -28,6 +28,16 @@ function waveOfLength(length: number): Uint8Array {
   return waveBytes({ dataBytes: length - 44, sampleRate: 48_000, channels: 2 });
 }
 
+/** A WAVE whose last chunk, after "data", has a 3-byte body, padded to 4 or not. */
+function waveWithOddChunkAtEnd(padded: boolean): Uint8Array {
+  const wave = waveBytes({ dataBytes: 100, trailing: padded ? 12 : 11 });
+  const at = wave.length - (padded ? 12 : 11);
+  const view = new DataView(wave.buffer);
+  for (let i = 0; i < 4; i += 1) wave[at + i] = 'junk'.charCodeAt(i);
+  view.setUint32(at + 4, 3, true);
+  return wave;
+}
+
 describe('CardMedia', () => {
   it.each([
     ['the smallest JPEG frame', jpegBytes(4), null],
@@ -39,6 +49,7 @@ describe('CardMedia', () => {
       waveBytes({ dataBytes: 1000, between: [{ id: 'LIST', body: new Uint8Array(5) }] }),
     ],
     ['16-bit stereo 48 kHz of 1 MiB', null, waveOfLength(1_048_576)],
+    ['an odd chunk at the end with its pad byte', null, waveWithOddChunkAtEnd(true)],
   ])('accepts %s', (_, image, audio) => {
     expect(() => new CardMedia(image, audio)).not.toThrow();
   });
@@ -58,6 +69,12 @@ describe('CardMedia', () => {
     return swapped;
   })();
   const twoData = waveBytes({ dataBytes: 4, between: [{ id: 'data', body: new Uint8Array(4) }] });
+  const wrongByteRate = waveBytes({ dataBytes: 100 });
+  new DataView(wrongByteRate.buffer).setUint32(28, 8000 * 2 + 2, true);
+  // A block of 4 bytes for one channel, with the byte rate and data size agreeing with it.
+  const wrongBlock = waveBytes({ dataBytes: 100 });
+  new DataView(wrongBlock.buffer).setUint16(32, 4, true);
+  new DataView(wrongBlock.buffer).setUint32(28, 8000 * 4, true);
   const twoFmt = waveBytes({
     dataBytes: 4,
     between: [{ id: 'fmt ', body: waveBytes({ dataBytes: 0 }).slice(20, 36) }],
@@ -89,6 +106,9 @@ describe('CardMedia', () => {
     ['a sample rate of 48 001', waveBytes({ dataBytes: 100, sampleRate: 48_001 })],
     ['a chunk running past the end', waveBytes({ dataBytes: 100 }).slice(0, 140)],
     ['1 MiB and one byte', waveOfLength(1_048_580)],
+    ['a byte rate that is not the sample rate times the block', wrongByteRate],
+    ['a block that is not two bytes per channel', wrongBlock],
+    ['an odd chunk at the end without its pad byte', waveWithOddChunkAtEnd(false)],
   ])('refuses a sound: %s', (_, audio) => {
     expect(() => new CardMedia(null, audio)).toThrow(badAudio);
   });

@@ -68,6 +68,31 @@ describe('CommunicationScreen', () => {
     await view.unmount();
   });
 
+  it('asks before the first listening, and only "Escuchar" stores the consent and listens', async () => {
+    const { session, view } = await openScreen();
+    const menuEntry = async (name: string) => {
+      await press(byTestId('communication-menu'));
+      const item = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((entry) =>
+        entry.textContent?.includes(name),
+      );
+      await press(item);
+    };
+    await menuEntry('Activar micrófono');
+    expect(byTestId('microphone-consent-dialog')).not.toBeNull();
+    await press([...document.querySelectorAll('button')].find((b) => b.textContent === 'Ahora no'));
+    expect(byTestId('microphone-consent-dialog')).toBeNull();
+    expect(session.profile.microphoneConsent).toBe(false);
+    expect(session.microphoneStatus).toBe('off');
+
+    await menuEntry('Activar micrófono');
+    await press([...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Escuchar')));
+    await act(async () => settle());
+    expect(session.profile.microphoneConsent).toBe(true);
+    expect(session.microphoneStatus).toBe('listening');
+    expect(document.body.textContent).toContain('Micrófono activo');
+    await view.unmount();
+  });
+
   it('the screen opens the session while shown and closes it when it goes away', async () => {
     const { session, view } = await openScreen();
     expect(session.screenOpen).toBe(true);

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Button, ProgressBar } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
@@ -75,13 +75,17 @@ interface KeptDraft extends ReviewDraft {
 
 type Overlay =
   | { readonly kind: 'help' }
-  | { readonly kind: 'consent' }
+  | { readonly kind: 'consent'; readonly reviewRevision: number }
   | { readonly kind: 'order' }
-  | { readonly kind: 'slot'; readonly render: () => ReactNode };
+  | { readonly kind: 'slot'; readonly render: () => ReactNode }
+  /** A page pushed over the screen, which stays alive (draft included) underneath. */
+  | { readonly kind: 'page'; readonly render: () => ReactNode };
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((text, i) => text === b[i]);
 }
+
+const StillMenu = memo(CommunicationMenu);
 
 /** The only page of an open profile: the composer over the board, and every dialog opened from them. */
 export function CommunicationScreen({ session, profileName, textScale, slots = {} }: CommunicationScreenProps) {
@@ -268,7 +272,13 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
     if (library === undefined) return;
     beginInteraction();
     let saveRequested = false;
+    let closed = false;
     const hasDraft = composer.current?.hasDraft ?? false;
+    const reviewAndSave = () => {
+      if (!mounted.current) return;
+      commitDraft();
+      void reviewAndPlay(true);
+    };
     setOverlay({
       kind: 'slot',
       render: () =>
@@ -277,15 +287,15 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
           insertText,
           insertSymbol,
           replaceMessage,
+          // The request may come before or after the dialog closes; either way the review follows the close.
           requestSaveMessage: () => {
-            saveRequested = true;
+            if (closed) reviewAndSave();
+            else saveRequested = true;
           },
           onClose: () => {
+            closed = true;
             setOverlay(null);
-            if (saveRequested && mounted.current) {
-              commitDraft();
-              void reviewAndPlay(true);
-            }
+            if (saveRequested) reviewAndSave();
           },
         }),
     });
@@ -304,8 +314,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
     } else if (session.profile.microphoneConsent && !session.microphoneDisabled) {
       void session.startListening();
     } else {
-      beginInteraction();
-      setOverlay({ kind: 'consent' });
+      setOverlay({ kind: 'consent', reviewRevision: beginInteraction() });
     }
   };
 
@@ -355,8 +364,23 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
         break;
     }
     const slot = slotFor(option);
-    if (slot !== undefined) openSlot(slot);
+    if (slot === undefined) return;
+    if (option === 'settings' || option === 'privacy') {
+      beginInteraction();
+      setOverlay({ kind: 'page', render: () => slot(closeOverlay) });
+    } else {
+      openSlot(slot);
+    }
   };
+
+  // The closed menu rebuilds its whole list when drawn; with stable handlers it is drawn only when its
+  // own values change, not on every change of the message.
+  const latestAvailable = useRef(isAvailable);
+  latestAvailable.current = isAvailable;
+  const latestMenuAction = useRef(onMenuAction);
+  latestMenuAction.current = onMenuAction;
+  const stableIsAvailable = useCallback((option: MenuOption) => latestAvailable.current(option), []);
+  const stableMenuAction = useCallback((option: MenuOption) => latestMenuAction.current(option), []);
 
   if (state.isLoading) {
     return (
@@ -387,130 +411,135 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
       ? reviewDraft
       : undefined;
 
+  const page = overlay?.kind === 'page' ? overlay.render() : null;
   return (
-    <main className="page communication-screen">
-      {state.deleting ? (
-        <ProgressBar className="linear-progress" aria-label="Borrando y verificando datos" isIndeterminate>
-          <div className="linear-progress__bar" />
-        </ProgressBar>
-      ) : null}
-      {state.errorMessage !== null ? (
-        <div className="banner" role="alert">
-          <span className="banner__icon" aria-hidden="true">
-            ⓘ
-          </span>
-          <span className="banner__text">{state.errorMessage}</span>
-          {state.preferencesUnreadable ? (
-            <Button className="text-button" onPress={() => void session.initialize(false)}>
-              Reintentar preferencias
+    <>
+      {page}
+      <main className="page communication-screen" hidden={page !== null}>
+        {state.deleting ? (
+          <ProgressBar className="linear-progress" aria-label="Borrando y verificando datos" isIndeterminate>
+            <div className="linear-progress__bar" />
+          </ProgressBar>
+        ) : null}
+        {state.errorMessage !== null ? (
+          <div className="banner" role="alert">
+            <span className="banner__icon" aria-hidden="true">
+              ⓘ
+            </span>
+            <span className="banner__text">{state.errorMessage}</span>
+            {state.preferencesUnreadable ? (
+              <Button className="text-button" onPress={() => void session.initialize(false)}>
+                Reintentar preferencias
+              </Button>
+            ) : null}
+            {state.playbackStatus === 'error' ? (
+              <Button
+                className="text-button"
+                data-testid="recover-voice"
+                isDisabled={slots.voiceSettings === undefined}
+                onPress={() => onMenuAction('voice')}
+              >
+                {appStrings.chooseVoice}
+              </Button>
+            ) : null}
+            <Button className="text-button" onPress={() => session.clearError()}>
+              Cerrar
             </Button>
-          ) : null}
-          {state.playbackStatus === 'error' ? (
-            <Button
-              className="text-button"
-              data-testid="recover-voice"
-              isDisabled={slots.voiceSettings === undefined}
-              onPress={() => onMenuAction('voice')}
-            >
-              {appStrings.chooseVoice}
-            </Button>
-          ) : null}
-          <Button className="text-button" onPress={() => session.clearError()}>
-            Cerrar
-          </Button>
+          </div>
+        ) : null}
+        <div className="communication-content" style={{ minHeight: 330 * Math.min(1.5, Math.max(1, textScale)) }}>
+          <PhraseComposer
+            composerRef={composer}
+            session={session}
+            textScale={textScale}
+            onPlay={play}
+            onOrderMessage={() => {
+              beginInteraction();
+              setOverlay({ kind: 'order' });
+            }}
+            menu={
+              <StillMenu
+                profileName={profileName}
+                hasBoards={state.hasBoards}
+                hasLibrary={state.hasLibrary}
+                microphoneStatus={state.microphoneStatus}
+                editLocked={state.editLocked}
+                isAvailable={stableIsAvailable}
+                onSelect={stableMenuAction}
+              />
+            }
+          />
+          <SymbolBoard
+            session={session}
+            holdMilliseconds={state.holdMilliseconds}
+            hasBoards={state.hasBoards}
+            onInsertSymbol={insertSymbol}
+            onInsertRecommendation={(recommendation) => insertRecommendation(recommendation as Recommendation)}
+            {...(slots.catalog === undefined ? {} : { onOpenCatalog: () => void openCatalog() })}
+            {...(slots.personalVocabulary === undefined ? {} : { onOpenPersonalVocabulary: openPersonalVocabulary })}
+            {...(slots.boards === undefined ? {} : { onOpenBoards: openBoards })}
+          />
         </div>
-      ) : null}
-      <div className="communication-content" style={{ minHeight: 330 * Math.min(1.5, Math.max(1, textScale)) }}>
-        <PhraseComposer
-          composerRef={composer}
-          session={session}
-          textScale={textScale}
-          onPlay={play}
-          onOrderMessage={() => {
-            beginInteraction();
-            setOverlay({ kind: 'order' });
-          }}
-          menu={
-            <CommunicationMenu
-              profileName={profileName}
-              hasBoards={state.hasBoards}
-              hasLibrary={state.hasLibrary}
-              microphoneStatus={state.microphoneStatus}
-              editLocked={state.editLocked}
-              isAvailable={isAvailable}
-              onSelect={onMenuAction}
-            />
-          }
-        />
-        <SymbolBoard
-          session={session}
-          holdMilliseconds={state.holdMilliseconds}
-          hasBoards={state.hasBoards}
-          onInsertSymbol={insertSymbol}
-          onInsertRecommendation={(recommendation) => insertRecommendation(recommendation as Recommendation)}
-          {...(slots.catalog === undefined ? {} : { onOpenCatalog: () => void openCatalog() })}
-          {...(slots.personalVocabulary === undefined ? {} : { onOpenPersonalVocabulary: openPersonalVocabulary })}
-          {...(slots.boards === undefined ? {} : { onOpenBoards: openBoards })}
-        />
-      </div>
-      {notice !== null ? (
-        <div className="notice" role="status">
-          {notice}
-        </div>
-      ) : null}
-      {overlay?.kind === 'help' ? <HelpDialog onClose={closeOverlay} /> : null}
-      {overlay?.kind === 'consent' ? (
-        <MicrophoneConsentDialog
-          onClose={(consent) => {
-            const revision = session.reviewRevision;
-            closeOverlay();
-            if (consent && canReturn(revision)) void session.enableMicrophoneConsent();
-          }}
-        />
-      ) : null}
-      {overlay?.kind === 'order' ? (
-        <MessageOrderDialog session={session} preview={false} onClose={closeOverlay} />
-      ) : null}
-      {overlay?.kind === 'slot' ? overlay.render() : null}
-      {review !== null ? (
-        <SentenceReviewDialog
-          options={review.options}
-          reviewCurrent={reviewCurrent}
-          saveOnly={review.saveOnly}
-          canSave={state.hasLibrary}
-          {...(keptDraft === undefined ? {} : { draft: keptDraft })}
-          onDraftChanged={(selected, texts) => {
-            if (!session.isReviewCurrent(review.reviewRevision)) return;
-            if (session.compositionRevision !== review.compositionRevision) return;
-            setReviewDraft({
-              selected,
-              texts,
-              compositionRevision: review.compositionRevision,
-              options: review.options,
-            });
-          }}
-          {...(review.literalText === null ? {} : { literalText: review.literalText })}
-          {...(session.message.length > 1
-            ? {
-                onReorder: () => new Promise<CommunicationSequence | null>((resolve) => setOrderPreview(() => resolve)),
-              }
-            : {})}
-          onClose={(decision) => {
-            setReview(null);
-            review.resolve(decision);
-          }}
-        />
-      ) : null}
-      {orderPreview !== null ? (
-        <MessageOrderDialog
-          session={session}
-          preview
-          onClose={(message) => {
-            setOrderPreview(null);
-            orderPreview(message);
-          }}
-        />
-      ) : null}
-    </main>
+        {notice !== null ? (
+          <div className="notice" role="status">
+            {notice}
+          </div>
+        ) : null}
+        {overlay?.kind === 'help' ? <HelpDialog onClose={closeOverlay} /> : null}
+        {overlay?.kind === 'consent' ? (
+          <MicrophoneConsentDialog
+            onClose={(consent) => {
+              const revision = session.reviewRevision;
+              closeOverlay();
+              if (consent && canReturn(revision)) void session.enableMicrophoneConsent();
+            }}
+          />
+        ) : null}
+        {overlay?.kind === 'order' ? (
+          <MessageOrderDialog session={session} preview={false} onClose={closeOverlay} />
+        ) : null}
+        {overlay?.kind === 'slot' ? overlay.render() : null}
+        {review !== null ? (
+          <SentenceReviewDialog
+            options={review.options}
+            reviewCurrent={reviewCurrent}
+            saveOnly={review.saveOnly}
+            canSave={state.hasLibrary}
+            {...(keptDraft === undefined ? {} : { draft: keptDraft })}
+            onDraftChanged={(selected, texts) => {
+              if (!session.isReviewCurrent(review.reviewRevision)) return;
+              if (session.compositionRevision !== review.compositionRevision) return;
+              setReviewDraft({
+                selected,
+                texts,
+                compositionRevision: review.compositionRevision,
+                options: review.options,
+              });
+            }}
+            {...(review.literalText === null ? {} : { literalText: review.literalText })}
+            {...(session.message.length > 1
+              ? {
+                  onReorder: () =>
+                    new Promise<CommunicationSequence | null>((resolve) => setOrderPreview(() => resolve)),
+                }
+              : {})}
+            onClose={(decision) => {
+              setReview(null);
+              review.resolve(decision);
+            }}
+          />
+        ) : null}
+        {orderPreview !== null ? (
+          <MessageOrderDialog
+            session={session}
+            preview
+            onClose={(message) => {
+              setOrderPreview(null);
+              orderPreview(message);
+            }}
+          />
+        ) : null}
+      </main>
+    </>
   );
 }
