@@ -572,6 +572,9 @@ test.describe('backups', () => {
     expect(backup.vocabulary.pictograms).toEqual([]);
     expect(backup.library.phrases).toHaveLength(1);
     await expect(profiles(page).getByRole('progressbar')).toHaveCount(0);
+    await expect(
+      profiles(page).getByText('La copia se ofreció como descarga. Revisá la carpeta de descargas.'),
+    ).toBeVisible();
 
     await chooseBackup(page, bytes);
     const confirmation = page.getByRole('dialog', { name: 'Importar «Perfil principal»' });

@@ -101,6 +101,11 @@ function ProfileSessionView({
   );
 }
 
+/** Without a save picker the browser host offers backups as downloads, which it cannot confirm. */
+function savePickerAvailable(): boolean {
+  return typeof (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker === 'function';
+}
+
 /** The profiles dialog over the session's directory operations; editing follows the session's lock. */
 function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: () => void }) {
   const editLocked = useNotifier(session.viewModel, (vm) => vm.editLocked);
@@ -111,6 +116,7 @@ function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: 
       saveProfiles={(profiles, removeProfile) => session.saveProfiles(profiles, removeProfile)}
       exportProfile={(sections) => session.exportProfile(sections)}
       chooseImport={() => session.chooseImport()}
+      offersDownloads={!savePickerAvailable()}
       onClose={onClose}
     />
   );

@@ -174,6 +174,13 @@ describe('ProfilesDialogModel backups', () => {
     expect(model.errorLine).toBeNull();
   });
 
+  it('an export handed over as a download says where the file went, since it cannot be confirmed', async () => {
+    const { model } = setUp({ exportProfile: async () => false, offersDownloads: true });
+    await model.exportProfile(new Set<ProfileCopySection>(['saved']));
+    expect(model.infoLine).toBe('La copia se ofreció como descarga. Revisá la carpeta de descargas.');
+    expect(model.errorLine).toBeNull();
+  });
+
   it.each([
     {
       failure: new FormatException('La copia contiene una imagen inválida.'),

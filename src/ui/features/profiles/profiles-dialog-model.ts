@@ -12,12 +12,15 @@ export interface ProfilesDialogActions {
   exportProfile(sections: ReadonlySet<ProfileCopySection>): Promise<boolean>;
   /** Yields null when the user cancelled the file choice. */
   chooseImport(): Promise<ImportPreview | null>;
+  /** The device hands backups over as downloads, so an export can never be confirmed as saved. */
+  readonly offersDownloads?: boolean;
 }
 
 export const profileChangeFailed = 'No se pudo guardar el cambio de perfil. Volvé a intentar.';
 export const damagedBackup = 'El archivo está dañado o su formato no es compatible.';
 export const backupFailed = 'No se pudo completar la copia. Revisá el formato y el almacenamiento.';
 export const backupSaved = 'Copia guardada.';
+export const backupOffered = 'La copia se ofreció como descarga. Revisá la carpeta de descargas.';
 
 export const sectionLabels: Readonly<Record<ProfileCopySection, string>> = Object.freeze({
   preferences: 'Preferencias de voz y accesibilidad',
@@ -138,7 +141,10 @@ export class ProfilesDialogModel extends ChangeNotifier {
   exportProfile(sections: ReadonlySet<ProfileCopySection>): Promise<void> {
     return this.#documentOperation(async () => {
       const saved = await this.#actions.exportProfile(sections);
-      if (saved && this.#mounted) this.#infoLine = backupSaved;
+      if (!this.#mounted) return;
+      if (saved) this.#infoLine = backupSaved;
+      // A download cannot be confirmed: say where the file went rather than nothing at all.
+      else if (this.#actions.offersDownloads === true) this.#infoLine = backupOffered;
     });
   }
 

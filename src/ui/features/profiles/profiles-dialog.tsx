@@ -52,6 +52,7 @@ export function ProfilesDialog(props: ProfilesDialogProps) {
           saveProfiles: (profiles, removeProfile) => latest.current.saveProfiles(profiles, removeProfile),
           exportProfile: (sections) => latest.current.exportProfile(sections),
           chooseImport: () => latest.current.chooseImport(),
+          ...(props.offersDownloads === undefined ? {} : { offersDownloads: props.offersDownloads }),
         },
         () => latest.current.onClose(),
       ),
