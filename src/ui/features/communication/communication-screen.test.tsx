@@ -68,6 +68,45 @@ describe('CommunicationScreen', () => {
     await view.unmount();
   });
 
+  it.each([
+    ['Privacidad y datos', 'privacy'],
+    ['Configurar modelos', 'settings'],
+  ] as const)('«%s» opens its page in place of the screen, which waits hidden and unchanged', async (entry, slot) => {
+    const test = await startedSession();
+    const slots = {
+      [slot]: (close: () => void) => (
+        <main data-testid="menu-page">
+          <button type="button" onClick={close}>
+            Volver
+          </button>
+        </main>
+      ),
+    };
+    const view = await render(
+      <CommunicationScreen session={test.session} profileName="Ana" textScale={1} slots={slots} />,
+    );
+    await act(async () => settle());
+    const screen = document.querySelector<HTMLElement>('main.communication-screen');
+    const field = byTestId('phrase-text-input');
+    await press(byTestId('communication-menu'));
+    const item = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((i) =>
+      i.textContent?.includes(entry),
+    );
+    await press(item);
+    const page = byTestId('menu-page');
+    expect(page).not.toBeNull();
+    expect(screen?.hidden).toBe(true);
+    expect(screen?.contains(page)).toBe(false);
+
+    await press([...document.querySelectorAll('button')].find((b) => b.textContent === 'Volver'));
+    expect(byTestId('menu-page')).toBeNull();
+    expect(screen?.hidden).toBe(false);
+    // The very same screen, not a new one: what it held is still there.
+    expect(document.querySelector('main.communication-screen')).toBe(screen);
+    expect(byTestId('phrase-text-input')).toBe(field);
+    await view.unmount();
+  });
+
   it('the screen opens the session while shown and closes it when it goes away', async () => {
     const { session, view } = await openScreen();
     expect(session.screenOpen).toBe(true);

@@ -77,7 +77,8 @@ type Overlay =
   | { readonly kind: 'help' }
   | { readonly kind: 'consent' }
   | { readonly kind: 'order' }
-  | { readonly kind: 'slot'; readonly render: () => ReactNode };
+  | { readonly kind: 'slot'; readonly render: () => ReactNode }
+  | { readonly kind: 'page'; readonly render: () => ReactNode };
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((text, i) => text === b[i]);
@@ -172,6 +173,13 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
   const openSlot = (render: (close: () => void) => ReactNode) => {
     beginInteraction();
     setOverlay({ kind: 'slot', render: () => render(closeOverlay) });
+  };
+
+  // A page (privacy, model settings) takes the whole screen; the screen stays mounted underneath, hidden,
+  // so the draft, the open group and the scroll of the board are there on coming back.
+  const openPage = (render: (close: () => void) => ReactNode) => {
+    beginInteraction();
+    setOverlay({ kind: 'page', render: () => render(closeOverlay) });
   };
 
   const askReview = (request: Omit<ReviewRequest, 'resolve'>) =>
@@ -355,7 +363,9 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
         break;
     }
     const slot = slotFor(option);
-    if (slot !== undefined) openSlot(slot);
+    if (slot === undefined) return;
+    if (option === 'settings' || option === 'privacy') openPage(slot);
+    else openSlot(slot);
   };
 
   if (state.isLoading) {
@@ -387,130 +397,135 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
       ? reviewDraft
       : undefined;
 
+  const page = overlay?.kind === 'page' ? overlay.render() : null;
   return (
-    <main className="page communication-screen">
-      {state.deleting ? (
-        <ProgressBar className="linear-progress" aria-label="Borrando y verificando datos" isIndeterminate>
-          <div className="linear-progress__bar" />
-        </ProgressBar>
-      ) : null}
-      {state.errorMessage !== null ? (
-        <div className="banner" role="alert">
-          <span className="banner__icon" aria-hidden="true">
-            ⓘ
-          </span>
-          <span className="banner__text">{state.errorMessage}</span>
-          {state.preferencesUnreadable ? (
-            <Button className="text-button" onPress={() => void session.initialize(false)}>
-              Reintentar preferencias
+    <>
+      <main className="page communication-screen" hidden={page !== null}>
+        {state.deleting ? (
+          <ProgressBar className="linear-progress" aria-label="Borrando y verificando datos" isIndeterminate>
+            <div className="linear-progress__bar" />
+          </ProgressBar>
+        ) : null}
+        {state.errorMessage !== null ? (
+          <div className="banner" role="alert">
+            <span className="banner__icon" aria-hidden="true">
+              ⓘ
+            </span>
+            <span className="banner__text">{state.errorMessage}</span>
+            {state.preferencesUnreadable ? (
+              <Button className="text-button" onPress={() => void session.initialize(false)}>
+                Reintentar preferencias
+              </Button>
+            ) : null}
+            {state.playbackStatus === 'error' ? (
+              <Button
+                className="text-button"
+                data-testid="recover-voice"
+                isDisabled={slots.voiceSettings === undefined}
+                onPress={() => onMenuAction('voice')}
+              >
+                {appStrings.chooseVoice}
+              </Button>
+            ) : null}
+            <Button className="text-button" onPress={() => session.clearError()}>
+              Cerrar
             </Button>
-          ) : null}
-          {state.playbackStatus === 'error' ? (
-            <Button
-              className="text-button"
-              data-testid="recover-voice"
-              isDisabled={slots.voiceSettings === undefined}
-              onPress={() => onMenuAction('voice')}
-            >
-              {appStrings.chooseVoice}
-            </Button>
-          ) : null}
-          <Button className="text-button" onPress={() => session.clearError()}>
-            Cerrar
-          </Button>
+          </div>
+        ) : null}
+        <div className="communication-content" style={{ minHeight: 330 * Math.min(1.5, Math.max(1, textScale)) }}>
+          <PhraseComposer
+            composerRef={composer}
+            session={session}
+            textScale={textScale}
+            onPlay={play}
+            onOrderMessage={() => {
+              beginInteraction();
+              setOverlay({ kind: 'order' });
+            }}
+            menu={
+              <CommunicationMenu
+                profileName={profileName}
+                hasBoards={state.hasBoards}
+                hasLibrary={state.hasLibrary}
+                microphoneStatus={state.microphoneStatus}
+                editLocked={state.editLocked}
+                isAvailable={isAvailable}
+                onSelect={onMenuAction}
+              />
+            }
+          />
+          <SymbolBoard
+            session={session}
+            holdMilliseconds={state.holdMilliseconds}
+            hasBoards={state.hasBoards}
+            onInsertSymbol={insertSymbol}
+            onInsertRecommendation={(recommendation) => insertRecommendation(recommendation as Recommendation)}
+            {...(slots.catalog === undefined ? {} : { onOpenCatalog: () => void openCatalog() })}
+            {...(slots.personalVocabulary === undefined ? {} : { onOpenPersonalVocabulary: openPersonalVocabulary })}
+            {...(slots.boards === undefined ? {} : { onOpenBoards: openBoards })}
+          />
         </div>
-      ) : null}
-      <div className="communication-content" style={{ minHeight: 330 * Math.min(1.5, Math.max(1, textScale)) }}>
-        <PhraseComposer
-          composerRef={composer}
-          session={session}
-          textScale={textScale}
-          onPlay={play}
-          onOrderMessage={() => {
-            beginInteraction();
-            setOverlay({ kind: 'order' });
-          }}
-          menu={
-            <CommunicationMenu
-              profileName={profileName}
-              hasBoards={state.hasBoards}
-              hasLibrary={state.hasLibrary}
-              microphoneStatus={state.microphoneStatus}
-              editLocked={state.editLocked}
-              isAvailable={isAvailable}
-              onSelect={onMenuAction}
-            />
-          }
-        />
-        <SymbolBoard
-          session={session}
-          holdMilliseconds={state.holdMilliseconds}
-          hasBoards={state.hasBoards}
-          onInsertSymbol={insertSymbol}
-          onInsertRecommendation={(recommendation) => insertRecommendation(recommendation as Recommendation)}
-          {...(slots.catalog === undefined ? {} : { onOpenCatalog: () => void openCatalog() })}
-          {...(slots.personalVocabulary === undefined ? {} : { onOpenPersonalVocabulary: openPersonalVocabulary })}
-          {...(slots.boards === undefined ? {} : { onOpenBoards: openBoards })}
-        />
-      </div>
-      {notice !== null ? (
-        <div className="notice" role="status">
-          {notice}
-        </div>
-      ) : null}
-      {overlay?.kind === 'help' ? <HelpDialog onClose={closeOverlay} /> : null}
-      {overlay?.kind === 'consent' ? (
-        <MicrophoneConsentDialog
-          onClose={(consent) => {
-            const revision = session.reviewRevision;
-            closeOverlay();
-            if (consent && canReturn(revision)) void session.enableMicrophoneConsent();
-          }}
-        />
-      ) : null}
-      {overlay?.kind === 'order' ? (
-        <MessageOrderDialog session={session} preview={false} onClose={closeOverlay} />
-      ) : null}
-      {overlay?.kind === 'slot' ? overlay.render() : null}
-      {review !== null ? (
-        <SentenceReviewDialog
-          options={review.options}
-          reviewCurrent={reviewCurrent}
-          saveOnly={review.saveOnly}
-          canSave={state.hasLibrary}
-          {...(keptDraft === undefined ? {} : { draft: keptDraft })}
-          onDraftChanged={(selected, texts) => {
-            if (!session.isReviewCurrent(review.reviewRevision)) return;
-            if (session.compositionRevision !== review.compositionRevision) return;
-            setReviewDraft({
-              selected,
-              texts,
-              compositionRevision: review.compositionRevision,
-              options: review.options,
-            });
-          }}
-          {...(review.literalText === null ? {} : { literalText: review.literalText })}
-          {...(session.message.length > 1
-            ? {
-                onReorder: () => new Promise<CommunicationSequence | null>((resolve) => setOrderPreview(() => resolve)),
-              }
-            : {})}
-          onClose={(decision) => {
-            setReview(null);
-            review.resolve(decision);
-          }}
-        />
-      ) : null}
-      {orderPreview !== null ? (
-        <MessageOrderDialog
-          session={session}
-          preview
-          onClose={(message) => {
-            setOrderPreview(null);
-            orderPreview(message);
-          }}
-        />
-      ) : null}
-    </main>
+        {notice !== null ? (
+          <div className="notice" role="status">
+            {notice}
+          </div>
+        ) : null}
+        {overlay?.kind === 'help' ? <HelpDialog onClose={closeOverlay} /> : null}
+        {overlay?.kind === 'consent' ? (
+          <MicrophoneConsentDialog
+            onClose={(consent) => {
+              const revision = session.reviewRevision;
+              closeOverlay();
+              if (consent && canReturn(revision)) void session.enableMicrophoneConsent();
+            }}
+          />
+        ) : null}
+        {overlay?.kind === 'order' ? (
+          <MessageOrderDialog session={session} preview={false} onClose={closeOverlay} />
+        ) : null}
+        {overlay?.kind === 'slot' ? overlay.render() : null}
+        {review !== null ? (
+          <SentenceReviewDialog
+            options={review.options}
+            reviewCurrent={reviewCurrent}
+            saveOnly={review.saveOnly}
+            canSave={state.hasLibrary}
+            {...(keptDraft === undefined ? {} : { draft: keptDraft })}
+            onDraftChanged={(selected, texts) => {
+              if (!session.isReviewCurrent(review.reviewRevision)) return;
+              if (session.compositionRevision !== review.compositionRevision) return;
+              setReviewDraft({
+                selected,
+                texts,
+                compositionRevision: review.compositionRevision,
+                options: review.options,
+              });
+            }}
+            {...(review.literalText === null ? {} : { literalText: review.literalText })}
+            {...(session.message.length > 1
+              ? {
+                  onReorder: () =>
+                    new Promise<CommunicationSequence | null>((resolve) => setOrderPreview(() => resolve)),
+                }
+              : {})}
+            onClose={(decision) => {
+              setReview(null);
+              review.resolve(decision);
+            }}
+          />
+        ) : null}
+        {orderPreview !== null ? (
+          <MessageOrderDialog
+            session={session}
+            preview
+            onClose={(message) => {
+              setOrderPreview(null);
+              orderPreview(message);
+            }}
+          />
+        ) : null}
+      </main>
+      {page}
+    </>
   );
 }
