@@ -64,6 +64,8 @@ describe('takeSubject', () => {
     ['les duelen', { person: 'thirdPlural', personFromVerb: true }, ['les', 'doler']],
     ['él querer ella', { literal: true }, ['él', 'querer', 'ella']],
     ['él es ella', { text: 'él' }, ['ser', 'ella']],
+    ['vos y yo vamos', { literal: true }, ['vos', 'y', 'yo', 'ir']],
+    ['yo y mamá', { literal: true }, ['yo', 'y', 'mamá']],
     ['hablar con vos', { person: 'firstSingular', implicit: true }, ['hablar', 'con', 'vos']],
     [
       'la puerta está cerrada',
@@ -132,6 +134,7 @@ describe('the clause operations', () => {
     ['y quiero agua', ['querer', 'agua']],
     ['comer y', ['comer']],
     ['comer y beber', ['comer', 'y', 'beber']],
+    ['te quiero y vos', ['te', 'querer', 'y', 'vos']],
     ['quiero agua con', ['querer', 'agua']],
     ['la por favor', ['por favor']],
     ['agua de', ['agua', 'de']],
@@ -159,6 +162,10 @@ describe('the clause operations', () => {
     ['voy a no comer', 'no', false, ['ir', 'a', 'no', 'comer']],
     ['quiero agua y no jugo', 'no', false, ['querer', 'agua', 'y', 'no', 'jugo']],
     ['sí querer', 'sí', true, ['querer']],
+    ['por qué no', 'no', false, ['por', 'qué', 'no']],
+    ['agua no', 'no', false, ['agua', 'no']],
+    ['no agua', 'no', true, ['agua']],
+    ['cansado no', 'no', true, ['cansado']],
   ])('takeClausePolarity of «%s» with «%s»', (text, word, found, rest) => {
     const list = tokens(text);
     expect(takeClausePolarity(list, word)).toBe(found);
@@ -183,6 +190,12 @@ describe('the clause operations', () => {
     ['quiero agua porque tengo sed', true],
     ['estoy cansado y con hambre', false],
     ['ayer comí y mañana como', true],
+    ['tengo que ir al baño', false],
+    ['hay que comer', false],
+    ['tengo que voy', true],
+    ['mamá y yo queremos agua', false],
+    ['vos y yo ir parque', false],
+    ['vos querer agua y yo querer jugo', true],
   ])('startsIndependentClause at the conjunction of «%s» is %s', (text, expected) => {
     const list = tokens(text);
     expect(

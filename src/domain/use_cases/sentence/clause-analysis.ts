@@ -126,6 +126,17 @@ export function nominalPrefix(tokens: readonly GrammarToken[], v: number): numbe
   return indexes;
 }
 
+/**
+ * «mamá y yo queremos», «vos y yo», «él y ella comen»: a pronoun joined to another subject word, with no
+ * conjugated verb of its own person. Conjugating for the pronoun alone would say something else.
+ */
+function inCoordinatedSubject(tokens: readonly GrammarToken[], p: number): boolean {
+  const joined = [tokens[p - 1], tokens[p + 1]].some((t) => t !== undefined && coordinators.has(t.lemma));
+  if (!joined) return false;
+  const person = Subject.pronoun((tokens[p] as GrammarToken).lemma).person;
+  return !tokens.some((t) => t.isFinite && t.persons.has(person));
+}
+
 /** Finds the subject of a clause and removes its words. */
 export function takeSubject(tokens: Tokens): Subject {
   if (tokens.length === 0) return Subject.defaultSubject;
@@ -134,6 +145,7 @@ export function takeSubject(tokens: Tokens): Subject {
   const p = tokens.findIndex((t, i) => i < c && subjectPronouns.has(t.lemma) && !precededByPreposition(tokens, i));
   if (p >= 0) {
     const pronoun = tokens[p] as GrammarToken;
+    if (inCoordinatedSubject(tokens, p)) return Subject.literalSubject;
     if (thirdPersonPronouns.has(pronoun.lemma)) {
       let sawVerb = false;
       for (let i = p + 1; i < c; i += 1) {
@@ -285,6 +297,8 @@ export function takeClausePolarity(tokens: Tokens, word: string): boolean {
   const i = tokens.findIndex((t) => t.lemma === word);
   if (i < 0 || i > firstConjunction(tokens)) return false;
   if (word === 'no') {
+    // With nothing to deny, a «no» after other words stays where it is («por qué no», «ahora no»).
+    if (i > 0 && !tokens.some((t) => isVerb(t) || isAdjective(t) || isSensation(t))) return false;
     if (i > 0 && i < tokens.length - 1 && isVerb(tokens[i - 1]) && isVerb(tokens[i + 1])) return false;
     if (i + 1 < tokens.length && isIrDependent(tokens, i + 1)) return false;
   }
@@ -308,7 +322,12 @@ export function removeOrphanFunctions(tokens: Tokens): void {
           temporalWords.has(n.lemma) ||
           n.lemma === 'por favor' ||
           n.lemma === 'gracias')) ||
-      (coordinators.has(t.lemma) && i > 0 && isVerb(tokens[i - 1]) && !isVerb(n)) ||
+      // «comer y» loses its «y»; «te quiero y vos» keeps it before the pronoun.
+      (coordinators.has(t.lemma) &&
+        i > 0 &&
+        isVerb(tokens[i - 1]) &&
+        !isVerb(n) &&
+        !subjectPronouns.has(n?.lemma ?? '')) ||
       (isPreposition(t) && isConjunction(n));
     if (orphan) tokens.splice(i, 1);
     else i += 1;
@@ -479,6 +498,25 @@ export function startsIndependentClause(tokens: readonly GrammarToken[], k: numb
   let end = k + 1;
   while (end < tokens.length && !isConjunction(tokens[end])) end += 1;
   const a = tokens.slice(k + 1, end);
+  // «mamá y yo queremos», «vos y yo ir»: the pronoun after «y» is part of the subject, not the start of a
+  // clause, when no verb comes before it or its verb is not of its person.
+  if (coordinators.has(connector.lemma) && a[0] !== undefined && subjectPronouns.has(a[0].lemma)) {
+    const person = Subject.pronoun(a[0].lemma).person;
+    const ownVerb = a.some((t) => t.isFinite && t.persons.has(person));
+    const verbBefore = tokens.slice(0, k).some(isVerb);
+    if (!verbBefore || (a.some((t) => t.isFinite) && !ownVerb)) return false;
+  }
+  // «tengo que ir», «hay que comer»: the infinitive belongs to the verb before «que».
+  const before = tokens[k - 1];
+  if (
+    connector.lemma === 'que' &&
+    before !== undefined &&
+    ((isVerb(before) && before.lemma === 'tener') || before.lemma === 'hay') &&
+    isVerb(a[0]) &&
+    a[0]?.isFinite === false
+  ) {
+    return false;
+  }
   const free = (i: number) => i === 0 || !isPreposition(a[i - 1] as GrammarToken);
   const hasVerb = a.some((t, i) => isVerb(t) && free(i));
   const hasPronoun = a.some((t, i) => subjectPronouns.has(t.lemma) && free(i));

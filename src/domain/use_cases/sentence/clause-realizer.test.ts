@@ -51,6 +51,8 @@ describe('withAffirmation', () => {
     ['Me duele.', 'Sí, me duele.'],
     ['Juan quiere agua.', 'Sí, Juan quiere agua.'],
     ['Gracias.', 'Sí, Gracias.'],
+    ['Quiero.', 'Sí, quiero.'],
+    ['Vos.', 'Sí, vos.'],
   ])('«%s» gives «%s»', (text, expected) => {
     expect(withAffirmation(text)).toBe(expected);
   });

@@ -25,7 +25,15 @@ import {
 import type { GrammarToken } from './grammar-token';
 import type { Subject } from './subject';
 import { verbReadings } from './verb-index';
-import { adjectives, degreeWords, modalVerbs, subjectPronouns, temporalWords } from './word-lists';
+import {
+  adjectives,
+  coordinators,
+  degreeWords,
+  modalVerbs,
+  subjectPronouns,
+  temporalWords,
+  unanalysedQuestionWords,
+} from './word-lists';
 
 /** The one profile setting the realizer reads. */
 export interface RealizerSettings {
@@ -102,8 +110,29 @@ function governedByFunction(p: GrammarToken | undefined): boolean {
   return p !== undefined && (isPreposition(p) || isDeterminer(p));
 }
 
+/** «estoy bien y vos»: a «vos» joined by «y» or «o» is another person spoken of, not company («con vos»). */
+function joinedVos(t: GrammarToken, p: GrammarToken | undefined): boolean {
+  return t.lemma === 'vos' && p !== undefined && coordinators.has(p.lemma);
+}
+
 function words(...parts: string[]): string {
   return parts.filter((part) => part !== '').join(' ');
+}
+
+/** The cards «ser urgente» with no one named (predicate first) say that something is urgent, not «soy urgente». */
+export function isImpersonalUrgency(tokens: readonly GrammarToken[], subject: Subject): boolean {
+  const [verb, ...rest] = tokens;
+  const next = rest.find((t) => !temporalWords.has(t.lemma));
+  return (
+    verb?.lemma === 'ser' && !verb.isFinite && next?.lemma === 'urgente' && subject.implicit && !subject.personFromVerb
+  );
+}
+
+/** «no sé qué hacer», «yo no sé dónde está»: what follows «no sé» is not a verb phrase to rearrange. */
+function opensWithNoSé(tokens: readonly GrammarToken[]): boolean {
+  const [first, second] = tokens;
+  const lead = first !== undefined && subjectPronouns.has(first.lemma) ? second : first;
+  return lead?.lemma === 'no sé' && lead !== tokens.at(-1);
 }
 
 /** Puts one clause into words. The given list is not changed. */
@@ -116,7 +145,13 @@ export function realizeClause(
 ): string {
   const copy = [...tokens];
   let subject = takeSubject(copy);
-  if (subject.literal) return finish(tokens.map((t) => t.surface).join(' '));
+  if (subject.literal || unanalysedQuestionWords.has(tokens[0]?.lemma ?? '')) {
+    return finish(tokens.map((t) => t.surface).join(' '));
+  }
+  if (opensWithNoSé(tokens)) {
+    const written = tokens[0]?.lemma === 'yo' && !profile.keepExplicitPronoun ? tokens.slice(1) : tokens;
+    return finish(written.map((t) => t.surface).join(' '));
+  }
   if (subject.implicit && !subject.personFromVerb && inherited !== undefined) subject = inherited.asImplicit();
   const affirmative = takeClausePolarity(copy, 'sí');
   const negative = takeClausePolarity(copy, 'no');
@@ -128,6 +163,7 @@ export function realizeClause(
   moveTemporalComplementsToEnd(copy);
   removeOrphanFunctions(copy);
 
+  if (isImpersonalUrgency(copy, subject) && copy[1]?.lemma === 'urgente') copy.shift();
   let result: string;
   const [first] = copy;
   if (first === undefined) {
@@ -269,14 +305,16 @@ export function realizeVerbPhrase(
       if (lastNoun !== undefined && lastNoun === p && nounGrammarTable.get(lastNoun.lemma)?.contents.has(w) === true) {
         out.push('de');
       }
-      const complement = verbComplement(
-        t,
-        governing,
-        subject,
-        p !== undefined && isDeterminer(p),
-        byFunction,
-        p === undefined || isVerb(p),
-      );
+      const complement = joinedVos(t, p)
+        ? t.surface
+        : verbComplement(
+            t,
+            governing,
+            subject,
+            p !== undefined && isDeterminer(p),
+            byFunction,
+            p === undefined || isVerb(p),
+          );
       // After a typed comma, «por favor» and «gracias» bring no comma of their own.
       out.push(p?.lemma === ',' && complement.startsWith(', ') ? complement.slice(2) : complement);
       if (t.partOfSpeech === 'noun' || t.partOfSpeech === 'text') lastNoun = t;
@@ -471,7 +509,11 @@ export function realizeState(
       out.push(agreeAdjective(t.surface, subject.gender, plural));
     } else {
       const p = rest[i - 1];
-      out.push(stateComplement(t, subject, p !== undefined && isDeterminer(p), governedByFunction(p)));
+      out.push(
+        joinedVos(t, p)
+          ? t.surface
+          : stateComplement(t, subject, p !== undefined && isDeterminer(p), governedByFunction(p)),
+      );
     }
   }
   return finish(words(...out));
@@ -495,7 +537,14 @@ export function realizeCommand(tokens: readonly GrammarToken[], negative: boolea
   const [command, ...rest] = tokens;
   const stop = command?.lemma === 'parar';
   const form = negative ? (stop ? 'no pares' : 'no repitas') : stop ? 'pará' : 'repetí';
-  return finish(words(form, ...rest.map((t) => t.surface)));
+  // «pará, por favor» takes the same comma as any other clause.
+  const courtesy = new Set(['por favor', 'gracias']);
+  return finish(
+    words(
+      form,
+      ...rest.map((t, i) => (courtesy.has(t.lemma) && rest[i - 1]?.lemma !== ',' ? `, ${t.surface}` : t.surface)),
+    ),
+  );
 }
 
 /** «tengo hambre»; the first token is the sensation. */
@@ -523,7 +572,8 @@ const lowercasedAfterYes = new Set(['no', 'me', 'te', 'le', 'nos', 'les', 'a', '
 
 export function withAffirmation(text: string): string {
   if (text === '') return 'Sí.';
-  const first = (text.split(' ')[0] ?? '').toLowerCase();
+  // Compared without the mark that closes a one-word clause: «Quiero.» is a verb form too.
+  const first = (text.split(' ')[0] ?? '').toLowerCase().replace(/[.,;:!?]+$/u, '');
   const lower = verbReadings().has(first) || subjectPronouns.has(first) || lowercasedAfterYes.has(first);
   return `Sí, ${lower ? text.charAt(0).toLowerCase() + text.slice(1) : text}`;
 }

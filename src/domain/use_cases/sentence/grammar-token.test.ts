@@ -157,6 +157,10 @@ describe('combinePhrases', () => {
     ['fui a casa', ['ir', 'a', 'casa']],
     ['fui ayer muy feliz', ['ser', 'ayer', 'muy', 'feliz']],
     ['fuimos y comimos', ['ir', 'y', 'comer']],
+    ['estas cansado', ['estar', 'cansado']],
+    ['esta en casa', ['estar', 'en', 'casa']],
+    ['esta mañana', ['esta mañana']],
+    ['estas galletas', ['estas', 'galletas']],
   ])('reads «%s» as %j', (text, lemmas) => {
     expect(words(text).map((t) => t.lemma)).toEqual(lemmas);
   });

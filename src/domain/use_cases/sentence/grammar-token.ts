@@ -9,6 +9,7 @@ import {
   adjectives,
   articles,
   clitics,
+  closedParticiples,
   conjunctions,
   contractions,
   degreeWords,
@@ -198,7 +199,32 @@ const serPreterite = new Set(['fui', 'fuiste', 'fue', 'fuimos', 'fueron']);
 
 /** Merges multi-word expressions, attaches the lexicon, and repairs verb forms that are nouns and «fui» of ser. */
 export function combinePhrases(tokens: readonly GrammarToken[], lexicon: SpanishLexicon): GrammarToken[] {
-  return readSerPreterites(readVerbFormsAsNouns(mergePhrases(tokens, lexicon)));
+  return readSerPreterites(readVerbFormsAsNouns(mergePhrases(readEstarWithoutAccent(tokens), lexicon)));
+}
+
+const unaccentedEstar: ReadonlyMap<string, string> = new Map([
+  ['esta', 'está'],
+  ['estas', 'estás'],
+]);
+const estarFollowers = new Set(['en', 'bien', 'mal']);
+
+/**
+ * «estas cansado», «esta en casa»: typed without its accent, a form of estar before a state or a place is
+ * not «esta» or «estas» of «esta manzana»; left as a word, the state would be said of someone else.
+ */
+function readEstarWithoutAccent(tokens: readonly GrammarToken[]): GrammarToken[] {
+  return tokens.map((token, i) => {
+    const accented = unaccentedEstar.get(token.lemma);
+    const next = tokens[i + 1];
+    if (accented === undefined || token.partOfSpeech !== 'text' || token.partOfSpeechOverridden || next === undefined) {
+      return token;
+    }
+    const state =
+      next.partOfSpeech === 'adjective' ||
+      (!next.partOfSpeechOverridden && (adjectives.has(next.lemma) || closedParticiples.has(next.lemma))) ||
+      estarFollowers.has(next.lemma);
+    return state ? GrammarToken.fromWord(accented) : token;
+  });
 }
 
 function mergePhrases(tokens: readonly GrammarToken[], lexicon: SpanishLexicon): GrammarToken[] {

@@ -161,7 +161,9 @@ describe('LocalSentenceRealizer.realize', () => {
     expect(sentence.fromLanguageModel).toBe(false);
   });
 
-  // Clitics before a conjugated verb, a typed comma before «por favor», «dónde está …» and going to the doctor.
+  // Clitics before a conjugated verb, a typed comma before «por favor», «dónde está …», going to the doctor
+  // «tener que» or «hay que» before an infinitive, a pronoun joined to another subject, a «no» with nothing
+  // to deny, and «y vos».
   it.each([
     ['te quiero', 'Te quiero.', ['Yo te quiero.']],
     ['ella me quiere', 'Ella me quiere.', []],
@@ -175,9 +177,86 @@ describe('LocalSentenceRealizer.realize', () => {
     ['¿ dónde está el baño ?', '¿Dónde está el baño?', []],
     ['dónde están mis zapatos', '¿Dónde están mis zapatos?', []],
     ['cuándo estar casa', '¿Cuándo estoy en casa?', []],
+    ['tengo que ir al baño', 'Tengo que ir al baño.', ['Yo tengo que ir al baño.']],
+    ['tuve que ir al hospital', 'Tuve que ir al hospital.', ['Yo tuve que ir al hospital.']],
+    ['tener que ir baño', 'Tengo que ir al baño.', ['Yo tengo que ir al baño.']],
+    ['hay que comer', 'Hay que comer.', []],
+    ['sí querer', 'Sí, quiero.', ['Sí, yo quiero.']],
+    ['mamá y yo queremos agua', 'Mamá y yo queremos agua.', []],
+    ['vos y yo vamos al parque', 'Vos y yo vamos al parque.', []],
+    ['él y ella comen', 'Él y ella comen.', []],
+    ['yo y mamá', 'Yo y mamá.', []],
+    ['¿ por qué no ?', '¿Por qué no?', []],
+    ['ahora no', 'Ahora no.', []],
+    ['estoy bien y vos', 'Estoy bien y vos.', ['Yo estoy bien y vos.']],
+    ['estoy cansada y vos', 'Estoy cansada y vos.', ['Yo estoy cansada y vos.']],
+    ['te quiero y vos', 'Te quiero y vos.', ['Yo te quiero y vos.']],
+    ['parar por favor', 'Pará, por favor.', []],
+    ['ser urgente', 'Es urgente.', []],
+    ['estas cansado', 'Estás cansado.', []],
+    ['no sé qué hacer', 'No sé qué hacer.', ['Yo no sé qué hacer.']],
+    ['yo no sé dónde está', 'Yo no sé dónde está.', ['No sé dónde está.']],
+    ['esta rica', 'Está rica.', []],
+    ['mamá esta en casa', 'Mamá está en casa.', []],
+    ['ayer ser urgente', 'Fue urgente ayer.', []],
+    ['vos ser urgente', 'Vos sos urgente.', ['Sos urgente.']],
+    ['no repetir , por favor', 'No repitas, por favor.', []],
+    ['vos querer agua y yo querer jugo', 'Vos querés agua y yo quiero jugo.', ['Querés agua y yo quiero jugo.']],
   ])('«%s» gives «%s»', async (words, text, alternatives) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);
     expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
+  });
+
+  // A typed comma or opening mark sets off words that the clause analysis must not reach across.
+  it.each([
+    ['no , quiero agua', 'No, quiero agua.', []],
+    ['mamá , quiero agua', 'Mamá, quiero agua.', []],
+    ['papá , tengo hambre', 'Papá, tengo hambre.', []],
+    ['perdón , no entiendo', 'Perdón, no entiendo.', []],
+    ['ayer , fui al parque', 'Ayer, fui al parque.', []],
+    ['sí , gracias', 'Sí, gracias.', []],
+    ['sí , yo quiero agua', 'Sí, yo quiero agua.', ['Sí, quiero agua.']],
+    ['ella está cansada , tiene sueño', 'Ella está cansada, tiene sueño.', []],
+    ['tengo hambre ; quiero comer', 'Tengo hambre; quiero comer.', ['Yo tengo hambre; quiero comer.']],
+    ['quiero agua , pan y jugo', 'Quiero agua, pan y jugo.', ['Yo quiero agua, pan y jugo.']],
+    ['doler cabeza , panza', 'Me duele la cabeza, la panza.', ['A mí me duele la cabeza, la panza.']],
+    ['hola ¿ cómo estás ?', 'Hola. ¿Cómo estás?', []],
+    ['hola mamá , ¿ cómo estás ?', 'Hola mamá. ¿Cómo estás?', []],
+    ['mamá , dónde está el baño ?', 'Mamá. ¿Dónde está el baño?', []],
+    ['hola , cómo estás', 'Hola. ¿Cómo estás?', []],
+    ['quiero agua ¡ por favor !', 'Quiero agua. ¡Por favor!', ['Yo quiero agua. ¡Por favor!']],
+  ])('«%s» gives «%s»', async (words, text, alternatives) => {
+    const sentence = await withoutLexicon.realize(typed(words), keep);
+    expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
+  });
+
+  // «yo» is not put before words that start the message on their own nor added where «a mí» says it, and
+  // «vos» is kept when no verb or state says who is meant.
+  it.each([
+    ['porque tengo hambre', 'Porque tengo hambre.'],
+    ['y quiero agua', 'Quiero agua.'],
+    ['pero quiero agua', 'Pero quiero agua.'],
+    ['si llueve no voy', 'Si llueve no voy.'],
+    ['a mí me duele la cabeza', 'Me duele a mí la cabeza.'],
+    ['¿ porque tengo hambre ?', '¿Porque tengo hambre?'],
+    ['vos agua', 'Vos agua.'],
+    ['vos y mamá', 'Vos y mamá.'],
+  ])('«%s» gives «%s» and no other wording', async (words, text) => {
+    const sentence = await withoutLexicon.realize(typed(words), keep);
+    expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives: [] });
+  });
+
+  // Question and exclamation words other than dónde, adónde, cómo and cuándo keep their clause as written.
+  it.each([
+    ['¡ qué rico !', '¡Qué rico!'],
+    ['qué hambre', 'Qué hambre.'],
+    ['¿ qué te duele ?', '¿Qué te duele?'],
+    ['¿ qué querés comer ?', '¿Qué querés comer?'],
+    ['qué quiero', 'Qué quiero.'],
+    ['¿ cuántos años tenés ?', '¿Cuántos años tenés?'],
+  ])('«%s» gives «%s» as written', async (words, text) => {
+    const sentence = await withoutLexicon.realize(typed(words), keep);
+    expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives: [] });
   });
 
   it('gives nothing for an empty message', async () => {

@@ -15,15 +15,23 @@ import {
   takeClausePolarity,
   takeSubject,
 } from './clause-analysis';
-import { finish, type RealizerSettings, realizeClause, withoutFinalPunctuation } from './clause-realizer';
+import {
+  finish,
+  isImpersonalUrgency,
+  type RealizerSettings,
+  realizeClause,
+  withoutFinalPunctuation,
+} from './clause-realizer';
 import { combinePhrases, GrammarToken } from './grammar-token';
 import type { Subject } from './subject';
-import { subjectPronouns } from './word-lists';
+import { subjectPronouns, unanalysedQuestionWords } from './word-lists';
 
 /** Yields the word lexicon, or nothing when there is none. */
 export type LexiconSupplier = () => Promise<SpanishLexicon | undefined>;
 
 const sentenceMarks = new Set(['.', '?', '!']);
+const openingMarks = new Set(['¿', '¡']);
+const clauseCommas = new Set([',', ';']);
 const placeQuestions = new Set(['dónde', 'adónde']);
 
 // Put in front of a message to build the wording with an explicit «yo».
@@ -31,6 +39,48 @@ const explicitYo = new GrammarToken({ lemma: 'yo', surface: 'yo', partOfSpeech: 
 
 function lowerFirst(text: string): string {
   return text.charAt(0).toLowerCase() + text.slice(1);
+}
+
+function isPredicate(t: GrammarToken): boolean {
+  return isVerb(t) || isAdjective(t) || isSensation(t);
+}
+
+/**
+ * A comma at `k` that the clause analysis must not reach across: after words with no predicate of their
+ * own («mamá, quiero agua», «no, quiero agua», «sí, gracias»), or between two clauses with their own
+ * conjugated verb or subject («está cansada, tiene sueño»). A list after a predicate stays in its clause.
+ */
+function isCommaBoundary(tokens: readonly GrammarToken[], k: number): boolean {
+  if (!clauseCommas.has(tokens[k]?.lemma ?? '')) return false;
+  let end = k + 1;
+  while (end < tokens.length && !clauseCommas.has((tokens[end] as GrammarToken).lemma)) end += 1;
+  const after = tokens.slice(k + 1, end);
+  if (!tokens.slice(0, k).some(isPredicate)) return after.length > 0;
+  return after.some((t) => t.isFinite || subjectPronouns.has(t.lemma));
+}
+
+/** The words from `start` to the next «.», «?» or «!» ask a question. */
+function startsQuestion(tokens: readonly GrammarToken[], start: number): boolean {
+  let end = start;
+  while (end < tokens.length && !sentenceMarks.has((tokens[end] as GrammarToken).lemma)) end += 1;
+  const words = tokens.slice(start, end);
+  return startsInterrogative(words) || unanalysedQuestionWords.has(words[0]?.lemma ?? '');
+}
+
+/** «a mí me duele …» already says who; «yo» would print «a mí» a second time. */
+function namesPainedSpeaker(tokens: readonly GrammarToken[]): boolean {
+  return (
+    tokens.some((t) => t.lemma === 'doler') && tokens.some((t, i) => t.lemma === 'mí' && tokens[i - 1]?.lemma === 'a')
+  );
+}
+
+/** The clause that «yo» would be put before is not the message's first words. */
+function startsWithSetOffWords(tokens: readonly GrammarToken[]): boolean {
+  if (tokens[0]?.partOfSpeech === 'conjunction') return true;
+  for (let k = 1; k < tokens.length - 1; k += 1) {
+    if (isCommaBoundary(tokens, k)) return !tokens.slice(0, k).some(isPredicate);
+  }
+  return false;
 }
 
 /** Turns a message of cards and typed words into Spanish on the device. */
@@ -86,10 +136,21 @@ export class LocalSentenceRealizer {
       if (body !== '') sentences.push(opening + body + closing);
       pending = [];
     };
-    for (const token of tokens) {
-      if (sentenceMarks.has(token.lemma)) flush(token.lemma);
-      else pending.push(token);
-    }
+    tokens.forEach((token, i) => {
+      if (sentenceMarks.has(token.lemma)) {
+        flush(token.lemma);
+        return;
+      }
+      // An opening mark, or a question word after a comma, starts a sentence of its own after other words
+      // («hola, ¿cómo estás?», «mamá, dónde está el baño»).
+      const opensSentence =
+        openingMarks.has(token.lemma) || (clauseCommas.has(token.lemma) && startsQuestion(tokens, i + 1));
+      if (opensSentence) {
+        while (pending.length > 0 && clauseCommas.has((pending.at(-1) as GrammarToken).lemma)) pending.pop();
+        flush('.');
+      }
+      if (!clauseCommas.has(token.lemma) || !opensSentence) pending.push(token);
+    });
     flush('.');
     return sentences.join(' ');
   }
@@ -104,7 +165,7 @@ export class LocalSentenceRealizer {
   ): string {
     let k = -1;
     for (let i = 1; i < tokens.length - 1; i += 1) {
-      if (startsIndependentClause(tokens, i)) {
+      if (startsIndependentClause(tokens, i) || isCommaBoundary(tokens, i)) {
         k = i;
         break;
       }
@@ -138,6 +199,8 @@ export class LocalSentenceRealizer {
     let start = 0;
     while (tokens[start]?.lemma === '¿') start += 1;
     if (startsInterrogative(tokens.slice(start))) return [];
+    const opening = tokens.findIndex((t) => !openingMarks.has(t.lemma));
+    if (unanalysedQuestionWords.has(tokens[opening]?.lemma ?? '')) return [];
     const copy = [...tokens];
     const subject = takeSubject(copy);
     if (subject.literal) return [];
@@ -146,7 +209,8 @@ export class LocalSentenceRealizer {
     takeClausePolarity(analysed, 'no');
     completeImplicitRequest(analysed, subject);
     promotePredicate(analysed);
-    const predicative = analysed.some((t) => isVerb(t) || isAdjective(t) || isSensation(t));
+    const predicative =
+      analysed.some((t) => isVerb(t) || isAdjective(t) || isSensation(t)) && !isImpersonalUrgency(analysed, subject);
     const [head] = analysed;
     const command = head !== undefined && isCommand(head, subject, analysed) && clauseTense(analysed) === 'present';
     const lowered = text.toLowerCase();
@@ -155,11 +219,16 @@ export class LocalSentenceRealizer {
       if (profile.keepExplicitPronoun && !subject.implicit) {
         candidates.push(this.realizeTokens(tokens, { keepExplicitPronoun: false }));
       } else if (!lowered.startsWith('yo ')) {
+        const opened = copy[0]?.lemma === '¿' || copy[0]?.lemma === '¡';
         const withYo = [explicitYo, ...copy];
-        if (copy[0]?.lemma === '¿' || copy[0]?.lemma === '¡') withYo.unshift(...withYo.splice(1, 1));
-        candidates.push(this.realizeTokens(withYo, { keepExplicitPronoun: true }));
+        if (opened) withYo.unshift(...withYo.splice(1, 1));
+        // «yo» before «porque …» or «mamá, …» would stand as a clause of its own («Yo porque tengo hambre»).
+        if (!startsWithSetOffWords(opened ? copy.slice(1) : copy) && !namesPainedSpeaker(copy)) {
+          candidates.push(this.realizeTokens(withYo, { keepExplicitPronoun: true }));
+        }
       }
-    } else if (subject.person === 'secondSingular' && lowered.startsWith('vos ')) {
+    } else if (predicative && subject.person === 'secondSingular' && lowered.startsWith('vos ')) {
+      // Without a verb or state «vos» is the only word saying who: «Vos y yo» is not «Yo».
       candidates.push(finish(withoutFinalPunctuation(text.slice(4))));
     }
     return [...new Set(candidates.filter((candidate) => candidate !== '' && candidate !== text))];

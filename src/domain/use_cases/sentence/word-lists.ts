@@ -42,6 +42,21 @@ export const subjectPronouns = wordSet(
 export const clitics = wordSet('me', 'te', 'le', 'nos', 'les', 'se');
 export const contractions = wordSet('al', 'del');
 export const interrogatives = wordSet('dónde', 'adónde', 'cómo', 'cuándo');
+/**
+ * Question and exclamation words the analysis has no rule for: a clause they open is printed as written,
+ * since moving its verb or state before them says something else («qué rico» is not «estoy rico qué»).
+ */
+export const unanalysedQuestionWords = wordSet(
+  'qué',
+  'quién',
+  'quiénes',
+  'cuál',
+  'cuáles',
+  'cuánto',
+  'cuánta',
+  'cuántos',
+  'cuántas',
+);
 export const degreeWords = wordSet('muy', 'más', 'menos', 'bastante', 'mucho', 'poco');
 export const punctuationMarks = wordSet('.', '?', '!', '¿', '¡', ',', ';', ':');
 
