@@ -49,7 +49,10 @@ test.describe('saved phrases', () => {
     await openApp(page);
     await page.getByTestId('quick-symbol_me').click();
     await page.getByTestId('quick-symbol_want').click();
-    await openLibraryTab(page, 'Frases');
+    await menuEntry(page, 'Guardados');
+    await expect(library(page).getByRole('tab', { name: 'Favoritos' })).toHaveAttribute('aria-selected', 'true');
+    await expectNoSeriousAccessibilityViolations(page, library(page));
+    await library(page).getByRole('tab', { name: 'Frases' }).click();
     await expectNoSeriousAccessibilityViolations(page, library(page));
     await addPhrase(page, 'Saludo', 'Hola, ¿cómo estás?', true);
 
@@ -79,6 +82,7 @@ test.describe('saved phrases', () => {
     await library(page)
       .getByRole('button', { name: `Opciones de ${reviewed}` })
       .click();
+    await expectNoSeriousAccessibilityViolations(page, page.getByRole('menu'));
     await page.getByRole('menuitem', { name: 'Usar como mensaje nuevo' }).click();
     const replace = page.getByRole('alertdialog', { name: '¿Reemplazar el mensaje actual?' });
     await expect(replace).toContainText('Podés recuperar lo anterior con Deshacer.');
@@ -181,6 +185,10 @@ test.describe('personal boards', () => {
     await expect(editor).toBeHidden();
     await expect(boards(page).getByRole('button', { name: 'Perro', exact: true })).toBeVisible();
     await expectNoSeriousAccessibilityViolations(page, boards(page));
+    await boards(page).getByRole('button', { name: 'Opciones de Perro' }).click();
+    await expectNoSeriousAccessibilityViolations(page, page.getByRole('menu'));
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
     // In edit mode touching the card inserts nothing.
     await boards(page).getByRole('button', { name: 'Perro', exact: true }).click();
     await expect(boards(page)).toBeVisible();
@@ -241,6 +249,38 @@ test.describe('personal boards', () => {
     await expect(rows).toHaveCount(12);
     await expect(rows.last()).toHaveAccessibleName('Tablero 12');
     await expect(boards(page).getByRole('button', { name: 'Trece' })).toHaveCount(0);
+  });
+
+  test('a sound that would take the profile beyond 2 MiB of media shows the failure line and keeps the board', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await menuEntry(page, 'Desbloquear edición');
+    await menuEntry(page, 'Tableros');
+    await createBoard(page, 'Voces');
+    // Nearly ten seconds at 48 kHz: just under 1 MB each, so the third passes 2 MiB in all.
+    const long = wave(9.9, 48_000);
+    const editor = page.getByRole('dialog', { name: 'Nueva tarjeta' });
+    for (const label of ['Uno', 'Dos', 'Tres']) {
+      await boards(page).getByRole('button', { name: 'Nueva tarjeta' }).click();
+      await editor.getByTestId('board-card-label').fill(label);
+      await pickFile(page, editor, 'Elegir audio WAV', { name: `${label}.wav`, mimeType: 'audio/wav', buffer: long });
+      await expect(editor.getByTestId('board-card-audio-preview')).toBeVisible();
+      await editor.getByRole('button', { name: 'Guardar tarjeta' }).click();
+      await expect(editor).toBeHidden();
+    }
+    await expect(boards(page).getByRole('alert')).toHaveText(
+      'No se pudo completar la operación. Se conservó el tablero anterior.',
+    );
+    const cards = boards(page).getByRole('button', { name: /^(Uno|Dos|Tres)$/u });
+    await expect(cards).toHaveCount(2);
+    await page.reload();
+    await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
+    await menuEntry(page, 'Tableros');
+    await boards(page).getByRole('button', { name: 'Voces', exact: true }).click();
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0)).toHaveAccessibleName('Uno');
+    await expect(cards.nth(1)).toHaveAccessibleName('Dos');
   });
 });
 

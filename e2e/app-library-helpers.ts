@@ -88,9 +88,9 @@ export function photoJpeg(): Promise<Buffer> {
     .toBuffer();
 }
 
-/** A 16-bit PCM mono WAVE of `seconds` at 8 kHz. */
-export function wave(seconds: number): Buffer {
-  const data = Math.round(seconds * 8000) * 2;
+/** A 16-bit PCM mono WAVE of `seconds` at `rate` samples a second. */
+export function wave(seconds: number, rate = 8000): Buffer {
+  const data = Math.round(seconds * rate) * 2;
   const bytes = Buffer.alloc(44 + data);
   bytes.write('RIFF', 0);
   bytes.writeUInt32LE(36 + data, 4);
@@ -98,8 +98,8 @@ export function wave(seconds: number): Buffer {
   bytes.writeUInt32LE(16, 16);
   bytes.writeUInt16LE(1, 20);
   bytes.writeUInt16LE(1, 22);
-  bytes.writeUInt32LE(8000, 24);
-  bytes.writeUInt32LE(16_000, 28);
+  bytes.writeUInt32LE(rate, 24);
+  bytes.writeUInt32LE(rate * 2, 28);
   bytes.writeUInt16LE(2, 32);
   bytes.writeUInt16LE(16, 34);
   bytes.write('data', 36);
