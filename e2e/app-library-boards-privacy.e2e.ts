@@ -310,6 +310,9 @@ test('privacy: erasing the boards and the phrase history is verified, survives a
   await expect(page.getByTestId('quick-symbol_me')).toBeHidden();
   await expect(screen.getByText('Historial opcional del perfil')).toBeVisible();
   await expectNoSeriousAccessibilityViolations(page, screen);
+  // The result is announced: it arrives into a live region that is there before.
+  const announced = screen.getByRole('status');
+  await expect(announced).toHaveText('');
   await screen.getByTestId('choose-private-data').click();
   const chooser = page.getByRole('dialog', { name: 'Elegí qué datos borrar' });
   await expect(chooser.getByTestId('confirm-private-data')).toBeDisabled();
@@ -320,6 +323,7 @@ test('privacy: erasing the boards and the phrase history is verified, survives a
   await expect(chooser).toBeHidden();
 
   await expect(screen.getByTestId('deletion-result')).toHaveText('Borrado verificado de los grupos indicados');
+  await expect(announced.getByRole('heading', { name: 'Borrado verificado de los grupos indicados' })).toBeVisible();
   await expect(screen.locator('.privacy__row--erased')).toHaveText([
     /Tableros personalizados\s*Borrado y verificado/u,
     /Historial de frases\s*Borrado y verificado/u,
