@@ -361,27 +361,42 @@ const plainPlaces = (page: Page) =>
     plain: JSON.stringify({ ...localStorage }),
   }));
 
-/** The names in the secure store and whether any record's bytes hold one of the given texts. */
-const secureRecords = (page: Page, secrets: string[]) =>
+/**
+ * The names of the secure store's records, and which of the given texts appear anywhere in the page's
+ * databases (every record of every store, its texts and bytes) or its session store.
+ */
+const storedRecords = (page: Page, secrets: string[]) =>
   page.evaluate(async (texts) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('parlavo-secure');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = <T>(query: (store: IDBObjectStore) => IDBRequest<T>) =>
+    const done = <T>(request: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
-        const request = query(db.transaction('records').objectStore('records'));
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const names = (await read((store) => store.getAllKeys())).map(String);
-    const values = await read((store) => store.getAll());
-    db.close();
-    const bytes = values.map((value: { iv: Uint8Array; data: ArrayBuffer }) =>
-      new TextDecoder('latin1').decode(new Uint8Array([...value.iv, ...new Uint8Array(value.data)])),
-    );
-    return { names, leaked: texts.filter((text) => bytes.some((b) => b.includes(text))) };
+    const flatten = (value: unknown): string => {
+      if (typeof value === 'string') return value;
+      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(new Uint8Array(value));
+      if (ArrayBuffer.isView(value)) {
+        return new TextDecoder('latin1').decode(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      }
+      if (value instanceof Blob || value instanceof CryptoKey || value === null) return '';
+      if (typeof value === 'object') return Object.values(value).map(flatten).join('\n');
+      return String(value);
+    };
+    let everything = JSON.stringify({ ...sessionStorage });
+    let names: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (name === undefined) continue;
+      const db = await done(indexedDB.open(name));
+      for (const storeName of db.objectStoreNames) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const keys = (await done(store.getAllKeys())).map(String);
+        const values = await done(db.transaction(storeName).objectStore(storeName).getAll());
+        if (name === 'parlavo-secure' && storeName === 'records') names = keys;
+        everything += `\n${keys.join('\n')}\n${values.map(flatten).join('\n')}`;
+      }
+      db.close();
+    }
+    return { names, leaked: texts.filter((text) => everything.includes(text)) };
   }, secrets);
 
 test('model settings: a saved key is never shown again nor kept in plain, and removing one keeps the others', async ({
@@ -432,9 +447,11 @@ test('model settings: a saved key is never shown again nor kept in plain, and re
     expect(seen.markup).not.toContain(key);
     expect(seen.plain).not.toContain(key);
   }
-  const stored = await secureRecords(page, [geminiKey, groqKey]);
+  const stored = await storedRecords(page, [geminiKey, groqKey]);
   expect(stored.names).toEqual(expect.arrayContaining(['llm.apiKey.gemini', 'llm.apiKey.groq']));
   expect(stored.leaked).toEqual([]);
+  // The scan does find what is stored in the clear: a record's name.
+  expect((await storedRecords(page, ['llm.apiKey.groq'])).leaked).toEqual(['llm.apiKey.groq']);
   await expectNoSeriousAccessibilityViolations(page, screen);
 
   await screen.getByRole('button', { name: 'Eliminar clave de este proveedor' }).click();
@@ -442,9 +459,10 @@ test('model settings: a saved key is never shown again nor kept in plain, and re
     'Clave de este proveedor eliminada. Las demás claves se conservan. Se usará el motor local.',
   );
   await expect(screen.getByRole('button', { name: 'Eliminar clave de este proveedor' })).toHaveCount(0);
-  const afterRemoval = await secureRecords(page, []);
+  const afterRemoval = await storedRecords(page, [geminiKey]);
   expect(afterRemoval.names).toContain('llm.apiKey.gemini');
   expect(afterRemoval.names).not.toContain('llm.apiKey.groq');
+  expect(afterRemoval.leaked).toEqual([]);
 
   // Gemini still has its key.
   await screen.getByRole('button', { name: /Proveedor/u }).click();
