@@ -220,6 +220,16 @@ test.describe('personal boards', () => {
     await card.click();
     await expect(boards(page)).toBeHidden();
     expect(await laneNames(page)).toEqual(['Perro']);
+
+    // After a reload the card still has its photo and plays the same sound.
+    await page.reload();
+    await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
+    await menuEntry(page, 'Tableros');
+    await boards(page).getByRole('button', { name: 'Animales', exact: true }).click();
+    await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await boards(page).getByRole('button', { name: 'Reproducir audio de Perro' }).click();
+    await expect.poll(async () => (await playedSounds(page)).length).toBe(1);
+    expect((await playedSounds(page))[0]).toEqual(played);
   });
 
   test('a 13th board shows the failure line and changes nothing', async ({ page }) => {
