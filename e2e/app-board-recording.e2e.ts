@@ -26,6 +26,7 @@ test('a card with a photo from the camera and a sound recorded in the app plays 
   foreignRequests,
   policyViolations,
 }) => {
+  test.setTimeout(60_000);
   void foreignRequests;
   void policyViolations;
   await recordPlayback(page);

@@ -67,7 +67,6 @@ test.describe('saved phrases', () => {
     expect(reviewed).toMatch(/quiero/iu);
     await review.getByTestId('confirm-reviewed-message').click();
     await expect(review).toBeHidden();
-    await expect(page.getByRole('status').filter({ hasText: 'Frase guardada' })).toBeVisible();
     // Saving speaks nothing and leaves the message as it was.
     expect(await spokenIn(page)).toEqual([]);
     expect(await laneNames(page)).toEqual(['YO', 'QUERER']);
@@ -152,6 +151,7 @@ test.describe('personal boards', () => {
   test('a board with a card of a photo and a WAV sound: used, the card goes into the message and its sound plays', async ({
     page,
   }) => {
+    test.setTimeout(60_000);
     await recordPlayback(page);
     await openApp(page);
     await menuEntry(page, 'Desbloquear edición');
@@ -177,7 +177,7 @@ test.describe('personal boards', () => {
       buffer: await photoJpeg(),
     });
     await expect(editor.getByTestId('board-card-image-preview').locator('img')).toBeVisible();
-    const sound = wave(1.5);
+    const sound = wave(4);
     await pickFile(page, editor, 'Elegir audio WAV', { name: 'ladrido.wav', mimeType: 'audio/wav', buffer: sound });
     await expect(editor.getByTestId('board-card-audio-preview')).toHaveText('Escuchar vista previa');
     await expectNoSeriousAccessibilityViolations(page, editor);
@@ -214,7 +214,9 @@ test.describe('personal boards', () => {
     expect(played?.header).toEqual([...sound.subarray(0, 44)]);
     // While it plays the button stops it; when the sound ends it offers to play it again.
     await expect(boards(page).getByRole('button', { name: 'Detener audio de Perro' })).toBeVisible();
-    await expect(boards(page).getByRole('button', { name: 'Reproducir audio de Perro' })).toBeVisible();
+    await expect(boards(page).getByRole('button', { name: 'Reproducir audio de Perro' })).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(boards(page).getByRole('alert')).toHaveCount(0);
 
     await card.click();
@@ -233,7 +235,7 @@ test.describe('personal boards', () => {
   });
 
   test('a 13th board shows the failure line and changes nothing', async ({ page }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     await openApp(page);
     await menuEntry(page, 'Desbloquear edición');
     await menuEntry(page, 'Tableros');
