@@ -82,5 +82,5 @@ test('a card with a photo from the camera and a sound recorded in the app plays 
 
   await card.click();
   await expect(boards(page)).toBeHidden();
-  expect(await laneNames(page)).toEqual(['Abuela']);
+  await expect.poll(() => laneNames(page)).toEqual(['Abuela']);
 });

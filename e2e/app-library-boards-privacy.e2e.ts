@@ -69,7 +69,7 @@ test.describe('saved phrases', () => {
     await expect(review).toBeHidden();
     // Saving speaks nothing and leaves the message as it was.
     expect(await spokenIn(page)).toEqual([]);
-    expect(await laneNames(page)).toEqual(['YO', 'QUERER']);
+    await expect.poll(() => laneNames(page)).toEqual(['YO', 'QUERER']);
 
     await page.getByRole('button', { name: 'Limpiar mensaje' }).click();
     await page.getByTestId('quick-symbol_you').click();
@@ -88,10 +88,10 @@ test.describe('saved phrases', () => {
     await expectNoSeriousAccessibilityViolations(page, replace);
     await replace.getByTestId('confirm-replace-message').click();
     await expect(library(page)).toBeHidden();
-    expect(await laneNames(page)).toEqual([reviewed]);
+    await expect.poll(() => laneNames(page)).toEqual([reviewed]);
 
     await page.getByRole('button', { name: 'Deshacer' }).click();
-    expect(await laneNames(page)).toEqual(['VOS']);
+    await expect.poll(() => laneNames(page)).toEqual(['VOS']);
   });
 
   test('with history on two spoken phrases are listed newest first; turning it off empties the list', async ({
@@ -129,7 +129,7 @@ test.describe('saved phrases', () => {
       .getByRole('button', { name: new RegExp(`^${spoken[0]}`, 'u') })
       .click();
     await expect(library(page)).toBeHidden();
-    expect(await laneNames(page)).toEqual([spoken[0]]);
+    await expect.poll(() => laneNames(page)).toEqual([spoken[0]]);
     await page.getByRole('button', { name: 'Limpiar mensaje' }).click();
 
     await openLibraryTab(page, 'Recientes');
@@ -221,7 +221,7 @@ test.describe('personal boards', () => {
 
     await card.click();
     await expect(boards(page)).toBeHidden();
-    expect(await laneNames(page)).toEqual(['Perro']);
+    await expect.poll(() => laneNames(page)).toEqual(['Perro']);
 
     // After a reload the card still has its photo and plays the same sound.
     await page.reload();
@@ -345,7 +345,7 @@ test('privacy: erasing the boards and the phrase history is verified, survives a
   await expectNoSeriousAccessibilityViolations(page, screen);
   await screen.getByRole('button', { name: 'Volver' }).click();
   await expect(screen).toHaveCount(0);
-  expect(await laneNames(page)).toEqual(['YO']);
+  await expect.poll(() => laneNames(page)).toEqual(['YO']);
 
   await page.reload();
   await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
