@@ -215,9 +215,12 @@ export function PrivacyScreen({ session, onBack }: { session: PrivacySession; on
               </p>
             </div>
           ) : null}
-          {state.lastDeletion === null || deleting ? null : (
-            <DeletionReport result={state.lastDeletion} onRetry={(areas) => void session.deletePrivateData(areas)} />
-          )}
+          {/* Always present, so that the result is announced when it arrives. */}
+          <div role="status" className="privacy__result">
+            {state.lastDeletion === null || deleting ? null : (
+              <DeletionReport result={state.lastDeletion} onRetry={(areas) => void session.deletePrivateData(areas)} />
+            )}
+          </div>
         </section>
       </div>
 
