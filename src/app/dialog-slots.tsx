@@ -1,20 +1,47 @@
-import { useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import type { AacSymbol } from '../domain/models/aac-symbol';
 import { BrowserCameraPresence } from '../platform/browser/browser-camera-presence';
 import { BrowserSoundRecorder } from '../platform/browser/browser-sound-recorder';
 import type { SoundRecorder } from '../platform/sound-recorder';
-import { PersonalBoardsDialog } from '../ui/features/boards/personal-boards-dialog';
-import { AccessibilityDialog } from '../ui/features/communication/accessibility-dialog';
 import type { CommunicationDialogSlots } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
-import { PersonalVocabularyDialog } from '../ui/features/communication/personal-vocabulary-dialog';
+// The catalog starts its search as it opens and stays on the first screen: loaded on demand, its first
+// search never finished.
 import { PictogramCatalogDialog } from '../ui/features/communication/pictogram-catalog-dialog';
 import type { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
-import { VoiceSettingsDialog } from '../ui/features/communication/voice-settings-dialog';
-import { LibraryDialog } from '../ui/features/library/library-dialog';
-import { PrivacyScreen } from '../ui/features/privacy/privacy-screen';
-import { LlmSettingsScreen } from '../ui/features/settings/llm-settings-screen';
 import type { ProfileSession } from './profile-session';
+
+// The dialogs and pages load when first opened, so the board's first screen carries only the board. The
+// service worker keeps their files too, so they open offline like the rest.
+const PersonalBoardsDialog = lazy(() =>
+  import('../ui/features/boards/personal-boards-dialog').then((m) => ({ default: m.PersonalBoardsDialog })),
+);
+const AccessibilityDialog = lazy(() =>
+  import('../ui/features/communication/accessibility-dialog').then((m) => ({ default: m.AccessibilityDialog })),
+);
+const PersonalVocabularyDialog = lazy(() =>
+  import('../ui/features/communication/personal-vocabulary-dialog').then((m) => ({
+    default: m.PersonalVocabularyDialog,
+  })),
+);
+const VoiceSettingsDialog = lazy(() =>
+  import('../ui/features/communication/voice-settings-dialog').then((m) => ({ default: m.VoiceSettingsDialog })),
+);
+const LibraryDialog = lazy(() =>
+  import('../ui/features/library/library-dialog').then((m) => ({ default: m.LibraryDialog })),
+);
+const PrivacyScreen = lazy(() =>
+  import('../ui/features/privacy/privacy-screen').then((m) => ({ default: m.PrivacyScreen })),
+);
+const LlmSettingsScreen = lazy(() =>
+  import('../ui/features/settings/llm-settings-screen').then((m) => ({ default: m.LlmSettingsScreen })),
+);
+
+function Loading({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={<div className="progress" role="progressbar" aria-label="Cargando" />}>{children}</Suspense>
+  );
+}
 
 /** The catalog browser, started once per opening with the board's category and the message. */
 function CatalogSlot({
@@ -104,7 +131,7 @@ function soundRecorder(): SoundRecorder | null {
 }
 
 /** Every dialog and page the main screen opens, over the open profile's session and view models. */
-export function dialogSlots(profile: ProfileSession): CommunicationDialogSlots {
+function loadedSlots(profile: ProfileSession): CommunicationDialogSlots {
   const session = profile.viewModel;
   const recorder = soundRecorder();
   const withStores: CommunicationDialogSlots = profile.profilesAvailable
@@ -148,4 +175,14 @@ export function dialogSlots(profile: ProfileSession): CommunicationDialogSlots {
     ),
     personalVocabulary: (onClose) => <PersonalVocabularyDialog session={session} onClose={onClose} />,
   };
+}
+
+/** Every dialog and page the main screen opens, each shown as soon as its file has loaded. */
+export function dialogSlots(profile: ProfileSession): CommunicationDialogSlots {
+  const slots = loadedSlots(profile) as Record<string, ((argument: never) => ReactNode) | undefined>;
+  const waiting: Record<string, (argument: never) => ReactNode> = {};
+  for (const [name, slot] of Object.entries(slots)) {
+    if (slot !== undefined) waiting[name] = (argument) => <Loading>{slot(argument)}</Loading>;
+  }
+  return waiting as CommunicationDialogSlots;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, Dialog, Heading, I18nProvider, Modal, ModalOverlay } from 'react-aria-components';
 import type { LocalProfiles } from '../domain/models/local-profiles';
 import type { MethodChannel } from '../platform/method-channel';
@@ -7,9 +7,14 @@ import { KeyboardInputScope } from '../ui/core/widgets/keyboard-input-scope';
 import { useNotifier } from '../ui/core/widgets/use-notifier';
 import { type CommunicationDialogSlots, CommunicationScreen } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
-import { ProfilesDialog } from '../ui/features/profiles/profiles-dialog';
 import type { AppServices } from './browser-services';
 import { dialogSlots } from './dialog-slots';
+
+// Loaded when "Perfiles" is first opened, like the other dialogs of the screen.
+const ProfilesDialog = lazy(() =>
+  import('../ui/features/profiles/profiles-dialog').then((m) => ({ default: m.ProfilesDialog })),
+);
+
 import { ProfileSession } from './profile-session';
 import { ProfilesDirectory } from './profiles-directory';
 
@@ -110,15 +115,17 @@ function savePickerAvailable(): boolean {
 function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: () => void }) {
   const editLocked = useNotifier(session.viewModel, (vm) => vm.editLocked);
   return (
-    <ProfilesDialog
-      profiles={session.profiles}
-      editingAllowed={!editLocked}
-      saveProfiles={(profiles, removeProfile) => session.saveProfiles(profiles, removeProfile)}
-      exportProfile={(sections) => session.exportProfile(sections)}
-      chooseImport={() => session.chooseImport()}
-      offersDownloads={!savePickerAvailable()}
-      onClose={onClose}
-    />
+    <Suspense fallback={null}>
+      <ProfilesDialog
+        profiles={session.profiles}
+        editingAllowed={!editLocked}
+        saveProfiles={(profiles, removeProfile) => session.saveProfiles(profiles, removeProfile)}
+        exportProfile={(sections) => session.exportProfile(sections)}
+        chooseImport={() => session.chooseImport()}
+        offersDownloads={!savePickerAvailable()}
+        onClose={onClose}
+      />
+    </Suspense>
   );
 }
 
