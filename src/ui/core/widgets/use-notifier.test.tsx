@@ -41,19 +41,42 @@ describe('shallowEqual', () => {
   });
 });
 
+type Drawn = { count: number; items: readonly string[] };
+
+function Selecting({ counter, renders }: { counter: Counter; renders: Drawn[] }) {
+  const state = useNotifier(counter, (c) => ({ count: c.count, items: c.items }));
+  const copy = useNotifier(counter, (c) => c.copy);
+  renders.push(state);
+  return <p>{`${state.count} ${copy.join('')}`}</p>;
+}
+
+function Bumping({ counter }: { counter: Counter }) {
+  useEffect(() => counter.set({ count: counter.count + 1 }), [counter]);
+  return null;
+}
+
+function CountWithBump({ counter }: { counter: Counter }) {
+  const count = useNotifier(counter, (c) => c.count);
+  return (
+    <p>
+      {count}
+      <Bumping counter={counter} />
+    </p>
+  );
+}
+
+function Offset({ counter, offset }: { counter: Counter; offset: number }) {
+  const value = useNotifier(counter, (c) => (offset > 0 ? c.count + offset : 0));
+  return <p>{value}</p>;
+}
+
 describe('useNotifier', () => {
   it('redraws only when the selected value changes, and keeps an equal value the same object', async () => {
     const counter = new Counter();
-    const renders: { count: number; items: readonly string[] }[] = [];
-    function View() {
-      const state = useNotifier(counter, (c) => ({ count: c.count, items: c.items }));
-      const copy = useNotifier(counter, (c) => c.copy);
-      renders.push(state);
-      return <p>{`${state.count} ${copy.join('')}`}</p>;
-    }
+    const renders: Drawn[] = [];
     const view = await render(
       <StrictMode>
-        <View />
+        <Selecting counter={counter} renders={renders} />
       </StrictMode>,
     );
     const text = () => view.container.textContent;
@@ -78,34 +101,17 @@ describe('useNotifier', () => {
 
   it('sees a change made before it subscribed, by a child effect', async () => {
     const counter = new Counter();
-    function Child() {
-      useEffect(() => counter.set({ count: counter.count + 1 }), []);
-      return null;
-    }
-    function View() {
-      const count = useNotifier(counter, (c) => c.count);
-      return (
-        <p>
-          {count}
-          <Child />
-        </p>
-      );
-    }
-    const view = await render(<View />);
+    const view = await render(<CountWithBump counter={counter} />);
     expect(view.container.textContent).toBe('1');
     await view.unmount();
   });
 
   it('uses the latest selector, which may read props, on the next notification', async () => {
     const counter = new Counter();
-    function View({ offset }: { offset: number }) {
-      const value = useNotifier(counter, (c) => (offset > 0 ? c.count + offset : 0));
-      return <p>{value}</p>;
-    }
-    const view = await render(<View offset={0} />);
+    const view = await render(<Offset counter={counter} offset={0} />);
     await act(async () => counter.set({ count: 1 }));
     expect(view.container.textContent).toBe('0');
-    await view.rerender(<View offset={10} />);
+    await view.rerender(<Offset counter={counter} offset={10} />);
     expect(view.container.textContent).toBe('11');
     await act(async () => counter.set({ count: 2 }));
     expect(view.container.textContent).toBe('12');
