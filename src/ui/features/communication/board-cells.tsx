@@ -116,8 +116,49 @@ export function GroupCell(props: CellProps & { readonly name: string; readonly f
   );
 }
 
+/** A group cell that opens its own group through `onOpen` and reports its element through `register`. */
+export const BoardGroupCell = memo(function BoardGroupCell(
+  props: Omit<CellProps, 'onActivate' | 'focusRef'> & {
+    readonly name: string;
+    readonly first: AacSymbol | undefined;
+    readonly onOpen: (name: string) => void;
+    readonly register: (name: string, element: HTMLButtonElement | null) => void;
+  },
+) {
+  const { name, onOpen, register } = props;
+  const onActivate = useCallback(() => onOpen(name), [onOpen, name]);
+  const focusRef = useCallback((element: HTMLButtonElement | null) => register(name, element), [register, name]);
+  return (
+    <GroupCell
+      name={name}
+      first={props.first}
+      holdMilliseconds={props.holdMilliseconds}
+      onActivate={onActivate}
+      focusRef={focusRef}
+      {...testId(props)}
+    />
+  );
+});
+
+/** A suggestion cell that accepts its own suggestion through `onInsert`. */
+export const BoardRecommendationCell = memo(function BoardRecommendationCell<R extends { readonly symbol: AacSymbol }>(
+  props: Omit<CellProps, 'onActivate'> & { readonly recommendation: R; readonly onInsert: (recommendation: R) => void },
+) {
+  const { recommendation, onInsert } = props;
+  const onActivate = useCallback(() => onInsert(recommendation), [onInsert, recommendation]);
+  return (
+    <RecommendationCard
+      symbol={recommendation.symbol}
+      holdMilliseconds={props.holdMilliseconds}
+      onActivate={onActivate}
+      {...testId(props)}
+      {...focusHandle(props)}
+    />
+  );
+});
+
 /** One of the board's own cells ("Tableros propios", "Sugerencias"): an icon and a name. */
-export function ActionCell(
+export const ActionCell = memo(function ActionCell(
   props: CellProps & { readonly label: string; readonly icon: 'dashboard' | 'sparkle'; readonly className?: string },
 ) {
   return (
@@ -133,4 +174,4 @@ export function ActionCell(
       <span className="cell__label">{props.label}</span>
     </BoardTouchTarget>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Button, ProgressBar } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
@@ -6,6 +6,7 @@ import type { CommunicationSequence } from '../../../domain/models/communication
 import type { Recommendation } from '../../../domain/models/recommendation';
 import { ReorderedMessage, type ReviewDecision } from '../../../domain/models/review-decision';
 import { isMicrophoneBusy } from '../../../domain/models/session-status';
+import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import { CommunicationMenu, type CommunicationMenuOption as MenuOption } from './communication-menu';
 import type { CommunicationViewModel } from './communication-view-model';
@@ -97,6 +98,8 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
     preferencesUnreadable: s.preferencesUnreadable,
     playbackStatus: s.playbackStatus,
     compositionRevision: s.compositionRevision,
+    // The review dialog's state is read off the session while it is shown.
+    reviewRevision: s.reviewRevision,
     hasLibrary: s.hasLibrary,
     // Boards and the library are stored only when the profiles directory could be read: both or neither.
     hasBoards: s.hasLibrary,
@@ -382,6 +385,42 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
   const stableIsAvailable = useCallback((option: MenuOption) => latestAvailable.current(option), []);
   const stableMenuAction = useCallback((option: MenuOption) => latestMenuAction.current(option), []);
 
+  // Stable handlers and menu, so the composer and the board are drawn again only for what they select.
+  const stablePlay = useLatestCallback(play);
+  const orderMessage = useLatestCallback(() => {
+    beginInteraction();
+    setOverlay({ kind: 'order' });
+  });
+  const stableInsertSymbol = useLatestCallback(insertSymbol);
+  const stableInsertRecommendation = useLatestCallback((recommendation: { readonly symbol: AacSymbol }) =>
+    insertRecommendation(recommendation as Recommendation),
+  );
+  const stableOpenCatalog = useLatestCallback(() => void openCatalog());
+  const stableOpenPersonalVocabulary = useLatestCallback(openPersonalVocabulary);
+  const stableOpenBoards = useLatestCallback(openBoards);
+  const menu = useMemo(
+    () => (
+      <StillMenu
+        profileName={profileName}
+        hasBoards={state.hasBoards}
+        hasLibrary={state.hasLibrary}
+        microphoneStatus={state.microphoneStatus}
+        editLocked={state.editLocked}
+        isAvailable={stableIsAvailable}
+        onSelect={stableMenuAction}
+      />
+    ),
+    [
+      profileName,
+      state.hasBoards,
+      state.hasLibrary,
+      state.microphoneStatus,
+      state.editLocked,
+      stableIsAvailable,
+      stableMenuAction,
+    ],
+  );
+
   if (state.isLoading) {
     return (
       <main className="page page--centred" aria-busy="true">
@@ -452,32 +491,21 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
             composerRef={composer}
             session={session}
             textScale={textScale}
-            onPlay={play}
-            onOrderMessage={() => {
-              beginInteraction();
-              setOverlay({ kind: 'order' });
-            }}
-            menu={
-              <StillMenu
-                profileName={profileName}
-                hasBoards={state.hasBoards}
-                hasLibrary={state.hasLibrary}
-                microphoneStatus={state.microphoneStatus}
-                editLocked={state.editLocked}
-                isAvailable={stableIsAvailable}
-                onSelect={stableMenuAction}
-              />
-            }
+            onPlay={stablePlay}
+            onOrderMessage={orderMessage}
+            menu={menu}
           />
           <SymbolBoard
             session={session}
             holdMilliseconds={state.holdMilliseconds}
             hasBoards={state.hasBoards}
-            onInsertSymbol={insertSymbol}
-            onInsertRecommendation={(recommendation) => insertRecommendation(recommendation as Recommendation)}
-            {...(slots.catalog === undefined ? {} : { onOpenCatalog: () => void openCatalog() })}
-            {...(slots.personalVocabulary === undefined ? {} : { onOpenPersonalVocabulary: openPersonalVocabulary })}
-            {...(slots.boards === undefined ? {} : { onOpenBoards: openBoards })}
+            onInsertSymbol={stableInsertSymbol}
+            onInsertRecommendation={stableInsertRecommendation}
+            {...(slots.catalog === undefined ? {} : { onOpenCatalog: stableOpenCatalog })}
+            {...(slots.personalVocabulary === undefined
+              ? {}
+              : { onOpenPersonalVocabulary: stableOpenPersonalVocabulary })}
+            {...(slots.boards === undefined ? {} : { onOpenBoards: stableOpenBoards })}
           />
         </div>
         {notice !== null ? (

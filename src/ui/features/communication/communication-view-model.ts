@@ -808,8 +808,25 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   // ---- Board content ----
 
+  // The board's lists follow from the cards alone: kept until the cards change, so that every read between
+  // two changes gives the same list (and a screen can tell at once that it did not change).
+  #boardLists: {
+    readonly symbols: readonly AacSymbol[];
+    categories?: readonly string[];
+    quick?: readonly AacSymbol[];
+    readonly byCategory: Map<string, readonly AacSymbol[]>;
+  } | null = null;
+
+  #lists() {
+    if (this.#boardLists?.symbols !== this.#symbols)
+      this.#boardLists = { symbols: this.#symbols, byCategory: new Map() };
+    return this.#boardLists;
+  }
+
   get categories(): readonly string[] {
-    return categoriesOf(this.#symbols);
+    const lists = this.#lists();
+    lists.categories ??= categoriesOf(this.#symbols);
+    return lists.categories;
   }
 
   selectCategory(name: string): void {
@@ -819,11 +836,19 @@ export class CommunicationViewModel extends ChangeNotifier {
   }
 
   symbolsForCategory(name: string): readonly AacSymbol[] {
-    return Object.freeze(this.#symbols.filter((symbol) => symbol.category === name));
+    const lists = this.#lists();
+    let cards = lists.byCategory.get(name);
+    if (cards === undefined) {
+      cards = Object.freeze(this.#symbols.filter((symbol) => symbol.category === name));
+      lists.byCategory.set(name, cards);
+    }
+    return cards;
   }
 
   get quickAccessSymbols(): readonly AacSymbol[] {
-    return quickAccessSymbols(this.#symbols);
+    const lists = this.#lists();
+    lists.quick ??= quickAccessSymbols(this.#symbols);
+    return lists.quick;
   }
 
   get recommendations(): readonly Recommendation[] {

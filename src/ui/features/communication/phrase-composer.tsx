@@ -1,10 +1,13 @@
 import {
   type KeyboardEvent,
+  memo,
   type ReactNode,
   type Ref,
+  useCallback,
   useEffect,
   useId,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -21,11 +24,12 @@ import {
 import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
-import type { CommunicationSequence } from '../../../domain/models/communication';
+import type { CommunicationElement, CommunicationSequence } from '../../../domain/models/communication';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
+import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import { WithTooltip } from '../../core/widgets/with-tooltip';
 
@@ -105,8 +109,10 @@ export function laneListWidth(width: number, textScale: number, count: number): 
   return Math.min(laneCardWidth(textScale) * count, room);
 }
 
+const noResults: readonly AacSymbol[] = Object.freeze([]);
+
 /** The message being composed, its actions and the field for typed words. */
-export function PhraseComposer(props: PhraseComposerProps) {
+export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposerProps) {
   const { session, textScale } = props;
   const state = useNotifier(session, (s) => ({
     message: s.message,
@@ -127,7 +133,10 @@ export function PhraseComposer(props: PhraseComposerProps) {
   const [fieldFocused, setFieldFocused] = useState(false);
   const [highlighted, setHighlighted] = useState(-1);
   const [listClosed, setListClosed] = useState(false);
-  const results = state.erasing || draft.trim() === '' ? [] : session.searchSymbols(draft).slice(0, 8);
+  // The cards found follow the session's vocabulary as well as the draft.
+  const searching = !state.erasing && draft.trim() !== '';
+  const found = useNotifier(session, (s) => (searching ? s.searchSymbols(draft) : noResults));
+  const results = useMemo(() => found.slice(0, 8), [found]);
   const listOpen = fieldFocused && !listClosed && results.length > 0;
   const listId = useId();
   const active = listOpen && highlighted >= 0 && highlighted < results.length ? highlighted : -1;
@@ -220,6 +229,27 @@ export function PhraseComposer(props: PhraseComposerProps) {
     return () => observer.disconnect();
   }, []);
 
+  const changeDraft = useLatestCallback((text: string) => {
+    setDraft(text);
+    draftRef.current = text;
+    setHighlighted(-1);
+    setListClosed(false);
+    detach(session.discardPausedSpeech());
+  });
+  const fieldKey = useLatestCallback(onFieldKey);
+  const chooseResult = useLatestCallback(choose);
+  const submitTextLatest = useLatestCallback(submitText);
+  const undo = useCallback(() => session.undo(), [session]);
+  const redo = useCallback(() => session.redo(), [session]);
+  const removeLast = useCallback(() => session.removeLast(), [session]);
+  const clear = useCallback(() => session.clear(), [session]);
+  const resume = useCallback(() => detach(session.resumeSpeaking()), [session]);
+  const pause = useCallback(() => detach(session.pauseSpeaking()), [session]);
+  const stop = useCallback(() => detach(session.stopSpeaking()), [session]);
+  const play = useLatestCallback(() => {
+    if (!session.deletingPrivateData) props.onPlay();
+  });
+
   const elements = state.message.elements;
   const count = elements.length;
   const empty = count === 0;
@@ -233,15 +263,10 @@ export function PhraseComposer(props: PhraseComposerProps) {
       <div className="composer__title-row" data-wide={width >= 510 || undefined}>
         <h1 className="composer__title">{appStrings.phrase}</h1>
         <div className="composer__actions" data-testid="message-actions">
-          <ActionButton label={appStrings.undo} icon="undo" enabled={state.canUndo} onPress={() => session.undo()} />
-          <ActionButton label={appStrings.redo} icon="redo" enabled={state.canRedo} onPress={() => session.redo()} />
-          <ActionButton
-            label={appStrings.deleteLast}
-            icon="backspace"
-            enabled={!empty}
-            onPress={() => session.removeLast()}
-          />
-          <ActionButton label={appStrings.clear} icon="sweep" enabled={!empty} onPress={() => session.clear()} />
+          <ActionButton label={appStrings.undo} icon="undo" enabled={state.canUndo} onPress={undo} />
+          <ActionButton label={appStrings.redo} icon="redo" enabled={state.canRedo} onPress={redo} />
+          <ActionButton label={appStrings.deleteLast} icon="backspace" enabled={!empty} onPress={removeLast} />
+          <ActionButton label={appStrings.clear} icon="sweep" enabled={!empty} onPress={clear} />
           <ActionButton
             label="Ordenar mensaje"
             icon="list"
@@ -255,7 +280,7 @@ export function PhraseComposer(props: PhraseComposerProps) {
                 label={appStrings.resumeVoice}
                 icon="replay"
                 enabled
-                onPress={() => detach(session.resumeSpeaking())}
+                onPress={resume}
                 testId="pause-resume-message"
               />
             ) : (
@@ -263,7 +288,7 @@ export function PhraseComposer(props: PhraseComposerProps) {
                 label={appStrings.pauseVoice}
                 icon="pause"
                 enabled={state.playback === 'speaking'}
-                onPress={() => detach(session.pauseSpeaking())}
+                onPress={pause}
                 testId="pause-resume-message"
               />
             )
@@ -274,7 +299,7 @@ export function PhraseComposer(props: PhraseComposerProps) {
               icon="stop"
               enabled
               tone="error"
-              onPress={() => detach(session.stopSpeaking())}
+              onPress={stop}
               testId="review-message"
             />
           ) : (
@@ -282,9 +307,7 @@ export function PhraseComposer(props: PhraseComposerProps) {
               label={appStrings.speak}
               icon="speaker"
               enabled={!state.erasing && !(empty && draft.trim() === '')}
-              onPress={() => {
-                if (!session.deletingPrivateData) props.onPlay();
-              }}
+              onPress={play}
               testId="review-message"
             />
           )}
@@ -311,60 +334,23 @@ export function PhraseComposer(props: PhraseComposerProps) {
             laneRef={lane}
           />
         ) : null}
-        <div className="message-lane__field" data-testid="message-text-lane">
-          <AccessibleInputLabel label="Buscar un pictograma o escribir texto para el mensaje">
-            <TextField
-              className="composer-field"
-              value={draft}
-              isDisabled={state.erasing}
-              onChange={(text) => {
-                setDraft(text);
-                draftRef.current = text;
-                setHighlighted(-1);
-                setListClosed(false);
-                detach(session.discardPausedSpeech());
-              }}
-            >
-              <Label className="composer-field__label">Buscar o escribir</Label>
-              <Input
-                ref={field}
-                className="composer-field__input"
-                data-testid="phrase-text-input"
-                placeholder="Buscá un pictograma o escribí texto"
-                enterKeyHint="done"
-                inputMode={inputMode}
-                autoComplete="off"
-                role="combobox"
-                aria-autocomplete="list"
-                aria-expanded={listOpen}
-                aria-controls={listId}
-                {...(active >= 0 ? { 'aria-activedescendant': `${listId}-${active}` } : {})}
-                onClick={requestTouchKeyboard}
-                onFocus={() => setFieldFocused(true)}
-                onBlur={() => setFieldFocused(false)}
-                onKeyDown={onFieldKey}
-              />
-            </TextField>
-          </AccessibleInputLabel>
-          {listOpen ? (
-            <SearchResults
-              id={listId}
-              results={results}
-              active={active}
-              rowHeight={80 * Math.min(1.5, Math.max(1, textScale))}
-              onChoose={choose}
-            />
-          ) : null}
-        </div>
-        <Button
-          className="icon-button"
-          aria-label="Agregar texto al mensaje"
-          data-testid="add-phrase-text"
-          isDisabled={state.erasing}
-          onPress={submitText}
-        >
-          <Icon name="add" />
-        </Button>
+        <ComposerField
+          draft={draft}
+          erasing={state.erasing}
+          inputMode={inputMode}
+          listOpen={listOpen}
+          listId={listId}
+          active={active}
+          results={results}
+          rowHeight={80 * Math.min(1.5, Math.max(1, textScale))}
+          fieldRef={field}
+          onDraftChange={changeDraft}
+          onFieldClick={requestTouchKeyboard}
+          onFocusChange={setFieldFocused}
+          onFieldKey={fieldKey}
+          onChoose={chooseResult}
+          onSubmit={submitTextLatest}
+        />
       </div>
       {listening ? (
         <div className="microphone-band">
@@ -382,7 +368,81 @@ export function PhraseComposer(props: PhraseComposerProps) {
       ) : null}
     </section>
   );
-}
+});
+
+/** The field for typed words, its search results and the button that adds the words: drawn again only when
+ * their own values change, not on every change of the message beside them. */
+const ComposerField = memo(function ComposerField(props: {
+  draft: string;
+  erasing: boolean;
+  inputMode: ReturnType<typeof useKeyboardType>;
+  listOpen: boolean;
+  listId: string;
+  active: number;
+  results: readonly AacSymbol[];
+  rowHeight: number;
+  fieldRef: Ref<HTMLInputElement>;
+  onDraftChange: (text: string) => void;
+  onFieldClick: () => void;
+  onFocusChange: (focused: boolean) => void;
+  onFieldKey: (event: KeyboardEvent<HTMLInputElement>) => void;
+  onChoose: (symbol: AacSymbol) => void;
+  onSubmit: () => void;
+}) {
+  const { listId, active, listOpen } = props;
+  return (
+    <>
+      <div className="message-lane__field" data-testid="message-text-lane">
+        <AccessibleInputLabel label="Buscar un pictograma o escribir texto para el mensaje">
+          <TextField
+            className="composer-field"
+            value={props.draft}
+            isDisabled={props.erasing}
+            onChange={props.onDraftChange}
+          >
+            <Label className="composer-field__label">Buscar o escribir</Label>
+            <Input
+              ref={props.fieldRef}
+              className="composer-field__input"
+              data-testid="phrase-text-input"
+              placeholder="Buscá un pictograma o escribí texto"
+              enterKeyHint="done"
+              inputMode={props.inputMode}
+              autoComplete="off"
+              role="combobox"
+              aria-autocomplete="list"
+              aria-expanded={listOpen}
+              aria-controls={listId}
+              {...(active >= 0 ? { 'aria-activedescendant': `${listId}-${active}` } : {})}
+              onClick={props.onFieldClick}
+              onFocus={() => props.onFocusChange(true)}
+              onBlur={() => props.onFocusChange(false)}
+              onKeyDown={props.onFieldKey}
+            />
+          </TextField>
+        </AccessibleInputLabel>
+        {listOpen ? (
+          <SearchResults
+            id={listId}
+            results={props.results}
+            active={active}
+            rowHeight={props.rowHeight}
+            onChoose={props.onChoose}
+          />
+        ) : null}
+      </div>
+      <Button
+        className="icon-button"
+        aria-label="Agregar texto al mensaje"
+        data-testid="add-phrase-text"
+        isDisabled={props.erasing}
+        onPress={props.onSubmit}
+      >
+        <Icon name="add" />
+      </Button>
+    </>
+  );
+});
 
 /** Where a dragged element lands: dropping element `from` before position `to` of the unchanged list. */
 export function dropToReorder(from: number, to: number): readonly [number, number] {
@@ -390,7 +450,7 @@ export function dropToReorder(from: number, to: number): readonly [number, numbe
 }
 
 /** The message's elements, reorderable by dragging (after a long press on touch) and removable one by one. */
-function MessageLaneList(props: {
+const MessageLaneList = memo(function MessageLaneList(props: {
   session: PhraseComposerSession;
   message: CommunicationSequence;
   width: number;
@@ -400,6 +460,7 @@ function MessageLaneList(props: {
 }) {
   const { session, message } = props;
   const count = message.length;
+  const removeElement = useCallback((id: string) => session.removeElement(id), [session]);
   const indexOf = (key: Key) => message.elements.findIndex((element) => element.id === key);
   const { dragAndDropHooks } = useDragAndDrop({
     isDisabled: props.erasing,
@@ -440,17 +501,7 @@ function MessageLaneList(props: {
               className="message-lane__element"
               style={{ width: props.cardWidth - 5 }}
             >
-              {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
-              <span className="message-lane__text">{element.displayText}</span>
-              <WithTooltip label={`Eliminar ${element.displayText}`}>
-                <Button
-                  className="message-lane__remove"
-                  aria-label={`Eliminar ${element.displayText}`}
-                  onPress={() => session.removeElement(element.id)}
-                >
-                  <Icon name="close" size="1em" />
-                </Button>
-              </WithTooltip>
+              <LaneElementContent element={element} onRemove={removeElement} />
             </GridListItem>
           );
         }}
@@ -460,7 +511,30 @@ function MessageLaneList(props: {
       </span>
     </div>
   );
-}
+});
+
+/**
+ * What an element of the lane shows. Every element's name changes with each change of the message (it holds
+ * its place), but its picture, text and remove button do not, so they are not drawn again.
+ */
+const LaneElementContent = memo(function LaneElementContent(props: {
+  element: CommunicationElement;
+  onRemove: (id: string) => void;
+}) {
+  const { element, onRemove } = props;
+  const remove = useCallback(() => onRemove(element.id), [onRemove, element.id]);
+  return (
+    <>
+      {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
+      <span className="message-lane__text">{element.displayText}</span>
+      <WithTooltip label={`Eliminar ${element.displayText}`}>
+        <Button className="message-lane__remove" aria-label={`Eliminar ${element.displayText}`} onPress={remove}>
+          <Icon name="close" size="1em" />
+        </Button>
+      </WithTooltip>
+    </>
+  );
+});
 
 /** The cards found for the typed text, chosen by touch or with the arrow keys and Enter. */
 function SearchResults(props: {
@@ -513,7 +587,7 @@ function SearchResults(props: {
   );
 }
 
-function ActionButton(props: {
+const ActionButton = memo(function ActionButton(props: {
   label: string;
   icon: Parameters<typeof Icon>[0]['name'];
   enabled: boolean;
@@ -534,4 +608,4 @@ function ActionButton(props: {
       </Button>
     </WithTooltip>
   );
-}
+});

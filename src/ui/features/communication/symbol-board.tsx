@@ -1,11 +1,13 @@
-import { type RefObject, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
 import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { Icon } from '../../core/widgets/icons';
+import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
-import { ActionCell, BoardSymbolCell, GroupCell, RecommendationCard } from './board-cells';
+import { ActionCell, BoardGroupCell, BoardRecommendationCell, BoardSymbolCell } from './board-cells';
+import './symbol-board.css';
 
 /** The home view's name: the board then shows its groups. */
 export const homeCategory = 'Inicio';
@@ -37,6 +39,9 @@ export interface SymbolBoardProps {
   readonly onOpenBoards?: () => Promise<void>;
 }
 
+const noSuggestions: readonly { readonly symbol: AacSymbol }[] = Object.freeze([]);
+const noCards: readonly AacSymbol[] = Object.freeze([]);
+
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** Width and height of an element, followed as it resizes. */
@@ -55,13 +60,6 @@ function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: n
   return size;
 }
 
-/** A stable function that always calls the latest `action`. */
-function useLatest<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
-  const latest = useRef(action);
-  latest.current = action;
-  return useCallback((...args: A) => latest.current(...args), []);
-}
-
 /** Runs after the next frame, when the cells just shown exist. */
 function afterFrame(action: () => void): void {
   requestAnimationFrame(() => action());
@@ -71,31 +69,34 @@ function afterFrame(action: () => void): void {
  * The board: the fixed quick-access cards on the left and, on the right, the groups, the cards of one group,
  * or the suggested next cards.
  */
-export function SymbolBoard(props: SymbolBoardProps) {
+export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
   const { session, holdMilliseconds } = props;
-  const state = useNotifier(session, (s) => ({
-    categories: s.categories,
-    selectedCategory: s.selectedCategory,
-    quick: s.quickAccessSymbols,
-    suggestions: s.boardRecommendations,
-  }));
   const hintId = useId();
   const [selectedGroup, setSelectedGroup] = useState<string | null>(() =>
     session.selectedCategory === homeCategory ? null : session.selectedCategory,
   );
   const [showingSuggestions, setShowingSuggestions] = useState(false);
+  // Each list is selected on its own, so a change of the message that leaves it as it was does not redraw it.
+  const categories = useNotifier(session, (s) => s.categories);
+  const selectedCategory = useNotifier(session, (s) => s.selectedCategory);
+  const quick = useNotifier(session, (s) => s.quickAccessSymbols);
+  const suggestions = useNotifier(session, (s) => (showingSuggestions ? s.boardRecommendations : noSuggestions));
 
   // The board follows a category chosen elsewhere (another dialog, an erasure).
-  const syncedCategory = useRef(state.selectedCategory);
+  const syncedCategory = useRef(selectedCategory);
   useEffect(() => {
-    if (syncedCategory.current === state.selectedCategory) return;
-    syncedCategory.current = state.selectedCategory;
-    setSelectedGroup(state.selectedCategory === homeCategory ? null : state.selectedCategory);
+    if (syncedCategory.current === selectedCategory) return;
+    syncedCategory.current = selectedCategory;
+    setSelectedGroup(selectedCategory === homeCategory ? null : selectedCategory);
     setShowingSuggestions(false);
-  }, [state.selectedCategory]);
+  }, [selectedCategory]);
 
-  const groups = state.categories.filter((name) => name !== homeCategory);
+  const groups = categories.filter((name) => name !== homeCategory);
   const openGroup = selectedGroup !== null && groups.includes(selectedGroup) ? selectedGroup : null;
+  const groupPictures = useNotifier(session, (s) =>
+    openGroup === null && !showingSuggestions ? groups.map((name) => s.symbolsForCategory(name)[0]) : noCards,
+  );
+  const openCards = useNotifier(session, (s) => (openGroup === null ? noCards : s.symbolsForCategory(openGroup)));
 
   const groupCells = useRef(new Map<string, HTMLButtonElement>());
   const suggestionsCell = useRef<HTMLButtonElement | null>(null);
@@ -131,6 +132,13 @@ export function SymbolBoard(props: SymbolBoardProps) {
     await props.onOpenBoards?.();
     boardsCell.current?.focus();
   };
+  const activateBoards = useLatestCallback(() => void openBoards());
+  const activateSuggestions = useLatestCallback(showSuggestions);
+  const openGroupNamed = useLatestCallback(selectGroup);
+  const registerGroupCell = useCallback((name: string, element: HTMLButtonElement | null) => {
+    if (element === null) groupCells.current.delete(name);
+    else groupCells.current.set(name, element);
+  }, []);
 
   const quickZone = useRef<HTMLElement>(null);
   const quickSize = useSize(quickZone);
@@ -157,7 +165,8 @@ export function SymbolBoard(props: SymbolBoardProps) {
   const captureFirstCard = useCallback((element: HTMLButtonElement | null) => {
     firstCard.current = element;
   }, []);
-  const insertSymbol = useLatest(props.onInsertSymbol);
+  const insertSymbol = useLatestCallback(props.onInsertSymbol);
+  const insertRecommendation = useLatestCallback(props.onInsertRecommendation);
 
   return (
     <div className="symbol-board">
@@ -174,7 +183,7 @@ export function SymbolBoard(props: SymbolBoardProps) {
           Acceso rápido
         </h2>
         <div className="symbol-board__quick-grid" style={quickRows} data-testid="quick-access-grid">
-          {state.quick.map((symbol) => (
+          {quick.map((symbol) => (
             <BoardSymbolCell
               key={symbol.symbolId}
               symbol={symbol}
@@ -232,22 +241,19 @@ export function SymbolBoard(props: SymbolBoardProps) {
                   label="Tableros propios"
                   icon="dashboard"
                   holdMilliseconds={holdMilliseconds}
-                  onActivate={() => void openBoards()}
+                  onActivate={activateBoards}
                   focusRef={boardsCell}
                   data-testid="open-personal-boards"
                 />
               ) : null}
-              {groups.map((name) => (
-                <GroupCell
+              {groups.map((name, index) => (
+                <BoardGroupCell
                   key={name}
                   name={name}
-                  first={session.symbolsForCategory(name)[0]}
+                  first={groupPictures[index]}
                   holdMilliseconds={holdMilliseconds}
-                  onActivate={() => selectGroup(name)}
-                  focusRef={(element: HTMLButtonElement | null) => {
-                    if (element === null) groupCells.current.delete(name);
-                    else groupCells.current.set(name, element);
-                  }}
+                  onOpen={openGroupNamed}
+                  register={registerGroupCell}
                   data-testid={`board-group-${name}`}
                 />
               ))}
@@ -255,13 +261,13 @@ export function SymbolBoard(props: SymbolBoardProps) {
                 label={appStrings.suggestions}
                 icon="sparkle"
                 holdMilliseconds={holdMilliseconds}
-                onActivate={showSuggestions}
+                onActivate={activateSuggestions}
                 focusRef={suggestionsCell}
               />
             </div>
           ) : view === 'group' && openGroup !== null ? (
             <div className="symbol-board__grid" style={rightRows} data-testid={`board-group-content-${openGroup}`}>
-              {session.symbolsForCategory(openGroup).map((symbol, index) => (
+              {openCards.map((symbol, index) => (
                 <BoardSymbolCell
                   key={symbol.symbolId}
                   symbol={symbol}
@@ -274,12 +280,12 @@ export function SymbolBoard(props: SymbolBoardProps) {
             </div>
           ) : (
             <div className="symbol-board__grid" style={rightRows} data-testid="board-suggestions-grid">
-              {state.suggestions.map((recommendation, index) => (
-                <RecommendationCard
+              {suggestions.map((recommendation, index) => (
+                <BoardRecommendationCell
                   key={recommendation.symbol.symbolId}
-                  symbol={recommendation.symbol}
+                  recommendation={recommendation}
                   holdMilliseconds={holdMilliseconds}
-                  onActivate={() => props.onInsertRecommendation(recommendation)}
+                  onInsert={insertRecommendation}
                   {...(index === 0 ? { focusRef: captureFirstCard } : {})}
                 />
               ))}
@@ -289,4 +295,4 @@ export function SymbolBoard(props: SymbolBoardProps) {
       </section>
     </div>
   );
-}
+});
