@@ -83,8 +83,11 @@ export function PictogramCatalogDialog({
     total: c.total,
     errorMessage: c.errorMessage,
   }));
-  // The "En tu tablero" marks follow the session's vocabulary.
-  useNotifier(session, (s) => s.vocabularyBusy);
+  // The "En tu tablero" marks follow the session's vocabulary: redraw when a shown card's mark changes.
+  useNotifier(session, (s) => [
+    s.vocabularyBusy,
+    ...state.items.map((symbol) => s.savedSettingsFor(symbol.symbolId) != null),
+  ]);
   const [text, setText] = useState(() => catalog.query);
   const [editing, setEditing] = useState<AacSymbol | null>(null);
   const keyboardShown = useOnScreenKeyboardShown();
