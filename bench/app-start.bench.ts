@@ -1,14 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/chromium-path';
 import type { BenchRow } from './bench-kit';
+import { withBuiltApp } from './built-app';
 
-const root = resolve(import.meta.dirname, '..');
 const coldLoads = 7;
 
 function median(values: readonly number[]): number {
@@ -22,70 +17,52 @@ function median(values: readonly number[]): number {
  * a board whose cards answer a touch, over cold loads, and the gzipped JavaScript the first screen loads.
  */
 export async function run(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'parlavo-bench-'));
-  try {
-    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    const server = await preview({
-      root,
-      logLevel: 'silent',
-      build: { outDir },
-      preview: { port: 0, host: '127.0.0.1' },
-    });
-    const url = server.resolvedUrls?.local[0];
-    if (url === undefined) throw new Error('the preview server gave no address');
-    const browser = await chromium.launch({ executablePath: findChromium() });
-    try {
-      const starts: number[] = [];
-      let scriptBytes = 0;
-      for (let i = 0; i < coldLoads; i += 1) {
-        // A fresh context each time: empty caches and no service worker, as on a first visit.
-        const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        // The moment the first card of the board is in the document, with its handlers (React commits both at once).
-        await page.addInitScript(() => {
-          const observer = new MutationObserver(() => {
-            if (document.querySelector('button.cell') === null) return;
-            (window as { boardReadyAt?: number }).boardReadyAt = performance.now();
-            observer.disconnect();
-          });
-          observer.observe(document, { childList: true, subtree: true });
+  return withBuiltApp({ folderPrefix: 'parlavo-bench-' }, async ({ url, outDir, browser }) => {
+    const starts: number[] = [];
+    let scriptBytes = 0;
+    for (let i = 0; i < coldLoads; i += 1) {
+      // A fresh context each time: empty caches and no service worker, as on a first visit.
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // The moment the first card of the board is in the document, with its handlers (React commits both at once).
+      await page.addInitScript(() => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('button.cell') === null) return;
+          (window as { boardReadyAt?: number }).boardReadyAt = performance.now();
+          observer.disconnect();
         });
-        const scripts = new Map<string, number>();
-        page.on('response', (response) => {
-          const path = new URL(response.url()).pathname;
-          if (!path.endsWith('.js')) return;
-          scripts.set(path, gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length);
-        });
-        await page.goto(url);
-        await page.waitForFunction(() => (window as { boardReadyAt?: number }).boardReadyAt !== undefined);
-        starts.push(await page.evaluate(() => (window as unknown as { boardReadyAt: number }).boardReadyAt));
-        await page.getByRole('button', { name: 'SÍ', exact: true }).click();
-        await page.getByTestId('unified-message-input').getByRole('row').first().waitFor();
-        scriptBytes = [...scripts.values()].reduce((sum, size) => sum + size, 0);
-        await context.close();
-      }
-      return [
-        {
-          name: 'cold start to an interactive board (4× CPU throttling)',
-          value: median(starts),
-          unit: 'ms',
-          budget: 1500,
-          note: `median of ${coldLoads} first visits of the profile session's board`,
-        },
-        {
-          name: 'JavaScript the first screen loads (gzip)',
-          value: scriptBytes / 1024,
-          unit: 'KB',
-          budget: 250,
-        },
-      ];
-    } finally {
-      await browser.close();
-      await new Promise<void>((done, fail) => server.httpServer.close((error) => (error ? fail(error) : done())));
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      const scripts = new Map<string, number>();
+      page.on('response', (response) => {
+        const path = new URL(response.url()).pathname;
+        if (!path.endsWith('.js')) return;
+        scripts.set(path, gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length);
+      });
+      await page.goto(url);
+      await page.waitForFunction(() => (window as { boardReadyAt?: number }).boardReadyAt !== undefined);
+      starts.push(await page.evaluate(() => (window as unknown as { boardReadyAt: number }).boardReadyAt));
+      await page.getByRole('button', { name: 'SÍ', exact: true }).click();
+      await page.getByTestId('unified-message-input').getByRole('row').first().waitFor();
+      scriptBytes = [...scripts.values()].reduce((sum, size) => sum + size, 0);
+      await context.close();
     }
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
+    return [
+      {
+        name: 'cold start to an interactive board (4× CPU throttling)',
+        value: median(starts),
+        unit: 'ms',
+        budget: 1500,
+        note: `median of ${coldLoads} first visits of the profile session's board`,
+      },
+      {
+        name: 'JavaScript the first screen loads (gzip)',
+        value: scriptBytes / 1024,
+        unit: 'KB',
+        budget: 250,
+      },
+    ];
+  });
 }

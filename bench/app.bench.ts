@@ -1,13 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Locator, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/chromium-path';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 import type { BenchRow } from './bench-kit';
+import { root, withBuiltApp } from './built-app';
 
-const root = resolve(import.meta.dirname, '..');
 const personalCards = Number(process.env.BENCH_PERSONAL_CARDS ?? 600);
 const firstNumber = 900_000;
 const touches = 12;
@@ -38,109 +34,90 @@ async function personalCount(page: Page): Promise<number> {
  * longest of the touches, as the browser's own measure takes it for a short visit).
  */
 export async function run(): Promise<BenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'parlavo-bench-app-'));
-  try {
-    await build({ root, mode: 'e2e', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    const server = await preview({
-      root,
-      mode: 'e2e',
-      logLevel: 'silent',
-      build: { outDir },
-      preview: { port: 0, host: '127.0.0.1' },
+  return withBuiltApp({ folderPrefix: 'parlavo-bench-app-', mode: 'e2e' }, async ({ url, browser }) => {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      serviceWorkers: 'block',
+      hasTouch: true,
     });
-    const url = server.resolvedUrls?.local[0];
-    if (url === undefined) throw new Error('the preview server gave no address');
-    const browser = await chromium.launch({ executablePath: findChromium() });
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 1280, height: 800 },
-        serviceWorkers: 'block',
-        hasTouch: true,
-      });
-      const catalog = catalogWithPersonalCards();
-      await context.route('**/assets/arasaac/catalog/es.compact.tsv', (route) =>
-        route.fulfill({ status: 200, contentType: 'text/tab-separated-values; charset=utf-8', body: catalog }),
-      );
-      const page = await context.newPage();
-      const screen = new URL('e2e/harness/screen.html', url).href;
-      await page.goto(screen);
-      await page.getByTestId('quick-symbol_me').waitFor();
-      await page.evaluate(
-        ([count, first]) =>
-          (window as unknown as { screenHarness: ScreenHarness }).screenHarness.savePersonalCards(count, first),
-        [personalCards, firstNumber] as const,
-      );
-      await page.reload();
-      await page.getByTestId('quick-symbol_me').waitFor();
-      await page.waitForFunction(
-        (count) =>
-          (window as unknown as { screenHarness: ScreenHarness }).screenHarness.session().personalSymbols.length ===
-          count,
-        personalCards,
-      );
-      const saved = await personalCount(page);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.evaluate(() => {
-        const longest = new Map<number, number>();
-        (window as unknown as { interactions: Map<number, number> }).interactions = longest;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-            if (entry.interactionId === undefined || entry.interactionId === 0) continue;
-            longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
-          }
-        }).observe({ type: 'event', buffered: false, durationThreshold: 16 } as PerformanceObserverInit);
-      });
-      const longestTouch = async (cells: (i: number) => Locator): Promise<{ longest: number; median: number }> => {
-        await page.evaluate(() => (window as unknown as { interactions: Map<number, number> }).interactions.clear());
-        for (let i = 0; i < touches; i += 1) {
-          // Each card is brought into view first: scrolling is not part of the touch.
-          const cell = cells(i);
-          await cell.scrollIntoViewIfNeeded();
-          await page.waitForTimeout(400);
-          const box = await cell.boundingBox();
-          if (box === null) throw new Error('a card of the board is not on screen');
-          await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-          // Past the suggestion refresh, so each touch meets an idle page.
-          await page.waitForTimeout(600);
+    const catalog = catalogWithPersonalCards();
+    await context.route('**/assets/arasaac/catalog/es.compact.tsv', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/tab-separated-values; charset=utf-8', body: catalog }),
+    );
+    const page = await context.newPage();
+    const screen = new URL('e2e/harness/screen.html', url).href;
+    await page.goto(screen);
+    await page.getByTestId('quick-symbol_me').waitFor();
+    await page.evaluate(
+      ([count, first]) =>
+        (window as unknown as { screenHarness: ScreenHarness }).screenHarness.savePersonalCards(count, first),
+      [personalCards, firstNumber] as const,
+    );
+    await page.reload();
+    await page.getByTestId('quick-symbol_me').waitFor();
+    await page.waitForFunction(
+      (count) =>
+        (window as unknown as { screenHarness: ScreenHarness }).screenHarness.session().personalSymbols.length ===
+        count,
+      personalCards,
+    );
+    const saved = await personalCount(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const longest = new Map<number, number>();
+      (window as unknown as { interactions: Map<number, number> }).interactions = longest;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+          if (entry.interactionId === undefined || entry.interactionId === 0) continue;
+          longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
         }
-        const durations = await page.evaluate(() => [
-          ...(window as unknown as { interactions: Map<number, number> }).interactions.values(),
-        ]);
-        // Interactions faster than the observer's threshold report nothing: they took at most 16 ms.
-        const all = [...durations, ...Array.from({ length: Math.max(0, touches - durations.length) }, () => 16)];
-        all.sort((a, b) => a - b);
-        return { longest: all.at(-1) ?? 16, median: all[Math.floor(all.length / 2)] ?? 16 };
-      };
-      const quick = page.getByTestId('quick-access-grid').getByRole('button');
-      const onQuickAccess = await longestTouch((i) => quick.nth(i % 36));
-      await page.getByTestId('board-group-Mis tarjetas').click();
-      const group = page.getByTestId('board-group-content-Mis tarjetas');
-      await group.getByRole('button').first().waitFor();
-      const shown = await group.getByRole('button').count();
-      const inGroup = await longestTouch((i) => group.getByRole('button').nth((i * 47) % shown));
-      await context.close();
-      return [
-        {
-          name: `interaction-to-next-paint of a card touch, ${personalCards} personal cards (4× CPU throttling)`,
-          value: onQuickAccess.longest,
-          unit: 'ms',
-          budget: 100,
-          note: `longest of ${touches} touches on quick access (median ${onQuickAccess.median} ms), groups shown; ${saved} personal cards loaded`,
-        },
-        {
-          name: `… a touch inside the open group of all ${personalCards} personal cards`,
-          value: inGroup.longest,
-          unit: 'ms',
-          budget: 100,
-          note: `longest of ${touches} touches (median ${inGroup.median} ms); ${shown} cells in the group`,
-        },
-      ];
-    } finally {
-      await browser.close();
-      await new Promise<void>((done, fail) => server.httpServer.close((error) => (error ? fail(error) : done())));
-    }
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
+      }).observe({ type: 'event', buffered: false, durationThreshold: 16 } as PerformanceObserverInit);
+    });
+    const longestTouch = async (cells: (i: number) => Locator): Promise<{ longest: number; median: number }> => {
+      await page.evaluate(() => (window as unknown as { interactions: Map<number, number> }).interactions.clear());
+      for (let i = 0; i < touches; i += 1) {
+        // Each card is brought into view first: scrolling is not part of the touch.
+        const cell = cells(i);
+        await cell.scrollIntoViewIfNeeded();
+        await page.waitForTimeout(400);
+        const box = await cell.boundingBox();
+        if (box === null) throw new Error('a card of the board is not on screen');
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        // Past the suggestion refresh, so each touch meets an idle page.
+        await page.waitForTimeout(600);
+      }
+      const durations = await page.evaluate(() => [
+        ...(window as unknown as { interactions: Map<number, number> }).interactions.values(),
+      ]);
+      // Interactions faster than the observer's threshold report nothing: they took at most 16 ms.
+      const all = [...durations, ...Array.from({ length: Math.max(0, touches - durations.length) }, () => 16)];
+      all.sort((a, b) => a - b);
+      return { longest: all.at(-1) ?? 16, median: all[Math.floor(all.length / 2)] ?? 16 };
+    };
+    const quick = page.getByTestId('quick-access-grid').getByRole('button');
+    const onQuickAccess = await longestTouch((i) => quick.nth(i % 36));
+    await page.getByTestId('board-group-Mis tarjetas').click();
+    const group = page.getByTestId('board-group-content-Mis tarjetas');
+    await group.getByRole('button').first().waitFor();
+    const shown = await group.getByRole('button').count();
+    const inGroup = await longestTouch((i) => group.getByRole('button').nth((i * 47) % shown));
+    await context.close();
+    return [
+      {
+        name: `interaction-to-next-paint of a card touch, ${personalCards} personal cards (4× CPU throttling)`,
+        value: onQuickAccess.longest,
+        unit: 'ms',
+        budget: 100,
+        note: `longest of ${touches} touches on quick access (median ${onQuickAccess.median} ms), groups shown; ${saved} personal cards loaded`,
+      },
+      {
+        name: `… a touch inside the open group of all ${personalCards} personal cards`,
+        value: inGroup.longest,
+        unit: 'ms',
+        budget: 100,
+        note: `longest of ${touches} touches (median ${inGroup.median} ms); ${shown} cells in the group`,
+      },
+    ];
+  });
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import {
   checkDamagedBackup,
-  mutate,
+  mutateAll,
   mutationArbitrary,
   sampleBackup,
   sampleBoards,
@@ -56,13 +56,7 @@ export async function run(): Promise<BenchRow[]> {
       fc.nat({ max: originals.length - 1 }),
       fc.array(mutationArbitrary, { minLength: 1, maxLength: 4 }),
       (which, mutations) => {
-        const damaged = mutations.reduce((current, mutation) => {
-          try {
-            return mutate(current, mutation);
-          } catch {
-            return current;
-          }
-        }, originals[which] as Uint8Array);
+        const damaged = mutateAll(originals[which] as Uint8Array, mutations);
         const problem = checkDamagedBackup(damaged);
         if (problem !== null) {
           unexpected += 1;

@@ -43,6 +43,7 @@ import type { PreferencesStore } from '../platform/preferences-store';
 import type { SecureStore } from '../platform/secure-store';
 import { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
 import { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
+import type { ImportPreview } from '../ui/features/profiles/import-preview';
 import { LlmSettingsViewModel } from '../ui/features/settings/llm-settings-view-model';
 
 /** What every profile session of a run shares: the directory's repository and the app-wide services. */
@@ -63,25 +64,6 @@ export interface ProfileSessionOptions {
   readonly profilesAvailable: boolean;
   /** Adopts a new directory; a new active id replaces this session. */
   readonly onProfilesChanged: (profiles: LocalProfiles) => void;
-}
-
-/** What a chosen backup holds, and the step that imports it as a new profile. */
-export interface ImportPreview {
-  readonly apply: () => Promise<void>;
-  /** Board cards with a sound. */
-  readonly audios: number;
-  readonly boardCardCount: number;
-  readonly boardCount: number;
-  /** The name the imported profile gets in the directory. */
-  readonly destinationName: string;
-  readonly favorites: number;
-  /** Board cards with a picture. */
-  readonly images: number;
-  /** The profile name stored in the backup. */
-  readonly name: string;
-  readonly phrases: number;
-  readonly sections: ReadonlySet<ProfileCopySection>;
-  readonly vocabularyCount: number;
 }
 
 const messages = Object.freeze({

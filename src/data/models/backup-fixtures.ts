@@ -214,6 +214,17 @@ export function mutate(bytes: Uint8Array, mutation: Mutation): Uint8Array {
   }
 }
 
+/** Applies the mutations in turn; one that cannot apply leaves the bytes as they were. */
+export function mutateAll(bytes: Uint8Array, mutations: readonly Mutation[]): Uint8Array {
+  return mutations.reduce((current, mutation) => {
+    try {
+      return mutate(current, mutation);
+    } catch {
+      return current; // A tree mutation needs parsable bytes; earlier byte damage may have broken them.
+    }
+  }, bytes);
+}
+
 function concat(...parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let offset = 0;

@@ -5,7 +5,7 @@ import { LocalProfile, LocalProfiles } from '../../domain/models/local-profiles'
 import { UserProfile } from '../../domain/models/user-profile';
 import {
   checkDamagedBackup,
-  mutate,
+  mutateAll,
   mutationArbitrary,
   sampleBackup,
   sampleBoards,
@@ -269,13 +269,7 @@ describe('damaged backups', () => {
         fc.nat({ max: originals.length - 1 }),
         fc.array(mutationArbitrary, { minLength: 1, maxLength: 3 }),
         (which, mutations) => {
-          const damaged = mutations.reduce((bytes, mutation) => {
-            try {
-              return mutate(bytes, mutation);
-            } catch {
-              return bytes; // A tree mutation needs parsable bytes; earlier byte damage may have broken them.
-            }
-          }, originals[which] as Uint8Array);
+          const damaged = mutateAll(originals[which] as Uint8Array, mutations);
           expect(checkDamagedBackup(damaged)).toBeNull();
         },
       ),

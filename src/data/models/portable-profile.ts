@@ -1,6 +1,6 @@
 import { ArgumentError, FormatException, StateError } from '../../core/errors';
 import { frozenSet } from '../../core/frozen-set';
-import { isInteger, isJsonObject, member } from '../../core/json';
+import { isJsonObject, member } from '../../core/json';
 import { LocalProfile } from '../../domain/models/local-profiles';
 import { PersonalBoards } from '../../domain/models/personal-boards';
 import {
@@ -13,6 +13,7 @@ import { SavedPictogram } from '../../domain/models/saved-pictogram';
 import { defaultUserProfile, type UserProfile } from '../../domain/models/user-profile';
 import {
   SharedPreferencesPersonalVocabularyStore,
+  storedPictogramFields,
   vocabularySnapshotName,
 } from '../repositories/shared-preferences-personal-vocabulary-store';
 import {
@@ -60,21 +61,9 @@ function decodeVocabulary(value: unknown): SavedPictogram[] {
   if (member(value, 'version') !== 1) throw new FormatException('Versión de vocabulario desconocida.');
   const pictograms = checkedList(member(value, 'pictograms'), maxVocabularyEntries).map((item) => {
     if (!isJsonObject(item)) throw new FormatException(invalidRecord);
-    const catalogId = member(item, 'catalogId');
-    const label = member(item, 'label');
-    const category = member(item, 'category');
-    const partOfSpeech = member(item, 'partOfSpeech');
-    const position = member(item, 'position');
-    if (
-      typeof catalogId !== 'string' ||
-      typeof label !== 'string' ||
-      typeof category !== 'string' ||
-      typeof partOfSpeech !== 'string' ||
-      !isInteger(position)
-    ) {
-      throw new FormatException(invalidPictogram);
-    }
-    const pictogram = new SavedPictogram({ catalogId, label, category, partOfSpeech, position });
+    const fields = storedPictogramFields(item);
+    if (fields === null) throw new FormatException(invalidPictogram);
+    const pictogram = new SavedPictogram(fields);
     if (!pictogram.isValid) throw new FormatException(invalidPictogram);
     return pictogram;
   });

@@ -1,6 +1,6 @@
 import { FormatException } from '../../core/errors';
 import { isInteger, isJsonObject, member, parseJson } from '../../core/json';
-import { SavedPictogram } from '../../domain/models/saved-pictogram';
+import { SavedPictogram, type SavedPictogramFields } from '../../domain/models/saved-pictogram';
 import {
   LocalVocabularyUnavailable,
   type PersonalVocabularyStore,
@@ -22,6 +22,25 @@ export interface VocabularyDocument {
   }[];
 }
 
+/** A stored item's pictogram fields, or null when any is missing or of the wrong type. */
+export function storedPictogramFields(item: Record<string, unknown>): SavedPictogramFields | null {
+  const catalogId = member(item, 'catalogId');
+  const label = member(item, 'label');
+  const category = member(item, 'category');
+  const partOfSpeech = member(item, 'partOfSpeech');
+  const position = member(item, 'position');
+  if (
+    typeof catalogId !== 'string' ||
+    typeof label !== 'string' ||
+    typeof category !== 'string' ||
+    typeof partOfSpeech !== 'string' ||
+    !isInteger(position)
+  ) {
+    return null;
+  }
+  return { catalogId, label, category, partOfSpeech, position };
+}
+
 /**
  * Reads a stored vocabulary text. Items that are malformed, invalid or repeat an earlier catalog id are
  * dropped; the rest come sorted by position (stored order among equal positions).
@@ -36,20 +55,9 @@ export function decodeVocabulary(text: string): readonly SavedPictogram[] {
   const taken = new Set<string>();
   for (const item of items as unknown[]) {
     if (!isJsonObject(item)) continue;
-    const catalogId = member(item, 'catalogId');
-    const label = member(item, 'label');
-    const category = member(item, 'category');
-    const partOfSpeech = member(item, 'partOfSpeech');
-    const position = member(item, 'position');
-    if (
-      typeof catalogId !== 'string' ||
-      typeof label !== 'string' ||
-      typeof category !== 'string' ||
-      typeof partOfSpeech !== 'string' ||
-      !isInteger(position)
-    ) {
-      continue;
-    }
+    const fields = storedPictogramFields(item);
+    if (fields === null) continue;
+    const { catalogId, label, category, partOfSpeech, position } = fields;
     const pictogram = new SavedPictogram({
       catalogId,
       label: label.trim(),

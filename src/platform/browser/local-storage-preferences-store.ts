@@ -1,79 +1,41 @@
-import type { PreferencesStore, PreferenceValue } from '../preferences-store';
+import type { PreferenceValue } from '../preferences-store';
+import { ViewedPreferencesStore } from '../viewed-preferences-store';
 
 /**
  * The plain preferences store over `localStorage`. Each preference is kept under the prefix as a JSON
  * value, so its type comes back as it went in. Reads answer from the view taken at the last reload.
  */
-export class LocalStoragePreferencesStore implements PreferencesStore {
+export class LocalStoragePreferencesStore extends ViewedPreferencesStore {
   readonly #storage: Storage;
   readonly #prefix: string;
-  #view = new Map<string, PreferenceValue>();
 
   constructor(storage: Storage = localStorage, prefix = 'parlavo.preferences.') {
+    super();
     this.#storage = storage;
     this.#prefix = prefix;
     try {
-      this.#view = this.#readDevice();
+      this.view = this.#readDevice();
     } catch {
       // Storage blocked by the browser: start empty; the next reload reports the failure.
     }
   }
 
-  get(key: string): PreferenceValue | null {
-    return this.#view.get(key) ?? null;
-  }
-
-  getString(key: string): string | null {
-    const value = this.get(key);
-    return typeof value === 'string' ? value : null;
-  }
-
-  getNumber(key: string): number | null {
-    const value = this.get(key);
-    return typeof value === 'number' ? value : null;
-  }
-
-  getBool(key: string): boolean | null {
-    const value = this.get(key);
-    return typeof value === 'boolean' ? value : null;
-  }
-
-  containsKey(key: string): boolean {
-    return this.#view.has(key);
-  }
-
-  keys(): readonly string[] {
-    return [...this.#view.keys()];
-  }
-
-  async setString(key: string, value: string): Promise<boolean> {
-    return this.#set(key, value);
-  }
-
-  async setNumber(key: string, value: number): Promise<boolean> {
-    return Number.isFinite(value) && this.#set(key, value);
-  }
-
-  async setBool(key: string, value: boolean): Promise<boolean> {
-    return this.#set(key, value);
-  }
-
-  async remove(key: string): Promise<boolean> {
+  override async remove(key: string): Promise<boolean> {
     try {
       this.#storage.removeItem(this.#prefix + key);
       if (this.#storage.getItem(this.#prefix + key) !== null) return false;
     } catch {
       return false;
     }
-    this.#view.delete(key);
+    this.view.delete(key);
     return true;
   }
 
-  async reload(): Promise<void> {
-    this.#view = this.#readDevice();
+  override async reload(): Promise<void> {
+    this.view = this.#readDevice();
   }
 
-  #set(key: string, value: PreferenceValue): boolean {
+  protected override async write(key: string, value: PreferenceValue): Promise<boolean> {
     const text = JSON.stringify(value);
     try {
       this.#storage.setItem(this.#prefix + key, text);
@@ -82,7 +44,7 @@ export class LocalStoragePreferencesStore implements PreferencesStore {
     } catch {
       return false;
     }
-    this.#view.set(key, value);
+    this.view.set(key, value);
     return true;
   }
 

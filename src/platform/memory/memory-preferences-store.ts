@@ -1,4 +1,5 @@
-import type { PreferencesStore, PreferenceValue } from '../preferences-store';
+import type { PreferenceValue } from '../preferences-store';
+import { ViewedPreferencesStore } from '../viewed-preferences-store';
 
 export type PreferenceOperation = 'set' | 'remove' | 'reload';
 
@@ -29,17 +30,17 @@ export interface FaultOptions {
  * reports failure or throws, and `keepRemovedKeys` makes removals claim success while the device keeps
  * the key.
  */
-export class MemoryPreferencesStore implements PreferencesStore {
+export class MemoryPreferencesStore extends ViewedPreferencesStore {
   readonly device: Map<string, PreferenceValue>;
-  #view: Map<string, PreferenceValue>;
   /** Every operation in call order, as "set key", "remove key" or "reload". */
   readonly operations: string[] = [];
   keepRemovedKeys = false;
   #faults: PendingFault[] = [];
 
   constructor(values: Record<string, PreferenceValue> = {}) {
+    super();
     this.device = new Map(Object.entries(values));
-    this.#view = new Map(this.device);
+    this.view = new Map(this.device);
   }
 
   /** Makes the next `times` calls of `operation` (after `after` good ones) fail. A failing reload throws. */
@@ -47,64 +48,24 @@ export class MemoryPreferencesStore implements PreferencesStore {
     this.#faults.push({ operation, how, skip: after, remaining: times });
   }
 
-  get(key: string): PreferenceValue | null {
-    return this.#view.get(key) ?? null;
-  }
-
-  getString(key: string): string | null {
-    const value = this.get(key);
-    return typeof value === 'string' ? value : null;
-  }
-
-  getNumber(key: string): number | null {
-    const value = this.get(key);
-    return typeof value === 'number' ? value : null;
-  }
-
-  getBool(key: string): boolean | null {
-    const value = this.get(key);
-    return typeof value === 'boolean' ? value : null;
-  }
-
-  containsKey(key: string): boolean {
-    return this.#view.has(key);
-  }
-
-  keys(): readonly string[] {
-    return [...this.#view.keys()];
-  }
-
-  setString(key: string, value: string): Promise<boolean> {
-    return this.#set(key, value);
-  }
-
-  setNumber(key: string, value: number): Promise<boolean> {
-    if (!Number.isFinite(value)) return Promise.resolve(false);
-    return this.#set(key, value);
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return this.#set(key, value);
-  }
-
-  async remove(key: string): Promise<boolean> {
+  override async remove(key: string): Promise<boolean> {
     this.operations.push(`remove ${key}`);
     if (this.#fault('remove')) return false;
-    this.#view.delete(key);
+    this.view.delete(key);
     if (!this.keepRemovedKeys) this.device.delete(key);
     return true;
   }
 
-  async reload(): Promise<void> {
+  override async reload(): Promise<void> {
     this.operations.push('reload');
     if (this.#fault('reload')) throw new PreferencesFailure('reload');
-    this.#view = new Map(this.device);
+    this.view = new Map(this.device);
   }
 
-  async #set(key: string, value: PreferenceValue): Promise<boolean> {
+  protected override async write(key: string, value: PreferenceValue): Promise<boolean> {
     this.operations.push(`set ${key}`);
     // A device that refuses a write may still have changed the in-memory view, as real stores do.
-    this.#view.set(key, value);
+    this.view.set(key, value);
     if (this.#fault('set')) return false;
     this.device.set(key, value);
     return true;

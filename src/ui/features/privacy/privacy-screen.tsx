@@ -17,6 +17,7 @@ import {
   toggledSelection,
 } from './privacy-texts';
 import '../../core/widgets/modal-dialog.css';
+import '../../core/widgets/screen-page.css';
 import './privacy-screen.css';
 
 /** What the privacy screen reads and calls of the open profile's session (the communication view model). */
@@ -116,16 +117,16 @@ export function PrivacyScreen({ session, onBack }: { session: PrivacySession; on
   const rows = [...informationRows, state.hasLibrary ? withHistory : withoutHistory, attribution];
 
   return (
-    <main className="privacy">
-      <header className="privacy__header">
+    <main className="screen-page privacy">
+      <header className="screen-page__header">
         {onBack === undefined ? null : (
           <Button className="round-icon-button" aria-label="Volver" onPress={onBack}>
-            <span aria-hidden="true" className="privacy__back">
+            <span aria-hidden="true" className="screen-page__back">
               ←
             </span>
           </Button>
         )}
-        <h1 className="privacy__title">Privacidad y datos</h1>
+        <h1 className="screen-page__title">Privacidad y datos</h1>
       </header>
       <div className="privacy__content">
         <section className="privacy__card">

@@ -21,6 +21,7 @@ import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/key
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { LlmSettingsViewModel } from './llm-settings-view-model';
 import '../../core/widgets/modal-dialog.css';
+import '../../core/widgets/screen-page.css';
 import './llm-settings-screen.css';
 
 export const pausedModelsText =
@@ -92,21 +93,21 @@ export function LlmSettingsScreen({ viewModel, onBack }: { viewModel: LlmSetting
   const requestTouchKeyboard = useRequestTouchKeyboard();
 
   const header = (
-    <header className="llm-settings__header">
+    <header className="screen-page__header">
       {onBack === undefined ? null : (
         <Button className="round-icon-button" aria-label="Volver" onPress={onBack}>
-          <span aria-hidden="true" className="llm-settings__back">
+          <span aria-hidden="true" className="screen-page__back">
             ←
           </span>
         </Button>
       )}
-      <h1 className="llm-settings__title">Modelos de lenguaje</h1>
+      <h1 className="screen-page__title">Modelos de lenguaje</h1>
     </header>
   );
 
   if (state.isLoading) {
     return (
-      <main className="llm-settings" aria-busy="true">
+      <main className="screen-page llm-settings" aria-busy="true">
         {header}
         <div className="llm-settings__centre">
           <ProgressBar isIndeterminate aria-label="Cargando la configuración" className="progress" />
@@ -117,7 +118,7 @@ export function LlmSettingsScreen({ viewModel, onBack }: { viewModel: LlmSetting
 
   if (state.loadFailed) {
     return (
-      <main className="llm-settings">
+      <main className="screen-page llm-settings">
         {header}
         <div className="llm-settings__centre llm-settings__failed">
           <p>{pausedModelsText}</p>
@@ -133,7 +134,7 @@ export function LlmSettingsScreen({ viewModel, onBack }: { viewModel: LlmSetting
   const provider = llmProviders[state.configuration.provider];
   const disabled = !state.editable;
   return (
-    <main className="llm-settings">
+    <main className="screen-page llm-settings">
       {header}
       <div className={state.isSaving ? 'llm-settings__form llm-settings__form--saving' : 'llm-settings__form'}>
         <p className="llm-settings__notice">{pausedModelsText}</p>
