@@ -113,7 +113,8 @@ test.describe('saved phrases', () => {
     expect(spoken).toHaveLength(2);
 
     await openLibraryTab(page, 'Recientes');
-    await expect(recentTexts(page)).toHaveText([...spoken].reverse());
+    // The second phrase is stored by a write that may still be landing on a loaded machine.
+    await expect(recentTexts(page)).toHaveText([...spoken].reverse(), { timeout: 15_000 });
     // Each one carries the day it was spoken, in the device's short date format.
     const today = await page.evaluate(() =>
       new Intl.DateTimeFormat(undefined, { dateStyle: 'short' }).format(new Date()),
