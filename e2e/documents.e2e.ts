@@ -3,28 +3,15 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures';
 import type { DocumentsHarness } from './harness/documents';
+import { harnessCaller } from './harness-call';
 
 async function open(page: Page): Promise<void> {
   await page.goto('/e2e/harness/documents.html');
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
 }
 
-function run<K extends keyof DocumentsHarness>(
-  page: Page,
-  name: K,
-  ...args: Parameters<DocumentsHarness[K]>
-): Promise<Awaited<ReturnType<DocumentsHarness[K]>>> {
-  return page.evaluate(
-    ([operation, values]) => {
-      const harness = (window as unknown as { documentsHarness: Record<string, (...a: unknown[]) => unknown> })
-        .documentsHarness;
-      const method = harness[operation as string];
-      if (method === undefined) throw new Error(`no operation ${String(operation)}`);
-      return method(...(values as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<DocumentsHarness[K]>>>;
-}
+/** Runs one harness operation in the page. */
+const run = harnessCaller<DocumentsHarness>('documentsHarness');
 
 /** The save dialog, answered with a file of the page's private file system, as a user choosing a place. */
 async function pickerIntoPrivateFiles(page: Page): Promise<void> {

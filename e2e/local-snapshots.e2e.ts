@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { StorageHarness } from './harness/snapshots';
+import { harnessCaller } from './harness-call';
 
 const profileA = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
 const profileB = 'bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
@@ -11,22 +12,7 @@ async function open(page: Page): Promise<void> {
 }
 
 /** Runs one harness operation in the page. */
-function run<K extends keyof StorageHarness>(
-  page: Page,
-  name: K,
-  ...args: Parameters<StorageHarness[K]>
-): Promise<Awaited<ReturnType<StorageHarness[K]>>> {
-  return page.evaluate(
-    ([operation, values]) => {
-      const harness = (window as unknown as { storageHarness: Record<string, (...a: unknown[]) => unknown> })
-        .storageHarness;
-      const method = harness[operation as string];
-      if (method === undefined) throw new Error(`no operation ${String(operation)}`);
-      return method(...(values as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<StorageHarness[K]>>>;
-}
+const run = harnessCaller<StorageHarness>('storageHarness');
 
 /** True when the bytes hold `text` in UTF-8 or in UTF-16 (either byte order). */
 function bytesContain(bytes: readonly number[], text: string): boolean {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { SuggestionsHarness } from './harness/suggestions';
+import { harnessCaller } from './harness-call';
 
 const profile = 'cccccccccccccccccccccccccccccccc';
 const afterMe = [
@@ -19,22 +20,8 @@ async function open(page: Page): Promise<void> {
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
 }
 
-function run<K extends keyof SuggestionsHarness>(
-  page: Page,
-  name: K,
-  ...args: Parameters<SuggestionsHarness[K]>
-): Promise<Awaited<ReturnType<SuggestionsHarness[K]>>> {
-  return page.evaluate(
-    ([operation, values]) => {
-      const harness = (window as unknown as { suggestionsHarness: Record<string, (...a: unknown[]) => unknown> })
-        .suggestionsHarness;
-      const method = harness[operation as string];
-      if (method === undefined) throw new Error(`no operation ${String(operation)}`);
-      return method(...(values as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<SuggestionsHarness[K]>>>;
-}
+/** Runs one harness operation in the page. */
+const run = harnessCaller<SuggestionsHarness>('suggestionsHarness');
 
 test('learned choices survive a reload and lift the card, and erasing them survives a reload too', async ({
   page,
