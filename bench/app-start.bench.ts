@@ -45,7 +45,7 @@ export async function run(): Promise<BenchRow[]> {
       await page.waitForFunction(() => (window as { boardReadyAt?: number }).boardReadyAt !== undefined);
       starts.push(await page.evaluate(() => (window as unknown as { boardReadyAt: number }).boardReadyAt));
       await page.getByRole('button', { name: 'SÍ', exact: true }).click();
-      await page.getByTestId('unified-message-input').getByRole('row').first().waitFor();
+      await page.getByTestId('unified-message-input').getByRole('listitem').first().waitFor();
       scriptBytes = [...scripts.values()].reduce((sum, size) => sum + size, 0);
       await context.close();
     }

@@ -6,7 +6,7 @@ test('the board has no serious or critical accessibility violation', async ({ pa
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'SÍ', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'YO', exact: true }).click();
-  await expect(page.getByTestId('unified-message-input').getByRole('row')).toHaveCount(1);
+  await expect(page.getByTestId('unified-message-input').getByRole('listitem')).toHaveCount(1);
   expect(await seriousViolations(page)).toEqual([]);
 });
 

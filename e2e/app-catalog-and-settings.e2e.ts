@@ -252,7 +252,7 @@ test.describe('personal cards', () => {
     page,
   }) => {
     await open(page);
-    const lane = page.getByTestId('unified-message-input').getByRole('row');
+    const lane = page.getByTestId('unified-message-input').getByRole('listitem');
     let catalog = await openCatalog(page);
     await searchCatalog(page, catalog, 'agua');
     await catalog.getByRole('button', { name: 'Agregar AGUA' }).click();

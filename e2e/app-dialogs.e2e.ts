@@ -18,7 +18,7 @@ async function menuEntry(page: Page, name: string): Promise<void> {
 }
 
 const profiles = (page: Page) => page.getByRole('dialog', { name: 'Perfiles' });
-const lane = (page: Page) => page.getByTestId('unified-message-input').getByRole('row');
+const lane = (page: Page) => page.getByTestId('unified-message-input').getByRole('listitem');
 
 async function createProfile(page: Page, name: string): Promise<void> {
   await menuEntry(page, 'Perfiles');

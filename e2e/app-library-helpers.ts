@@ -4,7 +4,7 @@ import { endSpeech, installScriptedSpeech, spokenIn } from './scripted-speech';
 
 // Steps through the built app shared by the library, boards and privacy tests.
 
-export const lane = (page: Page): Locator => page.getByTestId('unified-message-input').getByRole('row');
+export const lane = (page: Page): Locator => page.getByTestId('unified-message-input').getByRole('listitem');
 export const library = (page: Page): Locator => page.getByRole('dialog', { name: 'Guardados' });
 export const boards = (page: Page): Locator => page.getByTestId('personal-boards-dialog');
 

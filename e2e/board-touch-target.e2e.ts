@@ -73,7 +73,7 @@ test('without a hold time a short touch acts', async ({ page }) => {
 test('on the main board a touch, a click and a key each add the card once', async ({ page, policyViolations }) => {
   void policyViolations;
   await page.goto('/');
-  const items = page.getByTestId('unified-message-input').getByRole('row');
+  const items = page.getByTestId('unified-message-input').getByRole('listitem');
   await page.getByRole('button', { name: 'YO', exact: true }).tap();
   await expect(items).toHaveCount(1);
   await page.getByRole('button', { name: 'QUERER', exact: true }).click();

@@ -12,7 +12,7 @@ test('touching cards fills the message lane in order and the last one can be rem
   const lane = page.getByTestId('unified-message-input');
   await page.getByRole('button', { name: 'SÍ', exact: true }).click();
   await page.getByRole('button', { name: 'QUERER', exact: true }).click();
-  const items = lane.getByRole('row');
+  const items = lane.getByRole('listitem');
   await expect(items).toHaveCount(2);
   await expect(items.nth(0)).toHaveAccessibleName('SÍ, elemento 1 de 2');
   await expect(items.nth(1)).toHaveAccessibleName('QUERER, elemento 2 de 2');

@@ -3,7 +3,7 @@ import { expectNoSeriousAccessibilityViolations } from './axe';
 import { expect, test } from './fixtures';
 import { endSpeech, installScriptedSpeech, spokenIn } from './scripted-speech';
 
-const lane = (page: Page) => page.getByTestId('unified-message-input').getByRole('row');
+const lane = (page: Page) => page.getByTestId('unified-message-input').getByRole('listitem');
 const quick = (page: Page, id: string) => page.getByTestId(`quick-${id}`);
 const field = (page: Page) => page.getByTestId('phrase-text-input');
 

@@ -21,7 +21,7 @@ async function compose(page: Page, words: readonly string[]) {
   }
 }
 
-const laneItems = (page: Page) => page.getByTestId('unified-message-input').getByRole('row');
+const laneItems = (page: Page) => page.getByTestId('unified-message-input').getByRole('listitem');
 
 test('typing finds a card and Enter on it adds the card; Enter alone adds the typed word', async ({
   page,
@@ -56,6 +56,43 @@ test('dragging the first of three elements to the end moves it there', async ({ 
   await expect(laneItems(page)).toHaveText(['quiero', 'agua', 'yo']);
   expect((await calls(page)).at(-1)).toBe('reorder 0 2');
   await expect(laneItems(page).nth(2)).toHaveAccessibleName('yo, elemento 3 de 3');
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('an element held still then moved is dragged; a quick swipe or a held touch left in place moves nothing', async ({
+    page,
+  }) => {
+    await open(page);
+    await compose(page, ['yo', 'quiero', 'agua']);
+    const cdp = await page.context().newCDPSession(page);
+    const centre = async (index: number) => {
+      const box = await laneItems(page).nth(index).boundingBox();
+      if (box === null) throw new Error('no lane element');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const finger = async (from: { x: number; y: number }, to: { x: number; y: number }, restMs: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      await page.waitForTimeout(restMs);
+      for (let step = 1; step <= 6; step += 1) {
+        const x = from.x + ((to.x - from.x) * step) / 6;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from.y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const last = await centre(2);
+    const beyondLast = { x: last.x + 50, y: last.y };
+
+    await finger(await centre(0), beyondLast, 60);
+    await finger(await centre(0), await centre(0), 700);
+    await page.waitForTimeout(200);
+    await expect(laneItems(page)).toHaveText(['yo', 'quiero', 'agua']);
+
+    await finger(await centre(0), beyondLast, 700);
+    await expect(laneItems(page)).toHaveText(['quiero', 'agua', 'yo']);
+    expect((await calls(page)).at(-1)).toBe('reorder 0 2');
+  });
 });
 
 test('«Ordenar mensaje» moves and removes elements of the message itself', async ({ page, policyViolations }) => {

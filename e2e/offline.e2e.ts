@@ -23,7 +23,7 @@ test('after one visit the app starts and works with no network', async ({
   await page.getByRole('button', { name: 'QUERER', exact: true }).click();
   await page.getByTestId('board-group-Bebidas').click();
   await page.getByRole('button', { name: 'AGUA', exact: true }).click();
-  const items = page.getByTestId('unified-message-input').getByRole('row');
+  const items = page.getByTestId('unified-message-input').getByRole('listitem');
   await expect(items).toHaveCount(3);
   await expect(items.nth(1)).toHaveAccessibleName('QUERER, elemento 2 de 3');
   // The wording comes from the lexicon and the realizer, both loaded from the cache.

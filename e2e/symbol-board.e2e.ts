@@ -19,7 +19,7 @@ test('a group opens with the focus on its first card, and going back returns the
   await expect(page.getByRole('heading', { name: 'Bebidas' })).toBeVisible();
   await expect(content.getByRole('button').first()).toBeFocused();
   await page.keyboard.press('Enter');
-  const items = page.getByTestId('unified-message-input').getByRole('row');
+  const items = page.getByTestId('unified-message-input').getByRole('listitem');
   await expect(items).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Volver a grupos' }).click();
@@ -59,5 +59,5 @@ test('Tab reaches the quick-access cards, then the groups, and Space adds a card
   await expect(page.getByTestId('open-personal-boards')).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('board-group-Respuestas')).toBeFocused();
-  await expect(page.getByTestId('unified-message-input').getByRole('row')).toHaveCount(1);
+  await expect(page.getByTestId('unified-message-input').getByRole('listitem')).toHaveCount(1);
 });

@@ -20,7 +20,7 @@ function card(fields: Partial<{ symbolId: string; label: string; emoji: string; 
 }
 
 describe('BoardTouchTarget', () => {
-  it.each(['Enter', ' '])('a long hold time never delays the %j key', async (key) => {
+  it('with a hold time, ignores the tap of a short touch but acts on a mouse click', async () => {
     const activate = vi.fn();
     const view = await render(
       <BoardTouchTarget holdMilliseconds={700} onActivate={activate} aria-label="AGUA" data-testid="quick-symbol_water">
@@ -29,10 +29,18 @@ describe('BoardTouchTarget', () => {
     );
     const button = view.container.querySelector('[data-testid="quick-symbol_water"]') as HTMLButtonElement;
     expect(button.getAttribute('aria-label')).toBe('AGUA');
+    const pointer = (type: string, pointerType: string) =>
+      new PointerEvent(type, { pointerId: 7, pointerType, bubbles: true, cancelable: true });
     await act(async () => {
-      button.focus();
-      button.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-      button.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }));
+      button.dispatchEvent(pointer('pointerdown', 'touch'));
+      button.dispatchEvent(pointer('pointerup', 'touch'));
+      button.dispatchEvent(pointer('click', 'touch'));
+    });
+    expect(activate).not.toHaveBeenCalled();
+    await act(async () => {
+      button.dispatchEvent(pointer('pointerdown', 'mouse'));
+      button.dispatchEvent(pointer('pointerup', 'mouse'));
+      button.dispatchEvent(pointer('click', 'mouse'));
     });
     expect(activate).toHaveBeenCalledTimes(1);
     await view.unmount();

@@ -1,6 +1,5 @@
-import { type ReactNode, type Ref, useCallback, useEffect, useRef } from 'react';
-import { Button, type PressEvent } from 'react-aria-components';
-import { TouchHoldGate } from './touch-hold-gate';
+import { type MouseEvent, type ReactNode, type Ref, useCallback, useEffect, useRef } from 'react';
+import { type PressPointerType, TouchHoldGate } from './touch-hold-gate';
 
 export interface BoardTouchTargetProps {
   /** The profile's hold time; 0 acts on every tap. */
@@ -15,6 +14,15 @@ export interface BoardTouchTargetProps {
   readonly cornerRadius?: number;
   readonly 'data-testid'?: string;
   readonly isDisabled?: boolean;
+}
+
+/**
+ * How a click reached the cell. The browser's click carries the pointer that made it; one made by a key or by
+ * the screen reader's activation carries none.
+ */
+export function clickPointerType(event: Event): PressPointerType {
+  const type = (event as { pointerType?: unknown }).pointerType;
+  return type === 'mouse' || type === 'pen' || type === 'touch' ? type : 'virtual';
 }
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
@@ -81,22 +89,25 @@ export function BoardTouchTarget(props: BoardTouchTargetProps) {
     };
   }, []);
 
-  const onPress = (event: PressEvent) => {
-    if (gate.current?.tap(event.pointerType) ?? true) onActivate();
+  const onClick = (event: MouseEvent<HTMLButtonElement>) => {
+    if (gate.current?.tap(clickPointerType(event.nativeEvent)) ?? true) onActivate();
   };
 
+  // A plain button: a board holds hundreds of cells, and the toolkit's press handling on each made every
+  // touch slower to answer. Keys, screen readers and pointers all reach it through its click.
   return (
-    <Button
+    <button
+      type="button"
       ref={setElement}
       className={props.className ?? 'cell'}
       aria-label={props['aria-label']}
       {...(props['aria-describedby'] === undefined ? {} : { 'aria-describedby': props['aria-describedby'] })}
       {...(props['data-testid'] === undefined ? {} : { 'data-testid': props['data-testid'] })}
       {...(cornerRadius === undefined ? {} : { style: { borderRadius: cornerRadius } })}
-      {...(props.isDisabled === undefined ? {} : { isDisabled: props.isDisabled })}
-      onPress={onPress}
+      disabled={props.isDisabled === true}
+      onClick={onClick}
     >
       {props.children}
-    </Button>
+    </button>
   );
 }

@@ -5,10 +5,10 @@ import { ChangeNotifier } from '../../../core/change-notifier';
 import { AacSymbol } from '../../../domain/models/aac-symbol';
 import { CommunicationSequence, SymbolElement, TextElement } from '../../../domain/models/communication';
 import { render } from '../../testing/dom-render';
+import { dropPositionAt, dropToReorder } from './message-lane';
 import {
   type ComposerMicrophoneStatus,
   type ComposerPlaybackStatus,
-  dropToReorder,
   laneListWidth,
   PhraseComposer,
   type PhraseComposerHandle,
@@ -148,7 +148,7 @@ describe('PhraseComposer', () => {
       session.addText('yo');
       session.addText('agua');
     });
-    const items = [...document.querySelectorAll('[data-testid="unified-message-input"] [role="row"]')];
+    const items = [...document.querySelectorAll('[data-testid="unified-message-input"] li')];
     expect(items.map((i) => i.getAttribute('aria-label'))).toEqual(['yo, elemento 1 de 2', 'agua, elemento 2 de 2']);
     await act(async () => button('Eliminar yo')?.click());
     expect(session.removeElement).toHaveBeenCalledWith('element-1');
@@ -241,6 +241,17 @@ describe('dropToReorder', () => {
     [1, 2, [1, 1]],
   ] as const)('dropping element %i before position %i reorders %j', (from, to, expected) => {
     expect(dropToReorder(from, to)).toEqual(expected);
+  });
+
+  // Elements whose middles are at 50, 150 and 250.
+  it.each([
+    [10, 0],
+    [50, 0],
+    [51, 1],
+    [240, 2],
+    [400, 3],
+  ])('a pointer at x = %i drops at position %i', (x, position) => {
+    expect(dropPositionAt(x, [50, 150, 250])).toBe(position);
   });
 });
 

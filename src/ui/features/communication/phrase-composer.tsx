@@ -11,20 +11,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  Button,
-  GridList,
-  GridListItem,
-  Input,
-  type Key,
-  Label,
-  TextField,
-  useDragAndDrop,
-} from 'react-aria-components';
+import { Button, Input, Label, TextField } from 'react-aria-components';
 import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
-import type { CommunicationElement, CommunicationSequence } from '../../../domain/models/communication';
+import type { CommunicationSequence } from '../../../domain/models/communication';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
@@ -32,6 +23,7 @@ import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import { WithTooltip } from '../../core/widgets/with-tooltip';
+import { MessageLaneList } from './message-lane';
 
 /** Where speaking stands (the session's values). */
 export type ComposerPlaybackStatus = 'idle' | 'starting' | 'speaking' | 'pausing' | 'paused' | 'realizing' | 'error';
@@ -243,6 +235,8 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const redo = useCallback(() => session.redo(), [session]);
   const removeLast = useCallback(() => session.removeLast(), [session]);
   const clear = useCallback(() => session.clear(), [session]);
+  const removeElement = useCallback((id: string) => session.removeElement(id), [session]);
+  const reorder = useCallback((from: number, to: number) => session.reorder(from, to), [session]);
   const resume = useCallback(() => detach(session.resumeSpeaking()), [session]);
   const pause = useCallback(() => detach(session.pauseSpeaking()), [session]);
   const stop = useCallback(() => detach(session.stopSpeaking()), [session]);
@@ -326,12 +320,13 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
       >
         {listWidth > 0 ? (
           <MessageLaneList
-            session={session}
             message={state.message}
             width={listWidth}
             cardWidth={cardWidth}
             erasing={state.erasing}
             laneRef={lane}
+            onRemove={removeElement}
+            onReorder={reorder}
           />
         ) : null}
         <ComposerField
@@ -440,98 +435,6 @@ const ComposerField = memo(function ComposerField(props: {
       >
         <Icon name="add" />
       </Button>
-    </>
-  );
-});
-
-/** Where a dragged element lands: dropping element `from` before position `to` of the unchanged list. */
-export function dropToReorder(from: number, to: number): readonly [number, number] {
-  return from < to ? [from, to - 1] : [from, to];
-}
-
-/** The message's elements, reorderable by dragging (after a long press on touch) and removable one by one. */
-const MessageLaneList = memo(function MessageLaneList(props: {
-  session: PhraseComposerSession;
-  message: CommunicationSequence;
-  width: number;
-  cardWidth: number;
-  erasing: boolean;
-  laneRef: Ref<HTMLDivElement>;
-}) {
-  const { session, message } = props;
-  const count = message.length;
-  const removeElement = useCallback((id: string) => session.removeElement(id), [session]);
-  const indexOf = (key: Key) => message.elements.findIndex((element) => element.id === key);
-  const { dragAndDropHooks } = useDragAndDrop({
-    isDisabled: props.erasing,
-    getItems: (keys) => [...keys].map((key) => ({ 'text/plain': message.elements[indexOf(key)]?.displayText ?? '' })),
-    onReorder: (event) => {
-      const [key] = [...event.keys];
-      if (key === undefined) return;
-      const from = indexOf(key);
-      const target = indexOf(event.target.key);
-      if (from < 0 || target < 0) return;
-      const [start, end] = dropToReorder(from, target + (event.target.dropPosition === 'after' ? 1 : 0));
-      if (start !== end) session.reorder(start, end);
-    },
-  });
-  return (
-    <div ref={props.laneRef} className="message-lane__list" style={{ width: props.width }}>
-      <GridList
-        aria-label={appStrings.phrase}
-        layout="stack"
-        orientation="horizontal"
-        className="message-lane__grid"
-        items={message.elements}
-        // Each element's name holds its place, so every change of the message redraws them all; so does a
-        // new card width (the text scale).
-        dependencies={[message, props.cardWidth]}
-        dragAndDropHooks={dragAndDropHooks}
-      >
-        {(element) => {
-          const index = message.elements.indexOf(element);
-          const name = `${element.displayText}, elemento ${index + 1} de ${count}`;
-          return (
-            <GridListItem
-              id={element.id}
-              textValue={name}
-              aria-label={name}
-              aria-describedby="message-lane-hint"
-              data-testid={element.id}
-              className="message-lane__element"
-              style={{ width: props.cardWidth - 5 }}
-            >
-              <LaneElementContent element={element} onRemove={removeElement} />
-            </GridListItem>
-          );
-        }}
-      </GridList>
-      <span id="message-lane-hint" className="visually-hidden">
-        Para cambiar el orden podés usar Ordenar mensaje
-      </span>
-    </div>
-  );
-});
-
-/**
- * What an element of the lane shows. Every element's name changes with each change of the message (it holds
- * its place), but its picture, text and remove button do not, so they are not drawn again.
- */
-const LaneElementContent = memo(function LaneElementContent(props: {
-  element: CommunicationElement;
-  onRemove: (id: string) => void;
-}) {
-  const { element, onRemove } = props;
-  const remove = useCallback(() => onRemove(element.id), [onRemove, element.id]);
-  return (
-    <>
-      {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
-      <span className="message-lane__text">{element.displayText}</span>
-      <WithTooltip label={`Eliminar ${element.displayText}`}>
-        <Button className="message-lane__remove" aria-label={`Eliminar ${element.displayText}`} onPress={remove}>
-          <Icon name="close" size="1em" />
-        </Button>
-      </WithTooltip>
     </>
   );
 });

@@ -1,0 +1,277 @@
+import {
+  memo,
+  type PointerEvent as ReactPointerEvent,
+  type Ref,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Button } from 'react-aria-components';
+import { appStrings } from '../../../core/localization/app-strings';
+import type { CommunicationElement, CommunicationSequence } from '../../../domain/models/communication';
+import { Icon } from '../../core/widgets/icons';
+import { SymbolVisual } from '../../core/widgets/symbol-visual';
+import { WithTooltip } from '../../core/widgets/with-tooltip';
+
+/** How long a touch rests on an element before it can be dragged; a quicker movement scrolls the lane. */
+export const laneDragHoldMilliseconds = 500;
+/** How far a mouse moves with its button down before a drag starts (a smaller slip is still a click). */
+const mouseDragDistance = 5;
+/** How far a resting touch may wander before it counts as a scroll. */
+const touchSlop = 10;
+
+/** Where a dragged element lands: dropping element `from` before position `to` of the unchanged list. */
+export function dropToReorder(from: number, to: number): readonly [number, number] {
+  return from < to ? [from, to - 1] : [from, to];
+}
+
+/** The drop position (0 to the number of elements) for a pointer at `x`: the elements whose middle it passed. */
+export function dropPositionAt(x: number, middles: readonly number[]): number {
+  let position = 0;
+  while (position < middles.length && x > (middles[position] ?? 0)) position += 1;
+  return position;
+}
+
+interface DragState {
+  readonly from: number;
+  readonly to: number;
+}
+
+interface Pending {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  readonly from: number;
+  readonly startX: number;
+  readonly startY: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  dragging: boolean;
+}
+
+/**
+ * The message's elements, reorderable by dragging (after a long press on touch) and removable one by one.
+ * The lane is redrawn on every change of the message, since each element's name holds its place, so it is
+ * kept to plain elements: cheap enough that a card touch on the board is answered at once.
+ */
+export const MessageLaneList = memo(function MessageLaneList(props: {
+  readonly message: CommunicationSequence;
+  readonly width: number;
+  readonly cardWidth: number;
+  readonly erasing: boolean;
+  readonly laneRef: Ref<HTMLDivElement>;
+  readonly onRemove: (id: string) => void;
+  readonly onReorder: (from: number, to: number) => void;
+}) {
+  const { message, erasing, onReorder } = props;
+  const count = message.length;
+  const list = useRef<HTMLOListElement>(null);
+  const pending = useRef<Pending | null>(null);
+  const [drag, setDrag] = useState<DragState | null>(null);
+  const dragRef = useRef<DragState | null>(null);
+  const reorder = useRef(onReorder);
+  reorder.current = onReorder;
+
+  const show = useCallback((state: DragState | null) => {
+    dragRef.current = state;
+    setDrag(state);
+  }, []);
+
+  const positionAt = useCallback((x: number): number => {
+    const items = list.current?.querySelectorAll<HTMLElement>(':scope > li') ?? [];
+    const middles = [...items].map((item) => {
+      const box = item.getBoundingClientRect();
+      return box.left + box.width / 2;
+    });
+    return dropPositionAt(x, middles);
+  }, []);
+
+  const cancel = useCallback(() => {
+    const current = pending.current;
+    if (current?.timer != null) clearTimeout(current.timer);
+    pending.current = null;
+    if (dragRef.current !== null) show(null);
+  }, [show]);
+
+  const begin = useCallback(
+    (current: Pending, x: number) => {
+      current.dragging = true;
+      try {
+        list.current?.setPointerCapture(current.pointerId);
+      } catch {
+        // The pointer is already gone: its release ends the drag anyway.
+      }
+      show({ from: current.from, to: positionAt(x) });
+    },
+    [positionAt, show],
+  );
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLOListElement>) => {
+    if (erasing || pending.current !== null || !event.isPrimary || event.button !== 0) return;
+    const target = event.target as Element;
+    // The remove button keeps its own press.
+    if (target.closest('.message-lane__remove') !== null) return;
+    const item = target.closest<HTMLElement>('.message-lane__grid > li');
+    const from = Number(item?.dataset.index ?? Number.NaN);
+    if (!Number.isInteger(from)) return;
+    const current: Pending = {
+      pointerId: event.pointerId,
+      pointerType: event.pointerType,
+      from,
+      startX: event.clientX,
+      startY: event.clientY,
+      timer: null,
+      dragging: false,
+    };
+    if (event.pointerType !== 'mouse') {
+      current.timer = setTimeout(() => {
+        current.timer = null;
+        if (pending.current === current) begin(current, current.startX);
+      }, laneDragHoldMilliseconds);
+    }
+    pending.current = current;
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLOListElement>) => {
+    const current = pending.current;
+    if (current === null || current.pointerId !== event.pointerId) return;
+    if (current.dragging) {
+      const to = positionAt(event.clientX);
+      if (dragRef.current?.to !== to) show({ from: current.from, to });
+      return;
+    }
+    const moved = Math.hypot(event.clientX - current.startX, event.clientY - current.startY);
+    if (current.pointerType === 'mouse') {
+      if (moved > mouseDragDistance) begin(current, event.clientX);
+    } else if (moved > touchSlop) {
+      // A quick movement is a scroll of the lane, not a drag.
+      cancel();
+    }
+  };
+
+  const onPointerUp = (event: ReactPointerEvent<HTMLOListElement>) => {
+    const current = pending.current;
+    if (current === null || current.pointerId !== event.pointerId) return;
+    const dropped = current.dragging ? dragRef.current : null;
+    cancel();
+    if (dropped === null) return;
+    const [start, end] = dropToReorder(dropped.from, dropped.to);
+    if (start !== end) reorder.current(start, end);
+  };
+
+  // Once a drag has started the lane must not scroll under the finger, nor the browser open its long-press
+  // menu; these need listeners that may cancel the event.
+  useEffect(() => {
+    const element = list.current;
+    if (element === null) return;
+    const holdStill = (event: TouchEvent) => {
+      if (pending.current?.dragging === true && event.cancelable) event.preventDefault();
+    };
+    const noMenu = (event: Event) => {
+      if (pending.current !== null) event.preventDefault();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && pending.current !== null) cancel();
+    };
+    element.addEventListener('touchmove', holdStill, { passive: false });
+    element.addEventListener('contextmenu', noMenu);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      element.removeEventListener('touchmove', holdStill);
+      element.removeEventListener('contextmenu', noMenu);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [cancel]);
+
+  // An erasure or a change of the message under a drag ends it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the message is what the effect watches
+  useEffect(() => cancel(), [message, erasing, cancel]);
+
+  return (
+    <div ref={props.laneRef} className="message-lane__list" style={{ width: props.width }}>
+      <ol
+        ref={list}
+        aria-label={appStrings.phrase}
+        className="message-lane__grid"
+        data-dragging={drag === null ? undefined : true}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={cancel}
+        onLostPointerCapture={(event) => {
+          if (pending.current?.pointerId === event.pointerId && pending.current.dragging) cancel();
+        }}
+      >
+        {message.elements.map((element, index) => (
+          <LaneElement
+            key={element.id}
+            element={element}
+            index={index}
+            count={count}
+            width={props.cardWidth - 5}
+            dragged={drag?.from === index}
+            dropMark={
+              drag === null
+                ? undefined
+                : drag.to === index
+                  ? 'before'
+                  : drag.to === index + 1 && index === count - 1
+                    ? 'after'
+                    : undefined
+            }
+            onRemove={props.onRemove}
+          />
+        ))}
+      </ol>
+      <span id="message-lane-hint" className="visually-hidden">
+        Para cambiar el orden podés usar Ordenar mensaje
+      </span>
+    </div>
+  );
+});
+
+/** One element of the lane: named by its place, with its picture or text and a remove button. */
+const LaneElement = memo(function LaneElement(props: {
+  readonly element: CommunicationElement;
+  readonly index: number;
+  readonly count: number;
+  readonly width: number;
+  readonly dragged: boolean;
+  readonly dropMark: 'before' | 'after' | undefined;
+  readonly onRemove: (id: string) => void;
+}) {
+  const { element } = props;
+  return (
+    <li
+      aria-label={`${element.displayText}, elemento ${props.index + 1} de ${props.count}`}
+      aria-describedby="message-lane-hint"
+      data-testid={element.id}
+      data-index={props.index}
+      data-dragged={props.dragged || undefined}
+      data-drop={props.dropMark}
+      className="message-lane__element"
+      style={{ width: props.width }}
+    >
+      <LaneElementContent element={element} onRemove={props.onRemove} />
+    </li>
+  );
+});
+
+/** What an element shows; its place is not part of it, so a change of the message elsewhere leaves it be. */
+const LaneElementContent = memo(function LaneElementContent(props: {
+  readonly element: CommunicationElement;
+  readonly onRemove: (id: string) => void;
+}) {
+  const { element, onRemove } = props;
+  const remove = useCallback(() => onRemove(element.id), [onRemove, element.id]);
+  return (
+    <>
+      {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
+      <span className="message-lane__text">{element.displayText}</span>
+      <WithTooltip label={`Eliminar ${element.displayText}`}>
+        <Button className="message-lane__remove" aria-label={`Eliminar ${element.displayText}`} onPress={remove}>
+          <Icon name="close" size="1em" />
+        </Button>
+      </WithTooltip>
+    </>
+  );
+});
