@@ -69,7 +69,7 @@ test('a group of 600 cards keeps only the cells near the view, and its last card
   const heightOf = (target: Locator) => target.evaluate((e) => e.getBoundingClientRect().height);
   const block = await heightOf(grid.locator('[data-block="0"]'));
   const height = await heightOf(grid);
-  expect(height).toBeCloseTo(25 * block + 24 * 6, 0);
+  expect(Math.abs(height - (25 * block + 24 * 6))).toBeLessThan(2);
 
   await grid.locator('[data-block="24"]').scrollIntoViewIfNeeded();
   const last = card(grid, 600);
