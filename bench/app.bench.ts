@@ -19,7 +19,7 @@ function catalogWithPersonalCards(): string {
 
 interface ScreenHarness {
   savePersonalCards(count: number, first: number): Promise<void>;
-  session(): { personalSymbols: readonly unknown[] };
+  session(): { personalSymbols: readonly unknown[]; symbolsForCategory(name: string): readonly unknown[] };
 }
 
 async function personalCount(page: Page): Promise<number> {
@@ -74,11 +74,13 @@ export async function run(): Promise<BenchRow[]> {
         }
       }).observe({ type: 'event', buffered: false, durationThreshold: 16 } as PerformanceObserverInit);
     });
-    const longestTouch = async (cells: (i: number) => Locator): Promise<{ longest: number; median: number }> => {
+    const longestTouch = async (
+      cells: (i: number) => Promise<Locator>,
+    ): Promise<{ longest: number; median: number }> => {
       await page.evaluate(() => (window as unknown as { interactions: Map<number, number> }).interactions.clear());
       for (let i = 0; i < touches; i += 1) {
         // Each card is brought into view first: scrolling is not part of the touch.
-        const cell = cells(i);
+        const cell = await cells(i);
         await cell.scrollIntoViewIfNeeded();
         await page.waitForTimeout(400);
         const box = await cell.boundingBox();
@@ -96,12 +98,25 @@ export async function run(): Promise<BenchRow[]> {
       return { longest: all.at(-1) ?? 16, median: all[Math.floor(all.length / 2)] ?? 16 };
     };
     const quick = page.getByTestId('quick-access-grid').getByRole('button');
-    const onQuickAccess = await longestTouch((i) => quick.nth(i % 36));
+    const onQuickAccess = await longestTouch(async (i) => quick.nth(i % 36));
     await page.getByTestId('board-group-Mis tarjetas').click();
     const group = page.getByTestId('board-group-content-Mis tarjetas');
     await group.getByRole('button').first().waitFor();
-    const shown = await group.getByRole('button').count();
-    const inGroup = await longestTouch((i) => group.getByRole('button').nth((i * 47) % shown));
+    const cards = await page.evaluate(
+      (name) =>
+        (window as unknown as { screenHarness: ScreenHarness }).screenHarness.session().symbolsForCategory(name).length,
+      'Mis tarjetas',
+    );
+    const blockSize = 24;
+    // Cards across the whole group: only the blocks near the view have cells, so the card's block is scrolled
+    // into view and given time to draw them.
+    const inGroup = await longestTouch(async (i) => {
+      const index = (i * 47) % personalCards;
+      const block = group.locator(`[data-block="${Math.floor(index / blockSize)}"]`);
+      await block.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      return block.getByRole('button').nth(index % blockSize);
+    });
     await context.close();
     return [
       {
@@ -116,7 +131,7 @@ export async function run(): Promise<BenchRow[]> {
         value: inGroup.longest,
         unit: 'ms',
         budget: 100,
-        note: `longest of ${touches} touches (median ${inGroup.median} ms); ${shown} cells in the group`,
+        note: `longest of ${touches} touches across the group (median ${inGroup.median} ms); ${cards} cards in the group`,
       },
     ];
   });

@@ -65,6 +65,152 @@ function afterFrame(action: () => void): void {
   requestAnimationFrame(() => action());
 }
 
+/** Cards per block of an open group: 6 rows of 4. */
+const blockSize = 24;
+const columns = 4;
+
+/** The element whose scrolling moves the grid, or null for the viewport. */
+function scrollingAncestor(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+const blockOf = (target: EventTarget | null): number | null => {
+  const block = target instanceof Element ? target.closest<HTMLElement>('[data-block]') : null;
+  return block === null ? null : Number(block.dataset.block);
+};
+
+/** One block of an open group's cards: its cells when shown, otherwise only its height. */
+const CardBlock = memo(function CardBlock(props: {
+  readonly index: number;
+  readonly cards: readonly AacSymbol[];
+  readonly shown: boolean;
+  readonly rowHeight: string;
+  readonly hintId: string;
+  readonly holdMilliseconds: number;
+  readonly onInsert: (symbol: AacSymbol) => void;
+  readonly firstCardRef: (element: HTMLButtonElement | null) => void;
+}) {
+  const start = props.index * blockSize;
+  const count = Math.min(blockSize, props.cards.length - start);
+  // Explicit rows keep the scroll height right while the cells are not there.
+  const style = { gridTemplateRows: `repeat(${Math.ceil(count / columns)}, ${props.rowHeight})` };
+  return (
+    <div className="symbol-board__block" data-block={props.index} style={style}>
+      {props.shown
+        ? props.cards
+            .slice(start, start + count)
+            .map((symbol, offset) => (
+              <BoardSymbolCell
+                key={symbol.symbolId}
+                symbol={symbol}
+                hintId={props.hintId}
+                holdMilliseconds={props.holdMilliseconds}
+                onInsert={props.onInsert}
+                {...(start + offset === 0 ? { focusRef: props.firstCardRef } : {})}
+              />
+            ))
+        : null}
+    </div>
+  );
+});
+
+/**
+ * The cards of the open group. A group may hold hundreds of cards, and with all of them in the page every hit
+ * test of a touch walks them all; so only the blocks near the view have their cells.
+ */
+const GroupCards = memo(function GroupCards(props: {
+  readonly name: string;
+  readonly cards: readonly AacSymbol[];
+  readonly rowHeight: string;
+  readonly hintId: string;
+  readonly holdMilliseconds: number;
+  readonly onInsert: (symbol: AacSymbol) => void;
+  readonly firstCardRef: (element: HTMLButtonElement | null) => void;
+}) {
+  const grid = useRef<HTMLDivElement>(null);
+  // Without an observer there is no telling what is in view: everything is shown.
+  const [windowed] = useState(() => typeof IntersectionObserver === 'function');
+  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0, 1, 2]));
+  const [focused, setFocused] = useState<number | null>(null);
+  const blocks = Math.ceil(props.cards.length / blockSize);
+
+  useEffect(() => {
+    const element = grid.current;
+    if (!windowed || element === null) return;
+    // One view height above and below, so a flick shows cells already drawn.
+    const observer = new IntersectionObserver(
+      (entries) =>
+        setNear((previous) => {
+          const next = new Set(previous);
+          for (const entry of entries) {
+            const index = blockOf(entry.target);
+            if (index === null) continue;
+            if (entry.isIntersecting) next.add(index);
+            else next.delete(index);
+          }
+          return next.size === previous.size && [...next].every((index) => previous.has(index)) ? previous : next;
+        }),
+      { root: scrollingAncestor(element), rootMargin: '100% 0px' },
+    );
+    for (let index = 0; index < blocks; index += 1) {
+      const block = element.children[index];
+      if (block !== undefined) observer.observe(block);
+    }
+    return () => observer.disconnect();
+  }, [windowed, blocks]);
+
+  // The focused cell and its neighbours stay, wherever the view is scrolled: the focus is never dropped and Tab
+  // and Shift+Tab find the next cell.
+  useEffect(() => {
+    const element = grid.current;
+    if (element === null) return;
+    let release: ReturnType<typeof setTimeout> | undefined;
+    const enter = (event: FocusEvent) => {
+      clearTimeout(release);
+      setFocused(blockOf(event.target));
+    };
+    const leave = (event: FocusEvent) => {
+      if (event.relatedTarget instanceof Node && element.contains(event.relatedTarget)) return;
+      // Leaving the window keeps the focus on the cell: let go only once it is really elsewhere.
+      release = setTimeout(() => {
+        if (!element.contains(document.activeElement)) setFocused(null);
+      }, 0);
+    };
+    element.addEventListener('focusin', enter);
+    element.addEventListener('focusout', leave);
+    return () => {
+      clearTimeout(release);
+      element.removeEventListener('focusin', enter);
+      element.removeEventListener('focusout', leave);
+    };
+  }, []);
+
+  const shown = (index: number) => !windowed || near.has(index) || (focused !== null && Math.abs(index - focused) <= 1);
+
+  return (
+    <div ref={grid} className="symbol-board__grid" data-testid={`board-group-content-${props.name}`}>
+      {Array.from({ length: blocks }, (_, index) => (
+        <CardBlock
+          // biome-ignore lint/suspicious/noArrayIndexKey: a block is its place in the group
+          key={index}
+          index={index}
+          cards={props.cards}
+          shown={shown(index)}
+          rowHeight={props.rowHeight}
+          hintId={props.hintId}
+          holdMilliseconds={props.holdMilliseconds}
+          onInsert={props.onInsert}
+          firstCardRef={props.firstCardRef}
+        />
+      ))}
+    </div>
+  );
+});
+
 /**
  * The board: the fixed quick-access cards on the left and, on the right, the groups, the cards of one group,
  * or the suggested next cards.
@@ -266,18 +412,16 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
               />
             </div>
           ) : view === 'group' && openGroup !== null ? (
-            <div className="symbol-board__grid" style={rightRows} data-testid={`board-group-content-${openGroup}`}>
-              {openCards.map((symbol, index) => (
-                <BoardSymbolCell
-                  key={symbol.symbolId}
-                  symbol={symbol}
-                  hintId={hintId}
-                  holdMilliseconds={holdMilliseconds}
-                  onInsert={insertSymbol}
-                  {...(index === 0 ? { focusRef: captureFirstCard } : {})}
-                />
-              ))}
-            </div>
+            <GroupCards
+              key={openGroup}
+              name={openGroup}
+              cards={openCards}
+              rowHeight={rightRows.gridAutoRows}
+              hintId={hintId}
+              holdMilliseconds={holdMilliseconds}
+              onInsert={insertSymbol}
+              firstCardRef={captureFirstCard}
+            />
           ) : (
             <div className="symbol-board__grid" style={rightRows} data-testid="board-suggestions-grid">
               {suggestions.map((recommendation, index) => (

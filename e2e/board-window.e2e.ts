@@ -1,0 +1,115 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const personalCards = 600;
+const firstNumber = 900_000;
+
+/** The bundled catalog with a pictogram for each personal card, which must refer to one. */
+const catalog = (() => {
+  const bundled = readFileSync(new URL('../public/assets/arasaac/catalog/es.compact.tsv', import.meta.url), 'utf8');
+  const extra = Array.from({ length: personalCards }, (_, i) =>
+    [firstNumber + i, '0', 10, `tarjeta${i}`, 'core vocabulary', ''].join('\t'),
+  );
+  return `${bundled.trimEnd()}\n${extra.join('\n')}\n`;
+})();
+
+interface ScreenHarness {
+  savePersonalCards(count: number, first: number): Promise<void>;
+  session(): { personalSymbols: readonly unknown[] };
+}
+
+/** The screen with 600 personal cards saved, their group "Mis tarjetas" open; answers the group's grid. */
+async function openLargeGroup(page: Page): Promise<Locator> {
+  await page.route('**/assets/arasaac/catalog/es.compact.tsv', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/tab-separated-values; charset=utf-8', body: catalog }),
+  );
+  await page.goto('/e2e/harness/screen.html');
+  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
+  await page.evaluate(
+    ([count, first]) =>
+      (window as unknown as { screenHarness: ScreenHarness }).screenHarness.savePersonalCards(count, first),
+    [personalCards, firstNumber] as const,
+  );
+  await page.reload();
+  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
+  await page.waitForFunction(
+    (count) =>
+      (window as unknown as { screenHarness: ScreenHarness }).screenHarness.session().personalSymbols.length === count,
+    personalCards,
+  );
+  await page.getByTestId('board-group-Mis tarjetas').click();
+  const grid = page.getByTestId('board-group-content-Mis tarjetas');
+  await expect(card(grid, 1)).toBeFocused();
+  return grid;
+}
+
+const card = (grid: Locator, n: number) => grid.getByRole('button', { name: `TARJETA ${n}`, exact: true });
+
+// The message's elements, whichever role the lane gives them.
+const laneItems = (page: Page) => {
+  const lane = page.getByTestId('unified-message-input');
+  return lane.getByRole('row').or(lane.getByRole('listitem'));
+};
+
+test.use({ hasTouch: true });
+
+test('a group of 600 cards keeps only the cells near the view, and its last card is there to touch', async ({
+  page,
+  foreignRequests,
+  policyViolations,
+}) => {
+  void foreignRequests;
+  void policyViolations;
+  const grid = await openLargeGroup(page);
+  await expect(grid.locator('[data-block]')).toHaveCount(25);
+  const cells = grid.getByRole('button');
+  await expect.poll(() => cells.count()).toBeLessThanOrEqual(5 * 24);
+  // The blocks without cells hold the height of their rows: drawing the cells moves nothing.
+  const heightOf = (target: Locator) => target.evaluate((e) => e.getBoundingClientRect().height);
+  const block = await heightOf(grid.locator('[data-block="0"]'));
+  const height = await heightOf(grid);
+  expect(Math.abs(height - (25 * block + 24 * 6))).toBeLessThan(2);
+
+  await grid.locator('[data-block="24"]').scrollIntoViewIfNeeded();
+  const last = card(grid, 600);
+  await expect(last).toBeInViewport();
+  await expect(card(grid, 300)).toHaveCount(0);
+  // The first card had the focus from the group's opening, and keeps it.
+  await expect(card(grid, 1)).toBeFocused();
+  await expect.poll(() => cells.count()).toBeLessThanOrEqual(5 * 24);
+  expect(await heightOf(grid)).toBeCloseTo(height, 0);
+
+  const box = await last.boundingBox();
+  if (box === null) throw new Error('the last card is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(laneItems(page)).toHaveCount(1);
+  await expect(laneItems(page).first()).toContainText('TARJETA 600');
+});
+
+test('Tab walks the cards across blocks, and the focused card stays while the view is scrolled away', async ({
+  page,
+}) => {
+  const grid = await openLargeGroup(page);
+  await card(grid, 24).focus();
+  // From the last card of the first block into the second and on into the third.
+  for (let n = 25; n <= 49; n += 1) {
+    await page.keyboard.press('Tab');
+    await expect(card(grid, n)).toBeFocused();
+  }
+
+  const box = await card(grid, 49).boundingBox();
+  if (box === null) throw new Error('the focused card is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 60_000);
+  await expect(card(grid, 600)).toBeInViewport();
+  await expect(card(grid, 1)).toHaveCount(0);
+  await expect(card(grid, 49)).toBeFocused();
+
+  // Back from the first card of the third block into the second.
+  await page.keyboard.press('Shift+Tab');
+  await expect(card(grid, 48)).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(card(grid, 47)).toBeFocused();
+  await expect(card(grid, 47)).toBeInViewport();
+});
