@@ -64,6 +64,31 @@ test('the board shows every group in order, and a card without its picture shows
   }
 });
 
+test('a label standing in for a missing picture is shrunk to fit its square; a glyph keeps its size', async ({
+  page,
+}) => {
+  // No picture answers, so every card shows its glyph or label.
+  await page.route('**/assets/arasaac/pictograms/**', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('/');
+  const measure = (name: string) =>
+    page
+      .getByRole('button', { name, exact: true })
+      .locator('.symbol-visual--fallback')
+      .evaluate((visual) => {
+        const glyph = visual.querySelector('.symbol-visual__glyph')?.getBoundingClientRect();
+        return {
+          square: visual.getBoundingClientRect().width,
+          glyph: glyph?.width ?? 0,
+          font: Number.parseFloat(getComputedStyle(visual).fontSize),
+        };
+      });
+  const label = await measure('ESCUCHAR');
+  expect(label.glyph).toBeGreaterThan(label.square * 0.8);
+  expect(label.glyph).toBeLessThanOrEqual(label.square + 0.5);
+  const glyph = await measure('SÍ');
+  expect(glyph.font).toBeCloseTo(glyph.square * 0.7, 1);
+});
+
 test('channels the host does not serve yet answer as missing', async ({ page }) => {
   await page.goto('/e2e/harness/channels.html');
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');

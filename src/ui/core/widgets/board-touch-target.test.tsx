@@ -87,11 +87,17 @@ describe('SymbolVisual', () => {
     expect(fallback.style.fontSize).toBe('42px');
     expect(fallback.style.width).toBe('60px');
     await view.unmount();
+
+    // Another cell with the same picture does not ask for it again.
+    const again = await render(<SymbolVisual symbol={card()} size={60} />);
+    expect(again.container.querySelector('img')).toBeNull();
+    expect(again.container.querySelector('[data-glyph]')?.getAttribute('data-glyph')).toBe('💧');
+    await again.unmount();
   });
 
   it.each([
-    ['an empty glyph', { emoji: '' }, 'AGUA'],
-    ['a blank glyph', { emoji: ' ' }, 'AGUA'],
+    ['an empty glyph', { emoji: '', imageAsset: 'assets/empty-glyph.webp' }, 'AGUA'],
+    ['a blank glyph', { emoji: ' ', imageAsset: 'assets/blank-glyph.webp' }, 'AGUA'],
   ])('with %s the label stands in', async (_, fields, shown) => {
     const view = await render(<SymbolVisual symbol={card(fields)} size={27} />);
     await fail(view.container.querySelector('img') as HTMLImageElement);
@@ -107,7 +113,7 @@ describe('SymbolVisual', () => {
   });
 
   it('tries the picture of a new card after the old one failed', async () => {
-    const view = await render(<SymbolVisual symbol={card()} size={60} />);
+    const view = await render(<SymbolVisual symbol={card({ imageAsset: 'assets/w.webp' })} size={60} />);
     await fail(view.container.querySelector('img') as HTMLImageElement);
     await view.rerender(
       <SymbolVisual

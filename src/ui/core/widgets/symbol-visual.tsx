@@ -1,5 +1,9 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
+
+// Pictures that could not be loaded in this run: other cells showing them draw the glyph at once, instead of
+// asking again and drawing twice.
+const missingPictures = new Set<string>();
 
 /**
  * The card's picture in a square of `size` CSS pixels, named by the card's label. When the picture cannot be
@@ -10,11 +14,11 @@ export function SymbolVisual({ symbol, size }: { symbol: AacSymbol; size: number
   // Keyed by the picture, so a cell that is given another card tries that card's picture afresh.
   const [failedAsset, setFailedAsset] = useState<string | null>(null);
   const box = { width: size, height: size };
-  if (symbol.imageAsset === '' || failedAsset === symbol.imageAsset) {
-    const fallback = symbol.emoji.trim() !== '' ? symbol.emoji : symbol.label;
-    return <FittedGlyph key={fallback} text={fallback} label={symbol.label} size={size} />;
-  }
   const asset = symbol.imageAsset;
+  if (asset === '' || failedAsset === asset || missingPictures.has(asset)) {
+    const fallback = symbol.emoji.trim() !== '' ? symbol.emoji : symbol.label;
+    return <FittedGlyph text={fallback} label={symbol.label} size={size} />;
+  }
   return (
     <img
       className="symbol-visual"
@@ -25,46 +29,49 @@ export function SymbolVisual({ symbol, size }: { symbol: AacSymbol; size: number
       style={box}
       decoding="async"
       draggable={false}
-      onError={() => setFailedAsset(asset)}
+      onError={() => {
+        missingPictures.add(asset);
+        setFailedAsset(asset);
+      }}
     />
   );
 }
 
+let measuring: CanvasRenderingContext2D | null | undefined;
+const fittedSizes = new Map<string, number>();
+
+/**
+ * The font size at which `text` fits a square of `size`: 0.7 × size, or less for a long label. Measured on a
+ * canvas in the page's font, so drawing a card never waits on a layout of the page.
+ */
+export function glyphFontSize(text: string, size: number): number {
+  const base = size * 0.7;
+  const key = `${size}\u0000${text}`;
+  const known = fittedSizes.get(key);
+  if (known !== undefined) return known;
+  if (measuring === undefined) {
+    measuring = typeof document === 'undefined' ? null : (document.createElement('canvas').getContext('2d') ?? null);
+  }
+  if (measuring === null) return base;
+  const family = getComputedStyle(document.documentElement).fontFamily || 'sans-serif';
+  measuring.font = `800 ${base}px ${family}`;
+  const width = measuring.measureText(text).width;
+  const fitted = width > size ? (base * size) / width : base;
+  fittedSizes.set(key, fitted);
+  return fitted;
+}
+
 function FittedGlyph({ text, label, size }: { text: string; label: string; size: number }) {
-  const glyph = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const node = glyph.current;
-    if (node === null) return;
-    const measure = () => {
-      // Measured at full size: the transform does not change offsetWidth.
-      const width = node.offsetWidth;
-      const height = node.offsetHeight;
-      setScale(width > 0 && height > 0 ? Math.min(1, size / width, size / height) : 1);
-    };
-    measure();
-    // The glyph's font may arrive after the first layout.
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [size]);
   return (
     <span
       className="symbol-visual symbol-visual--fallback"
       role="img"
       aria-label={label}
-      style={{ width: size, height: size, fontSize: size * 0.7 }}
+      style={{ width: size, height: size, fontSize: glyphFontSize(text, size) }}
     >
       {/* Drawn from the attribute so that the label shown in its place is not read as text a second time
           (the cell already names itself and shows its label). */}
-      <span
-        ref={glyph}
-        className="symbol-visual__glyph"
-        data-glyph={text}
-        style={{ transform: `scale(${scale})` }}
-        aria-hidden="true"
-      />
+      <span className="symbol-visual__glyph" data-glyph={text} aria-hidden="true" />
     </span>
   );
 }
