@@ -70,6 +70,18 @@ test('without a hold time a short touch acts', async ({ page }) => {
   await expect(page.getByTestId('count-0')).toHaveText('1');
 });
 
+test('a touch acts without taking the focus; a mouse click takes it', async ({ page }) => {
+  const { cdp, held } = await open(page);
+  const tapped = page.getByRole('button', { name: 'AL TOCAR' });
+  await held.focus();
+  await touch(cdp, tapped, 60);
+  await expect(page.getByTestId('count-0')).toHaveText('1');
+  await expect(held).toBeFocused();
+  await tapped.click();
+  await expect(page.getByTestId('count-0')).toHaveText('2');
+  await expect(tapped).toBeFocused();
+});
+
 test('on the main board a touch, a click and a key each add the card once', async ({ page, policyViolations }) => {
   void policyViolations;
   await page.goto('/');

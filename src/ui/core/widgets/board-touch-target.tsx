@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactNode, type Ref, useCallback, useEffect, useRef } from 'react';
+import { type MouseEvent as ReactMouseEvent, type ReactNode, type Ref, useCallback, useEffect, useRef } from 'react';
 import { type PressPointerType, TouchHoldGate } from './touch-hold-gate';
 
 export interface BoardTouchTargetProps {
@@ -69,6 +69,7 @@ export function BoardTouchTarget(props: BoardTouchTargetProps) {
       if (!holdGate.hasPendingTouch) stopWatching();
     };
     const onDown = (event: PointerEvent) => {
+      touching = event.pointerType !== 'mouse';
       const watching = holdGate.hasPendingTouch;
       holdGate.pointerDown(event.pointerId, event.pointerType, event.timeStamp);
       if (!watching && holdGate.hasPendingTouch) {
@@ -76,20 +77,28 @@ export function BoardTouchTarget(props: BoardTouchTargetProps) {
         window.addEventListener('pointercancel', onCancel, true);
       }
     };
+    // A finger on a cell leaves the focus where it was: moving it would restyle and lay out the page again
+    // before the touch is answered, and only keyboard and switch users follow the focus.
+    let touching = false;
+    const onMouseDown = (event: MouseEvent) => {
+      if (touching) event.preventDefault();
+    };
     // A held touch must not open the browser's context menu or start a selection.
     const onContextMenu = (event: Event) => {
       if (holdGate.holdMilliseconds > 0) event.preventDefault();
     };
     node.addEventListener('pointerdown', onDown, true);
     node.addEventListener('contextmenu', onContextMenu);
+    node.addEventListener('mousedown', onMouseDown);
     return () => {
+      node.removeEventListener('mousedown', onMouseDown);
       node.removeEventListener('pointerdown', onDown, true);
       node.removeEventListener('contextmenu', onContextMenu);
       stopWatching();
     };
   }, []);
 
-  const onClick = (event: MouseEvent<HTMLButtonElement>) => {
+  const onClick = (event: ReactMouseEvent<HTMLButtonElement>) => {
     if (gate.current?.tap(clickPointerType(event.nativeEvent)) ?? true) onActivate();
   };
 
