@@ -74,6 +74,7 @@ export async function run(): Promise<BenchRow[]> {
         }
       }).observe({ type: 'event', buffered: false, durationThreshold: 16 } as PerformanceObserverInit);
     });
+    const lane = page.getByTestId('unified-message-input').getByRole('listitem');
     const longestTouch = async (
       cells: (i: number) => Promise<Locator>,
     ): Promise<{ longest: number; median: number }> => {
@@ -85,7 +86,10 @@ export async function run(): Promise<BenchRow[]> {
         await page.waitForTimeout(400);
         const box = await cell.boundingBox();
         if (box === null) throw new Error('a card of the board is not on screen');
+        const before = await lane.count();
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        // A touch that missed its card would measure nothing.
+        await lane.nth(before).waitFor({ timeout: 5000 });
         // Past the suggestion refresh, so each touch meets an idle page.
         await page.waitForTimeout(600);
       }

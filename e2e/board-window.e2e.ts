@@ -47,10 +47,7 @@ async function openLargeGroup(page: Page): Promise<Locator> {
 const card = (grid: Locator, n: number) => grid.getByRole('button', { name: `TARJETA ${n}`, exact: true });
 
 // The message's elements, whichever role the lane gives them.
-const laneItems = (page: Page) => {
-  const lane = page.getByTestId('unified-message-input');
-  return lane.getByRole('row').or(lane.getByRole('listitem'));
-};
+const laneItems = (page: Page) => page.getByTestId('unified-message-input').getByRole('listitem');
 
 test.use({ hasTouch: true });
 
@@ -80,6 +77,7 @@ test('a group of 600 cards keeps only the cells near the view, and its last card
   await expect.poll(() => cells.count()).toBeLessThanOrEqual(5 * 24);
   expect(await heightOf(grid)).toBeCloseTo(height, 0);
 
+  await last.scrollIntoViewIfNeeded();
   const box = await last.boundingBox();
   if (box === null) throw new Error('the last card is not on screen');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
