@@ -38,7 +38,26 @@ export function SymbolVisual({ symbol, size }: { symbol: AacSymbol; size: number
 }
 
 let measuring: CanvasRenderingContext2D | null | undefined;
-const fittedSizes = new Map<string, number>();
+// Widths at one reference size, scaled to each square: the canvas sets up a font once, not once per size.
+const referenceSize = 100;
+const referenceWidths = new Map<string, number>();
+
+/** The width of `text` in the page's extra-bold font at the reference size, or null where there is no canvas. */
+function referenceWidth(text: string): number | null {
+  const known = referenceWidths.get(text);
+  if (known !== undefined) return known;
+  if (measuring === undefined) {
+    measuring = typeof document === 'undefined' ? null : (document.createElement('canvas').getContext('2d') ?? null);
+    if (measuring !== null) {
+      const family = getComputedStyle(document.documentElement).fontFamily || 'sans-serif';
+      measuring.font = `800 ${referenceSize}px ${family}`;
+    }
+  }
+  if (measuring === null) return null;
+  const width = measuring.measureText(text).width;
+  referenceWidths.set(text, width);
+  return width;
+}
 
 /**
  * The font size at which `text` fits a square of `size`: 0.7 × size, or less for a long label. Measured on a
@@ -46,19 +65,10 @@ const fittedSizes = new Map<string, number>();
  */
 export function glyphFontSize(text: string, size: number): number {
   const base = size * 0.7;
-  const key = `${size}\u0000${text}`;
-  const known = fittedSizes.get(key);
-  if (known !== undefined) return known;
-  if (measuring === undefined) {
-    measuring = typeof document === 'undefined' ? null : (document.createElement('canvas').getContext('2d') ?? null);
-  }
-  if (measuring === null) return base;
-  const family = getComputedStyle(document.documentElement).fontFamily || 'sans-serif';
-  measuring.font = `800 ${base}px ${family}`;
-  const width = measuring.measureText(text).width;
-  const fitted = width > size ? (base * size) / width : base;
-  fittedSizes.set(key, fitted);
-  return fitted;
+  const measured = referenceWidth(text);
+  if (measured === null) return base;
+  const width = (measured * base) / referenceSize;
+  return width > size ? (base * size) / width : base;
 }
 
 function FittedGlyph({ text, label, size }: { text: string; label: string; size: number }) {
