@@ -68,6 +68,12 @@ export function BoardTouchTarget(props: BoardTouchTargetProps) {
       holdGate.pointerCancel(event.pointerId);
       if (!holdGate.hasPendingTouch) stopWatching();
     };
+    // A finger on a cell leaves the focus where it was: moving it would restyle and lay out the page again
+    // before the touch is answered, and only keyboard and switch users follow the focus.
+    let touching = false;
+    const onMouseDown = (event: MouseEvent) => {
+      if (touching) event.preventDefault();
+    };
     const onDown = (event: PointerEvent) => {
       touching = event.pointerType !== 'mouse';
       const watching = holdGate.hasPendingTouch;
@@ -76,12 +82,6 @@ export function BoardTouchTarget(props: BoardTouchTargetProps) {
         window.addEventListener('pointerup', onUp, true);
         window.addEventListener('pointercancel', onCancel, true);
       }
-    };
-    // A finger on a cell leaves the focus where it was: moving it would restyle and lay out the page again
-    // before the touch is answered, and only keyboard and switch users follow the focus.
-    let touching = false;
-    const onMouseDown = (event: MouseEvent) => {
-      if (touching) event.preventDefault();
     };
     // A held touch must not open the browser's context menu or start a selection.
     const onContextMenu = (event: Event) => {

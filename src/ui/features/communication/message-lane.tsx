@@ -33,6 +33,12 @@ export function dropPositionAt(x: number, middles: readonly number[]): number {
   return position;
 }
 
+/** Where the drop indicator of position `to` shows on element `index`: before it, or after the last one. */
+function dropMarkAt(to: number, index: number, count: number): 'before' | 'after' | undefined {
+  if (to === index) return 'before';
+  return to === count && index === count - 1 ? 'after' : undefined;
+}
+
 interface DragState {
   readonly from: number;
   readonly to: number;
@@ -209,15 +215,7 @@ export const MessageLaneList = memo(function MessageLaneList(props: {
             count={count}
             width={props.cardWidth - 5}
             dragged={drag?.from === index}
-            dropMark={
-              drag === null
-                ? undefined
-                : drag.to === index
-                  ? 'before'
-                  : drag.to === index + 1 && index === count - 1
-                    ? 'after'
-                    : undefined
-            }
+            dropMark={drag === null ? undefined : dropMarkAt(drag.to, index, count)}
             onRemove={props.onRemove}
           />
         ))}
