@@ -1,26 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { openWithPersonalCards, type ScreenHarness } from '../e2e/personal-cards';
 import type { BenchRow } from './bench-kit';
-import { root, withBuiltApp } from './built-app';
+import { withBuiltApp } from './built-app';
 
 const personalCards = Number(process.env.BENCH_PERSONAL_CARDS ?? 600);
-const firstNumber = 900_000;
 const touches = 12;
-
-/** The bundled catalog with `personalCards` more pictograms, so that many personal cards can refer to them. */
-function catalogWithPersonalCards(): string {
-  const bundled = readFileSync(join(root, 'public/assets/arasaac/catalog/es.compact.tsv'), 'utf8').trimEnd();
-  const extra = Array.from({ length: personalCards }, (_, i) =>
-    [firstNumber + i, '0', 10, `tarjeta${i}`, 'core vocabulary', ''].join('\t'),
-  );
-  return `${bundled}\n${extra.join('\n')}\n`;
-}
-
-interface ScreenHarness {
-  savePersonalCards(count: number, first: number): Promise<void>;
-  session(): { personalSymbols: readonly unknown[]; symbolsForCategory(name: string): readonly unknown[] };
-}
 
 async function personalCount(page: Page): Promise<number> {
   return page.evaluate(
@@ -40,27 +24,8 @@ export async function run(): Promise<BenchRow[]> {
       serviceWorkers: 'block',
       hasTouch: true,
     });
-    const catalog = catalogWithPersonalCards();
-    await context.route('**/assets/arasaac/catalog/es.compact.tsv', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/tab-separated-values; charset=utf-8', body: catalog }),
-    );
     const page = await context.newPage();
-    const screen = new URL('e2e/harness/screen.html', url).href;
-    await page.goto(screen);
-    await page.getByTestId('quick-symbol_me').waitFor();
-    await page.evaluate(
-      ([count, first]) =>
-        (window as unknown as { screenHarness: ScreenHarness }).screenHarness.savePersonalCards(count, first),
-      [personalCards, firstNumber] as const,
-    );
-    await page.reload();
-    await page.getByTestId('quick-symbol_me').waitFor();
-    await page.waitForFunction(
-      (count) =>
-        (window as unknown as { screenHarness: ScreenHarness }).screenHarness.session().personalSymbols.length ===
-        count,
-      personalCards,
-    );
+    await openWithPersonalCards(page, new URL('e2e/harness/screen.html', url).href, personalCards);
     const saved = await personalCount(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

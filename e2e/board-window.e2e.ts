@@ -1,43 +1,12 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openWithPersonalCards } from './personal-cards';
 
 const personalCards = 600;
-const firstNumber = 900_000;
-
-/** The bundled catalog with a pictogram for each personal card, which must refer to one. */
-const catalog = (() => {
-  const bundled = readFileSync(new URL('../public/assets/arasaac/catalog/es.compact.tsv', import.meta.url), 'utf8');
-  const extra = Array.from({ length: personalCards }, (_, i) =>
-    [firstNumber + i, '0', 10, `tarjeta${i}`, 'core vocabulary', ''].join('\t'),
-  );
-  return `${bundled.trimEnd()}\n${extra.join('\n')}\n`;
-})();
-
-interface ScreenHarness {
-  savePersonalCards(count: number, first: number): Promise<void>;
-  session(): { personalSymbols: readonly unknown[] };
-}
 
 /** The screen with 600 personal cards saved, their group "Mis tarjetas" open; answers the group's grid. */
 async function openLargeGroup(page: Page): Promise<Locator> {
-  await page.route('**/assets/arasaac/catalog/es.compact.tsv', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/tab-separated-values; charset=utf-8', body: catalog }),
-  );
-  await page.goto('/e2e/harness/screen.html');
-  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
-  await page.evaluate(
-    ([count, first]) =>
-      (window as unknown as { screenHarness: ScreenHarness }).screenHarness.savePersonalCards(count, first),
-    [personalCards, firstNumber] as const,
-  );
-  await page.reload();
-  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
-  await page.waitForFunction(
-    (count) =>
-      (window as unknown as { screenHarness: ScreenHarness }).screenHarness.session().personalSymbols.length === count,
-    personalCards,
-  );
+  await openWithPersonalCards(page, '/e2e/harness/screen.html', personalCards);
   await page.getByTestId('board-group-Mis tarjetas').click();
   const grid = page.getByTestId('board-group-content-Mis tarjetas');
   await expect(card(grid, 1)).toBeFocused();
