@@ -125,3 +125,35 @@ test('the composer and its menu have no serious accessibility violation', async 
   await page.getByRole('menuitem', { name: 'Ayuda' }).click();
   await expect(page.getByTestId('chosen')).toHaveText('help');
 });
+
+test('an action button shows its tooltip on keyboard focus, inside the window, until Escape', async ({
+  page,
+  policyViolations,
+}) => {
+  void policyViolations;
+  await open(page);
+  await compose(page, ['yo']);
+  const tooltip = page.getByRole('tooltip');
+  // Tab from the title reaches the first enabled button of the action row.
+  await page.getByRole('heading', { name: 'Tu mensaje' }).click();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Borrar último' })).toBeFocused();
+  await expect(tooltip).toHaveText('Borrar último');
+  await expect(tooltip).toBeInViewport({ ratio: 1 });
+  const button = await page.getByRole('button', { name: 'Borrar último' }).boundingBox();
+  const tip = await tooltip.boundingBox();
+  if (button === null || tip === null) throw new Error('the button or its tooltip is not shown');
+  // Beside the button, not over it.
+  expect(tip.y >= button.y + button.height || tip.y + tip.height <= button.y).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(tooltip).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  await expect(tooltip).toHaveText('Limpiar mensaje');
+  // The row's speak button sits near the window's right edge: its tooltip stays in the window.
+  await page.getByRole('button', { name: 'Eliminar yo' }).focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByTestId('review-message')).toBeFocused();
+  await expect(tooltip).toHaveText('Reproducir mensaje');
+  await expect(tooltip).toBeInViewport({ ratio: 1 });
+});

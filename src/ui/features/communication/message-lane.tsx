@@ -7,12 +7,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Button } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { CommunicationElement, CommunicationSequence } from '../../../domain/models/communication';
+import { IconButton } from '../../core/widgets/icon-button';
 import { Icon } from '../../core/widgets/icons';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
-import { WithTooltip } from '../../core/widgets/with-tooltip';
 
 /** How long a touch rests on an element before it can be dragged; a quicker movement scrolls the lane. */
 export const laneDragHoldMilliseconds = 500;
@@ -265,11 +264,9 @@ const LaneElementContent = memo(function LaneElementContent(props: {
     <>
       {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
       <span className="message-lane__text">{element.displayText}</span>
-      <WithTooltip label={`Eliminar ${element.displayText}`}>
-        <Button className="message-lane__remove" aria-label={`Eliminar ${element.displayText}`} onPress={remove}>
-          <Icon name="close" size="1em" />
-        </Button>
-      </WithTooltip>
+      <IconButton className="message-lane__remove" label={`Eliminar ${element.displayText}`} onPress={remove}>
+        <Icon name="close" size="1em" />
+      </IconButton>
     </>
   );
 });

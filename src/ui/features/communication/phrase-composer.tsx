@@ -17,12 +17,12 @@ import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
+import { IconButton } from '../../core/widgets/icon-button';
 import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
-import { WithTooltip } from '../../core/widgets/with-tooltip';
 import { MessageLaneList } from './message-lane';
 
 /** Where speaking stands (the session's values). */
@@ -499,16 +499,14 @@ const ActionButton = memo(function ActionButton(props: {
   tone?: 'error';
 }) {
   return (
-    <WithTooltip label={props.label}>
-      <Button
-        className={props.tone === 'error' ? 'icon-button icon-button--error' : 'icon-button'}
-        aria-label={props.label}
-        isDisabled={!props.enabled}
-        onPress={props.onPress}
-        {...(props.testId === undefined ? {} : { 'data-testid': props.testId })}
-      >
-        <Icon name={props.icon} />
-      </Button>
-    </WithTooltip>
+    <IconButton
+      className={props.tone === 'error' ? 'icon-button icon-button--error' : 'icon-button'}
+      label={props.label}
+      isDisabled={!props.enabled}
+      onPress={props.onPress}
+      {...(props.testId === undefined ? {} : { 'data-testid': props.testId })}
+    >
+      <Icon name={props.icon} />
+    </IconButton>
   );
 });
