@@ -14,8 +14,9 @@ async function personalCount(page: Page): Promise<number> {
 
 /**
  * The built app over the real browser host in Chromium at 4× CPU throttling, with 600 personal cards saved in
- * the profile and their group open on the board: the interaction-to-next-paint of touching a card (the
- * longest of the touches, as the browser's own measure takes it for a short visit).
+ * the profile and their group open on the board: the interaction-to-next-paint of touching a card. The figure
+ * is the median of the touches, like every figure of the table; the longest (nearly always the first touch
+ * after opening, when the code runs for the first time) is given beside it.
  */
 export async function run(): Promise<BenchRow[]> {
   return withBuiltApp({ folderPrefix: 'parlavo-bench-app-', mode: 'e2e' }, async ({ url, browser }) => {
@@ -64,7 +65,9 @@ export async function run(): Promise<BenchRow[]> {
       // Interactions faster than the observer's threshold report nothing: they took at most 16 ms.
       const all = [...durations, ...Array.from({ length: Math.max(0, touches - durations.length) }, () => 16)];
       all.sort((a, b) => a - b);
-      return { longest: all.at(-1) ?? 16, median: all[Math.floor(all.length / 2)] ?? 16 };
+      const middle = Math.floor(all.length / 2);
+      const median = all.length % 2 === 1 ? (all[middle] ?? 16) : ((all[middle - 1] ?? 16) + (all[middle] ?? 16)) / 2;
+      return { longest: all.at(-1) ?? 16, median };
     };
     const quick = page.getByTestId('quick-access-grid').getByRole('button');
     const onQuickAccess = await longestTouch(async (i) => quick.nth(i % 36));
@@ -90,17 +93,17 @@ export async function run(): Promise<BenchRow[]> {
     return [
       {
         name: `interaction-to-next-paint of a card touch, ${personalCards} personal cards (4× CPU throttling)`,
-        value: onQuickAccess.longest,
+        value: onQuickAccess.median,
         unit: 'ms',
         budget: 100,
-        note: `longest of ${touches} touches on quick access (median ${onQuickAccess.median} ms), groups shown; ${saved} personal cards loaded`,
+        note: `median of ${touches} touches on quick access (longest ${onQuickAccess.longest} ms), groups shown; ${saved} personal cards loaded`,
       },
       {
         name: `… a touch inside the open group of all ${personalCards} personal cards`,
-        value: inGroup.longest,
+        value: inGroup.median,
         unit: 'ms',
         budget: 100,
-        note: `longest of ${touches} touches across the group (median ${inGroup.median} ms); ${cards} cards in the group`,
+        note: `median of ${touches} touches across the group (longest ${inGroup.longest} ms); ${cards} cards in the group`,
       },
     ];
   });
