@@ -1,8 +1,7 @@
 import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
-test('the board has no serious or critical accessibility violation', async ({ page, policyViolations }) => {
-  void policyViolations;
+test('the board has no serious or critical accessibility violation', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'SÍ', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'YO', exact: true }).click();

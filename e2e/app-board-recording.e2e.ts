@@ -23,12 +23,8 @@ test.use({
 
 test('a card with a photo from the camera and a sound recorded in the app plays that recording in use mode', async ({
   page,
-  foreignRequests,
-  policyViolations,
 }) => {
   test.setTimeout(60_000);
-  void foreignRequests;
-  void policyViolations;
   await recordPlayback(page);
   await openApp(page);
   await menuEntry(page, 'Desbloquear edición');

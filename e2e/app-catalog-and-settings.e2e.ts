@@ -45,11 +45,6 @@ async function openGroup(page: Page, group: string): Promise<Locator> {
   return page.getByTestId(`board-group-content-${group}`);
 }
 
-test.beforeEach(async ({ foreignRequests, policyViolations }) => {
-  void foreignRequests;
-  void policyViolations;
-});
-
 test.describe('catalog browser', () => {
   test('«prender» finds the curated lighting verb, and the grid pages with "Mostrar más"', async ({ page }) => {
     await open(page);

@@ -29,11 +29,6 @@ async function createProfile(page: Page, name: string): Promise<void> {
   await expect(profiles(page)).toBeHidden();
 }
 
-test.beforeEach(async ({ foreignRequests, policyViolations }) => {
-  void foreignRequests;
-  void policyViolations;
-});
-
 test('profiles: editing starts locked; unlocked, a new profile opens with its own message', async ({ page }) => {
   await open(page);
   await page.getByTestId('quick-symbol_me').click();

@@ -24,11 +24,6 @@ import { spokenIn } from './scripted-speech';
 
 // Saved phrases, personal boards, privacy and model settings, used from the built app as a person does.
 
-test.beforeEach(async ({ foreignRequests, policyViolations }) => {
-  void foreignRequests;
-  void policyViolations;
-});
-
 const phraseLabels = (page: Page) => library(page).locator('.library__label');
 const recentTexts = (page: Page) => library(page).locator('.library__text');
 

@@ -270,11 +270,6 @@ async function expectSaved(page: Page, tab: 'Favoritos' | 'Frases', labels: stri
   await closeLibrary(page);
 }
 
-test.beforeEach(async ({ foreignRequests, policyViolations }) => {
-  void foreignRequests;
-  void policyViolations;
-});
-
 test.describe('profiles', () => {
   test('creates «Ana», switches to it and back; a second «ana» becomes «ana (2)»; locked rows have no buttons', async ({
     page,

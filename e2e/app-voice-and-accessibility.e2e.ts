@@ -23,11 +23,6 @@ async function menuEntry(page: Page, name: string): Promise<void> {
   await page.getByRole('menuitem', { name }).click();
 }
 
-test.beforeEach(async ({ foreignRequests, policyViolations }) => {
-  void foreignRequests;
-  void policyViolations;
-});
-
 test.describe('voice dialog', () => {
   const voiceDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Elegir voz' });
 

@@ -20,11 +20,7 @@ async function open(page: Page) {
   return { cdp, held: page.getByRole('button', { name: 'MANTENER' }), count: page.getByTestId('count-500') };
 }
 
-test('with a 500 ms hold time a short touch does nothing and a long one acts once, on release', async ({
-  page,
-  policyViolations,
-}) => {
-  void policyViolations;
+test('with a 500 ms hold time a short touch does nothing and a long one acts once, on release', async ({ page }) => {
   const { cdp, held, count } = await open(page);
   await touch(cdp, held, 150);
   // Leave time for the tap that would follow a release, so a late activation would show.
@@ -82,8 +78,7 @@ test('a touch acts without taking the focus; a mouse click takes it', async ({ p
   await expect(tapped).toBeFocused();
 });
 
-test('on the main board a touch, a click and a key each add the card once', async ({ page, policyViolations }) => {
-  void policyViolations;
+test('on the main board a touch, a click and a key each add the card once', async ({ page }) => {
   await page.goto('/');
   const items = page.getByTestId('unified-message-input').getByRole('listitem');
   await page.getByRole('button', { name: 'YO', exact: true }).tap();

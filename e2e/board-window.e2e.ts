@@ -22,11 +22,7 @@ test.use({ hasTouch: true });
 
 test('a group of 600 cards keeps only the cells near the view, and its last card is there to touch', async ({
   page,
-  foreignRequests,
-  policyViolations,
 }) => {
-  void foreignRequests;
-  void policyViolations;
   const grid = await openLargeGroup(page);
   await expect(grid.locator('[data-block]')).toHaveCount(25);
   const cells = grid.getByRole('button');

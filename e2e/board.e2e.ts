@@ -1,13 +1,7 @@
 import { expectNoSeriousAccessibilityViolations } from './axe';
 import { expect, test } from './fixtures';
 
-test('touching cards fills the message lane in order and the last one can be removed', async ({
-  page,
-  foreignRequests,
-  policyViolations,
-}) => {
-  void foreignRequests;
-  void policyViolations;
+test('touching cards fills the message lane in order and the last one can be removed', async ({ page }) => {
   await page.goto('/');
   const lane = page.getByTestId('unified-message-input');
   await page.getByRole('button', { name: 'SÍ', exact: true }).click();
@@ -25,9 +19,7 @@ test('touching cards fills the message lane in order and the last one can be rem
 
 test('the board shows every group in order, and a card without its picture shows its glyph or label', async ({
   page,
-  foreignRequests,
 }) => {
-  void foreignRequests;
   await page.goto('/');
   const groups = page.getByTestId('board-groups-grid').getByRole('button');
   await expect(groups).toHaveText([
@@ -101,8 +93,7 @@ test('channels the host does not serve yet answer as missing', async ({ page }) 
   expect(answer).toEqual({ error: 'MissingPluginException' });
 });
 
-test('the board passes an accessibility scan', async ({ page, policyViolations }) => {
-  void policyViolations;
+test('the board passes an accessibility scan', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'SÍ', exact: true })).toBeVisible();
   await expectNoSeriousAccessibilityViolations(page);

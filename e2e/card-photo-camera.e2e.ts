@@ -15,13 +15,7 @@ test.use({
   },
 });
 
-test('a card photo taken with the camera goes through the file input in camera mode', async ({
-  page,
-  foreignRequests,
-  policyViolations,
-}) => {
-  void foreignRequests;
-  void policyViolations;
+test('a card photo taken with the camera goes through the file input in camera mode', async ({ page }) => {
   await page.goto('/e2e/harness/boards.html');
   const dialog = page.getByTestId('personal-boards-dialog');
   await dialog.getByRole('button', { name: 'Nuevo tablero' }).click();

@@ -21,10 +21,8 @@ test.use({
 
 test("a card sound recorded in the editor counts down, stops at ten seconds and is kept as the card's sound", async ({
   page,
-  policyViolations,
 }) => {
   test.setTimeout(60_000);
-  void policyViolations;
   await page.goto('/e2e/harness/boards.html');
   const dialog = page.getByTestId('personal-boards-dialog');
   await expect(dialog).toContainText('Todavía no hay tableros propios.');
@@ -56,8 +54,7 @@ test("a card sound recorded in the editor counts down, stops at ten seconds and 
   expect(audio).toBeLessThanOrEqual(44 + 2 * 16_000 * 10);
 });
 
-test('stopping a recording early keeps what was recorded', async ({ page, policyViolations }) => {
-  void policyViolations;
+test('stopping a recording early keeps what was recorded', async ({ page }) => {
   await page.goto('/e2e/harness/boards.html');
   const dialog = page.getByTestId('personal-boards-dialog');
   await dialog.getByRole('button', { name: 'Nuevo tablero' }).click();

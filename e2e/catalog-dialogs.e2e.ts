@@ -34,9 +34,7 @@ async function openCatalog(page: Page, selectionOnly = false) {
 
 const searchField = catalogSearchField;
 
-test.beforeEach(async ({ page, foreignRequests, policyViolations }) => {
-  void foreignRequests;
-  void policyViolations;
+test.beforeEach(async ({ page }) => {
   await page.goto('/e2e/harness/dialogs.html');
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
 });

@@ -17,13 +17,7 @@ test.beforeEach(async ({ page }) => {
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
 });
 
-test('the bundled catalog is parsed in a worker and answers searches and lookups', async ({
-  page,
-  foreignRequests,
-  policyViolations,
-}) => {
-  void foreignRequests;
-  void policyViolations;
+test('the bundled catalog is parsed in a worker and answers searches and lookups', async ({ page }) => {
   const workerStarted = page.waitForEvent('worker');
   const result = await page.evaluate(() => catalogHarness.search('agua'));
   expect((await workerStarted).url()).toMatch(/catalog-parse/u);

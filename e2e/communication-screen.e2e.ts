@@ -30,13 +30,7 @@ async function laneNames(page: Page): Promise<string[]> {
   return names;
 }
 
-test('composing YO QUERER AGUA by touch, reviewing and speaking the chosen sentence', async ({
-  page,
-  foreignRequests,
-  policyViolations,
-}) => {
-  void foreignRequests;
-  void policyViolations;
+test('composing YO QUERER AGUA by touch, reviewing and speaking the chosen sentence', async ({ page }) => {
   await open(page);
   await quick(page, 'symbol_me').click();
   await quick(page, 'symbol_want').click();
@@ -65,9 +59,7 @@ test('composing YO QUERER AGUA by touch, reviewing and speaking the chosen sente
 
 test('typed words keep their place before a card, can be spoken alone, and search while typing finds cards', async ({
   page,
-  policyViolations,
 }) => {
-  void policyViolations;
   await open(page);
   await field(page).fill('hola');
   await quick(page, 'symbol_want').click();
@@ -234,8 +226,7 @@ test('keyboard only: Tab goes through the controls in reading order, and Enter a
   await expect(lane(page)).toHaveCount(3);
 });
 
-test('the main screen passes an accessibility scan', async ({ page, policyViolations }) => {
-  void policyViolations;
+test('the main screen passes an accessibility scan', async ({ page }) => {
   await open(page);
   await quick(page, 'symbol_me').click();
   await expectNoSeriousAccessibilityViolations(page);
@@ -267,11 +258,7 @@ test('the profile text scale enlarges the text and the lane cards, and 1.0 leave
   await expect.poll(rootSize).toBe('16px');
 });
 
-test('the menu and the board open the other screens, and the draft waits under a page', async ({
-  page,
-  policyViolations,
-}) => {
-  void policyViolations;
+test('the menu and the board open the other screens, and the draft waits under a page', async ({ page }) => {
   await open(page);
   const menu = async (entry: string) => {
     await page.getByTestId('communication-menu').click();
@@ -306,9 +293,7 @@ test('the menu and the board open the other screens, and the draft waits under a
 
 test('creating a profile leaves the open one and opens a fresh session on the new one, and switching back works', async ({
   page,
-  policyViolations,
 }) => {
-  void policyViolations;
   await open(page);
   await quick(page, 'symbol_me').click();
   const menu = async (entry: string | RegExp) => {

@@ -23,11 +23,7 @@ async function compose(page: Page, words: readonly string[]) {
 
 const laneItems = (page: Page) => page.getByTestId('unified-message-input').getByRole('listitem');
 
-test('typing finds a card and Enter on it adds the card; Enter alone adds the typed word', async ({
-  page,
-  policyViolations,
-}) => {
-  void policyViolations;
+test('typing finds a card and Enter on it adds the card; Enter alone adds the typed word', async ({ page }) => {
   const field = await open(page);
   await field.fill('quer');
   const options = page.getByTestId('phrase-search-options').getByRole('option');
@@ -95,8 +91,7 @@ test.describe('on a touch screen', () => {
   });
 });
 
-test('«Ordenar mensaje» moves and removes elements of the message itself', async ({ page, policyViolations }) => {
-  void policyViolations;
+test('«Ordenar mensaje» moves and removes elements of the message itself', async ({ page }) => {
   await open(page);
   await compose(page, ['yo', 'agua']);
   await page.getByTestId('order-message').click();
@@ -110,8 +105,7 @@ test('«Ordenar mensaje» moves and removes elements of the message itself', asy
   await expect(laneItems(page)).toHaveText(['agua']);
 });
 
-test('the composer and its menu have no serious accessibility violation', async ({ page, policyViolations }) => {
-  void policyViolations;
+test('the composer and its menu have no serious accessibility violation', async ({ page }) => {
   await open(page);
   await compose(page, ['yo', 'agua']);
   // Tooltips follow the pointer once the pointer is in use (typing made the keyboard the last one).
@@ -126,11 +120,7 @@ test('the composer and its menu have no serious accessibility violation', async 
   await expect(page.getByTestId('chosen')).toHaveText('help');
 });
 
-test('an action button shows its tooltip on keyboard focus, inside the window, until Escape', async ({
-  page,
-  policyViolations,
-}) => {
-  void policyViolations;
+test('an action button shows its tooltip on keyboard focus, inside the window, until Escape', async ({ page }) => {
   await open(page);
   await compose(page, ['yo']);
   const tooltip = page.getByRole('tooltip');

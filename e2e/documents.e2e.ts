@@ -31,9 +31,7 @@ const realJpeg = () =>
     .toBuffer();
 
 test.describe('documents host', () => {
-  test('a real JPEG validates and a corrupt one does not', async ({ page, foreignRequests, policyViolations }) => {
-    void foreignRequests;
-    void policyViolations;
+  test('a real JPEG validates and a corrupt one does not', async ({ page }) => {
     await open(page);
     const jpeg = [...(await realJpeg())];
     // Right start and end markers, nothing decodable between them.
@@ -45,9 +43,7 @@ test.describe('documents host', () => {
     expect(await run(page, 'validate', [])).toEqual({ ok: true });
   });
 
-  test('a saved backup opens again byte for byte', async ({ page, foreignRequests, policyViolations }) => {
-    void foreignRequests;
-    void policyViolations;
+  test('a saved backup opens again byte for byte', async ({ page }) => {
     await pickerIntoPrivateFiles(page);
     await open(page);
     const backup = await run(page, 'backup');

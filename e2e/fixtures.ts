@@ -2,32 +2,40 @@ import { test as base, expect } from '@playwright/test';
 
 /**
  * Every page records requests to other origins and Content-Security-Policy violations, and each test
- * fails if either happened: the app must never reach beyond its own origin.
+ * fails if either happened: the app must never reach beyond its own origin. Both run for every test, whether
+ * it names them or not.
  */
 export const test = base.extend<{ foreignRequests: string[]; policyViolations: string[] }>({
-  foreignRequests: async ({ page, baseURL }, use) => {
-    const own = new URL(baseURL ?? 'http://127.0.0.1').origin;
-    const foreign: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.protocol === 'data:' || url.protocol === 'blob:') return;
-      if (url.origin !== own) foreign.push(request.url());
-    });
-    await use(foreign);
-    expect(foreign, 'requests to other origins').toEqual([]);
-  },
-  policyViolations: async ({ page }, use) => {
-    const violations: string[] = [];
-    await page.exposeFunction('__reportPolicyViolation', (text: string) => violations.push(text));
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => {
-        const report = (window as unknown as { __reportPolicyViolation: (t: string) => void }).__reportPolicyViolation;
-        report(`${event.violatedDirective} ${event.blockedURI} ${event.sample}`);
+  foreignRequests: [
+    async ({ page, baseURL }, use) => {
+      const own = new URL(baseURL ?? 'http://127.0.0.1').origin;
+      const foreign: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.protocol === 'data:' || url.protocol === 'blob:') return;
+        if (url.origin !== own) foreign.push(request.url());
       });
-    });
-    await use(violations);
-    expect(violations, 'content security policy violations').toEqual([]);
-  },
+      await use(foreign);
+      expect(foreign, 'requests to other origins').toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__reportPolicyViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportPolicyViolation: (t: string) => void })
+            .__reportPolicyViolation;
+          report(`${event.violatedDirective} ${event.blockedURI} ${event.sample}`);
+        });
+      });
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

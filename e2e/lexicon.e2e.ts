@@ -14,13 +14,7 @@ const entry = (page: Page, word: string) =>
 const workersStarted = (page: Page) =>
   page.evaluate(() => (window as unknown as { lexiconHarness: Harness }).lexiconHarness.workersStarted());
 
-test('the lexicon is fetched once, parsed in a worker, and used for a copula', async ({
-  page,
-  foreignRequests,
-  policyViolations,
-}) => {
-  void foreignRequests;
-  void policyViolations;
+test('the lexicon is fetched once, parsed in a worker, and used for a copula', async ({ page }) => {
   let fetched = 0;
   await page.route('**/assets/language/es.arasaac.tsv', async (route) => {
     fetched += 1;
@@ -48,13 +42,7 @@ test('the lexicon is fetched once, parsed in a worker, and used for a copula', a
   expect([fetched, await workersStarted(page)]).toEqual([1, 1]);
 });
 
-test('a missing lexicon leaves sentences word by word and is fetched again next time', async ({
-  page,
-  foreignRequests,
-  policyViolations,
-}) => {
-  void foreignRequests;
-  void policyViolations;
+test('a missing lexicon leaves sentences word by word and is fetched again next time', async ({ page }) => {
   let present = false;
   await page.route('**/assets/language/es.arasaac.tsv', async (route) => {
     if (present) await route.fulfill({ contentType: 'text/tab-separated-values', body: 'perro\tnms\n' });

@@ -47,11 +47,7 @@ async function menu(page: Page, label: string, item: string) {
 test.describe('library dialog over the real library store', () => {
   test('phrases: create with validation, find with the search, use it, replace the message, and keep it after a reload', async ({
     page,
-    foreignRequests,
-    policyViolations,
   }) => {
-    void foreignRequests;
-    void policyViolations;
     await load(page);
     await expectNoSeriousAccessibilityViolations(page, dialog(page));
     await dialog(page).getByRole('tab', { name: 'Frases' }).click();
@@ -104,9 +100,7 @@ test.describe('library dialog over the real library store', () => {
 
   test('phrase menu: move to a position, duplicate and delete; with a search typed "Mover a posición" is gone', async ({
     page,
-    policyViolations,
   }) => {
-    void policyViolations;
     await load(page);
     await dialog(page).getByRole('tab', { name: 'Frases' }).click();
     for (const name of ['Uno', 'Dos', 'Tres']) {
@@ -153,9 +147,7 @@ test.describe('library dialog over the real library store', () => {
 
   test("favourites: save the message's pictograms, rename, a missing pictogram stays listed, a found one goes into the message", async ({
     page,
-    policyViolations,
   }) => {
-    void policyViolations;
     await load(page);
     await expect(dialog(page).getByRole('button', { name: 'Guardar pictogramas del mensaje' })).toBeDisabled();
     await page.evaluate(async () => {
@@ -189,11 +181,7 @@ test.describe('library dialog over the real library store', () => {
     await expect(page.getByTestId('actions')).toContainText(`pictograma: ${label}`);
   });
 
-  test('recent phrases: empty them, turn history off and on again with its confirmation', async ({
-    page,
-    policyViolations,
-  }) => {
-    void policyViolations;
+  test('recent phrases: empty them, turn history off and on again with its confirmation', async ({ page }) => {
     await load(page);
     await page.evaluate(() => window.libraryHarness.seed(['la más nueva', 'la anterior']));
     await page.getByRole('button', { name: 'Cerrar' }).click();
@@ -223,11 +211,7 @@ test.describe('library dialog over the real library store', () => {
     expect(await stored(page)).toMatchObject({ recent: [], historyEnabled: true });
   });
 
-  test('with 100 saved phrases "Nueva frase" is disabled and "Duplicar frase" is not offered', async ({
-    page,
-    policyViolations,
-  }) => {
-    void policyViolations;
+  test('with 100 saved phrases "Nueva frase" is disabled and "Duplicar frase" is not offered', async ({ page }) => {
     await load(page);
     await page.evaluate(() => window.libraryHarness.fillPhrases(100));
     await page.getByRole('button', { name: 'Cerrar' }).click();

@@ -28,11 +28,7 @@ async function chooseProvider(page: Page, shownAs: string) {
 
 test('model settings: a saved key is never shown again nor kept in a plain store, and removing one keeps the others', async ({
   page,
-  foreignRequests,
-  policyViolations,
 }) => {
-  void foreignRequests;
-  void policyViolations;
   await page.goto('/e2e/harness/llm-settings.html');
   await expect(screen(page).getByRole('heading', { name: 'Proveedor y modelo' })).toBeVisible();
   await expect(page.getByRole('button', { name: /Proveedor/u })).toContainText('Google Gemini');
@@ -104,8 +100,7 @@ test('model settings: a saved key is never shown again nor kept in a plain store
   await expectNoSeriousAccessibilityViolations(page);
 });
 
-test('model settings refuse an empty model and an address without a scheme', async ({ page, policyViolations }) => {
-  void policyViolations;
+test('model settings refuse an empty model and an address without a scheme', async ({ page }) => {
   await page.goto('/e2e/harness/llm-settings.html');
   await chooseProvider(page, 'Compatible con OpenAI');
   await expect(page.getByTestId('llm-model')).toHaveValue('');

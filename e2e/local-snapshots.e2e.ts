@@ -21,13 +21,7 @@ function bytesContain(bytes: readonly number[], text: string): boolean {
   return forms.some((form) => hex.includes(form.toString('hex')));
 }
 
-test('snapshots written through the real host survive a reload and are stored only as ciphertext', async ({
-  page,
-  foreignRequests,
-  policyViolations,
-}) => {
-  void foreignRequests;
-  void policyViolations;
+test('snapshots written through the real host survive a reload and are stored only as ciphertext', async ({ page }) => {
   await open(page);
   const texts = {
     settings: '{"voiceName":"Voz de Mariela","secreto":"quiero agua"}',

@@ -1,14 +1,7 @@
 import { expect, test } from './fixtures';
 import { endSpeech, installScriptedSpeech, spokenIn } from './scripted-speech';
 
-test('after one visit the app starts and works with no network', async ({
-  page,
-  context,
-  foreignRequests,
-  policyViolations,
-}) => {
-  void foreignRequests;
-  void policyViolations;
+test('after one visit the app starts and works with no network', async ({ page, context }) => {
   await installScriptedSpeech(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'SÍ', exact: true })).toBeVisible();

@@ -49,11 +49,7 @@ async function pick(page: Page, button: string, file: { name: string; mimeType: 
 test.describe('personal boards dialog over the real boards store and documents host', () => {
   test('creates a board and a card with a picture and a WAV sound, then uses it: inserts the card and plays its sound', async ({
     page,
-    foreignRequests,
-    policyViolations,
   }) => {
-    void foreignRequests;
-    void policyViolations;
     await page.goto('/e2e/harness/boards.html');
     await expect(dialog(page)).toContainText('Todavía no hay tableros propios.');
     await expect(dialog(page)).toContainText('Modo edición');
@@ -124,8 +120,7 @@ test.describe('personal boards dialog over the real boards store and documents h
     );
   });
 
-  test('a 13th board shows the failure line and changes nothing', async ({ page, policyViolations }) => {
-    void policyViolations;
+  test('a 13th board shows the failure line and changes nothing', async ({ page }) => {
     await page.goto('/e2e/harness/boards.html');
     await expect(dialog(page)).toContainText('Todavía no hay tableros propios.');
     await page.evaluate(() => window.boardsHarness.fillBoards(12));
@@ -145,9 +140,7 @@ test.describe('personal boards dialog over the real boards store and documents h
 
   test('edit mode: touching a card does nothing, a card moves to another board, a full board cannot take it', async ({
     page,
-    policyViolations,
   }) => {
-    void policyViolations;
     await page.goto('/e2e/harness/boards.html');
     await expect(dialog(page)).toContainText('Todavía no hay tableros propios.');
     // A board that already holds 36 cards cannot take another.

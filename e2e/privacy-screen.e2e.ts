@@ -26,11 +26,7 @@ async function erase(page: Page, areas: string[]) {
 test.describe('privacy screen', () => {
   test('erases the chosen areas in the order ticked and reports each one verified, the language-model keys for real', async ({
     page,
-    foreignRequests,
-    policyViolations,
   }) => {
-    void foreignRequests;
-    void policyViolations;
     await page.goto('/e2e/harness/privacy.html');
     await expect(page.getByRole('heading', { name: 'Tu comunicación te pertenece' })).toBeVisible();
     await expect(page.getByText('Historial opcional del perfil')).toBeVisible();
@@ -63,11 +59,7 @@ test.describe('privacy screen', () => {
     await expectNoSeriousAccessibilityViolations(page);
   });
 
-  test('a failed area gets its error row, and "Reintentar lo pendiente" erases only that area', async ({
-    page,
-    policyViolations,
-  }) => {
-    void policyViolations;
+  test('a failed area gets its error row, and "Reintentar lo pendiente" erases only that area', async ({ page }) => {
     await page.goto('/e2e/harness/privacy.html');
     await page.evaluate(() => {
       window.privacyHarness.controls.failing.add('saved');
@@ -104,11 +96,7 @@ test.describe('privacy screen', () => {
     await expect(page.locator('.privacy__row--erased')).toHaveText([/Favoritos y frases guardadas/u]);
   });
 
-  test('without a readable directory only five areas are offered and there is no history', async ({
-    page,
-    policyViolations,
-  }) => {
-    void policyViolations;
+  test('without a readable directory only five areas are offered and there is no history', async ({ page }) => {
     await page.goto('/e2e/harness/privacy.html?directory=0');
     await expect(page.getByText('Sin historial de conversaciones')).toBeVisible();
     await page.getByTestId('choose-private-data').click();
@@ -132,9 +120,7 @@ test.describe('privacy screen', () => {
 
   test('the microphone switch grants and withdraws consent; a withdrawal not yet stored can be retried', async ({
     page,
-    policyViolations,
   }) => {
-    void policyViolations;
     await page.goto('/e2e/harness/privacy.html');
     const micSwitch = page.getByRole('switch', { name: /Permitir contexto mediante micrófono/u });
     await expect(micSwitch).not.toBeChecked();

@@ -30,11 +30,7 @@ async function createProfile(page: Page, name: string) {
 test.describe('profiles dialog over the real directory storage', () => {
   test('creates «Ana», switches to it and back; a second «ana» becomes «ana (2)» and survives a reload', async ({
     page,
-    foreignRequests,
-    policyViolations,
   }) => {
-    void foreignRequests;
-    void policyViolations;
     await load(page);
     expect(await rowNames(page)).toEqual(['Perfil principal']);
     await expect(dialog(page).getByTestId('profile-primary')).toContainText('Perfil activo');
@@ -71,9 +67,7 @@ test.describe('profiles dialog over the real directory storage', () => {
 
   test('renaming to a taken name adds the suffix and keeps the dialog open; deleting the active profile opens the first remaining one', async ({
     page,
-    policyViolations,
   }) => {
-    void policyViolations;
     await load(page);
     await createProfile(page, 'Ana');
     await createProfile(page, 'Bea');
@@ -108,9 +102,7 @@ test.describe('profiles dialog over the real directory storage', () => {
 
   test('with editing locked there is the lock line and no row buttons, yet profiles can be selected and exported', async ({
     page,
-    policyViolations,
   }) => {
-    void policyViolations;
     await load(page);
     await createProfile(page, 'Ana');
     await load(page, '/e2e/harness/profiles.html?locked=1');
@@ -135,8 +127,7 @@ test.describe('profiles dialog over the real directory storage', () => {
     await expect(openProfile(page)).toHaveText('Perfil principal');
   });
 
-  test('export with chosen sections, then a corrupt and a good import', async ({ page, policyViolations }) => {
-    void policyViolations;
+  test('export with chosen sections, then a corrupt and a good import', async ({ page }) => {
     await load(page);
     await openDialog(page);
     await dialog(page).getByRole('button', { name: 'Exportar copia' }).click();

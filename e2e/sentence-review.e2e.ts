@@ -13,11 +13,7 @@ async function openReview(page: Page, query = '') {
 
 const option = (page: Page, i: number) => page.getByTestId(`sentence-option-${i}`);
 
-test('the first wording is chosen and «Reproducir» closes with it, to be spoken', async ({
-  page,
-  policyViolations,
-}) => {
-  void policyViolations;
+test('the first wording is chosen and «Reproducir» closes with it, to be spoken', async ({ page }) => {
   const dialog = await openReview(page, '?noReorder');
   await expect(dialog.getByRole('radio')).toHaveCount(2);
   // Nothing to restore, no literal text and no reordering: no menu.

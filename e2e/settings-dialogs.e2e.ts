@@ -13,9 +13,7 @@ async function openPage(page: Page): Promise<void> {
   await expect(page.locator('main')).toHaveAttribute('data-loading', 'false');
 }
 
-test.beforeEach(async ({ page, foreignRequests, policyViolations }) => {
-  void foreignRequests;
-  void policyViolations;
+test.beforeEach(async ({ page }) => {
   await page.addInitScript(installScriptedVoices, voices);
 });
 

@@ -151,11 +151,7 @@ function harness(page: Page, run: (h: Harness, s: ScriptedSpeech) => unknown): P
 
 test('an utterance reaches the synthesizer with its text, locale, rate and pitch and reports start and end', async ({
   page,
-  foreignRequests,
-  policyViolations,
 }) => {
-  void foreignRequests;
-  void policyViolations;
   await openHarness(page);
   const result = await harness(page, async (h) => ({
     outcome: await h.speak({ text: 'Yo quiero agua.', rate: 0.46, pitch: 0.78 }),

@@ -23,13 +23,7 @@ async function open(page: Page): Promise<void> {
 /** Runs one harness operation in the page. */
 const run = harnessCaller<SuggestionsHarness>('suggestionsHarness');
 
-test('learned choices survive a reload and lift the card, and erasing them survives a reload too', async ({
-  page,
-  foreignRequests,
-  policyViolations,
-}) => {
-  void foreignRequests;
-  void policyViolations;
+test('learned choices survive a reload and lift the card, and erasing them survives a reload too', async ({ page }) => {
   await open(page);
   expect(await run(page, 'suggest', profile, ['symbol_me'])).toEqual(afterMe);
 
@@ -50,13 +44,7 @@ test('learned choices survive a reload and lift the card, and erasing them survi
   expect(await run(page, 'suggest', profile, ['symbol_me'])).toEqual(afterMe);
 });
 
-test('counts the first version kept for "primary" move into its encrypted snapshot', async ({
-  page,
-  foreignRequests,
-  policyViolations,
-}) => {
-  void foreignRequests;
-  void policyViolations;
+test('counts the first version kept for "primary" move into its encrypted snapshot', async ({ page }) => {
   await open(page);
   // As the first version left it: a plain preference under the snapshot's name.
   expect(await run(page, 'seedLegacy', '{"symbol_want>symbol_drink":20}')).toBe(true);

@@ -2,9 +2,7 @@ import { expect, test } from './fixtures';
 
 test('a group opens with the focus on its first card, and going back returns the focus to the group', async ({
   page,
-  policyViolations,
 }) => {
-  void policyViolations;
   await page.goto('/');
   const quick = page.getByTestId('quick-access-grid').getByRole('button');
   await expect(quick).toHaveCount(36);

@@ -9,9 +9,7 @@ const drawn = (page: import('@playwright/test').Page) =>
 
 test('the board follows the system: high contrast draws cells white on black borders, reduced motion stops animation', async ({
   page,
-  policyViolations,
 }) => {
-  void policyViolations;
   await page.goto('/');
   await expect(card(page)).toBeVisible();
   expect(await drawn(page)).toMatchObject({ background: 'rgb(221, 240, 221)', border: 'rgb(172, 190, 196)' });
