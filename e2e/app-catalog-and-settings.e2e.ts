@@ -1,29 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
+import { menuEntry, openApp as open, reloadApp as reload } from './app-library-helpers';
 import { expectNoSeriousAccessibilityViolations } from './axe';
 import { CATALOG_SIZE, catalogSearchField, searchCatalog } from './catalog-helpers';
 import { expect, test } from './fixtures';
-import { installScriptedSpeech } from './scripted-speech';
 
 // The catalog browser, the pictogram editor and "Mis pictogramas" in the built app, over the real browser
 // host: what is saved goes through the profile's encrypted stores and must survive a reload.
 
 const firstPage = `Todas las categorías · ${CATALOG_SIZE} opciones · 24 visibles`;
-
-async function open(page: Page): Promise<void> {
-  await installScriptedSpeech(page);
-  await page.goto('/');
-  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
-}
-
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
-}
-
-async function menuEntry(page: Page, name: string): Promise<void> {
-  await page.getByTestId('communication-menu').click();
-  await page.getByRole('menuitem', { name }).click();
-}
 
 async function openCatalog(page: Page): Promise<Locator> {
   await page.getByTestId('add-board-pictograms').click();

@@ -1,24 +1,12 @@
 import type { Page } from '@playwright/test';
+import { lane, menuEntry, openApp as open } from './app-library-helpers';
 import { expectNoSeriousAccessibilityViolations } from './axe';
 import { searchCatalog } from './catalog-helpers';
 import { expect, test } from './fixtures';
-import { installScriptedSpeech } from './scripted-speech';
 
 // The dialogs and pages of the main screen, opened from the built app over the real browser host.
 
-async function open(page: Page): Promise<void> {
-  await installScriptedSpeech(page);
-  await page.goto('/');
-  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
-}
-
-async function menuEntry(page: Page, name: string): Promise<void> {
-  await page.getByTestId('communication-menu').click();
-  await page.getByRole('menuitem', { name }).click();
-}
-
 const profiles = (page: Page) => page.getByRole('dialog', { name: 'Perfiles' });
-const lane = (page: Page) => page.getByTestId('unified-message-input').getByRole('listitem');
 
 async function createProfile(page: Page, name: string): Promise<void> {
   await menuEntry(page, 'Perfiles');

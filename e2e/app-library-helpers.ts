@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { endSpeech, installScriptedSpeech, spokenIn } from './scripted-speech';
 
-// Steps through the built app shared by the library, boards and privacy tests.
+// Steps through the built app shared by its browser tests.
 
 export const lane = (page: Page): Locator => page.getByTestId('unified-message-input').getByRole('listitem');
 export const library = (page: Page): Locator => page.getByRole('dialog', { name: 'Guardados' });
@@ -11,6 +11,11 @@ export const boards = (page: Page): Locator => page.getByTestId('personal-boards
 export async function openApp(page: Page): Promise<void> {
   await installScriptedSpeech(page);
   await page.goto('/');
+  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
+}
+
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
   await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
 }
 

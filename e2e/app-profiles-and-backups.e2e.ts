@@ -1,38 +1,17 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
+import { boards, library, menuEntry, openApp as open, wave } from './app-library-helpers';
 import { expectNoSeriousAccessibilityViolations } from './axe';
 import { searchCatalog } from './catalog-helpers';
 import { expect, test } from './fixtures';
-import { endSpeech, installScriptedSpeech, spokenIn } from './scripted-speech';
+import { endSpeech, spokenIn } from './scripted-speech';
 
 // Profiles and backups in the built app over the real browser host, as a user reaches them from the menu.
 
 const profiles = (page: Page) => page.getByRole('dialog', { name: 'Perfiles' });
 const rowNames = (page: Page) => profiles(page).locator('[data-testid^="profile-"] .profiles__name');
 const activeRow = (page: Page) => profiles(page).locator('[aria-current="true"] .profiles__name');
-const library = (page: Page) => page.getByRole('dialog', { name: 'Guardados' });
-const boards = (page: Page) => page.getByTestId('personal-boards-dialog');
-
-/** A 16-bit PCM mono WAVE of `seconds` at 8 kHz: a plain tone. */
-function wave(seconds: number): Buffer {
-  const data = Math.round(seconds * 8000) * 2;
-  const bytes = Buffer.alloc(44 + data);
-  bytes.write('RIFF', 0);
-  bytes.writeUInt32LE(36 + data, 4);
-  bytes.write('WAVEfmt ', 8);
-  bytes.writeUInt32LE(16, 16);
-  bytes.writeUInt16LE(1, 20);
-  bytes.writeUInt16LE(1, 22);
-  bytes.writeUInt32LE(8000, 24);
-  bytes.writeUInt32LE(16_000, 28);
-  bytes.writeUInt16LE(2, 32);
-  bytes.writeUInt16LE(16, 34);
-  bytes.write('data', 36);
-  bytes.writeUInt32LE(data, 40);
-  for (let i = 0; i < data / 2; i += 1) bytes.writeInt16LE(Math.round(8000 * Math.sin(i / 4)), 44 + i * 2);
-  return bytes;
-}
 
 interface Captured {
   /** Every file the app wrote through the save dialog, as Base64. */
@@ -91,17 +70,6 @@ async function captureFiles(page: Page): Promise<void> {
       return play.call(this);
     };
   });
-}
-
-async function open(page: Page): Promise<void> {
-  await installScriptedSpeech(page);
-  await page.goto('/');
-  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
-}
-
-async function menuEntry(page: Page, name: string): Promise<void> {
-  await page.getByTestId('communication-menu').click();
-  await page.getByRole('menuitem', { name }).click();
 }
 
 /** The menu's header names the open profile. */

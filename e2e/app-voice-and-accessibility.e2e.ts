@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { menuEntry, reloadApp as reload } from './app-library-helpers';
 import { expectNoSeriousAccessibilityViolations } from './axe';
 import { expect, test } from './fixtures';
 
@@ -11,16 +12,6 @@ async function open(page: Page): Promise<void> {
   await page.addInitScript(installScriptedVoices, voices);
   await page.goto('/');
   await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
-}
-
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
-}
-
-async function menuEntry(page: Page, name: string): Promise<void> {
-  await page.getByTestId('communication-menu').click();
-  await page.getByRole('menuitem', { name }).click();
 }
 
 test.describe('voice dialog', () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
+import { wave } from './app-library-helpers';
 import { expectNoSeriousAccessibilityViolations } from './axe';
 import { expect, test } from './fixtures';
 
@@ -19,26 +20,6 @@ declare global {
 
 const dialog = (page: Page) => page.getByTestId('personal-boards-dialog');
 const stored = (page: Page) => page.evaluate(() => window.boardsHarness.stored());
-
-/** A 16-bit PCM mono WAVE of `seconds` at 8 kHz. */
-function wave(seconds: number): Buffer {
-  const data = Math.round(seconds * 8000) * 2;
-  const bytes = Buffer.alloc(44 + data);
-  bytes.write('RIFF', 0);
-  bytes.writeUInt32LE(36 + data, 4);
-  bytes.write('WAVEfmt ', 8);
-  bytes.writeUInt32LE(16, 16);
-  bytes.writeUInt16LE(1, 20);
-  bytes.writeUInt16LE(1, 22);
-  bytes.writeUInt32LE(8000, 24);
-  bytes.writeUInt32LE(16_000, 28);
-  bytes.writeUInt16LE(2, 32);
-  bytes.writeUInt16LE(16, 34);
-  bytes.write('data', 36);
-  bytes.writeUInt32LE(data, 40);
-  for (let i = 0; i < data / 2; i += 1) bytes.writeInt16LE(Math.round(8000 * Math.sin(i / 4)), 44 + i * 2);
-  return bytes;
-}
 
 async function pick(page: Page, button: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
