@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { openWithPersonalCards, type ScreenHarness } from '../e2e/personal-cards';
-import type { BenchRow } from './bench-kit';
+import { type BenchRow, median } from './bench-kit';
 import { withBuiltApp } from './built-app';
 
 const personalCards = Number(process.env.BENCH_PERSONAL_CARDS ?? 600);
@@ -41,7 +41,7 @@ export async function run(): Promise<BenchRow[]> {
       }).observe({ type: 'event', buffered: false, durationThreshold: 16 } as PerformanceObserverInit);
     });
     const lane = page.getByTestId('unified-message-input').getByRole('listitem');
-    const longestTouch = async (
+    const touchLatencies = async (
       cells: (i: number) => Promise<Locator>,
     ): Promise<{ longest: number; median: number }> => {
       await page.evaluate(() => (window as unknown as { interactions: Map<number, number> }).interactions.clear());
@@ -64,13 +64,10 @@ export async function run(): Promise<BenchRow[]> {
       ]);
       // Interactions faster than the observer's threshold report nothing: they took at most 16 ms.
       const all = [...durations, ...Array.from({ length: Math.max(0, touches - durations.length) }, () => 16)];
-      all.sort((a, b) => a - b);
-      const middle = Math.floor(all.length / 2);
-      const median = all.length % 2 === 1 ? (all[middle] ?? 16) : ((all[middle - 1] ?? 16) + (all[middle] ?? 16)) / 2;
-      return { longest: all.at(-1) ?? 16, median };
+      return { longest: Math.max(...all), median: median(all) };
     };
     const quick = page.getByTestId('quick-access-grid').getByRole('button');
-    const onQuickAccess = await longestTouch(async (i) => quick.nth(i % 36));
+    const onQuickAccess = await touchLatencies(async (i) => quick.nth(i % 36));
     await page.getByTestId('board-group-Mis tarjetas').click();
     const group = page.getByTestId('board-group-content-Mis tarjetas');
     await group.getByRole('button').first().waitFor();
@@ -82,7 +79,7 @@ export async function run(): Promise<BenchRow[]> {
     const blockSize = 24;
     // Cards across the whole group: only the blocks near the view have cells, so the card's block is scrolled
     // into view and given time to draw them.
-    const inGroup = await longestTouch(async (i) => {
+    const inGroup = await touchLatencies(async (i) => {
       const index = (i * 47) % personalCards;
       const block = group.locator(`[data-block="${Math.floor(index / blockSize)}"]`);
       await block.scrollIntoViewIfNeeded();

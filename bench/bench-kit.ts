@@ -10,6 +10,13 @@ export interface BenchRow {
   readonly note?: string;
 }
 
+/** The median of `values`: the middle one, or the mean of the two middle ones. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
 /** Median of the times (ms) of `runs` calls after `warmup` unmeasured ones. */
 export async function medianMs(operation: () => unknown, runs = 200, warmup = 20): Promise<number> {
   for (let i = 0; i < warmup; i += 1) await operation();
@@ -19,7 +26,5 @@ export async function medianMs(operation: () => unknown, runs = 200, warmup = 20
     await operation();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  const middle = Math.floor(times.length / 2);
-  return times.length % 2 === 1 ? (times[middle] ?? 0) : ((times[middle - 1] ?? 0) + (times[middle] ?? 0)) / 2;
+  return median(times);
 }

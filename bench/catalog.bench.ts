@@ -8,7 +8,7 @@ import { LocalPictogramCatalogRepository } from '../src/data/repositories/local-
 import { OfflinePictogramCatalogService } from '../src/data/services/offline-pictogram-catalog-service';
 import type { AssetBundle } from '../src/platform/asset-bundle';
 import { inProcessWorker } from '../src/platform/background-worker';
-import type { BenchRow } from './bench-kit';
+import { type BenchRow, median } from './bench-kit';
 
 const RECORDS = 15_000;
 const QUERIES = 200;
@@ -128,12 +128,6 @@ function typicalQueries(records: readonly OfflinePictogramRecord[]): string[] {
     else queries.push(`${keyword.slice(0, 3)}xq`);
   }
   return queries;
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 function time(operation: () => unknown): number {
