@@ -6,7 +6,7 @@ import {
   sampleBackup,
   sampleBoards,
   samplePictograms,
-} from '../src/data/models/backup-fixtures';
+} from '../src/data/models/backup.fixture';
 import { decodeBase64, encodeBase64 } from '../src/data/models/base64';
 import { maxBackupBytes, PortableProfile } from '../src/data/models/portable-profile';
 import { type BenchRow, medianMs } from './bench-kit';

@@ -10,7 +10,7 @@ import {
   TextElement,
 } from '../src/domain/models/communication';
 import type { SpanishLexicon } from '../src/domain/models/spanish-word-morphology';
-import { LocalSentenceRealizer } from '../src/domain/use_cases/sentence/local-sentence-realizer';
+import { LocalSentenceRealizer } from '../src/domain/use-cases/sentence/local-sentence-realizer';
 import { type BenchRow, medianMs } from './bench-kit';
 
 const typedMessages = [

@@ -1,8 +1,8 @@
 import { encodeTransitionCounts, TRANSITION_COUNTS_SNAPSHOT } from '../src/data/models/transition-counts-codec';
+import { LearnedTransitionsStore } from '../src/data/repositories/learned-transitions-store';
 import { LocalPredictionGraph } from '../src/data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../src/data/repositories/local-recommendation-repository';
 import { LocalSymbolRepository } from '../src/data/repositories/local-symbol-repository';
-import { SharedPreferencesPredictionPreferenceStore } from '../src/data/repositories/shared-preferences-prediction-preference-store';
 import { EncryptedLocalSnapshots } from '../src/data/services/encrypted-local-snapshots';
 import { AacSymbol, pictogramAsset } from '../src/domain/models/aac-symbol';
 import { RecommendationRequest } from '../src/domain/models/recommendation';
@@ -66,7 +66,7 @@ export async function run(): Promise<BenchRow[]> {
     preferences: new MemoryPreferencesStore(),
     profileId: PROFILE,
   });
-  const store = new SharedPreferencesPredictionPreferenceStore(snapshots);
+  const store = new LearnedTransitionsStore(snapshots);
   if ((await store.loadTransitionCounts()).size !== LEARNED_COUNTS) throw new Error('counts not loaded');
   const repository = new LocalRecommendationRepository(symbols, LocalPredictionGraph.graph, store);
   // A card source that hands out a new list of the same cards on every call.

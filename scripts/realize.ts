@@ -12,7 +12,7 @@ import {
   TextElement,
 } from '../src/domain/models/communication';
 import type { SpanishLexicon } from '../src/domain/models/spanish-word-morphology';
-import { LocalSentenceRealizer } from '../src/domain/use_cases/sentence/local-sentence-realizer';
+import { LocalSentenceRealizer } from '../src/domain/use-cases/sentence/local-sentence-realizer';
 
 // Realizes one message per line of standard input and prints {"text", "alternatives"} per line.
 //   npm run realize -- [--cards] [--no-pronoun] [--lexicon FILE]

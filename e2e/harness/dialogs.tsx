@@ -7,7 +7,7 @@ import { OfflinePictogramCatalogService } from '../../src/data/services/offline-
 import type { AacSymbol } from '../../src/domain/models/aac-symbol';
 import { CommunicationSequence } from '../../src/domain/models/communication';
 import type { PictogramSearchPage } from '../../src/domain/models/pictogram-search-page';
-import { SearchOfflinePictograms } from '../../src/domain/use_cases/search-offline-pictograms';
+import { SearchOfflinePictograms } from '../../src/domain/use-cases/search-offline-pictograms';
 import { browserAccessibilityHost } from '../../src/platform/browser/accessibility-host';
 import { BrowserAssetBundle } from '../../src/platform/browser/browser-asset-bundle';
 import { BrowserBackgroundWorker } from '../../src/platform/browser/browser-background-worker';

@@ -3,7 +3,7 @@ import { LocalDocumentService } from '../../src/data/services/local-document-ser
 import { LocalProfile } from '../../src/domain/models/local-profiles';
 import { BoardCard, CardMedia, PersonalBoard, PersonalBoards } from '../../src/domain/models/personal-boards';
 import { ProfileLibrary } from '../../src/domain/models/profile-library';
-import { jpegBytes, waveBytes } from '../../src/domain/models/test-media';
+import { jpegBytes, waveBytes } from '../../src/domain/models/test-media.fixture';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { PlatformException } from '../../src/platform/method-channel';
 

@@ -1,7 +1,7 @@
 import { BundledSpanishMorphology } from '../../src/data/services/bundled-spanish-morphology';
 import { spanishLexiconJob } from '../../src/data/services/spanish-lexicon-job';
 import { CommunicationSequence, TextElement } from '../../src/domain/models/communication';
-import { LocalSentenceRealizer } from '../../src/domain/use_cases/sentence/local-sentence-realizer';
+import { LocalSentenceRealizer } from '../../src/domain/use-cases/sentence/local-sentence-realizer';
 import { BrowserAssetBundle } from '../../src/platform/browser/browser-asset-bundle';
 import { BrowserBackgroundWorker } from '../../src/platform/browser/browser-background-worker';
 

@@ -6,7 +6,7 @@ import {
   SecureLlmConfigurationRepository,
 } from '../../src/data/repositories/secure-llm-configuration-repository';
 import type { LlmProviderType } from '../../src/domain/models/llm-configuration';
-import { DataMutationBarrier } from '../../src/domain/use_cases/data-mutation-barrier';
+import { DataMutationBarrier } from '../../src/domain/use-cases/data-mutation-barrier';
 import { BrowserSecureStore } from '../../src/platform/browser/browser-secure-store';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
 import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';

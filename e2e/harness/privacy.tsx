@@ -9,8 +9,8 @@ import {
 import { defaultLlmConfiguration } from '../../src/domain/models/llm-configuration';
 import { type PrivateDataArea, PrivateDataDeletionResult } from '../../src/domain/models/private-data';
 import type { PrivateDataEraser } from '../../src/domain/repositories/private-data-eraser';
-import { DataMutationBarrier } from '../../src/domain/use_cases/data-mutation-barrier';
-import { DeletePrivateData } from '../../src/domain/use_cases/delete-private-data';
+import { DataMutationBarrier } from '../../src/domain/use-cases/data-mutation-barrier';
+import { DeletePrivateData } from '../../src/domain/use-cases/delete-private-data';
 import { BrowserSecureStore } from '../../src/platform/browser/browser-secure-store';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
 import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';

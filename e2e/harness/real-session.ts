@@ -8,15 +8,15 @@ import {
 } from '../../src/data/models/library-codec';
 import { ConfigurableRecommendationRepository } from '../../src/data/repositories/configurable-recommendation-repository';
 import { DeviceSpeechRepository } from '../../src/data/repositories/device-speech-repository';
+import { EncryptedPersonalVocabularyStore } from '../../src/data/repositories/encrypted-personal-vocabulary-store';
 import { EncryptedProfileDataStore } from '../../src/data/repositories/encrypted-profile-data-store';
+import { LearnedTransitionsStore } from '../../src/data/repositories/learned-transitions-store';
 import { LocalPictogramCatalogRepository } from '../../src/data/repositories/local-pictogram-catalog-repository';
 import { LocalPredictionGraph } from '../../src/data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../../src/data/repositories/local-recommendation-repository';
 import { LocalSymbolRepository } from '../../src/data/repositories/local-symbol-repository';
 import { PersonalSymbolRepository } from '../../src/data/repositories/personal-symbol-repository';
-import { SharedPreferencesPersonalVocabularyStore } from '../../src/data/repositories/shared-preferences-personal-vocabulary-store';
-import { SharedPreferencesPredictionPreferenceStore } from '../../src/data/repositories/shared-preferences-prediction-preference-store';
-import { SharedPreferencesProfileRepository } from '../../src/data/repositories/shared-preferences-profile-repository';
+import { ProfileSettingsRepository } from '../../src/data/repositories/profile-settings-repository';
 import { DeviceSpeechService } from '../../src/data/services/device-speech-service';
 import { EncryptedLocalSnapshots } from '../../src/data/services/encrypted-local-snapshots';
 import { LocalDocumentService } from '../../src/data/services/local-document-service';
@@ -24,11 +24,11 @@ import { OfflinePictogramCatalogService } from '../../src/data/services/offline-
 import { PersonalBoards } from '../../src/domain/models/personal-boards';
 import { ProfileLibrary } from '../../src/domain/models/profile-library';
 import { RealizedSentence } from '../../src/domain/models/realized-sentence';
-import { DataMutationBarrier } from '../../src/domain/use_cases/data-mutation-barrier';
-import { DeletePrivateData } from '../../src/domain/use_cases/delete-private-data';
-import { boardsEraser, historyEraser, savedEraser } from '../../src/domain/use_cases/erase-profile-collection';
-import { GetRecommendations } from '../../src/domain/use_cases/get-recommendations';
-import { ProfileEraser, VocabularyEraser } from '../../src/domain/use_cases/private-data-erasers';
+import { DataMutationBarrier } from '../../src/domain/use-cases/data-mutation-barrier';
+import { DeletePrivateData } from '../../src/domain/use-cases/delete-private-data';
+import { boardsEraser, historyEraser, savedEraser } from '../../src/domain/use-cases/erase-profile-collection';
+import { GetRecommendations } from '../../src/domain/use-cases/get-recommendations';
+import { ProfileEraser, VocabularyEraser } from '../../src/domain/use-cases/private-data-erasers';
 import { BrowserAssetBundle } from '../../src/platform/browser/browser-asset-bundle';
 import { BrowserBackgroundWorker } from '../../src/platform/browser/browser-background-worker';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
@@ -62,13 +62,13 @@ export function createRealSession() {
     preferences: new LocalStoragePreferencesStore(),
     profileId,
   });
-  const profiles = new SharedPreferencesProfileRepository(snapshots);
+  const profiles = new ProfileSettingsRepository(snapshots);
   const vocabulary = new PersonalSymbolRepository(
     new LocalSymbolRepository(),
     catalog,
-    new SharedPreferencesPersonalVocabularyStore(snapshots),
+    new EncryptedPersonalVocabularyStore(snapshots),
   );
-  const counts = new SharedPreferencesPredictionPreferenceStore(snapshots);
+  const counts = new LearnedTransitionsStore(snapshots);
   const ranking = new LocalRecommendationRepository(vocabulary, LocalPredictionGraph.graph, counts);
   const library = new EncryptedProfileDataStore<ProfileLibrary>({
     snapshots,

@@ -1,7 +1,7 @@
 import { type ReactNode, StrictMode, useState } from 'react';
 import { I18nProvider } from 'react-aria-components';
 import { createRoot } from 'react-dom/client';
-import { SearchOfflinePictograms } from '../../src/domain/use_cases/search-offline-pictograms';
+import { SearchOfflinePictograms } from '../../src/domain/use-cases/search-offline-pictograms';
 import { browserAccessibilityHost } from '../../src/platform/browser/accessibility-host';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { Channels, MethodChannel } from '../../src/platform/method-channel';

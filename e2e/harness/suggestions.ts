@@ -1,10 +1,10 @@
+import { LearnedTransitionsStore } from '../../src/data/repositories/learned-transitions-store';
 import { LocalPredictionGraph } from '../../src/data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../../src/data/repositories/local-recommendation-repository';
 import { LocalSymbolRepository } from '../../src/data/repositories/local-symbol-repository';
-import { SharedPreferencesPredictionPreferenceStore } from '../../src/data/repositories/shared-preferences-prediction-preference-store';
 import { EncryptedLocalSnapshots } from '../../src/data/services/encrypted-local-snapshots';
 import { CommunicationSequence, SymbolElement } from '../../src/domain/models/communication';
-import { GetRecommendations } from '../../src/domain/use_cases/get-recommendations';
+import { GetRecommendations } from '../../src/domain/use-cases/get-recommendations';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
 
@@ -15,7 +15,7 @@ const symbols = new LocalSymbolRepository();
 
 function session(profileId: string) {
   const snapshots = new EncryptedLocalSnapshots({ messenger: host, preferences, profileId });
-  const counts = new SharedPreferencesPredictionPreferenceStore(snapshots);
+  const counts = new LearnedTransitionsStore(snapshots);
   const ranking = new LocalRecommendationRepository(symbols, LocalPredictionGraph.graph, counts);
   return { snapshots, counts, ranking, suggestions: new GetRecommendations(ranking) };
 }

@@ -11,16 +11,16 @@ import {
 import { PortableProfile } from '../data/models/portable-profile';
 import { ConfigurableRecommendationRepository } from '../data/repositories/configurable-recommendation-repository';
 import type { DeviceSpeechRepository } from '../data/repositories/device-speech-repository';
+import { EncryptedPersonalVocabularyStore } from '../data/repositories/encrypted-personal-vocabulary-store';
 import { EncryptedProfileDataStore } from '../data/repositories/encrypted-profile-data-store';
+import { LearnedTransitionsStore } from '../data/repositories/learned-transitions-store';
 import type { LocalPictogramCatalogRepository } from '../data/repositories/local-pictogram-catalog-repository';
 import { LocalPredictionGraph } from '../data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../data/repositories/local-recommendation-repository';
 import { LocalSymbolRepository } from '../data/repositories/local-symbol-repository';
 import { PersonalSymbolRepository } from '../data/repositories/personal-symbol-repository';
+import { ProfileSettingsRepository } from '../data/repositories/profile-settings-repository';
 import { SecureLlmConfigurationRepository } from '../data/repositories/secure-llm-configuration-repository';
-import { SharedPreferencesPersonalVocabularyStore } from '../data/repositories/shared-preferences-personal-vocabulary-store';
-import { SharedPreferencesPredictionPreferenceStore } from '../data/repositories/shared-preferences-prediction-preference-store';
-import { SharedPreferencesProfileRepository } from '../data/repositories/shared-preferences-profile-repository';
 import type { BundledSpanishMorphology } from '../data/services/bundled-spanish-morphology';
 import { EncryptedLocalSnapshots } from '../data/services/encrypted-local-snapshots';
 import type { LocalDocumentService } from '../data/services/local-document-service';
@@ -30,14 +30,14 @@ import type { ProfileCopySection } from '../domain/models/profile-copy-section';
 import { ProfileLibrary } from '../domain/models/profile-library';
 import { defaultUserProfile } from '../domain/models/user-profile';
 import type { LocalProfilesRepository } from '../domain/repositories/local-profiles-repository';
-import { DataMutationBarrier } from '../domain/use_cases/data-mutation-barrier';
-import { DeletePrivateData, type PrivateDataErasers } from '../domain/use_cases/delete-private-data';
-import { boardsEraser, historyEraser, savedEraser } from '../domain/use_cases/erase-profile-collection';
-import { GetRecommendations } from '../domain/use_cases/get-recommendations';
-import { ProfileEraser, VocabularyEraser } from '../domain/use_cases/private-data-erasers';
-import { SearchOfflinePictograms } from '../domain/use_cases/search-offline-pictograms';
-import { ConfigurableSentenceRealizer } from '../domain/use_cases/sentence/configurable-sentence-realizer';
-import { LocalSentenceRealizer } from '../domain/use_cases/sentence/local-sentence-realizer';
+import { DataMutationBarrier } from '../domain/use-cases/data-mutation-barrier';
+import { DeletePrivateData, type PrivateDataErasers } from '../domain/use-cases/delete-private-data';
+import { boardsEraser, historyEraser, savedEraser } from '../domain/use-cases/erase-profile-collection';
+import { GetRecommendations } from '../domain/use-cases/get-recommendations';
+import { ProfileEraser, VocabularyEraser } from '../domain/use-cases/private-data-erasers';
+import { SearchOfflinePictograms } from '../domain/use-cases/search-offline-pictograms';
+import { ConfigurableSentenceRealizer } from '../domain/use-cases/sentence/configurable-sentence-realizer';
+import { LocalSentenceRealizer } from '../domain/use-cases/sentence/local-sentence-realizer';
 import type { ChannelMessenger } from '../platform/method-channel';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { SecureStore } from '../platform/secure-store';
@@ -93,10 +93,10 @@ export class ProfileSession {
   readonly profilesAvailable: boolean;
   readonly barrier: DataMutationBarrier;
   readonly snapshots: EncryptedLocalSnapshots;
-  readonly preferencesRepository: SharedPreferencesProfileRepository;
-  readonly learnedTransitions: SharedPreferencesPredictionPreferenceStore;
+  readonly preferencesRepository: ProfileSettingsRepository;
+  readonly learnedTransitions: LearnedTransitionsStore;
   readonly builtInSymbols: LocalSymbolRepository;
-  readonly vocabularyStore: SharedPreferencesPersonalVocabularyStore;
+  readonly vocabularyStore: EncryptedPersonalVocabularyStore;
   readonly personalSymbols: PersonalSymbolRepository;
   readonly ranking: LocalRecommendationRepository;
   readonly searchPictograms: SearchOfflinePictograms;
@@ -127,10 +127,10 @@ export class ProfileSession {
       profileId: activeId,
       inaccessible: !options.profilesAvailable,
     });
-    this.preferencesRepository = new SharedPreferencesProfileRepository(this.snapshots);
-    this.learnedTransitions = new SharedPreferencesPredictionPreferenceStore(this.snapshots);
+    this.preferencesRepository = new ProfileSettingsRepository(this.snapshots);
+    this.learnedTransitions = new LearnedTransitionsStore(this.snapshots);
     this.builtInSymbols = new LocalSymbolRepository();
-    this.vocabularyStore = new SharedPreferencesPersonalVocabularyStore(this.snapshots);
+    this.vocabularyStore = new EncryptedPersonalVocabularyStore(this.snapshots);
     this.personalSymbols = new PersonalSymbolRepository(this.builtInSymbols, services.catalog, this.vocabularyStore);
     this.ranking = new LocalRecommendationRepository(
       this.personalSymbols,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatException, StateError } from '../../core/errors';
 import { BoardCard, CardMedia, PersonalBoard, PersonalBoards } from '../../domain/models/personal-boards';
 import { ProfileLibrary, RecentPhrase } from '../../domain/models/profile-library';
-import { jpegBytes, waveBytes } from '../../domain/models/test-media';
+import { jpegBytes, waveBytes } from '../../domain/models/test-media.fixture';
 import { decodeBase64, encodeBase64 } from './base64';
 import { decodeBoards, decodeLibrary, encodeBoards, encodeLibrary } from './library-codec';
 import { formatUtcMicroseconds, parseIsoMicroseconds } from './utc-time';

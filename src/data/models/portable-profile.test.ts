@@ -11,7 +11,7 @@ import {
   sampleBoards,
   samplePictograms,
   sampleSettings,
-} from './backup-fixtures';
+} from './backup.fixture';
 import { encodeBoards } from './library-codec';
 import { PortableProfile } from './portable-profile';
 

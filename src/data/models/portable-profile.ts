@@ -12,14 +12,11 @@ import { ProfileLibrary } from '../../domain/models/profile-library';
 import { SavedPictogram } from '../../domain/models/saved-pictogram';
 import { defaultUserProfile, type UserProfile } from '../../domain/models/user-profile';
 import {
-  SharedPreferencesPersonalVocabularyStore,
+  EncryptedPersonalVocabularyStore,
   storedPictogramFields,
   vocabularySnapshotName,
-} from '../repositories/shared-preferences-personal-vocabulary-store';
-import {
-  profileSnapshotName,
-  SharedPreferencesProfileRepository,
-} from '../repositories/shared-preferences-profile-repository';
+} from '../repositories/encrypted-personal-vocabulary-store';
+import { ProfileSettingsRepository, profileSnapshotName } from '../repositories/profile-settings-repository';
 import {
   boardsSnapshotName,
   checkedList,
@@ -127,8 +124,8 @@ export class PortableProfile {
     const has = (section: ProfileCopySection) => this.sections.has(section);
     const preferences = has('preferences') ? portablePreferences(this.preferences) : defaultUserProfile;
     return Object.freeze({
-      [profileSnapshotName]: JSON.stringify(SharedPreferencesProfileRepository.encodeSnapshot(preferences)),
-      [vocabularySnapshotName]: SharedPreferencesPersonalVocabularyStore.encodeSnapshot(
+      [profileSnapshotName]: JSON.stringify(ProfileSettingsRepository.encodeSnapshot(preferences)),
+      [vocabularySnapshotName]: EncryptedPersonalVocabularyStore.encodeSnapshot(
         has('vocabulary') ? this.vocabulary : [],
       ),
       [boardsSnapshotName]: JSON.stringify(encodeBoards(has('boards') ? this.boards : PersonalBoards.empty)),
@@ -196,7 +193,7 @@ function decodeDocument(bytes: Uint8Array): PortableProfile {
   if (typeof name !== 'string') throw new TypeError(invalidRecord);
   const profile = new LocalProfile(id, LocalProfile.checkedName(name));
   // Every group is checked above, chosen or not; only the chosen ones are kept.
-  const settings = SharedPreferencesProfileRepository.decodeValues(preferences);
+  const settings = ProfileSettingsRepository.decodeValues(preferences);
   return new PortableProfile({
     sections,
     profile,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CommunicationSequence, SymbolElement } from '../../domain/models/communication';
 import type { PredictionPreferenceStore } from '../../domain/repositories/prediction-preference-store';
-import { GetRecommendations } from '../../domain/use_cases/get-recommendations';
+import { GetRecommendations } from '../../domain/use-cases/get-recommendations';
 import { ConfigurableRecommendationRepository } from './configurable-recommendation-repository';
 import { LocalPredictionGraph } from './local-prediction-graph';
 import { LocalRecommendationRepository } from './local-recommendation-repository';

@@ -9,10 +9,10 @@ import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences
 import { Channels } from '../../platform/method-channel';
 import { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
 import { CATALOG_ASSET, OfflinePictogramCatalogService } from '../services/offline-pictogram-catalog-service';
+import { EncryptedPersonalVocabularyStore } from './encrypted-personal-vocabulary-store';
 import { LocalPictogramCatalogRepository } from './local-pictogram-catalog-repository';
 import { LocalSymbolRepository } from './local-symbol-repository';
 import { PersonalSymbolRepository } from './personal-symbol-repository';
-import { SharedPreferencesPersonalVocabularyStore } from './shared-preferences-personal-vocabulary-store';
 
 const profileId = '00112233445566778899aabbccddeeff';
 const snapshotId = `local.${profileId}.v1.vocabulary.personal.v1`;
@@ -52,7 +52,7 @@ function setUp(options: { stored?: string; withoutCatalog?: boolean } = {}) {
   });
   const assets = new MemoryAssetBundle(options.withoutCatalog ? {} : { [CATALOG_ASSET]: catalogText });
   const catalog = new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, inProcessWorker));
-  const store = new SharedPreferencesPersonalVocabularyStore(snapshots);
+  const store = new EncryptedPersonalVocabularyStore(snapshots);
   const repository = new PersonalSymbolRepository(new LocalSymbolRepository(), catalog, store);
   const storedIds = () => {
     const text = records.records.get(snapshotId);

@@ -9,7 +9,7 @@ import {
 } from '../../domain/repositories/personal-vocabulary-repository';
 import type { PictogramCatalogRepository } from '../../domain/repositories/pictogram-catalog-repository';
 import type { SymbolRepository } from '../../domain/repositories/symbol-repository';
-import { vocabularyValidator } from './shared-preferences-personal-vocabulary-store';
+import { vocabularyValidator } from './encrypted-personal-vocabulary-store';
 
 /**
  * Every card of the open profile: the built-in ones, then the user's saved catalog pictograms with their own

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../../core/errors';
-import { DataMutationBarrier } from '../../domain/use_cases/data-mutation-barrier';
+import { DataMutationBarrier } from '../../domain/use-cases/data-mutation-barrier';
 import { MemoryHost } from '../../platform/memory/memory-host';
 import { MemoryLocalSnapshots } from '../../platform/memory/memory-local-snapshots';
 import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences-store';

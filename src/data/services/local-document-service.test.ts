@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jpegBytes } from '../../domain/models/test-media';
+import { jpegBytes } from '../../domain/models/test-media.fixture';
 import { MemoryHost } from '../../platform/memory/memory-host';
 import { MemoryLocalDocuments } from '../../platform/memory/memory-local-documents';
 import { Channels } from '../../platform/method-channel';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ArgumentError, FormatException, StateError } from '../../core/errors';
 import { newId } from './local-profiles';
 import { BoardCard, CardMedia, PersonalBoard, PersonalBoards } from './personal-boards';
-import { jpegBytes, waveBytes } from './test-media';
+import { jpegBytes, waveBytes } from './test-media.fixture';
 
 const capacity = new StateError('El tablero supera su capacidad.');
 const budget = new StateError('Los medios del perfil superan los 2 MB.');

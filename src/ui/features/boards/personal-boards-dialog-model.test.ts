@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { BoardCard, CardMedia, PersonalBoard, PersonalBoards } from '../../../domain/models/personal-boards';
-import { waveBytes } from '../../../domain/models/test-media';
+import { waveBytes } from '../../../domain/models/test-media.fixture';
 import { defaultUserProfile } from '../../../domain/models/user-profile';
 import {
   addedCountLine,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedPreferencesProfileRepository } from '../../../data/repositories/shared-preferences-profile-repository';
+import { ProfileSettingsRepository } from '../../../data/repositories/profile-settings-repository';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { Recommendation } from '../../../domain/models/recommendation';
 import { UserProfile } from '../../../domain/models/user-profile';
@@ -141,7 +141,7 @@ describe('suggestion refresh', () => {
 
   it('asks for nothing and shows nothing while suggestions are disabled', async () => {
     const stored = JSON.stringify(
-      SharedPreferencesProfileRepository.encodeSnapshot(new UserProfile({ recommendationMode: 'disabled' })),
+      ProfileSettingsRepository.encodeSnapshot(new UserProfile({ recommendationMode: 'disabled' })),
     );
     const test = await startedSession({ storedProfile: stored });
     test.recommendations.next = ranked(test, 'symbol_need');

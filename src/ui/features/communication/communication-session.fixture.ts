@@ -9,14 +9,14 @@ import {
 } from '../../../data/models/library-codec';
 import { ConfigurableRecommendationRepository } from '../../../data/repositories/configurable-recommendation-repository';
 import { DeviceSpeechRepository } from '../../../data/repositories/device-speech-repository';
+import { EncryptedPersonalVocabularyStore } from '../../../data/repositories/encrypted-personal-vocabulary-store';
 import { EncryptedProfileDataStore } from '../../../data/repositories/encrypted-profile-data-store';
+import { LearnedTransitionsStore } from '../../../data/repositories/learned-transitions-store';
 import { LocalPredictionGraph } from '../../../data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../../../data/repositories/local-recommendation-repository';
 import { LocalSymbolRepository } from '../../../data/repositories/local-symbol-repository';
 import { PersonalSymbolRepository } from '../../../data/repositories/personal-symbol-repository';
-import { SharedPreferencesPersonalVocabularyStore } from '../../../data/repositories/shared-preferences-personal-vocabulary-store';
-import { SharedPreferencesPredictionPreferenceStore } from '../../../data/repositories/shared-preferences-prediction-preference-store';
-import { SharedPreferencesProfileRepository } from '../../../data/repositories/shared-preferences-profile-repository';
+import { ProfileSettingsRepository } from '../../../data/repositories/profile-settings-repository';
 import { DeviceSpeechService } from '../../../data/services/device-speech-service';
 import { EncryptedLocalSnapshots } from '../../../data/services/encrypted-local-snapshots';
 import { LocalDocumentService } from '../../../data/services/local-document-service';
@@ -35,11 +35,11 @@ import type {
   PredictionFeedbackRepository,
   RecommendationRepository,
 } from '../../../domain/repositories/recommendation-repository';
-import { DataMutationBarrier } from '../../../domain/use_cases/data-mutation-barrier';
-import { DeletePrivateData } from '../../../domain/use_cases/delete-private-data';
-import { boardsEraser, historyEraser, savedEraser } from '../../../domain/use_cases/erase-profile-collection';
-import { GetRecommendations } from '../../../domain/use_cases/get-recommendations';
-import { ProfileEraser, VocabularyEraser } from '../../../domain/use_cases/private-data-erasers';
+import { DataMutationBarrier } from '../../../domain/use-cases/data-mutation-barrier';
+import { DeletePrivateData } from '../../../domain/use-cases/delete-private-data';
+import { boardsEraser, historyEraser, savedEraser } from '../../../domain/use-cases/erase-profile-collection';
+import { GetRecommendations } from '../../../domain/use-cases/get-recommendations';
+import { ProfileEraser, VocabularyEraser } from '../../../domain/use-cases/private-data-erasers';
 import type { Clock } from '../../../platform/clock';
 import { MemoryHost } from '../../../platform/memory/memory-host';
 import { MemoryLocalDocuments } from '../../../platform/memory/memory-local-documents';
@@ -219,14 +219,14 @@ export function createTestSession(options: SessionOptions = {}) {
     profileId,
   });
   const barrier = new DataMutationBarrier();
-  const profiles = new SharedPreferencesProfileRepository(snapshots);
+  const profiles = new ProfileSettingsRepository(snapshots);
   const catalog = new TestCatalog();
   const vocabulary = new PersonalSymbolRepository(
     new LocalSymbolRepository(),
     catalog,
-    new SharedPreferencesPersonalVocabularyStore(snapshots),
+    new EncryptedPersonalVocabularyStore(snapshots),
   );
-  const counts = new SharedPreferencesPredictionPreferenceStore(snapshots);
+  const counts = new LearnedTransitionsStore(snapshots);
   const recommendations = new ScriptedRecommendations();
   const feedback = new RecordedFeedback();
   const realizer = new ScriptedRealizer();

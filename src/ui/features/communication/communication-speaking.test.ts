@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedPreferencesProfileRepository } from '../../../data/repositories/shared-preferences-profile-repository';
+import { ProfileSettingsRepository } from '../../../data/repositories/profile-settings-repository';
 import { CommunicationSequence, SymbolElement } from '../../../domain/models/communication';
 import { ReorderedMessage } from '../../../domain/models/review-decision';
 import { UserProfile } from '../../../domain/models/user-profile';
@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 const consenting = JSON.stringify(
-  SharedPreferencesProfileRepository.encodeSnapshot(
+  ProfileSettingsRepository.encodeSnapshot(
     new UserProfile({ microphoneConsent: true, recommendationMode: 'contextualMicrophone' }),
   ),
 );

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/change-notifier';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { CommunicationSequence } from '../../../domain/models/communication';
-import type { SearchOfflinePictograms } from '../../../domain/use_cases/search-offline-pictograms';
+import type { SearchOfflinePictograms } from '../../../domain/use-cases/search-offline-pictograms';
 
 /** The categories the catalog assigns, in the order the filter offers them. */
 export const catalogCategories: readonly string[] = Object.freeze([

@@ -10,9 +10,9 @@ import type { ProfileRepository } from '../../../domain/repositories/profile-rep
 import type { PredictionFeedbackRepository } from '../../../domain/repositories/recommendation-repository';
 import type { SpeechRepository } from '../../../domain/repositories/speech-repository';
 import type { SymbolRepository } from '../../../domain/repositories/symbol-repository';
-import type { DataMutationBarrier } from '../../../domain/use_cases/data-mutation-barrier';
-import type { DeletePrivateData } from '../../../domain/use_cases/delete-private-data';
-import type { GetRecommendations } from '../../../domain/use_cases/get-recommendations';
+import type { DataMutationBarrier } from '../../../domain/use-cases/data-mutation-barrier';
+import type { DeletePrivateData } from '../../../domain/use-cases/delete-private-data';
+import type { GetRecommendations } from '../../../domain/use-cases/get-recommendations';
 import type { Clock } from '../../../platform/clock';
 
 export interface SentenceRealizer {

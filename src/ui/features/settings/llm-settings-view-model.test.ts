@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SecureLlmConfigurationRepository } from '../../../data/repositories/secure-llm-configuration-repository';
 import { LlmConfiguration, type LlmProviderType } from '../../../domain/models/llm-configuration';
-import { DataMutationBarrier } from '../../../domain/use_cases/data-mutation-barrier';
+import { DataMutationBarrier } from '../../../domain/use-cases/data-mutation-barrier';
 import { MemoryPreferencesStore } from '../../../platform/memory/memory-preferences-store';
 import { MemorySecureStore } from '../../../platform/memory/memory-secure-store';
 import { LlmSettingsViewModel, llmMessages } from './llm-settings-view-model';

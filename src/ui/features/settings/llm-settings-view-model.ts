@@ -6,7 +6,7 @@ import {
   type LlmProviderType,
 } from '../../../domain/models/llm-configuration';
 import type { LlmConfigurationRepository } from '../../../domain/repositories/llm-configuration-repository';
-import type { DataMutationBarrier } from '../../../domain/use_cases/data-mutation-barrier';
+import type { DataMutationBarrier } from '../../../domain/use-cases/data-mutation-barrier';
 
 export const llmMessages = Object.freeze({
   erasureRunning: 'Hay un borrado en curso. Volvé a intentar cuando termine.',

@@ -78,7 +78,7 @@ export const vocabularyValidator: StoredTextValidator = (existing) => {
 };
 
 /** The open profile's saved pictograms in its encrypted snapshot "vocabulary.personal.v1". */
-export class SharedPreferencesPersonalVocabularyStore implements PersonalVocabularyStore {
+export class EncryptedPersonalVocabularyStore implements PersonalVocabularyStore {
   readonly #snapshots: EncryptedLocalSnapshots;
 
   constructor(snapshots: EncryptedLocalSnapshots) {
@@ -100,7 +100,7 @@ export class SharedPreferencesPersonalVocabularyStore implements PersonalVocabul
 
   /** The stored form of a list; backups carry the same text. */
   static encodeSnapshot(list: readonly SavedPictogram[]): string {
-    return JSON.stringify(SharedPreferencesPersonalVocabularyStore.encodeDocument(list));
+    return JSON.stringify(EncryptedPersonalVocabularyStore.encodeDocument(list));
   }
 
   /** For "primary", a value written before encrypted snapshots existed is moved in on first use. */
@@ -117,7 +117,7 @@ export class SharedPreferencesPersonalVocabularyStore implements PersonalVocabul
     if (!list.every((pictogram) => pictogram.isValid)) {
       throw new FormatException('Configuración de pictograma inválida.');
     }
-    const text = SharedPreferencesPersonalVocabularyStore.encodeSnapshot(list);
+    const text = EncryptedPersonalVocabularyStore.encodeSnapshot(list);
     await this.#snapshots.save(vocabularySnapshotName, text, [], validate);
   }
 }

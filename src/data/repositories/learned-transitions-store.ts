@@ -29,7 +29,7 @@ export type TransitionCountSnapshots = Pick<EncryptedLocalSnapshots, 'load' | 's
  * The learned transition counts of one profile, in its encrypted snapshots. Writes (increments and
  * erasures) run one after another; reads are answered from memory after the first load.
  */
-export class SharedPreferencesPredictionPreferenceStore implements PredictionPreferenceStore, PrivateDataEraser {
+export class LearnedTransitionsStore implements PredictionPreferenceStore, PrivateDataEraser {
   readonly #snapshots: TransitionCountSnapshots;
   readonly #writes = new SerialQueue();
   #cached: ReadonlyMap<string, number> | undefined;

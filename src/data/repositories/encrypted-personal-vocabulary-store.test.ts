@@ -7,10 +7,7 @@ import { MemoryLocalSnapshots } from '../../platform/memory/memory-local-snapsho
 import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences-store';
 import { Channels } from '../../platform/method-channel';
 import { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
-import {
-  decodeVocabulary,
-  SharedPreferencesPersonalVocabularyStore,
-} from './shared-preferences-personal-vocabulary-store';
+import { decodeVocabulary, EncryptedPersonalVocabularyStore } from './encrypted-personal-vocabulary-store';
 
 const otherId = '00112233445566778899aabbccddeeff';
 
@@ -31,7 +28,7 @@ function setUp(options: { profileId?: string; stored?: string; legacy?: string }
     options.legacy === undefined ? {} : { 'vocabulary.personal.v1': options.legacy },
   );
   const snapshots = new EncryptedLocalSnapshots({ messenger: host, preferences, profileId });
-  return { id, host, records, preferences, store: new SharedPreferencesPersonalVocabularyStore(snapshots) };
+  return { id, host, records, preferences, store: new EncryptedPersonalVocabularyStore(snapshots) };
 }
 
 describe('decoding a stored vocabulary', () => {
@@ -83,7 +80,7 @@ describe('decoding a stored vocabulary', () => {
   });
 });
 
-describe('SharedPreferencesPersonalVocabularyStore', () => {
+describe('EncryptedPersonalVocabularyStore', () => {
   it('loads an absent vocabulary as an empty list', async () => {
     await expect(setUp().store.load()).resolves.toEqual([]);
   });

@@ -6,13 +6,10 @@ import { BoardCard, CardMedia, PersonalBoard, PersonalBoards } from '../../domai
 import type { ProfileCopySection } from '../../domain/models/profile-copy-section';
 import { ProfileLibrary } from '../../domain/models/profile-library';
 import { SavedPictogram } from '../../domain/models/saved-pictogram';
-import { jpegBytes, waveBytes } from '../../domain/models/test-media';
+import { jpegBytes, waveBytes } from '../../domain/models/test-media.fixture';
 import { AccessibilityPreferences, UserProfile } from '../../domain/models/user-profile';
-import { decodeVocabulary, vocabularySnapshotName } from '../repositories/shared-preferences-personal-vocabulary-store';
-import {
-  profileSnapshotName,
-  SharedPreferencesProfileRepository,
-} from '../repositories/shared-preferences-profile-repository';
+import { decodeVocabulary, vocabularySnapshotName } from '../repositories/encrypted-personal-vocabulary-store';
+import { ProfileSettingsRepository, profileSnapshotName } from '../repositories/profile-settings-repository';
 import {
   boardsSnapshotName,
   decodeBoards,
@@ -284,8 +281,8 @@ function importProblem(backup: PortableProfile): string | null {
       profileSnapshotName,
       (stored) =>
         JSON.stringify(
-          SharedPreferencesProfileRepository.encodeSnapshot(
-            SharedPreferencesProfileRepository.decodeValues(JSON.parse(stored) as Record<string, unknown>),
+          ProfileSettingsRepository.encodeSnapshot(
+            ProfileSettingsRepository.decodeValues(JSON.parse(stored) as Record<string, unknown>),
           ),
         ),
     ],

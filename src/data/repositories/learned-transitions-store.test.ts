@@ -6,10 +6,7 @@ import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences
 import { Channels } from '../../platform/method-channel';
 import type { PreferenceValue } from '../../platform/preferences-store';
 import { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
-import {
-  SharedPreferencesPredictionPreferenceStore,
-  type TransitionCountSnapshots,
-} from './shared-preferences-prediction-preference-store';
+import { LearnedTransitionsStore, type TransitionCountSnapshots } from './learned-transitions-store';
 
 const NAME = 'prediction.transitionCounts.v1';
 const otherId = '0123456789abcdef0123456789abcdef';
@@ -21,7 +18,7 @@ function setUp(options: { stored?: string; profileId?: string; preferences?: Rec
   const memory = new MemoryLocalSnapshots(options.stored === undefined ? {} : { [id]: options.stored }).register(host);
   const preferences = new MemoryPreferencesStore(options.preferences);
   const snapshots = new EncryptedLocalSnapshots({ messenger: host, preferences, profileId });
-  const store = new SharedPreferencesPredictionPreferenceStore(snapshots);
+  const store = new LearnedTransitionsStore(snapshots);
   return { id, host, memory, preferences, snapshots, store, stored: () => memory.records.get(id) };
 }
 
@@ -273,7 +270,7 @@ describe('erasing the learned counts', () => {
       },
       save: (...args) => snapshots.save(...args),
     };
-    const store = new SharedPreferencesPredictionPreferenceStore(delaying);
+    const store = new LearnedTransitionsStore(delaying);
     const reading = store.loadTransitionCounts();
     // The erasure writes "{}" but cannot confirm it: it fails, yet storage holds the erased text.
     host.alterResult(read(id), (text) => (text === '{}' ? 'something else' : text), 10);

@@ -8,10 +8,10 @@ import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences
 import { Channels } from '../../platform/method-channel';
 import type { PreferenceValue } from '../../platform/preferences-store';
 import { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
-import { SharedPreferencesProfileRepository } from './shared-preferences-profile-repository';
+import { ProfileSettingsRepository } from './profile-settings-repository';
 
-const decodeValues = SharedPreferencesProfileRepository.decodeValues;
-const encode = (profile: UserProfile) => JSON.stringify(SharedPreferencesProfileRepository.encodeSnapshot(profile));
+const decodeValues = ProfileSettingsRepository.decodeValues;
+const encode = (profile: UserProfile) => JSON.stringify(ProfileSettingsRepository.encodeSnapshot(profile));
 const otherId = '00112233445566778899aabbccddeeff';
 
 function setUp(
@@ -33,7 +33,7 @@ function setUp(
     profileId,
     inaccessible: options.inaccessible ?? false,
   });
-  return { id, host, store, preferences, repository: new SharedPreferencesProfileRepository(snapshots) };
+  return { id, host, store, preferences, repository: new ProfileSettingsRepository(snapshots) };
 }
 
 describe('decoding settings values', () => {
@@ -118,7 +118,7 @@ describe('the settings document', () => {
   });
 });
 
-describe('SharedPreferencesProfileRepository', () => {
+describe('ProfileSettingsRepository', () => {
   it('reads an absent snapshot, and inaccessible storage, as the default settings', async () => {
     expect(await setUp().repository.load()).toBe(defaultUserProfile);
     expect(await setUp({ inaccessible: true, stored: 'damaged' }).repository.load()).toBe(defaultUserProfile);

@@ -9,13 +9,13 @@ import {
   encodeLibrary,
   librarySnapshotName,
 } from '../../data/models/library-codec';
+import { EncryptedPersonalVocabularyStore } from '../../data/repositories/encrypted-personal-vocabulary-store';
 import { EncryptedProfileDataStore } from '../../data/repositories/encrypted-profile-data-store';
+import { LearnedTransitionsStore } from '../../data/repositories/learned-transitions-store';
 import { LocalSymbolRepository } from '../../data/repositories/local-symbol-repository';
 import { PersonalSymbolRepository } from '../../data/repositories/personal-symbol-repository';
+import { ProfileSettingsRepository } from '../../data/repositories/profile-settings-repository';
 import { SecureLlmConfigurationRepository } from '../../data/repositories/secure-llm-configuration-repository';
-import { SharedPreferencesPersonalVocabularyStore } from '../../data/repositories/shared-preferences-personal-vocabulary-store';
-import { SharedPreferencesPredictionPreferenceStore } from '../../data/repositories/shared-preferences-prediction-preference-store';
-import { SharedPreferencesProfileRepository } from '../../data/repositories/shared-preferences-profile-repository';
 import { EncryptedLocalSnapshots } from '../../data/services/encrypted-local-snapshots';
 import { MemoryHost } from '../../platform/memory/memory-host';
 import { MemoryLocalSnapshots } from '../../platform/memory/memory-local-snapshots';
@@ -71,14 +71,14 @@ function profileOver(host: MemoryHost, preferences: MemoryPreferencesStore, secu
     decode: decodeBoards,
     encode: encodeBoards,
   });
-  const settings = new SharedPreferencesProfileRepository(snapshots);
+  const settings = new ProfileSettingsRepository(snapshots);
   const llm = new SecureLlmConfigurationRepository(preferences, secure);
   const vocabulary = new PersonalSymbolRepository(
     new LocalSymbolRepository(),
     catalog,
-    new SharedPreferencesPersonalVocabularyStore(snapshots),
+    new EncryptedPersonalVocabularyStore(snapshots),
   );
-  const learning = new SharedPreferencesPredictionPreferenceStore(snapshots);
+  const learning = new LearnedTransitionsStore(snapshots);
   return { snapshots, library, boards, settings, llm, vocabulary, learning };
 }
 

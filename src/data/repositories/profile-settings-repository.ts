@@ -87,7 +87,7 @@ function decodeDocument(text: string): Record<string, unknown> {
  * or out-of-range value falls back to its default) but refuses values of a wrong type and documents of
  * another schema version; a save never overwrites a stored document that does not decode.
  */
-export class SharedPreferencesProfileRepository implements ProfileRepository {
+export class ProfileSettingsRepository implements ProfileRepository {
   readonly #snapshots: EncryptedLocalSnapshots;
 
   constructor(snapshots: EncryptedLocalSnapshots) {
@@ -137,7 +137,7 @@ export class SharedPreferencesProfileRepository implements ProfileRepository {
     try {
       const text = await this.#snapshots.load(profileSnapshotName, legacySettingsAliases, legacySettings);
       if (text === null) return defaultUserProfile;
-      return SharedPreferencesProfileRepository.decodeValues(decodeDocument(text));
+      return ProfileSettingsRepository.decodeValues(decodeDocument(text));
     } catch (error) {
       throw new ProfileDataUnavailable(error);
     }
@@ -146,10 +146,10 @@ export class SharedPreferencesProfileRepository implements ProfileRepository {
   save(profile: UserProfile): Promise<void> {
     return this.#snapshots.save(
       profileSnapshotName,
-      JSON.stringify(SharedPreferencesProfileRepository.encodeSnapshot(profile)),
+      JSON.stringify(ProfileSettingsRepository.encodeSnapshot(profile)),
       legacySettingsAliases,
       (existing) => {
-        SharedPreferencesProfileRepository.decodeValues(decodeDocument(existing));
+        ProfileSettingsRepository.decodeValues(decodeDocument(existing));
       },
     );
   }
@@ -157,7 +157,7 @@ export class SharedPreferencesProfileRepository implements ProfileRepository {
   clearPrivateData(): Promise<void> {
     return this.#snapshots.save(
       profileSnapshotName,
-      JSON.stringify(SharedPreferencesProfileRepository.encodeSnapshot(defaultUserProfile)),
+      JSON.stringify(ProfileSettingsRepository.encodeSnapshot(defaultUserProfile)),
       legacySettingsAliases,
     );
   }
@@ -167,13 +167,11 @@ export class SharedPreferencesProfileRepository implements ProfileRepository {
 function legacySettings(preferences: PreferencesStore): string | null {
   const document = preferences.getString(profileSnapshotName);
   if (document !== null) {
-    SharedPreferencesProfileRepository.decodeValues(decodeDocument(document));
+    ProfileSettingsRepository.decodeValues(decodeDocument(document));
     return document;
   }
   if (!legacySettingsAliases.some((key) => preferences.containsKey(key))) return null;
   const values: Record<string, unknown> = {};
   for (const key of legacySettingsAliases) values[key] = preferences.get(key);
-  return JSON.stringify(
-    SharedPreferencesProfileRepository.encodeSnapshot(SharedPreferencesProfileRepository.decodeValues(values)),
-  );
+  return JSON.stringify(ProfileSettingsRepository.encodeSnapshot(ProfileSettingsRepository.decodeValues(values)));
 }
