@@ -42,7 +42,7 @@ const searches: { query: string; filter: string | null; offset: number }[] = [];
 /** Set by a test to make the next search fail as an unreadable catalog would. */
 const faults = { failNextSearch: false };
 const countedSearch = {
-  call(
+  search(
     boardCategory: string,
     filter: string | undefined,
     offset: number,
@@ -54,7 +54,7 @@ const countedSearch = {
       faults.failNextSearch = false;
       return Promise.reject(new Error('catálogo ilegible'));
     }
-    return search.call(boardCategory, filter, offset, query, sequence);
+    return search.search(boardCategory, filter, offset, query, sequence);
   },
 };
 const catalogModel = new PictogramCatalogViewModel(countedSearch);

@@ -100,7 +100,7 @@ class HarnessSession extends ChangeNotifier implements PrivacySession {
     this.lastDeletion = null;
     this.notifyListeners();
     const stored = areas.filter((area) => area !== 'message');
-    const result = await deletion.call(stored, Promise.resolve(!controls.speechStopFails));
+    const result = await deletion.erase(stored, Promise.resolve(!controls.speechStopFails));
     const erased = areas.includes('message') ? [...result.erased, 'message' as const] : [...result.erased];
     this.lastDeletion = new PrivateDataDeletionResult(erased, result.failed, result.speechStopped);
     this.deletingPrivateData = false;

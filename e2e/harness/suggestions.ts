@@ -41,7 +41,9 @@ async function message(ids: readonly string[]): Promise<CommunicationSequence> {
 
 const harness = {
   suggest: async (profileId: string, ids: readonly string[], transcript = '') =>
-    (await of(profileId).suggestions.call('Inicio', 1, await message(ids), transcript)).map((r) => r.symbol.symbolId),
+    (await of(profileId).suggestions.recommend('Inicio', 1, await message(ids), transcript)).map(
+      (r) => r.symbol.symbolId,
+    ),
   select: async (profileId: string, previous: string | null, chosen: string, times: number) => {
     const { ranking } = of(profileId);
     await Promise.all(Array.from({ length: times }, () => ranking.recordSelection(previous, chosen)));

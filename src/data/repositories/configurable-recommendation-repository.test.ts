@@ -21,7 +21,7 @@ describe('suggestions through the configurable repository', () => {
     if (me === undefined) throw new Error('missing card');
     const message = CommunicationSequence.empty.add(new SymbolElement('e1', me));
 
-    const result = await use.call('Inicio', 3, message, '');
+    const result = await use.recommend('Inicio', 3, message, '');
 
     expect(result.map((r) => r.symbol.symbolId)).toEqual([
       'symbol_want',

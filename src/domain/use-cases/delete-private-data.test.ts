@@ -141,7 +141,7 @@ describe('DeletePrivateData', () => {
     expect(await stores.vocabulary.savedPictograms()).toHaveLength(1);
     expect((await stores.learning.loadTransitionCounts()).size).toBe(1);
     expect(deletion.availableAreas).toEqual(all);
-    const result = await deletion.call([...all].reverse(), Promise.resolve(true));
+    const result = await deletion.erase([...all].reverse(), Promise.resolve(true));
     expect([...result.erased]).toEqual([...all].reverse());
     expect([...result.failed]).toEqual([]);
     expect(result.successful).toBe(true);
@@ -159,7 +159,7 @@ describe('DeletePrivateData', () => {
 
   it('boards and history: a restart shows no boards, no recent phrases and history off, favourites and phrases kept', async () => {
     const { deletion, restart } = await setup();
-    const result = await deletion.call(['boards', 'history'], Promise.resolve(true));
+    const result = await deletion.erase(['boards', 'history'], Promise.resolve(true));
     expect([...result.erased]).toEqual(['boards', 'history']);
     const after = restart();
     expect((await after.boards.load()).boards).toEqual([]);
@@ -171,7 +171,7 @@ describe('DeletePrivateData', () => {
 
   it('saved leaves the history switch and the recent phrases alone', async () => {
     const { deletion, restart } = await setup();
-    await deletion.call(['saved'], Promise.resolve(true));
+    await deletion.erase(['saved'], Promise.resolve(true));
     const library = await restart().library.load();
     expect(library).toMatchObject({ favorites: [], phrases: [], historyEnabled: true });
     expect(library.recent.map((r) => r.text)).toEqual(['quiero agua']);
@@ -184,7 +184,7 @@ describe('DeletePrivateData', () => {
       method: 'write',
       where: (args) => args.id === `local.${profileId}.v1.profile.snapshot.v2`,
     });
-    const result = await deletion.call(['preferences', 'boards', 'llm'], Promise.resolve(true));
+    const result = await deletion.erase(['preferences', 'boards', 'llm'], Promise.resolve(true));
     expect([...result.failed]).toEqual(['preferences']);
     expect([...result.erased]).toEqual(['boards', 'llm']);
     expect(result.successful).toBe(false);
@@ -207,14 +207,14 @@ describe('DeletePrivateData', () => {
       () => old,
       10,
     );
-    const result = await deletion.call(['preferences'], Promise.resolve(true));
+    const result = await deletion.erase(['preferences'], Promise.resolve(true));
     expect([...result.failed]).toEqual(['preferences']);
   });
 
   it('without the profile collections offers only the four device areas', async () => {
     const { deletion } = await setup({ withCollections: false });
     expect(deletion.availableAreas).toEqual(['preferences', 'vocabulary', 'learning', 'llm']);
-    const result = await deletion.call(['boards', 'llm'], Promise.resolve(true));
+    const result = await deletion.erase(['boards', 'llm'], Promise.resolve(true));
     expect([...result.failed]).toEqual(['boards']);
     expect([...result.erased]).toEqual(['llm']);
   });
@@ -224,7 +224,7 @@ describe('DeletePrivateData', () => {
     ['fails', () => Promise.reject(new Error('voz'))],
   ])('is not successful when stopping speech %s, even with every area erased', async (_, stopped) => {
     const { deletion } = await setup();
-    const result = await deletion.call(all, stopped());
+    const result = await deletion.erase(all, stopped());
     expect(result.erased.size).toBe(all.length);
     expect(result.speechStopped).toBe(false);
     expect(result.successful).toBe(false);
@@ -237,11 +237,11 @@ describe('DeletePrivateData', () => {
       method: 'write',
       where: (args) => String(args.id).endsWith('boards.v1'),
     });
-    const running = deletion.call(['boards', 'saved'], Promise.resolve(true));
+    const running = deletion.erase(['boards', 'saved'], Promise.resolve(true));
     await held.reached;
     const late = barrier.write(() => stores.library.update((library) => library.addFavorite('arasaac:99', 'tarde')));
     await expect(late).rejects.toThrow(new StateError('Borrado en curso.'));
-    await expect(deletion.call(['llm'], Promise.resolve(true))).rejects.toThrow(new StateError('Borrado en curso.'));
+    await expect(deletion.erase(['llm'], Promise.resolve(true))).rejects.toThrow(new StateError('Borrado en curso.'));
     held.release();
     const result = await running;
     expect(result.successful).toBe(true);
@@ -258,7 +258,7 @@ describe('DeletePrivateData', () => {
     });
     const early = barrier.write(() => stores.library.update((library) => library.addFavorite('arasaac:7', 'antes')));
     await held.reached;
-    const running = deletion.call(['saved'], Promise.resolve(true));
+    const running = deletion.erase(['saved'], Promise.resolve(true));
     held.release();
     await early;
     expect([...(await running).erased]).toEqual(['saved']);
@@ -283,7 +283,7 @@ describe('DeletePrivateData', () => {
         overwrite ? emptyDocumentOverwrite(fresh.snapshots, boardsSnapshotName) : undefined,
       ),
     });
-    const result = await deletion.call(['boards'], Promise.resolve(true));
+    const result = await deletion.erase(['boards'], Promise.resolve(true));
     expect([...result[outcome]]).toEqual(['boards']);
     expect(records.records.get(boardsId)).toBe(overwrite ? '{"version":1,"boards":[]}' : '{"version":2,"boards":[]}');
   });
@@ -295,7 +295,7 @@ describe('DeletePrivateData', () => {
       method: 'write',
       where: (args) => String(args.id).endsWith('library.v1'),
     });
-    const result = await deletion.call(['history'], Promise.resolve(true));
+    const result = await deletion.erase(['history'], Promise.resolve(true));
     expect([...result.failed]).toEqual(['history']);
     const library = await restart().library.load();
     expect(library.favorites.map((f) => f.id)).toEqual(['arasaac:1']);

@@ -50,7 +50,7 @@ export class DeletePrivateData {
    * Erases `areas` in their order. A failing area is recorded and the others go on; only a refusal of the
    * barrier (another exclusive operation runs) fails the call, with "Borrado en curso.".
    */
-  call(areas: Iterable<PrivateDataArea>, stopped: Promise<boolean>): Promise<PrivateDataDeletionResult> {
+  erase(areas: Iterable<PrivateDataArea>, stopped: Promise<boolean>): Promise<PrivateDataDeletionResult> {
     const chosen = [...new Set(areas)];
     return this.#barrier.exclusive(async () => {
       const erased: PrivateDataArea[] = [];

@@ -36,7 +36,7 @@ describe('GetRecommendations', () => {
       new SymbolElement('e3', card('symbol_dont_know', 'no sé')),
     ]);
 
-    const result = await use.call('Comida', 7, message, '¿Querés Agua?');
+    const result = await use.recommend('Comida', 7, message, '¿Querés Agua?');
 
     expect(result.map((r) => r.symbol.symbolId)).toEqual(['symbol_more']);
     expect(repository.requests).toHaveLength(1);
@@ -54,7 +54,7 @@ describe('GetRecommendations', () => {
   it('stamps the request with the current time in microseconds by default', async () => {
     const repository = new CapturingRepository();
     const before = Date.now() * 1000;
-    await new GetRecommendations(repository).call('Inicio', 0, CommunicationSequence.empty, '');
+    await new GetRecommendations(repository).recommend('Inicio', 0, CommunicationSequence.empty, '');
     const stamp = Number(/^rec-(\d+)-0$/u.exec(repository.requests[0]?.id ?? '')?.[1]);
     expect(stamp).toBeGreaterThanOrEqual(before - 1000);
     expect(stamp).toBeLessThanOrEqual(Date.now() * 1000 + 1000);

@@ -19,7 +19,7 @@ export class GetRecommendations {
     this.#now = now;
   }
 
-  call(
+  recommend(
     category: string,
     generation: number,
     sequence: CommunicationSequence,

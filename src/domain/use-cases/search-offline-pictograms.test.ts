@@ -17,8 +17,8 @@ describe('SearchOfflinePictograms', () => {
       },
     };
     const search = new SearchOfflinePictograms(catalog);
-    await expect(search.call('Comida', undefined, 48, 'agua', CommunicationSequence.empty)).resolves.toBe(page);
-    await search.call('Inicio', 'Bebidas', 0, '', CommunicationSequence.empty);
+    await expect(search.search('Comida', undefined, 48, 'agua', CommunicationSequence.empty)).resolves.toBe(page);
+    await search.search('Inicio', 'Bebidas', 0, '', CommunicationSequence.empty);
     expect(asked).toEqual([
       ['agua', undefined, 48, 24],
       ['', 'Bebidas', 0, 24],

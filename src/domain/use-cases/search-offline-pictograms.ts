@@ -14,7 +14,7 @@ export class SearchOfflinePictograms {
    * The board category and the message are what the browser knows when it searches; the catalog ranks by the
    * query alone for now, so they are accepted and not used.
    */
-  call(
+  search(
     _boardCategory: string,
     categoryFilter: string | undefined,
     offset: number,

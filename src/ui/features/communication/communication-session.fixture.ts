@@ -171,11 +171,11 @@ export class ObservedDeletion {
     return this.inner.availableAreas;
   }
 
-  call(areas: Iterable<PrivateDataArea>, stopped: Promise<boolean>): Promise<PrivateDataDeletionResult> {
+  erase(areas: Iterable<PrivateDataArea>, stopped: Promise<boolean>): Promise<PrivateDataDeletionResult> {
     const list = [...areas];
     this.requests.push(list);
     if (this.failure !== null) return Promise.reject(this.failure);
-    return this.inner.call(list, stopped);
+    return this.inner.erase(list, stopped);
   }
 }
 

@@ -430,7 +430,12 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.notifyListeners();
     const stillRevision = () => this.isUsable && this.#recommendationRevision === r;
     try {
-      const result = await this.#c.recommendations.call(this.#selectedCategory, r, this.#message, this.#transcript);
+      const result = await this.#c.recommendations.recommend(
+        this.#selectedCategory,
+        r,
+        this.#message,
+        this.#transcript,
+      );
       if (stillRevision() && this.#message.fingerprint === f) this.#rankedRecommendations = Object.freeze([...result]);
     } catch {
       if (stillRevision() && this.#message.fingerprint === f) this.#errorMessage = sessionMessages.suggestionsFailed;
@@ -1354,7 +1359,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     let result: PrivateDataDeletionResult;
     let ran = true;
     try {
-      const outcome = await this.#c.privateData.call(stored, stopped);
+      const outcome = await this.#c.privateData.erase(stored, stopped);
       result = requested.has('message')
         ? new PrivateDataDeletionResult([...outcome.erased, 'message'], outcome.failed, outcome.speechStopped)
         : outcome;

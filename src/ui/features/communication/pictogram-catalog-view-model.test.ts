@@ -41,7 +41,7 @@ interface Call {
 class ScriptedSearch implements CatalogSearch {
   readonly calls: Call[] = [];
 
-  call(
+  search(
     boardCategory: string,
     filter: string | undefined,
     offset: number,
@@ -217,7 +217,7 @@ describe('PictogramCatalogViewModel', () => {
 
   it('a search that throws at once is reported like a failed one', async () => {
     const failing = new PictogramCatalogViewModel({
-      call: () => {
+      search: () => {
         throw new Error('sin índice');
       },
     });

@@ -22,7 +22,7 @@ export const catalogSearchDebounceMs = 220;
 export const catalogSearchFailedMessage = 'No se pudo consultar la biblioteca local.';
 
 /** What the browser needs of the search use case. */
-export type CatalogSearch = Pick<SearchOfflinePictograms, 'call'>;
+export type CatalogSearch = Pick<SearchOfflinePictograms, 'search'>;
 
 /**
  * The catalog browser's search state for one open profile. Every search start, every keystroke and closing
@@ -179,9 +179,9 @@ export class PictogramCatalogViewModel extends ChangeNotifier {
     this.notifyListeners();
     const offset = reset ? 0 : this.#items.length;
     const isCurrent = () => this.#isOpen && !this.#disposed && generation === this.#generation;
-    let page: ReturnType<CatalogSearch['call']>;
+    let page: ReturnType<CatalogSearch['search']>;
     try {
-      page = this.#search.call(this.#boardCategory, this.#categoryFilter, offset, this.#query, this.#sequence);
+      page = this.#search.search(this.#boardCategory, this.#categoryFilter, offset, this.#query, this.#sequence);
     } catch (error) {
       page = Promise.reject(error);
     }

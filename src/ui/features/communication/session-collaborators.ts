@@ -45,7 +45,7 @@ export interface SessionCollaborators {
   /** Finds the catalog's card for an id the profile refers to. */
   readonly catalog: Pick<PictogramCatalogRepository, 'findById'>;
   readonly documents: CardDocuments;
-  readonly privateData: Pick<DeletePrivateData, 'availableAreas' | 'call'>;
+  readonly privateData: Pick<DeletePrivateData, 'availableAreas' | 'erase'>;
   /** Forgets the language-model settings held in memory (their stored copy is erased separately). */
   readonly invalidateLanguageModel: () => void;
   /** The clock of recent phrases; the system clock unless given. */
