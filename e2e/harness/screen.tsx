@@ -21,13 +21,15 @@ const harness = {
   services,
   setHoldMilliseconds: async (hold: number): Promise<boolean> => {
     const session = harness.session();
-    return session.saveAccessibility(
+    return session.settings.saveAccessibility(
       new AccessibilityPreferences({ ...session.profile.accessibility, holdMilliseconds: hold }),
     );
   },
   setTextScale: async (textScale: number): Promise<boolean> => {
     const session = harness.session();
-    return session.saveAccessibility(new AccessibilityPreferences({ ...session.profile.accessibility, textScale }));
+    return session.settings.saveAccessibility(
+      new AccessibilityPreferences({ ...session.profile.accessibility, textScale }),
+    );
   },
   /** Stores `count` personal cards of catalog numbers from `first` on, in one write of the vocabulary. */
   savePersonalCards: async (count: number, first: number): Promise<void> => {

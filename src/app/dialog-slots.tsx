@@ -56,13 +56,13 @@ function CatalogSlot({
   onClose: (symbol: AacSymbol | null) => void;
 }) {
   useState(() => {
-    catalog.start(session.selectedCategory, session.message);
+    catalog.start(session.board.selectedCategory, session.message);
     return true;
   });
   return (
     <PictogramCatalogDialog
       catalog={catalog}
-      session={session}
+      session={session.vocabulary}
       selectionOnly={selectionOnly}
       onClose={(symbol) => onClose(symbol ?? null)}
     />
@@ -161,8 +161,8 @@ function loadedSlots(profile: ProfileSession): CommunicationDialogSlots {
     : {};
   return {
     ...withStores,
-    voiceSettings: (onClose) => <VoiceSettingsDialog session={session} onClose={onClose} />,
-    accessibility: (onClose) => <AccessibilityDialog session={session} onClose={onClose} />,
+    voiceSettings: (onClose) => <VoiceSettingsDialog session={session.voiceSettings} onClose={onClose} />,
+    accessibility: (onClose) => <AccessibilityDialog session={session.settings} onClose={onClose} />,
     settings: (onClose) => <LlmSettingsScreen viewModel={profile.llmSettingsViewModel} onBack={onClose} />,
     privacy: (onClose) => <PrivacyScreen session={session} onBack={onClose} />,
     catalog: ({ selectionOnly, onClose }) => (
@@ -173,7 +173,7 @@ function loadedSlots(profile: ProfileSession): CommunicationDialogSlots {
         onClose={onClose}
       />
     ),
-    personalVocabulary: (onClose) => <PersonalVocabularyDialog session={session} onClose={onClose} />,
+    personalVocabulary: (onClose) => <PersonalVocabularyDialog session={session.vocabulary} onClose={onClose} />,
   };
 }
 

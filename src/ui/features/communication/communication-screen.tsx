@@ -4,19 +4,17 @@ import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import type { Recommendation } from '../../../domain/models/recommendation';
-import { ReorderedMessage, type ReviewDecision } from '../../../domain/models/review-decision';
 import { isMicrophoneBusy } from '../../../domain/models/session-status';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import { CommunicationMenu, type CommunicationMenuOption as MenuOption } from './communication-menu';
 import type { CommunicationViewModel } from './communication-view-model';
 import { HelpDialog } from './help-dialog';
+import type { Latest } from './latest-only';
 import { MessageOrderDialog } from './message-order-dialog';
 import { MicrophoneConsentDialog } from './microphone-consent-dialog';
 import { PhraseComposer, type PhraseComposerHandle } from './phrase-composer';
-import { reviewOffer } from './review-offer';
 import { SentenceReviewDialog } from './sentence-review-dialog';
-import type { ReviewDraft } from './sentence-review-state';
 import { SymbolBoard } from './symbol-board';
 import './communication-screen.css';
 
@@ -60,78 +58,54 @@ export interface CommunicationScreenProps {
   readonly slots?: CommunicationDialogSlots;
 }
 
-interface ReviewRequest {
-  readonly options: readonly string[];
-  readonly literalText: string | null;
-  readonly saveOnly: boolean;
-  readonly reviewRevision: number;
-  readonly compositionRevision: number;
-  readonly resolve: (decision: ReviewDecision | null) => void;
-}
-
-interface KeptDraft extends ReviewDraft {
-  readonly compositionRevision: number;
-  readonly options: readonly string[];
-}
-
 type Overlay =
   | { readonly kind: 'help' }
-  | { readonly kind: 'consent'; readonly reviewRevision: number }
+  | { readonly kind: 'consent' }
   | { readonly kind: 'order' }
   | { readonly kind: 'slot'; readonly render: () => ReactNode }
   /** A page pushed over the screen, which stays alive (draft included) underneath. */
   | { readonly kind: 'page'; readonly render: () => ReactNode };
 
-function sameList(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((text, i) => text === b[i]);
-}
-
 const StillMenu = memo(CommunicationMenu);
 
 /** The only page of an open profile: the composer over the board, and every dialog opened from them. */
 export function CommunicationScreen({ session, profileName, textScale, slots = {} }: CommunicationScreenProps) {
-  const state = useNotifier(session, (s) => ({
+  const { status, review } = session;
+  const state = useNotifier(status, (s) => ({
     isLoading: s.isLoading,
     loadFailed: s.loadFailed,
     errorMessage: s.errorMessage,
     deleting: s.deletingPrivateData,
     preferencesUnreadable: s.preferencesUnreadable,
-    playbackStatus: s.playbackStatus,
-    compositionRevision: s.compositionRevision,
-    // The review dialog's state is read off the session while it is shown.
-    reviewRevision: s.reviewRevision,
-    hasLibrary: s.hasLibrary,
-    // Boards and the library are stored only when the profiles directory could be read: both or neither.
-    hasBoards: s.hasLibrary,
-    microphoneStatus: s.microphoneStatus,
-    editLocked: s.editLocked,
-    holdMilliseconds: s.profile.accessibility.holdMilliseconds,
+  }));
+  const playbackStatus = useNotifier(session.playback, (p) => p.playbackStatus);
+  const { hasLibrary, editLocked } = useNotifier(session.library, (l) => ({
+    hasLibrary: l.hasLibrary,
+    editLocked: l.editLocked,
+  }));
+  // Boards and the library are stored only when the profiles directory could be read: both or neither.
+  const hasBoards = hasLibrary;
+  const microphoneStatus = useNotifier(session.listening, (l) => l.microphoneStatus);
+  const holdMilliseconds = useNotifier(session.settings, (s) => s.profile.accessibility.holdMilliseconds);
+  const shownReview = useNotifier(review, (r) => ({
+    request: r.request,
+    current: r.request?.review.current ?? false,
+    notice: r.notice,
   }));
   const composer = useRef<PhraseComposerHandle>(null);
   const mounted = useRef(true);
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const overlayRef = useRef<Overlay | null>(null);
   overlayRef.current = overlay;
-  const [review, setReview] = useState<ReviewRequest | null>(null);
-  const reviewRef = useRef<ReviewRequest | null>(null);
-  reviewRef.current = review;
   const [orderPreview, setOrderPreview] = useState<((message: CommunicationSequence | null) => void) | null>(null);
-  const [reviewDraft, setReviewDraft] = useState<KeptDraft | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
-  const currentSession = useRef(session);
-  currentSession.current = session;
 
   // The screen follows the session and the app's visibility.
   useEffect(() => {
     mounted.current = true;
     session.openScreen();
     const onVisibility = () => {
-      if (document.visibilityState === 'hidden') {
-        setReviewDraft(null);
-        session.suspendScreen();
-      } else {
-        session.resumeScreen();
-      }
+      if (document.visibilityState === 'hidden') session.suspendScreen();
+      else session.resumeScreen();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
@@ -141,39 +115,38 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
     };
   }, [session]);
 
-  // A kept review draft belongs to one state of the message.
-  if (reviewDraft !== null && reviewDraft.compositionRevision !== state.compositionRevision) setReviewDraft(null);
-
+  const notice = shownReview.notice;
   useEffect(() => {
     if (notice === null) return;
-    const timer = setTimeout(() => setNotice(null), 4000);
+    const timer = setTimeout(() => review.dismissNotice(), 4000);
     return () => clearTimeout(timer);
-  }, [notice]);
+  }, [notice, review]);
 
-  const covered = () => overlayRef.current !== null || reviewRef.current !== null;
-  const beginInteraction = useCallback((): number => {
-    session.cancelPendingReview();
-    return session.reviewRevision;
-  }, [session]);
-  const canReturn = (revision: number) => mounted.current && session.isReviewCurrent(revision);
+  /** Opening a dialog or page cancels a review in flight; what it returns applies while the claim holds. */
+  const beginInteraction = useCallback(() => review.beginInteraction(), [review]);
+  const canReturn = (interaction: Latest) => mounted.current && interaction.current;
 
+  const { composition } = session;
   const commitDraft = () => composer.current?.commitDraft();
   const insertSymbol = (symbol: AacSymbol) => {
     commitDraft();
-    session.addSymbol(symbol);
+    composition.addSymbol(symbol);
   };
   const insertRecommendation = (recommendation: Recommendation) => {
     commitDraft();
-    session.acceptRecommendation(recommendation);
+    composition.acceptRecommendation(recommendation);
   };
   const insertText = (text: string) => {
     commitDraft();
-    session.addText(text);
+    composition.addText(text);
   };
   const replaceMessage = (text: string) => {
     commitDraft();
-    session.replaceMessageWith(text);
+    composition.replaceMessageWith(text);
   };
+
+  // Another page or dialog over the screen keeps the review from opening.
+  const reviewAndPlay = (saveOnly: boolean) => review.reviewAndPlay(saveOnly, () => overlayRef.current !== null);
 
   const closeOverlay = () => setOverlay(null);
   const openSlot = (render: (close: () => void) => ReactNode) => {
@@ -181,47 +154,8 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
     setOverlay({ kind: 'slot', render: () => render(closeOverlay) });
   };
 
-  const askReview = (request: Omit<ReviewRequest, 'resolve'>) =>
-    new Promise<ReviewDecision | null>((resolve) => setReview({ ...request, resolve }));
-
-  const reviewAndPlay = async (saveOnly: boolean): Promise<void> => {
-    const owner = session;
-    owner.cancelPendingReview();
-    const pending = owner.realizeOptionsForReview();
-    const revision = owner.reviewRevision;
-    const options = await pending;
-    if (!mounted.current || !owner.isReviewCurrent(revision) || covered() || options === null) return;
-    const compositionRevision = owner.compositionRevision;
-    const offer = reviewOffer(options, owner.message);
-    if (offer === null) return;
-    const decision = await askReview({
-      options: offer.options,
-      literalText: offer.literalText,
-      saveOnly,
-      reviewRevision: revision,
-      compositionRevision,
-    });
-    if (decision === null || !mounted.current || currentSession.current !== owner || !owner.isReviewCurrent(revision)) {
-      return;
-    }
-    if (decision instanceof ReorderedMessage) {
-      const before = owner.compositionRevision;
-      owner.applyReviewOrder(decision);
-      if (owner.compositionRevision !== before) await reviewAndPlay(saveOnly);
-    } else if (decision.saveOnly) {
-      try {
-        await owner.saveReviewedPhrase(decision.text);
-        if (mounted.current) setNotice('Frase guardada');
-      } catch {
-        if (mounted.current) setNotice('No se pudo guardar la frase');
-      }
-    } else {
-      await owner.speak(decision.text);
-    }
-  };
-
   const play = () => {
-    if (session.deletingPrivateData) return;
+    if (status.deletingPrivateData) return;
     commitDraft();
     void reviewAndPlay(false);
   };
@@ -229,7 +163,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
   const pickCatalog = (selectionOnly: boolean): Promise<AacSymbol | null> => {
     const catalog = slots.catalog;
     if (catalog === undefined) return Promise.resolve(null);
-    const revision = beginInteraction();
+    const interaction = beginInteraction();
     return new Promise((resolve) => {
       setOverlay({
         kind: 'slot',
@@ -238,7 +172,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
             selectionOnly,
             onClose: (symbol) => {
               setOverlay(null);
-              resolve(symbol !== null && canReturn(revision) ? symbol : null);
+              resolve(symbol !== null && canReturn(interaction) ? symbol : null);
             },
           }),
       });
@@ -307,17 +241,19 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
   const openPersonalVocabulary = () => {
     const dialog = slots.personalVocabulary;
     if (dialog === undefined) return;
-    session.clearVocabularyError();
+    session.vocabulary.clearVocabularyError();
     openSlot(dialog);
   };
 
   const handleMicrophone = () => {
-    if (isMicrophoneBusy(session.microphoneStatus)) {
-      void session.stopListening();
-    } else if (session.profile.microphoneConsent && !session.microphoneDisabled) {
-      void session.startListening();
+    const listening = session.listening;
+    if (isMicrophoneBusy(listening.microphoneStatus)) {
+      void listening.stopListening();
+    } else if (listening.mayListen) {
+      void listening.startListening();
     } else {
-      setOverlay({ kind: 'consent', reviewRevision: beginInteraction() });
+      beginInteraction();
+      setOverlay({ kind: 'consent' });
     }
   };
 
@@ -355,7 +291,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
         handleMicrophone();
         return;
       case 'editLock':
-        session.toggleEditLock();
+        session.library.toggleEditLock();
         return;
       case 'help':
         beginInteraction();
@@ -363,7 +299,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
         return;
       case 'voice':
         beginInteraction();
-        void session.loadAvailableVoices();
+        void session.voiceSettings.loadAvailableVoices();
         break;
     }
     const slot = slotFor(option);
@@ -402,23 +338,15 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
     () => (
       <StillMenu
         profileName={profileName}
-        hasBoards={state.hasBoards}
-        hasLibrary={state.hasLibrary}
-        microphoneStatus={state.microphoneStatus}
-        editLocked={state.editLocked}
+        hasBoards={hasBoards}
+        hasLibrary={hasLibrary}
+        microphoneStatus={microphoneStatus}
+        editLocked={editLocked}
         isAvailable={stableIsAvailable}
         onSelect={stableMenuAction}
       />
     ),
-    [
-      profileName,
-      state.hasBoards,
-      state.hasLibrary,
-      state.microphoneStatus,
-      state.editLocked,
-      stableIsAvailable,
-      stableMenuAction,
-    ],
+    [profileName, hasBoards, hasLibrary, microphoneStatus, editLocked, stableIsAvailable, stableMenuAction],
   );
 
   if (state.isLoading) {
@@ -441,15 +369,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
     );
   }
 
-  const reviewCurrent = review !== null && session.isReviewCurrent(review.reviewRevision);
-  const keptDraft =
-    review !== null &&
-    reviewDraft !== null &&
-    reviewDraft.compositionRevision === review.compositionRevision &&
-    sameList(reviewDraft.options, review.options)
-      ? reviewDraft
-      : undefined;
-
+  const request = shownReview.request;
   const page = overlay?.kind === 'page' ? overlay.render() : null;
   return (
     <>
@@ -471,7 +391,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
                 Reintentar preferencias
               </Button>
             ) : null}
-            {state.playbackStatus === 'error' ? (
+            {playbackStatus === 'error' ? (
               <Button
                 className="text-button"
                 data-testid="recover-voice"
@@ -496,9 +416,9 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
             menu={menu}
           />
           <SymbolBoard
-            session={session}
-            holdMilliseconds={state.holdMilliseconds}
-            hasBoards={state.hasBoards}
+            session={session.board}
+            holdMilliseconds={holdMilliseconds}
+            hasBoards={hasBoards}
             onInsertSymbol={stableInsertSymbol}
             onInsertRecommendation={stableInsertRecommendation}
             {...(slots.catalog === undefined ? {} : { onOpenCatalog: stableOpenCatalog })}
@@ -517,50 +437,38 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
         {overlay?.kind === 'consent' ? (
           <MicrophoneConsentDialog
             onClose={(consent) => {
-              const revision = session.reviewRevision;
               closeOverlay();
-              if (consent && canReturn(revision)) void session.enableMicrophoneConsent();
+              if (consent && canReturn(review.currentReview())) void session.listening.enableMicrophoneConsent();
             }}
           />
         ) : null}
         {overlay?.kind === 'order' ? (
-          <MessageOrderDialog session={session} preview={false} onClose={closeOverlay} />
+          <MessageOrderDialog session={composition} preview={false} onClose={closeOverlay} />
         ) : null}
         {overlay?.kind === 'slot' ? overlay.render() : null}
-        {review !== null ? (
+        {request !== null ? (
           <SentenceReviewDialog
-            options={review.options}
-            reviewCurrent={reviewCurrent}
-            saveOnly={review.saveOnly}
-            canSave={state.hasLibrary}
-            {...(keptDraft === undefined ? {} : { draft: keptDraft })}
-            onDraftChanged={(selected, texts) => {
-              if (!session.isReviewCurrent(review.reviewRevision)) return;
-              if (session.compositionRevision !== review.compositionRevision) return;
-              setReviewDraft({
-                selected,
-                texts,
-                compositionRevision: review.compositionRevision,
-                options: review.options,
-              });
-            }}
-            {...(review.literalText === null ? {} : { literalText: review.literalText })}
-            {...(session.message.length > 1
+            options={request.options}
+            reviewCurrent={shownReview.current}
+            saveOnly={request.saveOnly}
+            canSave={hasLibrary}
+            {...(request.draft === null ? {} : { draft: request.draft })}
+            onDraftChanged={(selected, texts) => review.keepDraft(selected, texts)}
+            {...(request.literalText === null ? {} : { literalText: request.literalText })}
+            {...(request.canReorder
               ? {
                   onReorder: () =>
                     new Promise<CommunicationSequence | null>((resolve) => setOrderPreview(() => resolve)),
                 }
               : {})}
-            onClose={(decision) => {
-              setReview(null);
-              review.resolve(decision);
-            }}
+            onClose={(decision) => review.decide(decision)}
           />
         ) : null}
         {orderPreview !== null ? (
           <MessageOrderDialog
-            session={session}
+            session={composition}
             preview
+            {...(request === null ? {} : { review: request.review })}
             onClose={(message) => {
               setOrderPreview(null);
               orderPreview(message);

@@ -5,14 +5,14 @@ import { appStrings } from '../../../core/localization/app-strings';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { Icon } from '../../core/widgets/icons';
 import { useNotifier } from '../../core/widgets/use-notifier';
+import type { Latest } from './latest-only';
 
-/** What the order dialog reads and calls on the session. */
+/** What the order dialog reads and calls of the message being composed. */
 export interface MessageOrderSession extends ChangeNotifier {
   readonly message: CommunicationSequence;
-  readonly compositionRevision: number;
-  readonly reviewRevision: number;
   readonly deletingPrivateData: boolean;
-  isReviewCurrent(revision: number): boolean;
+  /** Holds while the message has not changed since. */
+  unchangedSince(): Latest;
   reorder(from: number, to: number): void;
   removeElement(id: string): void;
 }
@@ -21,6 +21,8 @@ export interface MessageOrderDialogProps {
   readonly session: MessageOrderSession;
   /** True: work on a copy and close with it; false: change the session's message directly. */
   readonly preview: boolean;
+  /** The review the preview was opened from: the copy is locked once it is no longer current. */
+  readonly review?: Latest;
   /** With the reordered copy in preview mode; with null when cancelled, and always in direct mode. */
   readonly onClose: (message: CommunicationSequence | null) => void;
 }
@@ -30,17 +32,13 @@ function sameElements(a: CommunicationSequence, b: CommunicationSequence): boole
 }
 
 /** The message's elements, moved up and down (and, on the session's own message, removed). */
-export function MessageOrderDialog({ session, preview, onClose }: MessageOrderDialogProps) {
+export function MessageOrderDialog({ session, preview, review, onClose }: MessageOrderDialogProps) {
   const state = useNotifier(session, (s) => ({
     message: s.message,
-    compositionRevision: s.compositionRevision,
     deleting: s.deletingPrivateData,
   }));
   // Taken once, when the dialog opens.
-  const [opened] = useState(() => ({
-    compositionRevision: session.compositionRevision,
-    reviewRevision: session.reviewRevision,
-  }));
+  const [opened] = useState(() => session.unchangedSince());
   const [copy, setCopy] = useState(() => session.message);
   const closed = useRef(false);
   const finish = (message: CommunicationSequence | null) => {
@@ -50,10 +48,7 @@ export function MessageOrderDialog({ session, preview, onClose }: MessageOrderDi
   };
 
   const shown = preview ? copy : state.message;
-  const locked =
-    state.deleting ||
-    (preview &&
-      (state.compositionRevision !== opened.compositionRevision || !session.isReviewCurrent(opened.reviewRevision)));
+  const locked = state.deleting || (preview && (!opened.current || (review !== undefined && !review.current)));
   const move = (from: number, to: number) => {
     if (preview) setCopy((current) => current.reorder(from, to));
     else session.reorder(from, to);

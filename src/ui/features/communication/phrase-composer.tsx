@@ -31,13 +31,11 @@ export type ComposerPlaybackStatus = 'idle' | 'starting' | 'speaking' | 'pausing
 export type ComposerMicrophoneStatus =
   'off' | 'requestingPermission' | 'listening' | 'transcribing' | 'denied' | 'unavailable';
 
-/** What the composer reads and calls on the session. */
-export interface PhraseComposerSession extends ChangeNotifier {
+/** The message the composer draws and changes. */
+export interface ComposerMessage extends ChangeNotifier {
   readonly message: CommunicationSequence;
   readonly canUndo: boolean;
   readonly canRedo: boolean;
-  readonly playbackStatus: ComposerPlaybackStatus;
-  readonly microphoneStatus: ComposerMicrophoneStatus;
   readonly deletingPrivateData: boolean;
   readonly erasureVersion: number;
   undo(): void;
@@ -48,13 +46,35 @@ export interface PhraseComposerSession extends ChangeNotifier {
   addSymbol(symbol: AacSymbol): void;
   removeElement(id: string): void;
   reorder(from: number, to: number): void;
-  /** At most 8 cards matching the typed text. */
-  searchSymbols(query: string): readonly AacSymbol[];
+}
+
+/** Speech, as the composer's pause, resume and stop controls show it. */
+export interface ComposerPlayback extends ChangeNotifier {
+  readonly playbackStatus: ComposerPlaybackStatus;
   pauseSpeaking(): Promise<void> | void;
   resumeSpeaking(): Promise<void> | void;
   stopSpeaking(): Promise<void> | void;
   discardPausedSpeech(): Promise<void> | void;
+}
+
+/** Listening, as the microphone band shows it. */
+export interface ComposerListening extends ChangeNotifier {
+  readonly microphoneStatus: ComposerMicrophoneStatus;
   stopListening(): Promise<void> | void;
+}
+
+/** The cards the typed words find. */
+export interface ComposerSearch extends ChangeNotifier {
+  /** At most 8 cards matching the typed text. */
+  searchSymbols(query: string): readonly AacSymbol[];
+}
+
+/** The parts of the session the composer draws, each subscribed to on its own. */
+export interface PhraseComposerSession {
+  readonly composition: ComposerMessage;
+  readonly playback: ComposerPlayback;
+  readonly listening: ComposerListening;
+  readonly board: ComposerSearch;
 }
 
 /** What the screen reaches on the composer. */
@@ -106,15 +126,18 @@ const noResults: readonly AacSymbol[] = Object.freeze([]);
 /** The message being composed, its actions and the field for typed words. */
 export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposerProps) {
   const { session, textScale } = props;
-  const state = useNotifier(session, (s) => ({
-    message: s.message,
-    canUndo: s.canUndo,
-    canRedo: s.canRedo,
-    playback: s.playbackStatus,
-    microphone: s.microphoneStatus,
-    erasing: s.deletingPrivateData,
-    erasureVersion: s.erasureVersion,
-  }));
+  const { composition, playback, listening: microphone, board } = session;
+  const state = {
+    ...useNotifier(composition, (s) => ({
+      message: s.message,
+      canUndo: s.canUndo,
+      canRedo: s.canRedo,
+      erasing: s.deletingPrivateData,
+      erasureVersion: s.erasureVersion,
+    })),
+    playback: useNotifier(playback, (s) => s.playbackStatus),
+    microphone: useNotifier(microphone, (s) => s.microphoneStatus),
+  };
   const [draft, setDraft] = useState('');
   const draftRef = useRef(draft);
   draftRef.current = draft;
@@ -127,15 +150,15 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const [listClosed, setListClosed] = useState(false);
   // The cards found follow the session's vocabulary as well as the draft.
   const searching = !state.erasing && draft.trim() !== '';
-  const found = useNotifier(session, (s) => (searching ? s.searchSymbols(draft) : noResults));
+  const found = useNotifier(board, (s) => (searching ? s.searchSymbols(draft) : noResults));
   const results = useMemo(() => found.slice(0, 8), [found]);
   const listOpen = fieldFocused && !listClosed && results.length > 0;
   const listId = useId();
   const active = listOpen && highlighted >= 0 && highlighted < results.length ? highlighted : -1;
 
   const choose = (symbol: AacSymbol) => {
-    if (session.deletingPrivateData) return;
-    session.addSymbol(symbol);
+    if (composition.deletingPrivateData) return;
+    composition.addSymbol(symbol);
     const erasure = seenErasure.current;
     requestAnimationFrame(() => {
       if (erasure !== seenErasure.current) return;
@@ -159,17 +182,17 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
       setHighlighted(-1);
     } else if (event.key === 'Enter') {
       event.preventDefault();
-      const before = session.message;
+      const before = composition.message;
       const chosen = active >= 0 ? results[active] : undefined;
       if (chosen !== undefined) choose(chosen);
       // Nothing chosen (or nothing changed): the typed words go in as text.
-      if (session.message === before) submitText();
+      if (composition.message === before) submitText();
     }
   };
 
   const submitText = () => {
-    if (session.deletingPrivateData) return;
-    session.addText(draftRef.current);
+    if (composition.deletingPrivateData) return;
+    composition.addText(draftRef.current);
     draftRef.current = '';
     setDraft('');
   };
@@ -226,22 +249,22 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
     draftRef.current = text;
     setHighlighted(-1);
     setListClosed(false);
-    detach(session.discardPausedSpeech());
+    detach(playback.discardPausedSpeech());
   });
   const fieldKey = useLatestCallback(onFieldKey);
   const chooseResult = useLatestCallback(choose);
   const submitTextLatest = useLatestCallback(submitText);
-  const undo = useCallback(() => session.undo(), [session]);
-  const redo = useCallback(() => session.redo(), [session]);
-  const removeLast = useCallback(() => session.removeLast(), [session]);
-  const clear = useCallback(() => session.clear(), [session]);
-  const removeElement = useCallback((id: string) => session.removeElement(id), [session]);
-  const reorder = useCallback((from: number, to: number) => session.reorder(from, to), [session]);
-  const resume = useCallback(() => detach(session.resumeSpeaking()), [session]);
-  const pause = useCallback(() => detach(session.pauseSpeaking()), [session]);
-  const stop = useCallback(() => detach(session.stopSpeaking()), [session]);
+  const undo = useCallback(() => composition.undo(), [composition]);
+  const redo = useCallback(() => composition.redo(), [composition]);
+  const removeLast = useCallback(() => composition.removeLast(), [composition]);
+  const clear = useCallback(() => composition.clear(), [composition]);
+  const removeElement = useCallback((id: string) => composition.removeElement(id), [composition]);
+  const reorder = useCallback((from: number, to: number) => composition.reorder(from, to), [composition]);
+  const resume = useCallback(() => detach(playback.resumeSpeaking()), [playback]);
+  const pause = useCallback(() => detach(playback.pauseSpeaking()), [playback]);
+  const stop = useCallback(() => detach(playback.stopSpeaking()), [playback]);
   const play = useLatestCallback(() => {
-    if (!session.deletingPrivateData) props.onPlay();
+    if (!composition.deletingPrivateData) props.onPlay();
   });
 
   const elements = state.message.elements;
@@ -355,7 +378,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
               ? appStrings.requestingMicrophonePermission
               : appStrings.microphoneActive}
           </span>
-          <Button className="text-button" onPress={() => detach(session.stopListening())}>
+          <Button className="text-button" onPress={() => detach(microphone.stopListening())}>
             <Icon name="microphoneOff" />
             {appStrings.stopListening}
           </Button>

@@ -30,6 +30,12 @@ export const sessionMessages = Object.freeze({
     'La voz guardada ya no está disponible en el motor actual. Elegí otra voz sin conexión. El mensaje se conserva.',
 });
 
+/** What the review of the message says once a phrase was saved (or not). */
+export const reviewTexts = Object.freeze({
+  phraseSaved: 'Frase guardada',
+  phraseNotSaved: 'No se pudo guardar la frase',
+});
+
 /** How each microphone failure shows: the status it leaves and the banner text, if any. */
 export const microphoneFailures: Readonly<Record<SpeechFailure, { status: MicrophoneStatus; message: string | null }>> =
   Object.freeze({
