@@ -11,10 +11,10 @@ import {
   quickAccessSymbols,
   searchSymbols,
 } from './board-content';
+import { sessionMessages } from './communication-texts';
 import { LatestOnly } from './latest-only';
 import type { ProfileSettings } from './profile-settings';
 import type { ScreenStatus } from './screen-status';
-import { sessionMessages } from './session-messages';
 import { SessionPart, type SessionSignals } from './session-part';
 import { ignoreFailure } from './speech-playback';
 
@@ -46,6 +46,7 @@ export class BoardContent extends SessionPart {
   // Moves whenever a ranking in flight must no longer be applied.
   readonly #rankings = new LatestOnly();
   #timer: ReturnType<typeof setTimeout> | null = null;
+  #queries = 0;
   readonly #references = new Map<string, Promise<AacSymbol | undefined>>();
   // The lists follow from the cards alone: kept until the cards change, so that every read between two
   // changes gives the same list (and a screen can tell at once that it did not change).
@@ -208,7 +209,6 @@ export class BoardContent extends SessionPart {
     if (stillCurrent()) this.changed(status);
   }
 
-  #queries = 0;
   #revision(): number {
     this.#queries += 1;
     return this.#queries;

@@ -17,6 +17,7 @@ import { PhraseComposer, type PhraseComposerHandle } from './phrase-composer';
 import { SentenceReviewDialog } from './sentence-review-dialog';
 import { SymbolBoard } from './symbol-board';
 import './communication-screen.css';
+import { screenTexts, sessionMessages } from './communication-texts';
 
 /**
  * Where the dialogs and pages of other features are mounted. A slot left out shows its entry disabled; each
@@ -352,7 +353,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
   if (state.isLoading) {
     return (
       <main className="page page--centred" aria-busy="true">
-        <div className="progress" role="progressbar" aria-label="Cargando" />
+        <div className="progress" role="progressbar" aria-label={screenTexts.loading} />
       </main>
     );
   }
@@ -360,9 +361,9 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
     return (
       <main className="page page--centred">
         <div className="load-error">
-          <p role="alert">{state.errorMessage ?? 'No se pudieron cargar los datos locales.'}</p>
+          <p role="alert">{state.errorMessage ?? sessionMessages.loadFailed}</p>
           <Button className="filled-button" data-testid="retry-local-load" onPress={() => void session.initialize()}>
-            <span aria-hidden="true">⟳</span> Volver a intentar
+            <span aria-hidden="true">⟳</span> {screenTexts.retryLoad}
           </Button>
         </div>
       </main>
@@ -376,7 +377,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
       {page}
       <main className="page communication-screen" hidden={page !== null}>
         {state.deleting ? (
-          <ProgressBar className="linear-progress" aria-label="Borrando y verificando datos" isIndeterminate>
+          <ProgressBar className="linear-progress" aria-label={screenTexts.erasing} isIndeterminate>
             <div className="linear-progress__bar" />
           </ProgressBar>
         ) : null}
@@ -388,7 +389,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
             <span className="banner__text">{state.errorMessage}</span>
             {state.preferencesUnreadable ? (
               <Button className="text-button" onPress={() => void session.initialize(false)}>
-                Reintentar preferencias
+                {screenTexts.retryPreferences}
               </Button>
             ) : null}
             {playbackStatus === 'error' ? (
@@ -402,7 +403,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
               </Button>
             ) : null}
             <Button className="text-button" onPress={() => session.clearError()}>
-              Cerrar
+              {screenTexts.closeBanner}
             </Button>
           </div>
         ) : null}

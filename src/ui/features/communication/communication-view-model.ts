@@ -10,6 +10,7 @@ import { ProfileDataUnavailable } from '../../../domain/repositories/profile-rep
 import { systemClock } from '../../../platform/clock';
 import { homeCategory } from './board-content';
 import { BoardContent } from './board-content-state';
+import { sessionMessages } from './communication-texts';
 import { LatestOnly } from './latest-only';
 import { LibraryAccess } from './library-access';
 import { Listening } from './listening';
@@ -19,7 +20,6 @@ import { ProfileSettings } from './profile-settings';
 import { ReviewFlow } from './review-flow';
 import { ScreenStatus } from './screen-status';
 import type { SessionCollaborators } from './session-collaborators';
-import { sessionMessages } from './session-messages';
 import { type SessionPart, SessionSignals } from './session-part';
 import { ignoreFailure, SpeechPlayback, succeeded } from './speech-playback';
 import { VoiceSettings } from './voice-settings';
@@ -198,9 +198,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     const status = this.status;
     if (!status.isUsable) return;
     const load = this.#loads.next();
-    status.isLoading = showLoading;
-    status.loadFailed = false;
-    status.showError(null);
+    status.update({ isLoading: showLoading, loadFailed: false, errorMessage: null });
     this.#changedAll();
     const current = () => status.isUsable && load.current;
     await Promise.allSettled([this.settings.lastSave, this.vocabulary.pendingWrite]);
@@ -219,24 +217,26 @@ export class CommunicationViewModel extends ChangeNotifier {
       if (!current()) return;
       this.board.replaceSymbols(symbols);
       if (!unsaved.current) {
-        status.preferencesUnreadable = false;
+        status.update({ preferencesUnreadable: false });
       } else {
-        status.preferencesUnreadable = stored === null;
+        status.update({ preferencesUnreadable: stored === null });
         if (stored === null) status.showError(sessionMessages.preferencesUnreadable);
         const next = stored ?? defaultUserProfile;
         if (!next.microphoneConsent && this.settings.profile.microphoneConsent) this.listening.forgetContext();
         this.settings.adopt(next);
       }
       this.vocabulary.replaceSaved(saved);
-      status.isLoading = false;
+      status.update({ isLoading: false });
       this.#changedAll();
       this.board.scheduleSuggestions(true);
       this.library.maintainHistory();
     } catch {
       if (!current()) return;
-      status.isLoading = false;
-      if (showLoading || this.board.symbols.length === 0) status.loadFailed = true;
-      status.showError(sessionMessages.loadFailed);
+      status.update({
+        isLoading: false,
+        loadFailed: status.loadFailed || showLoading || this.board.symbols.length === 0,
+        errorMessage: sessionMessages.loadFailed,
+      });
       this.#changedAll();
     }
   }
@@ -253,7 +253,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     const status = this.status;
     if (status.disposed) return;
     const wasClosed = !status.screenOpen;
-    status.screenOpen = true;
+    status.update({ screenOpen: true });
     if (!wasClosed) return;
     const screen = status.screen.capture();
     queueMicrotask(() => {
@@ -264,7 +264,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   /** Everything in flight is dropped; does not notify. */
   closeScreen(): void {
     if (!this.status.screenOpen) return;
-    this.status.screenOpen = false;
+    this.status.update({ screenOpen: false });
     this.#stopEverything();
     ignoreFailure(this.#c.speech.cancelListening());
   }
@@ -280,14 +280,14 @@ export class CommunicationViewModel extends ChangeNotifier {
   resumeScreen(): void {
     const status = this.status;
     if (status.disposed || status.screenOpen || status.leavingProfile) return;
-    status.screenOpen = true;
+    status.update({ screenOpen: true });
     ignoreFailure(this.initialize(status.isLoading || status.loadFailed));
   }
 
   override dispose(): void {
     if (this.status.disposed) return;
     this.closeScreen();
-    this.status.disposed = true;
+    this.status.update({ disposed: true });
     for (const part of this.#parts) part.dispose();
     super.dispose();
   }
@@ -308,7 +308,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   /** Stops all activity and runs `action` alone; on failure the session opens again. */
   async leaveProfile(action: () => Promise<void>): Promise<void> {
     if (!this.status.isUsable || this.#c.barrier.exclusiveRunning) throw new StateError(sessionMessages.busyProfile);
-    this.status.leavingProfile = true;
+    this.status.update({ leavingProfile: true });
     this.closeScreen();
     try {
       await this.#c.barrier.exclusive(async () => {
@@ -320,7 +320,7 @@ export class CommunicationViewModel extends ChangeNotifier {
         await action();
       });
     } catch (error) {
-      this.status.leavingProfile = false;
+      this.status.update({ leavingProfile: false });
       if (!this.status.disposed) this.resumeScreen();
       throw error;
     }
@@ -338,7 +338,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       return false;
     }
     const requested = new Set(areas);
-    status.deletingPrivateData = true;
+    status.update({ deletingPrivateData: true });
     this.#lastDeletion = null;
     this.#stopEverything();
     this.board.clearSuggestions();
@@ -377,7 +377,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       result = new PrivateDataDeletionResult([], requested, speechStopped);
       this.#lastDeletion = result;
     }
-    status.deletingPrivateData = false;
+    status.update({ deletingPrivateData: false });
     if (!status.disposed && status.screenOpen && !status.leavingProfile) {
       this.#changedAll();
       await this.initialize(false);

@@ -5,9 +5,9 @@ import { FavoritePictogram, maxFavorites, type ProfileLibrary } from '../../../d
 import type { ProfileDataStore } from '../../../domain/repositories/profile-data-store';
 import type { DataMutationBarrier } from '../../../domain/use-cases/data-mutation-barrier';
 import type { Clock } from '../../../platform/clock';
+import { sessionMessages } from './communication-texts';
 import type { ScreenStatus } from './screen-status';
 import type { CardDocuments } from './session-collaborators';
-import { sessionMessages } from './session-messages';
 import { SessionPart, type SessionSignals } from './session-part';
 import { ignoreFailure, type SpeechPlayback } from './speech-playback';
 

@@ -2,10 +2,10 @@ import { isMicrophoneBusy, type MicrophoneStatus } from '../../../domain/models/
 import { SpeechException, speechLocale } from '../../../domain/models/speech';
 import type { SpeechRepository } from '../../../domain/repositories/speech-repository';
 import type { BoardContent } from './board-content-state';
+import { microphoneFailures, sessionMessages } from './communication-texts';
 import { LatestOnly } from './latest-only';
 import type { ProfileSettings } from './profile-settings';
 import type { ScreenStatus } from './screen-status';
-import { microphoneFailures, sessionMessages } from './session-messages';
 import { SessionPart, type SessionSignals } from './session-part';
 import { ignoreFailure, type SpeechPlayback, succeeded } from './speech-playback';
 

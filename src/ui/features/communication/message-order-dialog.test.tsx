@@ -74,6 +74,18 @@ describe('MessageOrderDialog', () => {
     expect(named('Aplicar orden')?.disabled).toBe(true);
     await view.unmount();
 
+    // Opened from a review: once that review is cancelled (the screen draws again) the copy is locked too.
+    const reviews = new LatestOnly();
+    const claim = reviews.next();
+    const fromReview = new Session(['yo', 'agua']);
+    const dialog = () => <MessageOrderDialog session={fromReview} preview review={claim} onClose={() => {}} />;
+    const reviewed = await render(dialog());
+    expect(button('Mover agua antes')?.disabled).toBe(false);
+    reviews.invalidate();
+    await reviewed.rerender(dialog());
+    expect(button('Mover agua antes')?.disabled).toBe(true);
+    await reviewed.unmount();
+
     const direct = new Session(['yo', 'agua']);
     const second = await render(<MessageOrderDialog session={direct} preview={false} onClose={() => {}} />);
     direct.deletingPrivateData = true;

@@ -5,6 +5,7 @@ import { appStrings } from '../../../core/localization/app-strings';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { Icon } from '../../core/widgets/icons';
 import { useNotifier } from '../../core/widgets/use-notifier';
+import { orderTexts } from './communication-texts';
 import type { Latest } from './latest-only';
 
 /** What the order dialog reads and calls of the message being composed. */
@@ -67,11 +68,11 @@ export function MessageOrderDialog({ session, preview, review, onClose }: Messag
       <Modal className="dialog">
         <Dialog className="dialog__body" data-testid="message-order-dialog">
           <Heading slot="title" className="dialog__title">
-            Ordenar mensaje
+            {orderTexts.title}
           </Heading>
           <div className="order-list">
             {count === 0 ? (
-              <p role="status">El mensaje está vacío.</p>
+              <p role="status">{orderTexts.empty}</p>
             ) : (
               <ol className="order-list__rows">
                 {shown.elements.map((element, index) => {
@@ -80,11 +81,11 @@ export function MessageOrderDialog({ session, preview, review, onClose }: Messag
                     <li key={element.id} className="order-row" data-testid={`order-${element.id}`}>
                       <div className="order-row__text">
                         <span className="order-row__label">{label}</span>
-                        <span className="order-row__position">{`Posición ${index + 1} de ${count}`}</span>
+                        <span className="order-row__position">{orderTexts.position(index + 1, count)}</span>
                       </div>
                       <Button
                         className="icon-button"
-                        aria-label={`Mover ${label} antes`}
+                        aria-label={orderTexts.moveBefore(label)}
                         isDisabled={locked || index === 0}
                         onPress={() => move(index, index - 1)}
                       >
@@ -92,7 +93,7 @@ export function MessageOrderDialog({ session, preview, review, onClose }: Messag
                       </Button>
                       <Button
                         className="icon-button"
-                        aria-label={`Mover ${label} después`}
+                        aria-label={orderTexts.moveAfter(label)}
                         isDisabled={locked || index === count - 1}
                         onPress={() => move(index, index + 1)}
                       >
@@ -101,7 +102,7 @@ export function MessageOrderDialog({ session, preview, review, onClose }: Messag
                       {preview ? null : (
                         <Button
                           className="icon-button"
-                          aria-label={`Quitar ${label}`}
+                          aria-label={orderTexts.remove(label)}
                           isDisabled={state.deleting}
                           onPress={() => session.removeElement(element.id)}
                         >
@@ -125,12 +126,12 @@ export function MessageOrderDialog({ session, preview, review, onClose }: Messag
                   isDisabled={locked || sameElements(copy, state.message)}
                   onPress={() => finish(copy)}
                 >
-                  Aplicar orden
+                  {orderTexts.apply}
                 </Button>
               </>
             ) : (
               <Button className="filled-button" onPress={() => finish(null)}>
-                Volver al mensaje
+                {orderTexts.back}
               </Button>
             )}
           </div>

@@ -2,11 +2,11 @@ import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { SavedPictogram } from '../../../domain/models/saved-pictogram';
 import type { DataMutationBarrier } from '../../../domain/use-cases/data-mutation-barrier';
 import type { BoardContent } from './board-content-state';
+import { sessionMessages } from './communication-texts';
 import type { LibraryAccess } from './library-access';
 import type { MessageComposition } from './message-composition';
 import type { ScreenStatus } from './screen-status';
 import type { PersonalVocabulary as VocabularyRepository } from './session-collaborators';
-import { sessionMessages } from './session-messages';
 import { SessionPart, type SessionSignals } from './session-part';
 import type { PersonalVocabularySession } from './vocabulary-session';
 

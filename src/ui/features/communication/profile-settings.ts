@@ -5,9 +5,9 @@ import {
 } from '../../../domain/models/user-profile';
 import type { ProfileRepository } from '../../../domain/repositories/profile-repository';
 import type { DataMutationBarrier } from '../../../domain/use-cases/data-mutation-barrier';
+import { sessionMessages } from './communication-texts';
 import { type Latest, LatestOnly } from './latest-only';
 import type { ScreenStatus } from './screen-status';
-import { sessionMessages } from './session-messages';
 import { SessionPart, type SessionSignals } from './session-part';
 
 export interface SaveOptions {

@@ -1,6 +1,7 @@
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { maxPhraseLabelLength, maxPhraseSymbols } from '../../../domain/models/profile-library';
 import { ReorderedMessage, type ReviewDecision } from '../../../domain/models/review-decision';
+import { reviewTexts, sessionMessages } from './communication-texts';
 import { type Latest, LatestOnly } from './latest-only';
 import type { LibraryAccess } from './library-access';
 import type { MessageComposition, ReviewOwner } from './message-composition';
@@ -9,7 +10,6 @@ import { reviewOffer } from './review-offer';
 import type { ScreenStatus } from './screen-status';
 import type { ReviewDraft } from './sentence-review-state';
 import type { SentenceRealizer } from './session-collaborators';
-import { reviewTexts, sessionMessages } from './session-messages';
 import { SessionPart, type SessionSignals } from './session-part';
 import type { SpeechPlayback } from './speech-playback';
 

@@ -1,10 +1,10 @@
 import { isPlaybackActive, type PlaybackStatus } from '../../../domain/models/session-status';
 import { type SpeechPlaybackEvent, speechLocale } from '../../../domain/models/speech';
 import type { SpeechRepository } from '../../../domain/repositories/speech-repository';
+import { sessionMessages } from './communication-texts';
 import { LatestOnly } from './latest-only';
 import type { ProfileSettings } from './profile-settings';
 import type { ScreenStatus } from './screen-status';
-import { sessionMessages } from './session-messages';
 import { SessionPart, type SessionSignals } from './session-part';
 
 /** True when the step ended without failure. */

@@ -6,19 +6,13 @@ import { useNotifier } from '../../core/widgets/use-notifier';
 import { DialogFrame } from './dialog-parts';
 import type { VoiceSettingsSession } from './settings-session';
 import './voice-settings-dialog.css';
-
-const regionNames: readonly (readonly [prefix: string, name: string])[] = Object.freeze([
-  ['es-ar', 'Español (Argentina)'],
-  ['es-es', 'Español (España)'],
-  ['es-mx', 'Español (México)'],
-  ['es-us', 'Español (EE. UU.)'],
-]);
+import { voiceDialogTexts } from './communication-texts';
 
 /** The name a voice's locale is shown by; other regions keep the locale as the device reports it. */
 export function voiceLocaleName(locale: string): string {
   const lower = locale.toLowerCase();
-  for (const [prefix, name] of regionNames) if (lower.startsWith(prefix)) return name;
-  return `Español (${locale})`;
+  for (const [prefix, name] of voiceDialogTexts.regions) if (lower.startsWith(prefix)) return name;
+  return voiceDialogTexts.otherRegion(locale);
 }
 
 /** The pitch below which the lower tone counts as chosen. */
@@ -102,10 +96,10 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
   return (
     <DialogFrame role="alertdialog" className="voice-dialog" onDismiss={onClose} testId="voice-settings-dialog">
       <Heading slot="title" className="panel-title">
-        Elegir voz
+        {voiceDialogTexts.title}
       </Heading>
       <div className="voice-dialog__content">
-        <p className="panel-text">Probá una voz antes de elegirla. Se muestran sólo voces españolas sin conexión.</p>
+        <p className="panel-text">{voiceDialogTexts.intro}</p>
 
         <RadioGroup
           className="voice-dialog__tones"
@@ -117,18 +111,18 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
           aria-labelledby="voice-tone-heading"
         >
           <h3 id="voice-tone-heading" className="panel-heading">
-            Tono de voz
+            {voiceDialogTexts.tone}
           </h3>
           <div className="voice-dialog__chips">
             <Radio value="lower" className="voice-chip">
-              Más grave
+              {voiceDialogTexts.lowerTone}
             </Radio>
             <Radio value="natural" className="voice-chip">
-              Natural
+              {voiceDialogTexts.naturalTone}
             </Radio>
           </div>
         </RadioGroup>
-        <p className="panel-text">El tono más grave modifica la voz instalada; no determina su género.</p>
+        <p className="panel-text">{voiceDialogTexts.toneNote}</p>
 
         <h3 className="panel-heading" data-testid="voice-rate-heading">
           Velocidad: {ratePercent} %
@@ -143,8 +137,8 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
             step={0.01}
             value={shownRate}
             aria-disabled={view.saving}
-            aria-label="Velocidad de voz"
-            aria-valuetext={`${ratePercent} por ciento`}
+            aria-label={voiceDialogTexts.rate}
+            aria-valuetext={voiceDialogTexts.ratePercent(ratePercent)}
             onChange={(event) => {
               if (!saving.current) setDraggedRate(Number(event.currentTarget.value));
             }}
@@ -156,11 +150,11 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
           ) : null}
         </div>
         <div className="voice-dialog__rate-ends" aria-hidden="true">
-          <span>Más lenta</span>
-          <span>Más rápida</span>
+          <span>{voiceDialogTexts.slower}</span>
+          <span>{voiceDialogTexts.faster}</span>
         </div>
 
-        {view.saving ? <p className="panel-text">Guardando ajustes…</p> : null}
+        {view.saving ? <p className="panel-text">{voiceDialogTexts.saving}</p> : null}
         {view.availability !== undefined ? (
           <p className="panel-text voice-dialog__notice" role="status">
             {view.availability}
@@ -168,10 +162,10 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
         ) : null}
 
         <h3 id="voice-list-heading" className="panel-heading">
-          Voces españolas instaladas
+          {voiceDialogTexts.installed}
         </h3>
         {view.loading ? (
-          <ProgressBar isIndeterminate aria-label="Buscando voces" className="panel-progress" />
+          <ProgressBar isIndeterminate aria-label={voiceDialogTexts.searching} className="panel-progress" />
         ) : (
           <RadioGroup
             className="voice-dialog__voices"
@@ -197,12 +191,12 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
                     <span className="voice-option__name">
                       Opción {number} · {voiceLocaleName(voice.locale)}
                     </span>
-                    <span className="voice-option__detail">Disponible sin conexión</span>
+                    <span className="voice-option__detail">{voiceDialogTexts.offline}</span>
                   </Radio>
                   {previewing ? (
                     <Button
                       className="panel-button voice-option__try"
-                      aria-label={`Detener prueba de opción ${number}`}
+                      aria-label={voiceDialogTexts.stopPreview(number)}
                       onPress={() => run(session.stopVoicePreview())}
                     >
                       <span aria-hidden="true">⏹ </span>Detener prueba
@@ -210,7 +204,7 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
                   ) : (
                     <Button
                       className="panel-button voice-option__try"
-                      aria-label={`Probar opción ${number}`}
+                      aria-label={voiceDialogTexts.preview(number)}
                       isDisabled={view.saving}
                       onPress={() => run(session.previewVoice(voice))}
                     >
@@ -234,20 +228,20 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
             isDisabled={view.saving || view.loading}
             onPress={() => run(session.loadAvailableVoices())}
           >
-            {view.message !== undefined ? 'Volver a intentar' : 'Actualizar voces'}
+            {view.message !== undefined ? voiceDialogTexts.retry : voiceDialogTexts.refresh}
           </Button>
           <Button
             className="panel-button"
             isDisabled={view.saving}
             onPress={() => run(session.openAndroidVoiceSettings())}
           >
-            Ajustes de Android
+            {voiceDialogTexts.androidSettings}
           </Button>
         </div>
       </div>
       <div className="panel-actions">
         <Button className="panel-button panel-button--filled" onPress={onClose}>
-          Cerrar
+          {voiceDialogTexts.close}
         </Button>
       </div>
     </DialogFrame>
