@@ -220,3 +220,12 @@ export const editorDialogTexts = Object.freeze({
   saveChanges: 'Guardar cambios',
   addToBoard: 'Agregar a mi tablero',
 });
+
+/** The composer's own words (the shared labels are in the app's strings). */
+export const composerTexts = Object.freeze({
+  orderMessage: 'Ordenar mensaje',
+  fieldSpoken: 'Buscar un pictograma o escribir texto para el mensaje',
+  field: 'Buscar o escribir',
+  fieldHint: 'Buscá un pictograma o escribí texto',
+  addText: 'Agregar texto al mensaje',
+});

@@ -131,7 +131,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     return this.#lastDeletion;
   }
 
-  /** The banner's "Cerrar": the message goes and an error state of speech goes back to idle. */
+  /** The banner's "Cerrar": its text goes and an error state of speech goes back to idle. */
   clearError(): void {
     this.status.showError(null);
     this.playback.clearErrorState();

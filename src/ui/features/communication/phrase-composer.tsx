@@ -23,6 +23,7 @@ import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/key
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
+import { composerTexts } from './communication-texts';
 import { MessageLaneList } from './message-lane';
 
 /** Where speaking stands (the session's values). */
@@ -285,7 +286,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
           <ActionButton label={appStrings.deleteLast} icon="backspace" enabled={!empty} onPress={removeLast} />
           <ActionButton label={appStrings.clear} icon="sweep" enabled={!empty} onPress={clear} />
           <ActionButton
-            label="Ordenar mensaje"
+            label={composerTexts.orderMessage}
             icon="list"
             enabled={!empty && !state.erasing}
             onPress={props.onOrderMessage}
@@ -411,19 +412,19 @@ const ComposerField = memo(function ComposerField(props: {
   return (
     <>
       <div className="message-lane__field" data-testid="message-text-lane">
-        <AccessibleInputLabel label="Buscar un pictograma o escribir texto para el mensaje">
+        <AccessibleInputLabel label={composerTexts.fieldSpoken}>
           <TextField
             className="composer-field"
             value={props.draft}
             isDisabled={props.erasing}
             onChange={props.onDraftChange}
           >
-            <Label className="composer-field__label">Buscar o escribir</Label>
+            <Label className="composer-field__label">{composerTexts.field}</Label>
             <Input
               ref={props.fieldRef}
               className="composer-field__input"
               data-testid="phrase-text-input"
-              placeholder="Buscá un pictograma o escribí texto"
+              placeholder={composerTexts.fieldHint}
               enterKeyHint="done"
               inputMode={props.inputMode}
               autoComplete="off"
@@ -451,7 +452,7 @@ const ComposerField = memo(function ComposerField(props: {
       </div>
       <Button
         className="icon-button"
-        aria-label="Agregar texto al mensaje"
+        aria-label={composerTexts.addText}
         data-testid="add-phrase-text"
         isDisabled={props.erasing}
         onPress={props.onSubmit}
