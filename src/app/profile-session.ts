@@ -14,7 +14,6 @@ import type { DeviceSpeechRepository } from '../data/repositories/device-speech-
 import { EncryptedPersonalVocabularyStore } from '../data/repositories/encrypted-personal-vocabulary-store';
 import { EncryptedProfileDataStore } from '../data/repositories/encrypted-profile-data-store';
 import { LearnedTransitionsStore } from '../data/repositories/learned-transitions-store';
-import type { LocalPictogramCatalogRepository } from '../data/repositories/local-pictogram-catalog-repository';
 import { LocalPredictionGraph } from '../data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../data/repositories/local-recommendation-repository';
 import { LocalSymbolRepository } from '../data/repositories/local-symbol-repository';
@@ -30,6 +29,12 @@ import type { ProfileCopySection } from '../domain/models/profile-copy-section';
 import { ProfileLibrary } from '../domain/models/profile-library';
 import { defaultUserProfile } from '../domain/models/user-profile';
 import type { LocalProfilesRepository } from '../domain/repositories/local-profiles-repository';
+import type { PictogramCatalogRepository } from '../domain/repositories/pictogram-catalog-repository';
+import type { PrivateDataEraser } from '../domain/repositories/private-data-eraser';
+import type {
+  PredictionFeedbackRepository,
+  RecommendationRepository,
+} from '../domain/repositories/recommendation-repository';
 import { DataMutationBarrier } from '../domain/use-cases/data-mutation-barrier';
 import { DeletePrivateData, type PrivateDataErasers } from '../domain/use-cases/delete-private-data';
 import { boardsEraser, historyEraser, savedEraser } from '../domain/use-cases/erase-profile-collection';
@@ -38,11 +43,13 @@ import { ProfileEraser, VocabularyEraser } from '../domain/use-cases/private-dat
 import { SearchOfflinePictograms } from '../domain/use-cases/search-offline-pictograms';
 import { ConfigurableSentenceRealizer } from '../domain/use-cases/sentence/configurable-sentence-realizer';
 import { LocalSentenceRealizer } from '../domain/use-cases/sentence/local-sentence-realizer';
+import type { Clock } from '../platform/clock';
 import type { ChannelMessenger } from '../platform/method-channel';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { SecureStore } from '../platform/secure-store';
 import { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
 import { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
+import type { SentenceRealizer, SessionCollaborators } from '../ui/features/communication/session-collaborators';
 import type { ImportPreview } from '../ui/features/profiles/import-preview';
 import { LlmSettingsViewModel } from '../ui/features/settings/llm-settings-view-model';
 
@@ -52,7 +59,7 @@ export interface SessionServices {
   readonly preferences: PreferencesStore;
   readonly secureStore: SecureStore;
   readonly profilesRepository: LocalProfilesRepository;
-  readonly catalog: LocalPictogramCatalogRepository;
+  readonly catalog: PictogramCatalogRepository;
   readonly morphology: Pick<BundledSpanishMorphology, 'load'>;
   /** One device voice for the whole run. */
   readonly speech: DeviceSpeechRepository;
@@ -64,6 +71,7 @@ export interface ProfileSessionOptions {
   readonly profilesAvailable: boolean;
   /** Adopts a new directory; a new active id replaces this session. */
   readonly onProfilesChanged: (profiles: LocalProfiles) => void;
+  readonly replace?: ProfileSessionReplacements;
 }
 
 const messages = Object.freeze({
@@ -83,12 +91,154 @@ function editsDirectory(current: LocalProfiles, next: LocalProfiles, removeProfi
   );
 }
 
+/** Collaborators a test puts in place of the real ones; everything else is built as the app builds it. */
+export interface ProfileSessionReplacements {
+  /** Instead of the sentence realizer over the bundled lexicon. */
+  readonly realizer?: SentenceRealizer;
+  /** Instead of the ranking over the curated graph and the learned counts. */
+  readonly recommendations?: RecommendationRepository;
+  /** Instead of learning the transitions between chosen cards. */
+  readonly feedback?: PredictionFeedbackRepository;
+  /** The suggestion requests' clock, in microseconds. */
+  readonly recommendationsNow?: () => number;
+  /** Instead of the stored language-model settings: their eraser and the settings screen's invalidation. */
+  readonly languageModel?: { readonly eraser: PrivateDataEraser; invalidate(): void };
+  /** Wraps the erasure use case the communication session calls, to watch or fail it. */
+  readonly observeDeletion?: (deletion: DeletePrivateData) => SessionCollaborators['privateData'];
+  /** The clock of recent phrases. */
+  readonly clock?: Clock;
+}
+
+/** What one open profile is made of, in the order it is built. */
+interface ProfileSessionParts {
+  readonly barrier: DataMutationBarrier;
+  readonly snapshots: EncryptedLocalSnapshots;
+  readonly preferencesRepository: ProfileSettingsRepository;
+  readonly learnedTransitions: LearnedTransitionsStore;
+  readonly builtInSymbols: LocalSymbolRepository;
+  readonly vocabularyStore: EncryptedPersonalVocabularyStore;
+  readonly personalSymbols: PersonalSymbolRepository;
+  readonly ranking: LocalRecommendationRepository;
+  readonly searchPictograms: SearchOfflinePictograms;
+  readonly pictogramCatalogViewModel: PictogramCatalogViewModel;
+  readonly llmConfiguration: SecureLlmConfigurationRepository;
+  readonly llmSettingsViewModel: LlmSettingsViewModel;
+  readonly library: EncryptedProfileDataStore<ProfileLibrary>;
+  readonly boards: EncryptedProfileDataStore<PersonalBoards>;
+  readonly deletePrivateData: DeletePrivateData;
+  readonly realizer: SentenceRealizer;
+  readonly recommendations: GetRecommendations;
+  readonly viewModel: CommunicationViewModel;
+}
+
 /**
- * Everything that belongs to one open profile, built in a fixed order: the barrier, the profile's snapshots,
- * its stores, the repositories and use cases over them, and the three view models. Thrown away as a whole
- * when another profile becomes active; nothing in it is shared with another profile.
+ * Builds everything that belongs to one open profile, in a fixed order: the barrier, the profile's
+ * snapshots, its stores, the repositories and use cases over them, and the three view models. The app, the
+ * browser-test pages and the unit tests all build their sessions here; tests may replace a few collaborators.
  */
-export class ProfileSession {
+export function createProfileSession(services: SessionServices, options: ProfileSessionOptions): ProfileSession {
+  const replace = options.replace ?? {};
+  const available = options.profilesAvailable;
+  const barrier = new DataMutationBarrier();
+  const snapshots = new EncryptedLocalSnapshots({
+    messenger: services.messenger,
+    preferences: services.preferences,
+    profileId: options.profiles.activeId,
+    inaccessible: !available,
+  });
+  const preferencesRepository = new ProfileSettingsRepository(snapshots);
+  const learnedTransitions = new LearnedTransitionsStore(snapshots);
+  const builtInSymbols = new LocalSymbolRepository();
+  const vocabularyStore = new EncryptedPersonalVocabularyStore(snapshots);
+  const personalSymbols = new PersonalSymbolRepository(builtInSymbols, services.catalog, vocabularyStore);
+  const ranking = new LocalRecommendationRepository(personalSymbols, LocalPredictionGraph.graph, learnedTransitions);
+  const searchPictograms = new SearchOfflinePictograms(services.catalog);
+  const pictogramCatalogViewModel = new PictogramCatalogViewModel(searchPictograms);
+  const llmConfiguration = new SecureLlmConfigurationRepository(services.preferences, services.secureStore);
+  const llmSettingsViewModel = new LlmSettingsViewModel(llmConfiguration, barrier);
+  const library = new EncryptedProfileDataStore({
+    snapshots,
+    name: librarySnapshotName,
+    emptyValue: ProfileLibrary.empty,
+    decode: decodeLibrary,
+    encode: (value) => encodeLibrary(value),
+  });
+  const boards = new EncryptedProfileDataStore({
+    snapshots,
+    name: boardsSnapshotName,
+    emptyValue: PersonalBoards.empty,
+    decode: decodeBoards,
+    encode: encodeBoards,
+  });
+  const erasers: PrivateDataErasers = {
+    preferences: new ProfileEraser(preferencesRepository),
+    vocabulary: new VocabularyEraser(personalSymbols),
+    learning: learnedTransitions,
+    llm: replace.languageModel?.eraser ?? llmConfiguration,
+    // Without a readable directory the library and boards are not offered for erasure.
+    ...(available
+      ? {
+          // A stored document that no longer decodes is replaced by the empty one, never kept in part.
+          boards: boardsEraser(boards, emptyDocumentOverwrite(snapshots, boardsSnapshotName)),
+          saved: savedEraser(library, emptyDocumentOverwrite(snapshots, librarySnapshotName)),
+          history: historyEraser(library, emptyDocumentOverwrite(snapshots, librarySnapshotName)),
+        }
+      : {}),
+  };
+  const deletePrivateData = new DeletePrivateData(barrier, erasers);
+  const realizer =
+    replace.realizer ?? new ConfigurableSentenceRealizer(new LocalSentenceRealizer(() => services.morphology.load()));
+  const recommendations = new GetRecommendations(
+    new ConfigurableRecommendationRepository(replace.recommendations ?? ranking),
+    ...(replace.recommendationsNow === undefined ? [] : [replace.recommendationsNow]),
+  );
+  const languageModel = replace.languageModel;
+  const viewModel = new CommunicationViewModel({
+    barrier,
+    vocabulary: personalSymbols,
+    profiles: preferencesRepository,
+    speech: services.speech,
+    realizer,
+    recommendations,
+    feedback: replace.feedback ?? ranking,
+    libraryStore: available ? library : null,
+    boardsStore: available ? boards : null,
+    catalog: services.catalog,
+    documents: services.documents,
+    privateData: replace.observeDeletion?.(deletePrivateData) ?? deletePrivateData,
+    invalidateLanguageModel:
+      languageModel === undefined
+        ? () => llmSettingsViewModel.invalidatePrivateData()
+        : () => languageModel.invalidate(),
+    ...(replace.clock === undefined ? {} : { clock: replace.clock }),
+  });
+  return new ProfileSession(services, options, {
+    barrier,
+    snapshots,
+    preferencesRepository,
+    learnedTransitions,
+    builtInSymbols,
+    vocabularyStore,
+    personalSymbols,
+    ranking,
+    searchPictograms,
+    pictogramCatalogViewModel,
+    llmConfiguration,
+    llmSettingsViewModel,
+    library,
+    boards,
+    deletePrivateData,
+    realizer,
+    recommendations,
+    viewModel,
+  });
+}
+
+/**
+ * One open profile: its parts, and the directory operations the profiles dialog offers over them. Thrown
+ * away as a whole when another profile becomes active; nothing in it is shared with another profile.
+ */
+export class ProfileSession implements ProfileSessionParts {
   readonly services: SessionServices;
   readonly profilesAvailable: boolean;
   readonly barrier: DataMutationBarrier;
@@ -106,89 +256,37 @@ export class ProfileSession {
   readonly library: EncryptedProfileDataStore<ProfileLibrary>;
   readonly boards: EncryptedProfileDataStore<PersonalBoards>;
   readonly deletePrivateData: DeletePrivateData;
-  readonly realizer: ConfigurableSentenceRealizer;
+  readonly realizer: SentenceRealizer;
   readonly recommendations: GetRecommendations;
   readonly viewModel: CommunicationViewModel;
   #profiles: LocalProfiles;
   readonly #onProfilesChanged: (profiles: LocalProfiles) => void;
   #disposed = false;
 
-  constructor(services: SessionServices, options: ProfileSessionOptions) {
+  /** Built by `createProfileSession`. */
+  constructor(services: SessionServices, options: ProfileSessionOptions, parts: ProfileSessionParts) {
     this.services = services;
     this.profilesAvailable = options.profilesAvailable;
     this.#profiles = options.profiles;
     this.#onProfilesChanged = options.onProfilesChanged;
-    const activeId = options.profiles.activeId;
-
-    this.barrier = new DataMutationBarrier();
-    this.snapshots = new EncryptedLocalSnapshots({
-      messenger: services.messenger,
-      preferences: services.preferences,
-      profileId: activeId,
-      inaccessible: !options.profilesAvailable,
-    });
-    this.preferencesRepository = new ProfileSettingsRepository(this.snapshots);
-    this.learnedTransitions = new LearnedTransitionsStore(this.snapshots);
-    this.builtInSymbols = new LocalSymbolRepository();
-    this.vocabularyStore = new EncryptedPersonalVocabularyStore(this.snapshots);
-    this.personalSymbols = new PersonalSymbolRepository(this.builtInSymbols, services.catalog, this.vocabularyStore);
-    this.ranking = new LocalRecommendationRepository(
-      this.personalSymbols,
-      LocalPredictionGraph.graph,
-      this.learnedTransitions,
-    );
-    this.searchPictograms = new SearchOfflinePictograms(services.catalog);
-    this.pictogramCatalogViewModel = new PictogramCatalogViewModel(this.searchPictograms);
-    this.llmConfiguration = new SecureLlmConfigurationRepository(services.preferences, services.secureStore);
-    this.llmSettingsViewModel = new LlmSettingsViewModel(this.llmConfiguration, this.barrier);
-    this.library = new EncryptedProfileDataStore({
-      snapshots: this.snapshots,
-      name: librarySnapshotName,
-      emptyValue: ProfileLibrary.empty,
-      decode: decodeLibrary,
-      encode: (library) => encodeLibrary(library),
-    });
-    this.boards = new EncryptedProfileDataStore({
-      snapshots: this.snapshots,
-      name: boardsSnapshotName,
-      emptyValue: PersonalBoards.empty,
-      decode: decodeBoards,
-      encode: encodeBoards,
-    });
-    const erasers: PrivateDataErasers = {
-      preferences: new ProfileEraser(this.preferencesRepository),
-      vocabulary: new VocabularyEraser(this.personalSymbols),
-      learning: this.learnedTransitions,
-      llm: this.llmConfiguration,
-      // Without a readable directory the library and boards are not offered for erasure.
-      ...(options.profilesAvailable
-        ? {
-            // A stored document that no longer decodes is replaced by the empty one, never kept in part.
-            boards: boardsEraser(this.boards, emptyDocumentOverwrite(this.snapshots, boardsSnapshotName)),
-            saved: savedEraser(this.library, emptyDocumentOverwrite(this.snapshots, librarySnapshotName)),
-            history: historyEraser(this.library, emptyDocumentOverwrite(this.snapshots, librarySnapshotName)),
-          }
-        : {}),
-    };
-    this.deletePrivateData = new DeletePrivateData(this.barrier, erasers);
-    this.realizer = new ConfigurableSentenceRealizer(new LocalSentenceRealizer(() => services.morphology.load()));
-    this.recommendations = new GetRecommendations(new ConfigurableRecommendationRepository(this.ranking));
-    const llm = this.llmSettingsViewModel;
-    this.viewModel = new CommunicationViewModel({
-      barrier: this.barrier,
-      vocabulary: this.personalSymbols,
-      profiles: this.preferencesRepository,
-      speech: services.speech,
-      realizer: this.realizer,
-      recommendations: this.recommendations,
-      feedback: this.ranking,
-      libraryStore: options.profilesAvailable ? this.library : null,
-      boardsStore: options.profilesAvailable ? this.boards : null,
-      catalog: services.catalog,
-      documents: services.documents,
-      privateData: this.deletePrivateData,
-      invalidateLanguageModel: () => llm.invalidatePrivateData(),
-    });
+    this.barrier = parts.barrier;
+    this.snapshots = parts.snapshots;
+    this.preferencesRepository = parts.preferencesRepository;
+    this.learnedTransitions = parts.learnedTransitions;
+    this.builtInSymbols = parts.builtInSymbols;
+    this.vocabularyStore = parts.vocabularyStore;
+    this.personalSymbols = parts.personalSymbols;
+    this.ranking = parts.ranking;
+    this.searchPictograms = parts.searchPictograms;
+    this.pictogramCatalogViewModel = parts.pictogramCatalogViewModel;
+    this.llmConfiguration = parts.llmConfiguration;
+    this.llmSettingsViewModel = parts.llmSettingsViewModel;
+    this.library = parts.library;
+    this.boards = parts.boards;
+    this.deletePrivateData = parts.deletePrivateData;
+    this.realizer = parts.realizer;
+    this.recommendations = parts.recommendations;
+    this.viewModel = parts.viewModel;
   }
 
   /** Starts the loads of the view models; their failures are theirs to show. */
