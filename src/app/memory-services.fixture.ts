@@ -18,7 +18,15 @@ import { MemoryLocalSnapshots } from '../platform/memory/memory-local-snapshots'
 import { MemoryPreferencesStore } from '../platform/memory/memory-preferences-store';
 import { MemorySecureStore } from '../platform/memory/memory-secure-store';
 import { MemorySpeechHost } from '../platform/memory/memory-speech-host';
+import { Channels } from '../platform/method-channel';
 import type { SessionServices } from './profile-session';
+
+/** Matches host writes of the personal vocabulary snapshot, of any profile. */
+export const vocabularyWrite = {
+  channel: Channels.localSnapshots,
+  method: 'write',
+  where: (args: Record<string, unknown>) => String(args.id).endsWith('.vocabulary.personal.v1'),
+};
 
 export interface MemoryServicesOptions {
   /** Stored snapshot texts by snapshot id, present before the session starts. */

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { llmApiKeyName } from '../data/repositories/secure-llm-configuration-repository';
+import { defaultLlmConfiguration } from '../domain/models/llm-configuration';
 import { LocalProfiles } from '../domain/models/local-profiles';
 import { LocalVocabularyUnavailable } from '../domain/repositories/personal-vocabulary-repository';
 import { directorySnapshotId } from '../platform/local-snapshots-calls';
@@ -103,6 +105,19 @@ describe('profile session', () => {
     await session.snapshots.save('vocabulary.personal.v1', '{"version":2}');
     await expect(session.exportProfile(new Set(['vocabulary']))).rejects.toBeInstanceOf(LocalVocabularyUnavailable);
     expect(documents.saved).toHaveLength(0);
+  });
+
+  it('erasing the language-model settings removes the stored key and resets the open settings screen', async () => {
+    const { session, secureStore } = await openSession();
+    await session.llmConfiguration.save(defaultLlmConfiguration.copyWith({ provider: 'groq' }), 'clave-groq');
+    await session.llmSettingsViewModel.initialize();
+    expect(session.llmSettingsViewModel.configuration.provider).toBe('groq');
+    expect(session.llmSettingsViewModel.hasStoredKey).toBe(true);
+
+    await expect(session.viewModel.deletePrivateData(['llm'])).resolves.toBe(true);
+    expect(session.llmSettingsViewModel.configuration).toEqual(defaultLlmConfiguration);
+    expect(session.llmSettingsViewModel.hasStoredKey).toBe(false);
+    expect(await secureStore.read(llmApiKeyName('groq'))).toBeNull();
   });
 
   it('an import while editing is locked fails at once', async () => {

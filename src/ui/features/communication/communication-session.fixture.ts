@@ -116,12 +116,7 @@ export function catalogCard(number: number, lemma: string, category = 'Animales'
   });
 }
 
-/** Matches host writes of the personal vocabulary snapshot. */
-export const vocabularyWrite = {
-  channel: Channels.localSnapshots,
-  method: 'write',
-  where: (args: Record<string, unknown>) => String(args.id).endsWith('.vocabulary.personal.v1'),
-};
+export { vocabularyWrite } from '../../../app/memory-services.fixture';
 
 /** Matches host writes of one of the profile's snapshots. */
 export function snapshotWrite(name: string) {
