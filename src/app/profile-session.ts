@@ -109,136 +109,21 @@ export interface ProfileSessionReplacements {
   readonly clock?: Clock;
 }
 
-/** What one open profile is made of, in the order it is built. */
-interface ProfileSessionParts {
-  readonly barrier: DataMutationBarrier;
-  readonly snapshots: EncryptedLocalSnapshots;
-  readonly preferencesRepository: ProfileSettingsRepository;
-  readonly learnedTransitions: LearnedTransitionsStore;
-  readonly builtInSymbols: LocalSymbolRepository;
-  readonly vocabularyStore: EncryptedPersonalVocabularyStore;
-  readonly personalSymbols: PersonalSymbolRepository;
-  readonly ranking: LocalRecommendationRepository;
-  readonly searchPictograms: SearchOfflinePictograms;
-  readonly pictogramCatalogViewModel: PictogramCatalogViewModel;
-  readonly llmConfiguration: SecureLlmConfigurationRepository;
-  readonly llmSettingsViewModel: LlmSettingsViewModel;
-  readonly library: EncryptedProfileDataStore<ProfileLibrary>;
-  readonly boards: EncryptedProfileDataStore<PersonalBoards>;
-  readonly deletePrivateData: DeletePrivateData;
-  readonly realizer: SentenceRealizer;
-  readonly recommendations: GetRecommendations;
-  readonly viewModel: CommunicationViewModel;
-}
-
 /**
- * Builds everything that belongs to one open profile, in a fixed order: the barrier, the profile's
- * snapshots, its stores, the repositories and use cases over them, and the three view models. The app, the
- * browser-test pages and the unit tests all build their sessions here; tests may replace a few collaborators.
+ * Builds everything that belongs to one open profile. The app, the browser-test pages and the unit tests all
+ * build their sessions here; tests may replace a few collaborators.
  */
 export function createProfileSession(services: SessionServices, options: ProfileSessionOptions): ProfileSession {
-  const replace = options.replace ?? {};
-  const available = options.profilesAvailable;
-  const barrier = new DataMutationBarrier();
-  const snapshots = new EncryptedLocalSnapshots({
-    messenger: services.messenger,
-    preferences: services.preferences,
-    profileId: options.profiles.activeId,
-    inaccessible: !available,
-  });
-  const preferencesRepository = new ProfileSettingsRepository(snapshots);
-  const learnedTransitions = new LearnedTransitionsStore(snapshots);
-  const builtInSymbols = new LocalSymbolRepository();
-  const vocabularyStore = new EncryptedPersonalVocabularyStore(snapshots);
-  const personalSymbols = new PersonalSymbolRepository(builtInSymbols, services.catalog, vocabularyStore);
-  const ranking = new LocalRecommendationRepository(personalSymbols, LocalPredictionGraph.graph, learnedTransitions);
-  const searchPictograms = new SearchOfflinePictograms(services.catalog);
-  const pictogramCatalogViewModel = new PictogramCatalogViewModel(searchPictograms);
-  const llmConfiguration = new SecureLlmConfigurationRepository(services.preferences, services.secureStore);
-  const llmSettingsViewModel = new LlmSettingsViewModel(llmConfiguration, barrier);
-  const library = new EncryptedProfileDataStore({
-    snapshots,
-    name: librarySnapshotName,
-    emptyValue: ProfileLibrary.empty,
-    decode: decodeLibrary,
-    encode: (value) => encodeLibrary(value),
-  });
-  const boards = new EncryptedProfileDataStore({
-    snapshots,
-    name: boardsSnapshotName,
-    emptyValue: PersonalBoards.empty,
-    decode: decodeBoards,
-    encode: encodeBoards,
-  });
-  const erasers: PrivateDataErasers = {
-    preferences: new ProfileEraser(preferencesRepository),
-    vocabulary: new VocabularyEraser(personalSymbols),
-    learning: learnedTransitions,
-    llm: replace.languageModel?.eraser ?? llmConfiguration,
-    // Without a readable directory the library and boards are not offered for erasure.
-    ...(available
-      ? {
-          // A stored document that no longer decodes is replaced by the empty one, never kept in part.
-          boards: boardsEraser(boards, emptyDocumentOverwrite(snapshots, boardsSnapshotName)),
-          saved: savedEraser(library, emptyDocumentOverwrite(snapshots, librarySnapshotName)),
-          history: historyEraser(library, emptyDocumentOverwrite(snapshots, librarySnapshotName)),
-        }
-      : {}),
-  };
-  const deletePrivateData = new DeletePrivateData(barrier, erasers);
-  const realizer =
-    replace.realizer ?? new ConfigurableSentenceRealizer(new LocalSentenceRealizer(() => services.morphology.load()));
-  const recommendations = new GetRecommendations(
-    new ConfigurableRecommendationRepository(replace.recommendations ?? ranking),
-    ...(replace.recommendationsNow === undefined ? [] : [replace.recommendationsNow]),
-  );
-  const languageModel = replace.languageModel;
-  const viewModel = new CommunicationViewModel({
-    barrier,
-    vocabulary: personalSymbols,
-    profiles: preferencesRepository,
-    speech: services.speech,
-    realizer,
-    recommendations,
-    feedback: replace.feedback ?? ranking,
-    libraryStore: available ? library : null,
-    boardsStore: available ? boards : null,
-    catalog: services.catalog,
-    documents: services.documents,
-    privateData: replace.observeDeletion?.(deletePrivateData) ?? deletePrivateData,
-    invalidateLanguageModel:
-      languageModel === undefined
-        ? () => llmSettingsViewModel.invalidatePrivateData()
-        : () => languageModel.invalidate(),
-    ...(replace.clock === undefined ? {} : { clock: replace.clock }),
-  });
-  return new ProfileSession(services, options, {
-    barrier,
-    snapshots,
-    preferencesRepository,
-    learnedTransitions,
-    builtInSymbols,
-    vocabularyStore,
-    personalSymbols,
-    ranking,
-    searchPictograms,
-    pictogramCatalogViewModel,
-    llmConfiguration,
-    llmSettingsViewModel,
-    library,
-    boards,
-    deletePrivateData,
-    realizer,
-    recommendations,
-    viewModel,
-  });
+  return new ProfileSession(services, options);
 }
 
 /**
- * One open profile: its parts, and the directory operations the profiles dialog offers over them. Thrown
- * away as a whole when another profile becomes active; nothing in it is shared with another profile.
+ * Everything that belongs to one open profile, built in a fixed order: the barrier, the profile's snapshots,
+ * its stores, the repositories and use cases over them, and the three view models; and the directory
+ * operations the profiles dialog offers over them. Thrown away as a whole when another profile becomes
+ * active; nothing in it is shared with another profile.
  */
-export class ProfileSession implements ProfileSessionParts {
+export class ProfileSession {
   readonly services: SessionServices;
   readonly profilesAvailable: boolean;
   readonly barrier: DataMutationBarrier;
@@ -263,30 +148,91 @@ export class ProfileSession implements ProfileSessionParts {
   readonly #onProfilesChanged: (profiles: LocalProfiles) => void;
   #disposed = false;
 
-  /** Built by `createProfileSession`. */
-  constructor(services: SessionServices, options: ProfileSessionOptions, parts: ProfileSessionParts) {
+  /** Use `createProfileSession`. */
+  constructor(services: SessionServices, options: ProfileSessionOptions) {
+    const replace = options.replace ?? {};
+    const available = options.profilesAvailable;
     this.services = services;
-    this.profilesAvailable = options.profilesAvailable;
+    this.profilesAvailable = available;
     this.#profiles = options.profiles;
     this.#onProfilesChanged = options.onProfilesChanged;
-    this.barrier = parts.barrier;
-    this.snapshots = parts.snapshots;
-    this.preferencesRepository = parts.preferencesRepository;
-    this.learnedTransitions = parts.learnedTransitions;
-    this.builtInSymbols = parts.builtInSymbols;
-    this.vocabularyStore = parts.vocabularyStore;
-    this.personalSymbols = parts.personalSymbols;
-    this.ranking = parts.ranking;
-    this.searchPictograms = parts.searchPictograms;
-    this.pictogramCatalogViewModel = parts.pictogramCatalogViewModel;
-    this.llmConfiguration = parts.llmConfiguration;
-    this.llmSettingsViewModel = parts.llmSettingsViewModel;
-    this.library = parts.library;
-    this.boards = parts.boards;
-    this.deletePrivateData = parts.deletePrivateData;
-    this.realizer = parts.realizer;
-    this.recommendations = parts.recommendations;
-    this.viewModel = parts.viewModel;
+
+    this.barrier = new DataMutationBarrier();
+    this.snapshots = new EncryptedLocalSnapshots({
+      messenger: services.messenger,
+      preferences: services.preferences,
+      profileId: options.profiles.activeId,
+      inaccessible: !available,
+    });
+    this.preferencesRepository = new ProfileSettingsRepository(this.snapshots);
+    this.learnedTransitions = new LearnedTransitionsStore(this.snapshots);
+    this.builtInSymbols = new LocalSymbolRepository();
+    this.vocabularyStore = new EncryptedPersonalVocabularyStore(this.snapshots);
+    this.personalSymbols = new PersonalSymbolRepository(this.builtInSymbols, services.catalog, this.vocabularyStore);
+    this.ranking = new LocalRecommendationRepository(
+      this.personalSymbols,
+      LocalPredictionGraph.graph,
+      this.learnedTransitions,
+    );
+    this.searchPictograms = new SearchOfflinePictograms(services.catalog);
+    this.pictogramCatalogViewModel = new PictogramCatalogViewModel(this.searchPictograms);
+    this.llmConfiguration = new SecureLlmConfigurationRepository(services.preferences, services.secureStore);
+    this.llmSettingsViewModel = new LlmSettingsViewModel(this.llmConfiguration, this.barrier);
+    this.library = new EncryptedProfileDataStore({
+      snapshots: this.snapshots,
+      name: librarySnapshotName,
+      emptyValue: ProfileLibrary.empty,
+      decode: decodeLibrary,
+      encode: (library) => encodeLibrary(library),
+    });
+    this.boards = new EncryptedProfileDataStore({
+      snapshots: this.snapshots,
+      name: boardsSnapshotName,
+      emptyValue: PersonalBoards.empty,
+      decode: decodeBoards,
+      encode: encodeBoards,
+    });
+    const erasers: PrivateDataErasers = {
+      preferences: new ProfileEraser(this.preferencesRepository),
+      vocabulary: new VocabularyEraser(this.personalSymbols),
+      learning: this.learnedTransitions,
+      llm: replace.languageModel?.eraser ?? this.llmConfiguration,
+      // Without a readable directory the library and boards are not offered for erasure.
+      ...(available
+        ? {
+            // A stored document that no longer decodes is replaced by the empty one, never kept in part.
+            boards: boardsEraser(this.boards, emptyDocumentOverwrite(this.snapshots, boardsSnapshotName)),
+            saved: savedEraser(this.library, emptyDocumentOverwrite(this.snapshots, librarySnapshotName)),
+            history: historyEraser(this.library, emptyDocumentOverwrite(this.snapshots, librarySnapshotName)),
+          }
+        : {}),
+    };
+    this.deletePrivateData = new DeletePrivateData(this.barrier, erasers);
+    this.realizer =
+      replace.realizer ?? new ConfigurableSentenceRealizer(new LocalSentenceRealizer(() => services.morphology.load()));
+    this.recommendations = new GetRecommendations(
+      new ConfigurableRecommendationRepository(replace.recommendations ?? this.ranking),
+      ...(replace.recommendationsNow === undefined ? [] : [replace.recommendationsNow]),
+    );
+    const llm = this.llmSettingsViewModel;
+    const languageModel = replace.languageModel;
+    this.viewModel = new CommunicationViewModel({
+      barrier: this.barrier,
+      vocabulary: this.personalSymbols,
+      profiles: this.preferencesRepository,
+      speech: services.speech,
+      realizer: this.realizer,
+      recommendations: this.recommendations,
+      feedback: replace.feedback ?? this.ranking,
+      libraryStore: available ? this.library : null,
+      boardsStore: available ? this.boards : null,
+      catalog: services.catalog,
+      documents: services.documents,
+      privateData: replace.observeDeletion?.(this.deletePrivateData) ?? this.deletePrivateData,
+      invalidateLanguageModel:
+        languageModel === undefined ? () => llm.invalidatePrivateData() : () => languageModel.invalidate(),
+      ...(replace.clock === undefined ? {} : { clock: replace.clock }),
+    });
   }
 
   /** Starts the loads of the view models; their failures are theirs to show. */
