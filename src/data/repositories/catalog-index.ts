@@ -2,6 +2,7 @@ import { normalizeSearchText } from '../../core/localization/normalize-search-te
 import { verbTable } from '../../domain/models/spanish-verb-forms';
 import { type CuratedPictogramMetadata, curatedPictogramMetadata } from '../models/curated-pictogram-metadata';
 import type { OfflinePictogramRecord } from '../models/offline-pictogram-record';
+import { containsWholeWords } from './whole-words';
 
 export interface IndexedPictogram {
   readonly record: OfflinePictogramRecord;
@@ -42,14 +43,15 @@ const categoryRules: readonly (readonly [category: string, hints: readonly strin
   ['Emociones', ['emotion', 'feeling', 'mood']],
   ['Bienestar', ['health', 'body', 'medicine', 'medical', 'pain', 'hygiene']],
   ['Personas', ['person', 'people', 'family', 'profession', 'human']],
-  ['Lugares', ['place', 'building', 'infrastructure', 'room', 'land transport']],
-  ['Tiempo', ['time', 'calendar', 'day', 'month']],
+  ['Lugares', ['place', 'building', 'infrastructure', 'room', 'bathroom', 'bedroom', 'classroom', 'land transport']],
+  ['Tiempo', ['time', 'calendar', 'day', 'today', 'weekday', 'month']],
   ['Acciones', ['verb', 'action', 'movement', 'communication']],
 ]);
 
+/** Hints are whole words of the tags: «adverb» holds no «verb». */
 export function inferCategory(tagText: string): string {
   for (const [category, hints] of categoryRules) {
-    if (hints.some((hint) => tagText.includes(hint))) return category;
+    if (hints.some((hint) => containsWholeWords(tagText, hint))) return category;
   }
   return 'Otros';
 }
