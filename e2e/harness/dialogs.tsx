@@ -7,7 +7,7 @@ import { OfflinePictogramCatalogService } from '../../src/data/services/offline-
 import type { AacSymbol } from '../../src/domain/models/aac-symbol';
 import type { PictogramCatalogRepository } from '../../src/domain/repositories/pictogram-catalog-repository';
 import { BrowserBackgroundWorker } from '../../src/platform/browser/browser-background-worker';
-import { directorySnapshotId } from '../../src/platform/local-snapshots-calls';
+import { directorySnapshotId } from '../../src/platform/local-snapshots-channel';
 import { Channels } from '../../src/platform/method-channel';
 import { PersonalVocabularyDialog } from '../../src/ui/features/communication/personal-vocabulary-dialog';
 import { PictogramCatalogDialog } from '../../src/ui/features/communication/pictogram-catalog-dialog';

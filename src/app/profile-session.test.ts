@@ -3,7 +3,7 @@ import { llmApiKeyName } from '../data/repositories/secure-llm-configuration-rep
 import { defaultLlmConfiguration } from '../domain/models/llm-configuration';
 import { LocalProfiles } from '../domain/models/local-profiles';
 import { LocalVocabularyUnavailable } from '../domain/repositories/personal-vocabulary-repository';
-import { directorySnapshotId } from '../platform/local-snapshots-calls';
+import { directorySnapshotId } from '../platform/local-snapshots-channel';
 import { Channels } from '../platform/method-channel';
 import { createMemoryServices } from './memory-services.fixture';
 import { createProfileSession } from './profile-session';

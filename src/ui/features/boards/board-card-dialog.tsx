@@ -244,6 +244,7 @@ export function BoardCardDialog({
           <TextField className="text-field" value={label} onChange={setLabel} maxLength={maxCardLabelLength} autoFocus>
             <Label className="text-field__label">Texto de la tarjeta</Label>
             <Input
+              autoComplete="off"
               className="text-field__input"
               data-testid="board-card-label"
               inputMode={keyboardType}

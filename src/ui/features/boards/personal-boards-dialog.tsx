@@ -161,6 +161,7 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
             <Label className="text-field__label">{fieldLabel}</Label>
             <div className="boards__search-row">
               <Input
+                autoComplete="off"
                 className="text-field__input"
                 data-testid="personal-boards-search"
                 inputMode={keyboardType}

@@ -182,6 +182,7 @@ export function LlmSettingsScreen({ viewModel, onBack }: { viewModel: LlmSetting
           >
             <Label className="text-field__label">ID del modelo</Label>
             <Input
+              autoComplete="off"
               className="text-field__input"
               data-testid="llm-model"
               inputMode={textKeyboard}
