@@ -102,7 +102,26 @@ function ProfileSessionView({
           : (onClose) => <ProfilesUnavailableDialog onClose={onClose} onRetry={reloadProfiles} />
       }
       slots={dialogSlots(session)}
+      notice={profilesAvailable ? undefined : <ProfilesUnavailableBanner onRetry={reloadProfiles} />}
     />
+  );
+}
+
+export const profilesUnreadableText =
+  'No se pudieron leer los perfiles guardados en este navegador. Mientras tanto usás un tablero básico y lo que cambies no se guarda. Tocá «Reintentar perfiles»; si sigue fallando, cerrá las otras pestañas o ventanas de Parlavo y volvé a abrir la app.';
+
+/** Said on the main screen, not only inside «Perfiles»: until the directory reads, nothing is kept. */
+function ProfilesUnavailableBanner({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="banner" role="alert" data-testid="profiles-unreadable">
+      <span className="banner__icon" aria-hidden="true">
+        ⓘ
+      </span>
+      <span className="banner__text">{profilesUnreadableText}</span>
+      <Button className="text-button" onPress={onRetry}>
+        Reintentar perfiles
+      </Button>
+    </div>
   );
 }
 
@@ -136,6 +155,7 @@ export function TavrelApp({
   profileName,
   openProfiles,
   slots = {},
+  notice,
 }: {
   session: ProfileSession;
   /** The host channel the keyboard input scope reports on. */
@@ -143,6 +163,7 @@ export function TavrelApp({
   profileName: string;
   openProfiles: ((onClose: () => void) => ReactNode) | undefined;
   slots?: CommunicationDialogSlots;
+  notice?: ReactNode;
 }) {
   const vm = session.viewModel;
   const display = useAppliedSettings(vm);
@@ -154,6 +175,7 @@ export function TavrelApp({
           profileName={profileName}
           textScale={display.textScale}
           slots={{ ...slots, ...(openProfiles === undefined ? {} : { profiles: openProfiles }) }}
+          shellNotice={notice}
         />
       </KeyboardInputScope>
     </AppThemeScope>
