@@ -10,7 +10,7 @@ import { OfflinePictogramCatalogService } from '../data/services/offline-pictogr
 import { LocalProfiles } from '../domain/models/local-profiles';
 import { LocalVocabularyUnavailable } from '../domain/repositories/personal-vocabulary-repository';
 import { inProcessWorker } from '../platform/background-worker';
-import { directorySnapshotId } from '../platform/local-snapshots-calls';
+import { directorySnapshotId } from '../platform/local-snapshots-channel';
 import { MemoryAssetBundle } from '../platform/memory/memory-asset-bundle';
 import { MemoryHost } from '../platform/memory/memory-host';
 import { MemoryLocalDocuments } from '../platform/memory/memory-local-documents';

@@ -1,7 +1,8 @@
 import { FormatException, StateError } from '../../core/errors';
 import { SerialQueue } from '../../core/serial-queue';
-import { directorySnapshotId } from '../../platform/local-snapshots-calls';
-import { type ChannelMessenger, Channels, MethodChannel } from '../../platform/method-channel';
+import { ChannelClient, type ClientOf } from '../../platform/channel-contract';
+import { directorySnapshotId, localSnapshotsChannel } from '../../platform/local-snapshots-channel';
+import type { ChannelMessenger } from '../../platform/method-channel';
 import type { PreferencesStore } from '../../platform/preferences-store';
 
 /** Snapshot names that the first version of the app kept in the preferences store for "primary". */
@@ -52,14 +53,14 @@ export interface EncryptedLocalSnapshotsOptions {
 export class EncryptedLocalSnapshots {
   readonly profileId: string;
   readonly inaccessible: boolean;
-  readonly #channel: MethodChannel;
+  readonly #channel: ClientOf<typeof localSnapshotsChannel>;
   readonly #preferences: PreferencesStore;
   readonly #queue = new SerialQueue();
 
   constructor(options: EncryptedLocalSnapshotsOptions) {
     this.profileId = options.profileId;
     this.inaccessible = options.inaccessible ?? false;
-    this.#channel = new MethodChannel(Channels.localSnapshots, options.messenger);
+    this.#channel = new ChannelClient(localSnapshotsChannel, options.messenger);
     this.#preferences = options.preferences;
   }
 
@@ -130,7 +131,7 @@ export class EncryptedLocalSnapshots {
         await this.#preferences.reload();
         await retireLegacyKeys(this.#preferences, legacyPreferenceKeys);
       }
-      await this.#channel.invokeMethod('write', {
+      await this.#channel.invoke('write', {
         id: directorySnapshotId,
         value,
         removeProfile: removeProfile ?? null,
@@ -147,14 +148,14 @@ export class EncryptedLocalSnapshots {
   }
 
   async #read(id: string): Promise<string | null> {
-    const result = await this.#channel.invokeMethod('read', { id });
+    const result = await this.#channel.invoke('read', { id });
     if (result === null || result === undefined) return null;
     if (typeof result !== 'string') throw new FormatException('Registro inválido.');
     return result;
   }
 
   async #commit(id: string, value: string): Promise<void> {
-    await this.#channel.invokeMethod('write', { id, value });
+    await this.#channel.invoke('write', { id, value });
     if ((await this.#read(id)) !== value) throw new StateError('No se pudo confirmar el registro local.');
   }
 }

@@ -1,12 +1,14 @@
 import { SerialQueue } from '../../core/serial-queue';
+import { serveChannel } from '../channel-contract';
 import {
   directorySnapshotId,
+  localSnapshotsChannel,
   profileSnapshotPrefix,
   readArguments,
   type SnapshotWrite,
   writeArguments,
-} from '../local-snapshots-calls';
-import { Channels, type MethodCallHandler, methodTable, PlatformException } from '../method-channel';
+} from '../local-snapshots-channel';
+import { type MethodCallHandler, PlatformException } from '../method-channel';
 import { EncryptedDatabase, UnreadableRecord } from './encrypted-records';
 
 export const snapshotsDatabaseName = 'parlavo-snapshots';
@@ -62,7 +64,7 @@ export function createLocalSnapshotsHost(databaseName = snapshotsDatabaseName): 
     return null;
   }
 
-  return methodTable(Channels.localSnapshots, {
+  return serveChannel(localSnapshotsChannel, {
     read: (args) => {
       const id = readArguments(args);
       return queue.run(() => hostFailure(read(id)));

@@ -1,5 +1,12 @@
-import { directorySnapshotId, profileSnapshotPrefix, readArguments, writeArguments } from '../local-snapshots-calls';
-import { Channels, type MethodCallHandler, methodTable } from '../method-channel';
+import { serveChannel } from '../channel-contract';
+import {
+  directorySnapshotId,
+  localSnapshotsChannel,
+  profileSnapshotPrefix,
+  readArguments,
+  writeArguments,
+} from '../local-snapshots-channel';
+import type { MethodCallHandler } from '../method-channel';
 import type { MemoryHost } from './memory-host';
 
 /**
@@ -12,7 +19,7 @@ export class MemoryLocalSnapshots {
 
   constructor(records: Record<string, string> = {}) {
     this.records = new Map(Object.entries(records));
-    this.handler = methodTable(Channels.localSnapshots, {
+    this.handler = serveChannel(localSnapshotsChannel, {
       read: (args) => this.records.get(readArguments(args)) ?? null,
       write: (args) => {
         const write = writeArguments(args);
@@ -33,7 +40,7 @@ export class MemoryLocalSnapshots {
   }
 
   register(host: MemoryHost): this {
-    host.registerHost(Channels.localSnapshots, this.handler);
+    host.registerHost(localSnapshotsChannel.name, this.handler);
     return this;
   }
 }

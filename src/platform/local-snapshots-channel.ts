@@ -1,4 +1,5 @@
-import { PlatformException } from './method-channel';
+import { defineChannel, type Received, takesMap } from './channel-contract';
+import { Channels, PlatformException } from './method-channel';
 
 /** The id of the profiles directory, outside every profile's namespace. */
 export const directorySnapshotId = 'local.directory.v1';
@@ -10,6 +11,28 @@ export function profileSnapshotPrefix(profileId: string): string {
   return `local.${profileId}.v1.`;
 }
 
+export interface SnapshotReadArguments {
+  readonly id: string;
+}
+
+export interface SnapshotWriteArguments {
+  readonly id: string;
+  readonly value: string;
+  /** Only with the directory's id: the profile whose snapshots are deleted in the same operation. */
+  readonly removeProfile?: string | null;
+  /** Only with the directory's id: snapshot id to text, stored in the same operation. */
+  readonly records?: Readonly<Record<string, string>> | null;
+}
+
+/** "app.tavrel/local_snapshots": texts stored encrypted at rest, one per snapshot id. */
+export const localSnapshotsChannel = defineChannel(Channels.localSnapshots, {
+  /** The last text written under the id, or no value. */
+  read: takesMap<SnapshotReadArguments, string | null>(),
+  /** Stores the text; for the directory, also the records and the removal, in one operation. */
+  write: takesMap<SnapshotWriteArguments, null>(),
+});
+
+/** A "write" call as the host carries it out. */
 export type SnapshotWrite =
   | { readonly kind: 'snapshot'; readonly id: string; readonly value: string }
   | {
@@ -25,7 +48,7 @@ function invalid(): PlatformException {
 }
 
 /** The id of a "read" call. */
-export function readArguments(args: Record<string, unknown>): string {
+export function readArguments(args: Received<SnapshotReadArguments>): string {
   const id = args.id;
   if (typeof id !== 'string' || id === '') throw invalid();
   return id;
@@ -35,7 +58,7 @@ export function readArguments(args: Record<string, unknown>): string {
  * Checks a "write" call. Only the directory write may carry records or a profile to remove; the profile
  * must be a well-formed id so that the deletion can never reach beyond that profile's snapshots.
  */
-export function writeArguments(args: Record<string, unknown>): SnapshotWrite {
+export function writeArguments(args: Received<SnapshotWriteArguments>): SnapshotWrite {
   const id = readArguments(args);
   const value = args.value;
   if (typeof value !== 'string') throw invalid();
