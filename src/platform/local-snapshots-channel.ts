@@ -79,6 +79,8 @@ export type SnapshotWrite =
       /** Stored in the same operation, in this order. */
       readonly records: ReadonlyArray<readonly [string, string]>;
       readonly removeProfile: string | null;
+      /** For a compare-and-set, the directory text that must still be stored (null: none). */
+      readonly expected: { readonly text: string | null } | null;
     };
 
 function invalid(): PlatformException {
@@ -110,7 +112,6 @@ export function writeArguments(args: Received<SnapshotWriteArguments>): Snapshot
     if (records !== null || removeProfile !== null) throw invalid();
     return { kind: 'snapshot', id, value, expected: compare === true ? { text: expectedText } : null };
   }
-  if (compare !== null) throw invalid();
   if (removeProfile !== null && (typeof removeProfile !== 'string' || !profileIdPattern.test(removeProfile))) {
     throw invalid();
   }
@@ -122,5 +123,11 @@ export function writeArguments(args: Received<SnapshotWriteArguments>): Snapshot
       entries.push([recordId, text]);
     }
   }
-  return { kind: 'directory', value, records: entries, removeProfile };
+  return {
+    kind: 'directory',
+    value,
+    records: entries,
+    removeProfile,
+    expected: compare === true ? { text: expectedText } : null,
+  };
 }

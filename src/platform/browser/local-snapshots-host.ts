@@ -59,6 +59,9 @@ export function createLocalSnapshotsHost(databaseName = snapshotsDatabaseName, a
   }
 
   async function writeDirectory(request: Extract<SnapshotWrite, { kind: 'directory' }>): Promise<SnapshotChange> {
+    if (request.expected !== null && (await read(directorySnapshotId)) !== request.expected.text) {
+      throw new PlatformException(snapshotChangedCode);
+    }
     const directory = await database.encrypt(directorySnapshotId, request.value);
     const records = await Promise.all(
       request.records.map(async ([id, text]) => [id, await database.encrypt(id, text)] as const),

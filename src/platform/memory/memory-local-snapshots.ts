@@ -61,12 +61,13 @@ export class MemoryLocalSnapshots {
 
   // One step: nothing else can run between the checks and the changes.
   #write(write: SnapshotWrite): void {
+    const id = write.kind === 'snapshot' ? write.id : directorySnapshotId;
+    if (write.expected !== null && (this.records.get(id) ?? null) !== write.expected.text) {
+      throw new PlatformException(snapshotChangedCode);
+    }
     if (write.kind === 'snapshot') {
       const profile = snapshotProfileId(write.id);
       if (profile !== null && this.removedProfiles.has(profile)) throw new PlatformException(profileRemovedCode);
-      if (write.expected !== null && (this.records.get(write.id) ?? null) !== write.expected.text) {
-        throw new PlatformException(snapshotChangedCode);
-      }
       this.records.set(write.id, write.value);
       return;
     }
