@@ -266,6 +266,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     if (!this.status.screenOpen) return;
     this.status.update({ screenOpen: false });
     this.#stopEverything();
+    ignoreFailure(this.#c.speech.stopSpeaking());
     ignoreFailure(this.#c.speech.cancelListening());
   }
 
@@ -300,7 +301,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.review.reset();
     this.playback.reset();
     this.listening.reset();
-    this.voiceSettings.closeVoiceSettings();
+    this.voiceSettings.reset();
   }
 
   // ---- Leaving the profile and erasing ----

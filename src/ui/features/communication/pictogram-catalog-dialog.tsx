@@ -226,6 +226,7 @@ export function PictogramCatalogDialog({
                 🔍
               </span>
               <Input
+                autoComplete="off"
                 className="panel-input"
                 placeholder={catalogDialogTexts.searchExample}
                 inputMode={keyboardType}

@@ -223,6 +223,7 @@ export function PictogramEditorDialog({
           >
             <Label className="panel-field-label">{editorDialogTexts.cardText}</Label>
             <Input
+              autoComplete="off"
               ref={labelInput}
               className="panel-input panel-input--boxed"
               inputMode={keyboardType}
@@ -262,6 +263,7 @@ export function PictogramEditorDialog({
               {editorDialogTexts.categoryName}
             </Label>
             <Input
+              autoComplete="off"
               ref={categoryInput}
               className="panel-input panel-input--boxed"
               inputMode={keyboardType}

@@ -90,7 +90,8 @@ export class ProfileSettings extends SessionPart {
     const previous = this.#lastSave;
     const step = this.#barrier.write(async () => {
       await previous;
-      if (!current() && !persistWhenInactive) return false;
+      // A voice choice waiting behind another is still the user's choice once the dialog has closed.
+      if (!screenCurrent() && !persistWhenInactive) return false;
       const next = update(await this.#profiles.load());
       await this.#profiles.save(next);
       // A voice stored after its dialog closed is still the one the session must speak with.

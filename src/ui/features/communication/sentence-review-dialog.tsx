@@ -269,6 +269,7 @@ function ReviewRow({
         <AccessibleInputLabel label={reviewDialogTexts.edit(lower)}>
           <TextField value={text} onChange={onEdit} aria-label={reviewDialogTexts.edit(lower)}>
             <TextArea
+              autoComplete="off"
               className="review-row__input"
               data-testid={`sentence-option-${index}`}
               rows={1}

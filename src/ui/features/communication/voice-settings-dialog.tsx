@@ -230,13 +230,15 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
           >
             {view.message !== undefined ? voiceDialogTexts.retry : voiceDialogTexts.refresh}
           </Button>
-          <Button
-            className="panel-button"
-            isDisabled={view.saving}
-            onPress={() => run(session.openAndroidVoiceSettings())}
-          >
-            {voiceDialogTexts.androidSettings}
-          </Button>
+          {session.canOpenVoiceSettings ? (
+            <Button
+              className="panel-button"
+              isDisabled={view.saving}
+              onPress={() => run(session.openAndroidVoiceSettings())}
+            >
+              {voiceDialogTexts.androidSettings}
+            </Button>
+          ) : null}
         </div>
       </div>
       <div className="panel-actions">

@@ -198,6 +198,11 @@ export class VoiceSettings extends SessionPart implements VoiceSettingsSession, 
     }
   }
 
+  /** False where the host cannot open the system's voice settings: the dialog then offers no button. */
+  get canOpenVoiceSettings(): boolean {
+    return this.#speech.opensTtsSettings;
+  }
+
   async openAndroidVoiceSettings(): Promise<void> {
     if (!this.#status.isUsable) return;
     const dialog = this.#dialog.capture();
@@ -208,8 +213,15 @@ export class VoiceSettings extends SessionPart implements VoiceSettingsSession, 
     }
   }
 
-  /** The dialog went away: a paused sentence is stopped and everything the dialog started goes stale. */
+  /** Closing the dialog silences its own preview only: a message being spoken goes on. */
   closeVoiceSettings(): void {
+    const previewing = this.#previewingVoiceId !== null;
+    this.reset();
+    if (previewing) ignoreFailure(this.#speech.stopSpeaking());
+  }
+
+  /** A paused sentence is stopped and everything the dialog started goes stale; the device is left alone. */
+  reset(): void {
     const playback = this.#playback;
     if (playback.playbackStatus === 'paused' || playback.playbackStatus === 'pausing') {
       ignoreFailure(playback.stopSpeaking());
@@ -220,6 +232,5 @@ export class VoiceSettings extends SessionPart implements VoiceSettingsSession, 
     this.#loadingVoices = false;
     this.#voicesLoaded = false;
     this.#pendingVoiceSaves = 0;
-    ignoreFailure(this.#speech.stopSpeaking());
   }
 }
