@@ -7,4 +7,6 @@ export interface ProfileDataStore<T> {
    * (the same object) writes nothing.
    */
   update(change: (current: T) => T): Promise<T>;
+  /** Told when another page of the app changed the document, until the returned function is called. */
+  onExternalChange(listener: () => void): () => void;
 }
