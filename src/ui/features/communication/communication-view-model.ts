@@ -149,9 +149,10 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.#clock = collaborators.clock ?? systemClock;
     // What another page stored replaces what the dialogs show.
     for (const store of [collaborators.libraryStore, collaborators.boardsStore]) {
-      const stop = store?.onExternalChange(() => {
+      const stop = store?.onExternalChange((conflict) => {
         if (this.#disposed) return;
         this.#storedDataRevision += 1;
+        if (conflict) this.#errorMessage = sessionMessages.changedElsewhere;
         this.notifyListeners();
       });
       if (stop !== undefined) this.#stopFollowing.push(stop);
