@@ -15,7 +15,7 @@ const ProfilesDialog = lazy(() =>
   import('../ui/features/profiles/profiles-dialog').then((m) => ({ default: m.ProfilesDialog })),
 );
 
-import { ProfileSession } from './profile-session';
+import { createProfileSession, type ProfileSession } from './profile-session';
 import { ProfilesDirectory } from './profiles-directory';
 
 export interface TavrelBootstrapProps {
@@ -93,7 +93,7 @@ function ProfileSessionView({
   // Built once per mounted view; a view that goes away disposes its session.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the session is keyed by the active profile
   useEffect(() => {
-    const built = new ProfileSession(services, { profiles, profilesAvailable, onProfilesChanged });
+    const built = createProfileSession(services, { profiles, profilesAvailable, onProfilesChanged });
     setSession(built);
     onSession?.(built);
     void built.start();
