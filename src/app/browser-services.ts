@@ -44,7 +44,8 @@ export function createBrowserServices(
     profilesRepository: new EncryptedLocalProfilesRepository(directory),
     catalog: new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, worker)),
     morphology: new BundledSpanishMorphology(assets, worker),
-    speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
+    // A web page cannot open the system's speech settings, so the app offers no button for them.
+    speech: new DeviceSpeechRepository(new DeviceSpeechService(host), { opensTtsSettings: false }),
     documents: new LocalDocumentService(host),
     accessibilityChannel: new MethodChannel(Channels.accessibility, host),
   };

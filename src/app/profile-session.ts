@@ -250,6 +250,7 @@ export class ProfileSession {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
+    this.snapshots.close();
     this.viewModel.dispose();
     this.llmSettingsViewModel.dispose();
     this.pictogramCatalogViewModel.dispose();
@@ -268,10 +269,19 @@ export class ProfileSession {
     if (editsDirectory(current, profiles, removeProfile) && this.viewModel.editLocked) {
       throw new StateError(messages.profileEditLocked);
     }
-    const save = () => this.services.profilesRepository.save(profiles, removeProfile);
+    // Made again on another page's directory when that page changed it meanwhile.
+    let stored = profiles;
+    const save = async () => {
+      stored = await this.services.profilesRepository.save(profiles, removeProfile, current);
+    };
     if (profiles.activeId !== current.activeId) await this.viewModel.leaveProfile(save);
     else await save();
-    this.#adopt(profiles);
+    this.#adopt(stored);
+  }
+
+  /** The directory as another page left it; the open profile is still in it. */
+  directoryChangedElsewhere(profiles: LocalProfiles): void {
+    if (!this.#disposed) this.#profiles = profiles;
   }
 
   /** Reads a chosen backup and says what importing it would do; null when no file was chosen. */
@@ -290,8 +300,11 @@ export class ProfileSession {
         if (this.#disposed || this.viewModel.editLocked || this.#profiles !== base) {
           throw new StateError(messages.directoryChanged);
         }
-        await this.viewModel.leaveProfile(() => this.services.profilesRepository.restore(next, backup.records()));
-        this.#adopt(next);
+        let stored = next;
+        await this.viewModel.leaveProfile(async () => {
+          stored = await this.services.profilesRepository.restore(next, backup.records(), base);
+        });
+        this.#adopt(stored);
       },
       audios: cards.filter((card) => card.media?.audio != null).length,
       boardCardCount: cards.length,

@@ -353,9 +353,11 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
         <BoardCardDialog
           card={overlay.card}
           services={services}
-          onDone={(card) => {
-            setOverlay(null);
-            if (card !== null) void model.saveCard(card);
+          onCancel={() => setOverlay(null)}
+          onSave={async (card) => {
+            const saved = await model.saveCard(card);
+            if (saved) setOverlay(null);
+            return saved;
           }}
         />
       ) : null}
