@@ -3,11 +3,12 @@ import { I18nProvider } from 'react-aria-components';
 import { createRoot } from 'react-dom/client';
 import { ChangeNotifier } from '../../src/core/change-notifier';
 import { LocalSymbolRepository } from '../../src/data/repositories/local-symbol-repository';
+import { AccessibilityService } from '../../src/data/services/accessibility-service';
 import type { AacSymbol } from '../../src/domain/models/aac-symbol';
 import { CommunicationSequence, SymbolElement, TextElement } from '../../src/domain/models/communication';
 import { browserAccessibilityHost } from '../../src/platform/browser/accessibility-host';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
-import { Channels, MethodChannel } from '../../src/platform/method-channel';
+import { Channels } from '../../src/platform/method-channel';
 import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../../src/ui/core/widgets/keyboard-input-scope';
 import { CommunicationMenu } from '../../src/ui/features/communication/communication-menu';
@@ -75,8 +76,7 @@ class HarnessSession extends ChangeNotifier implements PhraseComposerSession {
 }
 
 const session = new HarnessSession();
-const channel = new MethodChannel(
-  Channels.accessibility,
+const accessibility = new AccessibilityService(
   createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() }),
 );
 Object.assign(window, { composerHarness: { session } });
@@ -115,7 +115,7 @@ if (root !== null) {
     <StrictMode>
       <I18nProvider locale="es-AR">
         <AppThemeScope settings={{ textScale: 1, highContrast: false, reduceMotion: false }}>
-          <KeyboardInputScope channel={channel}>
+          <KeyboardInputScope accessibility={accessibility}>
             <Harness />
           </KeyboardInputScope>
         </AppThemeScope>

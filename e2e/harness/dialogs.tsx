@@ -3,6 +3,7 @@ import { I18nProvider } from 'react-aria-components';
 import { createRoot } from 'react-dom/client';
 import { LocalPictogramCatalogRepository } from '../../src/data/repositories/local-pictogram-catalog-repository';
 import { LocalSymbolRepository } from '../../src/data/repositories/local-symbol-repository';
+import { AccessibilityService } from '../../src/data/services/accessibility-service';
 import { OfflinePictogramCatalogService } from '../../src/data/services/offline-pictogram-catalog-service';
 import type { AacSymbol } from '../../src/domain/models/aac-symbol';
 import { CommunicationSequence } from '../../src/domain/models/communication';
@@ -12,7 +13,7 @@ import { browserAccessibilityHost } from '../../src/platform/browser/accessibili
 import { BrowserAssetBundle } from '../../src/platform/browser/browser-asset-bundle';
 import { BrowserBackgroundWorker } from '../../src/platform/browser/browser-background-worker';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
-import { Channels, MethodChannel } from '../../src/platform/method-channel';
+import { Channels } from '../../src/platform/method-channel';
 import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../../src/ui/core/widgets/keyboard-input-scope';
 import { PersonalVocabularyDialog } from '../../src/ui/features/communication/personal-vocabulary-dialog';
@@ -61,7 +62,7 @@ const catalogModel = new PictogramCatalogViewModel(countedSearch);
 const builtIn = await new LocalSymbolRepository().all();
 const session = new DialogTestSession(builtIn, catalog);
 const host = createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() });
-const accessibilityChannel = new MethodChannel(Channels.accessibility, host);
+const accessibility = new AccessibilityService(host);
 
 type Opened = { kind: 'catalog'; selectionOnly: boolean } | { kind: 'vocabulary' } | null;
 
@@ -117,7 +118,7 @@ if (root !== null) {
     <StrictMode>
       <I18nProvider locale="es-AR">
         <AppThemeScope settings={{ textScale: 1, highContrast: false, reduceMotion: false }}>
-          <KeyboardInputScope channel={accessibilityChannel}>
+          <KeyboardInputScope accessibility={accessibility}>
             <Page />
           </KeyboardInputScope>
         </AppThemeScope>

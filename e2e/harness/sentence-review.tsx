@@ -1,11 +1,12 @@
 import { StrictMode, useState } from 'react';
 import { Button, I18nProvider } from 'react-aria-components';
 import { createRoot } from 'react-dom/client';
+import { AccessibilityService } from '../../src/data/services/accessibility-service';
 import { CommunicationSequence, TextElement } from '../../src/domain/models/communication';
 import type { ReviewDecision } from '../../src/domain/models/review-decision';
 import { browserAccessibilityHost } from '../../src/platform/browser/accessibility-host';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
-import { Channels, MethodChannel } from '../../src/platform/method-channel';
+import { Channels } from '../../src/platform/method-channel';
 import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../../src/ui/core/widgets/keyboard-input-scope';
 import { SentenceReviewDialog } from '../../src/ui/features/communication/sentence-review-dialog';
@@ -15,8 +16,7 @@ import '../../src/ui/styles.css';
 // The review dialog on its own; the query string picks its inputs, the page shows what it closed with.
 const query = new URLSearchParams(location.search);
 const literal = query.get('literal');
-const channel = new MethodChannel(
-  Channels.accessibility,
+const accessibility = new AccessibilityService(
   createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() }),
 );
 
@@ -65,7 +65,7 @@ if (root !== null) {
     <StrictMode>
       <I18nProvider locale="es-AR">
         <AppThemeScope settings={{ textScale: 1, highContrast: false, reduceMotion: false }}>
-          <KeyboardInputScope channel={channel}>
+          <KeyboardInputScope accessibility={accessibility}>
             <Harness />
           </KeyboardInputScope>
         </AppThemeScope>

@@ -1,10 +1,11 @@
 import { type ReactNode, StrictMode, useState } from 'react';
 import { I18nProvider } from 'react-aria-components';
 import { createRoot } from 'react-dom/client';
+import { AccessibilityService } from '../../src/data/services/accessibility-service';
 import { SearchOfflinePictograms } from '../../src/domain/use-cases/search-offline-pictograms';
 import { browserAccessibilityHost } from '../../src/platform/browser/accessibility-host';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
-import { Channels, MethodChannel } from '../../src/platform/method-channel';
+import { Channels } from '../../src/platform/method-channel';
 import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../../src/ui/core/widgets/keyboard-input-scope';
 import { useNotifier } from '../../src/ui/core/widgets/use-notifier';
@@ -20,8 +21,7 @@ import '../../src/ui/styles.css';
 // is stored encrypted in IndexedDB and read back after a reload.
 const { session, catalog } = createRealSession();
 const catalogModel = new PictogramCatalogViewModel(new SearchOfflinePictograms(catalog));
-const accessibilityChannel = new MethodChannel(
-  Channels.accessibility,
+const accessibility = new AccessibilityService(
   createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() }),
 );
 await session.initialize();
@@ -61,7 +61,7 @@ function Page() {
   }
   return (
     <AppThemeScope settings={view.accessibility}>
-      <KeyboardInputScope channel={accessibilityChannel}>
+      <KeyboardInputScope accessibility={accessibility}>
         <main className="page" data-loading={view.loading}>
           <h1 className="harness-title">Tablero de prueba</h1>
           <div>

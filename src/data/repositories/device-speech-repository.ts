@@ -9,15 +9,16 @@ import {
   voicePreviewText,
 } from '../../domain/models/speech';
 import type { SpeechRepository, SpeechRequest } from '../../domain/repositories/speech-repository';
+import { speechErrorCodes } from '../../platform/assistive-speech-channel';
 import { PlatformException } from '../../platform/method-channel';
 import type { DeviceSpeechService } from '../services/device-speech-service';
 
 const failuresByCode: Readonly<Record<string, SpeechFailure>> = Object.freeze({
-  microphone_permission_denied: 'permissionDenied',
-  microphone_permission_permanently_denied: 'permissionPermanentlyDenied',
-  speech_cancelled: 'cancelled',
-  speech_busy: 'busy',
-  microphone_permission_busy: 'busy',
+  [speechErrorCodes.permissionDenied]: 'permissionDenied',
+  [speechErrorCodes.permissionPermanentlyDenied]: 'permissionPermanentlyDenied',
+  [speechErrorCodes.cancelled]: 'cancelled',
+  [speechErrorCodes.busy]: 'busy',
+  [speechErrorCodes.permissionBusy]: 'busy',
 });
 
 /** The microphone's platform errors become a `SpeechException`; anything else passes unchanged. */
