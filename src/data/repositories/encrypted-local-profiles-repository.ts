@@ -1,6 +1,7 @@
 import { FormatException } from '../../core/errors';
 import { isJsonObject, member, parseJson } from '../../core/json';
 import { LocalProfile, LocalProfiles } from '../../domain/models/local-profiles';
+import { profilesFailures } from '../../domain/models/profiles-failures';
 import type { LocalProfilesRepository } from '../../domain/repositories/local-profiles-repository';
 import type { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
 
@@ -17,9 +18,9 @@ function encodeDirectory(profiles: LocalProfiles): string {
 }
 
 function decodeDirectory(text: string): LocalProfiles {
-  const json = parseJson(text, 'Lista de perfiles inválida.');
+  const json = parseJson(text, profilesFailures.unreadableList);
   if (!isJsonObject(json)) throw wrongShape();
-  if (member(json, 'version') !== 1) throw new FormatException('Versión de perfiles desconocida.');
+  if (member(json, 'version') !== 1) throw new FormatException(profilesFailures.unknownVersion);
   const active = member(json, 'active');
   const list = member(json, 'profiles');
   if (typeof active !== 'string' || !Array.isArray(list)) throw wrongShape();

@@ -1,5 +1,6 @@
 import { parseJson } from '../../core/json';
 import { SerialQueue } from '../../core/serial-queue';
+import { storageFailures } from '../../domain/models/storage-failures';
 import type { ProfileDataStore } from '../../domain/repositories/profile-data-store';
 import type { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
 
@@ -55,7 +56,7 @@ export class EncryptedProfileDataStore<T> implements ProfileDataStore<T> {
     if (this.#cached !== null) return this.#cached.value;
     const text = await this.#options.snapshots.load(this.#options.name);
     const value =
-      text === null ? this.#options.emptyValue : this.#options.decode(parseJson(text, 'Registro inválido.'));
+      text === null ? this.#options.emptyValue : this.#options.decode(parseJson(text, storageFailures.invalidRecord));
     this.#cached = { value };
     return value;
   }

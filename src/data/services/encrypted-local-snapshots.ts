@@ -1,5 +1,6 @@
 import { FormatException, StateError } from '../../core/errors';
 import { SerialQueue } from '../../core/serial-queue';
+import { storageFailures } from '../../domain/models/storage-failures';
 import { ChannelClient, type ClientOf } from '../../platform/channel-contract';
 import { directorySnapshotId, localSnapshotsChannel } from '../../platform/local-snapshots-channel';
 import type { ChannelMessenger } from '../../platform/method-channel';
@@ -102,7 +103,7 @@ export class EncryptedLocalSnapshots {
    */
   save(name: string, value: string, aliases: readonly string[] = [], validate?: SnapshotValidator): Promise<void> {
     return this.#queue.run(async () => {
-      if (this.inaccessible) throw new StateError('El almacenamiento del perfil está inaccesible.');
+      if (this.inaccessible) throw new StateError(storageFailures.inaccessible);
       const id = this.snapshotId(name);
       let existing = await this.#read(id);
       const migrates = this.#migrates(name);
@@ -138,7 +139,7 @@ export class EncryptedLocalSnapshots {
         records: records === undefined ? null : { ...records },
       });
       if ((await this.#read(directorySnapshotId)) !== value) {
-        throw new StateError('No se pudo confirmar el cambio de perfil.');
+        throw new StateError(storageFailures.directoryNotConfirmed);
       }
     });
   }
@@ -150,13 +151,13 @@ export class EncryptedLocalSnapshots {
   async #read(id: string): Promise<string | null> {
     const result = await this.#channel.invoke('read', { id });
     if (result === null || result === undefined) return null;
-    if (typeof result !== 'string') throw new FormatException('Registro inválido.');
+    if (typeof result !== 'string') throw new FormatException(storageFailures.invalidRecord);
     return result;
   }
 
   async #commit(id: string, value: string): Promise<void> {
     await this.#channel.invoke('write', { id, value });
-    if ((await this.#read(id)) !== value) throw new StateError('No se pudo confirmar el registro local.');
+    if ((await this.#read(id)) !== value) throw new StateError(storageFailures.recordNotConfirmed);
   }
 }
 
@@ -169,8 +170,8 @@ function legacyText(preferences: PreferencesStore, key: string): string | null {
 export async function retireLegacyKeys(preferences: PreferencesStore, keys: readonly string[]): Promise<void> {
   for (const key of keys) {
     if (!preferences.containsKey(key)) continue;
-    if (!(await preferences.remove(key))) throw new StateError('No se pudieron retirar los datos anteriores.');
+    if (!(await preferences.remove(key))) throw new StateError(storageFailures.legacyNotRetired);
   }
   await preferences.reload();
-  if (keys.some((key) => preferences.containsKey(key))) throw new StateError('Persisten datos anteriores.');
+  if (keys.some((key) => preferences.containsKey(key))) throw new StateError(storageFailures.legacyRemains);
 }
