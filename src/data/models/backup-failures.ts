@@ -17,4 +17,5 @@ export const backupFailures = failureTexts('backup', {
   invalidProfileId: 'Identificador de perfil inválido.',
   unknownPreferencesVersion: 'Versión de preferencias desconocida.',
   historyNotAllowed: 'El historial no pertenece al formato de copia.',
+  damagedContent: 'El archivo está dañado: su contenido no coincide con su suma de control.',
 });

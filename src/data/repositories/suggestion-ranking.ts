@@ -2,6 +2,7 @@ import type { AacSymbol } from '../../domain/models/aac-symbol';
 import { PredictionEdge, type PredictionGraph } from '../../domain/models/prediction-graph';
 import type { RecommendationRequest } from '../../domain/models/recommendation';
 import { LocalPredictionGraph } from './local-prediction-graph';
+import { containsWholeWords } from './whole-words';
 
 /** The previous id of a transition chosen with no card before it. */
 export const ROOT_TRANSITION = '__root__';
@@ -41,7 +42,7 @@ const contextGroups: Readonly<Record<ContextGroup, readonly string[]>> = Object.
 // Tried in this order: an urgency outranks the pain that may come with it.
 const contextTriggers: ReadonlyArray<readonly [ContextGroup, readonly string[]]> = Object.freeze([
   ['urgent', ['urgente', 'emergencia', 'médico', 'doctor', 'medicina', 'medicamento']],
-  ['pain', ['duele', 'dolor', 'lastimado']],
+  ['pain', ['duele', 'duelen', 'dolor', 'lastimado', 'lastimada']],
   ['food', ['comer', 'comida', 'hambre']],
   ['drink', ['beber', 'tomar', 'sed', 'agua']],
   ['bathroom', ['baño', 'aseo', 'pis']],
@@ -229,7 +230,8 @@ export function sanitizeTranscript(text: string): string {
 export function detectContextGroup(transcript: string): ContextGroup | undefined {
   if (transcript === '') return undefined;
   for (const [group, triggers] of contextTriggers) {
-    if (triggers.some((trigger) => transcript.includes(trigger))) return group;
+    // Whole words only: «usted» holds no «sed», «piso» no «pis».
+    if (triggers.some((trigger) => containsWholeWords(transcript, trigger))) return group;
   }
   return undefined;
 }

@@ -6,4 +6,5 @@ export const profilesFailures = failureTexts('profiles', {
   profileLimit: 'Se alcanzó el máximo de perfiles.',
   unreadableList: 'Lista de perfiles inválida.',
   unknownVersion: 'Versión de perfiles desconocida.',
+  directoryChanged: 'Cambió la lista de perfiles. Volvé a abrir la copia.',
 });

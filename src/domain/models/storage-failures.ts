@@ -10,4 +10,7 @@ export const storageFailures = failureTexts('storage', {
   legacyNotRetired: 'No se pudieron retirar los datos anteriores.',
   legacyRemains: 'Persisten datos anteriores.',
   preferencesNotSaved: 'No se pudieron guardar las preferencias.',
+  snapshotChanged: 'Otra ventana de Parlavo cambió estos datos.',
+  profileRemoved: 'Este perfil se borró en otra ventana de Parlavo.',
+  keptChanging: 'No se pudo guardar: otra ventana de Parlavo cambia estos datos.',
 });
