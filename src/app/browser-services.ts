@@ -1,6 +1,7 @@
 import { DeviceSpeechRepository } from '../data/repositories/device-speech-repository';
 import { EncryptedLocalProfilesRepository } from '../data/repositories/encrypted-local-profiles-repository';
 import { LocalPictogramCatalogRepository } from '../data/repositories/local-pictogram-catalog-repository';
+import { AccessibilityService } from '../data/services/accessibility-service';
 import { BundledSpanishMorphology } from '../data/services/bundled-spanish-morphology';
 import { DeviceSpeechService } from '../data/services/device-speech-service';
 import { EncryptedLocalSnapshots, primaryProfileId } from '../data/services/encrypted-local-snapshots';
@@ -13,11 +14,11 @@ import { BrowserBackgroundWorker } from '../platform/browser/browser-background-
 import { type BrowserHostOptions, createBrowserHost } from '../platform/browser/browser-host';
 import { BrowserSecureStore } from '../platform/browser/browser-secure-store';
 import { LocalStoragePreferencesStore } from '../platform/browser/local-storage-preferences-store';
-import { Channels, MethodChannel } from '../platform/method-channel';
+import { Channels } from '../platform/method-channel';
 import type { SessionServices } from './profile-session';
 
 export interface AppServices extends SessionServices {
-  readonly accessibilityChannel: MethodChannel;
+  readonly accessibility: AccessibilityService;
 }
 
 /**
@@ -47,6 +48,6 @@ export function createBrowserServices(
     // A web page cannot open the system's speech settings, so the app offers no button for them.
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host), { opensTtsSettings: false }),
     documents: new LocalDocumentService(host),
-    accessibilityChannel: new MethodChannel(Channels.accessibility, host),
+    accessibility: new AccessibilityService(host),
   };
 }

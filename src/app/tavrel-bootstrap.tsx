@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, Dialog, Heading, I18nProvider, Modal, ModalOverlay } from 'react-aria-components';
+import type { AccessibilityService } from '../data/services/accessibility-service';
 import type { LocalProfiles } from '../domain/models/local-profiles';
-import type { MethodChannel } from '../platform/method-channel';
 import { AppThemeScope } from '../ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../ui/core/widgets/keyboard-input-scope';
 import { useNotifier } from '../ui/core/widgets/use-notifier';
@@ -105,7 +105,7 @@ function ProfileSessionView({
   return (
     <TavrelApp
       session={session}
-      accessibilityChannel={services.accessibilityChannel}
+      accessibility={services.accessibility}
       profileName={profiles.active.name}
       openProfiles={
         profilesAvailable
@@ -177,15 +177,15 @@ function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: 
 /** The open profile's application: its accessibility settings applied around the main screen. */
 export function TavrelApp({
   session,
-  accessibilityChannel,
+  accessibility,
   profileName,
   openProfiles,
   slots = {},
   notice,
 }: {
   session: ProfileSession;
-  /** The host channel the keyboard input scope reports on. */
-  accessibilityChannel: MethodChannel;
+  /** What the keyboard input scope reports to. */
+  accessibility: AccessibilityService;
   profileName: string;
   openProfiles: ((onClose: () => void) => ReactNode) | undefined;
   slots?: CommunicationDialogSlots;
@@ -195,7 +195,7 @@ export function TavrelApp({
   const display = useAppliedSettings(vm);
   return (
     <AppThemeScope settings={display}>
-      <KeyboardInputScope channel={accessibilityChannel}>
+      <KeyboardInputScope accessibility={accessibility}>
         <CommunicationScreen
           session={vm}
           profileName={profileName}
