@@ -30,6 +30,7 @@ import type { ProfileCopySection } from '../domain/models/profile-copy-section';
 import { ProfileLibrary } from '../domain/models/profile-library';
 import { defaultUserProfile } from '../domain/models/user-profile';
 import type { LocalProfilesRepository } from '../domain/repositories/local-profiles-repository';
+import type { PrivateDataEraser } from '../domain/repositories/private-data-eraser';
 import { DataMutationBarrier } from '../domain/use-cases/data-mutation-barrier';
 import { DeletePrivateData, type PrivateDataErasers } from '../domain/use-cases/delete-private-data';
 import { boardsEraser, historyEraser, savedEraser } from '../domain/use-cases/erase-profile-collection';
@@ -57,6 +58,8 @@ export interface SessionServices {
   /** One device voice for the whole run. */
   readonly speech: DeviceSpeechRepository;
   readonly documents: LocalDocumentService;
+  /** The downloaded public pictograms, erasable from the privacy screen; absent where nothing is downloaded. */
+  readonly publicMaterial?: PrivateDataEraser;
 }
 
 export interface ProfileSessionOptions {
@@ -169,6 +172,7 @@ export class ProfileSession {
             history: historyEraser(this.library, emptyDocumentOverwrite(this.snapshots, librarySnapshotName)),
           }
         : {}),
+      ...(services.publicMaterial === undefined ? {} : { downloads: services.publicMaterial }),
     };
     this.deletePrivateData = new DeletePrivateData(this.barrier, erasers);
     this.realizer = new ConfigurableSentenceRealizer(new LocalSentenceRealizer(() => services.morphology.load()));

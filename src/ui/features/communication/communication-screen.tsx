@@ -46,6 +46,7 @@ export interface CommunicationDialogSlots {
   readonly accessibility?: (onClose: () => void) => ReactNode;
   readonly settings?: (onClose: () => void) => ReactNode;
   readonly privacy?: (onClose: () => void) => ReactNode;
+  readonly pictures?: (onClose: () => void) => ReactNode;
   readonly catalog?: (props: {
     readonly selectionOnly: boolean;
     readonly onClose: (symbol: AacSymbol | null) => void;
@@ -333,6 +334,8 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
         return slots.settings;
       case 'privacy':
         return slots.privacy;
+      case 'pictures':
+        return slots.pictures;
       default:
         return undefined;
     }
@@ -368,7 +371,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
     }
     const slot = slotFor(option);
     if (slot === undefined) return;
-    if (option === 'settings' || option === 'privacy') {
+    if (option === 'settings' || option === 'privacy' || option === 'pictures') {
       beginInteraction();
       setOverlay({ kind: 'page', render: () => slot(closeOverlay) });
     } else {
