@@ -27,7 +27,8 @@ export function pictogramHosts(setting: string | undefined = process.env.PARLAVO
     } catch {
       url = undefined;
     }
-    if (url === undefined || url.protocol !== 'https:' || url.origin !== host) {
+    // A wildcard would read as a host here, but the policy would let every subdomain in.
+    if (url === undefined || url.protocol !== 'https:' || url.origin !== host || !/^[a-z0-9.-]+$/u.test(url.hostname)) {
       throw new Error(`PARLAVO_PICTOGRAM_HOSTS: "${host}" is not an https origin such as https://pictos.example.org`);
     }
   }
