@@ -56,18 +56,21 @@ export function pictogramList(count: number, firstId = 50_000, extra: readonly o
   return [...items, ...extra];
 }
 
-/** A small valid PNG; its colour depends on the number, so two pictures are never the same bytes. */
-export function picturePng(pictogram: number): Promise<Buffer> {
-  return sharp({
-    create: {
-      width: 32,
-      height: 32,
-      channels: 3,
-      background: { r: pictogram % 256, g: (pictogram >> 8) % 256, b: 128 },
-    },
-  })
-    .png()
-    .toBuffer();
+/**
+ * A valid PNG of `size` pixels; its colours depend on the number, so two pictures are never the same bytes.
+ * Drawn with outlined shapes, so that a 300 px picture is about as large as an ARASAAC one.
+ */
+export function picturePng(pictogram: number, size = 32): Promise<Buffer> {
+  const shapes: string[] = [];
+  for (let i = 0; i < 24; i += 1) {
+    const x = (pictogram * 37 + i * 53) % size;
+    const y = (pictogram * 11 + i * 29) % size;
+    const r = 4 + ((pictogram + i * 7) % Math.max(5, size / 6));
+    const hue = (pictogram * 13 + i * 41) % 360;
+    shapes.push(`<circle cx="${x}" cy="${y}" r="${r}" fill="hsl(${hue},70%,60%)" stroke="#000" stroke-width="3"/>`);
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${shapes.join('')}</svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
 /** Starts like a PNG but does not decode. */
