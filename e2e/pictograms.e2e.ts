@@ -220,6 +220,39 @@ test('the full list becomes the catalog: a pictogram only it has is found, also 
   await findZampona();
 });
 
+test('with the switch on, the catalog browser fetches and keeps the pictures of the results it shows', async ({
+  page,
+  context,
+}) => {
+  const standIn = await standInForArasaac(context, JSON.stringify(pictogramList(2_000)));
+  await openApp(page);
+  const screen = await openPictograms(page);
+  await screen.getByRole('button', { name: 'Actualizar el catálogo completo' }).click();
+  await expect(screen.getByTestId('catalog-message')).toContainText('Catálogo actualizado');
+  await back(page);
+  const search = async (query: string) => {
+    await page.getByTestId('add-board-pictograms').click();
+    const dialog = page.getByRole('dialog', { name: 'Biblioteca de pictogramas' });
+    await catalogSearchField(page).fill(query);
+    await expect(dialog.getByTestId('catalog-status')).toHaveText(/· [1-9]\d* opciones/u);
+    return dialog;
+  };
+  // Off by default: the results keep their glyph or label and nothing is asked for.
+  let dialog = await search('agua');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  expect(standIn.pictureRequests).toEqual([]);
+
+  await openPictograms(page);
+  await page.getByText('Bajar las imágenes de los resultados de búsqueda').click();
+  await back(page);
+  dialog = await search('agua');
+  await expect.poll(() => standIn.pictureRequests).toContain(32464);
+  const water = dialog.getByRole('listitem').filter({ has: page.getByTestId('catalog-arasaac:32464') });
+  await expect(water.locator('img.symbol-visual')).toHaveAttribute('src', /^blob:/u);
+  expect(new Set(standIn.pictureRequests).size).toBe(standIn.pictureRequests.length);
+  expect(standIn.pictureRequests.length).toBeLessThanOrEqual(24);
+});
+
 test('a malformed list is refused with a message, and the bundled catalog keeps working', async ({ page, context }) => {
   await standInForArasaac(context, '{"esto": "no es una lista"');
   await openApp(page);

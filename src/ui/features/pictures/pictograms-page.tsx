@@ -184,9 +184,9 @@ export function PictogramsPage({
             Pictogramas del tablero
           </h2>
           <p>
-            Las imágenes de 300 px de las {cardCount.toLocaleString('es-AR')} tarjetas del tablero, de tus tarjetas
-            personales y de tus tableros: alrededor de {formatBytes(cardCount * ESTIMATED_PICTURE_BYTES)}, desde{' '}
-            {state.pictureHost}.
+            Las imágenes de 300 px de los {cardCount.toLocaleString('es-AR')} pictogramas del tablero y de tus
+            tarjetas personales, más los de tus tableros: alrededor de{' '}
+            {formatBytes(cardCount * ESTIMATED_PICTURE_BYTES)}, desde {state.pictureHost}.
           </p>
           {progress === null || (!state.downloading && progress.done === 0) ? null : (
             <ProgressBar
