@@ -10,6 +10,8 @@ import { expect, test } from './fixtures';
 // with the two ARASAAC hosts stood in for by routes.
 
 test.use({ routedOrigins: arasaacOrigins });
+// Each test downloads the whole board (176 pictures through the routes) at least once.
+test.describe.configure({ timeout: 90_000 });
 
 const boardPictograms = [...new Set(builtInVocabulary.map((record) => record.pictogramId))];
 const groups = [...new Set(builtInVocabulary.map((record) => record.category))].filter((g) => g !== 'Partículas');
@@ -21,6 +23,13 @@ async function openPictograms(page: Page): Promise<Locator> {
   const screen = picturePage(page);
   await expect(screen.getByTestId('pictograms-stored')).toContainText('Guardado ahora');
   return screen;
+}
+
+/** Waits for a download to end with `count` pictures stored; on a busy machine 176 pictures take a while. */
+async function expectStored(screen: Locator, count: number): Promise<void> {
+  await expect(screen.getByTestId('pictograms-stored')).toContainText(`Guardado ahora: ${count} pictogramas`, {
+    timeout: 30_000,
+  });
 }
 
 async function back(page: Page): Promise<void> {
@@ -82,7 +91,7 @@ test("the board's pictures are downloaded once, shown on every card, and still s
   await expect(screen).toContainText('CC BY-NC-SA 4.0');
   await expect(screen).toContainText('https://arasaac.org');
   await screen.getByRole('button', { name: 'Descargar los pictogramas del tablero' }).click();
-  await expect(screen.getByTestId('pictograms-stored')).toContainText(`${boardPictograms.length} pictogramas`);
+  await expectStored(screen, boardPictograms.length);
   // Each picture was asked for once.
   expect(standIn.pictureRequests.toSorted((a, b) => a - b)).toEqual(boardPictograms.toSorted((a, b) => a - b));
   const bar = screen.getByRole('progressbar', { name: 'Descarga de pictogramas' });
@@ -122,7 +131,7 @@ test('a download cut off by closing the page goes on when it opens again, fetchi
   const again = await context.newPage();
   await openApp(again);
   const reopened = await openPictograms(again);
-  await expect(reopened.getByTestId('pictograms-stored')).toContainText(`${boardPictograms.length} pictogramas`);
+  await expectStored(reopened, boardPictograms.length);
   const resumed = standIn.pictureRequests.slice(asked);
   expect(resumed.filter((n) => storedBefore.includes(n))).toEqual([]);
   expect(new Set([...storedBefore, ...resumed])).toEqual(new Set(boardPictograms));
@@ -140,13 +149,13 @@ test('a corrupt picture and a missing one are counted as failures, and "Reintent
   const screen = await openPictograms(page);
   await screen.getByRole('button', { name: 'Descargar los pictogramas del tablero' }).click();
   await expect(screen.getByTestId('pictures-message')).toHaveText('No se pudieron descargar 2 pictogramas.');
-  await expect(screen.getByTestId('pictograms-stored')).toContainText(`${boardPictograms.length - 2} pictogramas`);
+  await expectStored(screen, boardPictograms.length - 2);
   expect((await storedPictureNumbers(page)).filter((n) => n === corrupt || n === missing)).toEqual([]);
 
   const asked = standIn.pictureRequests.length;
   standIn.answer = () => 'picture';
   await screen.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(screen.getByTestId('pictograms-stored')).toContainText(`${boardPictograms.length} pictogramas`);
+  await expectStored(screen, boardPictograms.length);
   expect(standIn.pictureRequests.slice(asked).toSorted()).toEqual([corrupt, missing].toSorted());
   await expect(screen.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
 });
@@ -157,7 +166,7 @@ test('"Borrar lo descargado" brings the glyphs back and keeps the profile\'s own
   await page.getByRole('button', { name: 'YO', exact: true }).click();
   let screen = await openPictograms(page);
   await screen.getByRole('button', { name: 'Descargar los pictogramas del tablero' }).click();
-  await expect(screen.getByTestId('pictograms-stored')).toContainText(`${boardPictograms.length} pictogramas`);
+  await expectStored(screen, boardPictograms.length);
   await screen.getByRole('button', { name: 'Borrar lo descargado' }).click();
   await page.getByTestId('confirm-clear-downloads').click();
   await expect(screen.getByTestId('pictograms-stored')).toHaveText('Guardado ahora: 0 pictogramas (0 KB).');
@@ -171,7 +180,7 @@ test('"Borrar lo descargado" brings the glyphs back and keeps the profile\'s own
   // The privacy screen offers the downloads as their own area, and its erasure removes them.
   screen = await openPictograms(page);
   await screen.getByRole('button', { name: 'Descargar los pictogramas del tablero' }).click();
-  await expect(screen.getByTestId('pictograms-stored')).toContainText(`${boardPictograms.length} pictogramas`);
+  await expectStored(screen, boardPictograms.length);
   await back(page);
   await menuEntry(page, 'Privacidad y datos');
   await page.getByTestId('choose-private-data').click();
@@ -201,7 +210,9 @@ test('the full list becomes the catalog: a pictogram only it has is found, also 
   await openApp(page);
   const screen = await openPictograms(page);
   await screen.getByRole('button', { name: 'Actualizar el catálogo completo' }).click();
-  await expect(screen.getByTestId('catalog-message')).toHaveText(/^Catálogo actualizado: 2\.\d{3} pictogramas/u);
+  await expect(screen.getByTestId('catalog-message')).toHaveText(/^Catálogo actualizado: 2\.\d{3} pictogramas/u, {
+    timeout: 20_000,
+  });
   expect(standIn.listRequests).toBe(1);
   await back(page);
 
@@ -228,7 +239,7 @@ test('with the switch on, the catalog browser fetches and keeps the pictures of 
   await openApp(page);
   const screen = await openPictograms(page);
   await screen.getByRole('button', { name: 'Actualizar el catálogo completo' }).click();
-  await expect(screen.getByTestId('catalog-message')).toContainText('Catálogo actualizado');
+  await expect(screen.getByTestId('catalog-message')).toContainText('Catálogo actualizado', { timeout: 20_000 });
   await back(page);
   const search = async (query: string) => {
     await page.getByTestId('add-board-pictograms').click();

@@ -3,6 +3,7 @@ import { Button, Input, Label, ProgressBar, Switch, TextField } from 'react-aria
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { PersonalBoards } from '../../../domain/models/personal-boards';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
+import { ScreenPageHeader } from '../../core/widgets/screen-page-header';
 import { pictogramOfAsset } from '../../core/widgets/stored-picture';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import {
@@ -144,19 +145,10 @@ export function PictogramsPage({
   const progress = state.progress;
   return (
     <main className="screen-page pictograms">
-      <header className="screen-page__header">
-        {onBack === undefined ? null : (
-          <Button className="round-icon-button" aria-label="Volver" onPress={onBack}>
-            <span aria-hidden="true" className="screen-page__back">
-              ←
-            </span>
-          </Button>
-        )}
-        <h1 className="screen-page__title">Pictogramas</h1>
-      </header>
-      <div className="pictograms__content">
-        <section className="pictograms__card">
-          <h2 className="pictograms__heading">Dibujos de ARASAAC en esta tablet</h2>
+      <ScreenPageHeader title="Pictogramas" onBack={onBack} />
+      <div className="screen-page__content">
+        <section className="screen-page__card">
+          <h2 className="screen-page__heading">Dibujos de ARASAAC en esta tablet</h2>
           <p>
             Las tarjetas pueden mostrar los pictogramas de ARASAAC. Se descargan una sola vez, cuando vos lo pedís y hay
             conexión, y quedan guardados para usarlos sin internet. Los comparten todos los perfiles de esta tablet y no
@@ -179,14 +171,14 @@ export function PictogramsPage({
           </p>
         </section>
 
-        <section className="pictograms__card" aria-labelledby="pictograms-board">
-          <h2 className="pictograms__heading" id="pictograms-board">
+        <section className="screen-page__card" aria-labelledby="pictograms-board">
+          <h2 className="screen-page__heading" id="pictograms-board">
             Pictogramas del tablero
           </h2>
           <p>
-            Las imágenes de 300 px de los {cardCount.toLocaleString('es-AR')} pictogramas del tablero y de tus
-            tarjetas personales, más los de tus tableros: alrededor de{' '}
-            {formatBytes(cardCount * ESTIMATED_PICTURE_BYTES)}, desde {state.pictureHost}.
+            Las imágenes de 300 px de los {cardCount.toLocaleString('es-AR')} pictogramas del tablero y de tus tarjetas
+            personales, más los de tus tableros: alrededor de {formatBytes(cardCount * ESTIMATED_PICTURE_BYTES)}, desde{' '}
+            {state.pictureHost}.
           </p>
           {progress === null || (!state.downloading && progress.done === 0) ? null : (
             <ProgressBar
@@ -230,8 +222,8 @@ export function PictogramsPage({
           </div>
         </section>
 
-        <section className="pictograms__card" aria-labelledby="pictograms-catalog">
-          <h2 className="pictograms__heading" id="pictograms-catalog">
+        <section className="screen-page__card" aria-labelledby="pictograms-catalog">
+          <h2 className="screen-page__heading" id="pictograms-catalog">
             Catálogo completo
           </h2>
           <p>
@@ -286,8 +278,8 @@ export function PictogramsPage({
           </Switch>
         </section>
 
-        <section className="pictograms__card" aria-labelledby="pictograms-hosts">
-          <h2 className="pictograms__heading" id="pictograms-hosts">
+        <section className="screen-page__card" aria-labelledby="pictograms-hosts">
+          <h2 className="screen-page__heading" id="pictograms-hosts">
             Servidores
           </h2>
           <p>Para una escuela que tiene su propia copia de ARASAAC.</p>
@@ -307,7 +299,7 @@ export function PictogramsPage({
           />
         </section>
 
-        <section className="pictograms__card">
+        <section className="screen-page__card">
           <p>Borra las imágenes y el catálogo descargados. El tablero vuelve a mostrar sus íconos.</p>
           <div role="status" className="pictograms__status">
             {state.clearMessage === null ? null : <p>{state.clearMessage}</p>}
