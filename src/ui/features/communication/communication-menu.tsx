@@ -9,6 +9,7 @@ export const communicationMenuOptions = Object.freeze([
   'profiles',
   'boards',
   'library',
+  'pictures',
   'microphone',
   'editLock',
   'voice',
@@ -43,6 +44,8 @@ function entry(option: CommunicationMenuOption, props: CommunicationMenuProps): 
       return { label: menuTexts.boards, icon: 'dashboard' };
     case 'library':
       return { label: menuTexts.saved, icon: 'bookmark' };
+    case 'pictures':
+      return { label: menuTexts.pictures, icon: 'library' };
     case 'microphone':
       return listening.includes(props.microphoneStatus)
         ? { label: appStrings.stopListening, icon: 'microphoneOff' }

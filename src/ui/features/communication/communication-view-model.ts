@@ -138,7 +138,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.#signals.tell([this.status, this.playback]);
   }
 
-  // ---- What the library, boards and privacy screens read, and the app shell ----
+  // ---- What the screens of other features (library, boards, privacy, pictures) and the app shell read ----
 
   get profile(): UserProfile {
     return this.settings.profile;
@@ -149,8 +149,14 @@ export class CommunicationViewModel extends ChangeNotifier {
   get messageSymbols(): readonly AacSymbol[] {
     return this.composition.messageSymbols;
   }
+  get symbols(): readonly AacSymbol[] {
+    return this.board.symbols;
+  }
   get editLocked(): boolean {
     return this.library.editLocked;
+  }
+  get storedDataRevision(): number {
+    return this.library.storedDataRevision;
   }
   get hasLibrary(): boolean {
     return this.library.hasLibrary;

@@ -29,12 +29,29 @@ export class LibraryAccess extends SessionPart {
   readonly #stores: LibraryStores;
   readonly #playback: SpeechPlayback;
   #editLocked = true;
+  #storedDataRevision = 0;
+  readonly #stopFollowing: (() => void)[] = [];
 
   constructor(signals: SessionSignals, status: ScreenStatus, stores: LibraryStores, playback: SpeechPlayback) {
     super(signals);
     this.#status = status;
     this.#stores = stores;
     this.#playback = playback;
+    // What another page stored replaces what the dialogs show.
+    for (const store of [stores.libraryStore, stores.boardsStore]) {
+      const stop = store?.onExternalChange((conflict) => {
+        if (status.disposed) return;
+        this.#storedDataRevision += 1;
+        if (conflict) status.showError(sessionMessages.changedElsewhere);
+        this.changed(status);
+      });
+      if (stop !== undefined) this.#stopFollowing.push(stop);
+    }
+  }
+
+  /** Raised when another page of the app changed the library or the boards. */
+  get storedDataRevision(): number {
+    return this.#storedDataRevision;
   }
 
   /** Boards and the library are stored only when the profiles directory could be read: both or neither. */
@@ -128,5 +145,10 @@ export class LibraryAccess extends SessionPart {
     const screen = status.screen.capture();
     if (this.#playback.holdsSpeech) await this.#playback.stopSpeaking();
     if (status.isUsable && screen.current) await this.#stores.documents.playCardAudio(bytes);
+  }
+
+  override dispose(): void {
+    for (const stop of this.#stopFollowing.splice(0)) stop();
+    super.dispose();
   }
 }
