@@ -1,9 +1,10 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, Dialog, Heading, I18nProvider, Modal, ModalOverlay } from 'react-aria-components';
+import type { AccessibilityService } from '../data/services/accessibility-service';
 import type { LocalProfiles } from '../domain/models/local-profiles';
-import type { MethodChannel } from '../platform/method-channel';
 import { AppThemeScope } from '../ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../ui/core/widgets/keyboard-input-scope';
+import { StoredPicturesContext } from '../ui/core/widgets/stored-picture';
 import { useNotifier } from '../ui/core/widgets/use-notifier';
 import { type CommunicationDialogSlots, CommunicationScreen } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
@@ -41,6 +42,10 @@ export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstra
     void directory.loadProfiles();
     return directory.followOtherPages();
   }, [directory]);
+  // Reads what was downloaded and goes on with a download a reload interrupted.
+  useEffect(() => {
+    void services.downloads.initialize();
+  }, [services]);
   const { profiles, available, removedElsewhere } = useNotifier(directory, (d) => ({
     profiles: d.profiles,
     available: d.profilesAvailable,
@@ -48,25 +53,27 @@ export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstra
   }));
   return (
     <I18nProvider locale="es-AR">
-      {profiles === null ? (
-        <Progress />
-      ) : (
-        <ProfileSessionView
-          // A new active profile discards the whole session and builds another.
-          key={profiles.activeId}
-          services={services}
-          profiles={profiles}
-          profilesAvailable={available}
-          onProfilesChanged={(next) => directory.adopt(next)}
-          reloadProfiles={() => void directory.loadProfiles()}
-          notice={
-            removedElsewhere === null ? undefined : (
-              <ProfileRemovedBanner text={removedElsewhere} onClose={() => directory.dismissRemovedElsewhere()} />
-            )
-          }
-          {...(onSession === undefined ? {} : { onSession })}
-        />
-      )}
+      <StoredPicturesContext value={services.pictureUrls}>
+        {profiles === null ? (
+          <Progress />
+        ) : (
+          <ProfileSessionView
+            // A new active profile discards the whole session and builds another.
+            key={profiles.activeId}
+            services={services}
+            profiles={profiles}
+            profilesAvailable={available}
+            onProfilesChanged={(next) => directory.adopt(next)}
+            reloadProfiles={() => void directory.loadProfiles()}
+            notice={
+              removedElsewhere === null ? undefined : (
+                <ProfileRemovedBanner text={removedElsewhere} onClose={() => directory.dismissRemovedElsewhere()} />
+              )
+            }
+            {...(onSession === undefined ? {} : { onSession })}
+          />
+        )}
+      </StoredPicturesContext>
       {overlay}
     </I18nProvider>
   );
@@ -105,14 +112,14 @@ function ProfileSessionView({
   return (
     <TavrelApp
       session={session}
-      accessibilityChannel={services.accessibilityChannel}
+      accessibility={services.accessibility}
       profileName={profiles.active.name}
       openProfiles={
         profilesAvailable
           ? (onClose) => <ProfilesSlot session={session} onClose={onClose} />
           : (onClose) => <ProfilesUnavailableDialog onClose={onClose} onRetry={reloadProfiles} />
       }
-      slots={dialogSlots(session)}
+      slots={dialogSlots(session, services.downloads)}
       notice={profilesAvailable ? notice : <ProfilesUnavailableBanner onRetry={reloadProfiles} />}
     />
   );
@@ -177,15 +184,15 @@ function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: 
 /** The open profile's application: its accessibility settings applied around the main screen. */
 export function TavrelApp({
   session,
-  accessibilityChannel,
+  accessibility,
   profileName,
   openProfiles,
   slots = {},
   notice,
 }: {
   session: ProfileSession;
-  /** The host channel the keyboard input scope reports on. */
-  accessibilityChannel: MethodChannel;
+  /** What the keyboard input scope reports to. */
+  accessibility: AccessibilityService;
   profileName: string;
   openProfiles: ((onClose: () => void) => ReactNode) | undefined;
   slots?: CommunicationDialogSlots;
@@ -195,7 +202,7 @@ export function TavrelApp({
   const display = useAppliedSettings(vm);
   return (
     <AppThemeScope settings={display}>
-      <KeyboardInputScope channel={accessibilityChannel}>
+      <KeyboardInputScope accessibility={accessibility}>
         <CommunicationScreen
           session={vm}
           profileName={profileName}
