@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { CommunicationElement, CommunicationSequence } from '../../../domain/models/communication';
+import { FittedLabel } from '../../core/widgets/fitted-label';
 import { IconButton } from '../../core/widgets/icon-button';
 import { Icon } from '../../core/widgets/icons';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
@@ -263,7 +264,7 @@ const LaneElementContent = memo(function LaneElementContent(props: {
   return (
     <>
       {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
-      <span className="message-lane__text">{element.displayText}</span>
+      <FittedLabel text={element.displayText} className="message-lane__text" />
       <IconButton className="message-lane__remove" label={`Eliminar ${element.displayText}`} onPress={remove}>
         <Icon name="close" size="1em" />
       </IconButton>

@@ -17,6 +17,7 @@ import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
+import { FittedLabel } from '../../core/widgets/fitted-label';
 import { IconButton } from '../../core/widgets/icon-button';
 import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
@@ -90,9 +91,12 @@ function detach(result: Promise<void> | void): void {
   }
 }
 
+/** Room for an element's 44 × 44 remove button, beyond the width of its picture and label. */
+const removeRoom = 32;
+
 /** Width of one element of the lane, with its gap, at a text scale. */
 export function laneCardWidth(textScale: number): number {
-  return 134 + 52 * Math.max(0, textScale - 1);
+  return 134 + removeRoom + 52 * Math.max(0, textScale - 1);
 }
 
 /** Width of the lane's element list for a composer `width` wide; 0 leaves the list out. */
@@ -480,7 +484,7 @@ function SearchResults(props: {
         >
           <SymbolVisual symbol={symbol} size={40} />
           <span className="search-results__text">
-            <span className="search-results__label">{symbol.label}</span>
+            <FittedLabel text={symbol.label} className="search-results__label" lines={2} />
             <span className="search-results__category">{symbol.category}</span>
           </span>
           <Icon name="add" />
