@@ -831,6 +831,14 @@ export class CommunicationViewModel extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Forgets a forgotten code, from the profiles dialog: editing stays as it is (locked), and unlocks without a
+   * code from then on.
+   */
+  resetEditLockCode(): Promise<boolean> {
+    return this.#saveProfile((profile) => profile.copyWith({ editLockCode: null }));
+  }
+
   /** Sets (or with null removes) the unlock code; only while editing is unlocked. */
   async setEditLockCode(code: string | null): Promise<boolean> {
     if (this.#editLocked || (code !== null && !isUnlockCode(code))) return false;

@@ -13,6 +13,7 @@ import { Button } from 'react-aria-components';
 import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import { useInputController } from '../../core/input/input-controller';
 import { Icon } from '../../core/widgets/icons';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
@@ -328,6 +329,16 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
     if (natural > fitting) rowHeight = fitting;
   }
   const rightRows = { gridAutoRows: `${clamp(rowHeight || 104, 84, 124)}px` };
+
+  // A new view under the finger: the touch that opened it, or the next, must not pick what appears there.
+  const input = useInputController();
+  const shownView = useRef(`${view}:${openGroup}`);
+  useEffect(() => {
+    const key = `${view}:${openGroup}`;
+    if (shownView.current === key) return;
+    shownView.current = key;
+    input.guard();
+  }, [view, openGroup, input]);
 
   const title = view === 'suggestions' ? appStrings.suggestions : view === 'group' ? (openGroup ?? '') : 'Grupos';
   // One stable handle for the first card, none for the others: unchanged cells are not drawn again.
