@@ -51,7 +51,6 @@ export function UnlockDialog({ unlock, onClose }: { unlock: (code: string) => Pr
             autoComplete="off"
             maxLength={4}
             data-testid="unlock-code"
-            // biome-ignore lint/a11y/noAutofocus: the dialog opens to take the code
             autoFocus
           />
         </TextField>
