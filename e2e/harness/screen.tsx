@@ -5,7 +5,7 @@ import type { ProfileSession } from '../../src/app/profile-session';
 import { TavrelBootstrap } from '../../src/app/tavrel-bootstrap';
 import { BoardCard, PersonalBoard, PersonalBoards } from '../../src/domain/models/personal-boards';
 import { SavedPictogram } from '../../src/domain/models/saved-pictogram';
-import { AccessibilityPreferences } from '../../src/domain/models/user-profile';
+import { AccessibilityPreferences, type AccessibilityPreferencesFields } from '../../src/domain/models/user-profile';
 import { BrowserAssetBundle } from '../../src/platform/browser/browser-asset-bundle';
 import type { CommunicationViewModel } from '../../src/ui/features/communication/communication-view-model';
 import '../../src/ui/styles.css';
@@ -25,6 +25,10 @@ const harness = {
     return session.saveAccessibility(
       new AccessibilityPreferences({ ...session.profile.accessibility, holdMilliseconds: hold }),
     );
+  },
+  setAccessibility: async (changes: Partial<AccessibilityPreferencesFields>): Promise<boolean> => {
+    const session = harness.session();
+    return session.saveAccessibility(session.profile.accessibility.copyWith(changes));
   },
   setTextScale: async (textScale: number): Promise<boolean> => {
     const session = harness.session();

@@ -375,7 +375,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
       {cleared !== null ? (
         <div className="composer__cleared">
           <span>{appStrings.messageCleared}</span>
-          <Button className="text-button" data-testid="undo-clear" onPress={undoClear}>
+          <Button className="text-button" data-testid="undo-clear" aria-label="Deshacer el borrado" onPress={undoClear}>
             <Icon name="undo" />
             {appStrings.undo}
           </Button>
