@@ -1,6 +1,8 @@
+import { buildPictogramHosts } from '../data/models/arasaac-hosts';
 import { DeviceSpeechRepository } from '../data/repositories/device-speech-repository';
 import { EncryptedLocalProfilesRepository } from '../data/repositories/encrypted-local-profiles-repository';
 import { LocalPictogramCatalogRepository } from '../data/repositories/local-pictogram-catalog-repository';
+import { AccessibilityService } from '../data/services/accessibility-service';
 import { BundledSpanishMorphology } from '../data/services/bundled-spanish-morphology';
 import { DeviceSpeechService } from '../data/services/device-speech-service';
 import { EncryptedLocalSnapshots, primaryProfileId } from '../data/services/encrypted-local-snapshots';
@@ -10,28 +12,49 @@ import type { AssetBundle } from '../platform/asset-bundle';
 import { browserAccessibilityHost } from '../platform/browser/accessibility-host';
 import { BrowserAssetBundle } from '../platform/browser/browser-asset-bundle';
 import { BrowserBackgroundWorker } from '../platform/browser/browser-background-worker';
-import { createBrowserHost } from '../platform/browser/browser-host';
+import { type BrowserHostOptions, createBrowserHost } from '../platform/browser/browser-host';
+import { BrowserPictogramHostClient, BrowserPublicMaterialStore } from '../platform/browser/browser-public-material';
 import { BrowserSecureStore } from '../platform/browser/browser-secure-store';
 import { LocalStoragePreferencesStore } from '../platform/browser/local-storage-preferences-store';
-import { Channels, MethodChannel } from '../platform/method-channel';
+import { Channels } from '../platform/method-channel';
+import { StoredPictureUrls } from '../ui/core/widgets/stored-picture-urls';
+import { PictogramDownloads } from '../ui/features/pictures/pictogram-downloads';
 import type { SessionServices } from './profile-session';
 
 export interface AppServices extends SessionServices {
-  readonly accessibilityChannel: MethodChannel;
+  readonly accessibility: AccessibilityService;
+  readonly pictureUrls: StoredPictureUrls;
+  readonly downloads: PictogramDownloads;
 }
 
 /**
  * The app-wide services of one run over the real browser host: the directory's repository, one catalog and
  * one lexicon loader (each parsed once, in its own worker), one device voice and the document dialogs.
  */
-export function createBrowserServices(assets: AssetBundle = new BrowserAssetBundle()): AppServices {
-  const host = createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() });
+export function createBrowserServices(
+  assets: AssetBundle = new BrowserAssetBundle(),
+  hostOptions: BrowserHostOptions = {},
+): AppServices {
+  const host = createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() }, hostOptions);
   const preferences = new LocalStoragePreferencesStore();
   const worker = new BrowserBackgroundWorker({
     'catalog-parse': () =>
       new Worker(new URL('./workers/catalog-parse.worker.ts', import.meta.url), { type: 'module' }),
+    'pictogram-list': () =>
+      new Worker(new URL('./workers/pictogram-list.worker.ts', import.meta.url), { type: 'module' }),
     'spanish-lexicon': () =>
       new Worker(new URL('./workers/spanish-lexicon.worker.ts', import.meta.url), { type: 'module' }),
+  });
+  // Downloaded ARASAAC material: one store for every profile, outside the encrypted profile data.
+  const material = new BrowserPublicMaterialStore();
+  const catalog = new OfflinePictogramCatalogService(assets, worker, material);
+  const pictureUrls = new StoredPictureUrls(material);
+  const downloads = new PictogramDownloads({
+    store: material,
+    client: new BrowserPictogramHostClient(buildPictogramHosts(import.meta.env.PARLAVO_PICTOGRAM_HOSTS)),
+    catalog,
+    preferences,
+    pictures: pictureUrls,
   });
   const directory = new EncryptedLocalSnapshots({ messenger: host, preferences, profileId: primaryProfileId });
   return {
@@ -39,10 +62,14 @@ export function createBrowserServices(assets: AssetBundle = new BrowserAssetBund
     preferences,
     secureStore: new BrowserSecureStore(),
     profilesRepository: new EncryptedLocalProfilesRepository(directory),
-    catalog: new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, worker)),
+    catalog: new LocalPictogramCatalogRepository(catalog),
     morphology: new BundledSpanishMorphology(assets, worker),
-    speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
+    // A web page cannot open the system's speech settings, so the app offers no button for them.
+    speech: new DeviceSpeechRepository(new DeviceSpeechService(host), { opensTtsSettings: false }),
     documents: new LocalDocumentService(host),
-    accessibilityChannel: new MethodChannel(Channels.accessibility, host),
+    accessibility: new AccessibilityService(host),
+    pictureUrls,
+    downloads,
+    publicMaterial: downloads,
   };
 }

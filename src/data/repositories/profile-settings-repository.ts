@@ -1,4 +1,4 @@
-import { FormatException } from '../../core/errors';
+import { FormatException, failureTexts } from '../../core/errors';
 import { isInteger, isJsonObject, member, parseJson } from '../../core/json';
 import {
   AccessibilityPreferences,
@@ -20,6 +20,11 @@ import type { PreferencesStore } from '../../platform/preferences-store';
 import { type EncryptedLocalSnapshots, legacySettingsAliases } from '../services/encrypted-local-snapshots';
 
 export const profileSnapshotName = 'profile.snapshot.v2';
+
+export const settingsFailures = failureTexts('settings', {
+  invalidRecord: 'Registro inválido.',
+  unknownVersion: 'Versión de perfil desconocida.',
+});
 
 /** The settings document as stored, in its key order. */
 export interface ProfileSnapshotDocument {
@@ -100,9 +105,9 @@ function decodeMode(value: unknown): RecommendationMode {
 
 /** Parses a settings document; anything but an object of schema version 2 is refused. */
 function decodeDocument(text: string): Record<string, unknown> {
-  const json = parseJson(text, 'Registro inválido.');
+  const json = parseJson(text, settingsFailures.invalidRecord);
   if (!isJsonObject(json) || member(json, 'schemaVersion') !== 2) {
-    throw new FormatException('Versión de perfil desconocida.');
+    throw new FormatException(settingsFailures.unknownVersion);
   }
   return json;
 }

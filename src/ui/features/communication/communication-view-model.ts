@@ -120,6 +120,8 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   // Lifecycle
   #disposed = false;
+  #storedDataRevision = 0;
+  readonly #stopFollowing: (() => void)[] = [];
   #screenOpen = true;
   #deletingPrivateData = false;
   #leavingProfile = false;
@@ -148,6 +150,21 @@ export class CommunicationViewModel extends ChangeNotifier {
     super();
     this.#c = collaborators;
     this.#clock = collaborators.clock ?? systemClock;
+    // What another page stored replaces what the dialogs show.
+    for (const store of [collaborators.libraryStore, collaborators.boardsStore]) {
+      const stop = store?.onExternalChange((conflict) => {
+        if (this.#disposed) return;
+        this.#storedDataRevision += 1;
+        if (conflict) this.#errorMessage = sessionMessages.changedElsewhere;
+        this.notifyListeners();
+      });
+      if (stop !== undefined) this.#stopFollowing.push(stop);
+    }
+  }
+
+  /** Raised when another page of the app changed the library or the boards. */
+  get storedDataRevision(): number {
+    return this.#storedDataRevision;
   }
 
   // ---- State ----
@@ -1105,7 +1122,8 @@ export class CommunicationViewModel extends ChangeNotifier {
     const previous = this.#lastProfileSave;
     const step = this.#c.barrier.write(async () => {
       await previous;
-      if (!current() && !persistWhenInactive) return false;
+      // A voice choice waiting behind another is still the user's choice once the dialog has closed.
+      if (!screenCurrent() && !persistWhenInactive) return false;
       const stored = await this.#c.profiles.load();
       const next = update(stored);
       await this.#c.profiles.save(next);
@@ -1261,6 +1279,10 @@ export class CommunicationViewModel extends ChangeNotifier {
     }
   }
 
+  get canOpenVoiceSettings(): boolean {
+    return this.#c.speech.opensTtsSettings;
+  }
+
   async openAndroidVoiceSettings(): Promise<void> {
     if (!this.isUsable) return;
     const v = this.#voiceSettingsGeneration;
@@ -1271,7 +1293,14 @@ export class CommunicationViewModel extends ChangeNotifier {
     }
   }
 
+  /** Closing the dialog silences its own preview only: a message being spoken goes on. */
   closeVoiceSettings(): void {
+    const previewing = this.#previewingVoiceId !== null;
+    this.#resetVoiceSettings();
+    if (previewing) ignoreFailure(this.#c.speech.stopSpeaking());
+  }
+
+  #resetVoiceSettings(): void {
     if (this.#playbackStatus === 'paused' || this.#playbackStatus === 'pausing') ignoreFailure(this.stopSpeaking());
     this.#voiceSettingsGeneration += 1;
     this.#voiceListGeneration += 1;
@@ -1280,7 +1309,6 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.#voicesLoaded = false;
     this.#pendingVoiceSaves = 0;
     this.#previewingVoiceId = null;
-    ignoreFailure(this.#c.speech.stopSpeaking());
   }
 
   // ---- Screen ----
@@ -1304,7 +1332,8 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.#playbackStatus = 'idle';
     this.#speakingText = null;
     this.#cancelRecommendationTimer();
-    this.closeVoiceSettings();
+    this.#resetVoiceSettings();
+    ignoreFailure(this.#c.speech.stopSpeaking());
     ignoreFailure(this.#c.speech.cancelListening());
   }
 
@@ -1324,6 +1353,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     if (this.#disposed) return;
     this.closeScreen();
     this.#disposed = true;
+    for (const stop of this.#stopFollowing.splice(0)) stop();
     this.#personalReferenceCache.clear();
     super.dispose();
   }
@@ -1372,7 +1402,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.#deletingPrivateData = true;
     this.#lastDeletion = null;
     this.#raiseStepCounters();
-    this.closeVoiceSettings();
+    this.#resetVoiceSettings();
     this.#cancelRecommendationTimer();
     this.#microphoneStatus = 'off';
     this.#playbackStatus = 'idle';

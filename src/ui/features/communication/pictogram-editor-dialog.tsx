@@ -220,6 +220,7 @@ export function PictogramEditorDialog({
           >
             <Label className="panel-field-label">Texto de la tarjeta</Label>
             <Input
+              autoComplete="off"
               ref={labelInput}
               className="panel-input panel-input--boxed"
               inputMode={keyboardType}
@@ -259,6 +260,7 @@ export function PictogramEditorDialog({
               Nombre de la categoría
             </Label>
             <Input
+              autoComplete="off"
               ref={categoryInput}
               className="panel-input panel-input--boxed"
               inputMode={keyboardType}
