@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/change-notifier';
-import { defaultApiHost, defaultPictureHost } from '../../../data/models/arasaac-hosts';
+import { defaultApiHost, defaultPictureHost, pictogramPreferenceKeys } from '../../../data/models/arasaac-hosts';
 import type { PrivateDataEraser } from '../../../domain/repositories/private-data-eraser';
 import type { PreferencesStore } from '../../../platform/preferences-store';
 import {
@@ -20,11 +20,7 @@ const RESULT_REQUESTS = 2;
 /** Waits before the second, third and fourth try of a request that got no answer. */
 const RETRY_DELAYS = Object.freeze([500, 1500, 4000]);
 
-const keys = Object.freeze({
-  apiHost: 'pictograms.apiHost.v1',
-  pictureHost: 'pictograms.pictureHost.v1',
-  fetchResults: 'pictograms.fetchResults.v1',
-});
+const keys = pictogramPreferenceKeys;
 
 export const downloadTexts = Object.freeze({
   offline: 'No hay conexión. Conectá la tablet a internet y volvé a intentar.',
