@@ -33,7 +33,7 @@ const defaultTheme: ThemeSettings = { textScale: 1, highContrast: false, reduceM
 
 /**
  * Mounts a browser-test page the way the app mounts its screens (strict mode, the es-AR locale, the theme,
- * the keyboard scope), exposes its handles and then marks the page ready, which every test waits for.
+ * the keyboard scope), exposes its handles and then marks the page ready, which tests wait for.
  */
 export function mountHarness({ globals = {}, content, theme = defaultTheme, keyboard = false }: HarnessPage): void {
   Object.assign(window, globals);

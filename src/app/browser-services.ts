@@ -1,3 +1,4 @@
+import { buildPictogramHosts } from '../data/models/arasaac-hosts';
 import { DeviceSpeechRepository } from '../data/repositories/device-speech-repository';
 import { EncryptedLocalProfilesRepository } from '../data/repositories/encrypted-local-profiles-repository';
 import { LocalPictogramCatalogRepository } from '../data/repositories/local-pictogram-catalog-repository';
@@ -12,13 +13,18 @@ import { browserAccessibilityHost } from '../platform/browser/accessibility-host
 import { BrowserAssetBundle } from '../platform/browser/browser-asset-bundle';
 import { BrowserBackgroundWorker } from '../platform/browser/browser-background-worker';
 import { type BrowserHostOptions, createBrowserHost } from '../platform/browser/browser-host';
+import { BrowserPictogramHostClient, BrowserPublicMaterialStore } from '../platform/browser/browser-public-material';
 import { BrowserSecureStore } from '../platform/browser/browser-secure-store';
 import { LocalStoragePreferencesStore } from '../platform/browser/local-storage-preferences-store';
 import { Channels } from '../platform/method-channel';
+import { StoredPictureUrls } from '../ui/core/widgets/stored-picture-urls';
+import { PictogramDownloads } from '../ui/features/pictures/pictogram-downloads';
 import type { SessionServices } from './profile-session';
 
 export interface AppServices extends SessionServices {
   readonly accessibility: AccessibilityService;
+  readonly pictureUrls: StoredPictureUrls;
+  readonly downloads: PictogramDownloads;
 }
 
 /**
@@ -34,8 +40,21 @@ export function createBrowserServices(
   const worker = new BrowserBackgroundWorker({
     'catalog-parse': () =>
       new Worker(new URL('./workers/catalog-parse.worker.ts', import.meta.url), { type: 'module' }),
+    'pictogram-list': () =>
+      new Worker(new URL('./workers/pictogram-list.worker.ts', import.meta.url), { type: 'module' }),
     'spanish-lexicon': () =>
       new Worker(new URL('./workers/spanish-lexicon.worker.ts', import.meta.url), { type: 'module' }),
+  });
+  // Downloaded ARASAAC material: one store for every profile, outside the encrypted profile data.
+  const material = new BrowserPublicMaterialStore();
+  const catalog = new OfflinePictogramCatalogService(assets, worker, material);
+  const pictureUrls = new StoredPictureUrls(material);
+  const downloads = new PictogramDownloads({
+    store: material,
+    client: new BrowserPictogramHostClient(buildPictogramHosts(import.meta.env.PARLAVO_PICTOGRAM_HOSTS)),
+    catalog,
+    preferences,
+    pictures: pictureUrls,
   });
   const directory = new EncryptedLocalSnapshots({ messenger: host, preferences, profileId: primaryProfileId });
   return {
@@ -43,11 +62,14 @@ export function createBrowserServices(
     preferences,
     secureStore: new BrowserSecureStore(),
     profilesRepository: new EncryptedLocalProfilesRepository(directory),
-    catalog: new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, worker)),
+    catalog: new LocalPictogramCatalogRepository(catalog),
     morphology: new BundledSpanishMorphology(assets, worker),
     // A web page cannot open the system's speech settings, so the app offers no button for them.
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host), { opensTtsSettings: false }),
     documents: new LocalDocumentService(host),
     accessibility: new AccessibilityService(host),
+    pictureUrls,
+    downloads,
+    publicMaterial: downloads,
   };
 }

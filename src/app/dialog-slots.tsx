@@ -1,14 +1,16 @@
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { AacSymbol } from '../domain/models/aac-symbol';
 import { BrowserCameraPresence } from '../platform/browser/browser-camera-presence';
 import { BrowserSoundRecorder } from '../platform/browser/browser-sound-recorder';
 import type { SoundRecorder } from '../platform/sound-recorder';
+import { pictogramOfAsset } from '../ui/core/widgets/stored-picture';
 import type { CommunicationDialogSlots } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
 // The catalog starts its search as it opens and stays on the first screen: loaded on demand, its first
 // search never finished.
 import { PictogramCatalogDialog } from '../ui/features/communication/pictogram-catalog-dialog';
 import type { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
+import type { PictogramDownloads } from '../ui/features/pictures/pictogram-downloads';
 import type { ProfileSession } from './profile-session';
 
 // The dialogs and pages load when first opened, so the board's first screen carries only the board. The
@@ -33,6 +35,9 @@ const LibraryDialog = lazy(() =>
 const PrivacyScreen = lazy(() =>
   import('../ui/features/privacy/privacy-screen').then((m) => ({ default: m.PrivacyScreen })),
 );
+const PictogramsPage = lazy(() =>
+  import('../ui/features/pictures/pictograms-page').then((m) => ({ default: m.PictogramsPage })),
+);
 const LlmSettingsScreen = lazy(() =>
   import('../ui/features/settings/llm-settings-screen').then((m) => ({ default: m.LlmSettingsScreen })),
 );
@@ -47,11 +52,13 @@ function Loading({ children }: { children: ReactNode }) {
 function CatalogSlot({
   catalog,
   session,
+  downloads,
   selectionOnly,
   onClose,
 }: {
   catalog: PictogramCatalogViewModel;
   session: CommunicationViewModel;
+  downloads: PictogramDownloads | undefined;
   selectionOnly: boolean;
   onClose: (symbol: AacSymbol | null) => void;
 }) {
@@ -59,6 +66,19 @@ function CatalogSlot({
     catalog.start(session.selectedCategory, session.message);
     return true;
   });
+  // The pictures of the results on screen, when the user turned that on (the downloads decide).
+  useEffect(() => {
+    if (downloads === undefined) return undefined;
+    const fetchShown = () =>
+      downloads.fetchResultPicturesOf(
+        catalog.items.flatMap((symbol) => {
+          const number = pictogramOfAsset(symbol.imageAsset);
+          return number === null ? [] : [number];
+        }),
+      );
+    fetchShown();
+    return catalog.addListener(fetchShown);
+  }, [catalog, downloads]);
   return (
     <PictogramCatalogDialog
       catalog={catalog}
@@ -75,12 +95,14 @@ function CatalogSlot({
  */
 function BoardsSlot({
   profile,
+  downloads,
   recorder,
   insertSymbol,
   insertText,
   onClose,
 }: {
   profile: ProfileSession;
+  downloads: PictogramDownloads | undefined;
   recorder: SoundRecorder | null;
   insertSymbol: (symbol: AacSymbol) => void;
   insertText: (text: string) => void;
@@ -112,6 +134,7 @@ function BoardsSlot({
         <CatalogSlot
           catalog={profile.pictogramCatalogViewModel}
           session={session}
+          downloads={downloads}
           selectionOnly
           onClose={(symbol) => {
             setPicking(null);
@@ -131,7 +154,7 @@ function soundRecorder(): SoundRecorder | null {
 }
 
 /** Every dialog and page the main screen opens, over the open profile's session and view models. */
-function loadedSlots(profile: ProfileSession): CommunicationDialogSlots {
+function loadedSlots(profile: ProfileSession, downloads: PictogramDownloads | undefined): CommunicationDialogSlots {
   const session = profile.viewModel;
   const recorder = soundRecorder();
   const withStores: CommunicationDialogSlots = profile.profilesAvailable
@@ -139,6 +162,7 @@ function loadedSlots(profile: ProfileSession): CommunicationDialogSlots {
         boards: ({ insertSymbol, insertText, onClose }) => (
           <BoardsSlot
             profile={profile}
+            downloads={downloads}
             recorder={recorder}
             insertSymbol={insertSymbol}
             insertText={insertText}
@@ -165,10 +189,14 @@ function loadedSlots(profile: ProfileSession): CommunicationDialogSlots {
     accessibility: (onClose) => <AccessibilityDialog session={session} onClose={onClose} />,
     settings: (onClose) => <LlmSettingsScreen viewModel={profile.llmSettingsViewModel} onBack={onClose} />,
     privacy: (onClose) => <PrivacyScreen session={session} onBack={onClose} />,
+    ...(downloads === undefined
+      ? {}
+      : { pictures: (onClose) => <PictogramsPage downloads={downloads} session={session} onBack={onClose} /> }),
     catalog: ({ selectionOnly, onClose }) => (
       <CatalogSlot
         catalog={profile.pictogramCatalogViewModel}
         session={session}
+        downloads={downloads}
         selectionOnly={selectionOnly}
         onClose={onClose}
       />
@@ -178,8 +206,8 @@ function loadedSlots(profile: ProfileSession): CommunicationDialogSlots {
 }
 
 /** Every dialog and page the main screen opens, each shown as soon as its file has loaded. */
-export function dialogSlots(profile: ProfileSession): CommunicationDialogSlots {
-  const slots = loadedSlots(profile) as Record<string, ((argument: never) => ReactNode) | undefined>;
+export function dialogSlots(profile: ProfileSession, downloads?: PictogramDownloads): CommunicationDialogSlots {
+  const slots = loadedSlots(profile, downloads) as Record<string, ((argument: never) => ReactNode) | undefined>;
   const waiting: Record<string, (argument: never) => ReactNode> = {};
   for (const [name, slot] of Object.entries(slots)) {
     if (slot !== undefined) waiting[name] = (argument) => <Loading>{slot(argument)}</Loading>;

@@ -4,6 +4,7 @@ import type { AccessibilityService } from '../data/services/accessibility-servic
 import type { LocalProfiles } from '../domain/models/local-profiles';
 import { AppThemeScope } from '../ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../ui/core/widgets/keyboard-input-scope';
+import { StoredPicturesContext } from '../ui/core/widgets/stored-picture';
 import { useNotifier } from '../ui/core/widgets/use-notifier';
 import { type CommunicationDialogSlots, CommunicationScreen } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
@@ -41,6 +42,10 @@ export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstra
     void directory.loadProfiles();
     return directory.followOtherPages();
   }, [directory]);
+  // Reads what was downloaded and goes on with a download a reload interrupted.
+  useEffect(() => {
+    void services.downloads.initialize();
+  }, [services]);
   const { profiles, available, removedElsewhere } = useNotifier(directory, (d) => ({
     profiles: d.profiles,
     available: d.profilesAvailable,
@@ -48,25 +53,27 @@ export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstra
   }));
   return (
     <I18nProvider locale="es-AR">
-      {profiles === null ? (
-        <Progress />
-      ) : (
-        <ProfileSessionView
-          // A new active profile discards the whole session and builds another.
-          key={profiles.activeId}
-          services={services}
-          profiles={profiles}
-          profilesAvailable={available}
-          onProfilesChanged={(next) => directory.adopt(next)}
-          reloadProfiles={() => void directory.loadProfiles()}
-          notice={
-            removedElsewhere === null ? undefined : (
-              <ProfileRemovedBanner text={removedElsewhere} onClose={() => directory.dismissRemovedElsewhere()} />
-            )
-          }
-          {...(onSession === undefined ? {} : { onSession })}
-        />
-      )}
+      <StoredPicturesContext value={services.pictureUrls}>
+        {profiles === null ? (
+          <Progress />
+        ) : (
+          <ProfileSessionView
+            // A new active profile discards the whole session and builds another.
+            key={profiles.activeId}
+            services={services}
+            profiles={profiles}
+            profilesAvailable={available}
+            onProfilesChanged={(next) => directory.adopt(next)}
+            reloadProfiles={() => void directory.loadProfiles()}
+            notice={
+              removedElsewhere === null ? undefined : (
+                <ProfileRemovedBanner text={removedElsewhere} onClose={() => directory.dismissRemovedElsewhere()} />
+              )
+            }
+            {...(onSession === undefined ? {} : { onSession })}
+          />
+        )}
+      </StoredPicturesContext>
       {overlay}
     </I18nProvider>
   );
@@ -112,7 +119,7 @@ function ProfileSessionView({
           ? (onClose) => <ProfilesSlot session={session} onClose={onClose} />
           : (onClose) => <ProfilesUnavailableDialog onClose={onClose} onRetry={reloadProfiles} />
       }
-      slots={dialogSlots(session)}
+      slots={dialogSlots(session, services.downloads)}
       notice={profilesAvailable ? notice : <ProfilesUnavailableBanner onRetry={reloadProfiles} />}
     />
   );

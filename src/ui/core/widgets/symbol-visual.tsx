@@ -1,20 +1,25 @@
 import { useState } from 'react';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import { useStoredPicture } from './stored-picture';
 
 // Pictures that could not be loaded in this run: other cells showing them draw the glyph at once, instead of
 // asking again and drawing twice.
 const missingPictures = new Set<string>();
 
 /**
- * The card's picture in a square of `size` CSS pixels, named by the card's label. When the picture cannot be
- * loaded (a missing picture is normal) the card's glyph, or its label when it has none, stands in, centred at
- * 0.7 × size and shrunk until it fits the square.
+ * The card's picture in a square of `size` CSS pixels, named by the card's label: the downloaded picture
+ * when there is one, the bundled file next. When neither can be loaded (a missing picture is normal) the
+ * card's glyph, or its label when it has none, stands in, centred at 0.7 × size and shrunk until it fits.
  */
 export function SymbolVisual({ symbol, size }: { symbol: AacSymbol; size: number }) {
   // Keyed by the picture, so a cell that is given another card tries that card's picture afresh.
   const [failedAsset, setFailedAsset] = useState<string | null>(null);
   const box = { width: size, height: size };
-  const asset = symbol.imageAsset;
+  const stored = useStoredPicture(symbol.imageAsset);
+  if (stored.kind === 'loading') {
+    return <span className="symbol-visual" role="img" aria-label={symbol.label} style={box} />;
+  }
+  const asset = stored.kind === 'stored' ? stored.url : symbol.imageAsset;
   if (asset === '' || failedAsset === asset || missingPictures.has(asset)) {
     const fallback = symbol.emoji.trim() !== '' ? symbol.emoji : symbol.label;
     return <FittedGlyph text={fallback} label={symbol.label} size={size} />;

@@ -96,7 +96,7 @@ export function RecommendationCard(props: CellProps & { readonly symbol: AacSymb
   );
 }
 
-/** A group of the board: the picture of its first card, its name and a folder mark. */
+/** A group of the board: the glyph of its first card (or a folder), its name and a folder mark. */
 export function GroupCell(props: CellProps & { readonly name: string; readonly first: AacSymbol | undefined }) {
   return (
     <BoardTouchTarget
@@ -110,7 +110,12 @@ export function GroupCell(props: CellProps & { readonly name: string; readonly f
       <span className="cell__mark" aria-hidden="true">
         <Icon name="folder" size={14} />
       </span>
-      {props.first === undefined ? <Icon name="folder" size={48} /> : <SymbolVisual symbol={props.first} size={48} />}
+      {/* A first card without a glyph would stand for the whole group with its own word («VINO» for «Objetos»). */}
+      {props.first === undefined || props.first.emoji.trim() === '' ? (
+        <Icon name="folder" size={48} />
+      ) : (
+        <SymbolVisual symbol={props.first} size={48} />
+      )}
       <span className="cell__label">{props.name}</span>
     </BoardTouchTarget>
   );

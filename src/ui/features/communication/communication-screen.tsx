@@ -46,6 +46,7 @@ export interface CommunicationDialogSlots {
   readonly accessibility?: (onClose: () => void) => ReactNode;
   readonly settings?: (onClose: () => void) => ReactNode;
   readonly privacy?: (onClose: () => void) => ReactNode;
+  readonly pictures?: (onClose: () => void) => ReactNode;
   readonly catalog?: (props: {
     readonly selectionOnly: boolean;
     readonly onClose: (symbol: AacSymbol | null) => void;
@@ -341,6 +342,8 @@ export function CommunicationScreen({
         return slots.settings;
       case 'privacy':
         return slots.privacy;
+      case 'pictures':
+        return slots.pictures;
       default:
         return undefined;
     }
@@ -376,7 +379,7 @@ export function CommunicationScreen({
     }
     const slot = slotFor(option);
     if (slot === undefined) return;
-    if (option === 'settings' || option === 'privacy') {
+    if (option === 'settings' || option === 'privacy' || option === 'pictures') {
       beginInteraction();
       setOverlay({ kind: 'page', render: () => slot(closeOverlay) });
     } else {

@@ -117,6 +117,8 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   // Lifecycle
   #disposed = false;
+  #storedDataRevision = 0;
+  readonly #stopFollowing: (() => void)[] = [];
   #screenOpen = true;
   #deletingPrivateData = false;
   #leavingProfile = false;
@@ -145,6 +147,21 @@ export class CommunicationViewModel extends ChangeNotifier {
     super();
     this.#c = collaborators;
     this.#clock = collaborators.clock ?? systemClock;
+    // What another page stored replaces what the dialogs show.
+    for (const store of [collaborators.libraryStore, collaborators.boardsStore]) {
+      const stop = store?.onExternalChange((conflict) => {
+        if (this.#disposed) return;
+        this.#storedDataRevision += 1;
+        if (conflict) this.#errorMessage = sessionMessages.changedElsewhere;
+        this.notifyListeners();
+      });
+      if (stop !== undefined) this.#stopFollowing.push(stop);
+    }
+  }
+
+  /** Raised when another page of the app changed the library or the boards. */
+  get storedDataRevision(): number {
+    return this.#storedDataRevision;
   }
 
   // ---- State ----
@@ -1296,6 +1313,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     if (this.#disposed) return;
     this.closeScreen();
     this.#disposed = true;
+    for (const stop of this.#stopFollowing.splice(0)) stop();
     this.#personalReferenceCache.clear();
     super.dispose();
   }
