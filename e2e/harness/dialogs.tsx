@@ -58,6 +58,8 @@ const session = profile.viewModel;
 const vocabulary = session.vocabulary;
 const catalogModel = profile.pictogramCatalogViewModel;
 await profile.start();
+// These pages change personal cards, which a locked board refuses: editing starts unlocked here.
+if (session.editLocked) session.toggleEditLock();
 
 // Counted, not changed: a profile without a library must not even ask for a favourite.
 let favoriteReads = 0;

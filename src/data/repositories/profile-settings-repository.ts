@@ -4,11 +4,15 @@ import {
   AccessibilityPreferences,
   defaultUserProfile,
   defaultVoicePitch,
+  type EditLockCode,
+  holdMillisecondsOptions,
   maxTextScale,
   minTextScale,
   normalizeVoiceRate,
   type RecommendationMode,
   recommendationModes,
+  repeatGuardOptions,
+  screenOrientations,
   UserProfile,
 } from '../../domain/models/user-profile';
 import { ProfileDataUnavailable, type ProfileRepository } from '../../domain/repositories/profile-repository';
@@ -37,7 +41,10 @@ export interface ProfileSnapshotDocument {
     readonly highContrast: boolean;
     readonly reduceMotion: boolean;
     readonly holdMilliseconds: number;
+    readonly repeatGuardMilliseconds: number;
+    readonly orientation: string;
   };
+  readonly editLockCode: { readonly salt: string; readonly hash: string } | null;
 }
 
 function wrongType(): TypeError {
@@ -62,13 +69,31 @@ function decodeAccessibility(value: unknown): AccessibilityPreferences {
   if (!isJsonObject(value)) return new AccessibilityPreferences();
   const scale = member(value, 'textScale');
   const hold = member(value, 'holdMilliseconds');
+  const guard = member(value, 'repeatGuardMilliseconds');
+  const orientation = member(value, 'orientation');
   return new AccessibilityPreferences({
     textScale:
       typeof scale === 'number' && Number.isFinite(scale) ? Math.min(maxTextScale, Math.max(minTextScale, scale)) : 1.0,
     highContrast: member(value, 'highContrast') === true,
     reduceMotion: member(value, 'reduceMotion') === true,
-    holdMilliseconds: hold === 300 || hold === 500 || hold === 700 ? hold : 0,
+    holdMilliseconds: typeof hold === 'number' && holdMillisecondsOptions.includes(hold) ? hold : 0,
+    repeatGuardMilliseconds: typeof guard === 'number' && repeatGuardOptions.includes(guard) ? guard : 0,
+    orientation: screenOrientations.find((known) => known === orientation) ?? 'auto',
   });
+}
+
+const base64Text = /^[A-Za-z0-9+/]+={0,2}$/u;
+
+/** The unlock code: absent or null is none; anything but two texts is refused. */
+function decodeEditLockCode(value: unknown): EditLockCode | null {
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw wrongType();
+  const salt = member(value, 'salt');
+  const hash = member(value, 'hash');
+  if (typeof salt !== 'string' || typeof hash !== 'string' || !base64Text.test(salt) || !base64Text.test(hash)) {
+    throw wrongType();
+  }
+  return { salt, hash };
 }
 
 function decodeMode(value: unknown): RecommendationMode {
@@ -115,6 +140,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
       microphoneConsent: optionalBool(map, 'microphoneConsent'),
       externalServicesEnabled: optionalBool(map, 'externalServicesEnabled'),
       keepExplicitPronoun: true,
+      editLockCode: decodeEditLockCode(member(map, 'editLockCode')),
     });
   }
 
@@ -134,7 +160,11 @@ export class ProfileSettingsRepository implements ProfileRepository {
         highContrast: accessibility.highContrast,
         reduceMotion: accessibility.reduceMotion,
         holdMilliseconds: accessibility.holdMilliseconds,
+        repeatGuardMilliseconds: accessibility.repeatGuardMilliseconds,
+        orientation: accessibility.orientation,
       },
+      editLockCode:
+        profile.editLockCode === null ? null : { salt: profile.editLockCode.salt, hash: profile.editLockCode.hash },
     };
   }
 

@@ -8,8 +8,10 @@ import {
   categoriesOf,
   functionalRecommendations,
   homeCategory,
+  matchingCategory,
   quickAccessSymbols,
   searchSymbols,
+  withUnifiedCategories,
 } from './board-content';
 import { sessionMessages } from './communication-texts';
 import { LatestOnly } from './latest-only';
@@ -218,16 +220,19 @@ export class BoardContent extends SessionPart {
 
   /** Replaces the profile's cards (after a load or a vocabulary change); the caller notifies. */
   replaceSymbols(symbols: readonly AacSymbol[]): void {
-    this.#symbols = Object.freeze([...symbols]);
+    this.#symbols = Object.freeze([...withUnifiedCategories(symbols)]);
     const byId = new Map<string, AacSymbol>();
     for (const symbol of symbols) if (!byId.has(symbol.symbolId)) byId.set(symbol.symbolId, symbol);
     this.#symbolsById = byId;
     this.#references.clear();
   }
 
-  /** Shows a category without requerying; falls back to "Inicio" when it has no cards. The caller notifies. */
+  /**
+   * Shows a category (the board's own spelling of it, when one differs only in case or accents) without
+   * requerying; falls back to "Inicio" when it has no cards. The caller notifies.
+   */
   showCategory(name: string | undefined): void {
-    if (name !== undefined) this.#selectedCategory = name;
+    if (name !== undefined) this.#selectedCategory = matchingCategory(this.categories, name) ?? name;
     if (!this.categories.includes(this.#selectedCategory)) this.#selectedCategory = homeCategory;
   }
 

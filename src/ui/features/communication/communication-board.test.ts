@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../core/errors';
+import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
 import { PersonalBoard, type PersonalBoards } from '../../../domain/models/personal-boards';
 import { FavoritePictogram } from '../../../domain/models/profile-library';
 import { Recommendation } from '../../../domain/models/recommendation';
@@ -108,6 +109,7 @@ describe('personal cards', () => {
       }),
     );
     await test.session.initialize();
+    test.session.toggleEditLock();
     return test;
   }
 
@@ -138,6 +140,59 @@ describe('personal cards', () => {
     expect(test.session.vocabulary.vocabularyBusy).toBe(false);
     await expect(test.session.vocabulary.removePictogram('arasaac:1')).resolves.toBe(true);
     expect(test.session.vocabulary.personalSymbols.map((s) => s.label)).toEqual(['Michi']);
+  });
+
+  it('refuses every change of the personal cards while editing is locked, and writes nothing', async () => {
+    const test = await withPersonalCards();
+    test.session.toggleEditLock();
+    expect(test.session.editLocked).toBe(true);
+    const writes = test.writesOf('vocabulary.personal.v1');
+    for (const change of [
+      () => test.session.vocabulary.savePictogram(catalogCard(3, 'loro'), 'Mascotas', 'Pepe', 'noun'),
+      () => test.session.vocabulary.removePictogram('arasaac:1'),
+      () => test.session.vocabulary.movePictogram('arasaac:2', -1),
+    ]) {
+      await expect(change()).resolves.toBe(false);
+      expect(test.session.vocabulary.vocabularyError).toBe('La edición está bloqueada.');
+    }
+    expect(test.writesOf('vocabulary.personal.v1')).toBe(writes);
+    expect(test.session.vocabulary.personalSymbols.map((s) => s.label)).toEqual(['Toby', 'Michi']);
+  });
+
+  it('asks for the unlock code once one is set, and takes only that code', async () => {
+    const test = await withPersonalCards();
+    await expect(test.session.settings.setEditLockCode('12')).resolves.toBe(false);
+    await expect(test.session.settings.setEditLockCode('4821')).resolves.toBe(true);
+    expect(JSON.stringify(test.session.profile)).not.toContain('4821');
+    test.session.toggleEditLock();
+    expect(test.session.editLocked).toBe(true);
+    // With a code, the plain toggle does not unlock.
+    test.session.toggleEditLock();
+    expect(test.session.editLocked).toBe(true);
+    await expect(test.session.settings.setEditLockCode(null)).resolves.toBe(false);
+    await expect(test.session.settings.unlockEditing('1111')).resolves.toBe(false);
+    expect(test.session.editLocked).toBe(true);
+    await expect(test.session.settings.unlockEditing('4821')).resolves.toBe(true);
+    expect(test.session.editLocked).toBe(false);
+    await expect(test.session.settings.setEditLockCode(null)).resolves.toBe(true);
+    expect(test.session.editLockCodeSet).toBe(false);
+  });
+
+  it('puts cards whose groups differ only in case and accents in one group, named as first written', async () => {
+    const test = await withPersonalCards();
+    await test.session.vocabulary.savePictogram(catalogCard(3, 'loro'), 'mascotas', 'Pepe', 'noun');
+    expect(test.session.board.selectedCategory).toBe('Mascotas');
+    test.catalog.add(catalogCard(4, 'pez'));
+    await test.session.vocabulary.savePictogram(catalogCard(4, 'pez'), ' MÁSCOTAS', 'Nemo', 'noun');
+    expect(test.session.board.categories.filter((name) => normalizeSearchText(name) === 'mascotas')).toEqual([
+      'Mascotas',
+    ]);
+    expect(test.session.board.symbolsForCategory('Mascotas').map((s) => s.label)).toEqual([
+      'Toby',
+      'Michi',
+      'Pepe',
+      'Nemo',
+    ]);
   });
 
   it('falls back to the home category when the shown group empties', async () => {

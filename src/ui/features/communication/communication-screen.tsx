@@ -16,6 +16,7 @@ import { MicrophoneConsentDialog } from './microphone-consent-dialog';
 import { PhraseComposer, type PhraseComposerHandle } from './phrase-composer';
 import { SentenceReviewDialog } from './sentence-review-dialog';
 import { SymbolBoard } from './symbol-board';
+import { UnlockDialog } from './unlock-dialog';
 import './communication-screen.css';
 import { screenTexts, sessionMessages } from './communication-texts';
 
@@ -64,6 +65,7 @@ export interface CommunicationScreenProps {
 
 type Overlay =
   | { readonly kind: 'help' }
+  | { readonly kind: 'unlock' }
   | { readonly kind: 'consent' }
   | { readonly kind: 'order' }
   | { readonly kind: 'slot'; readonly render: () => ReactNode }
@@ -89,10 +91,8 @@ export function CommunicationScreen({
     preferencesUnreadable: s.preferencesUnreadable,
   }));
   const playbackStatus = useNotifier(session.playback, (p) => p.playbackStatus);
-  const { hasLibrary, editLocked } = useNotifier(session.library, (l) => ({
-    hasLibrary: l.hasLibrary,
-    editLocked: l.editLocked,
-  }));
+  const hasLibrary = useNotifier(session.library, (l) => l.hasLibrary);
+  const editLocked = useNotifier(session.settings, (s) => s.editLocked);
   // Boards and the library are stored only when the profiles directory could be read: both or neither.
   const hasBoards = hasLibrary;
   const microphoneStatus = useNotifier(session.listening, (l) => l.microphoneStatus);
@@ -303,7 +303,10 @@ export function CommunicationScreen({
         handleMicrophone();
         return;
       case 'editLock':
-        session.library.toggleEditLock();
+        if (session.settings.editLocked && session.settings.editLockCodeSet) {
+          beginInteraction();
+          setOverlay({ kind: 'unlock' });
+        } else session.settings.toggleEditLock();
         return;
       case 'help':
         beginInteraction();
@@ -424,6 +427,7 @@ export function CommunicationScreen({
             composerRef={composer}
             session={session}
             textScale={textScale}
+            holdMilliseconds={holdMilliseconds}
             onPlay={stablePlay}
             onOrderMessage={orderMessage}
             menu={menu}
@@ -447,6 +451,9 @@ export function CommunicationScreen({
           </div>
         ) : null}
         {overlay?.kind === 'help' ? <HelpDialog onClose={closeOverlay} /> : null}
+        {overlay?.kind === 'unlock' ? (
+          <UnlockDialog unlock={(code) => session.settings.unlockEditing(code)} onClose={closeOverlay} />
+        ) : null}
         {overlay?.kind === 'consent' ? (
           <MicrophoneConsentDialog
             onClose={(consent) => {

@@ -60,6 +60,6 @@ it('tells each part only of its own changes and the session once per change', as
   expect(heard).toEqual(['composition', 'playback', 'board', 'session']);
 
   heard.length = 0;
-  session.library.toggleEditLock();
-  expect(heard).toEqual(['session']);
+  session.board.selectCategory('Bebidas');
+  expect(heard).toEqual(['board', 'session']);
 });

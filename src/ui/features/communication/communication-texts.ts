@@ -165,6 +165,7 @@ export const vocabularyDialogTexts = Object.freeze({
   title: 'Mis pictogramas',
   close: 'Cerrar',
   intro: 'Podés editar, cambiar el orden o quitar tarjetas de tu tablero.',
+  lockedIntro: 'Para editar, mover o quitar tarjetas, desbloqueá la edición desde el menú.',
   empty: 'Todavía no agregaste pictogramas a tu tablero.',
   moveBefore: (label: string) => `Mover ${label} antes`,
   moveAfter: (label: string) => `Mover ${label} después`,
@@ -222,6 +223,7 @@ export const editorDialogTexts = Object.freeze({
   saving: 'Guardando…',
   saveChanges: 'Guardar cambios',
   addToBoard: 'Agregar a mi tablero',
+  locked: 'Para guardar la tarjeta en tu tablero, desbloqueá la edición desde el menú.',
 });
 
 /** The composer's own words (the shared labels are in the app's strings). */
@@ -231,4 +233,26 @@ export const composerTexts = Object.freeze({
   field: 'Buscar o escribir',
   fieldHint: 'Buscá un pictograma o escribí texto',
   addText: 'Agregar texto al mensaje',
+  undoClear: 'Deshacer el borrado',
+  results: 'Resultados',
+  empty: 'vacío',
+  elements: (count: number) => `${count} ${count === 1 ? 'elemento' : 'elementos'}`,
+});
+
+/** Unlocking editing, and the unlock code in the accessibility dialog. */
+export const unlockTexts = Object.freeze({
+  title: 'Desbloquear edición',
+  code: 'Código de 4 dígitos',
+  wrong: 'El código no es correcto.',
+  forgotten: 'Olvidé el código',
+  forgottenHelp:
+    'Abrí Menú › Perfiles y elegí «Quitar código de desbloqueo». La edición sigue bloqueada; después se desbloquea sin código y podés poner uno nuevo en Accesibilidad.',
+  cancel: 'Cancelar',
+  unlock: 'Desbloquear',
+  newCode: 'Código para desbloquear la edición (4 dígitos, opcional)',
+  saveCode: 'Guardar código',
+  removeCode: 'Quitar código',
+  removed: 'Código quitado.',
+  saved: 'Código guardado.',
+  notSaved: 'No se pudo guardar el código.',
 });

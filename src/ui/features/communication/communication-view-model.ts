@@ -65,7 +65,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     const composition = new MessageComposition(signals, status, playback, board, c);
     const library = new LibraryAccess(
       signals,
-      status,
+      { status, settings, playback },
       {
         barrier: c.barrier,
         libraryStore: c.libraryStore,
@@ -73,7 +73,6 @@ export class CommunicationViewModel extends ChangeNotifier {
         documents: c.documents,
         clock: c.clock ?? systemClock,
       },
-      playback,
     );
     this.status = status;
     this.settings = settings;
@@ -83,7 +82,12 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.library = library;
     this.listening = new Listening(signals, status, settings, playback, board, c.speech);
     this.voiceSettings = new VoiceSettings(signals, status, settings, playback, c.speech);
-    this.vocabulary = new PersonalVocabulary(signals, { status, board, library, composition }, c.vocabulary, c.barrier);
+    this.vocabulary = new PersonalVocabulary(
+      signals,
+      { status, settings, board, library, composition },
+      c.vocabulary,
+      c.barrier,
+    );
     this.review = new ReviewFlow(signals, { status, composition, playback, settings, library }, c.realizer);
     playback.connectPreview(this.voiceSettings);
     composition.connectReview(this.review);
@@ -103,7 +107,7 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   /** A change of the whole session (loading, erasure, the screen going away) reaches every part. */
   #changedAll(): void {
-    this.#signals.tell(this.#parts);
+    this.#signals.tellAll();
   }
 
   // ---- State of the lifecycle ----
@@ -153,7 +157,13 @@ export class CommunicationViewModel extends ChangeNotifier {
     return this.board.symbols;
   }
   get editLocked(): boolean {
-    return this.library.editLocked;
+    return this.settings.editLocked;
+  }
+  get editLockCodeSet(): boolean {
+    return this.settings.editLockCodeSet;
+  }
+  resetEditLockCode(): Promise<boolean> {
+    return this.settings.resetEditLockCode();
   }
   get storedDataRevision(): number {
     return this.library.storedDataRevision;
@@ -165,7 +175,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     return this.listening.microphoneDisabled;
   }
   toggleEditLock(): void {
-    this.library.toggleEditLock();
+    this.settings.toggleEditLock();
   }
   loadLibrary(): Promise<ProfileLibrary> {
     return this.library.loadLibrary();

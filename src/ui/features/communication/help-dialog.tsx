@@ -1,8 +1,10 @@
 import { Button, Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import { useGuardWhileShown } from '../../core/input/input-controller';
 import { helpTexts } from './communication-texts';
 
 /** How to use the main screen, in four steps. */
 export function HelpDialog({ onClose }: { onClose: () => void }) {
+  useGuardWhileShown();
   return (
     <ModalOverlay
       isOpen

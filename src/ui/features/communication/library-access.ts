@@ -6,6 +6,7 @@ import type { ProfileDataStore } from '../../../domain/repositories/profile-data
 import type { DataMutationBarrier } from '../../../domain/use-cases/data-mutation-barrier';
 import type { Clock } from '../../../platform/clock';
 import { sessionMessages } from './communication-texts';
+import type { ProfileSettings } from './profile-settings';
 import type { ScreenStatus } from './screen-status';
 import type { CardDocuments } from './session-collaborators';
 import { SessionPart, type SessionSignals } from './session-part';
@@ -22,21 +23,27 @@ export interface LibraryStores {
 
 /**
  * The profile library (saved and recent phrases, favourites) and the personal boards, each change a write of
- * the profile's barrier; and the editing lock that guards the boards.
+ * the profile's barrier; the boards change only while editing is unlocked.
  */
 export class LibraryAccess extends SessionPart {
   readonly #status: ScreenStatus;
   readonly #stores: LibraryStores;
   readonly #playback: SpeechPlayback;
-  #editLocked = true;
+  readonly #settings: ProfileSettings;
   #storedDataRevision = 0;
   readonly #stopFollowing: (() => void)[] = [];
 
-  constructor(signals: SessionSignals, status: ScreenStatus, stores: LibraryStores, playback: SpeechPlayback) {
+  constructor(
+    signals: SessionSignals,
+    parts: { readonly status: ScreenStatus; readonly settings: ProfileSettings; readonly playback: SpeechPlayback },
+    stores: LibraryStores,
+  ) {
     super(signals);
+    const status = parts.status;
     this.#status = status;
     this.#stores = stores;
-    this.#playback = playback;
+    this.#playback = parts.playback;
+    this.#settings = parts.settings;
     // What another page stored replaces what the dialogs show.
     for (const store of [stores.libraryStore, stores.boardsStore]) {
       const stop = store?.onExternalChange((conflict) => {
@@ -57,15 +64,6 @@ export class LibraryAccess extends SessionPart {
   /** Boards and the library are stored only when the profiles directory could be read: both or neither. */
   get hasLibrary(): boolean {
     return this.#stores.libraryStore !== null;
-  }
-
-  get editLocked(): boolean {
-    return this.#editLocked;
-  }
-
-  toggleEditLock(): void {
-    this.#editLocked = !this.#editLocked;
-    this.changed();
   }
 
   updateLibrary(transform: (library: ProfileLibrary) => ProfileLibrary): Promise<ProfileLibrary> {
@@ -117,7 +115,8 @@ export class LibraryAccess extends SessionPart {
 
   updateBoards(transform: (boards: PersonalBoards) => PersonalBoards): Promise<PersonalBoards> {
     const store = this.#stores.boardsStore;
-    if (!this.#status.isUsable || this.#editLocked) return Promise.reject(new StateError(sessionMessages.editLocked));
+    if (!this.#status.isUsable || this.#settings.editLocked)
+      return Promise.reject(new StateError(sessionMessages.editLocked));
     if (store === null) return Promise.reject(new StateError(sessionMessages.unavailableProfile));
     return this.#stores.barrier.write(() => store.update(transform));
   }

@@ -1,9 +1,11 @@
 import { Button, Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import { useGuardWhileShown } from '../../core/input/input-controller';
 import { Icon } from '../../core/widgets/icons';
 import { consentTexts } from './communication-texts';
 
 /** Asks once before the microphone is first used; closes with the answer (false also when dismissed). */
 export function MicrophoneConsentDialog({ onClose }: { onClose: (consent: boolean) => void }) {
+  useGuardWhileShown();
   return (
     <ModalOverlay
       isOpen

@@ -29,6 +29,7 @@ export function PersonalVocabularyDialog({
     cards: s.personalSymbols,
     busy: s.vocabularyBusy,
     error: s.vocabularyError ?? undefined,
+    locked: s.editLocked === true,
   }));
   const [editing, setEditing] = useState<AacSymbol | null>(null);
   const last = view.cards.length - 1;
@@ -41,7 +42,7 @@ export function PersonalVocabularyDialog({
         </Heading>
         <TooltipButton tooltip={vocabularyDialogTexts.close} icon="✕" onPress={onClose} />
       </div>
-      <p className="panel-text">{vocabularyDialogTexts.intro}</p>
+      <p className="panel-text">{view.locked ? vocabularyDialogTexts.lockedIntro : vocabularyDialogTexts.intro}</p>
       {view.error !== undefined ? (
         <p className="panel-error" role="alert">
           {view.error}
@@ -65,25 +66,25 @@ export function PersonalVocabularyDialog({
               <TooltipButton
                 tooltip={vocabularyDialogTexts.moveBefore(card.label)}
                 icon="↑"
-                isDisabled={view.busy || index === 0}
+                isDisabled={view.busy || view.locked || index === 0}
                 onPress={() => run(session.movePictogram(card.symbolId, -1))}
               />
               <TooltipButton
                 tooltip={vocabularyDialogTexts.moveAfter(card.label)}
                 icon="↓"
-                isDisabled={view.busy || index === last}
+                isDisabled={view.busy || view.locked || index === last}
                 onPress={() => run(session.movePictogram(card.symbolId, 1))}
               />
               <TooltipButton
                 tooltip={vocabularyDialogTexts.edit(card.label)}
                 icon="✎"
-                isDisabled={view.busy}
+                isDisabled={view.busy || view.locked}
                 onPress={() => setEditing(card)}
               />
               <TooltipButton
                 tooltip={vocabularyDialogTexts.remove(card.label)}
                 icon="🗑"
-                isDisabled={view.busy}
+                isDisabled={view.busy || view.locked}
                 onPress={() => run(session.removePictogram(card.symbolId))}
               />
             </li>

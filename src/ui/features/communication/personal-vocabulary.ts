@@ -5,6 +5,7 @@ import type { BoardContent } from './board-content-state';
 import { sessionMessages } from './communication-texts';
 import type { LibraryAccess } from './library-access';
 import type { MessageComposition } from './message-composition';
+import type { ProfileSettings } from './profile-settings';
 import type { ScreenStatus } from './screen-status';
 import type { PersonalVocabulary as VocabularyRepository } from './session-collaborators';
 import { SessionPart, type SessionSignals } from './session-part';
@@ -16,6 +17,7 @@ import type { PersonalVocabularySession } from './vocabulary-session';
  */
 export class PersonalVocabulary extends SessionPart implements PersonalVocabularySession {
   readonly #status: ScreenStatus;
+  readonly #settings: ProfileSettings;
   readonly #board: BoardContent;
   readonly #library: LibraryAccess;
   readonly #composition: MessageComposition;
@@ -30,6 +32,7 @@ export class PersonalVocabulary extends SessionPart implements PersonalVocabular
     signals: SessionSignals,
     parts: {
       readonly status: ScreenStatus;
+      readonly settings: ProfileSettings;
       readonly board: BoardContent;
       readonly library: LibraryAccess;
       readonly composition: MessageComposition;
@@ -39,6 +42,7 @@ export class PersonalVocabulary extends SessionPart implements PersonalVocabular
   ) {
     super(signals);
     this.#status = parts.status;
+    this.#settings = parts.settings;
     this.#board = parts.board;
     this.#library = parts.library;
     this.#composition = parts.composition;
@@ -65,6 +69,11 @@ export class PersonalVocabulary extends SessionPart implements PersonalVocabular
 
   get categories(): readonly string[] {
     return this.#board.categories;
+  }
+
+  /** While editing is locked the personal cards cannot be added, changed, moved or removed. */
+  get editLocked(): boolean {
+    return this.#settings.editLocked;
   }
 
   get deletingPrivateData(): boolean {
@@ -141,6 +150,11 @@ export class PersonalVocabulary extends SessionPart implements PersonalVocabular
   async #change(change: () => Promise<unknown>, category?: string): Promise<boolean> {
     const status = this.#status;
     if (this.#busy || !status.isUsable) return false;
+    if (this.#settings.editLocked) {
+      this.#error = sessionMessages.editLocked;
+      this.changed();
+      return false;
+    }
     const screen = status.screen.capture();
     this.#busy = true;
     this.#error = null;

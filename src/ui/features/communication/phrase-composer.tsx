@@ -17,6 +17,7 @@ import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
+import { FittedLabel } from '../../core/widgets/fitted-label';
 import { IconButton } from '../../core/widgets/icon-button';
 import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
@@ -78,6 +79,12 @@ export interface PhraseComposerSession {
   readonly board: ComposerSearch;
 }
 
+/** The message region's name: what it holds ("Tu mensaje, 3 elementos"). */
+export function messageRegionName(count: number): string {
+  if (count === 0) return `${appStrings.phrase}, ${composerTexts.empty}`;
+  return `${appStrings.phrase}, ${composerTexts.elements(count)}`;
+}
+
 /** What the screen reaches on the composer. */
 export interface PhraseComposerHandle {
   /** Adds a non-blank draft as text (so typed words keep their place) and unfocuses the field. */
@@ -88,6 +95,8 @@ export interface PhraseComposerHandle {
 export interface PhraseComposerProps {
   readonly session: PhraseComposerSession;
   readonly textScale: number;
+  /** The profile's hold time: it also guards clearing, removing and speaking, which a slip must not do. */
+  readonly holdMilliseconds?: number;
   /** "Reproducir mensaje": the screen commits the draft, then runs the review. */
   readonly onPlay: () => void;
   /** "Ordenar mensaje": the message order dialog on the session's message. */
@@ -111,9 +120,12 @@ function detach(result: Promise<void> | void): void {
   }
 }
 
+/** Room for an element's 44 × 44 remove button, beyond the width of its picture and label. */
+const removeRoom = 32;
+
 /** Width of one element of the lane, with its gap, at a text scale. */
 export function laneCardWidth(textScale: number): number {
-  return 134 + 52 * Math.max(0, textScale - 1);
+  return 134 + removeRoom + 52 * Math.max(0, textScale - 1);
 }
 
 /** Width of the lane's element list for a composer `width` wide; 0 leaves the list out. */
@@ -258,7 +270,18 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const undo = useCallback(() => composition.undo(), [composition]);
   const redo = useCallback(() => composition.redo(), [composition]);
   const removeLast = useCallback(() => composition.removeLast(), [composition]);
-  const clear = useCallback(() => composition.clear(), [composition]);
+  // After a clear, the undo is one touch away until the message changes again.
+  const [cleared, setCleared] = useState<CommunicationSequence | null>(null);
+  const clear = useCallback(() => {
+    composition.clear();
+    setCleared(composition.message);
+  }, [composition]);
+  if (cleared !== null && cleared !== state.message) setCleared(null);
+  const undoClear = useCallback(() => {
+    setCleared(null);
+    composition.undo();
+  }, [composition]);
+  const hold = props.holdMilliseconds ?? 0;
   const removeElement = useCallback((id: string) => composition.removeElement(id), [composition]);
   const reorder = useCallback((from: number, to: number) => composition.reorder(from, to), [composition]);
   const resume = useCallback(() => detach(playback.resumeSpeaking()), [playback]);
@@ -277,14 +300,14 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const cardWidth = laneCardWidth(textScale);
 
   return (
-    <section ref={composer} className="composer" aria-label={`${appStrings.phrase} ${count}`}>
+    <section ref={composer} className="composer" aria-label={messageRegionName(count)}>
       <div className="composer__title-row" data-wide={width >= 510 || undefined}>
         <h1 className="composer__title">{appStrings.phrase}</h1>
         <div className="composer__actions" data-testid="message-actions">
           <ActionButton label={appStrings.undo} icon="undo" enabled={state.canUndo} onPress={undo} />
           <ActionButton label={appStrings.redo} icon="redo" enabled={state.canRedo} onPress={redo} />
           <ActionButton label={appStrings.deleteLast} icon="backspace" enabled={!empty} onPress={removeLast} />
-          <ActionButton label={appStrings.clear} icon="sweep" enabled={!empty} onPress={clear} />
+          <ActionButton label={appStrings.clear} icon="sweep" enabled={!empty} onPress={clear} hold={hold} />
           <ActionButton
             label={composerTexts.orderMessage}
             icon="list"
@@ -326,6 +349,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
               icon="speaker"
               enabled={!state.erasing && !(empty && draft.trim() === '')}
               onPress={play}
+              hold={hold}
               testId="review-message"
             />
           )}
@@ -349,6 +373,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
             cardWidth={cardWidth}
             erasing={state.erasing}
             laneRef={lane}
+            holdMilliseconds={hold}
             onRemove={removeElement}
             onReorder={reorder}
           />
@@ -371,6 +396,20 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
           onSubmit={submitTextLatest}
         />
       </div>
+      {cleared !== null ? (
+        <div className="composer__cleared">
+          <span>{appStrings.messageCleared}</span>
+          <Button
+            className="text-button"
+            data-testid="undo-clear"
+            aria-label={composerTexts.undoClear}
+            onPress={undoClear}
+          >
+            <Icon name="undo" />
+            {appStrings.undo}
+          </Button>
+        </div>
+      ) : null}
       {listening ? (
         <div className="microphone-band">
           <Icon name="microphone" />
@@ -482,7 +521,7 @@ function SearchResults(props: {
       ref={list}
       id={props.id}
       role="listbox"
-      aria-label="Resultados"
+      aria-label={composerTexts.results}
       className="search-results"
       data-testid="phrase-search-options"
     >
@@ -504,7 +543,7 @@ function SearchResults(props: {
         >
           <SymbolVisual symbol={symbol} size={40} />
           <span className="search-results__text">
-            <span className="search-results__label">{symbol.label}</span>
+            <FittedLabel text={symbol.label} className="search-results__label" lines={2} />
             <span className="search-results__category">{symbol.category}</span>
           </span>
           <Icon name="add" />
@@ -521,12 +560,14 @@ const ActionButton = memo(function ActionButton(props: {
   onPress: () => void;
   testId?: string;
   tone?: 'error';
+  hold?: number;
 }) {
   return (
     <IconButton
       className={props.tone === 'error' ? 'icon-button icon-button--error' : 'icon-button'}
       label={props.label}
       isDisabled={!props.enabled}
+      holdMilliseconds={props.hold ?? 0}
       onPress={props.onPress}
       {...(props.testId === undefined ? {} : { 'data-testid': props.testId })}
     >

@@ -65,6 +65,7 @@ export function PictogramEditorDialog({
     categories: s.categories,
     personalCount: s.personalSymbols.length,
     saved: s.savedSettingsFor(symbol.symbolId) ?? undefined,
+    locked: s.editLocked === true,
   }));
   const [opening] = useState(() => session.savedSettingsFor(symbol.symbolId) ?? undefined);
   const [label, setLabel] = useState(opening?.label ?? symbol.label);
@@ -294,6 +295,11 @@ export function PictogramEditorDialog({
             {view.error}
           </p>
         ) : null}
+        {view.locked ? (
+          <p className="panel-text" data-testid="editor-locked">
+            {editorDialogTexts.locked}
+          </p>
+        ) : null}
         <div className="panel-actions">
           <Button className="panel-button" isDisabled={view.busy} onPress={() => onClose(undefined)}>
             {editorDialogTexts.cancel}
@@ -301,7 +307,7 @@ export function PictogramEditorDialog({
           <Button className="panel-button" isDisabled={view.busy} onPress={pickForMessage}>
             {editorDialogTexts.useInPhrase}
           </Button>
-          <Button type="submit" className="panel-button panel-button--filled" isDisabled={view.busy}>
+          <Button type="submit" className="panel-button panel-button--filled" isDisabled={view.busy || view.locked}>
             {view.busy
               ? editorDialogTexts.saving
               : isSaved

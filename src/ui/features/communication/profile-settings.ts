@@ -5,6 +5,7 @@ import {
 } from '../../../domain/models/user-profile';
 import type { ProfileRepository } from '../../../domain/repositories/profile-repository';
 import type { DataMutationBarrier } from '../../../domain/use-cases/data-mutation-barrier';
+import { hashUnlockCode, isUnlockCode, unlockCodeMatches } from '../../../domain/use-cases/unlock-code';
 import { sessionMessages } from './communication-texts';
 import { type Latest, LatestOnly } from './latest-only';
 import type { ScreenStatus } from './screen-status';
@@ -24,13 +25,17 @@ export interface SaveOptions {
   };
 }
 
-/** The profile's settings in use, and their saves: read-modify-write, one after another, through the barrier. */
+/**
+ * The profile's settings in use, and their saves: read-modify-write, one after another, through the barrier.
+ * Also the editing lock (locked at start), which the profile's unlock code may guard.
+ */
 export class ProfileSettings extends SessionPart {
   readonly #status: ScreenStatus;
   readonly #profiles: ProfileRepository;
   readonly #barrier: DataMutationBarrier;
   #profile: UserProfile = defaultUserProfile;
   #lastSave: Promise<void> = Promise.resolve();
+  #editLocked = true;
   // Moves whenever the profile is replaced: a load taken before a save landed must not overwrite it.
   readonly #adoptions = new LatestOnly();
 
@@ -64,6 +69,51 @@ export class ProfileSettings extends SessionPart {
   adopt(profile: UserProfile): void {
     this.#profile = profile;
     this.#adoptions.invalidate();
+  }
+
+  get editLocked(): boolean {
+    return this.#editLocked;
+  }
+
+  /** Whether unlocking editing asks for a code. */
+  get editLockCodeSet(): boolean {
+    return this.#profile.editLockCode !== null;
+  }
+
+  /** Locks editing, or unlocks it when no code guards it (with a code, see `unlockEditing`). */
+  toggleEditLock(): void {
+    if (this.#editLocked && this.editLockCodeSet) return;
+    this.#setLocked(!this.#editLocked);
+  }
+
+  /** Unlocks editing when `code` is the profile's code (or no code is set); true when editing is unlocked. */
+  async unlockEditing(code: string): Promise<boolean> {
+    const stored = this.#profile.editLockCode;
+    if (stored !== null && !(await unlockCodeMatches(code, stored))) return false;
+    if (!this.#status.isUsable) return false;
+    this.#setLocked(false);
+    return true;
+  }
+
+  /**
+   * Forgets a forgotten code, from the profiles dialog: editing stays as it is (locked), and unlocks without a
+   * code from then on.
+   */
+  resetEditLockCode(): Promise<boolean> {
+    return this.save((profile) => profile.copyWith({ editLockCode: null }));
+  }
+
+  /** Sets (or with null removes) the unlock code; only while editing is unlocked. */
+  async setEditLockCode(code: string | null): Promise<boolean> {
+    if (this.#editLocked || (code !== null && !isUnlockCode(code))) return false;
+    const stored = code === null ? null : await hashUnlockCode(code);
+    return this.save((profile) => profile.copyWith({ editLockCode: stored }));
+  }
+
+  // The lock shows in the menu, the vocabulary dialogs and the boards: every part is told.
+  #setLocked(locked: boolean): void {
+    this.#editLocked = locked;
+    this.signals.tellAll();
   }
 
   load(): Promise<UserProfile> {

@@ -17,6 +17,7 @@ import {
 import { appStrings } from '../../../core/localization/app-strings';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { ReorderedMessage, type ReviewDecision, ReviewedMessage } from '../../../domain/models/review-decision';
+import { useGuardWhileShown } from '../../core/input/input-controller';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
@@ -130,6 +131,7 @@ export function SentenceReviewDialog(props: SentenceReviewDialogProps) {
       ? reviewDialogTexts.saveHint
       : reviewDialogTexts.speakHint;
 
+  useGuardWhileShown();
   return (
     <ModalOverlay
       isOpen

@@ -6,15 +6,26 @@ import { ChangeNotifier } from '../../../core/change-notifier';
  */
 export class SessionSignals {
   #session: () => void = () => {};
+  readonly #parts = new Set<SessionPart>();
 
   /** The session's own notification, told after the parts'. */
   connect(session: () => void): void {
     this.#session = session;
   }
 
+  /** Called by each part as it is made. */
+  join(part: SessionPart): void {
+    this.#parts.add(part);
+  }
+
   tell(parts: Iterable<SessionPart>): void {
     for (const part of new Set(parts)) part.tellListeners();
     this.#session();
+  }
+
+  /** A change of the whole session (loading, erasure, the editing lock) reaches every part. */
+  tellAll(): void {
+    this.tell(this.#parts);
   }
 }
 
@@ -25,6 +36,7 @@ export class SessionPart extends ChangeNotifier {
   constructor(signals: SessionSignals) {
     super();
     this.signals = signals;
+    signals.join(this);
   }
 
   /** Tells this part's listeners, those of the other parts whose state moved with it, and the session's. */
