@@ -1,6 +1,7 @@
 import { DeviceSpeechRepository } from '../data/repositories/device-speech-repository';
 import { EncryptedLocalProfilesRepository } from '../data/repositories/encrypted-local-profiles-repository';
 import { LocalPictogramCatalogRepository } from '../data/repositories/local-pictogram-catalog-repository';
+import { AccessibilityService } from '../data/services/accessibility-service';
 import { BundledSpanishMorphology } from '../data/services/bundled-spanish-morphology';
 import { DeviceSpeechService } from '../data/services/device-speech-service';
 import { EncryptedLocalSnapshots, primaryProfileId } from '../data/services/encrypted-local-snapshots';
@@ -14,13 +15,13 @@ import { type BrowserHostOptions, createBrowserHost } from '../platform/browser/
 import { BrowserPublicMaterialStore } from '../platform/browser/browser-public-material';
 import { BrowserSecureStore } from '../platform/browser/browser-secure-store';
 import { LocalStoragePreferencesStore } from '../platform/browser/local-storage-preferences-store';
-import { Channels, MethodChannel } from '../platform/method-channel';
+import { Channels } from '../platform/method-channel';
 import { StoredPictureUrls } from '../ui/core/widgets/stored-picture-urls';
 import type { PictogramDownloads } from '../ui/features/pictures/pictogram-downloads';
 import type { SessionServices } from './profile-session';
 
 export interface AppServices extends SessionServices {
-  readonly accessibilityChannel: MethodChannel;
+  readonly accessibility: AccessibilityService;
   readonly pictureUrls: StoredPictureUrls;
   /** The downloads, loaded on first use (the first screen does not carry them). */
   readonly downloads: () => Promise<PictogramDownloads>;
@@ -73,7 +74,7 @@ export function createBrowserServices(
     // A web page cannot open the system's speech settings, so the app offers no button for them.
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host), { opensTtsSettings: false }),
     documents: new LocalDocumentService(host),
-    accessibilityChannel: new MethodChannel(Channels.accessibility, host),
+    accessibility: new AccessibilityService(host),
     pictureUrls,
     downloads: loadDownloads,
     async resumeDownloads() {

@@ -1,7 +1,10 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, Dialog, Heading, I18nProvider, Modal, ModalOverlay } from 'react-aria-components';
+import type { AccessibilityService } from '../data/services/accessibility-service';
 import type { LocalProfiles } from '../domain/models/local-profiles';
-import type { MethodChannel } from '../platform/method-channel';
+import { type ScreenOrientationSetting, screenOrientations } from '../domain/models/user-profile';
+import { applyScreenOrientation } from '../platform/browser/orientation';
+import { InputController, InputControllerContext } from '../ui/core/input/input-controller';
 import { AppThemeScope } from '../ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../ui/core/widgets/keyboard-input-scope';
 import { StoredPicturesContext } from '../ui/core/widgets/stored-picture';
@@ -112,7 +115,7 @@ function ProfileSessionView({
   return (
     <TavrelApp
       session={session}
-      accessibilityChannel={services.accessibilityChannel}
+      accessibility={services.accessibility}
       profileName={profiles.active.name}
       openProfiles={
         profilesAvailable
@@ -166,6 +169,7 @@ function savePickerAvailable(): boolean {
 /** The profiles dialog over the session's directory operations; editing follows the session's lock. */
 function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: () => void }) {
   const editLocked = useNotifier(session.viewModel, (vm) => vm.editLocked);
+  const codeSet = useNotifier(session.viewModel, (vm) => vm.editLockCodeSet);
   return (
     <Suspense fallback={null}>
       <ProfilesDialog
@@ -176,6 +180,7 @@ function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: 
         chooseImport={() => session.chooseImport()}
         offersDownloads={!savePickerAvailable()}
         onClose={onClose}
+        {...(codeSet ? { resetUnlockCode: () => session.viewModel.resetEditLockCode() } : {})}
       />
     </Suspense>
   );
@@ -184,15 +189,15 @@ function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: 
 /** The open profile's application: its accessibility settings applied around the main screen. */
 export function TavrelApp({
   session,
-  accessibilityChannel,
+  accessibility,
   profileName,
   openProfiles,
   slots = {},
   notice,
 }: {
   session: ProfileSession;
-  /** The host channel the keyboard input scope reports on. */
-  accessibilityChannel: MethodChannel;
+  /** What the keyboard input scope reports to. */
+  accessibility: AccessibilityService;
   profileName: string;
   openProfiles: ((onClose: () => void) => ReactNode) | undefined;
   slots?: CommunicationDialogSlots;
@@ -200,17 +205,24 @@ export function TavrelApp({
 }) {
   const vm = session.viewModel;
   const display = useAppliedSettings(vm);
+  const [input] = useState(() => new InputController());
+  input.repeatGuardMilliseconds = display.repeatGuardMilliseconds;
+  useEffect(() => {
+    void applyScreenOrientation(display.orientation);
+  }, [display.orientation]);
   return (
     <AppThemeScope settings={display}>
-      <KeyboardInputScope channel={accessibilityChannel}>
-        <CommunicationScreen
-          session={vm}
-          profileName={profileName}
-          textScale={display.textScale}
-          slots={{ ...slots, ...(openProfiles === undefined ? {} : { profiles: openProfiles }) }}
-          shellNotice={notice}
-        />
-      </KeyboardInputScope>
+      <InputControllerContext.Provider value={input}>
+        <KeyboardInputScope accessibility={accessibility}>
+          <CommunicationScreen
+            session={vm}
+            profileName={profileName}
+            textScale={display.textScale}
+            slots={{ ...slots, ...(openProfiles === undefined ? {} : { profiles: openProfiles }) }}
+            shellNotice={notice}
+          />
+        </KeyboardInputScope>
+      </InputControllerContext.Provider>
     </AppThemeScope>
   );
 }
@@ -220,11 +232,13 @@ interface AppliedSettings {
   readonly highContrast: boolean;
   readonly reduceMotion: boolean;
   readonly holdMilliseconds: number;
+  readonly repeatGuardMilliseconds: number;
+  readonly orientation: ScreenOrientationSetting;
 }
 
 function settingsKey(vm: CommunicationViewModel): string {
   const a = vm.profile.accessibility;
-  return `${a.textScale}|${a.highContrast}|${a.reduceMotion}|${a.holdMilliseconds}`;
+  return `${a.textScale}|${a.highContrast}|${a.reduceMotion}|${a.holdMilliseconds}|${a.repeatGuardMilliseconds}|${a.orientation}`;
 }
 
 /** The profile's display settings; the app re-renders only when one of them changed. */
@@ -236,12 +250,14 @@ function useAppliedSettings(vm: CommunicationViewModel): AppliedSettings {
     () => settingsKey(vm),
   );
   return useMemo(() => {
-    const [textScale, highContrast, reduceMotion, hold] = key.split('|');
+    const [textScale, highContrast, reduceMotion, hold, guard, orientation] = key.split('|');
     return {
       textScale: Number(textScale),
       highContrast: highContrast === 'true',
       reduceMotion: reduceMotion === 'true',
       holdMilliseconds: Number(hold),
+      repeatGuardMilliseconds: Number(guard),
+      orientation: screenOrientations.find((known) => known === orientation) ?? 'auto',
     };
   }, [key]);
 }

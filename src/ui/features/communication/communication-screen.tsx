@@ -18,6 +18,7 @@ import { reviewOffer } from './review-offer';
 import { SentenceReviewDialog } from './sentence-review-dialog';
 import type { ReviewDraft } from './sentence-review-state';
 import { SymbolBoard } from './symbol-board';
+import { UnlockDialog } from './unlock-dialog';
 import './communication-screen.css';
 
 /**
@@ -79,6 +80,7 @@ interface KeptDraft extends ReviewDraft {
 
 type Overlay =
   | { readonly kind: 'help' }
+  | { readonly kind: 'unlock' }
   | { readonly kind: 'consent'; readonly reviewRevision: number }
   | { readonly kind: 'order' }
   | { readonly kind: 'slot'; readonly render: () => ReactNode }
@@ -366,7 +368,10 @@ export function CommunicationScreen({
         handleMicrophone();
         return;
       case 'editLock':
-        session.toggleEditLock();
+        if (session.editLocked && session.editLockCodeSet) {
+          beginInteraction();
+          setOverlay({ kind: 'unlock' });
+        } else session.toggleEditLock();
         return;
       case 'help':
         beginInteraction();
@@ -503,6 +508,7 @@ export function CommunicationScreen({
             composerRef={composer}
             session={session}
             textScale={textScale}
+            holdMilliseconds={state.holdMilliseconds}
             onPlay={stablePlay}
             onOrderMessage={orderMessage}
             menu={menu}
@@ -526,6 +532,9 @@ export function CommunicationScreen({
           </div>
         ) : null}
         {overlay?.kind === 'help' ? <HelpDialog onClose={closeOverlay} /> : null}
+        {overlay?.kind === 'unlock' ? (
+          <UnlockDialog unlock={(code) => session.unlockEditing(code)} onClose={closeOverlay} />
+        ) : null}
         {overlay?.kind === 'consent' ? (
           <MicrophoneConsentDialog
             onClose={(consent) => {

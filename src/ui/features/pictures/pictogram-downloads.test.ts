@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { notAPictogramList } from '../../../data/models/arasaac-pictogram-list';
+import { pictogramListFailures } from '../../../data/models/arasaac-pictogram-list';
 import { MemoryPreferencesStore } from '../../../platform/memory/memory-preferences-store';
 import { MemoryPublicMaterialStore } from '../../../platform/memory/memory-public-material';
 import {
@@ -96,7 +96,7 @@ function setUp(store = new MemoryPublicMaterialStore(), preferences = new Memory
     catalog: {
       async install(text) {
         const list = JSON.parse(text) as unknown[];
-        if (!Array.isArray(list)) throw new Error(notAPictogramList);
+        if (!Array.isArray(list)) throw new Error(pictogramListFailures.notAList.text);
         installed.push(text);
         await store.writeCatalog(text);
         return list.length;

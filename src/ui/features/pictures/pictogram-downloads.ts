@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { defaultApiHost, defaultPictureHost, pictogramPreferenceKeys } from '../../../data/models/arasaac-hosts';
-import { notAPictogramList } from '../../../data/models/arasaac-pictogram-list';
+import { pictogramListFailures } from '../../../data/models/arasaac-pictogram-list';
 import type { PrivateDataEraser } from '../../../domain/repositories/private-data-eraser';
 import type { PreferencesStore } from '../../../platform/preferences-store';
 import {
@@ -400,7 +400,7 @@ export class PictogramDownloads extends ChangeNotifier implements PrivateDataEra
       return `Catálogo actualizado: ${count.toLocaleString('es-AR')} pictogramas, guardados en esta tablet.`;
     } catch (error) {
       // The worker passes the reader's message on; anything else failed while storing the new catalog.
-      return error instanceof Error && error.message === notAPictogramList
+      return error instanceof Error && error.message === pictogramListFailures.notAList.text
         ? downloadTexts.badList
         : downloadTexts.listNotStored;
     }
