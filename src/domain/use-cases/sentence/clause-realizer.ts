@@ -23,13 +23,23 @@ import {
   takeSubject,
 } from './clause-analysis';
 import type { GrammarToken } from './grammar-token';
+import { definiteArticleOf, indefiniteArticleOf, nounFacts, personPhrase, pluralOf } from './noun-facts';
 import type { Subject } from './subject';
 import { verbReadings } from './verb-index';
 import {
   adjectives,
+  bodyCareVerbs,
+  companyVerbs,
   coordinators,
   degreeWords,
+  experiencerVerbs,
+  infinitiveAVerbs,
+  massNouns,
   modalVerbs,
+  numberWords,
+  personalAVerbs,
+  placeActivityVerbs,
+  selfVerbs,
   subjectPronouns,
   temporalWords,
   unanalysedQuestionWords,
@@ -188,6 +198,26 @@ export function realizeClause(
   return affirmative ? withAffirmation(result) : result;
 }
 
+/** Where the verb-phrase walk stands and what the words so far decided. */
+interface VerbPhraseCursor {
+  /** Index of the token being printed. */
+  index: number;
+  /** The verb that governs the token: the main verb, or the last verb printed. */
+  governing: string;
+  /** The last noun printed, for «vaso de agua» and adjectives after a noun. */
+  lastNoun: GrammarToken | undefined;
+  /** The token is governed by the verb directly, not through a preposition. */
+  direct: boolean;
+}
+
+interface VerbPhraseContext {
+  readonly subject: Subject;
+  /** The subject's reflexive pronoun («me», «te», «se»…). */
+  readonly reflexive: string;
+  /** The main verb is conjugated as typed; a bare place is then not completed with its article. */
+  readonly mainFinite: boolean;
+}
+
 export function realizeVerbPhrase(
   tokens: readonly GrammarToken[],
   subject: Subject,
@@ -199,8 +229,8 @@ export function realizeVerbPhrase(
   const [main, ...rest] = tokens;
   if (main === undefined) return '';
   if (main.lemma === 'doler') return realizePain(rest, subject, negative, profile, tense);
-  let governing = main.lemma;
-  if (knownVerb(governing) === undefined) {
+  if (experiencerVerbs.has(main.lemma)) return realizeExperiencer(main, rest, subject, negative, profile, tense);
+  if (knownVerb(main.lemma) === undefined) {
     return finish(
       words(
         subject.implicit ? '' : subjectWords(subject, profile, 'full'),
@@ -212,96 +242,131 @@ export function realizeVerbPhrase(
   }
   const s = subjectWords(subject, profile, 'profile');
   const r = reflexivePronoun(subject.person);
+  const reflexive = main.reflexive || takesSelf(main, rest);
   if (main.reflexive && rest[0]?.lemma === r) rest.shift();
   const out: string[] = [];
   if (s !== '' && !postposeSubject) out.push(s);
   if (negative) out.push('no');
-  if (main.reflexive) out.push(r);
+  if (reflexive) out.push(r);
   // Clitics that no infinitive takes stay before the conjugated verb («te quiero», not «quiero te»).
   const verbAt = out.length;
-  const proclitics: string[] = [];
-  out.push(conjugated(governing, subject.person, tense));
+  out.push(conjugated(main.lemma, subject.person, tense));
   if (s !== '' && postposeSubject) out.push(s);
+  const { printed, proclitics } = complementWords(rest, main.lemma, {
+    subject,
+    reflexive: r,
+    mainFinite: main.isFinite,
+  });
+  out.push(...printed);
+  out.splice(verbAt, 0, ...proclitics);
+  return finish(words(...out));
+}
 
+/** «lavar manos», «querer bañar»: the verb is done to oneself. */
+function takesSelf(verb: GrammarToken, rest: readonly GrammarToken[]): boolean {
+  const next = rest.find((t) => !isDeterminer(t));
+  if (bodyCareVerbs.has(verb.lemma) && next !== undefined && nounFacts(next)?.bodyPart === true) return true;
+  return selfVerbs.has(verb.lemma) && (next === undefined || !isNominal(next));
+}
+
+function isNominal(t: GrammarToken): boolean {
+  return t.partOfSpeech === 'noun' || t.partOfSpeech === 'text';
+}
+
+/** The words after the main verb: further verbs, places, objects, states and courtesy words. */
+function complementWords(
+  rest: readonly GrammarToken[],
+  governing: string,
+  context: VerbPhraseContext,
+): { printed: string[]; proclitics: string[] } {
+  const { subject, reflexive: r } = context;
+  const out: string[] = [];
+  const proclitics: string[] = [];
   const subjectPlural = isPlural(subject.person);
-  let lastNoun: GrammarToken | undefined;
-  let direct = true;
-  for (let i = 0; i < rest.length; i += 1) {
+  const cursor: VerbPhraseCursor = { index: 0, governing, lastNoun: undefined, direct: true };
+  for (; cursor.index < rest.length; cursor.index += 1) {
+    const i = cursor.index;
     const t = rest[i] as GrammarToken;
     const p = rest[i - 1];
     const next = rest[i + 1];
     const byFunction = governedByFunction(p);
     if (isVerb(t)) {
+      // «voy a comer», «aprendo a leer», «voy a la plaza a jugar».
+      if (infinitiveAVerbs.has(cursor.governing) && (p === undefined || !isPreposition(p))) out.push('a');
       if (next?.partOfSpeech === 'clitic') {
         out.push(infinitiveOf(t) + next.surface);
-        i += 1;
+        cursor.index += 1;
       } else {
-        out.push(infinitiveOf(t) + (t.reflexive ? r : ''));
+        out.push(infinitiveOf(t) + (t.reflexive || takesSelf(t, rest.slice(i + 1)) ? r : ''));
       }
-      governing = t.lemma;
-      lastNoun = undefined;
-      direct = true;
+      cursor.governing = t.lemma;
+      cursor.lastNoun = undefined;
+      cursor.direct = true;
       continue;
     }
     if (t.partOfSpeech === 'clitic' && next !== undefined && isVerb(next)) {
       out.push(infinitiveOf(next) + t.surface);
-      i += 1;
-      governing = next.lemma;
-      lastNoun = undefined;
-      direct = true;
+      cursor.index += 1;
+      cursor.governing = next.lemma;
+      cursor.lastNoun = undefined;
+      cursor.direct = true;
       continue;
     }
-    const place = readPlaceComplement(rest, i, governing, !main.isFinite);
+    const place = readPlaceComplement(rest, i, cursor.governing, !context.mainFinite);
     if (place !== undefined) {
       if (place.needsIr) {
         out.push('ir');
-        governing = 'ir';
+        cursor.governing = 'ir';
       }
       out.push(place.text);
-      i = place.end;
-      lastNoun = rest[place.end];
-      direct = false;
+      cursor.index = place.end;
+      cursor.lastNoun = rest[place.end];
+      cursor.direct = false;
       continue;
     }
     if (isFunctional(t)) {
       out.push(t.surface);
-      if (isPreposition(t)) direct = false;
-      lastNoun = undefined;
+      if (isPreposition(t)) cursor.direct = false;
+      cursor.lastNoun = undefined;
       continue;
     }
     const w = t.lemma;
-    const modal = modalVerbs.has(governing);
+    const modal = modalVerbs.has(cursor.governing);
     if (degreeWords.has(w) && modal && isListedAdjective(next)) {
       out.push('estar', t.surface);
-      governing = 'estar';
+      cursor.governing = 'estar';
     } else if (w === 'solo' && modal && ['noun', 'text', 'article'].includes(next?.partOfSpeech ?? '')) {
       out.push(t.surface);
-    } else if (isSensation(t) && lastNoun === undefined && modal) {
+    } else if (isSensation(t) && cursor.lastNoun === undefined && modal) {
       out.push('tener', t.surface);
-      lastNoun = t;
-      governing = 'tener';
-    } else if (isSensation(t) && governing === 'tener') {
+      cursor.lastNoun = t;
+      cursor.governing = 'tener';
+    } else if (isSensation(t) && cursor.governing === 'tener') {
       out.push(t.surface);
-      lastNoun = t;
-    } else if (w !== 'urgente' && (isListedAdjective(t) || (isCopula(governing) && direct && isCopularState(t)))) {
-      if (lastNoun === undefined || isCopula(governing)) {
-        if (modalVerbs.has(governing)) {
+      cursor.lastNoun = t;
+    } else if (
+      w !== 'urgente' &&
+      (isListedAdjective(t) || (isCopula(cursor.governing) && cursor.direct && isCopularState(t)))
+    ) {
+      if (cursor.lastNoun === undefined || isCopula(cursor.governing)) {
+        if (modalVerbs.has(cursor.governing)) {
           out.push('estar');
-          governing = 'estar';
+          cursor.governing = 'estar';
         }
         const entry = t.morphology;
         const variable =
-          isCopula(governing) && direct && isCopularState(t) && entry?.canBeAdjective === true
+          isCopula(cursor.governing) && cursor.direct && isCopularState(t) && entry?.canBeAdjective === true
             ? entry.variableGender
             : true;
         out.push(agreeAdjective(t.surface, subject.gender, subjectPlural, variable));
       } else {
-        const row = nounGrammarTable.get(lastNoun.lemma);
-        out.push(agreeAdjective(t.surface, row?.gender, row?.plural ?? false));
+        const facts = nounFacts(cursor.lastNoun);
+        out.push(agreeAdjective(t.surface, facts?.gender, facts?.plural ?? false));
       }
     } else if (t.partOfSpeech === 'clitic' && !byFunction) {
       proclitics.push(t.surface);
     } else {
+      const lastNoun = cursor.lastNoun;
       if (lastNoun !== undefined && lastNoun === p && nounGrammarTable.get(lastNoun.lemma)?.contents.has(w) === true) {
         out.push('de');
       }
@@ -309,18 +374,59 @@ export function realizeVerbPhrase(
         ? t.surface
         : verbComplement(
             t,
-            governing,
+            cursor.governing,
             subject,
             p !== undefined && isDeterminer(p),
             byFunction,
             p === undefined || isVerb(p),
+            p !== undefined && numberWords.has(p.lemma),
           );
       // After a typed comma, «por favor» and «gracias» bring no comma of their own.
       out.push(p?.lemma === ',' && complement.startsWith(', ') ? complement.slice(2) : complement);
-      if (t.partOfSpeech === 'noun' || t.partOfSpeech === 'text') lastNoun = t;
+      if (isNominal(t)) cursor.lastNoun = t;
     }
   }
-  out.splice(verbAt, 0, ...proclitics);
+  return { printed: out, proclitics };
+}
+
+/**
+ * «me gusta el helado», «a papá le gusta el fútbol», «no me gustan los perros»: built like doler, the
+ * person is the clitic and the verb agrees with what is liked.
+ */
+function realizeExperiencer(
+  main: GrammarToken,
+  rest: readonly GrammarToken[],
+  subject: Subject,
+  negative: boolean,
+  profile: RealizerSettings,
+  tense: SpanishTense,
+): string {
+  const out: string[] = [];
+  if (!subject.implicit) {
+    if (subject.person === 'firstSingular' && subject.text === undefined) {
+      if (profile.keepExplicitPronoun) out.push('a mí');
+    } else {
+      out.push(`a ${subject.text ?? subjectWords(subject, profile, 'full')}`);
+    }
+  }
+  if (negative) out.push('no');
+  const liked = rest.filter((t) => t.partOfSpeech !== 'clitic');
+  const head = liked.find((t) => !degreeWords.has(t.lemma));
+  const determiner = head !== undefined && isDeterminer(head) ? head : undefined;
+  const noun = determiner !== undefined ? liked[liked.indexOf(determiner) + 1] : head;
+  const facts = noun === undefined || isVerb(noun) ? undefined : nounFacts(noun);
+  const plural =
+    noun !== undefined &&
+    !isVerb(noun) &&
+    (pluralDeterminers.has(determiner?.lemma ?? '') ||
+      (facts?.plural ?? (isNominal(noun) && noun.lemma.endsWith('s'))));
+  out.push(personClitics[subject.person], conjugated(main.lemma, plural ? 'thirdPlural' : 'thirdSingular', tense));
+  const { printed } = complementWords(liked, main.lemma, {
+    subject,
+    reflexive: reflexivePronoun(subject.person),
+    mainFinite: main.isFinite,
+  });
+  out.push(...printed);
   return finish(words(...out));
 }
 
@@ -331,6 +437,7 @@ export function verbComplement(
   determined: boolean,
   byFunction: boolean,
   afterVerb: boolean,
+  counted = false,
 ): string {
   const w = t.lemma;
   if (w === 'por favor') return ', por favor';
@@ -338,6 +445,10 @@ export function verbComplement(
   if (temporalWords.has(w)) return w;
   if (w === 'vos') return byFunction ? 'vos' : 'con vos';
   if (w === 'yo') return byFunction ? 'mí' : 'conmigo';
+  if (!determined && !byFunction) {
+    const supplied = suppliedComplement(t, governing, counted);
+    if (supplied !== undefined) return supplied;
+  }
   if (!determined) {
     if (w === 'familia') {
       if (byFunction) return 'la familia';
@@ -367,6 +478,70 @@ export function verbComplement(
     }
   }
   return t.surface;
+}
+
+// Verbs whose object is a particular thing, said with the definite article («veo la tele»).
+const definiteObjectVerbs = new Set([
+  'ver',
+  'mirar',
+  'usar',
+  'buscar',
+  'abrir',
+  'cerrar',
+  'lavar',
+  'apagar',
+  'prender',
+  'encender',
+  'traer',
+  'llevar',
+  'limpiar',
+  'romper',
+  'arreglar',
+  'tocar',
+  'agarrar',
+  'guardar',
+  'sacar',
+  'cuidar',
+  'terminar',
+  'escuchar',
+]);
+// Verbs of wanting and having, whose countable object takes «un», «una» («quiero una manzana»).
+const indefiniteObjectVerbs = new Set(['querer', 'necesitar', 'pedir', 'comprar', 'tener', 'comer', 'dar', 'traer']);
+
+/**
+ * The preposition and article the card sequence leaves out, where the verb asks for them: «veo a papá»,
+ * «hablo con mamá», «juego a la pelota», «como en la escuela», «quiero una manzana», «tres caramelos».
+ */
+function suppliedComplement(t: GrammarToken, governing: string, counted: boolean): string | undefined {
+  const w = t.lemma;
+  const facts = nounFacts(t);
+  if (facts === undefined) return undefined;
+  if (counted) return facts.plural ? t.surface : pluralOf(t.surface);
+  if (facts.person) {
+    if (companyVerbs.has(governing)) return `con ${personPhrase(t, facts)}`;
+    if (personalAVerbs.has(governing)) return `a ${personPhrase(t, facts)}`;
+    return undefined;
+  }
+  const row = nounGrammarTable.get(w);
+  if (facts.place && row?.locationPhrase !== undefined && placeActivityVerbs.has(governing)) return row.locationPhrase;
+  if (governing === 'salir' && row?.destinationPhrase !== undefined) return row.destinationPhrase;
+  if (governing === 'jugar' && !facts.place) return `a ${definiteArticleOf(facts)} ${t.surface}`;
+  if (experiencerVerbs.has(governing)) return `${definiteArticleOf(facts)} ${t.surface}`;
+  if (row !== undefined && (row.definiteVerbs.size > 0 || row.indefiniteVerbs.size > 0 || row.contents.size > 0)) {
+    return undefined;
+  }
+  if (facts.place || facts.bodyPart) return undefined;
+  if (definiteObjectVerbs.has(governing) && (facts.countable || !massNouns.has(w))) {
+    return `${definiteArticleOf(facts)} ${t.surface}`;
+  }
+  if (
+    indefiniteObjectVerbs.has(governing) &&
+    facts.countable &&
+    !(governing === 'comer' && !row?.countable && row !== undefined)
+  ) {
+    return `${indefiniteArticleOf(facts)} ${t.surface}`;
+  }
+  return undefined;
 }
 
 export function agreeAdjective(

@@ -28,8 +28,21 @@ export function nounFacts(t: GrammarToken): NounFacts | undefined {
     const place = row.locationPhrase !== undefined;
     const countable =
       row.countable ||
-      (!massNouns.has(w) && !row.bodyPart && !row.plural && !place && row.requestVerb === undefined && !sensationNouns.has(w));
-    return { gender: row.gender, plural: row.plural, person: false, bare: false, bodyPart: row.bodyPart, countable, place };
+      (!massNouns.has(w) &&
+        !row.bodyPart &&
+        !row.plural &&
+        !place &&
+        row.requestVerb === undefined &&
+        !sensationNouns.has(w));
+    return {
+      gender: row.gender,
+      plural: row.plural,
+      person: false,
+      bare: false,
+      bodyPart: row.bodyPart,
+      countable,
+      place,
+    };
   }
   const body = bodyPartNouns.get(w);
   if (body !== undefined) return { ...body, person: false, bodyPart: true, countable: false, place: false };
