@@ -1,5 +1,6 @@
 import { FormatException } from '../../core/errors';
 import { isInteger, isJsonObject, member, parseJson } from '../../core/json';
+import type { SpanishGender } from '../../domain/models/spanish-grammar';
 import {
   AccessibilityPreferences,
   defaultUserProfile,
@@ -27,6 +28,8 @@ export interface ProfileSnapshotDocument {
   readonly microphoneConsent: boolean;
   readonly externalServicesEnabled: boolean;
   readonly recommendationMode: number;
+  /** Absent in documents written before it existed: masculine. */
+  readonly speakerGender: SpanishGender;
   readonly accessibility: {
     readonly textScale: number;
     readonly highContrast: boolean;
@@ -64,6 +67,12 @@ function decodeAccessibility(value: unknown): AccessibilityPreferences {
     reduceMotion: member(value, 'reduceMotion') === true,
     holdMilliseconds: hold === 300 || hold === 500 || hold === 700 ? hold : 0,
   });
+}
+
+function decodeSpeakerGender(value: unknown): SpanishGender {
+  if (value === undefined || value === null) return 'masculine';
+  if (value !== 'masculine' && value !== 'feminine') throw wrongType();
+  return value;
 }
 
 function decodeMode(value: unknown): RecommendationMode {
@@ -110,6 +119,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
       microphoneConsent: optionalBool(map, 'microphoneConsent'),
       externalServicesEnabled: optionalBool(map, 'externalServicesEnabled'),
       keepExplicitPronoun: true,
+      speakerGender: decodeSpeakerGender(member(map, 'speakerGender')),
     });
   }
 
@@ -124,6 +134,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
       microphoneConsent: profile.microphoneConsent,
       externalServicesEnabled: profile.externalServicesEnabled,
       recommendationMode: recommendationModes.indexOf(profile.recommendationMode),
+      speakerGender: profile.speakerGender,
       accessibility: {
         textScale: accessibility.textScale,
         highContrast: accessibility.highContrast,

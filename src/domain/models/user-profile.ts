@@ -1,3 +1,4 @@
+import type { SpanishGender } from './spanish-grammar';
 /** Suggestion modes, in the order of their stored positions. */
 export const recommendationModes = Object.freeze([
   'disabled',
@@ -78,6 +79,8 @@ export interface UserProfileFields {
   readonly externalServicesEnabled: boolean;
   readonly microphoneConsent: boolean;
   readonly recommendationMode: RecommendationMode;
+  /** «Cuando hablo de mí»: what first-person adjectives and participles agree with. */
+  readonly speakerGender: SpanishGender;
 }
 
 /** What `copyWith` may change: the voice and its engine can be replaced but never cleared by a copy. */
@@ -98,6 +101,7 @@ export class UserProfile implements UserProfileFields {
   readonly externalServicesEnabled: boolean;
   readonly microphoneConsent: boolean;
   readonly recommendationMode: RecommendationMode;
+  readonly speakerGender: SpanishGender;
 
   constructor(fields: Partial<UserProfileFields> = {}) {
     this.accessibility = fields.accessibility ?? new AccessibilityPreferences();
@@ -109,6 +113,7 @@ export class UserProfile implements UserProfileFields {
     this.externalServicesEnabled = fields.externalServicesEnabled ?? false;
     this.microphoneConsent = fields.microphoneConsent ?? false;
     this.recommendationMode = fields.recommendationMode ?? 'localOnly';
+    this.speakerGender = fields.speakerGender ?? 'masculine';
     Object.freeze(this);
   }
 
@@ -125,6 +130,7 @@ export class UserProfile implements UserProfileFields {
       externalServicesEnabled: changes.externalServicesEnabled ?? this.externalServicesEnabled,
       microphoneConsent: changes.microphoneConsent ?? this.microphoneConsent,
       recommendationMode: changes.recommendationMode ?? this.recommendationMode,
+      speakerGender: changes.speakerGender ?? this.speakerGender,
     });
   }
 }

@@ -24,7 +24,7 @@ import {
 } from './clause-analysis';
 import type { GrammarToken } from './grammar-token';
 import { definiteArticleOf, indefiniteArticleOf, nounFacts, personPhrase, pluralOf } from './noun-facts';
-import type { Subject } from './subject';
+import { Subject } from './subject';
 import { verbReadings } from './verb-index';
 import {
   adjectives,
@@ -45,10 +45,23 @@ import {
   unanalysedQuestionWords,
 } from './word-lists';
 
-/** The one profile setting the realizer reads. */
+/** The profile settings the realizer reads. */
 export interface RealizerSettings {
   /** Print an explicit «yo»; false only on the copy that builds the wording without it. */
   readonly keepExplicitPronoun: boolean;
+  /**
+   * «Cuando hablo de mí»: feminine makes first-person adjectives and participles feminine. Masculine (the
+   * default) leaves them as the card or the user wrote them.
+   */
+  readonly speakerGender?: SpanishGender | undefined;
+}
+
+/** The speaker's own gender for a first-person subject that says none. */
+function withSpeakerGender(subject: Subject, profile: RealizerSettings): Subject {
+  if (subject.person !== 'firstSingular' || subject.gender !== undefined || profile.speakerGender !== 'feminine') {
+    return subject;
+  }
+  return new Subject({ ...subject, gender: 'feminine' });
 }
 
 /** Where the verb phrase found a place: the last token used, whether «ir» must come first, the words. */
@@ -163,6 +176,7 @@ export function realizeClause(
     return finish(written.map((t) => t.surface).join(' '));
   }
   if (subject.implicit && !subject.personFromVerb && inherited !== undefined) subject = inherited.asImplicit();
+  subject = withSpeakerGender(subject, profile);
   const affirmative = takeClausePolarity(copy, 'sí');
   const negative = takeClausePolarity(copy, 'no');
   removeOrphanFunctions(copy);

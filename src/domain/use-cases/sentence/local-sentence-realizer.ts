@@ -217,14 +217,14 @@ export class LocalSentenceRealizer {
     const candidates: string[] = [];
     if (predicative && !command && subject.person === 'firstSingular') {
       if (profile.keepExplicitPronoun && !subject.implicit) {
-        candidates.push(this.realizeTokens(tokens, { keepExplicitPronoun: false }));
+        candidates.push(this.realizeTokens(tokens, { ...profile, keepExplicitPronoun: false }));
       } else if (!lowered.startsWith('yo ')) {
         const opened = copy[0]?.lemma === '¿' || copy[0]?.lemma === '¡';
         const withYo = [explicitYo, ...copy];
         if (opened) withYo.unshift(...withYo.splice(1, 1));
         // «yo» before «porque …» or «mamá, …» would stand as a clause of its own («Yo porque tengo hambre»).
         if (!startsWithSetOffWords(opened ? copy.slice(1) : copy) && !namesPainedSpeaker(copy)) {
-          candidates.push(this.realizeTokens(withYo, { keepExplicitPronoun: true }));
+          candidates.push(this.realizeTokens(withYo, { ...profile, keepExplicitPronoun: true }));
         }
       }
     } else if (predicative && subject.person === 'secondSingular' && lowered.startsWith('vos ')) {

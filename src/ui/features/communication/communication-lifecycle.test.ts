@@ -191,6 +191,13 @@ describe('settings saves', () => {
     expect(test.speech.utterances.at(-1)).toMatchObject({ voiceName: 'es-ar-local', voiceEngine: 'memory.tts' });
   });
 
+  it('stores the speaker\'s gender with the profile settings', async () => {
+    const test = await startedSession();
+    await expect(test.session.setSpeakerGender('feminine')).resolves.toBe(true);
+    expect(test.session.profile.speakerGender).toBe('feminine');
+    expect((await test.profiles.load()).speakerGender).toBe('feminine');
+  });
+
   it('reports a failed voice save in the voice dialog', async () => {
     const test = await startedSession();
     test.host.failCall(anyWrite, 'disk_full');
