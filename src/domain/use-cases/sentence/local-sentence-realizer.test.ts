@@ -220,10 +220,10 @@ describe('LocalSentenceRealizer.realize', () => {
     ['tengo hambre ; quiero comer', 'Tengo hambre; quiero comer.', ['Yo tengo hambre; quiero comer.']],
     ['quiero agua , pan y jugo', 'Quiero agua, pan y jugo.', ['Yo quiero agua, pan y jugo.']],
     ['doler cabeza , panza', 'Me duele la cabeza, la panza.', ['A mí me duele la cabeza, la panza.']],
-    ['hola ¿ cómo estás ?', 'Hola. ¿Cómo estás?', []],
-    ['hola mamá , ¿ cómo estás ?', 'Hola mamá. ¿Cómo estás?', []],
-    ['mamá , dónde está el baño ?', 'Mamá. ¿Dónde está el baño?', []],
-    ['hola , cómo estás', 'Hola. ¿Cómo estás?', []],
+    ['hola ¿ cómo estás ?', 'Hola, ¿cómo estás?', []],
+    ['hola mamá , ¿ cómo estás ?', 'Hola, mamá, ¿cómo estás?', []],
+    ['mamá , dónde está el baño ?', 'Mamá, ¿dónde está el baño?', []],
+    ['hola , cómo estás', 'Hola, ¿cómo estás?', []],
     ['quiero agua ¡ por favor !', 'Quiero agua. ¡Por favor!', ['Yo quiero agua. ¡Por favor!']],
   ])('«%s» gives «%s»', async (words, text, alternatives) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);
@@ -246,13 +246,14 @@ describe('LocalSentenceRealizer.realize', () => {
     expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives: [] });
   });
 
-  // Question and exclamation words other than dónde, adónde, cómo and cuándo keep their clause as written.
+  // Question and exclamation words other than dónde, adónde, cómo and cuándo keep a clause with a conjugated
+  // verb as written; «qué» before a thing or a state exclaims.
   it.each([
     ['¡ qué rico !', '¡Qué rico!'],
-    ['qué hambre', 'Qué hambre.'],
+    ['qué hambre', '¡Qué hambre!'],
     ['¿ qué te duele ?', '¿Qué te duele?'],
     ['¿ qué querés comer ?', '¿Qué querés comer?'],
-    ['qué quiero', 'Qué quiero.'],
+    ['qué quiero', '¿Qué quiero?'],
     ['¿ cuántos años tenés ?', '¿Cuántos años tenés?'],
   ])('«%s» gives «%s» as written', async (words, text) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);

@@ -1,6 +1,7 @@
 import type { CommunicationSequence } from '../../models/communication';
 import { RealizedSentence } from '../../models/realized-sentence';
 import type { SpanishTense } from '../../models/spanish-grammar';
+import { nounGrammarTable } from '../../models/spanish-noun-grammar';
 import { emptySpanishLexicon, type SpanishLexicon } from '../../models/spanish-word-morphology';
 import {
   clauseTense,
@@ -23,8 +24,9 @@ import {
   withoutFinalPunctuation,
 } from './clause-realizer';
 import { combinePhrases, GrammarToken } from './grammar-token';
-import type { Subject } from './subject';
-import { subjectPronouns, unanalysedQuestionWords } from './word-lists';
+import { applyMessagePasses } from './message-passes';
+import { Subject } from './subject';
+import { interrogatives, personNouns, subjectPronouns, unanalysedQuestionWords } from './word-lists';
 
 /** Yields the word lexicon, or nothing when there is none. */
 export type LexiconSupplier = () => Promise<SpanishLexicon | undefined>;
@@ -83,6 +85,71 @@ function startsWithSetOffWords(tokens: readonly GrammarToken[]): boolean {
   return false;
 }
 
+const questionWords = new Set([...interrogatives, ...unanalysedQuestionWords, 'por qué']);
+const askedAboutSomeone = new Subject({ person: 'thirdSingular', implicit: true });
+const askedOfPartner = new Subject({ person: 'secondSingular', implicit: true });
+const unaskedVerbs = new Set(['poder', 'ser', 'estar', 'haber', 'doler']);
+
+/** «qué rico», «qué hambre»: «qué» before a state or a thing, with no verb, exclaims. */
+function isExclaimed(rest: readonly GrammarToken[]): boolean {
+  const [next] = rest;
+  return (
+    next !== undefined &&
+    !rest.some(isVerb) &&
+    (isAdjective(next) || isSensation(next) || next.partOfSpeech === 'noun' || next.partOfSpeech === 'text')
+  );
+}
+
+function firstVerb(tokens: readonly GrammarToken[]): GrammarToken | undefined {
+  return tokens.find(isVerb);
+}
+
+/** The sentence asks to be allowed or helped: its first verb is «poder» as a card or said to «vos». */
+function asksPermission(tokens: readonly GrammarToken[]): boolean {
+  const verb = firstVerb(tokens);
+  if (verb?.lemma !== 'poder' || tokens.some((t) => t.partOfSpeech === 'conjunction')) return false;
+  return !verb.isFinite || (verb.person === 'secondSingular' && !tokens.some((t) => subjectPronouns.has(t.lemma)));
+}
+
+/** A yes-no question whose verb says nobody and names nobody. */
+function addressesPartner(tokens: readonly GrammarToken[]): boolean {
+  const verb = firstVerb(tokens);
+  if (verb === undefined || verb.isFinite || unaskedVerbs.has(verb.lemma)) return false;
+  const subject = takeSubject([...tokens]);
+  return subject.implicit && !subject.personFromVerb && !subject.literal;
+}
+
+/**
+ * «dónde estar papá», «cuándo venir papá»: after a question word, the person or the determined thing
+ * after an intransitive verb is its subject, moved before the verb so that the analysis finds it.
+ */
+function postposeNounSubject(tokens: GrammarToken[]): void {
+  const [verb, a, b] = tokens;
+  if (verb === undefined || !isVerb(verb) || verb.isFinite || !postposingVerbs.has(verb.lemma) || a === undefined)
+    return;
+  const size = a.partOfSpeech === 'article' || a.partOfSpeech === 'possessive' ? 2 : 1;
+  const head = size === 2 ? b : a;
+  if (head === undefined || (head.partOfSpeech !== 'noun' && head.partOfSpeech !== 'text')) return;
+  if (size === 1 && !personNouns.has(head.lemma) && head.surface.charAt(0) === head.surface.charAt(0).toLowerCase()) {
+    return;
+  }
+  if (size === 1 && nounGrammarTable.get(head.lemma)?.locationPhrase !== undefined) return;
+  const subject = tokens.splice(1, size);
+  tokens.splice(0, 0, ...subject);
+}
+const postposingVerbs = new Set([
+  'estar',
+  'ser',
+  'venir',
+  'ir',
+  'llegar',
+  'volver',
+  'salir',
+  'dormir',
+  'jugar',
+  'llamar',
+]);
+
 /** Turns a message of cards and typed words into Spanish on the device. */
 export class LocalSentenceRealizer {
   readonly #lexicon: LexiconSupplier;
@@ -98,7 +165,7 @@ export class LocalSentenceRealizer {
     // Only a copula can need the lexicon; every other message is realized without waiting for it.
     const needsLexicon = tokens.some((t) => isVerb(t) && (t.lemma === 'ser' || t.lemma === 'estar'));
     const lexicon = needsLexicon ? ((await this.#lexicon()) ?? emptySpanishLexicon) : emptySpanishLexicon;
-    const combined = combinePhrases(tokens, lexicon);
+    const combined = applyMessagePasses(combinePhrases(tokens, lexicon));
     const text = combined.length === 0 ? '' : this.realizeTokens(combined, profile);
     const alternatives = tokens.length === 0 ? [] : this.buildAlternatives(combined, text, profile);
     return new RealizedSentence({ text, fingerprint: sequence.fingerprint, fromLanguageModel: false, alternatives });
@@ -115,24 +182,52 @@ export class LocalSentenceRealizer {
       const exclamative = opening === '¡' || mark === '!';
       opening = mark === '?' ? '¿' : mark === '!' ? '¡' : '';
       let closing = mark;
+      let exclaimed = false;
       if (pending.length === 0) return;
       let question: string | undefined;
-      if (startsInterrogative(pending)) question = (pending.shift() as GrammarToken).surface;
+      let asked: Subject | undefined;
+      if (startsInterrogative(pending)) {
+        question = (pending.shift() as GrammarToken).surface;
+        postposeNounSubject(pending);
+      } else if (questionWords.has(pending[0]?.lemma ?? '') && mark !== ',') {
+        // «qué hacer», «quién venir», «por qué no», «dónde»: asked with what follows put into words.
+        const word = pending.shift() as GrammarToken;
+        question = word.surface;
+        if (word.lemma === 'quién' || word.lemma === 'quiénes') asked = askedAboutSomeone;
+        if (word.lemma === 'qué' && isExclaimed(pending)) {
+          opening = '¡';
+          closing = '!';
+          exclaimed = true;
+        }
+      } else if (mark !== ',' && asksPermission(pending)) {
+        // «poder salir», «podés ayudarme»: a request, asked.
+        opening = '¿';
+        closing = '?';
+      } else if (mark === '?' && addressesPartner(pending)) {
+        // «querer jugar ?»: a question without a subject is put to the partner.
+        asked = askedOfPartner;
+      }
       const [first, second] = pending;
       const asWritten =
         question !== undefined &&
-        ((first?.partOfSpeech === 'clitic' && second?.isFinite === true) ||
+        (exclaimed ||
+          (first?.partOfSpeech === 'clitic' && second?.isFinite === true) ||
+          (unanalysedQuestionWords.has(question.toLowerCase()) && pending.some((t) => t.isFinite)) ||
           // «dónde está el baño» asks for the place: what follows is what is looked for, not a place to supply.
           (placeQuestions.has(question.toLowerCase()) && first?.lemma === 'estar' && first.isFinite));
       let body = asWritten
         ? finish(pending.map((t) => t.surface).join(' '))
-        : this.realizeConnected(pending, profile, undefined, undefined, question !== undefined);
+        : pending.length === 0
+          ? ''
+          : this.realizeConnected(pending, profile, asked, undefined, question !== undefined);
       body = withoutFinalPunctuation(body);
-      if (question !== undefined && body !== '') {
-        body = withoutFinalPunctuation(finish(`${question} ${lowerFirst(body)}`));
-        opening = exclamative ? '¡' : '¿';
-        closing = exclamative ? '!' : '?';
+      if (question !== undefined) {
+        body = withoutFinalPunctuation(finish(body === '' ? question : `${question} ${lowerFirst(body)}`));
+        opening = exclamative || exclaimed ? '¡' : '¿';
+        closing = exclamative || exclaimed ? '!' : '?';
       }
+      // After a comma the next words go on the same sentence: «hola, ¿cómo estás?».
+      if (body !== '' && sentences.at(-1)?.endsWith(',') === true) body = lowerFirst(body);
       if (body !== '') sentences.push(opening + body + closing);
       pending = [];
     };
@@ -146,8 +241,12 @@ export class LocalSentenceRealizer {
       const opensSentence =
         openingMarks.has(token.lemma) || (clauseCommas.has(token.lemma) && startsQuestion(tokens, i + 1));
       if (opensSentence) {
-        while (pending.length > 0 && clauseCommas.has((pending.at(-1) as GrammarToken).lemma)) pending.pop();
-        flush('.');
+        let comma = clauseCommas.has(token.lemma);
+        while (pending.length > 0 && clauseCommas.has((pending.at(-1) as GrammarToken).lemma)) {
+          pending.pop();
+          comma = true;
+        }
+        flush(comma ? ',' : '.');
       }
       if (!clauseCommas.has(token.lemma) || !opensSentence) pending.push(token);
     });

@@ -191,7 +191,7 @@ describe('settings saves', () => {
     expect(test.speech.utterances.at(-1)).toMatchObject({ voiceName: 'es-ar-local', voiceEngine: 'memory.tts' });
   });
 
-  it('stores the speaker\'s gender with the profile settings', async () => {
+  it("stores the speaker's gender with the profile settings", async () => {
     const test = await startedSession();
     await expect(test.session.setSpeakerGender('feminine')).resolves.toBe(true);
     expect(test.session.profile.speakerGender).toBe('feminine');
