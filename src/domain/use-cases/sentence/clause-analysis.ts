@@ -11,6 +11,7 @@ import {
   coordinators,
   copulas,
   degreeWords,
+  experiencerVerbs,
   interrogatives,
   modalVerbs,
   sensationNouns,
@@ -230,7 +231,7 @@ export function takeSubject(tokens: Tokens): Subject {
     }
     let person: SpanishPerson | undefined;
     const clitic = tokens.find((t) => t.partOfSpeech === 'clitic');
-    if (tokens.some((t) => t.lemma === 'doler') && clitic !== undefined) {
+    if (tokens.some((t) => t.lemma === 'doler' || experiencerVerbs.has(t.lemma)) && clitic !== undefined) {
       person = cliticPersons.get(clitic.lemma) ?? 'firstSingular';
     } else {
       person = v < 0 ? undefined : tokens[v]?.person;
@@ -267,7 +268,7 @@ function nounPhraseSubject(prefix: readonly GrammarToken[], verb: GrammarToken):
     if (head === undefined || !isNounOrText(head) || head.lemma === 'familia' || isSensation(head)) return undefined;
     const facts = nounFacts(head);
     const name = isName(head);
-    if (!name && facts?.person !== true && (determiner === undefined || determiner.partOfSpeech !== 'article')) {
+    if (!name && facts?.person !== true && determiner === undefined) {
       return undefined;
     }
     if (determiner !== undefined) {

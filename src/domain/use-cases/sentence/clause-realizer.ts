@@ -29,6 +29,7 @@ import { verbReadings } from './verb-index';
 import {
   adjectives,
   bodyCareVerbs,
+  bodyPartNouns,
   companyVerbs,
   coordinators,
   degreeWords,
@@ -37,6 +38,7 @@ import {
   massNouns,
   modalVerbs,
   numberWords,
+  type PersonNoun,
   personalAVerbs,
   placeActivityVerbs,
   selfVerbs,
@@ -200,14 +202,14 @@ export function realizeClause(
     );
   } else if (isCommand(first, subject, copy) && tense === 'present') {
     result = realizeCommand(copy, negative);
+  } else if (!negative && isPoliteRequest(first, subject, copy) && tense === 'present') {
+    result = realizeRequest(copy);
   } else if (isAdjective(first)) {
     result = realizeState(copy, subject, negative, profile, tense);
   } else if (isVerb(first)) {
     result = realizeVerbPhrase(copy, subject, negative, profile, tense, postposeSubject);
   } else {
-    result = finish(
-      words(subjectWords(subject, profile, 'short'), negative ? 'no' : '', ...copy.map((t) => t.surface)),
-    );
+    result = finish(words(subjectWords(subject, profile, 'short'), negative ? 'no' : '', ...withCourtesyComma(copy)));
   }
   return affirmative ? withAffirmation(result) : result;
 }
@@ -230,6 +232,58 @@ interface VerbPhraseContext {
   readonly reflexive: string;
   /** The main verb is conjugated as typed; a bare place is then not completed with its article. */
   readonly mainFinite: boolean;
+}
+
+const courtesyWords = new Set(['por favor', 'gracias']);
+
+/** «leche, por favor», «más, por favor»: the courtesy words after others are set off by a comma. */
+function withCourtesyComma(tokens: readonly GrammarToken[]): string[] {
+  return tokens.map((t, i) =>
+    courtesyWords.has(t.lemma) && i > 0 && tokens[i - 1]?.lemma !== ',' ? `, ${t.surface}` : t.surface,
+  );
+}
+
+// Verbs not asked of the partner as «cerrá», «vení»: they say what the speaker wants, can or is.
+const unrequestedVerbs = new Set(['querer', 'necesitar', 'poder', 'tener', 'ser', 'estar', 'ir', 'doler', 'haber']);
+// Requests that are done for the speaker: «ayudame», «dame», «pasame».
+const forMeVerbs = new Set(['ayudar', 'dar', 'pasar', 'prestar', 'mostrar', 'decir', 'traer', 'alcanzar', 'explicar']);
+const stressed: Readonly<Record<string, string>> = { a: 'á', e: 'é', i: 'í' };
+
+/** «cerrar puerta por favor»: a verb with «por favor» and nobody named asks the partner to do it. */
+export function isPoliteRequest(t: GrammarToken, subject: Subject, tokens: readonly GrammarToken[]): boolean {
+  return (
+    subject.implicit &&
+    !subject.personFromVerb &&
+    isVerb(t) &&
+    !t.isFinite &&
+    !unrequestedVerbs.has(t.lemma) &&
+    !experiencerVerbs.has(t.lemma) &&
+    knownVerb(t.lemma) !== undefined &&
+    tokens.some((token) => token.lemma === 'por favor')
+  );
+}
+
+/** The «vos» imperative: «cerrá», «vení»; with «me» after it, «ayudame», «dame». */
+export function voseoImperative(infinitive: string, withMe = false): string {
+  if (infinitive === 'decir') return withMe ? 'decime' : 'decí';
+  const base = infinitive.slice(0, -1);
+  if (withMe) return `${base}me`;
+  const vowel = base.slice(-1);
+  return base.slice(0, -1) + (stressed[vowel] ?? vowel);
+}
+
+/** «Cerrá la puerta, por favor.», «Ayudame, por favor.». */
+export function realizeRequest(tokens: readonly GrammarToken[]): string {
+  const [verb, ...rest] = tokens;
+  if (verb === undefined) return '';
+  const partner = new Subject({ person: 'secondSingular', implicit: true });
+  const { printed, proclitics } = complementWords(rest, verb.lemma, {
+    subject: partner,
+    reflexive: 'te',
+    mainFinite: false,
+  });
+  const me = forMeVerbs.has(verb.lemma) && proclitics.length === 0;
+  return finish(words(voseoImperative(verb.lemma, me), ...printed));
 }
 
 export function realizeVerbPhrase(
@@ -529,8 +583,8 @@ const indefiniteObjectVerbs = new Set(['querer', 'necesitar', 'pedir', 'comprar'
 function suppliedComplement(t: GrammarToken, governing: string, counted: boolean): string | undefined {
   const w = t.lemma;
   const facts = nounFacts(t);
+  if (counted && isNominal(t)) return facts?.plural === true ? t.surface : pluralOf(t.surface);
   if (facts === undefined) return undefined;
-  if (counted) return facts.plural ? t.surface : pluralOf(t.surface);
   if (facts.person) {
     if (companyVerbs.has(governing)) return `con ${personPhrase(t, facts)}`;
     if (personalAVerbs.has(governing)) return `a ${personPhrase(t, facts)}`;
@@ -541,9 +595,13 @@ function suppliedComplement(t: GrammarToken, governing: string, counted: boolean
   if (governing === 'salir' && row?.destinationPhrase !== undefined) return row.destinationPhrase;
   if (governing === 'jugar' && !facts.place) return `a ${definiteArticleOf(facts)} ${t.surface}`;
   if (experiencerVerbs.has(governing)) return `${definiteArticleOf(facts)} ${t.surface}`;
-  if (row !== undefined && (row.definiteVerbs.size > 0 || row.indefiniteVerbs.size > 0 || row.contents.size > 0)) {
+  if (
+    row !== undefined &&
+    (row.definiteVerbs.has(governing) || row.indefiniteVerbs.has(governing) || row.contents.size > 0)
+  ) {
     return undefined;
   }
+  if (facts.bodyPart && bodyCareVerbs.has(governing)) return `${definiteArticleOf(facts)} ${t.surface}`;
   if (facts.place || facts.bodyPart) return undefined;
   if (definiteObjectVerbs.has(governing) && (facts.countable || !massNouns.has(w))) {
     return `${definiteArticleOf(facts)} ${t.surface}`;
@@ -662,7 +720,9 @@ export function realizePain(
   out.push(personClitics[subject.person], conjugated('doler', plural ? 'thirdPlural' : 'thirdSingular', tense));
   a.forEach((t, i) => {
     const row = nounGrammarTable.get(t.lemma);
-    out.push(row === undefined || governedByFunction(a[i - 1]) ? t.surface : `${definiteArticle(row)} ${t.surface}`);
+    const body = row === undefined ? bodyPartNouns.get(t.lemma) : undefined;
+    if (governedByFunction(a[i - 1]) || (row === undefined && body === undefined)) out.push(t.surface);
+    else out.push(`${row !== undefined ? definiteArticle(row) : definiteArticleOf(body as PersonNoun)} ${t.surface}`);
   });
   return finish(words(...out));
 }

@@ -19,6 +19,7 @@ import {
 import {
   finish,
   isImpersonalUrgency,
+  isPoliteRequest,
   type RealizerSettings,
   realizeClause,
   withoutFinalPunctuation,
@@ -311,7 +312,10 @@ export class LocalSentenceRealizer {
     const predicative =
       analysed.some((t) => isVerb(t) || isAdjective(t) || isSensation(t)) && !isImpersonalUrgency(analysed, subject);
     const [head] = analysed;
-    const command = head !== undefined && isCommand(head, subject, analysed) && clauseTense(analysed) === 'present';
+    const command =
+      head !== undefined &&
+      (isCommand(head, subject, analysed) || isPoliteRequest(head, subject, analysed)) &&
+      clauseTense(analysed) === 'present';
     const lowered = text.toLowerCase();
     const candidates: string[] = [];
     if (predicative && !command && subject.person === 'firstSingular') {

@@ -141,16 +141,25 @@ function setOffVocatives(tokens: readonly GrammarToken[]): GrammarToken[] {
           w.partOfSpeech === 'verb' && (!w.isFinite || w.persons.has('thirdSingular') || w.persons.has('thirdPlural')),
       ) &&
       next.partOfSpeech !== 'conjunction';
-    if (opening || calledAfterGreeting || calledFirst) out.push(comma);
+    // «te quiero mamá»: the person after a verb that already has its object («te») is called.
+    const calledLast =
+      isPersonWord(next) &&
+      tokens[i + 2] === undefined &&
+      t.isFinite &&
+      ['me', 'te', 'lo', 'la'].includes(tokens[i - 1]?.lemma ?? '');
+    if (opening || calledAfterGreeting || calledFirst || calledLast) out.push(comma);
   }
   return out;
 }
 
-/** In order: set phrases first, so that a greeting's words are not read as a verb's complement. */
+/**
+ * In order: set phrases first, so that a greeting's words are not read as a verb's complement; the commas
+ * before the question words, which open a sentence after a comma.
+ */
 export const messagePasses: readonly MessagePass[] = Object.freeze([
   { name: 'set phrases and «por qué»', apply: mergeSetPhrases },
-  { name: 'question words typed without accent', apply: accentQuestionWords },
   { name: 'commas after greetings and the person called', apply: setOffVocatives },
+  { name: 'question words typed without accent', apply: accentQuestionWords },
 ]);
 
 export function applyMessagePasses(tokens: readonly GrammarToken[]): GrammarToken[] {
