@@ -75,16 +75,21 @@ export interface BuiltAssets {
   readonly words: number;
 }
 
-/** The two asset texts from the checked seed and, when given, a converted export (the seed wins for a word). */
+/**
+ * The two asset texts from the checked seed and, when given, a converted export and a dictionary's words.
+ * For a word the seed wins over the export, and the export over the dictionary.
+ */
 export function buildAssets(
   seed: readonly CatalogEntry[],
   seedLexicon: ReadonlyMap<string, WordCodes>,
   exported?: ExportConversion,
+  dictionary?: ReadonlyMap<string, WordCodes>,
 ): BuiltAssets {
   const problems = checkSeed(seed, seedLexicon);
   if (problems.length > 0) throw new Error(`The seed is incomplete:\n  ${problems.join('\n  ')}`);
   const catalog = exported === undefined ? [...seed] : mergeCatalog(seed, exported.catalog);
-  const lexicon = new Map<string, WordCodes>(exported?.lexicon ?? []);
+  const lexicon = new Map<string, WordCodes>(dictionary ?? []);
+  for (const [word, codes] of exported?.lexicon ?? []) lexicon.set(word, codes);
   for (const [word, codes] of seedLexicon) lexicon.set(word, codes);
   return {
     catalog: formatCatalog(catalog),

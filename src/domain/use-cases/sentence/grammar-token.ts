@@ -4,6 +4,7 @@ import type { SpanishPerson, SpanishTense } from '../../models/spanish-grammar';
 import { nounGrammarTable } from '../../models/spanish-noun-grammar';
 import { knownVerb, verbTable } from '../../models/spanish-verb-forms';
 import type { SpanishLexicon, SpanishWordMorphology } from '../../models/spanish-word-morphology';
+import { lookUpWord, spellingRepairs } from './lexicon-lookup';
 import { verbReadings, verbSpellings } from './verb-index';
 import {
   adjectives,
@@ -224,6 +225,7 @@ function readEstarWithoutAccent(tokens: readonly GrammarToken[]): GrammarToken[]
       return token;
     }
     const state =
+      /(?:ando|iendo|yendo)$/u.test(next.lemma) ||
       next.partOfSpeech === 'adjective' ||
       (!next.partOfSpeechOverridden && (adjectives.has(next.lemma) || closedParticiples.has(next.lemma))) ||
       estarFollowers.has(next.lemma);
@@ -249,11 +251,21 @@ function mergePhrases(tokens: readonly GrammarToken[], lexicon: SpanishLexicon):
       b += 2;
       continue;
     }
+    const lower = token.surface.toLowerCase();
     const entry =
-      !token.partOfSpeechOverridden || token.partOfSpeech === 'noun'
-        ? lexicon.get(token.surface.toLowerCase())
+      !token.partOfSpeechOverridden || token.partOfSpeech === 'noun' ? lookUpWord(lexicon, lower) : undefined;
+    // A typed word the lexicon does not know, with one right spelling: «manana», «tambien», «cancion».
+    const repaired =
+      entry === undefined && token.partOfSpeech === 'text' && !token.partOfSpeechOverridden
+        ? spellingRepairs(lexicon).get(lower)
         : undefined;
-    merged.push(entry === undefined ? token : token.withMorphology(entry));
+    if (repaired !== undefined) {
+      const word = GrammarToken.fromWord(repaired);
+      const own = lookUpWord(lexicon, repaired);
+      merged.push(own === undefined ? word : word.withMorphology(own));
+    } else {
+      merged.push(entry === undefined ? token : token.withMorphology(entry));
+    }
     b += 1;
   }
   return merged;

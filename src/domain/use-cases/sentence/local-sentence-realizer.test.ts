@@ -265,7 +265,7 @@ describe('LocalSentenceRealizer.realize', () => {
     expect([sentence.text, sentence.alternatives, sentence.options]).toEqual(['', [], []]);
   });
 
-  it('waits for the lexicon only when a form of ser or estar is in the message', async () => {
+  it('waits for the lexicon for a message with words, and not for an empty one', async () => {
     const asked: string[] = [];
     const lexicon: SpanishLexicon = new Map([
       [
@@ -284,11 +284,13 @@ describe('LocalSentenceRealizer.realize', () => {
       asked.push('lexicon');
       return lexicon;
     });
+    await realizer.realize(CommunicationSequence.empty, keep);
+    expect(asked).toEqual([]);
     const { message } = asCards('yo querer ir baño');
     expect((await realizer.realize(message, keep)).text).toBe('Yo quiero ir al baño.');
-    expect(asked).toEqual([]);
-    expect((await realizer.realize(typed('perro estar cocina'), keep)).text).toBe('El perro está en la cocina.');
     expect(asked).toEqual(['lexicon']);
+    expect((await realizer.realize(typed('perro estar cocina'), keep)).text).toBe('El perro está en la cocina.');
+    expect(asked).toEqual(['lexicon', 'lexicon']);
   });
 
   it('fails when the lexicon fails, so no wrong sentence is spoken', async () => {

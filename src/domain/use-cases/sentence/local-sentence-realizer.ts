@@ -163,9 +163,9 @@ export class LocalSentenceRealizer {
     const tokens = sequence.elements
       .flatMap((element) => GrammarToken.fromElement(element))
       .filter((t) => t.lemma !== '');
-    // Only a copula can need the lexicon; every other message is realized without waiting for it.
-    const needsLexicon = tokens.some((t) => isVerb(t) && (t.lemma === 'ser' || t.lemma === 'estar'));
-    const lexicon = needsLexicon ? ((await this.#lexicon()) ?? emptySpanishLexicon) : emptySpanishLexicon;
+    // The gender of nouns decides articles after every verb, so any message with words waits for the
+    // lexicon; it is loaded once per run and shared.
+    const lexicon = tokens.length > 0 ? ((await this.#lexicon()) ?? emptySpanishLexicon) : emptySpanishLexicon;
     const combined = applyMessagePasses(combinePhrases(tokens, lexicon));
     const text = combined.length === 0 ? '' : this.realizeTokens(combined, profile);
     const alternatives = tokens.length === 0 ? [] : this.buildAlternatives(combined, text, profile);
