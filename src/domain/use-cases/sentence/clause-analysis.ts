@@ -14,6 +14,7 @@ import {
   experiencerVerbs,
   interrogatives,
   modalVerbs,
+  personNouns,
   sensationNouns,
   subjectPronouns,
   subordinators,
@@ -300,6 +301,8 @@ export function takeCopularSubject(tokens: Tokens, v: number, prefix: readonly n
   const head = tokens[prefix.at(-1) as number] as GrammarToken;
   const determiner = prefix.length === 2 ? (tokens[prefix[0] as number] as GrammarToken) : undefined;
   if (!isNominalHead(head) || (determiner !== undefined && !isDeterminer(determiner))) return undefined;
+  // People are named as they are called («papá está en la cocina»), which the noun-phrase subject does.
+  if (personNouns.has(head.lemma)) return undefined;
 
   const x = tokens.slice(v + 1).findIndex((t) => !degreeWords.has(t.lemma) && !temporalWords.has(t.lemma));
   if (x < 0) return undefined;
@@ -562,6 +565,10 @@ export function startsIndependentClause(tokens: readonly GrammarToken[], k: numb
     const ownVerb = a.some((t) => t.isFinite && t.persons.has(person));
     const verbBefore = tokens.slice(0, k).some(isVerb);
     if (!verbBefore || (a.some((t) => t.isFinite) && !ownVerb)) return false;
+  }
+  // «mamá y papá venir»: a person joined to the first words, before any verb, is part of the subject.
+  if (coordinators.has(connector.lemma) && a[0] !== undefined && personNouns.has(a[0].lemma)) {
+    if (!tokens.slice(0, k).some(isVerb)) return false;
   }
   // «tengo que ir», «hay que comer»: the infinitive belongs to the verb before «que».
   const before = tokens[k - 1];

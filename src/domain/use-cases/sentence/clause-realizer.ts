@@ -431,7 +431,7 @@ function complementWords(
         const facts = nounFacts(cursor.lastNoun);
         out.push(agreeAdjective(t.surface, facts?.gender, facts?.plural ?? false));
       }
-    } else if (t.partOfSpeech === 'clitic' && !byFunction) {
+    } else if (t.partOfSpeech === 'clitic' && !byFunction && p?.lemma !== 'que' && next?.partOfSpeech !== 'text') {
       proclitics.push(t.surface);
     } else {
       const lastNoun = cursor.lastNoun;
@@ -448,6 +448,7 @@ function complementWords(
             byFunction,
             p === undefined || isVerb(p),
             p !== undefined && numberWords.has(p.lemma),
+            p?.lemma === ',',
           );
       // After a typed comma, «por favor» and «gracias» bring no comma of their own.
       out.push(p?.lemma === ',' && complement.startsWith(', ') ? complement.slice(2) : complement);
@@ -506,6 +507,7 @@ export function verbComplement(
   byFunction: boolean,
   afterVerb: boolean,
   counted = false,
+  calledAfterComma = false,
 ): string {
   const w = t.lemma;
   if (w === 'por favor') return ', por favor';
@@ -513,7 +515,7 @@ export function verbComplement(
   if (temporalWords.has(w)) return w;
   if (w === 'vos') return byFunction ? 'vos' : 'con vos';
   if (w === 'yo') return byFunction ? 'mí' : 'conmigo';
-  if (!determined && !byFunction) {
+  if (!determined && !byFunction && !calledAfterComma) {
     const supplied = suppliedComplement(t, governing, counted);
     if (supplied !== undefined) return supplied;
   }
@@ -574,7 +576,7 @@ const definiteObjectVerbs = new Set([
   'escuchar',
 ]);
 // Verbs of wanting and having, whose countable object takes «un», «una» («quiero una manzana»).
-const indefiniteObjectVerbs = new Set(['querer', 'necesitar', 'pedir', 'comprar', 'tener', 'comer', 'dar', 'traer']);
+const indefiniteObjectVerbs = new Set(['querer', 'necesitar', 'pedir', 'comprar', 'comer', 'dar', 'traer']);
 
 /**
  * The preposition and article the card sequence leaves out, where the verb asks for them: «veo a papá»,
@@ -582,9 +584,11 @@ const indefiniteObjectVerbs = new Set(['querer', 'necesitar', 'pedir', 'comprar'
  */
 function suppliedComplement(t: GrammarToken, governing: string, counted: boolean): string | undefined {
   const w = t.lemma;
+  if (numberWords.has(w) || degreeWords.has(w)) return undefined;
   const facts = nounFacts(t);
   if (counted && isNominal(t)) return facts?.plural === true ? t.surface : pluralOf(t.surface);
   if (facts === undefined) return undefined;
+  if (experiencerVerbs.has(governing)) return `${definiteArticleOf(facts)} ${t.surface}`;
   if (facts.person) {
     if (companyVerbs.has(governing)) return `con ${personPhrase(t, facts)}`;
     if (personalAVerbs.has(governing)) return `a ${personPhrase(t, facts)}`;
@@ -594,7 +598,6 @@ function suppliedComplement(t: GrammarToken, governing: string, counted: boolean
   if (facts.place && row?.locationPhrase !== undefined && placeActivityVerbs.has(governing)) return row.locationPhrase;
   if (governing === 'salir' && row?.destinationPhrase !== undefined) return row.destinationPhrase;
   if (governing === 'jugar' && !facts.place) return `a ${definiteArticleOf(facts)} ${t.surface}`;
-  if (experiencerVerbs.has(governing)) return `${definiteArticleOf(facts)} ${t.surface}`;
   if (
     row !== undefined &&
     (row.definiteVerbs.has(governing) || row.indefiniteVerbs.has(governing) || row.contents.size > 0)
