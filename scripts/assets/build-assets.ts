@@ -1,4 +1,4 @@
-import { builtInVocabulary } from '../../src/data/models/built-in-vocabulary';
+import { builtInVocabulary, noPictogram } from '../../src/data/models/built-in-vocabulary';
 import { curatedPictogramMetadata } from '../../src/data/models/curated-pictogram-metadata';
 import type { ExportConversion } from './arasaac-export';
 import { type CatalogEntry, formatCatalog, formatLexicon, type WordCodes } from './asset-formats';
@@ -8,7 +8,9 @@ const predictionGraphPictograms: readonly number[] = Object.freeze([8619, 22799,
 
 /** Every pictogram number the app itself names: the seed must list each one. */
 export function requiredPictograms(): number[] {
-  const numbers = new Set<number>(builtInVocabulary.map((record) => record.pictogramId));
+  const numbers = new Set<number>(
+    builtInVocabulary.flatMap((record) => (record.pictogramId === noPictogram ? [] : [record.pictogramId])),
+  );
   for (const number of curatedPictogramMetadata.keys()) numbers.add(number);
   for (const number of predictionGraphPictograms) numbers.add(number);
   return [...numbers].sort((a, b) => a - b);

@@ -183,7 +183,7 @@ function persons(gender: SpanishGender, plural: boolean, bare: boolean, ...words
 }
 
 export const personNouns: ReadonlyMap<string, PersonNoun> = new Map([
-  ...persons('feminine', false, true, 'mamá', 'mami', 'abu'),
+  ...persons('feminine', false, true, 'mamá', 'mami', 'abu', 'la seño'),
   ...persons('masculine', false, true, 'papá', 'papi'),
   ...persons('feminine', false, false, 'abuela', 'hermana', 'amiga', 'seño', 'tía', 'prima', 'hija', 'nena', 'chica'),
   ...persons('feminine', false, false, 'maestra', 'doctora', 'enfermera', 'novia', 'señora', 'gata', 'vecina'),

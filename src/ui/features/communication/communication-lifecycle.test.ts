@@ -29,7 +29,7 @@ describe('loading', () => {
     expect(test.session.isLoading).toBe(true);
     await test.session.initialize();
     expect(test.session.isLoading).toBe(false);
-    expect(test.session.symbols).toHaveLength(184);
+    expect(test.session.symbols).toHaveLength(205);
     await vi.advanceTimersByTimeAsync(0);
     expect(test.recommendations.calls).toHaveLength(1);
   });
