@@ -140,7 +140,11 @@ function setOffVocatives(tokens: readonly GrammarToken[]): GrammarToken[] {
         (w) =>
           w.partOfSpeech === 'verb' && (!w.isFinite || w.persons.has('thirdSingular') || w.persons.has('thirdPlural')),
       ) &&
-      next.partOfSpeech !== 'conjunction';
+      next.partOfSpeech !== 'conjunction' &&
+      // «la seño me felicitó»: a clitic before a word the tables lack is before a verb they lack.
+      !restOfSentence(tokens, i + 1).some(
+        (w, j, rest) => w.partOfSpeech === 'clitic' && rest[j + 1]?.partOfSpeech === 'text',
+      );
     // «te quiero mamá»: the person after a verb that already has its object («te») is called.
     const calledLast =
       isPersonWord(next) &&
