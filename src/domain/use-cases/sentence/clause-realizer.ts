@@ -160,16 +160,59 @@ function opensWithNoSé(tokens: readonly GrammarToken[]): boolean {
   return lead?.lemma === 'no sé' && lead !== tokens.at(-1);
 }
 
+/** What a clause takes from the clause before it, and how its subject is placed. */
+export interface ClauseOptions {
+  /** The subject carried over from the previous clause. */
+  readonly inherited?: Subject | undefined;
+  readonly inheritedTense?: SpanishTense | undefined;
+  /** Print the subject after the verb, as questions do. */
+  readonly postposeSubject?: boolean;
+}
+
+/** One named step of the clause analysis; it returns a new list and leaves its input alone. */
+export interface ClausePass {
+  readonly name: string;
+  apply(tokens: readonly GrammarToken[], subject: Subject): GrammarToken[];
+}
+
+function pass(name: string, step: (tokens: GrammarToken[], subject: Subject) => void): ClausePass {
+  return Object.freeze({
+    name,
+    apply(tokens: readonly GrammarToken[], subject: Subject) {
+      const copy = [...tokens];
+      step(copy, subject);
+      return copy;
+    },
+  });
+}
+
+/** Before the tense is decided: the predicate comes first. */
+export const arrangingPasses: readonly ClausePass[] = Object.freeze([
+  pass('drop function words without a partner', removeOrphanFunctions),
+  pass('supply the verb of a bare request', completeImplicitRequest),
+  pass('put the predicate first', promotePredicate),
+]);
+
+/** After the tense is decided: urgency and time words go where Spanish puts them. */
+export const placingPasses: readonly ClausePass[] = Object.freeze([
+  pass('put «urgente» after the requested noun', placeUrgencyAfterRequestNoun),
+  pass('move free time words to the end', moveTemporalComplementsToEnd),
+  pass('drop function words left without a partner', removeOrphanFunctions),
+]);
+
+function runPasses(passes: readonly ClausePass[], tokens: GrammarToken[], subject: Subject): GrammarToken[] {
+  return passes.reduce((current, step) => step.apply(current, subject), tokens);
+}
+
 /** Puts one clause into words. The given list is not changed. */
 export function realizeClause(
   tokens: readonly GrammarToken[],
   profile: RealizerSettings,
-  inherited?: Subject,
-  inheritedTense?: SpanishTense,
-  postposeSubject = false,
+  options: ClauseOptions = {},
 ): string {
-  const copy = [...tokens];
-  let subject = takeSubject(copy);
+  const { inherited, inheritedTense, postposeSubject = false } = options;
+  const analysed = [...tokens];
+  let subject = takeSubject(analysed);
   if (subject.literal || unanalysedQuestionWords.has(tokens[0]?.lemma ?? '')) {
     return finish(tokens.map((t) => t.surface).join(' '));
   }
@@ -179,15 +222,12 @@ export function realizeClause(
   }
   if (subject.implicit && !subject.personFromVerb && inherited !== undefined) subject = inherited.asImplicit();
   subject = withSpeakerGender(subject, profile);
+  let copy = [...analysed];
   const affirmative = takeClausePolarity(copy, 'sí');
   const negative = takeClausePolarity(copy, 'no');
-  removeOrphanFunctions(copy);
-  completeImplicitRequest(copy, subject);
-  promotePredicate(copy);
+  copy = runPasses(arrangingPasses, copy, subject);
   const tense = clauseTense(copy, inheritedTense);
-  placeUrgencyAfterRequestNoun(copy);
-  moveTemporalComplementsToEnd(copy);
-  removeOrphanFunctions(copy);
+  copy = runPasses(placingPasses, copy, subject);
 
   if (isImpersonalUrgency(copy, subject) && copy[1]?.lemma === 'urgente') copy.shift();
   let result: string;
@@ -380,7 +420,7 @@ function complementWords(
       cursor.direct = true;
       continue;
     }
-    const place = readPlaceComplement(rest, i, cursor.governing, !context.mainFinite);
+    const place = readPlaceComplement(rest, i, cursor.governing, { completeCatalogPlace: !context.mainFinite });
     if (place !== undefined) {
       if (place.needsIr) {
         out.push('ir');
@@ -440,16 +480,13 @@ function complementWords(
       }
       const complement = joinedVos(t, p)
         ? t.surface
-        : verbComplement(
-            t,
-            cursor.governing,
-            subject,
-            p !== undefined && isDeterminer(p),
+        : verbComplement(t, cursor.governing, subject, {
+            determined: p !== undefined && isDeterminer(p),
             byFunction,
-            p === undefined || isVerb(p),
-            p !== undefined && numberWords.has(p.lemma),
-            p?.lemma === ',',
-          );
+            afterVerb: p === undefined || isVerb(p),
+            counted: p !== undefined && numberWords.has(p.lemma),
+            afterComma: p?.lemma === ',',
+          });
       // After a typed comma, «por favor» and «gracias» bring no comma of their own.
       out.push(p?.lemma === ',' && complement.startsWith(', ') ? complement.slice(2) : complement);
       if (isNominal(t)) cursor.lastNoun = t;
@@ -499,16 +536,22 @@ function realizeExperiencer(
   return finish(words(...out));
 }
 
-export function verbComplement(
-  t: GrammarToken,
-  governing: string,
-  subject: Subject,
-  determined: boolean,
-  byFunction: boolean,
-  afterVerb: boolean,
-  counted = false,
-  calledAfterComma = false,
-): string {
+/** Where a complement stands: after what it follows, and how it is governed. */
+export interface ComplementPlace {
+  /** After an article or possessive. */
+  readonly determined: boolean;
+  /** After a preposition, contraction, article or possessive. */
+  readonly byFunction: boolean;
+  /** Directly after a verb (or first). */
+  readonly afterVerb: boolean;
+  /** After a number word («tres caramelos»). */
+  readonly counted?: boolean;
+  /** After a comma: a person there is called, not an object. */
+  readonly afterComma?: boolean;
+}
+
+export function verbComplement(t: GrammarToken, governing: string, subject: Subject, place: ComplementPlace): string {
+  const { determined, byFunction, afterVerb, counted = false, afterComma: calledAfterComma = false } = place;
   const w = t.lemma;
   if (w === 'por favor') return ', por favor';
   if (w === 'gracias') return ', gracias';
@@ -637,7 +680,7 @@ export function readPlaceComplement(
   tokens: readonly GrammarToken[],
   i: number,
   verb: string,
-  completeCatalogPlace = true,
+  { completeCatalogPlace = true }: { readonly completeCatalogPlace?: boolean } = {},
 ): PlaceComplement | undefined {
   const t = tokens[i];
   if (t === undefined) return undefined;
@@ -764,14 +807,21 @@ export function realizeState(
       out.push(
         joinedVos(t, p)
           ? t.surface
-          : stateComplement(t, subject, p !== undefined && isDeterminer(p), governedByFunction(p)),
+          : stateComplement(t, subject, {
+              determined: p !== undefined && isDeterminer(p),
+              byFunction: governedByFunction(p),
+            }),
       );
     }
   }
   return finish(words(...out));
 }
 
-export function stateComplement(t: GrammarToken, subject: Subject, determined: boolean, byFunction: boolean): string {
+export function stateComplement(
+  t: GrammarToken,
+  subject: Subject,
+  { determined, byFunction }: Pick<ComplementPlace, 'determined' | 'byFunction'>,
+): string {
   const w = t.lemma;
   if (w === 'vos') return byFunction ? 'vos' : subject.person === 'secondSingular' ? 'con vos mismo' : 'con vos';
   if (w === 'yo') return byFunction ? 'mí' : subject.person === 'firstSingular' ? 'conmigo mismo' : 'conmigo';

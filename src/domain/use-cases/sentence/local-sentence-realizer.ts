@@ -1,6 +1,5 @@
 import type { CommunicationSequence } from '../../models/communication';
 import { RealizedSentence } from '../../models/realized-sentence';
-import type { SpanishTense } from '../../models/spanish-grammar';
 import { nounGrammarTable } from '../../models/spanish-noun-grammar';
 import { emptySpanishLexicon, type SpanishLexicon } from '../../models/spanish-word-morphology';
 import {
@@ -17,6 +16,7 @@ import {
   takeSubject,
 } from './clause-analysis';
 import {
+  type ClauseOptions,
   finish,
   isImpersonalUrgency,
   isPoliteRequest,
@@ -220,7 +220,7 @@ export class LocalSentenceRealizer {
         ? finish(pending.map((t) => t.surface).join(' '))
         : pending.length === 0
           ? ''
-          : this.realizeConnected(pending, profile, asked, undefined, question !== undefined);
+          : this.realizeConnected(pending, profile, { inherited: asked, postposeSubject: question !== undefined });
       body = withoutFinalPunctuation(body);
       if (question !== undefined) {
         body = withoutFinalPunctuation(finish(body === '' ? question : `${question} ${lowerFirst(body)}`));
@@ -256,13 +256,8 @@ export class LocalSentenceRealizer {
   }
 
   /** One sentence, cut into clauses where a conjunction starts a new one; subject and tense carry over. */
-  realizeConnected(
-    tokens: readonly GrammarToken[],
-    profile: RealizerSettings,
-    inherited?: Subject,
-    inheritedTense?: SpanishTense,
-    postposeSubject = false,
-  ): string {
+  realizeConnected(tokens: readonly GrammarToken[], profile: RealizerSettings, options: ClauseOptions = {}): string {
+    const { inherited, inheritedTense } = options;
     let k = -1;
     for (let i = 1; i < tokens.length - 1; i += 1) {
       if (startsIndependentClause(tokens, i) || isCommaBoundary(tokens, i)) {
@@ -270,15 +265,18 @@ export class LocalSentenceRealizer {
         break;
       }
     }
-    if (k < 0) return realizeClause(tokens, profile, inherited, inheritedTense, postposeSubject);
+    if (k < 0) return realizeClause(tokens, profile, options);
     const firstPart = tokens.slice(0, k);
     let subject = takeSubject([...firstPart]);
     if (subject.implicit && !subject.personFromVerb && !subject.literal && inherited !== undefined) subject = inherited;
-    const s1 = withoutFinalPunctuation(realizeClause(firstPart, profile, inherited, inheritedTense, postposeSubject));
+    const s1 = withoutFinalPunctuation(realizeClause(firstPart, profile, options));
     const handedOn = subject.literal ? undefined : subject;
     const rest = tokens.slice(k + 1);
     let s2 = withoutFinalPunctuation(
-      this.realizeConnected(rest, profile, handedOn, clauseTense(firstPart, inheritedTense)),
+      this.realizeConnected(rest, profile, {
+        inherited: handedOn,
+        inheritedTense: clauseTense(firstPart, inheritedTense),
+      }),
     );
     const next = rest[0];
     if (
