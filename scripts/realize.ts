@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { builtInVocabulary } from '../src/data/models/built-in-vocabulary';
 import { symbolFromRecord } from '../src/data/repositories/local-symbol-repository';
-import { parseSpanishLexicon } from '../src/data/services/spanish-lexicon-job';
+import { parseSpanishLexiconWithRepairs } from '../src/data/services/spanish-lexicon-job';
 import type { AacSymbol } from '../src/domain/models/aac-symbol';
 import {
   type CommunicationElement,
@@ -132,7 +132,7 @@ export function corpusFigure(results: readonly CorpusResult[]): string {
 
 export function readLexicon(file: string | undefined): SpanishLexicon {
   try {
-    return parseSpanishLexicon(readFileSync(file ?? appLexicon, 'utf8'));
+    return parseSpanishLexiconWithRepairs(readFileSync(file ?? appLexicon, 'utf8'));
   } catch (error) {
     if (file !== undefined) throw error;
     return new Map();

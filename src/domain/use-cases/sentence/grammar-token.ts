@@ -4,7 +4,7 @@ import type { SpanishPerson, SpanishTense } from '../../models/spanish-grammar';
 import { nounGrammarTable } from '../../models/spanish-noun-grammar';
 import { knownVerb, verbTable } from '../../models/spanish-verb-forms';
 import type { SpanishLexicon, SpanishWordMorphology } from '../../models/spanish-word-morphology';
-import { lookUpWord, spellingRepairs } from './lexicon-lookup';
+import { lookUpWord } from './lexicon-lookup';
 import { verbReadings, verbSpellings } from './verb-index';
 import {
   adjectives,
@@ -255,16 +255,13 @@ function mergePhrases(tokens: readonly GrammarToken[], lexicon: SpanishLexicon):
     const entry =
       !token.partOfSpeechOverridden || token.partOfSpeech === 'noun' ? lookUpWord(lexicon, lower) : undefined;
     // A typed word the lexicon does not know, with one right spelling: «manana», «tambien», «cancion».
-    const repaired =
-      entry === undefined && token.partOfSpeech === 'text' && !token.partOfSpeechOverridden
-        ? spellingRepairs(lexicon).get(lower)
-        : undefined;
+    const repaired = token.partOfSpeech === 'text' && !token.partOfSpeechOverridden ? entry?.respelled : undefined;
     if (repaired !== undefined) {
       const word = GrammarToken.fromWord(repaired);
       const own = lookUpWord(lexicon, repaired);
       merged.push(own === undefined ? word : word.withMorphology(own));
     } else {
-      merged.push(entry === undefined ? token : token.withMorphology(entry));
+      merged.push(entry === undefined || entry.respelled !== undefined ? token : token.withMorphology(entry));
     }
     b += 1;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SpanishLexicon, SpanishWordMorphology } from '../../models/spanish-word-morphology';
-import { lookUpWord, spellingRepairs } from './lexicon-lookup';
+import { lookUpWord, withSpellingRepairs } from './lexicon-lookup';
 
 const noun = (gender: 'masculine' | 'feminine'): SpanishWordMorphology => ({
   isNoun: true,
@@ -11,7 +11,7 @@ const noun = (gender: 'masculine' | 'feminine'): SpanishWordMorphology => ({
   variableGender: false,
 });
 const word: SpanishWordMorphology = { isNoun: false, isPlace: false, canBeAdjective: false, variableGender: false };
-const lexicon: SpanishLexicon = new Map([
+const lexicon = new Map<string, SpanishWordMorphology>([
   ['caramelo', noun('masculine')],
   ['lápiz', noun('masculine')],
   ['canción', noun('feminine')],
@@ -40,12 +40,13 @@ describe('lexicon look-up', () => {
   });
 
   it('repairs a folded spelling only where one word has it and it is no word itself', () => {
-    const repairs = spellingRepairs(lexicon);
-    expect(repairs.get('manana')).toBe('mañana');
-    expect(repairs.get('tambien')).toBe('también');
-    expect(repairs.get('cancion')).toBe('canción');
-    expect(repairs.has('mama')).toBe(false);
-    expect(repairs.has('sabana')).toBe(false);
-    expect(spellingRepairs(lexicon)).toBe(repairs);
+    const repaired: SpanishLexicon = withSpellingRepairs(new Map(lexicon));
+    expect(repaired.get('manana')?.respelled).toBe('mañana');
+    expect(repaired.get('tambien')?.respelled).toBe('también');
+    expect(repaired.get('cancion')?.respelled).toBe('canción');
+    expect(repaired.get('mama')?.respelled).toBeUndefined();
+    expect(repaired.has('sabana')).toBe(false);
+    expect(repaired.get('lapiz')?.respelled).toBe('lápiz');
+    expect(repaired.size).toBe(lexicon.size + 4);
   });
 });

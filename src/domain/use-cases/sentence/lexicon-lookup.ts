@@ -1,11 +1,11 @@
 import type { SpanishLexicon, SpanishWordMorphology } from '../../models/spanish-word-morphology';
 
+const plainLetters: Readonly<Record<string, string>> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u', ü: 'u', ñ: 'n' };
+const markedLetter = /[áéíóúüñ]/gu;
+
 /** Without accents and with «ñ» as «n»: how a word may be typed in a hurry. */
 export function foldedSpelling(word: string): string {
-  return word
-    .normalize('NFD')
-    .replace(/[\u0301\u0303\u0308]/gu, '')
-    .normalize('NFC');
+  return word.replace(markedLetter, (letter) => plainLetters[letter] ?? letter);
 }
 
 // The singular a plural may come from: «caramelos», «lápices», «canciones», «flores».
@@ -28,26 +28,30 @@ export function lookUpWord(lexicon: SpanishLexicon, word: string): SpanishWordMo
   return undefined;
 }
 
-const repairsByLexicon = new WeakMap<SpanishLexicon, ReadonlyMap<string, string>>();
+const noWord: Omit<SpanishWordMorphology, 'respelled'> = {
+  isNoun: false,
+  isPlace: false,
+  canBeAdjective: false,
+  variableGender: false,
+};
 
 /**
- * Folded spelling to the one word of the lexicon it can be («manana» to «mañana», «tambien» to
- * «también»); a spelling that is a word itself («mama», «esta») or that two words share is left out.
+ * The lexicon with an entry for each folded spelling that can only be one of its words («manana» for
+ * «mañana», «tambien» for «también»); a spelling that is a word itself («mama», «esta») or that two words
+ * share gets none. Done where the lexicon is parsed, off the interface thread.
  */
-export function spellingRepairs(lexicon: SpanishLexicon): ReadonlyMap<string, string> {
-  let repairs = repairsByLexicon.get(lexicon);
-  if (repairs === undefined) {
-    const found = new Map<string, string>();
-    const shared = new Set<string>();
-    for (const word of lexicon.keys()) {
-      const fold = foldedSpelling(word);
-      if (fold === word) continue;
-      if (found.has(fold)) shared.add(fold);
-      else found.set(fold, word);
-    }
-    for (const fold of found.keys()) if (shared.has(fold) || lexicon.has(fold)) found.delete(fold);
-    repairs = found;
-    repairsByLexicon.set(lexicon, repairs);
+export function withSpellingRepairs(lexicon: Map<string, SpanishWordMorphology>): Map<string, SpanishWordMorphology> {
+  const found = new Map<string, string>();
+  const shared = new Set<string>();
+  for (const word of lexicon.keys()) {
+    const fold = foldedSpelling(word);
+    // Most words hold no accent; the replacement gives them back unchanged.
+    if (fold === word) continue;
+    if (found.has(fold)) shared.add(fold);
+    else found.set(fold, word);
   }
-  return repairs;
+  for (const [fold, word] of found) {
+    if (!shared.has(fold) && !lexicon.has(fold)) lexicon.set(fold, { ...noWord, respelled: word });
+  }
+  return lexicon;
 }
