@@ -495,6 +495,20 @@ function complementWords(
   return { printed: out, proclitics };
 }
 
+/** Who feels it, before the clitic: «a mí» (with «yo» kept), «a papá», «a ellos»; then «no». */
+function experiencerWords(subject: Subject, negative: boolean, profile: RealizerSettings): string[] {
+  const out: string[] = [];
+  if (!subject.implicit) {
+    if (subject.person === 'firstSingular' && subject.text === undefined) {
+      if (profile.keepExplicitPronoun) out.push('a mí');
+    } else {
+      out.push(`a ${subject.text ?? subjectWords(subject, profile, 'full')}`);
+    }
+  }
+  if (negative) out.push('no');
+  return out;
+}
+
 /**
  * «me gusta el helado», «a papá le gusta el fútbol», «no me gustan los perros»: built like doler, the
  * person is the clitic and the verb agrees with what is liked.
@@ -507,15 +521,7 @@ function realizeExperiencer(
   profile: RealizerSettings,
   tense: SpanishTense,
 ): string {
-  const out: string[] = [];
-  if (!subject.implicit) {
-    if (subject.person === 'firstSingular' && subject.text === undefined) {
-      if (profile.keepExplicitPronoun) out.push('a mí');
-    } else {
-      out.push(`a ${subject.text ?? subjectWords(subject, profile, 'full')}`);
-    }
-  }
-  if (negative) out.push('no');
+  const out = experiencerWords(subject, negative, profile);
   const liked = rest.filter((t) => t.partOfSpeech !== 'clitic');
   const head = liked.find((t) => !degreeWords.has(t.lemma));
   const determiner = head !== undefined && isDeterminer(head) ? head : undefined;
@@ -754,15 +760,7 @@ export function realizePain(
       const row = nounGrammarTable.get(t.lemma);
       return row?.bodyPart === true && row.plural;
     });
-  const out: string[] = [];
-  if (!subject.implicit) {
-    if (subject.person === 'firstSingular' && subject.text === undefined) {
-      if (profile.keepExplicitPronoun) out.push('a mí');
-    } else {
-      out.push(`a ${subject.text ?? subjectWords(subject, profile, 'full')}`);
-    }
-  }
-  if (negative) out.push('no');
+  const out = experiencerWords(subject, negative, profile);
   out.push(personClitics[subject.person], conjugated('doler', plural ? 'thirdPlural' : 'thirdSingular', tense));
   a.forEach((t, i) => {
     const row = nounGrammarTable.get(t.lemma);
