@@ -17,7 +17,7 @@ async function open(page: Page): Promise<void> {
 test.describe('voice dialog', () => {
   const voiceDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Elegir voz' });
 
-  test('keeps the speaker\'s gender with the profile across a reload', async ({ page }) => {
+  test("keeps the speaker's gender with the profile across a reload", async ({ page }) => {
     await open(page);
     await menuEntry(page, 'Elegir voz');
     let dialog = voiceDialog(page);
@@ -96,6 +96,36 @@ test.describe('voice dialog', () => {
     await expect(dialog.getByRole('radio', { name: 'Natural' })).toBeChecked();
     await expect(dialog.getByTestId('voice-rate-heading')).toHaveText('Velocidad: 50 %');
   });
+});
+
+test("the sentence goes out in the chosen voice's own language, and a browser offers no system settings button", async ({
+  page,
+}) => {
+  await page.addInitScript(installScriptedVoices, [
+    ...voices,
+    { name: 'Voz Pilar', lang: 'es-ES', localService: true, voiceURI: 'motor-local', default: false },
+  ]);
+  await page.goto('/');
+  const say = async (text: string) => {
+    const before = (await spoken(page)).length;
+    await page.getByTestId('phrase-text-input').fill(text);
+    await page.getByRole('button', { name: 'Reproducir mensaje' }).click();
+    await page.getByTestId('sentence-review-dialog').getByTestId('confirm-reviewed-message').click();
+    await expect.poll(async () => (await spoken(page)).length).toBe(before + 1);
+    await expect(page.getByRole('button', { name: 'Reproducir mensaje' })).toBeVisible({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Limpiar mensaje' }).click();
+    return (await spoken(page)).at(-1);
+  };
+  expect(await say('hola')).toMatchObject({ voice: 'Voz Ana', lang: 'es-AR' });
+
+  await menuEntry(page, 'Elegir voz');
+  const dialog = page.getByRole('alertdialog', { name: 'Elegir voz' });
+  await expect(dialog.getByRole('button', { name: 'Actualizar voces' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Ajustes de Android' })).toHaveCount(0);
+  await dialog.getByText('Español (España)').click();
+  await expect(dialog.getByRole('radio', { name: /España/u })).toBeChecked();
+  await dialog.getByRole('button', { name: 'Cerrar' }).click();
+  expect(await say('chau')).toMatchObject({ voice: 'Voz Pilar', lang: 'es-ES' });
 });
 
 test.describe('accessibility dialog', () => {

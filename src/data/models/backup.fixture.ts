@@ -10,6 +10,7 @@ import { jpegBytes, waveBytes } from '../../domain/models/test-media.fixture';
 import { AccessibilityPreferences, UserProfile } from '../../domain/models/user-profile';
 import { decodeVocabulary, vocabularySnapshotName } from '../repositories/encrypted-personal-vocabulary-store';
 import { ProfileSettingsRepository, profileSnapshotName } from '../repositories/profile-settings-repository';
+import { backupFailures } from './backup-failures';
 import {
   boardsSnapshotName,
   decodeBoards,
@@ -105,9 +106,16 @@ export function sampleBackup(
   });
 }
 
+/** The file as a version without checksums wrote it: the same document less its last member. */
+export function unsignedBackup(bytes: Uint8Array): Uint8Array {
+  const { checksum: _, ...document } = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
+  return new TextEncoder().encode(JSON.stringify(document));
+}
+
 /** Every message a refused backup may carry. */
 export const backupRefusals: ReadonlySet<string> = new Set([
   'La copia supera los 5 MB.',
+  backupFailures.damagedContent.text,
   'Registro inválido.',
   'Versión o formato desconocido.',
   'Cantidad de elementos inválida.',

@@ -4,6 +4,7 @@ import { FormatException } from '../../core/errors';
 import { LocalProfile, LocalProfiles } from '../../domain/models/local-profiles';
 import { UserProfile } from '../../domain/models/user-profile';
 import {
+  backupRefusals,
   checkDamagedBackup,
   mutateAll,
   mutationArbitrary,
@@ -11,7 +12,9 @@ import {
   sampleBoards,
   samplePictograms,
   sampleSettings,
+  unsignedBackup,
 } from './backup.fixture';
+import { backupFailures } from './backup-failures';
 import { encodeBoards } from './library-codec';
 import { PortableProfile } from './portable-profile';
 
@@ -19,10 +22,15 @@ const encoder = new TextEncoder();
 const bytesOf = (value: unknown) => encoder.encode(JSON.stringify(value));
 const documentOf = (profile: PortableProfile) =>
   JSON.parse(new TextDecoder().decode(profile.encode())) as Record<string, unknown>;
+// Hand-edited documents are written without a checksum, as earlier versions wrote every file.
+const unsignedDocumentOf = (profile: PortableProfile) => {
+  const { checksum: _, ...document } = documentOf(profile);
+  return document;
+};
 const refusal = (message: string) => new FormatException(message);
 
 function withChange(change: (doc: Record<string, unknown>) => void): Uint8Array {
-  const doc = documentOf(sampleBackup());
+  const doc = unsignedDocumentOf(sampleBackup());
   change(doc);
   return bytesOf(doc);
 }
@@ -44,6 +52,7 @@ describe('PortableProfile.encode', () => {
       'vocabulary',
       'boards',
       'library',
+      'checksum',
     ]);
     expect(doc.sections).toEqual(['preferences', 'saved']);
     expect(doc.vocabulary).toEqual({ version: 1, pictograms: [] });
@@ -217,7 +226,7 @@ describe('PortableProfile.decode', () => {
 
   it('refuses a voice pitch too large for a number rather than importing another one', () => {
     const text = new TextDecoder()
-      .decode(sampleBackup().encode())
+      .decode(unsignedBackup(sampleBackup().encode()))
       .replace(/"voicePitch":[0-9.]+/u, '"voicePitch":1e999');
     expect(text).toContain('1e999');
     expect(() => PortableProfile.decode(encoder.encode(text))).toThrow(refusal('La copia contiene campos inválidos.'));
@@ -227,7 +236,7 @@ describe('PortableProfile.decode', () => {
     // Two boards of two 700 kB sounds each: within 5 MB of file, beyond 2 MiB of media.
     const board = (JSON.parse(JSON.stringify(encodeBoards(sampleBoards(1, 2, 4, 700_000)))) as { boards: object[] })
       .boards[0];
-    const doc = documentOf(sampleBackup());
+    const doc = unsignedDocumentOf(sampleBackup());
     doc.boards = { version: 1, boards: [board, { ...board, id: 'e'.repeat(32) }] };
     const bytes = bytesOf(doc);
     expect(bytes.length).toBeLessThan(5_242_880);
@@ -263,8 +272,69 @@ describe('PortableProfile.decode', () => {
   });
 });
 
+describe('the checksum', () => {
+  const damaged = refusal(backupFailures.damagedContent.text);
+  const small = new PortableProfile({
+    ...sampleBackup(['vocabulary', 'saved']),
+    vocabulary: samplePictograms(2),
+    library: sampleBackup().library,
+  }).encode();
+
+  it('refuses a single flipped bit anywhere in the file', () => {
+    // One bit per byte, chosen by a seeded generator, so that every position is hit and the run repeats.
+    let state = 20261221;
+    const refused: string[] = [];
+    for (let at = 0; at < small.length; at += 1) {
+      state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+      const flipped = small.slice();
+      flipped[at] = (flipped[at] as number) ^ (1 << (state >>> 29));
+      try {
+        PortableProfile.decode(flipped);
+      } catch (error) {
+        if (error instanceof FormatException && backupRefusals.has(error.message)) refused.push(error.message);
+        continue;
+      }
+      throw new Error(`a flip at byte ${at} was accepted`);
+    }
+    expect(refused).toHaveLength(small.length);
+    // Most flips keep the JSON readable: those are caught by the checksum, not by chance.
+    expect(refused.filter((message) => message === backupFailures.damagedContent.text).length).toBeGreaterThan(
+      small.length / 2,
+    );
+  });
+
+  it.each([
+    ['an earlier version wrote, without a checksum', (bytes: Uint8Array) => unsignedBackup(bytes)],
+    [
+      'only re-indented',
+      (bytes: Uint8Array) => encoder.encode(JSON.stringify(JSON.parse(new TextDecoder().decode(bytes)), null, 2)),
+    ],
+  ])('accepts a file as %s', (_, change) => {
+    const decoded = PortableProfile.decode(change(small));
+    expect(decoded.vocabulary.map((p) => p.label)).toEqual(['palabra 0', 'palabra 1']);
+    expect(decoded.library.phrases).toHaveLength(3);
+  });
+
+  it.each([
+    ['a changed value', (d: Record<string, unknown>) => (d.name = 'Beto')],
+    ['an upper-case checksum', (d: Record<string, unknown>) => (d.checksum = String(d.checksum).toUpperCase())],
+    ['a checksum that is not text', (d: Record<string, unknown>) => (d.checksum = null)],
+    [
+      'no checksum but a member no version wrote',
+      (d: Record<string, unknown>) => {
+        delete d.checksum;
+        d.extra = 1;
+      },
+    ],
+  ])('refuses a file with %s', (_, change) => {
+    const doc = JSON.parse(new TextDecoder().decode(small)) as Record<string, unknown>;
+    change(doc);
+    expect(() => PortableProfile.decode(bytesOf(doc))).toThrow(damaged);
+  });
+});
+
 describe('damaged backups', () => {
-  const originals = [
+  const signed = [
     sampleBackup(),
     sampleBackup(['boards', 'saved']),
     new PortableProfile({
@@ -273,6 +343,8 @@ describe('damaged backups', () => {
       profile: new LocalProfile('primary', 'Perfil principal'),
     }),
   ].map((profile) => profile.encode());
+  // Unsigned copies too, so that damage reaches the readers behind the checksum.
+  const originals = [...signed, ...signed.map(unsignedBackup)];
 
   it('end in a refusal with a known message or in a profile that encodes back to itself', () => {
     fc.assert(

@@ -253,3 +253,14 @@ describe('PersonalSymbolRepository changes', () => {
     expect(idsAndPositions(await repository.savedPictograms())).toEqual(['arasaac:2260@0', 'arasaac:8619@1']);
   });
 });
+
+describe('PersonalSymbolRepository beside another page', () => {
+  it('adds a card on what is stored now, so cards erased in the other page stay erased', async () => {
+    const { records, repository } = setUp({ stored: stored([{ catalogId: 'arasaac:2260', position: 0 }]) });
+    expect(idsAndPositions(await repository.savedPictograms())).toEqual(['arasaac:2260@0']);
+    // The other page erases the cards through the same storage.
+    records.records.set(snapshotId, stored([]));
+    await repository.savePictogram(pictogram('arasaac:8619', 0));
+    expect(idsAndPositions(await repository.savedPictograms())).toEqual(['arasaac:8619@0']);
+  });
+});

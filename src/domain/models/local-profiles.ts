@@ -1,4 +1,5 @@
 import { ArgumentError, FormatException, StateError } from '../../core/errors';
+import { profilesFailures } from './profiles-failures';
 
 export const primaryId = 'primary';
 export const maxProfiles = 20;
@@ -42,7 +43,7 @@ export class LocalProfile {
   static checkedName(name: string): string {
     const trimmed = name.trim();
     if (trimmed.length === 0 || trimmed.length > maxNameLength || /[\r\n]/u.test(trimmed)) {
-      throw new ArgumentError('Usá un nombre de 1 a 40 caracteres.');
+      throw new ArgumentError(profilesFailures.nameLength);
     }
     return trimmed;
   }
@@ -77,7 +78,7 @@ function distinguished(profiles: readonly LocalProfile[]): LocalProfile[] {
 }
 
 function invalidList(): FormatException {
-  return new FormatException('Lista de perfiles inválida.');
+  return new FormatException(profilesFailures.unreadableList);
 }
 
 /** The profiles directory: 1 to 20 profiles with unique ids and names, one of them active. */
@@ -117,7 +118,7 @@ export class LocalProfiles {
    * never as "primary".
    */
   create(name: string, restoredId?: string): LocalProfiles {
-    if (this.profiles.length >= maxProfiles) throw new StateError('Se alcanzó el máximo de perfiles.');
+    if (this.profiles.length >= maxProfiles) throw new StateError(profilesFailures.profileLimit);
     const used = new Set(this.profiles.map((profile) => profile.id));
     let id =
       restoredId !== undefined &&
@@ -157,5 +158,31 @@ export class LocalProfiles {
 
   select(id: string): LocalProfiles {
     return new LocalProfiles(id, this.profiles);
+  }
+
+  /**
+   * The change from `base` to `wanted` made again on `stored`, the directory another page wrote meanwhile:
+   * profiles added keep their ids (a name that now clashes gets its suffix), removed ones go, renamed ones
+   * take the new name, and the wanted profile stays active where it still exists. Profiles the other page
+   * added, renamed or removed stay as it left them.
+   */
+  static rebased(base: LocalProfiles, wanted: LocalProfiles, stored: LocalProfiles): LocalProfiles {
+    const before = new Map(base.profiles.map((profile) => [profile.id, profile.name]));
+    const after = new Set(wanted.profiles.map((profile) => profile.id));
+    const has = (directory: LocalProfiles, id: string) => directory.profiles.some((profile) => profile.id === id);
+    let result = stored;
+    for (const profile of base.profiles) {
+      if (!after.has(profile.id)) result = result.remove(profile.id);
+    }
+    for (const profile of wanted.profiles) {
+      const name = before.get(profile.id);
+      if (name === undefined) {
+        if (!has(result, profile.id)) result = result.create(profile.name, profile.id);
+      } else if (name !== profile.name) {
+        result = result.rename(profile.id, profile.name);
+      }
+    }
+    if (has(result, wanted.activeId)) return result.select(wanted.activeId);
+    return has(result, stored.activeId) ? result.select(stored.activeId) : result;
   }
 }

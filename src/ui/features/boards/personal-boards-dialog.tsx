@@ -13,6 +13,7 @@ import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { BoardCard, PersonalBoard } from '../../../domain/models/personal-boards';
 import type { SoundRecorder } from '../../../platform/sound-recorder';
 import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
+import { FittedLabel } from '../../core/widgets/fitted-label';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
@@ -161,6 +162,7 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
             <Label className="text-field__label">{fieldLabel}</Label>
             <div className="boards__search-row">
               <Input
+                autoComplete="off"
                 className="text-field__input"
                 data-testid="personal-boards-search"
                 inputMode={keyboardType}
@@ -352,9 +354,11 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
         <BoardCardDialog
           card={overlay.card}
           services={services}
-          onDone={(card) => {
-            setOverlay(null);
-            if (card !== null) void model.saveCard(card);
+          onCancel={() => setOverlay(null)}
+          onSave={async (card) => {
+            const saved = await model.saveCard(card);
+            if (saved) setOverlay(null);
+            return saved;
           }}
         />
       ) : null}
@@ -483,7 +487,7 @@ function CardTile({
         }}
       >
         {picture}
-        <span className="boards__tile-label">{card.label}</span>
+        <FittedLabel text={card.label} className="boards__tile-label" lines={3} />
         {symbolId !== null && symbol === null ? <span className="boards__missing">Pictograma ausente</span> : null}
       </BoardTouchTarget>
       {!editing && card.media?.audio != null ? (

@@ -18,6 +18,7 @@ import { reviewOffer } from './review-offer';
 import { SentenceReviewDialog } from './sentence-review-dialog';
 import type { ReviewDraft } from './sentence-review-state';
 import { SymbolBoard } from './symbol-board';
+import { UnlockDialog } from './unlock-dialog';
 import './communication-screen.css';
 
 /**
@@ -46,6 +47,7 @@ export interface CommunicationDialogSlots {
   readonly accessibility?: (onClose: () => void) => ReactNode;
   readonly settings?: (onClose: () => void) => ReactNode;
   readonly privacy?: (onClose: () => void) => ReactNode;
+  readonly pictures?: (onClose: () => void) => ReactNode;
   readonly catalog?: (props: {
     readonly selectionOnly: boolean;
     readonly onClose: (symbol: AacSymbol | null) => void;
@@ -58,6 +60,8 @@ export interface CommunicationScreenProps {
   readonly profileName: string;
   readonly textScale: number;
   readonly slots?: CommunicationDialogSlots;
+  /** A notice of the app shell shown at the top of the screen (profiles that could not be read, for instance). */
+  readonly shellNotice?: ReactNode;
 }
 
 interface ReviewRequest {
@@ -76,6 +80,7 @@ interface KeptDraft extends ReviewDraft {
 
 type Overlay =
   | { readonly kind: 'help' }
+  | { readonly kind: 'unlock' }
   | { readonly kind: 'consent'; readonly reviewRevision: number }
   | { readonly kind: 'order' }
   | { readonly kind: 'slot'; readonly render: () => ReactNode }
@@ -89,7 +94,13 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 const StillMenu = memo(CommunicationMenu);
 
 /** The only page of an open profile: the composer over the board, and every dialog opened from them. */
-export function CommunicationScreen({ session, profileName, textScale, slots = {} }: CommunicationScreenProps) {
+export function CommunicationScreen({
+  session,
+  profileName,
+  textScale,
+  slots = {},
+  shellNotice,
+}: CommunicationScreenProps) {
   const state = useNotifier(session, (s) => ({
     isLoading: s.isLoading,
     loadFailed: s.loadFailed,
@@ -333,6 +344,8 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
         return slots.settings;
       case 'privacy':
         return slots.privacy;
+      case 'pictures':
+        return slots.pictures;
       default:
         return undefined;
     }
@@ -355,7 +368,10 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
         handleMicrophone();
         return;
       case 'editLock':
-        session.toggleEditLock();
+        if (session.editLocked && session.editLockCodeSet) {
+          beginInteraction();
+          setOverlay({ kind: 'unlock' });
+        } else session.toggleEditLock();
         return;
       case 'help':
         beginInteraction();
@@ -368,7 +384,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
     }
     const slot = slotFor(option);
     if (slot === undefined) return;
-    if (option === 'settings' || option === 'privacy') {
+    if (option === 'settings' || option === 'privacy' || option === 'pictures') {
       beginInteraction();
       setOverlay({ kind: 'page', render: () => slot(closeOverlay) });
     } else {
@@ -460,6 +476,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
             <div className="linear-progress__bar" />
           </ProgressBar>
         ) : null}
+        {shellNotice}
         {state.errorMessage !== null ? (
           <div className="banner" role="alert">
             <span className="banner__icon" aria-hidden="true">
@@ -491,6 +508,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
             composerRef={composer}
             session={session}
             textScale={textScale}
+            holdMilliseconds={state.holdMilliseconds}
             onPlay={stablePlay}
             onOrderMessage={orderMessage}
             menu={menu}
@@ -514,6 +532,9 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
           </div>
         ) : null}
         {overlay?.kind === 'help' ? <HelpDialog onClose={closeOverlay} /> : null}
+        {overlay?.kind === 'unlock' ? (
+          <UnlockDialog unlock={(code) => session.unlockEditing(code)} onClose={closeOverlay} />
+        ) : null}
         {overlay?.kind === 'consent' ? (
           <MicrophoneConsentDialog
             onClose={(consent) => {

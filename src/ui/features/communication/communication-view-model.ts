@@ -38,6 +38,7 @@ import {
   type UserProfile,
 } from '../../../domain/models/user-profile';
 import { ProfileDataUnavailable } from '../../../domain/repositories/profile-repository';
+import { hashUnlockCode, isUnlockCode, unlockCodeMatches } from '../../../domain/use-cases/unlock-code';
 import { type Clock, systemClock } from '../../../platform/clock';
 import {
   boardRecommendations,
@@ -45,8 +46,10 @@ import {
   functionalRecommendations,
   homeCategory,
   lastComposedSymbol,
+  matchingCategory,
   quickAccessSymbols,
   searchSymbols,
+  withUnifiedCategories,
 } from './board-content';
 import type { SessionCollaborators } from './session-collaborators';
 import { microphoneFailures, sessionMessages } from './session-messages';
@@ -118,6 +121,8 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   // Lifecycle
   #disposed = false;
+  #storedDataRevision = 0;
+  readonly #stopFollowing: (() => void)[] = [];
   #screenOpen = true;
   #deletingPrivateData = false;
   #leavingProfile = false;
@@ -146,6 +151,21 @@ export class CommunicationViewModel extends ChangeNotifier {
     super();
     this.#c = collaborators;
     this.#clock = collaborators.clock ?? systemClock;
+    // What another page stored replaces what the dialogs show.
+    for (const store of [collaborators.libraryStore, collaborators.boardsStore]) {
+      const stop = store?.onExternalChange((conflict) => {
+        if (this.#disposed) return;
+        this.#storedDataRevision += 1;
+        if (conflict) this.#errorMessage = sessionMessages.changedElsewhere;
+        this.notifyListeners();
+      });
+      if (stop !== undefined) this.#stopFollowing.push(stop);
+    }
+  }
+
+  /** Raised when another page of the app changed the library or the boards. */
+  get storedDataRevision(): number {
+    return this.#storedDataRevision;
   }
 
   // ---- State ----
@@ -807,9 +827,41 @@ export class CommunicationViewModel extends ChangeNotifier {
     return this.#c.documents.pickAudio();
   }
 
+  /** Locks editing, or unlocks it when no code guards it (with a code, see `unlockEditing`). */
   toggleEditLock(): void {
+    if (this.#editLocked && this.#profile.editLockCode !== null) return;
     this.#editLocked = !this.#editLocked;
     this.notifyListeners();
+  }
+
+  /** Whether unlocking editing asks for a code. */
+  get editLockCodeSet(): boolean {
+    return this.#profile.editLockCode !== null;
+  }
+
+  /** Unlocks editing when `code` is the profile's code (or no code is set); true when editing is unlocked. */
+  async unlockEditing(code: string): Promise<boolean> {
+    const stored = this.#profile.editLockCode;
+    if (stored !== null && !(await unlockCodeMatches(code, stored))) return false;
+    if (!this.isUsable) return false;
+    this.#editLocked = false;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Forgets a forgotten code, from the profiles dialog: editing stays as it is (locked), and unlocks without a
+   * code from then on.
+   */
+  resetEditLockCode(): Promise<boolean> {
+    return this.#saveProfile((profile) => profile.copyWith({ editLockCode: null }));
+  }
+
+  /** Sets (or with null removes) the unlock code; only while editing is unlocked. */
+  async setEditLockCode(code: string | null): Promise<boolean> {
+    if (this.#editLocked || (code !== null && !isUnlockCode(code))) return false;
+    const stored = code === null ? null : await hashUnlockCode(code);
+    return this.#saveProfile((profile) => profile.copyWith({ editLockCode: stored }));
   }
 
   // ---- Board content ----
@@ -920,6 +972,11 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   async #changeVocabulary(change: () => Promise<unknown>, category?: string): Promise<boolean> {
     if (this.#vocabularyBusy || !this.isUsable) return false;
+    if (this.#editLocked) {
+      this.#vocabularyError = sessionMessages.editLocked;
+      this.notifyListeners();
+      return false;
+    }
     const s = this.#screenGeneration;
     this.#vocabularyBusy = true;
     this.#vocabularyError = null;
@@ -936,7 +993,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       }
       this.#replaceSymbols(symbols);
       this.#savedPictograms = Object.freeze([...saved]);
-      if (category !== undefined) this.#selectedCategory = category;
+      if (category !== undefined) this.#selectedCategory = matchingCategory(this.categories, category) ?? category;
       if (!this.categories.includes(this.#selectedCategory)) this.#selectedCategory = homeCategory;
       this.#rankedRecommendations = Object.freeze([]);
       this.#afterRecommendationContextChange();
@@ -953,7 +1010,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   }
 
   #replaceSymbols(symbols: readonly AacSymbol[]): void {
-    this.#symbols = Object.freeze([...symbols]);
+    this.#symbols = Object.freeze([...withUnifiedCategories(symbols)]);
     const byId = new Map<string, AacSymbol>();
     for (const symbol of symbols) if (!byId.has(symbol.symbolId)) byId.set(symbol.symbolId, symbol);
     this.#symbolsById = byId;
@@ -1066,7 +1123,8 @@ export class CommunicationViewModel extends ChangeNotifier {
     const previous = this.#lastProfileSave;
     const step = this.#c.barrier.write(async () => {
       await previous;
-      if (!current() && !persistWhenInactive) return false;
+      // A voice choice waiting behind another is still the user's choice once the dialog has closed.
+      if (!screenCurrent() && !persistWhenInactive) return false;
       const stored = await this.#c.profiles.load();
       const next = update(stored);
       await this.#c.profiles.save(next);
@@ -1227,6 +1285,10 @@ export class CommunicationViewModel extends ChangeNotifier {
     }
   }
 
+  get canOpenVoiceSettings(): boolean {
+    return this.#c.speech.opensTtsSettings;
+  }
+
   async openAndroidVoiceSettings(): Promise<void> {
     if (!this.isUsable) return;
     const v = this.#voiceSettingsGeneration;
@@ -1237,7 +1299,14 @@ export class CommunicationViewModel extends ChangeNotifier {
     }
   }
 
+  /** Closing the dialog silences its own preview only: a message being spoken goes on. */
   closeVoiceSettings(): void {
+    const previewing = this.#previewingVoiceId !== null;
+    this.#resetVoiceSettings();
+    if (previewing) ignoreFailure(this.#c.speech.stopSpeaking());
+  }
+
+  #resetVoiceSettings(): void {
     if (this.#playbackStatus === 'paused' || this.#playbackStatus === 'pausing') ignoreFailure(this.stopSpeaking());
     this.#voiceSettingsGeneration += 1;
     this.#voiceListGeneration += 1;
@@ -1246,7 +1315,6 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.#voicesLoaded = false;
     this.#pendingVoiceSaves = 0;
     this.#previewingVoiceId = null;
-    ignoreFailure(this.#c.speech.stopSpeaking());
   }
 
   // ---- Screen ----
@@ -1270,7 +1338,8 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.#playbackStatus = 'idle';
     this.#speakingText = null;
     this.#cancelRecommendationTimer();
-    this.closeVoiceSettings();
+    this.#resetVoiceSettings();
+    ignoreFailure(this.#c.speech.stopSpeaking());
     ignoreFailure(this.#c.speech.cancelListening());
   }
 
@@ -1290,6 +1359,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     if (this.#disposed) return;
     this.closeScreen();
     this.#disposed = true;
+    for (const stop of this.#stopFollowing.splice(0)) stop();
     this.#personalReferenceCache.clear();
     super.dispose();
   }
@@ -1338,7 +1408,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.#deletingPrivateData = true;
     this.#lastDeletion = null;
     this.#raiseStepCounters();
-    this.closeVoiceSettings();
+    this.#resetVoiceSettings();
     this.#cancelRecommendationTimer();
     this.#microphoneStatus = 'off';
     this.#playbackStatus = 'idle';

@@ -61,6 +61,7 @@ export function PictogramEditorDialog({
     categories: s.categories,
     personalCount: s.personalSymbols.length,
     saved: s.savedSettingsFor(symbol.symbolId) ?? undefined,
+    locked: s.editLocked === true,
   }));
   const [opening] = useState(() => session.savedSettingsFor(symbol.symbolId) ?? undefined);
   const [label, setLabel] = useState(opening?.label ?? symbol.label);
@@ -219,6 +220,7 @@ export function PictogramEditorDialog({
           >
             <Label className="panel-field-label">Texto de la tarjeta</Label>
             <Input
+              autoComplete="off"
               ref={labelInput}
               className="panel-input panel-input--boxed"
               inputMode={keyboardType}
@@ -258,6 +260,7 @@ export function PictogramEditorDialog({
               Nombre de la categoría
             </Label>
             <Input
+              autoComplete="off"
               ref={categoryInput}
               className="panel-input panel-input--boxed"
               inputMode={keyboardType}
@@ -288,6 +291,11 @@ export function PictogramEditorDialog({
             {view.error}
           </p>
         ) : null}
+        {view.locked ? (
+          <p className="panel-text" data-testid="editor-locked">
+            Para guardar la tarjeta en tu tablero, desbloqueá la edición desde el menú.
+          </p>
+        ) : null}
         <div className="panel-actions">
           <Button className="panel-button" isDisabled={view.busy} onPress={() => onClose(undefined)}>
             Cancelar
@@ -295,7 +303,7 @@ export function PictogramEditorDialog({
           <Button className="panel-button" isDisabled={view.busy} onPress={pickForMessage}>
             Usar en esta frase
           </Button>
-          <Button type="submit" className="panel-button panel-button--filled" isDisabled={view.busy}>
+          <Button type="submit" className="panel-button panel-button--filled" isDisabled={view.busy || view.locked}>
             {view.busy ? 'Guardando…' : isSaved ? 'Guardar cambios' : 'Agregar a mi tablero'}
           </Button>
         </div>

@@ -11,6 +11,8 @@ export const sessionMessages = Object.freeze({
   listenFailed: 'No se pudo escuchar. La comunicación local sigue disponible.',
   stopListeningFailed: 'No se pudo detener el micrófono. Volvé a intentar.',
   unavailableProfile: 'El perfil no está disponible.',
+  changedElsewhere:
+    'Otra ventana de Parlavo cambió lo mismo al mismo tiempo. Quedó el cambio más reciente, el de esta ventana.',
   busyProfile: 'El perfil está ocupado.',
   editLocked: 'La edición está bloqueada.',
   favoriteLimit: 'Se alcanzó el máximo de favoritos.',

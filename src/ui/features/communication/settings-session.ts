@@ -22,6 +22,8 @@ export interface VoiceSettingsSession extends ChangeNotifier {
   setVoiceRate(rate: number): Promise<unknown>;
   setMasculineVoiceTone(masculine: boolean): Promise<unknown>;
   setSpeakerGender(gender: SpanishGender): Promise<unknown>;
+  /** False where the host cannot open the system's voice settings: the dialog then offers no button. */
+  readonly canOpenVoiceSettings: boolean;
   openAndroidVoiceSettings(): Promise<unknown>;
   closeVoiceSettings(): void;
 }
@@ -31,4 +33,8 @@ export interface AccessibilitySettingsSession {
   readonly profile: UserProfile;
   /** Whether the preferences were stored and adopted. */
   saveAccessibility(preferences: AccessibilityPreferences): Promise<boolean>;
+  /** The unlock code can be set or removed only while editing is unlocked. */
+  readonly editLocked?: boolean;
+  readonly editLockCodeSet?: boolean;
+  setEditLockCode?(code: string | null): Promise<boolean>;
 }

@@ -7,11 +7,13 @@ import { announce } from '../../core/widgets/announcer';
 import { CheckRow } from '../../core/widgets/check-row';
 import { FilledIcon, type FilledIconName } from '../../core/widgets/filled-icons';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
+import { ScreenPageHeader } from '../../core/widgets/screen-page-header';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import {
   allSelection,
   deletionHeading,
   isAllSelected,
+  llmStorageText,
   offeredAreas,
   privateDataAreaTexts,
   toggledSelection,
@@ -43,12 +45,12 @@ const informationRows: readonly { icon: FilledIconName; title: string; text: str
   {
     icon: 'mic',
     title: 'Micrófono bajo tu control',
-    text: 'Requiere tu consentimiento, permiso de Android y una pulsación para cada escucha. La app no guarda el audio. El reconocedor Android podría usar la nube según su motor y configuración.',
+    text: 'Requiere tu consentimiento, el permiso del navegador para el micrófono y una pulsación para cada escucha. La app no guarda el audio. El reconocedor de voz del navegador puede usar un servicio en la nube.',
   },
   {
     icon: 'speaker',
     title: 'Voz del dispositivo',
-    text: 'La app ofrece voces instaladas que Android declara sin conexión. Revisás y confirmás el mensaje antes de reproducirlo. Volver a la app no inicia la voz ni el micrófono.',
+    text: 'La app ofrece las voces instaladas que el navegador declara sin conexión. Revisás y confirmás el mensaje antes de reproducirlo. Volver a la app no inicia la voz ni el micrófono.',
   },
   {
     icon: 'cloudOff',
@@ -58,12 +60,12 @@ const informationRows: readonly { icon: FilledIconName; title: string; text: str
   {
     icon: 'key',
     title: 'Claves y configuración',
-    text: 'La configuración se guarda en preferencias locales. Cada proveedor conserva su propia clave, cifrada mediante el almacenamiento seguro de Android. Eliminar la clave de un proveedor conserva las de los demás.',
+    text: llmStorageText,
   },
   {
     icon: 'backup',
     title: 'Copias y transferencias',
-    text: 'La app excluye sus datos de las copias y transferencias automáticas de Android. El borrado local no alcanza copias anteriores que estén fuera del dispositivo.',
+    text: 'Los perfiles se guardan cifrados en el almacenamiento de este navegador, con una clave que la página no puede exportar. La app no los copia a otro lugar: solo salen del dispositivo en las copias que exportes. El borrado local no alcanza esas copias.',
   },
 ]);
 
@@ -118,26 +120,17 @@ export function PrivacyScreen({ session, onBack }: { session: PrivacySession; on
 
   return (
     <main className="screen-page privacy">
-      <header className="screen-page__header">
-        {onBack === undefined ? null : (
-          <Button className="round-icon-button" aria-label="Volver" onPress={onBack}>
-            <span aria-hidden="true" className="screen-page__back">
-              ←
-            </span>
-          </Button>
-        )}
-        <h1 className="screen-page__title">Privacidad y datos</h1>
-      </header>
-      <div className="privacy__content">
-        <section className="privacy__card">
-          <h2 className="privacy__heading">Tu comunicación te pertenece</h2>
+      <ScreenPageHeader title="Privacidad y datos" onBack={onBack} />
+      <div className="screen-page__content">
+        <section className="screen-page__card">
+          <h2 className="screen-page__heading">Tu comunicación te pertenece</h2>
           <p>
             Parlavo funciona sin cuenta. El tablero, las frases, las sugerencias y el catálogo se procesan en el
             dispositivo.
           </p>
         </section>
 
-        <section className="privacy__card">
+        <section className="screen-page__card">
           <Switch
             className="switch-row"
             isSelected={state.consent && !state.microphoneDisabled}
@@ -173,7 +166,7 @@ export function PrivacyScreen({ session, onBack }: { session: PrivacySession; on
           ) : null}
         </section>
 
-        <section className="privacy__card">
+        <section className="screen-page__card">
           <ul className="privacy__rows">
             {rows.map((row) => (
               <li key={row.title} className="privacy__row">
@@ -189,11 +182,11 @@ export function PrivacyScreen({ session, onBack }: { session: PrivacySession; on
           </ul>
         </section>
 
-        <section className="privacy__card">
+        <section className="screen-page__card">
           <p>
             Elegí qué borrar. Los grupos no seleccionados se conservan. Durante el borrado se detienen voz y escucha y
-            se espera a que terminen los cambios que se estaban guardando. No desinstala la app ni cambia permisos o
-            motores de Android.
+            se espera a que terminen los cambios que se estaban guardando. No desinstala la app ni cambia los permisos o
+            las voces del navegador.
           </p>
           <div>
             <Button
