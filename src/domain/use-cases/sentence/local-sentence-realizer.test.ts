@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readLexicon } from '../../../../scripts/realize';
 import { builtInVocabulary } from '../../../data/models/built-in-vocabulary';
 import { symbolFromRecord } from '../../../data/repositories/local-symbol-repository';
 import type { AacSymbol } from '../../models/aac-symbol';
@@ -41,6 +42,7 @@ function asCards(line: string): { message: CommunicationSequence; cards: number 
 }
 
 const withoutLexicon = new LocalSentenceRealizer(async () => undefined);
+const appLexicon = readLexicon(undefined);
 const keep = { keepExplicitPronoun: true };
 const drop = { keepExplicitPronoun: false };
 
@@ -159,6 +161,13 @@ describe('LocalSentenceRealizer.realize', () => {
     expect(sentence.options).toEqual([text, ...alternatives]);
     expect(sentence.fingerprint).toBe(message.fingerprint);
     expect(sentence.fromLanguageModel).toBe(false);
+  });
+
+  // The app's own lexicon of some forty thousand words changes none of these wordings.
+  const withAppLexicon = new LocalSentenceRealizer(async () => appLexicon);
+  it.each(cases)('%s, with the app lexicon', async (_, message, keepPronoun, text, alternatives) => {
+    const sentence = await withAppLexicon.realize(message, keepPronoun ? keep : drop);
+    expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
   });
 
   // Clitics before a conjugated verb, a typed comma before «por favor», «dónde está …», going to the doctor
