@@ -1,7 +1,8 @@
+import { formatCatalog, mergeCatalog } from '../../src/data/models/arasaac-pictogram-list';
 import { builtInVocabulary } from '../../src/data/models/built-in-vocabulary';
 import { curatedPictogramMetadata } from '../../src/data/models/curated-pictogram-metadata';
 import type { ExportConversion } from './arasaac-export';
-import { type CatalogEntry, formatCatalog, formatLexicon, type WordCodes } from './asset-formats';
+import { type CatalogEntry, formatLexicon, type WordCodes } from './asset-formats';
 
 // The catalog pictograms the suggestion graph proposes after lighting verbs and "silla de ruedas".
 const predictionGraphPictograms: readonly number[] = Object.freeze([8619, 22799, 2260]);
@@ -39,33 +40,6 @@ export function checkSeed(seed: readonly CatalogEntry[], lexicon: ReadonlyMap<st
     if (!lexicon.has(word)) problems.push(`"${word}" is missing from the lexicon seed`);
   }
   return problems;
-}
-
-function appendNew(first: readonly string[], second: readonly string[]): string[] {
-  const result = [...first];
-  for (const item of second) if (!result.includes(item)) result.push(item);
-  return result;
-}
-
-/**
- * The export's pictograms in its order, then the seed's pictograms it lacks. Where both list a number the
- * seed's hand-checked words come first (the board's own word stays the main one), the export's follow, and
- * the export's rank values hold.
- */
-export function mergeCatalog(seed: readonly CatalogEntry[], exported: readonly CatalogEntry[]): CatalogEntry[] {
-  const seedById = new Map(seed.map((entry) => [entry.id, entry]));
-  const merged = exported.map((entry) => {
-    const own = seedById.get(entry.id);
-    if (own === undefined) return entry;
-    return {
-      ...entry,
-      keywords: appendNew(own.keywords, entry.keywords),
-      tags: appendNew(own.tags, entry.tags),
-      extraTags: appendNew(own.extraTags, entry.extraTags),
-    };
-  });
-  const exportedIds = new Set(exported.map((entry) => entry.id));
-  return [...merged, ...seed.filter((entry) => !exportedIds.has(entry.id))];
 }
 
 export interface BuiltAssets {

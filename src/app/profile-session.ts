@@ -64,6 +64,8 @@ export interface SessionServices {
   /** One device voice for the whole run. */
   readonly speech: DeviceSpeechRepository;
   readonly documents: LocalDocumentService;
+  /** The downloaded public pictograms, erasable from the privacy screen; absent where nothing is downloaded. */
+  readonly publicMaterial?: PrivateDataEraser;
 }
 
 export interface ProfileSessionOptions {
@@ -206,6 +208,7 @@ export class ProfileSession {
             history: historyEraser(this.library, emptyDocumentOverwrite(this.snapshots, librarySnapshotName)),
           }
         : {}),
+      ...(services.publicMaterial === undefined ? {} : { downloads: services.publicMaterial }),
     };
     this.deletePrivateData = new DeletePrivateData(this.barrier, erasers);
     this.realizer =

@@ -14,8 +14,9 @@ import {
   sampleSettings,
   unsignedBackup,
 } from './backup.fixture';
+import { backupFailures } from './backup-failures';
 import { encodeBoards } from './library-codec';
-import { damagedContent, PortableProfile } from './portable-profile';
+import { PortableProfile } from './portable-profile';
 
 const encoder = new TextEncoder();
 const bytesOf = (value: unknown) => encoder.encode(JSON.stringify(value));
@@ -261,7 +262,7 @@ describe('PortableProfile.decode', () => {
 });
 
 describe('the checksum', () => {
-  const damaged = refusal(damagedContent);
+  const damaged = refusal(backupFailures.damagedContent.text);
   const small = new PortableProfile({
     ...sampleBackup(['vocabulary', 'saved']),
     vocabulary: samplePictograms(2),
@@ -286,7 +287,9 @@ describe('the checksum', () => {
     }
     expect(refused).toHaveLength(small.length);
     // Most flips keep the JSON readable: those are caught by the checksum, not by chance.
-    expect(refused.filter((message) => message === damagedContent).length).toBeGreaterThan(small.length / 2);
+    expect(refused.filter((message) => message === backupFailures.damagedContent.text).length).toBeGreaterThan(
+      small.length / 2,
+    );
   });
 
   it.each([

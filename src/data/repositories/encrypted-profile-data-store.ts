@@ -1,6 +1,7 @@
 import { StateError } from '../../core/errors';
 import { parseJson } from '../../core/json';
 import { SerialQueue } from '../../core/serial-queue';
+import { storageFailures } from '../../domain/models/storage-failures';
 import type { ProfileDataStore } from '../../domain/repositories/profile-data-store';
 import { type EncryptedLocalSnapshots, SnapshotChanged } from '../services/encrypted-local-snapshots';
 
@@ -112,8 +113,7 @@ export class EncryptedProfileDataStore<T> implements ProfileDataStore<T> {
         } catch (error) {
           this.#cached = null;
           if (error instanceof SnapshotChanged && attempt < maxTries) continue;
-          if (error instanceof SnapshotChanged)
-            throw new StateError('No se pudo guardar: otra ventana de Parlavo cambia estos datos.');
+          if (error instanceof SnapshotChanged) throw new StateError(storageFailures.keptChanging);
           throw error;
         }
         this.#cached = { value: stored, text };
@@ -131,7 +131,7 @@ export class EncryptedProfileDataStore<T> implements ProfileDataStore<T> {
     if (this.#cached !== null) return this.#cached.value;
     const text = await this.#options.snapshots.load(this.#options.name);
     const value =
-      text === null ? this.#options.emptyValue : this.#options.decode(parseJson(text, 'Registro inválido.'));
+      text === null ? this.#options.emptyValue : this.#options.decode(parseJson(text, storageFailures.invalidRecord));
     this.#cached = { value, text };
     return value;
   }

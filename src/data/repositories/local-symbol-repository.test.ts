@@ -46,9 +46,26 @@ describe('built-in vocabulary', () => {
     expect(new Set(builtInVocabulary.map((r) => r.id)).size).toBe(184);
     for (const [index, row] of builtInVocabulary.entries()) {
       expect(row.label).toBe(row.text.toUpperCase());
-      expect(row.emoji === '').toBe(index >= 47);
+      if (index >= 47) expect(row.emoji).toBe('');
       expect(row.id.startsWith('symbol_')).toBe(true);
     }
+  });
+
+  it('gives a glyph only where one fits: one picture each, never shared by two cards', () => {
+    const core = builtInVocabulary.slice(0, 47);
+    // Cards no glyph shows without saying something else show their label.
+    expect(core.filter((r) => r.emoji === '').map((r) => r.id)).toEqual([
+      'symbol_want',
+      'symbol_need',
+      'symbol_head',
+      'symbol_belly',
+      'symbol_throat',
+    ]);
+    const glyphs = core.filter((r) => r.emoji !== '').map((r) => r.emoji);
+    expect(new Set(glyphs).size).toBe(glyphs.length);
+    // A sequence that lacks its joiner draws as two pictures.
+    const segments = new Intl.Segmenter('es', { granularity: 'grapheme' });
+    expect(glyphs.filter((glyph) => [...segments.segment(glyph)].length !== 1)).toEqual([]);
   });
 
   it('shares pictogram numbers only where the table does', () => {

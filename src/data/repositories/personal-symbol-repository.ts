@@ -10,6 +10,7 @@ import {
 import type { PictogramCatalogRepository } from '../../domain/repositories/pictogram-catalog-repository';
 import type { SymbolRepository } from '../../domain/repositories/symbol-repository';
 import { vocabularyValidator } from './encrypted-personal-vocabulary-store';
+import { vocabularyFailures } from './vocabulary-failures';
 
 /**
  * Every card of the open profile: the built-in ones, then the user's saved catalog pictograms with their own
@@ -62,7 +63,7 @@ export class PersonalSymbolRepository implements SymbolRepository, PersonalVocab
         category: pictogram.category.trim(),
       });
       if (!entry.isValid || (await this.#catalog.findById(entry.catalogId)) === undefined) {
-        throw new FormatException('El pictograma no pertenece al catálogo local.');
+        throw new FormatException(vocabularyFailures.notInCatalog);
       }
       const remaining = (await this.#freshSaved()).filter((saved) => saved.catalogId !== entry.catalogId);
       const index = Math.min(Math.max(entry.position, 0), remaining.length);

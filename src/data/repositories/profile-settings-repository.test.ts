@@ -47,6 +47,31 @@ describe('decoding settings values', () => {
       { accessibility: { holdMilliseconds: 500 } },
       { accessibility: { holdMilliseconds: 500 } },
     ],
+    [
+      'holdMilliseconds 2000',
+      { accessibility: { holdMilliseconds: 2000 } },
+      { accessibility: { holdMilliseconds: 2000 } },
+    ],
+    [
+      'a document from before the touch guard and orientation',
+      { accessibility: { holdMilliseconds: 700 } },
+      { accessibility: { repeatGuardMilliseconds: 0, orientation: 'auto' }, editLockCode: null },
+    ],
+    [
+      'repeatGuardMilliseconds 500 and 400',
+      { accessibility: { repeatGuardMilliseconds: 500, orientation: 'portrait' } },
+      { accessibility: { repeatGuardMilliseconds: 500, orientation: 'portrait' } },
+    ],
+    [
+      'an unknown guard and orientation',
+      { accessibility: { repeatGuardMilliseconds: 400, orientation: 'sideways' } },
+      { accessibility: { repeatGuardMilliseconds: 0, orientation: 'auto' } },
+    ],
+    [
+      'editLockCode',
+      { editLockCode: { salt: 'c2FsdA==', hash: 'aGFzaA==' } },
+      { editLockCode: { salt: 'c2FsdA==', hash: 'aGFzaA==' } },
+    ],
     ['highContrast as text', { accessibility: { highContrast: 'true' } }, { accessibility: { highContrast: false } }],
     ['accessibility as a list', { accessibility: [1] }, { accessibility: { textScale: 1.0, reduceMotion: false } }],
     ['voiceRate 5', { voiceRate: 5 }, { voiceRate: 1.0 }],
@@ -77,6 +102,8 @@ describe('decoding settings values', () => {
     ['voicePitch as text', { voicePitch: 'low' }],
     ['microphoneConsent as number', { microphoneConsent: 1 }],
     ['externalServicesEnabled as text', { externalServicesEnabled: 'no' }],
+    ['editLockCode as digits', { editLockCode: '1234' }],
+    ['editLockCode without its hash', { editLockCode: { salt: 'c2FsdA==' } }],
   ])('refuses %s', (_label, map) => {
     expect(() => decodeValues(map)).toThrow(TypeError);
   });
@@ -92,7 +119,8 @@ describe('the settings document', () => {
     expect(encode(profile)).toBe(
       '{"schemaVersion":2,"voiceName":"Ana","voiceEngine":null,"voiceRate":0.46,"voicePitch":0.78,' +
         '"microphoneConsent":false,"externalServicesEnabled":false,"recommendationMode":4,' +
-        '"accessibility":{"textScale":1,"highContrast":false,"reduceMotion":false,"holdMilliseconds":0}}',
+        '"accessibility":{"textScale":1,"highContrast":false,"reduceMotion":false,"holdMilliseconds":0,' +
+        '"repeatGuardMilliseconds":0,"orientation":"auto"},"editLockCode":null}',
     );
   });
 
@@ -110,8 +138,11 @@ describe('the settings document', () => {
       accessibility: defaultUserProfile.accessibility.copyWith({
         textScale: 1.2,
         highContrast: true,
-        holdMilliseconds: 700,
+        holdMilliseconds: 1500,
+        repeatGuardMilliseconds: 300,
+        orientation: 'landscape',
       }),
+      editLockCode: { salt: 'c2FsdA==', hash: 'aGFzaA==' },
     });
     await repository.save(profile);
     expect(await repository.load()).toEqual(profile.copyWith({ keepExplicitPronoun: true }));

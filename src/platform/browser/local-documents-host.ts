@@ -1,4 +1,6 @@
-import { Channels, type MethodCallHandler, methodTable, PlatformException } from '../method-channel';
+import { serveChannel } from '../channel-contract';
+import { localDocumentsChannel } from '../local-documents-channel';
+import { type MethodCallHandler, PlatformException } from '../method-channel';
 
 /** Larger files are cut one byte past these limits, so the reader refuses them without holding them whole. */
 const backupReadLimit = 5_242_880 + 1;
@@ -157,7 +159,7 @@ export function createLocalDocumentsHost(): MethodCallHandler {
     current.done();
   };
 
-  return methodTable(Channels.localDocuments, {
+  return serveChannel(localDocumentsChannel, {
     saveBackup: async (args) => {
       const contents = bytesArgument(args.contents, 'contents');
       const picker = (window as unknown as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;

@@ -1,4 +1,6 @@
-import { Channels, type MethodCallHandler, methodTable } from '../method-channel';
+import { serveChannel } from '../channel-contract';
+import { localDocumentsChannel } from '../local-documents-channel';
+import type { MethodCallHandler } from '../method-channel';
 import type { MemoryHost } from './memory-host';
 
 function bytesArgument(value: unknown): Uint8Array {
@@ -24,7 +26,7 @@ export class MemoryLocalDocuments {
   readonly handler: MethodCallHandler;
 
   constructor() {
-    this.handler = methodTable(Channels.localDocuments, {
+    this.handler = serveChannel(localDocumentsChannel, {
       saveBackup: (args) => {
         const contents = bytesArgument(args.contents);
         if (this.saveAnswer) this.saved.push(contents);
@@ -50,7 +52,7 @@ export class MemoryLocalDocuments {
   }
 
   register(host: MemoryHost): this {
-    host.registerHost(Channels.localDocuments, this.handler);
+    host.registerHost(localDocumentsChannel.name, this.handler);
     return this;
   }
 }

@@ -37,6 +37,7 @@ import {
   type UserProfile,
 } from '../../../domain/models/user-profile';
 import { ProfileDataUnavailable } from '../../../domain/repositories/profile-repository';
+import { hashUnlockCode, isUnlockCode, unlockCodeMatches } from '../../../domain/use-cases/unlock-code';
 import { type Clock, systemClock } from '../../../platform/clock';
 import {
   boardRecommendations,
@@ -44,8 +45,10 @@ import {
   functionalRecommendations,
   homeCategory,
   lastComposedSymbol,
+  matchingCategory,
   quickAccessSymbols,
   searchSymbols,
+  withUnifiedCategories,
 } from './board-content';
 import type { SessionCollaborators } from './session-collaborators';
 import { microphoneFailures, sessionMessages } from './session-messages';
@@ -823,9 +826,41 @@ export class CommunicationViewModel extends ChangeNotifier {
     return this.#c.documents.pickAudio();
   }
 
+  /** Locks editing, or unlocks it when no code guards it (with a code, see `unlockEditing`). */
   toggleEditLock(): void {
+    if (this.#editLocked && this.#profile.editLockCode !== null) return;
     this.#editLocked = !this.#editLocked;
     this.notifyListeners();
+  }
+
+  /** Whether unlocking editing asks for a code. */
+  get editLockCodeSet(): boolean {
+    return this.#profile.editLockCode !== null;
+  }
+
+  /** Unlocks editing when `code` is the profile's code (or no code is set); true when editing is unlocked. */
+  async unlockEditing(code: string): Promise<boolean> {
+    const stored = this.#profile.editLockCode;
+    if (stored !== null && !(await unlockCodeMatches(code, stored))) return false;
+    if (!this.isUsable) return false;
+    this.#editLocked = false;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Forgets a forgotten code, from the profiles dialog: editing stays as it is (locked), and unlocks without a
+   * code from then on.
+   */
+  resetEditLockCode(): Promise<boolean> {
+    return this.#saveProfile((profile) => profile.copyWith({ editLockCode: null }));
+  }
+
+  /** Sets (or with null removes) the unlock code; only while editing is unlocked. */
+  async setEditLockCode(code: string | null): Promise<boolean> {
+    if (this.#editLocked || (code !== null && !isUnlockCode(code))) return false;
+    const stored = code === null ? null : await hashUnlockCode(code);
+    return this.#saveProfile((profile) => profile.copyWith({ editLockCode: stored }));
   }
 
   // ---- Board content ----
@@ -936,6 +971,11 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   async #changeVocabulary(change: () => Promise<unknown>, category?: string): Promise<boolean> {
     if (this.#vocabularyBusy || !this.isUsable) return false;
+    if (this.#editLocked) {
+      this.#vocabularyError = sessionMessages.editLocked;
+      this.notifyListeners();
+      return false;
+    }
     const s = this.#screenGeneration;
     this.#vocabularyBusy = true;
     this.#vocabularyError = null;
@@ -952,7 +992,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       }
       this.#replaceSymbols(symbols);
       this.#savedPictograms = Object.freeze([...saved]);
-      if (category !== undefined) this.#selectedCategory = category;
+      if (category !== undefined) this.#selectedCategory = matchingCategory(this.categories, category) ?? category;
       if (!this.categories.includes(this.#selectedCategory)) this.#selectedCategory = homeCategory;
       this.#rankedRecommendations = Object.freeze([]);
       this.#afterRecommendationContextChange();
@@ -969,7 +1009,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   }
 
   #replaceSymbols(symbols: readonly AacSymbol[]): void {
-    this.#symbols = Object.freeze([...symbols]);
+    this.#symbols = Object.freeze([...withUnifiedCategories(symbols)]);
     const byId = new Map<string, AacSymbol>();
     for (const symbol of symbols) if (!byId.has(symbol.symbolId)) byId.set(symbol.symbolId, symbol);
     this.#symbolsById = byId;

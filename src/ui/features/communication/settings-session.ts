@@ -31,4 +31,8 @@ export interface AccessibilitySettingsSession {
   readonly profile: UserProfile;
   /** Whether the preferences were stored and adopted. */
   saveAccessibility(preferences: AccessibilityPreferences): Promise<boolean>;
+  /** The unlock code can be set or removed only while editing is unlocked. */
+  readonly editLocked?: boolean;
+  readonly editLockCodeSet?: boolean;
+  setEditLockCode?(code: string | null): Promise<boolean>;
 }
