@@ -124,6 +124,28 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
         </RadioGroup>
         <p className="panel-text">{voiceDialogTexts.toneNote}</p>
 
+        <RadioGroup
+          className="voice-dialog__tones"
+          orientation="horizontal"
+          value={profile.speakerGender}
+          isReadOnly={view.saving}
+          onChange={(value) => run(session.setSpeakerGender(value === 'feminine' ? 'feminine' : 'masculine'))}
+          aria-labelledby="speaker-gender-heading"
+        >
+          <h3 id="speaker-gender-heading" className="panel-heading">
+            {voiceDialogTexts.speakerGender}
+          </h3>
+          <div className="voice-dialog__chips">
+            <Radio value="feminine" className="voice-chip">
+              {voiceDialogTexts.feminine}
+            </Radio>
+            <Radio value="masculine" className="voice-chip">
+              {voiceDialogTexts.masculine}
+            </Radio>
+          </div>
+        </RadioGroup>
+        <p className="panel-text">{voiceDialogTexts.speakerGenderNote}</p>
+
         <h3 className="panel-heading" data-testid="voice-rate-heading">
           Velocidad: {ratePercent} %
         </h3>

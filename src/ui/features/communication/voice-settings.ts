@@ -1,3 +1,4 @@
+import type { SpanishGender } from '../../../domain/models/spanish-grammar';
 import type { SpeechVoice } from '../../../domain/models/speech';
 import { speechLocale } from '../../../domain/models/speech';
 import type { UserProfile } from '../../../domain/models/user-profile';
@@ -102,7 +103,11 @@ export class VoiceSettings extends SessionPart implements VoiceSettingsSession, 
       if (!current()) return;
       this.#voices = Object.freeze(listed.filter((voice) => !voice.requiresNetwork));
       this.#voicesLoaded = true;
-      if (this.#voices.length === 0) this.#voiceMessage = sessionMessages.noOfflineVoices;
+      if (this.#voices.length === 0) {
+        this.#voiceMessage = this.canOpenVoiceSettings
+          ? sessionMessages.noOfflineVoices
+          : sessionMessages.noOfflineVoicesHere;
+      }
     } catch {
       if (!current()) return;
       this.#voiceMessage = sessionMessages.voicesFailed;
@@ -170,6 +175,11 @@ export class VoiceSettings extends SessionPart implements VoiceSettingsSession, 
 
   setMasculineVoiceTone(masculine: boolean): Promise<boolean> {
     return this.#save((profile) => profile.copyWith({ voicePitch: masculine ? 0.78 : 1.0 }));
+  }
+
+  /** «Cuando hablo de mí»: the gender the sentences give the user's own adjectives and participles. */
+  setSpeakerGender(gender: SpanishGender): Promise<boolean> {
+    return this.#save((profile) => profile.copyWith({ speakerGender: gender }));
   }
 
   async #save(update: (profile: UserProfile) => UserProfile): Promise<boolean> {
