@@ -121,3 +121,25 @@ test('profiles, saved phrases and boards keep no form history', async ({ page })
     'board-card-label',
   ]);
 });
+
+test('the unlock code, its setting and the pictogram hosts keep no form history', async ({ page }) => {
+  await recordTextFields(page);
+  await openApp(page);
+  await menuEntry(page, 'Desbloquear edición');
+  await menuEntry(page, 'Accesibilidad');
+  const settings = page.getByTestId('accessibility-dialog');
+  await settings.getByTestId('new-unlock-code').fill('4821');
+  await settings.getByRole('button', { name: 'Guardar código' }).click();
+  await expect(settings.getByText('Código guardado.')).toBeVisible();
+  await settings.getByRole('button', { name: 'Cancelar' }).click();
+  await menuEntry(page, 'Bloquear edición');
+  await menuEntry(page, 'Desbloquear edición');
+  const unlock = page.getByTestId('unlock-dialog');
+  await expect(unlock.getByTestId('unlock-code')).toBeVisible();
+  await unlock.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(unlock).toHaveCount(0);
+
+  await menuEntry(page, 'Pictogramas');
+  await expect(page.getByTestId('api-host')).toBeVisible();
+  await expectAllOff(page, ['new-unlock-code', 'unlock-code', 'api-host', 'picture-host']);
+});
