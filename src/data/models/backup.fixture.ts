@@ -107,7 +107,7 @@ export function sampleBackup(
 
 /** Every message a refused backup may carry. */
 export const backupRefusals: ReadonlySet<string> = new Set([
-  'La copia supera los 5 MB.',
+  'La copia supera los 64 MB.',
   'Registro inválido.',
   'Versión o formato desconocido.',
   'Cantidad de elementos inválida.',

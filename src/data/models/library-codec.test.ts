@@ -230,20 +230,20 @@ describe('boards document', () => {
         'Versión de tableros desconocida.',
       ],
       [
-        '13 boards',
+        '65 boards',
         (d) => {
-          d.boards = Array.from({ length: 13 }, (_, i) => ({ id: id(100 + i), name: 'x', cards: [] }));
+          d.boards = Array.from({ length: 65 }, (_, i) => ({ id: id(100 + i), name: 'x', cards: [] }));
         },
         'Cantidad de elementos inválida.',
       ],
       [
-        '37 cards',
+        '65 cards',
         (d) => {
           d.boards = [
             {
               id: id(1),
               name: 'x',
-              cards: Array.from({ length: 37 }, (_, i) => ({ id: id(i + 10), label: 'a', symbol: null, color: 0 })),
+              cards: Array.from({ length: 65 }, (_, i) => ({ id: id(i + 10), label: 'a', symbol: null, color: 0 })),
             },
           ];
         },
@@ -279,11 +279,17 @@ describe('boards document', () => {
     expect(() => decodeBoards(doc)).toThrow(new FormatException(message));
   });
 
-  it('refuses media over 2 MiB with the budget error', () => {
+  it('refuses media over 32 MiB with the budget error', () => {
     const sound = encodeBase64(waveBytes({ dataBytes: 1_048_532, sampleRate: 48_000, channels: 2 }));
-    const cards = [0, 1, 2].map((i) => ({ id: id(20 + i), label: 'a', symbol: null, color: 0, audio: sound }));
+    const cards = Array.from({ length: 33 }, (_, i) => ({
+      id: id(20 + i),
+      label: 'a',
+      symbol: null,
+      color: 0,
+      audio: sound,
+    }));
     const doc = { version: 1, boards: [{ id: id(1), name: 'x', cards }] };
-    expect(() => decodeBoards(doc)).toThrow(new StateError('Los medios del perfil superan los 2 MB.'));
+    expect(() => decodeBoards(doc)).toThrow(new StateError('Los medios del perfil superan los 32 MB.'));
   });
 });
 

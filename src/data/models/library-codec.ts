@@ -3,11 +3,14 @@ import { isInteger, isJsonObject, member } from '../../core/json';
 import {
   BoardCard,
   CardMedia,
+  type KeptMembers,
   maxAudioBytes,
   maxBoardCards,
+  maxBoardColumns,
   maxBoards,
   maxCardColor,
   maxCardLabelLength,
+  maxExtraLength,
   maxImageBytes,
   PersonalBoard,
   PersonalBoards,
@@ -138,14 +141,42 @@ function encodeCard(card: BoardCard): Record<string, unknown> {
   const encoded: Record<string, unknown> = { id: card.id, label: card.label, symbol: card.symbol, color: card.color };
   if (card.media?.image != null) encoded.image = encodeBase64(card.media.image);
   if (card.media?.audio != null) encoded.audio = encodeBase64(card.media.audio);
+  // Written only when set, so a document without them is the same as before they existed.
+  if (card.link !== null) encoded.link = card.link;
+  if (card.linkAddsWord) encoded.linkAddsWord = true;
+  if (card.vocalization !== null) encoded.vocalization = card.vocalization;
+  if (card.hidden) encoded.hidden = true;
+  if (card.background !== null) encoded.background = card.background;
+  if (card.kept !== null) encoded.kept = card.kept;
+  return encoded;
+}
+
+function encodeBoard(board: PersonalBoard): Record<string, unknown> {
+  const encoded: Record<string, unknown> = { id: board.id, name: board.name, cards: board.cards.map(encodeCard) };
+  if (board.columns !== null) encoded.columns = board.columns;
+  if (board.kept !== null) encoded.kept = board.kept;
   return encoded;
 }
 
 export function encodeBoards(boards: PersonalBoards): Record<string, unknown> {
-  return {
-    version: 1,
-    boards: boards.boards.map((board) => ({ id: board.id, name: board.name, cards: board.cards.map(encodeCard) })),
-  };
+  return { version: 1, boards: boards.boards.map(encodeBoard) };
+}
+
+const backgroundPattern = /^#[0-9A-F]{6}$/u;
+
+function optionalMember<T>(record: Record<string, unknown>, key: string, check: (value: unknown) => T): T | null {
+  const value = member(record, key);
+  return value === undefined || value === null ? null : check(value);
+}
+
+function checkedFlag(value: unknown): boolean {
+  if (typeof value !== 'boolean') throw new FormatException(invalidRecord);
+  return value;
+}
+
+function checkedKept(value: unknown): KeptMembers {
+  if (!isJsonObject(value) || JSON.stringify(value).length > maxExtraLength) throw new FormatException(invalidRecord);
+  return Object.freeze(value);
 }
 
 function mediaText(value: unknown, maxLength: number, message: string): string | null {
@@ -171,7 +202,22 @@ function decodeCard(value: unknown): BoardCard {
           image === null ? null : decodeBase64(image, invalidImage),
           audio === null ? null : decodeBase64(audio, invalidAudio),
         );
-  return new BoardCard({ id, label, symbol, color, media });
+  return new BoardCard({
+    id,
+    label,
+    symbol,
+    color,
+    media,
+    link: optionalMember(card, 'link', checkedId),
+    linkAddsWord: optionalMember(card, 'linkAddsWord', checkedFlag) ?? false,
+    vocalization: optionalMember(card, 'vocalization', (v) => checkedText(v, maxCardLabelLength)),
+    hidden: optionalMember(card, 'hidden', checkedFlag) ?? false,
+    background: optionalMember(card, 'background', (v) => {
+      if (typeof v !== 'string' || !backgroundPattern.test(v)) throw new FormatException('Color de tarjeta inválido.');
+      return v;
+    }),
+    kept: optionalMember(card, 'kept', checkedKept),
+  });
 }
 
 export function decodeBoards(value: unknown): PersonalBoards {
@@ -183,7 +229,11 @@ export function decodeBoards(value: unknown): PersonalBoards {
     if (hasDuplicates(cards.map((card) => card.id))) throw new FormatException('Hay tarjetas duplicadas.');
     const id = checkedId(member(board, 'id'));
     const name = checkedText(member(board, 'name'), maxBoardNameLength);
-    return new PersonalBoard(id, name, cards);
+    const columns = optionalMember(board, 'columns', (v) => {
+      if (!isInteger(v) || v < 1 || v > maxBoardColumns) throw new FormatException(invalidRecord);
+      return v;
+    });
+    return new PersonalBoard(id, name, cards, { columns, kept: optionalMember(board, 'kept', checkedKept) });
   });
   if (hasDuplicates(boards.map((board) => board.id))) throw new FormatException('Hay tableros duplicados.');
   PersonalBoards.checkMediaBudget(boards);

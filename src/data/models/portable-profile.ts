@@ -28,7 +28,8 @@ import {
 } from './library-codec';
 
 export const backupFormat = 'parlavo.profile';
-export const maxBackupBytes = 5_242_880;
+// Room for 32 MiB of media in Base64 beside the largest vocabulary, library and boards.
+export const maxBackupBytes = 67_108_864;
 const maxVocabularyEntries = 20_000;
 
 export interface PortableProfileFields {
@@ -40,7 +41,7 @@ export interface PortableProfileFields {
   readonly library?: ProfileLibrary;
 }
 
-const tooLarge = 'La copia supera los 5 MB.';
+const tooLarge = 'La copia supera los 64 MB.';
 const invalidRecord = 'Registro inválido.';
 const invalidPictogram = 'Tarjeta de vocabulario inválida.';
 

@@ -1,13 +1,20 @@
 import { FormatException, StateError } from '../../core/errors';
 import { LocalProfile, newId } from './local-profiles';
 
-export const maxBoards = 12;
-export const maxBoardCards = 36;
+export const maxBoards = 64;
+export const maxBoardCards = 64;
 export const maxCardColor = 4;
 export const maxCardLabelLength = 80;
 export const maxImageBytes = 262_144;
 export const maxAudioBytes = 1_048_576;
-export const maxMediaBytes = 2_097_152;
+export const maxMediaBytes = 33_554_432;
+export const mediaBudgetMessage = 'Los medios del perfil superan los 32 MB.';
+/** Longest JSON text of the members an imported board or card brought that this system does not use. */
+export const maxExtraLength = 2048;
+export const maxBoardColumns = 16;
+
+/** Members of an imported board or card kept only to be written back on export. */
+export type KeptMembers = Readonly<Record<string, unknown>>;
 
 const invalidImage = 'Imagen JPEG inválida.';
 const invalidAudio = 'Usá audio WAV PCM de hasta 10 segundos.';
@@ -109,15 +116,32 @@ export interface BoardCardFields {
   readonly symbol: string | null;
   readonly color: number;
   readonly media: CardMedia | null;
+  /** The id of the board this card opens, if any. */
+  readonly link?: string | null;
+  /** With a link: whether touching the card also adds its word. */
+  readonly linkAddsWord?: boolean;
+  /** Said instead of the label. */
+  readonly vocalization?: string | null;
+  /** Not shown in use mode. */
+  readonly hidden?: boolean;
+  /** A background given as "#RRGGBB", used instead of the palette colour. */
+  readonly background?: string | null;
+  readonly kept?: KeptMembers | null;
 }
 
 /** One card of a personal board: a label, optionally a pictogram, a palette colour and media. */
-export class BoardCard implements BoardCardFields {
+export class BoardCard implements Required<BoardCardFields> {
   readonly id: string;
   readonly label: string;
   readonly symbol: string | null;
   readonly color: number;
   readonly media: CardMedia | null;
+  readonly link: string | null;
+  readonly linkAddsWord: boolean;
+  readonly vocalization: string | null;
+  readonly hidden: boolean;
+  readonly background: string | null;
+  readonly kept: KeptMembers | null;
 
   constructor(fields: BoardCardFields) {
     this.id = fields.id;
@@ -125,6 +149,12 @@ export class BoardCard implements BoardCardFields {
     this.symbol = fields.symbol;
     this.color = fields.color;
     this.media = fields.media;
+    this.link = fields.link ?? null;
+    this.linkAddsWord = this.link !== null && (fields.linkAddsWord ?? false);
+    this.vocalization = fields.vocalization ?? null;
+    this.hidden = fields.hidden ?? false;
+    this.background = fields.background ?? null;
+    this.kept = fields.kept ?? null;
     Object.freeze(this);
   }
 
@@ -132,32 +162,59 @@ export class BoardCard implements BoardCardFields {
     return new BoardCard({ ...this.#fields(), ...changes });
   }
 
-  #fields(): BoardCardFields {
-    return { id: this.id, label: this.label, symbol: this.symbol, color: this.color, media: this.media };
+  /** What goes into the message: the vocalization where there is one, else the label. */
+  get spokenText(): string {
+    return this.vocalization ?? this.label;
   }
+
+  #fields(): Required<BoardCardFields> {
+    return {
+      id: this.id,
+      label: this.label,
+      symbol: this.symbol,
+      color: this.color,
+      media: this.media,
+      link: this.link,
+      linkAddsWord: this.linkAddsWord,
+      vocalization: this.vocalization,
+      hidden: this.hidden,
+      background: this.background,
+      kept: this.kept,
+    };
+  }
+}
+
+export interface BoardLayout {
+  /** Cards a row, as an imported grid had it; null lets the screen choose. */
+  readonly columns?: number | null;
+  readonly kept?: KeptMembers | null;
 }
 
 export class PersonalBoard {
   readonly id: string;
   readonly name: string;
   readonly cards: readonly BoardCard[];
+  readonly columns: number | null;
+  readonly kept: KeptMembers | null;
 
-  constructor(id: string, name: string, cards: readonly BoardCard[] = []) {
+  constructor(id: string, name: string, cards: readonly BoardCard[] = [], layout: BoardLayout = {}) {
     this.id = id;
     this.name = name;
     this.cards = Object.freeze([...cards]);
+    this.columns = layout.columns ?? null;
+    this.kept = layout.kept ?? null;
     Object.freeze(this);
   }
 
   copyWith(changes: { readonly name?: string; readonly cards?: readonly BoardCard[] }): PersonalBoard {
-    return new PersonalBoard(this.id, changes.name ?? this.name, changes.cards ?? this.cards);
+    return new PersonalBoard(this.id, changes.name ?? this.name, changes.cards ?? this.cards, this);
   }
 }
 
 const capacityMessage = 'El tablero supera su capacidad.';
 const missingBoardMessage = 'El tablero ya no está en el perfil.';
 
-/** The profile's own boards, at most 12, with at most 2 MiB of photos and sounds in all. */
+/** The profile's own boards, at most 64, with at most 32 MiB of photos and sounds in all. */
 export class PersonalBoards {
   readonly boards: readonly PersonalBoard[];
 
@@ -173,7 +230,7 @@ export class PersonalBoards {
     for (const board of boards) {
       for (const card of board.cards) total += card.media?.byteLength ?? 0;
     }
-    if (total > maxMediaBytes) throw new StateError('Los medios del perfil superan los 2 MB.');
+    if (total > maxMediaBytes) throw new StateError(mediaBudgetMessage);
   }
 
   /** Replaces the board with the same id, or appends it. */
@@ -187,7 +244,7 @@ export class PersonalBoards {
     ) {
       throw new StateError(capacityMessage);
     }
-    const saved = new PersonalBoard(board.id, LocalProfile.checkedName(board.name), board.cards);
+    const saved = new PersonalBoard(board.id, LocalProfile.checkedName(board.name), board.cards, board);
     const boards = [...this.boards];
     if (index < 0) boards.push(saved);
     else boards[index] = saved;
@@ -203,7 +260,7 @@ export class PersonalBoards {
   duplicateBoard(boardId: string, name: string): PersonalBoards {
     const source = this.#board(boardId);
     const cards = source.cards.map((card) => card.copyWith({ id: newId() }));
-    return this.save(new PersonalBoard(newId(), name, cards));
+    return this.save(new PersonalBoard(newId(), name, cards, source));
   }
 
   /** Moves a card to the end of another board. */

@@ -1,7 +1,7 @@
 import { Channels, type MethodCallHandler, methodTable, PlatformException } from '../method-channel';
 
 /** Larger files are cut one byte past these limits, so the reader refuses them without holding them whole. */
-const backupReadLimit = 5_242_880 + 1;
+const backupReadLimit = 67_108_864 + 1;
 const audioReadLimit = 1_048_576 + 1;
 const maxImageBytes = 262_144;
 /** A card photo is shown small; this keeps most pictures within the byte limit at the first try. */

@@ -64,8 +64,8 @@ async function opened(initial = boards()) {
 }
 
 describe('PersonalBoardsDialogModel', () => {
-  it('a 13th board shows the failure line and changes nothing', async () => {
-    const { model, session } = await opened(boards(12));
+  it('a 65th board shows the failure line and changes nothing', async () => {
+    const { model, session } = await opened(boards(64));
     const before = session.stored;
     await model.createBoard('Otro');
     expect(model.errorLine).toBe('No se pudo completar la operación. Se conservó el tablero anterior.');
