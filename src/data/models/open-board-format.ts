@@ -11,6 +11,7 @@ export interface ObfLoadBoard {
   readonly path: string | null;
   readonly name: string | null;
   readonly url: string | null;
+  readonly extra: JsonObject;
 }
 
 export interface ObfButton {
@@ -84,6 +85,7 @@ const buttonKeys = new Set([
   'hidden',
   'load_board',
 ]);
+const loadKeys = new Set(['id', 'path', 'name', 'url']);
 const mediaKeys = new Set(['id', 'content_type', 'data', 'path', 'url', 'width', 'height', 'license']);
 const boardKeys = new Set(['format', 'id', 'name', 'locale', 'buttons', 'grid', 'images', 'sounds', 'license']);
 
@@ -180,6 +182,7 @@ function readLoadBoard(value: unknown): ObfLoadBoard | null {
     path: optionalText(member(value, 'path'), 'un enlace'),
     name: optionalText(member(value, 'name'), 'un enlace'),
     url: optionalText(member(value, 'url'), 'un enlace'),
+    extra: extraMembers(value, loadKeys),
   };
   return load.id === null && load.path === null && load.url === null ? null : load;
 }
@@ -357,7 +360,7 @@ function buttonJson(button: ObfButton, loadPath: (load: ObfLoadBoard) => ObfLoad
   if (button.hidden) json.hidden = true;
   if (button.loadBoard !== null) {
     const load = loadPath(button.loadBoard);
-    const loadJson: JsonObject = {};
+    const loadJson: JsonObject = { ...load.extra };
     if (load.id !== null) loadJson.id = load.id;
     if (load.name !== null) loadJson.name = load.name;
     if (load.path !== null) loadJson.path = load.path;
