@@ -3,6 +3,7 @@ import type { AacSymbol } from '../domain/models/aac-symbol';
 import { BrowserCameraPresence } from '../platform/browser/browser-camera-presence';
 import { BrowserSoundRecorder } from '../platform/browser/browser-sound-recorder';
 import type { SoundRecorder } from '../platform/sound-recorder';
+import type { BuiltInBoard } from '../ui/features/boards/board-exchange';
 import type { CommunicationDialogSlots } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
 // The catalog starts its search as it opens and stays on the first screen: loaded on demand, its first
@@ -106,6 +107,8 @@ function BoardsSlot({
         stopCardAudio={() => profile.services.documents.stopCardAudio()}
         recorder={recorder}
         camera={camera}
+        files={profile.services.documents}
+        builtInBoard={() => builtInBoardOf(session)}
         onClose={onClose}
       />
       {picking === null ? null : (
@@ -121,6 +124,16 @@ function BoardsSlot({
       )}
     </>
   );
+}
+
+/** The built-in board as the main screen shows it: quick access, then each group but the home view. */
+function builtInBoardOf(session: CommunicationViewModel): BuiltInBoard {
+  return {
+    quickAccess: session.quickAccessSymbols,
+    groups: session.categories
+      .filter((name) => name !== 'Inicio')
+      .map((name) => ({ name, symbols: session.symbolsForCategory(name) })),
+  };
 }
 
 function soundRecorder(): SoundRecorder | null {

@@ -72,6 +72,7 @@ export const obfLimits = Object.freeze({
   soundBytes: 16 * 1_048_576,
   archiveBytes: 256 * 1_048_576,
   entries: 8192,
+  fileBytes: 128 * 1_048_576,
 });
 
 const buttonKeys = new Set([
@@ -453,4 +454,11 @@ export function obzFiles(set: ObfSet): ReadonlyMap<string, Uint8Array> {
   });
   const manifest = { format: obfFormat, root: boardPath.get(set.root) ?? '', paths };
   return new Map([['manifest.json', encoder.encode(JSON.stringify(manifest))], ...files]);
+}
+
+/** A board file as the user chose it: a zip is read as `.obz`, anything else as `.obf`. */
+export function readBoardFile(bytes: Uint8Array, inflater: InflaterFactory): ObfSet {
+  if (bytes.length > obfLimits.fileBytes) throw invalidBoardFile('es demasiado grande.');
+  const isZip = bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
+  return isZip ? readObz(bytes, inflater) : readObf(bytes);
 }

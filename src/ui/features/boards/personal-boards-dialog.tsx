@@ -1,8 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Button,
   Input,
   Label,
+  Menu,
+  MenuItem,
+  MenuTrigger,
+  Popover,
   ProgressBar,
   TextField,
   ToggleButton,
@@ -20,6 +24,8 @@ import { useNotifier } from '../../core/widgets/use-notifier';
 import type { SavedItemAction } from '../library/library-dialog-model';
 import { SavedItemMenu, SavedLabelDialog } from '../library/saved-item-menu';
 import { BoardCardDialog, type CardCamera } from './board-card-dialog';
+import type { BoardFiles, BuiltInBoard } from './board-exchange';
+import { builtInPages, type PrintPage, PrintSheet, personalBoardPage } from './board-print';
 import {
   addedCountLine,
   type BoardsSession,
@@ -43,6 +49,10 @@ export interface PersonalBoardsDialogProps {
   readonly recorder?: SoundRecorder | null;
   /** Takes card photos with the camera, where the device has one. */
   readonly camera?: CardCamera | null;
+  /** Board files in and out (import, export), where the host offers them. */
+  readonly files?: BoardFiles | null;
+  /** The built-in board as shown, for exporting and printing it. */
+  readonly builtInBoard?: (() => BuiltInBoard) | null;
 }
 
 type Overlay =
@@ -51,12 +61,17 @@ type Overlay =
   | { readonly kind: 'duplicateBoard'; readonly board: PersonalBoard }
   | { readonly kind: 'deleteBoard'; readonly board: PersonalBoard }
   | { readonly kind: 'card'; readonly card: BoardCard | null }
-  | { readonly kind: 'moveCard'; readonly card: BoardCard };
+  | { readonly kind: 'moveCard'; readonly card: BoardCard }
+  | { readonly kind: 'printChoice' };
+
+type FileAction = 'import' | 'exportAll' | 'exportLinked' | 'exportSingle' | 'exportBuiltIn' | 'print' | 'printBoard';
 
 /** The profile's own boards: use mode inserts cards, edit mode (editing unlocked) changes them. */
 export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
   const { session, onClose } = props;
-  const [model] = useState(() => new PersonalBoardsDialogModel(session, () => props.stopCardAudio()));
+  const [model] = useState(
+    () => new PersonalBoardsDialogModel(session, () => props.stopCardAudio(), props.files ?? null),
+  );
   useEffect(() => {
     model.attach();
     void model.load();
@@ -75,6 +90,9 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
     errorLine: m.errorLine,
     matchingBoards: m.matchingBoards,
     matchingCards: m.matchingCards,
+    pathNames: m.pathNames,
+    importOffer: m.importOffer,
+    exchangeLine: m.exchangeLine,
   }));
   const session$ = useNotifier(session, (s) => ({
     editing: !s.editLocked,
@@ -82,6 +100,13 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
     messageSymbols: s.messageSymbols,
   }));
   const [overlay, setOverlay] = useState<Overlay | null>(null);
+  const [printPages, setPrintPages] = useState<readonly PrintPage[] | null>(null);
+  const [printRound, setPrintRound] = useState(0);
+  const startPrint = (pages: readonly PrintPage[]) => {
+    setPrintPages(pages);
+    setPrintRound((round) => round + 1);
+  };
+  const printReady = useCallback(() => window.print(), []);
   const keyboardType = useKeyboardType('search');
   const requestTouchKeyboard = useRequestTouchKeyboard();
   const { busy, boards, openBoard } = state;
@@ -110,10 +135,48 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
 
   const insert = (card: BoardCard, symbol: AacSymbol | null) => {
     if (editing || busy) return;
-    if (symbol !== null) props.insertSymbol(symbol.copyWith({ label: card.label }));
-    else props.insertText(card.label);
+    // A card that opens a board goes there; it adds its word only when set to.
+    const followed = card.link !== null && model.followLink(card.link);
+    if (followed && !card.linkAddsWord) return;
+    if (symbol !== null) props.insertSymbol(symbol.copyWith({ label: card.spokenText }));
+    else props.insertText(card.spokenText);
+    if (followed) return;
     if (!model.countInsertion()) onClose();
   };
+
+  const builtIn = props.builtInBoard ?? null;
+  const fileAction = (action: FileAction) => {
+    if (action === 'import') void model.chooseImportFile();
+    else if (action === 'exportAll') void model.exportBoards({ boardId: null });
+    else if (action === 'exportLinked' && openBoard !== null) void model.exportBoards({ boardId: openBoard.id });
+    else if (action === 'exportSingle' && openBoard !== null)
+      void model.exportBoards({ boardId: openBoard.id, single: true });
+    else if (action === 'exportBuiltIn' && builtIn !== null) void model.exportBuiltIn(builtIn());
+    else if (action === 'print') setOverlay({ kind: 'printChoice' });
+    else if (action === 'printBoard' && openBoard !== null)
+      void personalBoardPage(openBoard, (id) => session.findPersonalReference(id)).then((page) => startPrint([page]));
+  };
+  const fileItems: (readonly [FileAction, string])[] =
+    openBoard === null
+      ? [
+          ...(editing && model.canExchange ? ([['import', 'Importar tableros (.obf, .obz)']] as const) : []),
+          ...(model.canExchange && (boards?.boards.length ?? 0) > 0
+            ? ([['exportAll', 'Exportar todos los tableros (.obz)']] as const)
+            : []),
+          ...(model.canExchange && builtIn !== null
+            ? ([['exportBuiltIn', 'Exportar el tablero principal (.obz)']] as const)
+            : []),
+          ...(builtIn !== null ? ([['print', 'Imprimir el tablero principal o un grupo']] as const) : []),
+        ]
+      : [
+          ...(model.canExchange
+            ? ([
+                ['exportLinked', 'Exportar con sus tableros enlazados (.obz)'],
+                ['exportSingle', 'Exportar solo este tablero (.obf)'],
+              ] as const)
+            : []),
+          ['printBoard', 'Imprimir'],
+        ];
 
   const boardAction = (board: PersonalBoard, action: SavedItemAction) => {
     if (action === 'edit') setOverlay({ kind: 'renameBoard', board });
@@ -144,12 +207,52 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
           </IconTextButton>
         )}
         {editing ? <span className="boards__mode">Modo edición</span> : null}
+        {openBoard !== null && state.pathNames.length > 1 ? (
+          <>
+            <Button className="text-button" isDisabled={busy} onPress={() => model.goBack()}>
+              Volver
+            </Button>
+            <Button className="text-button" isDisabled={busy} onPress={() => model.goHome()}>
+              Inicio
+            </Button>
+          </>
+        ) : null}
+        {fileItems.length > 0 ? (
+          <MenuTrigger>
+            <TooltipTrigger delay={600}>
+              <Button className="round-icon-button" aria-label="Archivo e impresión" isDisabled={busy}>
+                <span aria-hidden="true" className="boards__glyph">
+                  ⇅
+                </span>
+              </Button>
+              <Tooltip className="tooltip">Archivo e impresión</Tooltip>
+            </TooltipTrigger>
+            <Popover className="saved-item-menu__popover" placement="bottom end">
+              <Menu
+                className="saved-item-menu__list"
+                aria-label="Archivo e impresión"
+                onAction={(key) => fileAction(key as FileAction)}
+              >
+                {fileItems.map(([action, text]) => (
+                  <MenuItem key={action} id={action} className="saved-item-menu__item">
+                    {text}
+                  </MenuItem>
+                ))}
+              </Menu>
+            </Popover>
+          </MenuTrigger>
+        ) : null}
         {listLength > 0 || state.searchOpen ? (
           <IconTextButton label={searchLabel} isDisabled={busy} onPress={() => model.toggleSearch()}>
             {state.searchOpen ? '✕' : '⌕'}
           </IconTextButton>
         ) : null}
       </div>
+      {openBoard !== null && state.pathNames.length > 1 ? (
+        <nav aria-label="Recorrido" className="boards__path">
+          {state.pathNames.join(' › ')}
+        </nav>
+      ) : null}
       <div className="boards__content">
         {state.searchOpen ? (
           <TextField
@@ -194,6 +297,11 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
             <div className="linear-progress__bar" />
           </ProgressBar>
         ) : null}
+        {state.exchangeLine === null ? null : (
+          <p className="boards__exchange" role="status">
+            {state.exchangeLine}
+          </p>
+        )}
         {state.errorLine === null ? null : (
           <p className="error-line" role="alert">
             {state.errorLine}
@@ -212,7 +320,14 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
           ) : state.matchingCards.length === 0 ? (
             <p>No hay tarjetas que coincidan.</p>
           ) : (
-            <ul className="boards__grid">
+            <ul
+              className="boards__grid"
+              style={
+                openBoard.columns === null
+                  ? undefined
+                  : { gridTemplateColumns: `repeat(${openBoard.columns}, minmax(0, 160px))` }
+              }
+            >
               {state.matchingCards.map(({ card, index }) => (
                 <CardTile
                   key={card.id}
@@ -358,6 +473,38 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
           }}
         />
       ) : null}
+      {state.importOffer === null ? null : (
+        <ImportPreviewDialog
+          offer={state.importOffer}
+          onCancel={() => model.cancelImport()}
+          onConfirm={() => void model.confirmImport()}
+        />
+      )}
+      {overlay?.kind === 'printChoice' && builtIn !== null ? (
+        <ModalDialog title="Imprimir" width={480} onDismiss={() => setOverlay(null)}>
+          <ul className="boards__list boards__print-list">
+            {[null, ...builtIn().groups.map((group) => group.name)].map((group) => (
+              <li key={group ?? ''}>
+                <Button
+                  className="boards__row-main"
+                  onPress={() => {
+                    setOverlay(null);
+                    startPrint(builtInPages(builtIn(), group));
+                  }}
+                >
+                  {group ?? 'Tablero principal: acceso rápido y grupos'}
+                </Button>
+              </li>
+            ))}
+          </ul>
+          <DialogActions>
+            <Button className="text-button" onPress={() => setOverlay(null)}>
+              Cancelar
+            </Button>
+          </DialogActions>
+        </ModalDialog>
+      ) : null}
+      {printPages === null ? null : <PrintSheet key={printRound} pages={printPages} onReady={printReady} />}
       {overlay?.kind === 'moveCard' && boards !== null && openBoard !== null ? (
         <ModalDialog title={`Mover «${overlay.card.label}»`} width={400} onDismiss={() => setOverlay(null)}>
           <ul className="boards__list">
@@ -385,6 +532,57 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
           </DialogActions>
         </ModalDialog>
       ) : null}
+    </ModalDialog>
+  );
+}
+
+function ImportPreviewDialog({
+  offer,
+  onCancel,
+  onConfirm,
+}: {
+  offer: NonNullable<PersonalBoardsDialogModel['importOffer']>;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const { preview } = offer;
+  return (
+    <ModalDialog title="Importar tableros" width={480} onDismiss={onCancel} testId="board-import-preview">
+      <p className="boards__import-file">{offer.fileName}</p>
+      <dl className="boards__figures">
+        <dt>Tableros</dt>
+        <dd>{preview.boards.length}</dd>
+        <dt>Tarjetas</dt>
+        <dd>{preview.cardCount}</dd>
+        <dt>Imágenes</dt>
+        <dd>{preview.pictureCount}</dd>
+        <dt>Sonidos</dt>
+        <dd>{preview.soundCount}</dd>
+      </dl>
+      {preview.skipped.length === 0 ? null : (
+        <>
+          <p>No se toma:</p>
+          <ul className="boards__skipped">
+            {preview.skipped.map((line, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list in which the same line may repeat
+              <li key={`${i}-${line}`}>{line}</li>
+            ))}
+          </ul>
+        </>
+      )}
+      {preview.blocked === null ? null : (
+        <p className="error-line" role="alert">
+          {preview.blocked}
+        </p>
+      )}
+      <DialogActions>
+        <Button className="text-button" onPress={onCancel}>
+          Cancelar
+        </Button>
+        <Button className="filled-button" isDisabled={preview.blocked !== null} onPress={onConfirm}>
+          Importar
+        </Button>
+      </DialogActions>
     </ModalDialog>
   );
 }
@@ -470,7 +668,7 @@ function CardTile({
   return (
     <li
       className="boards__tile"
-      style={{ '--card-color': cardColorCss(card.color) } as CSSProperties}
+      style={{ '--card-color': card.background ?? cardColorCss(card.color) } as CSSProperties}
       data-testid={`board-card-${card.id}`}
     >
       <BoardTouchTarget
@@ -485,6 +683,12 @@ function CardTile({
         {picture}
         <span className="boards__tile-label">{card.label}</span>
         {symbolId !== null && symbol === null ? <span className="boards__missing">Pictograma ausente</span> : null}
+        {card.hidden ? <span className="boards__missing">Oculta</span> : null}
+        {card.link !== null ? (
+          <span aria-hidden="true" className="boards__link-mark">
+            ↗
+          </span>
+        ) : null}
       </BoardTouchTarget>
       {!editing && card.media?.audio != null ? (
         <IconTextButton
