@@ -36,7 +36,8 @@ function fileName(name: string, extension: string): string {
 }
 
 function savedLine(saved: boolean, name: string): string {
-  return saved ? `Se guardó «${name}».` : `Se ofreció «${name}» para guardar.`;
+  // Without the save dialog the file is a download, which cannot confirm.
+  return saved ? `Se guardó «${name}».` : `«${name}» se ofreció como descarga. Revisá la carpeta de descargas.`;
 }
 
 /** Board files in and out of the boards dialog; the zip library loads on the first use. */
