@@ -185,3 +185,43 @@ test('printing: the built-in board and a personal board, rendered to PDF, hold e
   // A hidden card stays off paper.
   expect(personal).not.toContain('oculto');
 });
+
+test('a card set to open another board goes there in use mode, and adds its word when set to', async ({ page }) => {
+  await openApp(page);
+  await menuEntry(page, 'Desbloquear edición');
+  await menuEntry(page, 'Tableros');
+  for (const name of ['Patio', 'Casa']) {
+    await boards(page).getByRole('button', { name: 'Nuevo tablero' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Nuevo tablero' });
+    await dialog.getByLabel('Nombre').fill(name);
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await expect(boards(page).getByRole('heading', { name })).toBeVisible();
+    if (name === 'Patio') await boards(page).getByRole('button', { name: 'Volver a tableros' }).click();
+  }
+  const editor = page.getByRole('dialog', { name: 'Nueva tarjeta' });
+  for (const [label, addsWord] of [
+    ['Al patio', false],
+    ['jugar afuera', true],
+  ] as const) {
+    await boards(page).getByRole('button', { name: 'Nueva tarjeta' }).click();
+    await editor.getByTestId('board-card-label').fill(label);
+    await editor.getByTestId('board-card-link').click();
+    await page.getByRole('option', { name: 'Patio' }).click();
+    if (addsWord) await editor.getByText('También agrega su palabra al mensaje').click();
+    await expectNoSeriousAccessibilityViolations(page, editor);
+    await editor.getByRole('button', { name: 'Guardar tarjeta' }).click();
+    await expect(editor).toBeHidden();
+  }
+  await boards(page).getByRole('button', { name: 'Cerrar' }).click();
+  await menuEntry(page, 'Bloquear edición');
+  await menuEntry(page, 'Tableros');
+  await boards(page).getByRole('button', { name: 'Casa', exact: true }).click();
+  await boards(page).getByRole('button', { name: 'Al patio', exact: true }).click();
+  await expect(boards(page).getByRole('heading', { name: 'Patio' })).toBeVisible();
+  await expect(boards(page).getByRole('navigation', { name: 'Recorrido' })).toHaveText('Casa › Patio');
+  await boards(page).getByRole('button', { name: 'Volver', exact: true }).click();
+  await boards(page).getByRole('button', { name: 'jugar afuera', exact: true }).click();
+  await expect(boards(page).getByRole('heading', { name: 'Patio' })).toBeVisible();
+  await boards(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect.poll(() => laneNames(page)).toEqual(['jugar afuera']);
+});

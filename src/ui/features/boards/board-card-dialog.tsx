@@ -10,6 +10,7 @@ import {
   RadioGroup,
   Select,
   SelectValue,
+  Switch,
   TextField,
 } from 'react-aria-components';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
@@ -36,6 +37,8 @@ export interface CardEditorServices {
   readonly recorder: SoundRecorder | null;
   /** The camera, offered where the device turns out to have one. */
   readonly camera: CardCamera | null;
+  /** The other boards a card may open. */
+  readonly linkableBoards?: readonly { readonly id: string; readonly name: string }[];
 }
 
 /** A photo for a card taken with the device's camera (through the host's file input). */
@@ -49,6 +52,7 @@ const audioRefused = 'Elegí un WAV PCM de 16 bits, de hasta 10 segundos y 1 MB.
 const textCard = 'text';
 const keepCurrent = 'keep';
 const linkPrefix = 'link:';
+const noBoard = 'none';
 
 /** `_BoardCardDialog`: `onDone` gets the card to store, or null when cancelled. */
 export function BoardCardDialog({
@@ -65,6 +69,9 @@ export function BoardCardDialog({
   // The label shown for the kept pictogram: one just found through search, else the generic entry.
   const [foundLabel, setFoundLabel] = useState<string | null>(null);
   const [color, setColor] = useState(card?.color ?? 0);
+  const [link, setLink] = useState<string | null>(card?.link ?? null);
+  const [linkAddsWord, setLinkAddsWord] = useState(card?.linkAddsWord ?? false);
+  const boardsToLink = services.linkableBoards ?? [];
   const [image, setImage] = useState<Uint8Array | null>(card?.media?.image ?? null);
   const [audio, setAudio] = useState<Uint8Array | null>(card?.media?.audio ?? null);
   const [picking, setPicking] = useState(false);
@@ -226,7 +233,9 @@ export function BoardCardDialog({
     if (text.length < 1 || text.length > maxCardLabelLength) return;
     const media = image !== null || audio !== null ? new CardMedia(image, audio) : null;
     stopPreview();
-    onDone(new BoardCard({ id: card?.id ?? newId(), label: text, symbol: symbolId, color, media }));
+    const fields = { label: text, symbol: symbolId, color, media, link, linkAddsWord };
+    // An edited card keeps what the editor does not show (a vocalization, kept members of an imported card).
+    onDone(card === null ? new BoardCard({ id: newId(), ...fields }) : card.copyWith(fields));
   };
 
   const pictogramEntries: { id: string; text: string }[] = [{ id: textCard, text: 'Tarjeta de texto' }];
@@ -288,6 +297,45 @@ export function BoardCardDialog({
             Buscar pictograma
           </Button>
         </div>
+
+        {boardsToLink.length > 0 || link !== null ? (
+          <div className="board-card__link">
+            <Select
+              className="select-field"
+              value={link ?? noBoard}
+              onChange={(key) => setLink(key === noBoard || typeof key !== 'string' ? null : key)}
+            >
+              <Label className="text-field__label">Abre el tablero</Label>
+              <Button className="select-field__button" data-testid="board-card-link">
+                <SelectValue />
+                <span aria-hidden="true">▾</span>
+              </Button>
+              <Popover className="select-field__popover">
+                <ListBox className="select-field__list">
+                  <ListBoxItem id={noBoard} className="select-field__option" textValue="Ninguno">
+                    Ninguno
+                  </ListBoxItem>
+                  {[
+                    ...boardsToLink,
+                    ...(link !== null && !boardsToLink.some((b) => b.id === link)
+                      ? [{ id: link, name: 'Tablero que ya no está' }]
+                      : []),
+                  ].map((board) => (
+                    <ListBoxItem key={board.id} id={board.id} className="select-field__option" textValue={board.name}>
+                      {board.name}
+                    </ListBoxItem>
+                  ))}
+                </ListBox>
+              </Popover>
+            </Select>
+            {link === null ? null : (
+              <Switch className="panel-switch" isSelected={linkAddsWord} onChange={setLinkAddsWord}>
+                <span className="panel-switch__track" aria-hidden="true" />
+                También agrega su palabra al mensaje
+              </Switch>
+            )}
+          </div>
+        ) : null}
 
         <RadioGroup
           className="board-card__colors"

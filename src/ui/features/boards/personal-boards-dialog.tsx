@@ -124,8 +124,11 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
       choosePictogram: () => props.choosePictogram(),
       recorder: props.recorder ?? null,
       camera: props.camera ?? null,
+      linkableBoards: (boards?.boards ?? [])
+        .filter((board) => board.id !== openBoard?.id)
+        .map((board) => ({ id: board.id, name: board.name })),
     }),
-    [session, props.choosePictogram, props.stopCardAudio, props.recorder, props.camera],
+    [session, props.choosePictogram, props.stopCardAudio, props.recorder, props.camera, boards, openBoard],
   );
 
   const listLength = openBoard === null ? (boards?.boards.length ?? 0) : openBoard.cards.length;
