@@ -60,6 +60,22 @@ test.describe('catalog browser', () => {
     await expect(first.getByRole('button')).toHaveAccessibleName('Agregar ENCENDER');
   });
 
+  test('a conjugated form finds its verb among the first results', async ({ page }) => {
+    await open(page);
+    const dialog = await openCatalog(page);
+    const firstFive = async () =>
+      (await dialog.getByRole('listitem').getByRole('button').allTextContents()).slice(0, 5).join(' | ');
+    for (const [query, label] of [
+      ['quiero', 'QUERER'],
+      ['podés', 'PODER'],
+      ['fui', 'IR'],
+    ] as const) {
+      await searchCatalog(page, dialog, query);
+      // Each search replaces the grid; wait for this one's cards rather than read the previous page.
+      await expect.poll(firstFive, { message: query }).toMatch(new RegExp(`(^|\\| )${label}( |$)`, 'u'));
+    }
+  });
+
   test('typing a word quickly makes one search, for the whole word', async ({ page }) => {
     await open(page);
     const dialog = await openCatalog(page);

@@ -284,6 +284,13 @@ test.describe('personal boards', () => {
     await pickFile(page, editor, 'Elegir audio WAV', { name: 'corto.wav', mimeType: 'audio/wav', buffer: wave(0.1) });
     await expect(editor.getByTestId('board-card-audio-preview')).toBeVisible();
     await editor.getByRole('button', { name: 'Guardar tarjeta' }).click();
+    // The refused card stays in its editor, sound included, so that nothing the user gave is lost.
+    await expect(editor.getByRole('alert')).toHaveText(
+      'No se pudo guardar la tarjeta. Tus cambios siguen acá: volvé a intentar.',
+    );
+    await expect(editor.getByTestId('board-card-label')).toHaveValue('Una más');
+    await expect(editor.getByTestId('board-card-audio-preview')).toBeVisible();
+    await editor.getByRole('button', { name: 'Cancelar' }).click();
     await expect(editor).toBeHidden();
     await expect(boards(page).getByRole('alert')).toHaveText(
       'No se pudo completar la operación. Se conservó el tablero anterior.',
@@ -329,6 +336,9 @@ test('privacy: erasing the boards and the phrase history is verified, survives a
   await expect(screen.getByRole('heading', { name: 'Privacidad y datos' })).toBeInViewport();
   await expect(page.getByTestId('quick-symbol_me')).toBeHidden();
   await expect(screen.getByText('Historial opcional del perfil')).toBeVisible();
+  // What it says of storage is true of this browser app, not of a native host.
+  await expect(screen).toContainText('cifrados en el almacenamiento de este navegador');
+  await expect(screen).not.toContainText('Android');
   await expectNoSeriousAccessibilityViolations(page, screen);
   // The result is announced: it arrives into a live region that is there before.
   const announced = screen.getByRole('status');
@@ -430,6 +440,7 @@ test('model settings: a saved key is never shown again nor kept in plain, and re
   const keyField = screen.getByTestId('llm-api-key');
   const save = screen.getByRole('button', { name: 'Guardar para más adelante' });
   await expect(screen.getByRole('button', { name: /Proveedor/u })).toContainText('Google Gemini');
+  await expect(screen).not.toContainText('Android');
   await expectNoSeriousAccessibilityViolations(page, screen);
 
   await keyField.fill(geminiKey);
@@ -445,7 +456,9 @@ test('model settings: a saved key is never shown again nor kept in plain, and re
   await screen.getByRole('button', { name: /Proveedor/u }).click();
   await page.getByRole('option', { name: 'Groq' }).click();
   await expect(screen.getByTestId('llm-model')).toHaveValue('openai/gpt-oss-20b');
-  await expect(screen).toContainText('La clave se guarda cifrada mediante el almacenamiento seguro de Android.');
+  await expect(screen).toContainText(
+    'La clave se guarda cifrada en el almacenamiento del navegador, con una clave que la página no puede exportar.',
+  );
   await keyField.fill(groqKey);
   await save.click();
   await expect(screen.getByRole('status')).toContainText('Configuración guardada para más adelante.');

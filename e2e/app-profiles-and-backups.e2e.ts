@@ -411,7 +411,9 @@ test.describe('backups', () => {
       'vocabulary',
       'boards',
       'library',
+      'checksum',
     ]);
+    expect(backup.checksum).toMatch(/^[0-9a-f]{64}$/u);
     expect(backup).toMatchObject({
       format: 'parlavo.profile',
       version: 1,
@@ -434,13 +436,15 @@ test.describe('backups', () => {
     await profiles(page).getByRole('button', { name: 'Cerrar' }).click();
 
     // Files the app must refuse, each leaving the list of profiles as it was.
-    const broken = structuredClone(backup);
+    // Without its checksum, as an earlier version wrote it, so that the picture check has to find it.
+    const { checksum: _, ...broken } = structuredClone(backup);
     const brokenCard = broken.boards.boards[0]?.cards[0];
     if (brokenCard === undefined) throw new Error('no card in the backup');
     brokenCard.image = Buffer.from('no es una imagen').toString('base64');
     for (const corrupt of [
       file.subarray(0, file.length - 40),
       Buffer.from(JSON.stringify({ ...backup, format: 'otra.cosa' })),
+      Buffer.from(JSON.stringify({ ...backup, name: 'Perfil cambiado' })),
       Buffer.from(JSON.stringify(broken)),
     ]) {
       // A fresh dialog each time, so that no earlier error line can answer for this file.

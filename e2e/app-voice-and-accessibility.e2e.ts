@@ -83,6 +83,36 @@ test.describe('voice dialog', () => {
   });
 });
 
+test("the sentence goes out in the chosen voice's own language, and a browser offers no system settings button", async ({
+  page,
+}) => {
+  await page.addInitScript(installScriptedVoices, [
+    ...voices,
+    { name: 'Voz Pilar', lang: 'es-ES', localService: true, voiceURI: 'motor-local', default: false },
+  ]);
+  await page.goto('/');
+  const say = async (text: string) => {
+    const before = (await spoken(page)).length;
+    await page.getByTestId('phrase-text-input').fill(text);
+    await page.getByRole('button', { name: 'Reproducir mensaje' }).click();
+    await page.getByTestId('sentence-review-dialog').getByTestId('confirm-reviewed-message').click();
+    await expect.poll(async () => (await spoken(page)).length).toBe(before + 1);
+    await expect(page.getByRole('button', { name: 'Reproducir mensaje' })).toBeVisible({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Limpiar mensaje' }).click();
+    return (await spoken(page)).at(-1);
+  };
+  expect(await say('hola')).toMatchObject({ voice: 'Voz Ana', lang: 'es-AR' });
+
+  await menuEntry(page, 'Elegir voz');
+  const dialog = page.getByRole('alertdialog', { name: 'Elegir voz' });
+  await expect(dialog.getByRole('button', { name: 'Actualizar voces' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Ajustes de Android' })).toHaveCount(0);
+  await dialog.getByText('Español (España)').click();
+  await expect(dialog.getByRole('radio', { name: /España/u })).toBeChecked();
+  await dialog.getByRole('button', { name: 'Cerrar' }).click();
+  expect(await say('chau')).toMatchObject({ voice: 'Voz Pilar', lang: 'es-ES' });
+});
+
 test.describe('accessibility dialog', () => {
   test.use({ hasTouch: true });
 

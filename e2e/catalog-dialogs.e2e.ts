@@ -7,14 +7,11 @@ interface Harness {
   searches: { query: string; filter: string | null; offset: number }[];
   results: string[];
   faults: { failNextSearch: boolean };
-  session: {
-    calls: string[];
-    added: string[];
-    failNextChange: boolean;
-    hasLibrary: boolean;
-    favoriteReads: number;
-    saved: { label: string; category: string }[];
-  };
+  failNextVocabularyWrite(): void;
+  vocabularyWrites(): number;
+  storedLabels(): Promise<string[]>;
+  message(): string[];
+  favoriteReads(): number;
 }
 
 declare const dialogHarness: Harness;
@@ -164,7 +161,7 @@ test.describe('pictogram editor and personal cards', () => {
     await expect(editor.getByText('Escribí un texto.')).toBeVisible();
     await expect(label).toBeFocused();
     await expect(label).toHaveAccessibleDescription('Escribí un texto.');
-    expect(await page.evaluate(() => dialogHarness.session.calls)).toEqual([]);
+    expect(await page.evaluate(() => dialogHarness.vocabularyWrites())).toBe(0);
   });
 
   test('adding «MI TAZA» in a new category «Mis cosas», then editing, moving and removing it', async ({ page }) => {
@@ -223,7 +220,7 @@ test.describe('pictogram editor and personal cards', () => {
     await editor.getByRole('button', { name: 'Usar en esta frase' }).click();
     await expect(editor).toHaveCount(0);
     await expect(list).toBeVisible();
-    expect(await page.evaluate(() => dialogHarness.session.added)).toEqual(['MI TAZA']);
+    expect(await page.evaluate(() => dialogHarness.message())).toEqual(['MI TAZA']);
 
     await list.getByRole('button', { name: 'Editar tarjeta MI TAZA' }).click();
     await label.fill('MI TAZA AZUL');
@@ -243,15 +240,13 @@ test.describe('pictogram editor and personal cards', () => {
     await dialog.getByRole('button', { name: 'Agregar AGUA' }).click();
     const editor = page.getByRole('alertdialog', { name: 'Agregar pictograma' });
     await editor.getByRole('textbox', { name: 'Texto de la tarjeta' }).fill('MI VASO');
-    await page.evaluate(() => {
-      dialogHarness.session.failNextChange = true;
-    });
+    await page.evaluate(() => dialogHarness.failNextVocabularyWrite());
     await editor.getByRole('button', { name: 'Agregar a mi tablero' }).click();
     await expect(editor.getByRole('alert')).toHaveText('No se pudo guardar el cambio. Intentá de nuevo.');
     await expect(editor.getByRole('textbox', { name: 'Texto de la tarjeta' })).toHaveValue('MI VASO');
     await editor.getByRole('button', { name: 'Agregar a mi tablero' }).click();
     await expect(editor).toHaveCount(0);
-    expect(await page.evaluate(() => dialogHarness.session.saved.map((s) => s.label))).toEqual(['MI VASO']);
+    expect(await page.evaluate(() => dialogHarness.storedLabels())).toEqual(['MI VASO']);
   });
 
   test('the favourite star follows the stored state', async ({ page }) => {
@@ -267,15 +262,15 @@ test.describe('pictogram editor and personal cards', () => {
   });
 
   test('without a library store there is no star and no favourite is read', async ({ page }) => {
-    await page.evaluate(() => {
-      dialogHarness.session.hasLibrary = false;
-    });
+    // The profiles directory cannot be read: the session has no library.
+    await page.goto('/e2e/harness/dialogs.html?directory=0');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
     const dialog = await openCatalog(page);
     await searchCatalog(page, dialog, 'agua');
     await dialog.getByRole('button', { name: 'Agregar AGUA' }).click();
     const editor = page.getByRole('alertdialog', { name: 'Agregar pictograma' });
     await expect(editor.getByRole('textbox', { name: 'Texto de la tarjeta' })).toBeVisible();
     await expect(editor.getByTestId('editor-favorite')).toHaveCount(0);
-    expect(await page.evaluate(() => dialogHarness.session.favoriteReads)).toBe(0);
+    expect(await page.evaluate(() => dialogHarness.favoriteReads())).toBe(0);
   });
 });

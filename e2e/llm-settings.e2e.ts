@@ -61,7 +61,9 @@ test('model settings: a saved key is never shown again nor kept in a plain store
   await chooseProvider(page, 'Groq');
   await expect(page.getByTestId('llm-model')).toHaveValue('openai/gpt-oss-20b');
   await expect(page.getByTestId('llm-endpoint')).toHaveValue('https://api.groq.com/openai/v1/chat/completions');
-  await expect(screen(page)).toContainText('La clave se guarda cifrada mediante el almacenamiento seguro de Android.');
+  await expect(screen(page)).toContainText(
+    'La clave se guarda cifrada en el almacenamiento del navegador, con una clave que la página no puede exportar.',
+  );
   await expect(page.getByText('Clave de Groq', { exact: true })).toBeVisible();
   await keyField(page).fill(`  ${groqKey} `);
   await page.getByText('Acepto las condiciones del proveedor').click();

@@ -12,6 +12,7 @@ export interface FakeVoice {
 
 export interface Spoken {
   text: string;
+  lang: string;
   rate: number;
   pitch: number;
   voice: string | null;
@@ -47,7 +48,7 @@ export function installScriptedVoices(list: FakeVoice[]): void {
   Object.assign(synth, {
     getVoices: () => list,
     speak: (u: ScriptedUtterance) => {
-      script.spoken.push({ text: u.text, rate: u.rate, pitch: u.pitch, voice: u.voice?.name ?? null });
+      script.spoken.push({ text: u.text, lang: u.lang, rate: u.rate, pitch: u.pitch, voice: u.voice?.name ?? null });
       setTimeout(() => u.onstart?.({ type: 'start' }), 10);
       const timer = setTimeout(() => {
         if (current?.utterance === u) current = null;

@@ -187,7 +187,7 @@ test('voices that arrive late are waited for, listed as Spanish only and used fo
   await harness(page, (h) => h.preview('España', 'es-ES'));
   const spoken = (await harness(page, (_h, s) => s.spoken)) as Array<{ voice: string; lang: string; text: string }>;
   expect(spoken.map((u) => [u.voice, u.lang, u.text])).toEqual([
-    ['México', 'es-AR', 'Hola'],
+    ['México', 'es-MX', 'Hola'],
     ['España', 'es-ES', 'Hola. Esta es mi voz para comunicarme.'],
   ]);
 });

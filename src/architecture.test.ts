@@ -39,6 +39,8 @@ const browserGlobals: Record<string, string> = {
   webkitSpeechRecognition: 'the assistive speech channel',
   fetch: 'the asset bundle',
   Worker: 'the background worker',
+  BroadcastChannel: "the local snapshots channel, which tells of other pages' writes",
+  'navigator.locks': 'the local snapshots channel, whose host takes the lock around writes',
 };
 
 function withoutComments(text: string): string {
@@ -66,7 +68,7 @@ describe('layering', () => {
     (_, file) => {
       const text = withoutComments(readFileSync(file, 'utf8'));
       const used = Object.entries(browserGlobals)
-        .filter(([name]) => new RegExp(`(?<![\\w.'"\`])${name}\\b(?!['"\`:])`, 'u').test(text))
+        .filter(([name]) => new RegExp(`(?<![\\w.'"\`])${name.replaceAll('.', '\\.')}\\b(?!['"\`:])`, 'u').test(text))
         .map(([name, instead]) => `${name}: use ${instead}`);
       // The entry and the app shell create the workers the browser host runs.
       const exempt = layerOf(file) === 'app' || layerOf(file) === 'entry' ? ['Worker: use the background worker'] : [];

@@ -1,8 +1,6 @@
-import { StrictMode, useState } from 'react';
-import { I18nProvider } from 'react-aria-components';
-import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
 import { BoardTouchTarget } from '../../src/ui/core/widgets/board-touch-target';
-import '../../src/ui/styles.css';
+import { mountHarness } from './mount-harness';
 
 // Board cells with and without a hold time, each counting how often it acted.
 function Cell({ hold, label }: { hold: number; label: string }) {
@@ -17,17 +15,11 @@ function Cell({ hold, label }: { hold: number; label: string }) {
   );
 }
 
-const root = document.getElementById('root');
-if (root !== null) {
-  createRoot(root).render(
-    <StrictMode>
-      <I18nProvider locale="es-AR">
-        <main style={{ display: 'grid', gap: 24, padding: 24, width: 200 }}>
-          <Cell hold={0} label="AL TOCAR" />
-          <Cell hold={500} label="MANTENER" />
-        </main>
-      </I18nProvider>
-    </StrictMode>,
-  );
-  document.body.dataset.ready = 'true';
-}
+mountHarness({
+  content: (
+    <main style={{ display: 'grid', gap: 24, padding: 24, width: 200 }}>
+      <Cell hold={0} label="AL TOCAR" />
+      <Cell hold={500} label="MANTENER" />
+    </main>
+  ),
+});

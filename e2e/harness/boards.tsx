@@ -1,6 +1,5 @@
-import { StrictMode, useState } from 'react';
-import { Button, I18nProvider } from 'react-aria-components';
-import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
+import { Button } from 'react-aria-components';
 import { ChangeNotifier } from '../../src/core/change-notifier';
 import { boardsSnapshotName, decodeBoards, encodeBoards } from '../../src/data/models/library-codec';
 import { EncryptedProfileDataStore } from '../../src/data/repositories/encrypted-profile-data-store';
@@ -15,11 +14,10 @@ import { BrowserCameraPresence } from '../../src/platform/browser/browser-camera
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { BrowserSoundRecorder } from '../../src/platform/browser/browser-sound-recorder';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
-import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
 import { useNotifier } from '../../src/ui/core/widgets/use-notifier';
 import { PersonalBoardsDialog } from '../../src/ui/features/boards/personal-boards-dialog';
 import type { BoardsSession } from '../../src/ui/features/boards/personal-boards-dialog-model';
-import '../../src/ui/styles.css';
+import { mountHarness } from './mount-harness';
 
 // The personal boards dialog over the real encrypted boards store and the real documents host (file
 // choosers, picture re-encoding, card sounds), with a small stand-in for the session's message and lock.
@@ -79,37 +77,6 @@ const session = new HarnessSession();
 const recorder = new BrowserSoundRecorder();
 const presence = new BrowserCameraPresence();
 const camera = { hasCamera: () => presence.hasCamera(), takePhoto: () => documents.pickImage({ camera: true }) };
-Object.assign(window, {
-  boardsHarness: {
-    session,
-    /** `count` boards; the first holds `firstCards` text cards. */
-    fillBoards: (count: number, firstCards = 0) => {
-      const card = (n: number) =>
-        new BoardCard({ id: newId(), label: `Carta ${n + 1}`, symbol: null, color: 0, media: null });
-      const cards = Array.from({ length: firstCards }, (_, n) => card(n));
-      return store.update(
-        () =>
-          new PersonalBoards(
-            Array.from(
-              { length: count },
-              (_, i) => new PersonalBoard(newId(), `Tablero ${i + 1}`, i === 0 ? cards : []),
-            ),
-          ),
-      );
-    },
-    stored: async () =>
-      (await store.load()).boards.map((board) => ({
-        name: board.name,
-        cards: board.cards.map((card) => ({
-          label: card.label,
-          symbol: card.symbol,
-          color: card.color,
-          image: card.media?.image?.length ?? 0,
-          audio: card.media?.audio?.length ?? 0,
-        })),
-      })),
-  },
-});
 
 function Harness() {
   const [open, setOpen] = useState(true);
@@ -144,16 +111,37 @@ function Harness() {
   );
 }
 
-const root = document.getElementById('root');
-if (root !== null) {
-  createRoot(root).render(
-    <StrictMode>
-      <I18nProvider locale="es-AR">
-        <AppThemeScope settings={{ textScale: 1, highContrast: false, reduceMotion: false }}>
-          <Harness />
-        </AppThemeScope>
-      </I18nProvider>
-    </StrictMode>,
-  );
-}
-document.body.dataset.ready = 'true';
+mountHarness({
+  globals: {
+    boardsHarness: {
+      session,
+      /** `count` boards; the first holds `firstCards` text cards. */
+      fillBoards: (count: number, firstCards = 0) => {
+        const card = (n: number) =>
+          new BoardCard({ id: newId(), label: `Carta ${n + 1}`, symbol: null, color: 0, media: null });
+        const cards = Array.from({ length: firstCards }, (_, n) => card(n));
+        return store.update(
+          () =>
+            new PersonalBoards(
+              Array.from(
+                { length: count },
+                (_, i) => new PersonalBoard(newId(), `Tablero ${i + 1}`, i === 0 ? cards : []),
+              ),
+            ),
+        );
+      },
+      stored: async () =>
+        (await store.load()).boards.map((board) => ({
+          name: board.name,
+          cards: board.cards.map((card) => ({
+            label: card.label,
+            symbol: card.symbol,
+            color: card.color,
+            image: card.media?.image?.length ?? 0,
+            audio: card.media?.audio?.length ?? 0,
+          })),
+        })),
+    },
+  },
+  content: <Harness />,
+});

@@ -1,8 +1,8 @@
 import { LocalPictogramCatalogRepository } from '../../src/data/repositories/local-pictogram-catalog-repository';
 import { OfflinePictogramCatalogService } from '../../src/data/services/offline-pictogram-catalog-service';
 import type { AssetBundle } from '../../src/platform/asset-bundle';
-import { BrowserAssetBundle } from '../../src/platform/browser/browser-asset-bundle';
 import { BrowserBackgroundWorker } from '../../src/platform/browser/browser-background-worker';
+import { mountHarness, RootAssetBundle } from './mount-harness';
 
 // Loads the catalog through the real asset bundle and the real module worker, so a browser test can see
 // where the parse runs and that the page answers touches while it does.
@@ -25,13 +25,6 @@ card.addEventListener('click', () => {
 
 function repositoryOver(assets: AssetBundle) {
   return new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, worker));
-}
-
-/** The app's own bundle, resolving keys from the site root as the app page does (this page sits deeper). */
-class RootAssetBundle extends BrowserAssetBundle {
-  override loadString(key: string): Promise<string> {
-    return super.loadString(`/${key}`);
-  }
 }
 
 const bundled = repositoryOver(new RootAssetBundle());
@@ -75,5 +68,4 @@ function startLargeLoad(lines: number): void {
   );
 }
 
-Object.assign(window, { catalogHarness: { search, find, startLargeLoad, events } });
-document.body.dataset.ready = 'true';
+mountHarness({ globals: { catalogHarness: { search, find, startLargeLoad, events } } });

@@ -1,5 +1,6 @@
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { Channels, MethodChannel, MissingPluginException } from '../../src/platform/method-channel';
+import { mountHarness } from './mount-harness';
 
 // Lets a browser test call any channel of the real host and see how it answers.
 const host = createBrowserHost();
@@ -12,5 +13,4 @@ async function call(channel: string, method: string, args?: unknown): Promise<{ 
   }
 }
 
-Object.assign(window, { channelHarness: { call, channels: Channels } });
-document.body.dataset.ready = 'true';
+mountHarness({ globals: { channelHarness: { call, channels: Channels } } });

@@ -1,19 +1,12 @@
-import { StrictMode, useState } from 'react';
-import { I18nProvider } from 'react-aria-components';
-import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
 import { ChangeNotifier } from '../../src/core/change-notifier';
 import { LocalSymbolRepository } from '../../src/data/repositories/local-symbol-repository';
 import type { AacSymbol } from '../../src/domain/models/aac-symbol';
 import { CommunicationSequence, SymbolElement, TextElement } from '../../src/domain/models/communication';
-import { browserAccessibilityHost } from '../../src/platform/browser/accessibility-host';
-import { createBrowserHost } from '../../src/platform/browser/browser-host';
-import { Channels, MethodChannel } from '../../src/platform/method-channel';
-import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
-import { KeyboardInputScope } from '../../src/ui/core/widgets/keyboard-input-scope';
 import { CommunicationMenu } from '../../src/ui/features/communication/communication-menu';
 import { MessageOrderDialog } from '../../src/ui/features/communication/message-order-dialog';
 import { PhraseComposer, type PhraseComposerSession } from '../../src/ui/features/communication/phrase-composer';
-import '../../src/ui/styles.css';
+import { mountHarness } from './mount-harness';
 
 // The composer, its menu and the order dialog over a small stand-in for the session: just the message and
 // its operations, so that the page can be driven and scanned in the browser. Every call is logged.
@@ -75,11 +68,6 @@ class HarnessSession extends ChangeNotifier implements PhraseComposerSession {
 }
 
 const session = new HarnessSession();
-const channel = new MethodChannel(
-  Channels.accessibility,
-  createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() }),
-);
-Object.assign(window, { composerHarness: { session } });
 
 function Harness() {
   const [ordering, setOrdering] = useState(false);
@@ -109,18 +97,4 @@ function Harness() {
 }
 
 await session.load();
-const root = document.getElementById('root');
-if (root !== null) {
-  createRoot(root).render(
-    <StrictMode>
-      <I18nProvider locale="es-AR">
-        <AppThemeScope settings={{ textScale: 1, highContrast: false, reduceMotion: false }}>
-          <KeyboardInputScope channel={channel}>
-            <Harness />
-          </KeyboardInputScope>
-        </AppThemeScope>
-      </I18nProvider>
-    </StrictMode>,
-  );
-  document.body.dataset.ready = 'true';
-}
+mountHarness({ globals: { composerHarness: { session } }, content: <Harness />, keyboard: true });

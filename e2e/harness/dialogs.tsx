@@ -1,67 +1,70 @@
-import { type ReactNode, StrictMode, useState } from 'react';
-import { I18nProvider } from 'react-aria-components';
-import { createRoot } from 'react-dom/client';
+import { type ReactNode, useState } from 'react';
+import { createMemoryServices, vocabularyWrite } from '../../src/app/memory-services.fixture';
+import { createProfileSession } from '../../src/app/profile-session';
+import { ProfilesDirectory } from '../../src/app/profiles-directory';
 import { LocalPictogramCatalogRepository } from '../../src/data/repositories/local-pictogram-catalog-repository';
-import { LocalSymbolRepository } from '../../src/data/repositories/local-symbol-repository';
 import { OfflinePictogramCatalogService } from '../../src/data/services/offline-pictogram-catalog-service';
 import type { AacSymbol } from '../../src/domain/models/aac-symbol';
-import { CommunicationSequence } from '../../src/domain/models/communication';
-import type { PictogramSearchPage } from '../../src/domain/models/pictogram-search-page';
-import { SearchOfflinePictograms } from '../../src/domain/use-cases/search-offline-pictograms';
-import { browserAccessibilityHost } from '../../src/platform/browser/accessibility-host';
-import { BrowserAssetBundle } from '../../src/platform/browser/browser-asset-bundle';
+import type { PictogramCatalogRepository } from '../../src/domain/repositories/pictogram-catalog-repository';
 import { BrowserBackgroundWorker } from '../../src/platform/browser/browser-background-worker';
-import { createBrowserHost } from '../../src/platform/browser/browser-host';
-import { Channels, MethodChannel } from '../../src/platform/method-channel';
-import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
-import { KeyboardInputScope } from '../../src/ui/core/widgets/keyboard-input-scope';
+import { directorySnapshotId } from '../../src/platform/local-snapshots-channel';
+import { Channels } from '../../src/platform/method-channel';
 import { PersonalVocabularyDialog } from '../../src/ui/features/communication/personal-vocabulary-dialog';
 import { PictogramCatalogDialog } from '../../src/ui/features/communication/pictogram-catalog-dialog';
-import { PictogramCatalogViewModel } from '../../src/ui/features/communication/pictogram-catalog-view-model';
-import { DialogTestSession } from './dialog-session';
-import '../../src/ui/styles.css';
+import { mountHarness, RootAssetBundle } from './mount-harness';
 
-// Mounts the communication dialogs over the real catalog (asset bundle, module worker, index) and a stand-in
-// session, so browser tests can drive them as the screen will.
+// The catalog and personal-card dialogs over the app's profile session on the memory host, so that a test can
+// make a stored write fail, and over the real catalog (asset bundle, module worker, index). With
+// "?directory=0" the profiles directory cannot be read, and the session has no library, as in the app.
 const worker = new BrowserBackgroundWorker({
   'catalog-parse': () =>
     new Worker(new URL('../../src/app/workers/catalog-parse.worker.ts', import.meta.url), { type: 'module' }),
 });
-
-/** This page sits below the site root; the app's asset keys are relative to it. */
-class RootAssetBundle extends BrowserAssetBundle {
-  override loadString(key: string): Promise<string> {
-    return super.loadString(`/${key}`);
-  }
-}
-
-const catalog = new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(new RootAssetBundle(), worker));
-const search = new SearchOfflinePictograms(catalog);
+const bundled = new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(new RootAssetBundle(), worker));
 /** Every search the browser asks for, in order. */
 const searches: { query: string; filter: string | null; offset: number }[] = [];
 /** Set by a test to make the next search fail as an unreadable catalog would. */
 const faults = { failNextSearch: false };
-const countedSearch = {
-  search(
-    boardCategory: string,
-    filter: string | undefined,
-    offset: number,
-    query: string,
-    sequence: CommunicationSequence,
-  ): Promise<PictogramSearchPage> {
+const catalog: PictogramCatalogRepository = {
+  findById: (id) => bundled.findById(id),
+  search(query, filter, offset, limit) {
     searches.push({ query, filter: filter ?? null, offset });
     if (faults.failNextSearch) {
       faults.failNextSearch = false;
       return Promise.reject(new Error('catálogo ilegible'));
     }
-    return search.search(boardCategory, filter, offset, query, sequence);
+    return bundled.search(query, filter, offset, limit);
   },
 };
-const catalogModel = new PictogramCatalogViewModel(countedSearch);
-const builtIn = await new LocalSymbolRepository().all();
-const session = new DialogTestSession(builtIn, catalog);
-const host = createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() });
-const accessibilityChannel = new MethodChannel(Channels.accessibility, host);
+
+const memory = createMemoryServices({ catalog });
+if (new URLSearchParams(location.search).get('directory') === '0') {
+  memory.host.failCall({
+    channel: Channels.localSnapshots,
+    method: 'read',
+    where: (args) => args.id === directorySnapshotId,
+  });
+}
+const directory = new ProfilesDirectory(memory.services.profilesRepository);
+await directory.loadProfiles();
+const profiles = directory.profiles;
+if (profiles === null) throw new Error('no profiles directory');
+const profile = createProfileSession(memory.services, {
+  profiles,
+  profilesAvailable: directory.profilesAvailable,
+  onProfilesChanged: () => {},
+});
+const session = profile.viewModel;
+const catalogModel = profile.pictogramCatalogViewModel;
+await profile.start();
+
+// Counted, not changed: a profile without a library must not even ask for a favourite.
+let favoriteReads = 0;
+const isFavorite = session.isFavorite.bind(session);
+session.isFavorite = (symbolId) => {
+  favoriteReads += 1;
+  return isFavorite(symbolId);
+};
 
 type Opened = { kind: 'catalog'; selectionOnly: boolean } | { kind: 'vocabulary' } | null;
 
@@ -89,7 +92,7 @@ function Page() {
     dialog = <PersonalVocabularyDialog session={session} onClose={() => finish('cerrado')} />;
   }
   const openCatalog = (selectionOnly: boolean) => {
-    catalogModel.start('Inicio', CommunicationSequence.empty);
+    catalogModel.start(session.selectedCategory, session.message);
     setOpened({ kind: 'catalog', selectionOnly });
   };
   return (
@@ -109,20 +112,26 @@ function Page() {
   );
 }
 
-Object.assign(window, { dialogHarness: { searches, results, session, faults } });
-
-const root = document.getElementById('root');
-if (root !== null) {
-  createRoot(root).render(
-    <StrictMode>
-      <I18nProvider locale="es-AR">
-        <AppThemeScope settings={{ textScale: 1, highContrast: false, reduceMotion: false }}>
-          <KeyboardInputScope channel={accessibilityChannel}>
-            <Page />
-          </KeyboardInputScope>
-        </AppThemeScope>
-      </I18nProvider>
-    </StrictMode>,
-  );
-}
-document.body.dataset.ready = 'true';
+mountHarness({
+  globals: {
+    dialogHarness: {
+      searches,
+      results,
+      faults,
+      /** Makes the next write of the personal vocabulary fail in the host. */
+      failNextVocabularyWrite: () => memory.host.failCall(vocabularyWrite),
+      /** How many times the host was asked to store the personal vocabulary. */
+      vocabularyWrites: () =>
+        memory.host
+          .callsTo(Channels.localSnapshots, 'write')
+          .filter((call) => vocabularyWrite.where(call.arguments as Record<string, unknown>)).length,
+      /** The labels of the stored personal cards, read back from the host. */
+      storedLabels: async () => (await profile.vocabularyStore.load()).map((saved) => saved.label),
+      /** The message's words, in order. */
+      message: () => session.message.elements.map((element) => element.displayText),
+      favoriteReads: () => favoriteReads,
+    },
+  },
+  content: <Page />,
+  keyboard: true,
+});

@@ -6,6 +6,7 @@ import { ProfileLibrary } from '../../src/domain/models/profile-library';
 import { jpegBytes, waveBytes } from '../../src/domain/models/test-media.fixture';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { PlatformException } from '../../src/platform/method-channel';
+import { mountHarness } from './mount-harness';
 
 // Drives the real documents host: dialogs, picture decoding and card sounds.
 const documents = new LocalDocumentService(createBrowserHost());
@@ -66,5 +67,4 @@ const harness = {
 
 export type DocumentsHarness = typeof harness;
 
-Object.assign(window, { documentsHarness: harness });
-document.body.dataset.ready = 'true';
+mountHarness({ globals: { documentsHarness: harness } });

@@ -4,6 +4,7 @@ import { CommunicationSequence, TextElement } from '../../src/domain/models/comm
 import { LocalSentenceRealizer } from '../../src/domain/use-cases/sentence/local-sentence-realizer';
 import { BrowserAssetBundle } from '../../src/platform/browser/browser-asset-bundle';
 import { BrowserBackgroundWorker } from '../../src/platform/browser/browser-background-worker';
+import { mountHarness } from './mount-harness';
 
 // The lexicon as the app loads it: fetched from its own origin, parsed in a module worker.
 let workersStarted = 0;
@@ -26,5 +27,4 @@ async function entry(word: string): Promise<unknown> {
   return (await morphology.load()).get(word) ?? null;
 }
 
-Object.assign(window, { lexiconHarness: { realize, entry, workersStarted: () => workersStarted } });
-document.body.dataset.ready = 'true';
+mountHarness({ globals: { lexiconHarness: { realize, entry, workersStarted: () => workersStarted } } });

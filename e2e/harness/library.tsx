@@ -1,6 +1,5 @@
-import { StrictMode, useState } from 'react';
-import { Button, I18nProvider } from 'react-aria-components';
-import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
+import { Button } from 'react-aria-components';
 import { ChangeNotifier } from '../../src/core/change-notifier';
 import { decodeLibrary, encodeLibrary, librarySnapshotName } from '../../src/data/models/library-codec';
 import { EncryptedProfileDataStore } from '../../src/data/repositories/encrypted-profile-data-store';
@@ -12,11 +11,10 @@ import { ProfileLibrary, RecentPhrase } from '../../src/domain/models/profile-li
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
 import { nowMicroseconds } from '../../src/platform/clock';
-import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
 import { useNotifier } from '../../src/ui/core/widgets/use-notifier';
 import { LibraryDialog } from '../../src/ui/features/library/library-dialog';
 import type { LibrarySession } from '../../src/ui/features/library/library-dialog-model';
-import '../../src/ui/styles.css';
+import { mountHarness } from './mount-harness';
 
 // The library dialog over the real encrypted library store of the browser host, with a small stand-in for
 // the session's message and its lookups of pictograms (the built-in cards; anything else is missing).
@@ -149,16 +147,4 @@ function Harness() {
   );
 }
 
-const root = document.getElementById('root');
-if (root !== null) {
-  createRoot(root).render(
-    <StrictMode>
-      <I18nProvider locale="es-AR">
-        <AppThemeScope settings={{ textScale: 1, highContrast: false, reduceMotion: false }}>
-          <Harness />
-        </AppThemeScope>
-      </I18nProvider>
-    </StrictMode>,
-  );
-}
-document.body.dataset.ready = 'true';
+mountHarness({ content: <Harness /> });

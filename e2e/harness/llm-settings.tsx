@@ -1,6 +1,5 @@
-import { StrictMode, useState } from 'react';
-import { Button, I18nProvider } from 'react-aria-components';
-import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
+import { Button } from 'react-aria-components';
 import {
   llmApiKeyName,
   SecureLlmConfigurationRepository,
@@ -9,19 +8,14 @@ import type { LlmProviderType } from '../../src/domain/models/llm-configuration'
 import { DataMutationBarrier } from '../../src/domain/use-cases/data-mutation-barrier';
 import { BrowserSecureStore } from '../../src/platform/browser/browser-secure-store';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
-import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
 import { LlmSettingsScreen } from '../../src/ui/features/settings/llm-settings-screen';
 import { LlmSettingsViewModel } from '../../src/ui/features/settings/llm-settings-view-model';
-import '../../src/ui/styles.css';
+import { mountHarness } from './mount-harness';
 
 // The settings screen over the real plain preferences (localStorage) and the real secure store.
 const secure = new BrowserSecureStore();
 const repository = new SecureLlmConfigurationRepository(new LocalStoragePreferencesStore(), secure);
 const viewModel = new LlmSettingsViewModel(repository, new DataMutationBarrier());
-
-Object.assign(window, {
-  llmHarness: { storedKey: (provider: LlmProviderType) => secure.read(llmApiKeyName(provider)) },
-});
 
 function Harness() {
   const [open, setOpen] = useState(true);
@@ -36,16 +30,9 @@ function Harness() {
   );
 }
 
-const root = document.getElementById('root');
-if (root !== null) {
-  createRoot(root).render(
-    <StrictMode>
-      <I18nProvider locale="es-AR">
-        <AppThemeScope settings={{ textScale: 1, highContrast: false, reduceMotion: false }}>
-          <Harness />
-        </AppThemeScope>
-      </I18nProvider>
-    </StrictMode>,
-  );
-}
-document.body.dataset.ready = 'true';
+mountHarness({
+  globals: {
+    llmHarness: { storedKey: (provider: LlmProviderType) => secure.read(llmApiKeyName(provider)) },
+  },
+  content: <Harness />,
+});

@@ -1,6 +1,3 @@
-import { StrictMode } from 'react';
-import { I18nProvider } from 'react-aria-components';
-import { createRoot } from 'react-dom/client';
 import { ChangeNotifier } from '../../src/core/change-notifier';
 import {
   llmApiKeyName,
@@ -13,9 +10,8 @@ import { DataMutationBarrier } from '../../src/domain/use-cases/data-mutation-ba
 import { DeletePrivateData } from '../../src/domain/use-cases/delete-private-data';
 import { BrowserSecureStore } from '../../src/platform/browser/browser-secure-store';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
-import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
 import { PrivacyScreen, type PrivacySession } from '../../src/ui/features/privacy/privacy-screen';
-import '../../src/ui/styles.css';
+import { mountHarness } from './mount-harness';
 
 // The privacy screen over a small stand-in for the open profile's session: the real deletion use case and
 // barrier, the real language-model eraser over localStorage and the secure store, and areas whose
@@ -110,28 +106,18 @@ class HarnessSession extends ChangeNotifier implements PrivacySession {
 }
 
 const session = new HarnessSession();
-Object.assign(window, {
-  privacyHarness: {
-    controls,
-    session,
-    storeKeys: async () => {
-      await llm.save(defaultLlmConfiguration, 'clave-gemini');
-      await llm.save(defaultLlmConfiguration.copyWith({ provider: 'groq' }), 'clave-groq');
-    },
-    storedKey: (provider: 'gemini' | 'groq') => secure.read(llmApiKeyName(provider)),
-  },
-});
 
-const root = document.getElementById('root');
-if (root !== null) {
-  createRoot(root).render(
-    <StrictMode>
-      <I18nProvider locale="es-AR">
-        <AppThemeScope settings={{ textScale: 1, highContrast: false, reduceMotion: false }}>
-          <PrivacyScreen session={session} />
-        </AppThemeScope>
-      </I18nProvider>
-    </StrictMode>,
-  );
-}
-document.body.dataset.ready = 'true';
+mountHarness({
+  globals: {
+    privacyHarness: {
+      controls,
+      session,
+      storeKeys: async () => {
+        await llm.save(defaultLlmConfiguration, 'clave-gemini');
+        await llm.save(defaultLlmConfiguration.copyWith({ provider: 'groq' }), 'clave-groq');
+      },
+      storedKey: (provider: 'gemini' | 'groq') => secure.read(llmApiKeyName(provider)),
+    },
+  },
+  content: <PrivacyScreen session={session} />,
+});

@@ -1,6 +1,5 @@
-import { StrictMode, useEffect, useState } from 'react';
-import { Button, I18nProvider } from 'react-aria-components';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState } from 'react';
+import { Button } from 'react-aria-components';
 import { FormatException } from '../../src/core/errors';
 import { EncryptedLocalProfilesRepository } from '../../src/data/repositories/encrypted-local-profiles-repository';
 import { EncryptedLocalSnapshots } from '../../src/data/services/encrypted-local-snapshots';
@@ -8,10 +7,9 @@ import type { LocalProfiles } from '../../src/domain/models/local-profiles';
 import type { ProfileCopySection } from '../../src/domain/models/profile-copy-section';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
-import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
 import type { ImportPreview } from '../../src/ui/features/profiles/import-preview';
 import { ProfilesDialog } from '../../src/ui/features/profiles/profiles-dialog';
-import '../../src/ui/styles.css';
+import { mountHarness } from './mount-harness';
 
 // The profiles dialog over the real directory storage of the browser host, with a small stand-in for the
 // shell: it stores each directory, and a test decides what the backup flows answer.
@@ -31,7 +29,6 @@ interface Controls {
   importAnswer: 'cancel' | 'corrupt' | 'backup';
 }
 const controls: Controls = { exported: [], exportAnswer: true, importAnswer: 'cancel' };
-Object.assign(window, { profilesHarness: controls });
 
 function Harness() {
   const [profiles, setProfiles] = useState<LocalProfiles | null>(null);
@@ -92,16 +89,4 @@ function Harness() {
   );
 }
 
-const root = document.getElementById('root');
-if (root !== null) {
-  createRoot(root).render(
-    <StrictMode>
-      <I18nProvider locale="es-AR">
-        <AppThemeScope settings={{ textScale: 1, highContrast: false, reduceMotion: false }}>
-          <Harness />
-        </AppThemeScope>
-      </I18nProvider>
-    </StrictMode>,
-  );
-}
-document.body.dataset.ready = 'true';
+mountHarness({ globals: { profilesHarness: controls }, content: <Harness /> });

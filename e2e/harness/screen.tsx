@@ -1,21 +1,13 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { createBrowserServices } from '../../src/app/browser-services';
 import type { ProfileSession } from '../../src/app/profile-session';
 import { TavrelBootstrap } from '../../src/app/tavrel-bootstrap';
 import { SavedPictogram } from '../../src/domain/models/saved-pictogram';
 import { AccessibilityPreferences } from '../../src/domain/models/user-profile';
-import { BrowserAssetBundle } from '../../src/platform/browser/browser-asset-bundle';
 import type { CommunicationViewModel } from '../../src/ui/features/communication/communication-view-model';
-import '../../src/ui/styles.css';
+import { mountHarness, RootAssetBundle } from './mount-harness';
 
 // The app as it ships, over the real browser host, with a handle the test uses to change the open profile's
 // settings (the settings dialogs are separate screens) and to start loading the catalog.
-class RootAssetBundle extends BrowserAssetBundle {
-  override loadString(key: string): Promise<string> {
-    return super.loadString(`/${key}`);
-  }
-}
 const services = createBrowserServices(new RootAssetBundle());
 const harness = {
   services,
@@ -53,18 +45,16 @@ const harness = {
     return harness.open.viewModel;
   },
 };
-(window as unknown as { screenHarness: typeof harness }).screenHarness = harness;
 
-const root = document.getElementById('root');
-if (root !== null) {
-  createRoot(root).render(
-    <StrictMode>
-      <TavrelBootstrap
-        services={services}
-        onSession={(session) => {
-          harness.open = session;
-        }}
-      />
-    </StrictMode>,
-  );
-}
+mountHarness({
+  globals: { screenHarness: harness },
+  content: (
+    <TavrelBootstrap
+      services={services}
+      onSession={(session) => {
+        harness.open = session;
+      }}
+    />
+  ),
+  theme: null,
+});

@@ -1,24 +1,14 @@
-import { StrictMode, useState } from 'react';
-import { Button, I18nProvider } from 'react-aria-components';
-import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
+import { Button } from 'react-aria-components';
 import { CommunicationSequence, TextElement } from '../../src/domain/models/communication';
 import type { ReviewDecision } from '../../src/domain/models/review-decision';
-import { browserAccessibilityHost } from '../../src/platform/browser/accessibility-host';
-import { createBrowserHost } from '../../src/platform/browser/browser-host';
-import { Channels, MethodChannel } from '../../src/platform/method-channel';
-import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
-import { KeyboardInputScope } from '../../src/ui/core/widgets/keyboard-input-scope';
 import { SentenceReviewDialog } from '../../src/ui/features/communication/sentence-review-dialog';
 import type { ReviewDraft } from '../../src/ui/features/communication/sentence-review-state';
-import '../../src/ui/styles.css';
+import { mountHarness } from './mount-harness';
 
 // The review dialog on its own; the query string picks its inputs, the page shows what it closed with.
 const query = new URLSearchParams(location.search);
 const literal = query.get('literal');
-const channel = new MethodChannel(
-  Channels.accessibility,
-  createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() }),
-);
 
 function describe(decision: ReviewDecision | null): string {
   if (decision === null) return 'cancelled';
@@ -59,18 +49,4 @@ function Harness() {
   );
 }
 
-const root = document.getElementById('root');
-if (root !== null) {
-  createRoot(root).render(
-    <StrictMode>
-      <I18nProvider locale="es-AR">
-        <AppThemeScope settings={{ textScale: 1, highContrast: false, reduceMotion: false }}>
-          <KeyboardInputScope channel={channel}>
-            <Harness />
-          </KeyboardInputScope>
-        </AppThemeScope>
-      </I18nProvider>
-    </StrictMode>,
-  );
-  document.body.dataset.ready = 'true';
-}
+mountHarness({ content: <Harness />, keyboard: true });

@@ -1,30 +1,26 @@
-import { type ReactNode, StrictMode, useState } from 'react';
-import { I18nProvider } from 'react-aria-components';
-import { createRoot } from 'react-dom/client';
-import { SearchOfflinePictograms } from '../../src/domain/use-cases/search-offline-pictograms';
-import { browserAccessibilityHost } from '../../src/platform/browser/accessibility-host';
-import { createBrowserHost } from '../../src/platform/browser/browser-host';
-import { Channels, MethodChannel } from '../../src/platform/method-channel';
+import { type ReactNode, useState } from 'react';
+import { createBrowserServices } from '../../src/app/browser-services';
+import { createProfileSession } from '../../src/app/profile-session';
+import { LocalProfile, LocalProfiles } from '../../src/domain/models/local-profiles';
 import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
-import { KeyboardInputScope } from '../../src/ui/core/widgets/keyboard-input-scope';
 import { useNotifier } from '../../src/ui/core/widgets/use-notifier';
 import { AccessibilityDialog } from '../../src/ui/features/communication/accessibility-dialog';
 import { PersonalVocabularyDialog } from '../../src/ui/features/communication/personal-vocabulary-dialog';
 import { PictogramCatalogDialog } from '../../src/ui/features/communication/pictogram-catalog-dialog';
-import { PictogramCatalogViewModel } from '../../src/ui/features/communication/pictogram-catalog-view-model';
 import { VoiceSettingsDialog } from '../../src/ui/features/communication/voice-settings-dialog';
-import { createRealSession } from './real-session';
-import '../../src/ui/styles.css';
+import { mountHarness, RootAssetBundle } from './mount-harness';
 
-// The dialogs mounted as the communication screen mounts them, over a real profile session: what they save
-// is stored encrypted in IndexedDB and read back after a reload.
-const { session, catalog } = createRealSession();
-const catalogModel = new PictogramCatalogViewModel(new SearchOfflinePictograms(catalog));
-const accessibilityChannel = new MethodChannel(
-  Channels.accessibility,
-  createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() }),
-);
-await session.initialize();
+// The dialogs mounted as the communication screen mounts them, over the app's profile session on the real
+// browser host: what they save is stored encrypted in IndexedDB and read back after a reload.
+const profileId = '0123456789abcdef0123456789abcdef';
+const profile = createProfileSession(createBrowserServices(new RootAssetBundle(), { speech: { voiceWaitMs: 300 } }), {
+  profiles: new LocalProfiles(profileId, [new LocalProfile(profileId, 'Prueba')]),
+  profilesAvailable: true,
+  onProfilesChanged: () => {},
+});
+const session = profile.viewModel;
+const catalogModel = profile.pictogramCatalogViewModel;
+await profile.start();
 
 type Opened = 'catalog' | 'vocabulary' | 'voice' | 'accessibility' | null;
 
@@ -61,81 +57,67 @@ function Page() {
   }
   return (
     <AppThemeScope settings={view.accessibility}>
-      <KeyboardInputScope channel={accessibilityChannel}>
-        <main className="page" data-loading={view.loading}>
-          <h1 className="harness-title">Tablero de prueba</h1>
-          <div>
-            <button
-              type="button"
-              onClick={() => {
-                catalogModel.start(session.selectedCategory, session.message);
-                setOpened('catalog');
-              }}
-            >
-              Biblioteca
-            </button>
-            <button
-              type="button"
-              onClick={() => {
-                session.clearVocabularyError();
-                setOpened('vocabulary');
-              }}
-            >
-              Mis tarjetas
-            </button>
-            <button
-              type="button"
-              onClick={() => {
-                void session.loadAvailableVoices();
-                setOpened('voice');
-              }}
-            >
-              Elegir voz
-            </button>
-            <button type="button" onClick={() => setOpened('accessibility')}>
-              Accesibilidad
-            </button>
-            <button
-              type="button"
-              onClick={() => void session.speak(session.message.elements.map((e) => e.displayText).join(' ') || 'hola')}
-            >
-              Decir el mensaje
-            </button>
-          </div>
-          <ul aria-label="Grupos">
-            {view.categories.map((name) => (
-              <li key={name}>{name}</li>
-            ))}
-          </ul>
-          <ul aria-label="Tarjetas propias">
-            {view.personal.map((card) => (
-              <li key={card.symbolId}>
-                {card.label} · {card.category}
-              </li>
-            ))}
-          </ul>
-          <p data-testid="message">{view.message.elements.map((e) => e.displayText).join(' ')}</p>
-          <p data-testid="board-text" className="harness-board-text">
-            Texto del tablero
-          </p>
-          <p data-testid="playback">{view.playback}</p>
-          {dialog}
-        </main>
-      </KeyboardInputScope>
+      <main className="page" data-loading={view.loading}>
+        <h1 className="harness-title">Tablero de prueba</h1>
+        <div>
+          <button
+            type="button"
+            onClick={() => {
+              catalogModel.start(session.selectedCategory, session.message);
+              setOpened('catalog');
+            }}
+          >
+            Biblioteca
+          </button>
+          <button
+            type="button"
+            onClick={() => {
+              session.clearVocabularyError();
+              setOpened('vocabulary');
+            }}
+          >
+            Mis tarjetas
+          </button>
+          <button
+            type="button"
+            onClick={() => {
+              void session.loadAvailableVoices();
+              setOpened('voice');
+            }}
+          >
+            Elegir voz
+          </button>
+          <button type="button" onClick={() => setOpened('accessibility')}>
+            Accesibilidad
+          </button>
+          <button
+            type="button"
+            onClick={() => void session.speak(session.message.elements.map((e) => e.displayText).join(' ') || 'hola')}
+          >
+            Decir el mensaje
+          </button>
+        </div>
+        <ul aria-label="Grupos">
+          {view.categories.map((name) => (
+            <li key={name}>{name}</li>
+          ))}
+        </ul>
+        <ul aria-label="Tarjetas propias">
+          {view.personal.map((card) => (
+            <li key={card.symbolId}>
+              {card.label} · {card.category}
+            </li>
+          ))}
+        </ul>
+        <p data-testid="message">{view.message.elements.map((e) => e.displayText).join(' ')}</p>
+        <p data-testid="board-text" className="harness-board-text">
+          Texto del tablero
+        </p>
+        <p data-testid="playback">{view.playback}</p>
+        {dialog}
+      </main>
     </AppThemeScope>
   );
 }
 
-Object.assign(window, { sessionHarness: { session } });
-
-const root = document.getElementById('root');
-if (root !== null) {
-  createRoot(root).render(
-    <StrictMode>
-      <I18nProvider locale="es-AR">
-        <Page />
-      </I18nProvider>
-    </StrictMode>,
-  );
-}
-document.body.dataset.ready = 'true';
+mountHarness({ globals: { sessionHarness: { session } }, content: <Page />, theme: null, keyboard: true });

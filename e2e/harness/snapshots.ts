@@ -6,6 +6,7 @@ import { snapshotsDatabaseName } from '../../src/platform/browser/local-snapshot
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
 import { persistentStorageAnswer, requestPersistentStorage } from '../../src/platform/browser/persistent-storage';
 import { Channels, MethodChannel, PlatformException } from '../../src/platform/method-channel';
+import { mountHarness } from './mount-harness';
 
 // Drives the real storage of the browser host, and lets a test look at what IndexedDB actually holds.
 const host = createBrowserHost();
@@ -113,7 +114,6 @@ const harness = {
   persistentStorageAnswer: async () => persistentStorageAnswer(),
 };
 
-Object.assign(window, { storageHarness: harness });
-document.body.dataset.ready = 'true';
+mountHarness({ globals: { storageHarness: harness } });
 
 export type StorageHarness = typeof harness;

@@ -4,6 +4,7 @@ import { SpeechException, SpeechVoice } from '../../src/domain/models/speech';
 import type { AssistiveSpeechOptions } from '../../src/platform/browser/assistive-speech-host';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { PlatformException } from '../../src/platform/method-channel';
+import { mountHarness } from './mount-harness';
 
 // Drives the real speech host through the app's own client, so a browser test sees what the app would.
 type Outcome<T> = { ok: T } | { error: string };
@@ -58,37 +59,38 @@ function speak(request: SpeakRequest): Promise<Outcome<null>> {
   });
 }
 
-Object.assign(window, {
-  speechHarness: {
-    start,
-    phases,
-    speak,
-    preview: (id: string, locale: string) =>
-      outcome(async () => {
-        await speech().previewVoice(new SpeechVoice(id, locale, false, null), 1, 0.5);
-        return null;
-      }),
-    stop: () =>
-      outcome(() =>
-        speech()
-          .stopSpeaking()
-          .then(() => null),
-      ),
-    listVoices: () => outcome(async () => (await speech().listVoices('es-AR')).map((v) => ({ ...v }))),
-    listen: () => outcome(() => speech().listen('es-AR')),
-    cancelListening: () =>
-      outcome(() =>
-        speech()
-          .cancelListening()
-          .then(() => null),
-      ),
-    requestMicrophonePermission: () => outcome(() => speech().requestMicrophonePermission()),
-    openTtsSettings: () =>
-      outcome(() =>
-        speech()
-          .openTtsSettings()
-          .then(() => null),
-      ),
+mountHarness({
+  globals: {
+    speechHarness: {
+      start,
+      phases,
+      speak,
+      preview: (id: string, locale: string) =>
+        outcome(async () => {
+          await speech().previewVoice(new SpeechVoice(id, locale, false, null), 1, 0.5);
+          return null;
+        }),
+      stop: () =>
+        outcome(() =>
+          speech()
+            .stopSpeaking()
+            .then(() => null),
+        ),
+      listVoices: () => outcome(async () => (await speech().listVoices('es-AR')).map((v) => ({ ...v }))),
+      listen: () => outcome(() => speech().listen('es-AR')),
+      cancelListening: () =>
+        outcome(() =>
+          speech()
+            .cancelListening()
+            .then(() => null),
+        ),
+      requestMicrophonePermission: () => outcome(() => speech().requestMicrophonePermission()),
+      openTtsSettings: () =>
+        outcome(() =>
+          speech()
+            .openTtsSettings()
+            .then(() => null),
+        ),
+    },
   },
 });
-document.body.dataset.ready = 'true';

@@ -7,6 +7,7 @@ import { CommunicationSequence, SymbolElement } from '../../src/domain/models/co
 import { GetRecommendations } from '../../src/domain/use-cases/get-recommendations';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
+import { mountHarness } from './mount-harness';
 
 // Suggestions and learned counts of one profile over the real browser storage, as a page load builds them.
 const host = createBrowserHost();
@@ -59,7 +60,6 @@ const harness = {
   },
 };
 
-Object.assign(window, { suggestionsHarness: harness });
-document.body.dataset.ready = 'true';
+mountHarness({ globals: { suggestionsHarness: harness } });
 
 export type SuggestionsHarness = typeof harness;

@@ -10,7 +10,7 @@ import type { AssetBundle } from '../platform/asset-bundle';
 import { browserAccessibilityHost } from '../platform/browser/accessibility-host';
 import { BrowserAssetBundle } from '../platform/browser/browser-asset-bundle';
 import { BrowserBackgroundWorker } from '../platform/browser/browser-background-worker';
-import { createBrowserHost } from '../platform/browser/browser-host';
+import { type BrowserHostOptions, createBrowserHost } from '../platform/browser/browser-host';
 import { BrowserSecureStore } from '../platform/browser/browser-secure-store';
 import { LocalStoragePreferencesStore } from '../platform/browser/local-storage-preferences-store';
 import { Channels, MethodChannel } from '../platform/method-channel';
@@ -24,8 +24,11 @@ export interface AppServices extends SessionServices {
  * The app-wide services of one run over the real browser host: the directory's repository, one catalog and
  * one lexicon loader (each parsed once, in its own worker), one device voice and the document dialogs.
  */
-export function createBrowserServices(assets: AssetBundle = new BrowserAssetBundle()): AppServices {
-  const host = createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() });
+export function createBrowserServices(
+  assets: AssetBundle = new BrowserAssetBundle(),
+  hostOptions: BrowserHostOptions = {},
+): AppServices {
+  const host = createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() }, hostOptions);
   const preferences = new LocalStoragePreferencesStore();
   const worker = new BrowserBackgroundWorker({
     'catalog-parse': () =>
@@ -41,7 +44,8 @@ export function createBrowserServices(assets: AssetBundle = new BrowserAssetBund
     profilesRepository: new EncryptedLocalProfilesRepository(directory),
     catalog: new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, worker)),
     morphology: new BundledSpanishMorphology(assets, worker),
-    speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
+    // A web page cannot open the system's speech settings, so the app offers no button for them.
+    speech: new DeviceSpeechRepository(new DeviceSpeechService(host), { opensTtsSettings: false }),
     documents: new LocalDocumentService(host),
     accessibilityChannel: new MethodChannel(Channels.accessibility, host),
   };

@@ -1,51 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceSpeechRepository } from '../data/repositories/device-speech-repository';
-import { EncryptedLocalProfilesRepository } from '../data/repositories/encrypted-local-profiles-repository';
-import { LocalPictogramCatalogRepository } from '../data/repositories/local-pictogram-catalog-repository';
-import { BundledSpanishMorphology } from '../data/services/bundled-spanish-morphology';
-import { DeviceSpeechService } from '../data/services/device-speech-service';
-import { EncryptedLocalSnapshots, primaryProfileId } from '../data/services/encrypted-local-snapshots';
-import { LocalDocumentService } from '../data/services/local-document-service';
-import { OfflinePictogramCatalogService } from '../data/services/offline-pictogram-catalog-service';
+import { llmApiKeyName } from '../data/repositories/secure-llm-configuration-repository';
+import { defaultLlmConfiguration } from '../domain/models/llm-configuration';
 import { LocalProfiles } from '../domain/models/local-profiles';
 import { LocalVocabularyUnavailable } from '../domain/repositories/personal-vocabulary-repository';
-import { inProcessWorker } from '../platform/background-worker';
-import { directorySnapshotId } from '../platform/local-snapshots-calls';
-import { MemoryAssetBundle } from '../platform/memory/memory-asset-bundle';
-import { MemoryHost } from '../platform/memory/memory-host';
-import { MemoryLocalDocuments } from '../platform/memory/memory-local-documents';
-import { MemoryLocalSnapshots } from '../platform/memory/memory-local-snapshots';
-import { MemoryPreferencesStore } from '../platform/memory/memory-preferences-store';
-import { MemorySecureStore } from '../platform/memory/memory-secure-store';
-import { MemorySpeechHost } from '../platform/memory/memory-speech-host';
+import { directorySnapshotId } from '../platform/local-snapshots-channel';
 import { Channels } from '../platform/method-channel';
-import { ProfileSession, type SessionServices } from './profile-session';
+import { createMemoryServices } from './memory-services.fixture';
+import { createProfileSession } from './profile-session';
 import { fallbackProfileName, ProfilesDirectory } from './profiles-directory';
 
-function services() {
-  const host = new MemoryHost();
-  const speech = new MemorySpeechHost(host);
-  const snapshots = new MemoryLocalSnapshots().register(host);
-  const documents = new MemoryLocalDocuments().register(host);
-  const preferences = new MemoryPreferencesStore();
-  const assets = new MemoryAssetBundle({});
-  const directorySnapshots = new EncryptedLocalSnapshots({ messenger: host, preferences, profileId: primaryProfileId });
-  const shared: SessionServices = {
-    messenger: host,
-    preferences,
-    secureStore: new MemorySecureStore(),
-    profilesRepository: new EncryptedLocalProfilesRepository(directorySnapshots),
-    catalog: new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, inProcessWorker)),
-    morphology: new BundledSpanishMorphology(assets, inProcessWorker),
-    speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
-    documents: new LocalDocumentService(host),
-  };
-  return { host, speech, snapshots, documents, shared };
-}
-
 async function openSession(profilesAvailable = true) {
-  const world = services();
-  const directory = new ProfilesDirectory(world.shared.profilesRepository);
+  const world = createMemoryServices();
+  const directory = new ProfilesDirectory(world.services.profilesRepository);
   if (!profilesAvailable)
     world.host.failCall({
       channel: Channels.localSnapshots,
@@ -56,7 +22,7 @@ async function openSession(profilesAvailable = true) {
   const adopted: LocalProfiles[] = [];
   const profiles = directory.profiles;
   if (profiles === null) throw new Error('no directory');
-  const session = new ProfileSession(world.shared, {
+  const session = createProfileSession(world.services, {
     profiles,
     profilesAvailable: directory.profilesAvailable,
     onProfilesChanged: (next) => {
@@ -139,6 +105,19 @@ describe('profile session', () => {
     await session.snapshots.save('vocabulary.personal.v1', '{"version":2}');
     await expect(session.exportProfile(new Set(['vocabulary']))).rejects.toBeInstanceOf(LocalVocabularyUnavailable);
     expect(documents.saved).toHaveLength(0);
+  });
+
+  it('erasing the language-model settings removes the stored key and resets the open settings screen', async () => {
+    const { session, secureStore } = await openSession();
+    await session.llmConfiguration.save(defaultLlmConfiguration.copyWith({ provider: 'groq' }), 'clave-groq');
+    await session.llmSettingsViewModel.initialize();
+    expect(session.llmSettingsViewModel.configuration.provider).toBe('groq');
+    expect(session.llmSettingsViewModel.hasStoredKey).toBe(true);
+
+    await expect(session.viewModel.deletePrivateData(['llm'])).resolves.toBe(true);
+    expect(session.llmSettingsViewModel.configuration).toEqual(defaultLlmConfiguration);
+    expect(session.llmSettingsViewModel.hasStoredKey).toBe(false);
+    expect(await secureStore.read(llmApiKeyName('groq'))).toBeNull();
   });
 
   it('an import while editing is locked fails at once', async () => {

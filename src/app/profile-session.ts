@@ -14,7 +14,6 @@ import type { DeviceSpeechRepository } from '../data/repositories/device-speech-
 import { EncryptedPersonalVocabularyStore } from '../data/repositories/encrypted-personal-vocabulary-store';
 import { EncryptedProfileDataStore } from '../data/repositories/encrypted-profile-data-store';
 import { LearnedTransitionsStore } from '../data/repositories/learned-transitions-store';
-import type { LocalPictogramCatalogRepository } from '../data/repositories/local-pictogram-catalog-repository';
 import { LocalPredictionGraph } from '../data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../data/repositories/local-recommendation-repository';
 import { LocalSymbolRepository } from '../data/repositories/local-symbol-repository';
@@ -30,6 +29,12 @@ import type { ProfileCopySection } from '../domain/models/profile-copy-section';
 import { ProfileLibrary } from '../domain/models/profile-library';
 import { defaultUserProfile } from '../domain/models/user-profile';
 import type { LocalProfilesRepository } from '../domain/repositories/local-profiles-repository';
+import type { PictogramCatalogRepository } from '../domain/repositories/pictogram-catalog-repository';
+import type { PrivateDataEraser } from '../domain/repositories/private-data-eraser';
+import type {
+  PredictionFeedbackRepository,
+  RecommendationRepository,
+} from '../domain/repositories/recommendation-repository';
 import { DataMutationBarrier } from '../domain/use-cases/data-mutation-barrier';
 import { DeletePrivateData, type PrivateDataErasers } from '../domain/use-cases/delete-private-data';
 import { boardsEraser, historyEraser, savedEraser } from '../domain/use-cases/erase-profile-collection';
@@ -38,11 +43,13 @@ import { ProfileEraser, VocabularyEraser } from '../domain/use-cases/private-dat
 import { SearchOfflinePictograms } from '../domain/use-cases/search-offline-pictograms';
 import { ConfigurableSentenceRealizer } from '../domain/use-cases/sentence/configurable-sentence-realizer';
 import { LocalSentenceRealizer } from '../domain/use-cases/sentence/local-sentence-realizer';
+import type { Clock } from '../platform/clock';
 import type { ChannelMessenger } from '../platform/method-channel';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { SecureStore } from '../platform/secure-store';
 import { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
 import { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
+import type { SentenceRealizer, SessionCollaborators } from '../ui/features/communication/session-collaborators';
 import type { ImportPreview } from '../ui/features/profiles/import-preview';
 import { LlmSettingsViewModel } from '../ui/features/settings/llm-settings-view-model';
 
@@ -52,7 +59,7 @@ export interface SessionServices {
   readonly preferences: PreferencesStore;
   readonly secureStore: SecureStore;
   readonly profilesRepository: LocalProfilesRepository;
-  readonly catalog: LocalPictogramCatalogRepository;
+  readonly catalog: PictogramCatalogRepository;
   readonly morphology: Pick<BundledSpanishMorphology, 'load'>;
   /** One device voice for the whole run. */
   readonly speech: DeviceSpeechRepository;
@@ -64,6 +71,7 @@ export interface ProfileSessionOptions {
   readonly profilesAvailable: boolean;
   /** Adopts a new directory; a new active id replaces this session. */
   readonly onProfilesChanged: (profiles: LocalProfiles) => void;
+  readonly replace?: ProfileSessionReplacements;
 }
 
 const messages = Object.freeze({
@@ -83,10 +91,37 @@ function editsDirectory(current: LocalProfiles, next: LocalProfiles, removeProfi
   );
 }
 
+/** Collaborators a test puts in place of the real ones; everything else is built as the app builds it. */
+export interface ProfileSessionReplacements {
+  /** Instead of the sentence realizer over the bundled lexicon. */
+  readonly realizer?: SentenceRealizer;
+  /** Instead of the ranking over the curated graph and the learned counts. */
+  readonly recommendations?: RecommendationRepository;
+  /** Instead of learning the transitions between chosen cards. */
+  readonly feedback?: PredictionFeedbackRepository;
+  /** The suggestion requests' clock, in microseconds. */
+  readonly recommendationsNow?: () => number;
+  /** Instead of the stored language-model settings: their eraser and the settings screen's invalidation. */
+  readonly languageModel?: { readonly eraser: PrivateDataEraser; invalidate(): void };
+  /** Wraps the erasure use case the communication session calls, to watch or fail it. */
+  readonly observeDeletion?: (deletion: DeletePrivateData) => SessionCollaborators['privateData'];
+  /** The clock of recent phrases. */
+  readonly clock?: Clock;
+}
+
+/**
+ * Builds everything that belongs to one open profile. The app, the browser-test pages and the unit tests all
+ * build their sessions here; tests may replace a few collaborators.
+ */
+export function createProfileSession(services: SessionServices, options: ProfileSessionOptions): ProfileSession {
+  return new ProfileSession(services, options);
+}
+
 /**
  * Everything that belongs to one open profile, built in a fixed order: the barrier, the profile's snapshots,
- * its stores, the repositories and use cases over them, and the three view models. Thrown away as a whole
- * when another profile becomes active; nothing in it is shared with another profile.
+ * its stores, the repositories and use cases over them, and the three view models; and the directory
+ * operations the profiles dialog offers over them. Thrown away as a whole when another profile becomes
+ * active; nothing in it is shared with another profile.
  */
 export class ProfileSession {
   readonly services: SessionServices;
@@ -106,26 +141,28 @@ export class ProfileSession {
   readonly library: EncryptedProfileDataStore<ProfileLibrary>;
   readonly boards: EncryptedProfileDataStore<PersonalBoards>;
   readonly deletePrivateData: DeletePrivateData;
-  readonly realizer: ConfigurableSentenceRealizer;
+  readonly realizer: SentenceRealizer;
   readonly recommendations: GetRecommendations;
   readonly viewModel: CommunicationViewModel;
   #profiles: LocalProfiles;
   readonly #onProfilesChanged: (profiles: LocalProfiles) => void;
   #disposed = false;
 
+  /** Use `createProfileSession`. */
   constructor(services: SessionServices, options: ProfileSessionOptions) {
+    const replace = options.replace ?? {};
+    const available = options.profilesAvailable;
     this.services = services;
-    this.profilesAvailable = options.profilesAvailable;
+    this.profilesAvailable = available;
     this.#profiles = options.profiles;
     this.#onProfilesChanged = options.onProfilesChanged;
-    const activeId = options.profiles.activeId;
 
     this.barrier = new DataMutationBarrier();
     this.snapshots = new EncryptedLocalSnapshots({
       messenger: services.messenger,
       preferences: services.preferences,
-      profileId: activeId,
-      inaccessible: !options.profilesAvailable,
+      profileId: options.profiles.activeId,
+      inaccessible: !available,
     });
     this.preferencesRepository = new ProfileSettingsRepository(this.snapshots);
     this.learnedTransitions = new LearnedTransitionsStore(this.snapshots);
@@ -159,9 +196,9 @@ export class ProfileSession {
       preferences: new ProfileEraser(this.preferencesRepository),
       vocabulary: new VocabularyEraser(this.personalSymbols),
       learning: this.learnedTransitions,
-      llm: this.llmConfiguration,
+      llm: replace.languageModel?.eraser ?? this.llmConfiguration,
       // Without a readable directory the library and boards are not offered for erasure.
-      ...(options.profilesAvailable
+      ...(available
         ? {
             // A stored document that no longer decodes is replaced by the empty one, never kept in part.
             boards: boardsEraser(this.boards, emptyDocumentOverwrite(this.snapshots, boardsSnapshotName)),
@@ -171,9 +208,14 @@ export class ProfileSession {
         : {}),
     };
     this.deletePrivateData = new DeletePrivateData(this.barrier, erasers);
-    this.realizer = new ConfigurableSentenceRealizer(new LocalSentenceRealizer(() => services.morphology.load()));
-    this.recommendations = new GetRecommendations(new ConfigurableRecommendationRepository(this.ranking));
+    this.realizer =
+      replace.realizer ?? new ConfigurableSentenceRealizer(new LocalSentenceRealizer(() => services.morphology.load()));
+    this.recommendations = new GetRecommendations(
+      new ConfigurableRecommendationRepository(replace.recommendations ?? this.ranking),
+      ...(replace.recommendationsNow === undefined ? [] : [replace.recommendationsNow]),
+    );
     const llm = this.llmSettingsViewModel;
+    const languageModel = replace.languageModel;
     this.viewModel = new CommunicationViewModel({
       barrier: this.barrier,
       vocabulary: this.personalSymbols,
@@ -181,13 +223,15 @@ export class ProfileSession {
       speech: services.speech,
       realizer: this.realizer,
       recommendations: this.recommendations,
-      feedback: this.ranking,
-      libraryStore: options.profilesAvailable ? this.library : null,
-      boardsStore: options.profilesAvailable ? this.boards : null,
+      feedback: replace.feedback ?? this.ranking,
+      libraryStore: available ? this.library : null,
+      boardsStore: available ? this.boards : null,
       catalog: services.catalog,
       documents: services.documents,
-      privateData: this.deletePrivateData,
-      invalidateLanguageModel: () => llm.invalidatePrivateData(),
+      privateData: replace.observeDeletion?.(this.deletePrivateData) ?? this.deletePrivateData,
+      invalidateLanguageModel:
+        languageModel === undefined ? () => llm.invalidatePrivateData() : () => languageModel.invalidate(),
+      ...(replace.clock === undefined ? {} : { clock: replace.clock }),
     });
   }
 
@@ -206,6 +250,7 @@ export class ProfileSession {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
+    this.snapshots.close();
     this.viewModel.dispose();
     this.llmSettingsViewModel.dispose();
     this.pictogramCatalogViewModel.dispose();
@@ -224,10 +269,19 @@ export class ProfileSession {
     if (editsDirectory(current, profiles, removeProfile) && this.viewModel.editLocked) {
       throw new StateError(messages.profileEditLocked);
     }
-    const save = () => this.services.profilesRepository.save(profiles, removeProfile);
+    // Made again on another page's directory when that page changed it meanwhile.
+    let stored = profiles;
+    const save = async () => {
+      stored = await this.services.profilesRepository.save(profiles, removeProfile, current);
+    };
     if (profiles.activeId !== current.activeId) await this.viewModel.leaveProfile(save);
     else await save();
-    this.#adopt(profiles);
+    this.#adopt(stored);
+  }
+
+  /** The directory as another page left it; the open profile is still in it. */
+  directoryChangedElsewhere(profiles: LocalProfiles): void {
+    if (!this.#disposed) this.#profiles = profiles;
   }
 
   /** Reads a chosen backup and says what importing it would do; null when no file was chosen. */
@@ -246,8 +300,11 @@ export class ProfileSession {
         if (this.#disposed || this.viewModel.editLocked || this.#profiles !== base) {
           throw new StateError(messages.directoryChanged);
         }
-        await this.viewModel.leaveProfile(() => this.services.profilesRepository.restore(next, backup.records()));
-        this.#adopt(next);
+        let stored = next;
+        await this.viewModel.leaveProfile(async () => {
+          stored = await this.services.profilesRepository.restore(next, backup.records(), base);
+        });
+        this.#adopt(stored);
       },
       audios: cards.filter((card) => card.media?.audio != null).length,
       boardCardCount: cards.length,

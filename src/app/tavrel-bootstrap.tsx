@@ -15,7 +15,7 @@ const ProfilesDialog = lazy(() =>
   import('../ui/features/profiles/profiles-dialog').then((m) => ({ default: m.ProfilesDialog })),
 );
 
-import { ProfileSession } from './profile-session';
+import { createProfileSession, type ProfileSession } from './profile-session';
 import { ProfilesDirectory } from './profiles-directory';
 
 export interface TavrelBootstrapProps {
@@ -39,10 +39,12 @@ export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstra
   const [directory] = useState(() => new ProfilesDirectory(services.profilesRepository));
   useEffect(() => {
     void directory.loadProfiles();
+    return directory.followOtherPages();
   }, [directory]);
-  const { profiles, available } = useNotifier(directory, (d) => ({
+  const { profiles, available, removedElsewhere } = useNotifier(directory, (d) => ({
     profiles: d.profiles,
     available: d.profilesAvailable,
+    removedElsewhere: d.removedElsewhere,
   }));
   return (
     <I18nProvider locale="es-AR">
@@ -57,6 +59,11 @@ export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstra
           profilesAvailable={available}
           onProfilesChanged={(next) => directory.adopt(next)}
           reloadProfiles={() => void directory.loadProfiles()}
+          notice={
+            removedElsewhere === null ? undefined : (
+              <ProfileRemovedBanner text={removedElsewhere} onClose={() => directory.dismissRemovedElsewhere()} />
+            )
+          }
           {...(onSession === undefined ? {} : { onSession })}
         />
       )}
@@ -71,9 +78,11 @@ function ProfileSessionView({
   profilesAvailable,
   onProfilesChanged,
   reloadProfiles,
+  notice,
   onSession,
 }: {
   onSession?: (session: ProfileSession) => void;
+  notice?: ReactNode;
   services: AppServices;
   profiles: LocalProfiles;
   profilesAvailable: boolean;
@@ -84,12 +93,14 @@ function ProfileSessionView({
   // Built once per mounted view; a view that goes away disposes its session.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the session is keyed by the active profile
   useEffect(() => {
-    const built = new ProfileSession(services, { profiles, profilesAvailable, onProfilesChanged });
+    const built = createProfileSession(services, { profiles, profilesAvailable, onProfilesChanged });
     setSession(built);
     onSession?.(built);
     void built.start();
     return () => built.dispose();
   }, [services]);
+  // The directory as other pages left it, while this profile stays open.
+  useEffect(() => session?.directoryChangedElsewhere(profiles), [session, profiles]);
   if (session === null) return <Progress />;
   return (
     <TavrelApp
@@ -102,7 +113,41 @@ function ProfileSessionView({
           : (onClose) => <ProfilesUnavailableDialog onClose={onClose} onRetry={reloadProfiles} />
       }
       slots={dialogSlots(session)}
+      notice={profilesAvailable ? notice : <ProfilesUnavailableBanner onRetry={reloadProfiles} />}
     />
+  );
+}
+
+export const profilesUnreadableText =
+  'No se pudieron leer los perfiles guardados en este navegador. Mientras tanto usás un tablero básico y lo que cambies no se guarda. Tocá «Reintentar perfiles»; si sigue fallando, cerrá las otras pestañas o ventanas de Parlavo y volvé a abrir la app.';
+
+/** The profile that was open here was deleted in another page; this page left it. */
+function ProfileRemovedBanner({ text, onClose }: { text: string; onClose: () => void }) {
+  return (
+    <div className="banner" role="alert" data-testid="profile-removed-elsewhere">
+      <span className="banner__icon" aria-hidden="true">
+        ⓘ
+      </span>
+      <span className="banner__text">{text}</span>
+      <Button className="text-button" onPress={onClose}>
+        Cerrar
+      </Button>
+    </div>
+  );
+}
+
+/** Said on the main screen, not only inside «Perfiles»: until the directory reads, nothing is kept. */
+function ProfilesUnavailableBanner({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="banner" role="alert" data-testid="profiles-unreadable">
+      <span className="banner__icon" aria-hidden="true">
+        ⓘ
+      </span>
+      <span className="banner__text">{profilesUnreadableText}</span>
+      <Button className="text-button" onPress={onRetry}>
+        Reintentar perfiles
+      </Button>
+    </div>
   );
 }
 
@@ -136,6 +181,7 @@ export function TavrelApp({
   profileName,
   openProfiles,
   slots = {},
+  notice,
 }: {
   session: ProfileSession;
   /** The host channel the keyboard input scope reports on. */
@@ -143,6 +189,7 @@ export function TavrelApp({
   profileName: string;
   openProfiles: ((onClose: () => void) => ReactNode) | undefined;
   slots?: CommunicationDialogSlots;
+  notice?: ReactNode;
 }) {
   const vm = session.viewModel;
   const display = useAppliedSettings(vm);
@@ -154,6 +201,7 @@ export function TavrelApp({
           profileName={profileName}
           textScale={display.textScale}
           slots={{ ...slots, ...(openProfiles === undefined ? {} : { profiles: openProfiles }) }}
+          shellNotice={notice}
         />
       </KeyboardInputScope>
     </AppThemeScope>

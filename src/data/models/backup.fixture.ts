@@ -18,7 +18,7 @@ import {
   encodeLibrary,
   librarySnapshotName,
 } from './library-codec';
-import { PortableProfile } from './portable-profile';
+import { damagedContent, PortableProfile } from './portable-profile';
 
 const hex = (n: number) => n.toString(16).padStart(32, '0');
 
@@ -105,9 +105,16 @@ export function sampleBackup(
   });
 }
 
+/** The file as a version without checksums wrote it: the same document less its last member. */
+export function unsignedBackup(bytes: Uint8Array): Uint8Array {
+  const { checksum: _, ...document } = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
+  return new TextEncoder().encode(JSON.stringify(document));
+}
+
 /** Every message a refused backup may carry. */
 export const backupRefusals: ReadonlySet<string> = new Set([
   'La copia supera los 64 MB.',
+  damagedContent,
   'Registro inválido.',
   'Versión o formato desconocido.',
   'Cantidad de elementos inválida.',

@@ -5,6 +5,7 @@ import { LocalProfile, LocalProfiles } from '../../domain/models/local-profiles'
 import type { PersonalBoards } from '../../domain/models/personal-boards';
 import { UserProfile } from '../../domain/models/user-profile';
 import {
+  backupRefusals,
   checkDamagedBackup,
   mutateAll,
   mutationArbitrary,
@@ -12,18 +13,24 @@ import {
   sampleBoards,
   samplePictograms,
   sampleSettings,
+  unsignedBackup,
 } from './backup.fixture';
 import { encodeBoards } from './library-codec';
-import { PortableProfile } from './portable-profile';
+import { damagedContent, PortableProfile } from './portable-profile';
 
 const encoder = new TextEncoder();
 const bytesOf = (value: unknown) => encoder.encode(JSON.stringify(value));
 const documentOf = (profile: PortableProfile) =>
   JSON.parse(new TextDecoder().decode(profile.encode())) as Record<string, unknown>;
+// Hand-edited documents are written without a checksum, as earlier versions wrote every file.
+const unsignedDocumentOf = (profile: PortableProfile) => {
+  const { checksum: _, ...document } = documentOf(profile);
+  return document;
+};
 const refusal = (message: string) => new FormatException(message);
 
 function withChange(change: (doc: Record<string, unknown>) => void): Uint8Array {
-  const doc = documentOf(sampleBackup());
+  const doc = unsignedDocumentOf(sampleBackup());
   change(doc);
   return bytesOf(doc);
 }
@@ -45,6 +52,7 @@ describe('PortableProfile.encode', () => {
       'vocabulary',
       'boards',
       'library',
+      'checksum',
     ]);
     expect(doc.sections).toEqual(['preferences', 'saved']);
     expect(doc.vocabulary).toEqual({ version: 1, pictograms: [] });
@@ -212,18 +220,18 @@ describe('PortableProfile.decode', () => {
 
   it('refuses a voice pitch too large for a number rather than importing another one', () => {
     const text = new TextDecoder()
-      .decode(sampleBackup().encode())
+      .decode(unsignedBackup(sampleBackup().encode()))
       .replace(/"voicePitch":[0-9.]+/u, '"voicePitch":1e999');
     expect(text).toContain('1e999');
     expect(() => PortableProfile.decode(encoder.encode(text))).toThrow(refusal('La copia contiene campos inválidos.'));
   });
 
   it('refuses boards whose media exceed 32 MiB as over the profile limits', () => {
-    // Two boards of six 1 MiB sounds each, three times over: within the file limit, beyond 32 MiB of media.
+    // Six boards of six 1 MiB sounds each: within the file limit, beyond 32 MiB of media.
     const board = (
       JSON.parse(JSON.stringify(encodeBoards(sampleBoards(1, 6, 4, 1_048_000)))) as { boards: { cards: object[] }[] }
     ).boards[0] as { cards: object[] };
-    const doc = documentOf(sampleBackup());
+    const doc = unsignedDocumentOf(sampleBackup());
     doc.boards = {
       version: 1,
       boards: Array.from({ length: 6 }, (_, i) => ({ ...board, id: String(i).padStart(32, 'e') })),
@@ -262,8 +270,67 @@ describe('PortableProfile.decode', () => {
   });
 });
 
+describe('the checksum', () => {
+  const damaged = refusal(damagedContent);
+  const small = new PortableProfile({
+    ...sampleBackup(['vocabulary', 'saved']),
+    vocabulary: samplePictograms(2),
+    library: sampleBackup().library,
+  }).encode();
+
+  it('refuses a single flipped bit anywhere in the file', () => {
+    // One bit per byte, chosen by a seeded generator, so that every position is hit and the run repeats.
+    let state = 20261221;
+    const refused: string[] = [];
+    for (let at = 0; at < small.length; at += 1) {
+      state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+      const flipped = small.slice();
+      flipped[at] = (flipped[at] as number) ^ (1 << (state >>> 29));
+      try {
+        PortableProfile.decode(flipped);
+      } catch (error) {
+        if (error instanceof FormatException && backupRefusals.has(error.message)) refused.push(error.message);
+        continue;
+      }
+      throw new Error(`a flip at byte ${at} was accepted`);
+    }
+    expect(refused).toHaveLength(small.length);
+    // Most flips keep the JSON readable: those are caught by the checksum, not by chance.
+    expect(refused.filter((message) => message === damagedContent).length).toBeGreaterThan(small.length / 2);
+  });
+
+  it.each([
+    ['an earlier version wrote, without a checksum', (bytes: Uint8Array) => unsignedBackup(bytes)],
+    [
+      'only re-indented',
+      (bytes: Uint8Array) => encoder.encode(JSON.stringify(JSON.parse(new TextDecoder().decode(bytes)), null, 2)),
+    ],
+  ])('accepts a file as %s', (_, change) => {
+    const decoded = PortableProfile.decode(change(small));
+    expect(decoded.vocabulary.map((p) => p.label)).toEqual(['palabra 0', 'palabra 1']);
+    expect(decoded.library.phrases).toHaveLength(3);
+  });
+
+  it.each([
+    ['a changed value', (d: Record<string, unknown>) => (d.name = 'Beto')],
+    ['an upper-case checksum', (d: Record<string, unknown>) => (d.checksum = String(d.checksum).toUpperCase())],
+    ['a checksum that is not text', (d: Record<string, unknown>) => (d.checksum = null)],
+    [
+      'no checksum but a member no version wrote',
+      (d: Record<string, unknown>) => {
+        delete d.checksum;
+        d.extra = 1;
+      },
+    ],
+  ])('refuses a file with %s', (_, change) => {
+    const doc = JSON.parse(new TextDecoder().decode(small)) as Record<string, unknown>;
+    change(doc);
+    expect(() => PortableProfile.decode(bytesOf(doc))).toThrow(damaged);
+  });
+});
+
 describe('damaged backups', () => {
-  const originals = [
+  const signed = [
     sampleBackup(),
     sampleBackup(['boards', 'saved']),
     new PortableProfile({
@@ -272,6 +339,8 @@ describe('damaged backups', () => {
       profile: new LocalProfile('primary', 'Perfil principal'),
     }),
   ].map((profile) => profile.encode());
+  // Unsigned copies too, so that damage reaches the readers behind the checksum.
+  const originals = [...signed, ...signed.map(unsignedBackup)];
 
   it('end in a refusal with a known message or in a profile that encodes back to itself', () => {
     fc.assert(

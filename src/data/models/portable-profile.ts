@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { ArgumentError, FormatException, StateError } from '../../core/errors';
 import { frozenSet } from '../../core/frozen-set';
 import { isJsonObject, member } from '../../core/json';
@@ -42,6 +44,42 @@ export interface PortableProfileFields {
 }
 
 const tooLarge = 'La copia supera los 64 MB.';
+export const damagedContent = 'El archivo está dañado: su contenido no coincide con su suma de control.';
+const checksumKey = 'checksum';
+const checksumPattern = /^[0-9a-f]{64}$/u;
+// The members a file written before checksums existed may hold; anything else in such a file is damage.
+const unsignedKeys: ReadonlySet<string> = new Set([
+  'format',
+  'version',
+  'id',
+  'name',
+  'sections',
+  'preferences',
+  'vocabulary',
+  'boards',
+  'library',
+]);
+
+/** SHA-256 over the compact JSON of the document without its checksum member, as lower-case hex. */
+function contentChecksum(document: Readonly<Record<string, unknown>>): string {
+  const { [checksumKey]: _, ...content } = document;
+  return bytesToHex(sha256(new TextEncoder().encode(JSON.stringify(content))));
+}
+
+/**
+ * Refuses a file whose content is not what was written. The checksum is taken over the parsed content
+ * written compactly, so a file that was only re-indented still reads; files of earlier versions carry none.
+ */
+function checkIntegrity(document: Readonly<Record<string, unknown>>): void {
+  if (!Object.hasOwn(document, checksumKey)) {
+    if (Object.keys(document).some((key) => !unsignedKeys.has(key))) throw new FormatException(damagedContent);
+    return;
+  }
+  const stated = document[checksumKey];
+  if (typeof stated !== 'string' || !checksumPattern.test(stated) || stated !== contentChecksum(document)) {
+    throw new FormatException(damagedContent);
+  }
+}
 const invalidRecord = 'Registro inválido.';
 const invalidPictogram = 'Tarjeta de vocabulario inválida.';
 
@@ -150,7 +188,7 @@ export class PortableProfile {
       boards: section(boardsSnapshotName),
       library: section(librarySnapshotName),
     };
-    const bytes = new TextEncoder().encode(JSON.stringify(document));
+    const bytes = new TextEncoder().encode(JSON.stringify({ ...document, checksum: contentChecksum(document) }));
     if (bytes.length > maxBackupBytes) throw new FormatException(tooLarge);
     return bytes;
   }
@@ -173,6 +211,7 @@ function decodeDocument(bytes: Uint8Array): PortableProfile {
   if (bytes.length > maxBackupBytes) throw new FormatException(tooLarge);
   const document = parse(bytes);
   if (!isJsonObject(document)) throw new FormatException(invalidRecord);
+  checkIntegrity(document);
   if (member(document, 'format') !== backupFormat || member(document, 'version') !== 1) {
     throw new FormatException('Versión o formato desconocido.');
   }

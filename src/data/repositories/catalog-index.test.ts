@@ -116,7 +116,10 @@ describe('category and part of speech from the tags', () => {
     [['land transport'], 'Lugares'],
     [['today'], 'Tiempo'],
     [['verb'], 'Acciones'],
-    [['adverb'], 'Acciones'],
+    [['adverb'], 'Otros'],
+    [['adverb', 'answer'], 'Otros'],
+    [['action verb'], 'Acciones'],
+    [['feelings'], 'Emociones'],
     [['communication'], 'Acciones'],
     [['toy'], 'Otros'],
     [[], 'Otros'],
@@ -171,5 +174,29 @@ describe('indexing a curated pictogram', () => {
   it('adds no verb forms for a curated noun, even one that is also an infinitive', () => {
     const lamp = indexRecord(record(8619, ['apagar', 'luz'], []));
     expect(lamp.aliases).toEqual(['luz', 'luces']);
+  });
+});
+
+describe('indexing an uncurated verb', () => {
+  const best = (pictogram: IndexedPictogram, query: string) => queryScore(pictogram, normalizeCatalogText(query));
+
+  it.each([
+    // A table verb, an everyday verb with its stem change, a regular verb, a respelled preterite, a reflexive.
+    [['querer', 'desear'], 'quiero'],
+    [['querer', 'desear'], 'quisiste'],
+    [['contar'], 'cuento'],
+    [['saltar', 'brincar'], 'saltás'],
+    [['saltar', 'brincar'], 'brincaron'],
+    [['tocar'], 'toqué'],
+    [['ducharse'], 'duchamos'],
+  ])('%j is found by the typed form «%s» as a whole term', (keywords, form) => {
+    expect(best(indexRecord(record(900, keywords, ['verb'])), form)).toBeGreaterThanOrEqual(1000);
+  });
+
+  it('gives no verb forms to a noun that looks like an infinitive', () => {
+    const sea = indexRecord(record(901, ['mar'], ['nature']));
+    const necklace = indexRecord(record(902, ['collar'], ['object']));
+    expect(sea.searchTerms).toEqual(['mar']);
+    expect(best(necklace, 'collamos')).toBeUndefined();
   });
 });

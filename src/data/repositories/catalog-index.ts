@@ -1,7 +1,8 @@
 import { normalizeSearchText } from '../../core/localization/normalize-search-text';
-import { verbTable } from '../../domain/models/spanish-verb-forms';
+import { verbFormsOf } from '../../domain/models/spanish-verb-forms';
 import { type CuratedPictogramMetadata, curatedPictogramMetadata } from '../models/curated-pictogram-metadata';
 import type { OfflinePictogramRecord } from '../models/offline-pictogram-record';
+import { containsWholeWords } from './whole-words';
 
 export interface IndexedPictogram {
   readonly record: OfflinePictogramRecord;
@@ -42,14 +43,15 @@ const categoryRules: readonly (readonly [category: string, hints: readonly strin
   ['Emociones', ['emotion', 'feeling', 'mood']],
   ['Bienestar', ['health', 'body', 'medicine', 'medical', 'pain', 'hygiene']],
   ['Personas', ['person', 'people', 'family', 'profession', 'human']],
-  ['Lugares', ['place', 'building', 'infrastructure', 'room', 'land transport']],
-  ['Tiempo', ['time', 'calendar', 'day', 'month']],
+  ['Lugares', ['place', 'building', 'infrastructure', 'room', 'bathroom', 'bedroom', 'classroom', 'land transport']],
+  ['Tiempo', ['time', 'calendar', 'day', 'today', 'weekday', 'month']],
   ['Acciones', ['verb', 'action', 'movement', 'communication']],
 ]);
 
+/** Hints are whole words of the tags: «adverb» holds no «verb». */
 export function inferCategory(tagText: string): string {
   for (const [category, hints] of categoryRules) {
-    if (hints.some((hint) => tagText.includes(hint))) return category;
+    if (hints.some((hint) => containsWholeWords(tagText, hint))) return category;
   }
   return 'Otros';
 }
@@ -62,30 +64,40 @@ export function inferPartOfSpeech(tagText: string): string {
   return 'noun';
 }
 
+/** The conjugated forms of those words that are infinitives, one word each («lavarse» counts as «lavar»). */
+function conjugatedForms(words: readonly string[]): string[] {
+  const forms: string[] = [];
+  for (const word of words) {
+    const verb = verbFormsOf(word.trim().toLowerCase());
+    if (verb !== undefined) forms.push(...verb.searchableForms.slice(1));
+  }
+  return forms;
+}
+
 export function indexRecord(record: OfflinePictogramRecord): IndexedPictogram {
   const [first = '', ...others] = record.keywords;
   const lemma = first.trim();
   const metadata = curatedPictogramMetadata.get(record.id);
   let aliases: readonly string[] | undefined;
   let terms: readonly string[];
+  const tags = [...record.tags, ...record.extraTags, ...(metadata?.tags ?? [])];
+  const normalizedTags = tags.map(normalizeCatalogText);
+  const tagText = normalizedTags.join(' ');
+  const partOfSpeech = metadata?.partOfSpeech ?? inferPartOfSpeech(tagText);
   if (metadata !== undefined) {
     const set = new Set<string>([...others, ...metadata.aliases]);
-    if (metadata.partOfSpeech === 'verb') {
-      for (const word of [lemma, ...metadata.aliases]) {
-        for (const form of verbTable.get(word)?.searchableForms ?? []) set.add(form);
-      }
-    }
+    if (partOfSpeech === 'verb') for (const form of conjugatedForms([lemma, ...metadata.aliases])) set.add(form);
     set.delete(lemma);
     aliases = Object.freeze([...set]);
     terms = [lemma, ...aliases];
+  } else if (partOfSpeech === 'verb') {
+    // Typed forms find every verb of the catalog, not only the curated ones: «quiero», «podés», «fui».
+    terms = [...new Set([...record.keywords, ...conjugatedForms(record.keywords)])];
   } else {
     terms = record.keywords;
   }
-  const tags = [...record.tags, ...record.extraTags, ...(metadata?.tags ?? [])];
-  const normalizedTags = tags.map(normalizeCatalogText);
   const searchTerms = Object.freeze(terms.map(normalizeCatalogText));
   const tagSet = new Set(normalizedTags);
-  const tagText = normalizedTags.join(' ');
   return {
     record,
     lemma,
@@ -94,7 +106,7 @@ export function indexRecord(record: OfflinePictogramRecord): IndexedPictogram {
     tagSet,
     haystack: [...searchTerms, ...tagSet].join(' '),
     category: metadata?.category ?? inferCategory(tagText),
-    partOfSpeech: metadata?.partOfSpeech ?? inferPartOfSpeech(tagText),
+    partOfSpeech,
     metadata,
     rank: rankBonus(record),
   };

@@ -53,9 +53,11 @@ function decodeVoice(entry: unknown): SpeechVoice {
 /** The app's `SpeechRepository`, over the device's speech channel. */
 export class DeviceSpeechRepository implements SpeechRepository {
   readonly #service: DeviceSpeechService;
+  readonly opensTtsSettings: boolean;
 
-  constructor(service: DeviceSpeechService) {
+  constructor(service: DeviceSpeechService, options: { readonly opensTtsSettings?: boolean } = {}) {
     this.#service = service;
+    this.opensTtsSettings = options.opensTtsSettings ?? true;
   }
 
   speak(request: SpeechRequest): Promise<void> {

@@ -131,3 +131,52 @@ describe('EncryptedLocalProfilesRepository', () => {
     });
   });
 });
+
+describe('the directory in two pages over one storage', () => {
+  function twoPages() {
+    const storage = new MemoryLocalSnapshots();
+    const page = () => {
+      const host = new MemoryHost();
+      storage.register(host);
+      const snapshots = new EncryptedLocalSnapshots({
+        messenger: host,
+        preferences: new MemoryPreferencesStore(),
+        profileId: 'primary',
+      });
+      return new EncryptedLocalProfilesRepository(snapshots);
+    };
+    return { storage, first: page(), second: page() };
+  }
+  const names = (profiles: LocalProfiles) => profiles.profiles.map((profile) => profile.name);
+
+  it('keeps the profiles both pages created, each from the directory it had loaded', async () => {
+    const { first, second } = twoPages();
+    const [seenFirst, seenSecond] = await Promise.all([first.load(), second.load()]);
+    await first.save(seenFirst.create('Ana', idA), undefined, seenFirst);
+    const stored = await second.save(seenSecond.create('Beto', idB), undefined, seenSecond);
+    expect(names(stored)).toEqual(['Perfil principal', 'Ana', 'Beto']);
+    expect(stored.activeId).toBe(idB);
+    expect(names(await first.load())).toEqual(['Perfil principal', 'Ana', 'Beto']);
+  });
+
+  it('restores a backup beside a profile the other page created, with its records under its own id', async () => {
+    const { storage, first, second } = twoPages();
+    const [seenFirst, seenSecond] = await Promise.all([first.load(), second.load()]);
+    await first.save(seenFirst.create('Ana', idA), undefined, seenFirst);
+    const restored = await second.restore(seenSecond.create('Copia', idB), { 'library.v1': '{}' }, seenSecond);
+    expect(names(restored)).toEqual(['Perfil principal', 'Ana', 'Copia']);
+    expect(storage.records.get(`local.${idB}.v1.library.v1`)).toBe('{}');
+  });
+
+  it('tells the other page that the directory changed', async () => {
+    const { first, second } = twoPages();
+    let told = 0;
+    second.onChangedElsewhere(() => {
+      told += 1;
+    });
+    const seen = await first.load();
+    await first.save(seen.create('Ana', idA), undefined, seen);
+    await Promise.resolve();
+    expect(told).toBe(1);
+  });
+});

@@ -1,8 +1,11 @@
-import { FormatException } from '../../core/errors';
+import { FormatException, StateError } from '../../core/errors';
 import { isJsonObject, member, parseJson } from '../../core/json';
 import { LocalProfile, LocalProfiles } from '../../domain/models/local-profiles';
 import type { LocalProfilesRepository } from '../../domain/repositories/local-profiles-repository';
-import type { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
+import { type EncryptedLocalSnapshots, SnapshotChanged } from '../services/encrypted-local-snapshots';
+
+const maxTries = 5;
+const directoryChanged = 'Cambió la lista de perfiles. Volvé a abrir la copia.';
 
 function wrongShape(): TypeError {
   return new TypeError('Lista de perfiles inválida.');
@@ -33,28 +36,77 @@ function decodeDirectory(text: string): LocalProfiles {
   return new LocalProfiles(active, profiles);
 }
 
-/** The directory in the host snapshot "local.directory.v1", through the app's snapshots of "primary". */
+/**
+ * The directory in the host snapshot "local.directory.v1", through the app's snapshots of "primary". A
+ * write given the directory it was made from is a compare-and-set against the text that directory was read
+ * from: another page's directory is never overwritten, the change is made again on it.
+ */
 export class EncryptedLocalProfilesRepository implements LocalProfilesRepository {
   readonly #snapshots: EncryptedLocalSnapshots;
+  // The stored text each directory this repository handed out was read from or written as.
+  readonly #texts = new WeakMap<LocalProfiles, string | null>();
 
   constructor(snapshots: EncryptedLocalSnapshots) {
     this.#snapshots = snapshots;
   }
 
+  onChangedElsewhere(listener: () => void): () => void {
+    return this.#snapshots.onChange((change) => {
+      if (change.directory) listener();
+    });
+  }
+
   async load(): Promise<LocalProfiles> {
     const text = await this.#snapshots.readDirectory();
-    return text === null ? LocalProfiles.initial() : decodeDirectory(text);
+    const profiles = text === null ? LocalProfiles.initial() : decodeDirectory(text);
+    this.#texts.set(profiles, text);
+    return profiles;
   }
 
-  save(profiles: LocalProfiles, removeProfile?: string): Promise<void> {
-    return this.#snapshots.commitDirectory(encodeDirectory(profiles), undefined, removeProfile);
+  save(profiles: LocalProfiles, removeProfile?: string, base?: LocalProfiles): Promise<LocalProfiles> {
+    return this.#write(profiles, base, (next, expected) =>
+      this.#snapshots.commitDirectory(encodeDirectory(next), undefined, removeProfile, expected),
+    );
   }
 
-  restore(profiles: LocalProfiles, records: Readonly<Record<string, string>>): Promise<void> {
-    const snapshotRecords: Record<string, string> = {};
-    for (const [name, text] of Object.entries(records)) {
-      snapshotRecords[`local.${profiles.activeId}.v1.${name}`] = text;
+  restore(
+    profiles: LocalProfiles,
+    records: Readonly<Record<string, string>>,
+    base?: LocalProfiles,
+  ): Promise<LocalProfiles> {
+    return this.#write(profiles, base, (next, expected) => {
+      // The records belong to the restored profile: made again elsewhere, it must keep its id.
+      if (next.activeId !== profiles.activeId) throw new StateError(directoryChanged);
+      const snapshotRecords: Record<string, string> = {};
+      for (const [name, text] of Object.entries(records)) {
+        snapshotRecords[`local.${next.activeId}.v1.${name}`] = text;
+      }
+      return this.#snapshots.commitDirectory(encodeDirectory(next), snapshotRecords, undefined, expected);
+    });
+  }
+
+  async #write(
+    wanted: LocalProfiles,
+    base: LocalProfiles | undefined,
+    commit: (next: LocalProfiles, expected: { readonly text: string | null } | undefined) => Promise<void>,
+  ): Promise<LocalProfiles> {
+    let next = wanted;
+    let expected: { readonly text: string | null } | undefined =
+      base === undefined
+        ? undefined
+        : { text: this.#texts.has(base) ? (this.#texts.get(base) ?? null) : encodeDirectory(base) };
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await commit(next, expected);
+      } catch (error) {
+        if (!(error instanceof SnapshotChanged) || base === undefined || attempt >= maxTries) throw error;
+        const stored = await this.load();
+        expected = { text: this.#texts.get(stored) ?? null };
+        next = LocalProfiles.rebased(base, wanted, stored);
+        continue;
+      }
+      this.#texts.set(next, encodeDirectory(next));
+      return next;
     }
-    return this.#snapshots.commitDirectory(encodeDirectory(profiles), snapshotRecords);
   }
 }

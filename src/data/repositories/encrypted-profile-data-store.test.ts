@@ -107,3 +107,83 @@ describe('EncryptedProfileDataStore', () => {
     expect(await documents.load()).toBe(stored);
   });
 });
+
+describe('EncryptedProfileDataStore in two pages over one storage', () => {
+  function twoPages(records: Record<string, string> = {}) {
+    const storage = new MemoryLocalSnapshots(records);
+    const page = () => {
+      const host = new MemoryHost();
+      storage.register(host);
+      const snapshots = new EncryptedLocalSnapshots({
+        messenger: host,
+        preferences: new MemoryPreferencesStore(),
+        profileId,
+      });
+      const documents = new EncryptedProfileDataStore<Items>({
+        snapshots,
+        name: 'list.v1',
+        emptyValue: { items: [] },
+        decode: (json) => ({ items: (json as Items).items }),
+        encode: (value) => ({ items: [...value.items] }),
+      });
+      return { host, snapshots, documents };
+    };
+    return { storage, first: page(), second: page() };
+  }
+
+  it('keeps every item when the pages add in turn, each from its own stale copy', async () => {
+    const { storage, first, second } = twoPages();
+    // Notices of the other page's writes may come late or never: the compare-and-set alone must hold.
+    first.snapshots.close();
+    second.snapshots.close();
+    await Promise.all([first.documents.load(), second.documents.load()]);
+    for (let round = 0; round < 10; round += 1) {
+      await first.documents.update(add(`A${round}`));
+      await second.documents.update(add(`B${round}`));
+    }
+    const stored = JSON.parse(storage.records.get(id) ?? '') as Items;
+    expect(stored.items).toHaveLength(20);
+    expect(stored.items.slice(0, 4)).toEqual(['A0', 'B0', 'A1', 'B1']);
+    expect((await second.documents.load()).items).toEqual(stored.items);
+  });
+
+  it('leaves an erasure made in one page erased when the other page changes the document', async () => {
+    const { storage, first, second } = twoPages({ [id]: '{"items":["secreto","otro"]}' });
+    second.snapshots.close();
+    await second.documents.load();
+    await first.documents.update(() => ({ items: [] }));
+    await second.documents.update(add('nuevo'));
+    expect(storage.records.get(id)).toBe('{"items":["nuevo"]}');
+  });
+
+  it('tells a page when the other one wrote, and its next load reads what was stored', async () => {
+    const { first, second } = twoPages();
+    await second.documents.load();
+    let told = 0;
+    second.documents.onExternalChange(() => {
+      told += 1;
+    });
+    await first.documents.update(add('a'));
+    await settle();
+    expect(told).toBe(1);
+    expect((await second.documents.load()).items).toEqual(['a']);
+    // Closed, the page hears no more.
+    second.snapshots.close();
+    await first.documents.update(add('b'));
+    await settle();
+    expect(told).toBe(1);
+  });
+
+  it('refuses, in the storage itself, a write for a profile another page removed', async () => {
+    const { storage, first, second } = twoPages({ [id]: '{"items":["a"]}' });
+    second.snapshots.close();
+    await second.documents.load();
+    await first.snapshots.commitDirectory('{"version":1}', undefined, profileId);
+    await expect(second.documents.update(add('b'))).rejects.toThrow('Este perfil se borró en otra ventana de Parlavo.');
+    expect([...storage.records.keys()].filter((key) => key.startsWith(`local.${profileId}.`))).toEqual([]);
+  });
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}

@@ -23,7 +23,8 @@ function validateStoredCounts(existing: string): void {
 }
 
 /** What the store needs of the profile's snapshots. */
-export type TransitionCountSnapshots = Pick<EncryptedLocalSnapshots, 'load' | 'save'>;
+export type TransitionCountSnapshots = Pick<EncryptedLocalSnapshots, 'load' | 'save'> &
+  Partial<Pick<EncryptedLocalSnapshots, 'onChange'>>;
 
 /**
  * The learned transition counts of one profile, in its encrypted snapshots. Writes (increments and
@@ -38,6 +39,12 @@ export class LearnedTransitionsStore implements PredictionPreferenceStore, Priva
 
   constructor(snapshots: TransitionCountSnapshots) {
     this.#snapshots = snapshots;
+    // Counts another page stored (or erased) are read again rather than overwritten from memory.
+    snapshots.onChange?.((change) => {
+      if (!change.names.includes(TRANSITION_COUNTS_SNAPSHOT)) return;
+      this.#cached = undefined;
+      this.#generation += 1;
+    });
   }
 
   async loadTransitionCounts(): Promise<ReadonlyMap<string, number>> {

@@ -344,6 +344,11 @@ describe('the partner transcript', () => {
     ['hola, ¿cómo estás?', 'emotion'],
     ['hola', undefined],
     ['', undefined],
+    // Triggers are whole words: «usted» holds «sed», «piso» holds «pis», «comerciante» holds «comer».
+    ['usted se sienta', undefined],
+    ['limpiá el piso', undefined],
+    ['el comerciante', undefined],
+    ['tiene dolores', 'pain'],
   ])('%j belongs to the group %s', (transcript, group) => {
     expect(repo._detectContextGroup(repo._sanitizeTranscript(transcript.toLowerCase()))).toBe(group);
   });

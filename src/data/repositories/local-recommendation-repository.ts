@@ -8,6 +8,7 @@ import type {
 } from '../../domain/repositories/recommendation-repository';
 import type { SymbolRepository } from '../../domain/repositories/symbol-repository';
 import { LocalPredictionGraph } from './local-prediction-graph';
+import { containsWholeWords } from './whole-words';
 
 /** The previous id of a transition chosen with no card before it. */
 export const ROOT_TRANSITION = '__root__';
@@ -47,7 +48,7 @@ const contextGroups: Readonly<Record<ContextGroup, readonly string[]>> = Object.
 // Tried in this order: an urgency outranks the pain that may come with it.
 const contextTriggers: ReadonlyArray<readonly [ContextGroup, readonly string[]]> = Object.freeze([
   ['urgent', ['urgente', 'emergencia', 'médico', 'doctor', 'medicina', 'medicamento']],
-  ['pain', ['duele', 'dolor', 'lastimado']],
+  ['pain', ['duele', 'duelen', 'dolor', 'lastimado', 'lastimada']],
   ['food', ['comer', 'comida', 'hambre']],
   ['drink', ['beber', 'tomar', 'sed', 'agua']],
   ['bathroom', ['baño', 'aseo', 'pis']],
@@ -346,7 +347,8 @@ export class LocalRecommendationRepository implements RecommendationRepository, 
   _detectContextGroup(transcript: string): ContextGroup | undefined {
     if (transcript === '') return undefined;
     for (const [group, triggers] of contextTriggers) {
-      if (triggers.some((trigger) => transcript.includes(trigger))) return group;
+      // Whole words only: «usted» holds no «sed», «piso» no «pis».
+      if (triggers.some((trigger) => containsWholeWords(transcript, trigger))) return group;
     }
     return undefined;
   }

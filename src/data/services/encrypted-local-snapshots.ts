@@ -1,8 +1,44 @@
 import { FormatException, StateError } from '../../core/errors';
 import { SerialQueue } from '../../core/serial-queue';
-import { directorySnapshotId } from '../../platform/local-snapshots-calls';
-import { type ChannelMessenger, Channels, MethodChannel } from '../../platform/method-channel';
+import { ChannelClient, type ClientOf } from '../../platform/channel-contract';
+import {
+  directorySnapshotId,
+  localSnapshotsChannel,
+  profileRemovedCode,
+  snapshotChangedCode,
+} from '../../platform/local-snapshots-channel';
+import { type ChannelMessenger, PlatformException } from '../../platform/method-channel';
 import type { PreferencesStore } from '../../platform/preferences-store';
+import { listenToSnapshotChanges, type SnapshotChange } from './snapshot-changes';
+
+/** A compare-and-set found that another page wrote the snapshot since it was read here. */
+export class SnapshotChanged extends StateError {
+  constructor() {
+    super('Otra ventana de Parlavo cambió estos datos.');
+    this.name = 'SnapshotChanged';
+  }
+}
+
+export const profileRemovedMessage = 'Este perfil se borró en otra ventana de Parlavo.';
+
+/** The host refused a write because the profile was removed from the directory. */
+export class ProfileRemoved extends StateError {
+  constructor() {
+    super(profileRemovedMessage);
+    this.name = 'ProfileRemoved';
+  }
+}
+
+/** The host's refusals of a write, as the errors the stores above understand. */
+async function refusals<T>(write: Promise<T>): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    if (error instanceof PlatformException && error.code === snapshotChangedCode) throw new SnapshotChanged();
+    if (error instanceof PlatformException && error.code === profileRemovedCode) throw new ProfileRemoved();
+    throw error;
+  }
+}
 
 /** Snapshot names that the first version of the app kept in the preferences store for "primary". */
 export const migratingSnapshotNames: readonly string[] = Object.freeze([
@@ -52,15 +88,62 @@ export interface EncryptedLocalSnapshotsOptions {
 export class EncryptedLocalSnapshots {
   readonly profileId: string;
   readonly inaccessible: boolean;
-  readonly #channel: MethodChannel;
+  readonly #channel: ClientOf<typeof localSnapshotsChannel>;
   readonly #preferences: PreferencesStore;
+  readonly #messenger: ChannelMessenger;
   readonly #queue = new SerialQueue();
+  readonly #listeners = new Set<(change: SnapshotChange) => void>();
+  #stopListening: (() => void) | null = null;
 
   constructor(options: EncryptedLocalSnapshotsOptions) {
     this.profileId = options.profileId;
     this.inaccessible = options.inaccessible ?? false;
-    this.#channel = new MethodChannel(Channels.localSnapshots, options.messenger);
+    this.#channel = new ChannelClient(localSnapshotsChannel, options.messenger);
     this.#preferences = options.preferences;
+    this.#messenger = options.messenger;
+  }
+
+  /**
+   * Hears of other pages' writes: the names of this profile's snapshots they wrote, whether the directory
+   * changed, and a profile they removed. Until `close`, or the returned function, is called.
+   */
+  onChange(
+    listener: (change: { names: readonly string[]; directory: boolean; removedProfile: string | null }) => void,
+  ): () => void {
+    const prefix = this.snapshotId('');
+    const own = (change: SnapshotChange) =>
+      listener({
+        names: change.ids.filter((id) => id.startsWith(prefix)).map((id) => id.slice(prefix.length)),
+        directory: change.ids.includes(directorySnapshotId),
+        removedProfile: change.removedProfile,
+      });
+    this.#listeners.add(own);
+    this.#stopListening ??= listenToSnapshotChanges(this.#messenger, (change) => {
+      for (const heard of [...this.#listeners]) heard(change);
+    });
+    return () => {
+      this.#listeners.delete(own);
+    };
+  }
+
+  /** Stops hearing of other pages' writes (the profile is closed). */
+  close(): void {
+    this.#listeners.clear();
+    this.#stopListening?.();
+    this.#stopListening = null;
+  }
+
+  /**
+   * Stores `value` under `name` only while the stored text is still `expected` (null: nothing stored);
+   * fails with `SnapshotChanged` when another page wrote it meanwhile. Never migrates legacy data.
+   */
+  saveIfUnchanged(name: string, value: string, expected: string | null): Promise<void> {
+    return this.#queue.run(async () => {
+      if (this.inaccessible) throw new StateError('El almacenamiento del perfil está inaccesible.');
+      const id = this.snapshotId(name);
+      await refusals(this.#channel.invoke('write', { id, value, compare: true, expected }));
+      if ((await this.#read(id)) !== value) throw new StateError('No se pudo confirmar el registro local.');
+    });
   }
 
   /** The host's id of a snapshot of this profile. */
@@ -124,18 +207,26 @@ export class EncryptedLocalSnapshots {
    * Replaces the directory text; in the same host operation stores `records` (snapshot id to text) and
    * deletes every snapshot of `removeProfile`.
    */
-  commitDirectory(value: string, records?: Readonly<Record<string, string>>, removeProfile?: string): Promise<void> {
+  commitDirectory(
+    value: string,
+    records?: Readonly<Record<string, string>>,
+    removeProfile?: string,
+    expected?: { readonly text: string | null },
+  ): Promise<void> {
     return this.#queue.run(async () => {
       if (removeProfile === primaryProfileId) {
         await this.#preferences.reload();
         await retireLegacyKeys(this.#preferences, legacyPreferenceKeys);
       }
-      await this.#channel.invokeMethod('write', {
-        id: directorySnapshotId,
-        value,
-        removeProfile: removeProfile ?? null,
-        records: records === undefined ? null : { ...records },
-      });
+      await refusals(
+        this.#channel.invoke('write', {
+          id: directorySnapshotId,
+          value,
+          removeProfile: removeProfile ?? null,
+          records: records === undefined ? null : { ...records },
+          ...(expected === undefined ? {} : { compare: true, expected: expected.text }),
+        }),
+      );
       if ((await this.#read(directorySnapshotId)) !== value) {
         throw new StateError('No se pudo confirmar el cambio de perfil.');
       }
@@ -147,14 +238,14 @@ export class EncryptedLocalSnapshots {
   }
 
   async #read(id: string): Promise<string | null> {
-    const result = await this.#channel.invokeMethod('read', { id });
+    const result = await this.#channel.invoke('read', { id });
     if (result === null || result === undefined) return null;
     if (typeof result !== 'string') throw new FormatException('Registro inválido.');
     return result;
   }
 
   async #commit(id: string, value: string): Promise<void> {
-    await this.#channel.invokeMethod('write', { id, value });
+    await refusals(this.#channel.invoke('write', { id, value }));
     if ((await this.#read(id)) !== value) throw new StateError('No se pudo confirmar el registro local.');
   }
 }

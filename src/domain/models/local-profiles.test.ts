@@ -151,3 +151,53 @@ describe('directory changes', () => {
     expect(new Set(ids).size).toBe(200);
   });
 });
+
+describe('a directory change made again on what another page stored', () => {
+  const [a, b, c] = ['a'.repeat(32), 'b'.repeat(32), 'c'.repeat(32)];
+  const directory = (activeId: string, ...entries: [string, string][]) =>
+    new LocalProfiles(
+      activeId,
+      entries.map(([id, name]) => new LocalProfile(id, name)),
+    );
+  const primary: [string, string] = ['primary', 'Perfil principal'];
+  const names = (profiles: LocalProfiles) => profiles.profiles.map((p) => `${p.id.slice(0, 1)}:${p.name}`);
+
+  it.each([
+    [
+      'both pages create a profile: both stay, ours active',
+      directory('primary', primary),
+      directory(a, primary, [a, 'Ana']),
+      directory(b, primary, [b, 'Beto']),
+      ['p:Perfil principal', 'b:Beto', 'a:Ana'],
+      a,
+    ],
+    [
+      'both create the same name: ours gets the suffix',
+      directory('primary', primary),
+      directory(a, primary, [a, 'Ana']),
+      directory('primary', primary, [b, 'ana']),
+      ['p:Perfil principal', 'b:ana', 'a:Ana (2)'],
+      a,
+    ],
+    [
+      'we remove one while they rename another',
+      directory('primary', primary, [a, 'Ana'], [b, 'Beto']),
+      directory('primary', primary, [b, 'Beto']),
+      directory('primary', primary, [a, 'Ana'], [b, 'Roberto']),
+      ['p:Perfil principal', 'b:Roberto'],
+      'primary',
+    ],
+    [
+      'we rename one they removed, and our active one is gone: theirs stays active',
+      directory(a, primary, [a, 'Ana'], [c, 'Caro']),
+      directory(a, primary, [a, 'Anita'], [c, 'Caro']),
+      directory(c, primary, [c, 'Caro']),
+      ['p:Perfil principal', 'c:Caro'],
+      c,
+    ],
+  ])('%s', (_, base, wanted, stored, expected, active) => {
+    const result = LocalProfiles.rebased(base, wanted, stored);
+    expect(names(result)).toEqual(expected);
+    expect(result.activeId).toBe(active);
+  });
+});

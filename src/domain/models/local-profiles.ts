@@ -158,4 +158,30 @@ export class LocalProfiles {
   select(id: string): LocalProfiles {
     return new LocalProfiles(id, this.profiles);
   }
+
+  /**
+   * The change from `base` to `wanted` made again on `stored`, the directory another page wrote meanwhile:
+   * profiles added keep their ids (a name that now clashes gets its suffix), removed ones go, renamed ones
+   * take the new name, and the wanted profile stays active where it still exists. Profiles the other page
+   * added, renamed or removed stay as it left them.
+   */
+  static rebased(base: LocalProfiles, wanted: LocalProfiles, stored: LocalProfiles): LocalProfiles {
+    const before = new Map(base.profiles.map((profile) => [profile.id, profile.name]));
+    const after = new Set(wanted.profiles.map((profile) => profile.id));
+    const has = (directory: LocalProfiles, id: string) => directory.profiles.some((profile) => profile.id === id);
+    let result = stored;
+    for (const profile of base.profiles) {
+      if (!after.has(profile.id)) result = result.remove(profile.id);
+    }
+    for (const profile of wanted.profiles) {
+      const name = before.get(profile.id);
+      if (name === undefined) {
+        if (!has(result, profile.id)) result = result.create(profile.name, profile.id);
+      } else if (name !== profile.name) {
+        result = result.rename(profile.id, profile.name);
+      }
+    }
+    if (has(result, wanted.activeId)) return result.select(wanted.activeId);
+    return has(result, stored.activeId) ? result.select(stored.activeId) : result;
+  }
 }

@@ -88,6 +88,18 @@ const erEndings = {
 } as const;
 const irEndings = { ...erEndings, present: ['o', 'ís', 'e', 'imos', 'en'] } as const;
 
+// The spelling keeps the sound before «é»: busqué, llegué, empecé.
+const spelledBeforeE: Readonly<Record<string, string>> = { c: 'qu', g: 'gu', z: 'c' };
+
+function regularPast(stem: string, ending: string): FiveForms {
+  const past = suffixed(stem, ending === 'ar' ? arEndings.past : erEndings.past);
+  const last = stem.slice(-1);
+  const respelled = spelledBeforeE[last];
+  if (ending === 'ar' && respelled !== undefined)
+    return [`${stem.slice(0, -1)}${respelled}é`, ...past.slice(1)] as unknown as FiveForms;
+  return past;
+}
+
 /** A row built by the regular rule, with the listed parts replaced. */
 function verb(infinitive: string, irregular: Irregular = {}): SpanishVerbForms {
   const stem = infinitive.slice(0, -2);
@@ -96,7 +108,7 @@ function verb(infinitive: string, irregular: Irregular = {}): SpanishVerbForms {
   return new SpanishVerbForms({
     infinitive,
     present: irregular.present ?? suffixed(stem, endings.present),
-    past: irregular.past ?? suffixed(stem, endings.past),
+    past: irregular.past ?? regularPast(stem, ending),
     imperfect: irregular.imperfect ?? suffixed(stem, endings.imperfect),
     ...(irregular.futureStem === undefined ? {} : { futureStem: irregular.futureStem }),
   });
@@ -210,3 +222,127 @@ const rows: readonly SpanishVerbForms[] = [
 
 /** The 48 built-in verbs by infinitive, in table order. */
 export const verbTable: ReadonlyMap<string, SpanishVerbForms> = new Map(rows.map((row) => [row.infinitive, row]));
+
+// Everyday verbs beyond the built-in cards, for typed messages and personal cards. Looked up after the
+// table above, so a form they share with a table verb still reads as the table verb.
+const everydayRows: readonly SpanishVerbForms[] = [
+  verb('gustar'),
+  verb('encantar'),
+  verb('importar'),
+  verb('molestar'),
+  verb('ayudar'),
+  verb('bailar'),
+  verb('cantar'),
+  verb('mirar'),
+  verb('llamar'),
+  verb('llorar'),
+  verb('bañar'),
+  verb('duchar'),
+  verb('cepillar'),
+  verb('peinar'),
+  verb('limpiar'),
+  verb('cocinar'),
+  verb('pintar'),
+  verb('dibujar'),
+  verb('nadar'),
+  verb('saltar'),
+  verb('correr'),
+  verb('subir'),
+  verb('bajar'),
+  verb('tocar'),
+  verb('sacar'),
+  verb('llegar'),
+  verb('pagar'),
+  verb('preguntar'),
+  verb('contestar'),
+  verb('ganar'),
+  verb('cambiar'),
+  verb('romper'),
+  verb('vivir'),
+  verb('compartir'),
+  verb('cuidar'),
+  verb('extrañar'),
+  verb('enseñar'),
+  verb('mandar'),
+  verb('guardar'),
+  verb('quedar'),
+  verb('arreglar'),
+  verb('manejar'),
+  verb('prestar'),
+  verb('tirar'),
+  verb('agarrar'),
+  verb('respirar'),
+  verb('entrar'),
+  verb('olvidar'),
+  verb('desayunar'),
+  verb('almorzar', {
+    present: ['almuerzo', 'almorzás', 'almuerza', 'almorzamos', 'almuerzan'],
+    past: ['almorcé', 'almorzaste', 'almorzó', 'almorzamos', 'almorzaron'],
+  }),
+  verb('cenar'),
+  verb('merendar', { present: ['meriendo', 'merendás', 'merienda', 'merendamos', 'meriendan'] }),
+  verb('acostar', { present: ['acuesto', 'acostás', 'acuesta', 'acostamos', 'acuestan'] }),
+  verb('despertar', { present: ['despierto', 'despertás', 'despierta', 'despertamos', 'despiertan'] }),
+  verb('sentar', { present: ['siento', 'sentás', 'sienta', 'sentamos', 'sientan'] }),
+  verb('pensar', { present: ['pienso', 'pensás', 'piensa', 'pensamos', 'piensan'] }),
+  verb('contar', { present: ['cuento', 'contás', 'cuenta', 'contamos', 'cuentan'] }),
+  verb('mostrar', { present: ['muestro', 'mostrás', 'muestra', 'mostramos', 'muestran'] }),
+  verb('probar', { present: ['pruebo', 'probás', 'prueba', 'probamos', 'prueban'] }),
+  verb('perder', { present: ['pierdo', 'perdés', 'pierde', 'perdemos', 'pierden'] }),
+  verb('llover', { present: ['lluevo', 'llovés', 'llueve', 'llovemos', 'llueven'] }),
+  verb('sentir', {
+    present: ['siento', 'sentís', 'siente', 'sentimos', 'sienten'],
+    past: ['sentí', 'sentiste', 'sintió', 'sentimos', 'sintieron'],
+  }),
+  verb('preferir', {
+    present: ['prefiero', 'preferís', 'prefiere', 'preferimos', 'prefieren'],
+    past: ['preferí', 'preferiste', 'prefirió', 'preferimos', 'prefirieron'],
+  }),
+  verb('conocer', { present: ['conozco', 'conocés', 'conoce', 'conocemos', 'conocen'] }),
+  verb('decir', {
+    present: ['digo', 'decís', 'dice', 'decimos', 'dicen'],
+    past: ['dije', 'dijiste', 'dijo', 'dijimos', 'dijeron'],
+    futureStem: 'dir',
+  }),
+  verb('dar', {
+    present: ['doy', 'das', 'da', 'damos', 'dan'],
+    past: ['di', 'diste', 'dio', 'dimos', 'dieron'],
+  }),
+  verb('poner', {
+    present: ['pongo', 'ponés', 'pone', 'ponemos', 'ponen'],
+    past: ['puse', 'pusiste', 'puso', 'pusimos', 'pusieron'],
+    futureStem: 'pondr',
+  }),
+  verb('oír', {
+    present: ['oigo', 'oís', 'oye', 'oímos', 'oyen'],
+    past: ['oí', 'oíste', 'oyó', 'oímos', 'oyeron'],
+    imperfect: ['oía', 'oías', 'oía', 'oíamos', 'oían'],
+    futureStem: 'oir',
+  }),
+  verb('andar', { past: ['anduve', 'anduviste', 'anduvo', 'anduvimos', 'anduvieron'] }),
+];
+
+/** Further verbs the realizer and the searches know, after the table; no row repeats a table verb. */
+export const everydayVerbTable: ReadonlyMap<string, SpanishVerbForms> = new Map(
+  everydayRows.filter((row) => !verbTable.has(row.infinitive)).map((row) => [row.infinitive, row]),
+);
+
+const infinitivePattern = /^[a-zñáéíóú]{2,}(?:ar|er|ir|ír)$/u;
+
+/**
+ * The forms of a verb given by its infinitive: its table row, else the regular rule (which misses stem
+ * changes, so it is meant for matching typed forms, not for printing unknown verbs). A reflexive
+ * infinitive («lavarse») gives the forms of the plain one.
+ */
+export function verbFormsOf(infinitive: string): SpanishVerbForms | undefined {
+  const plain = infinitive.endsWith('rse') ? infinitive.slice(0, -2) : infinitive;
+  const known = verbTable.get(plain) ?? everydayVerbTable.get(plain);
+  if (known !== undefined) return known;
+  if (!infinitivePattern.test(plain)) return undefined;
+  return verb(plain.replace(/ír$/u, 'ir'));
+}
+
+/** A verb the realizer conjugates: the table first, then the everyday verbs. */
+export function knownVerb(infinitive: string): SpanishVerbForms | undefined {
+  return verbTable.get(infinitive) ?? everydayVerbTable.get(infinitive);
+}

@@ -23,5 +23,7 @@ export interface SpeechRepository {
   listen(locale: string): Promise<string>;
   cancelListening(): Promise<void>;
   requestMicrophonePermission(): Promise<boolean>;
+  /** Whether the host can open the system's speech settings at all (a web page cannot). */
+  readonly opensTtsSettings: boolean;
   openTtsSettings(): Promise<void>;
 }

@@ -218,7 +218,8 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
     if (voices.length > 0 && chosen === null) throw new PlatformException('tts_no_spanish_voice');
 
     const utterance = new SpeechSynthesisUtterance(sentence);
-    utterance.lang = locale;
+    // The voice's own language: Chrome on Android follows `lang` and may drop a voice that disagrees with it.
+    utterance.lang = chosen === null ? locale : chosen.lang.replaceAll('_', '-');
     utterance.rate = rate;
     utterance.pitch = pitch;
     if (chosen !== null) utterance.voice = chosen;

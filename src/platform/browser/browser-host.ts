@@ -11,7 +11,8 @@ type DefaultHandler = (registry: ChannelRegistry, options: BrowserHostOptions) =
 
 /** Handlers the host has without being given any; a given handler replaces the default. */
 const defaultHandlers: Partial<Record<string, DefaultHandler>> = {
-  [Channels.localSnapshots]: () => createLocalSnapshotsHost(),
+  // Other pages' writes reach the app through the registry.
+  [Channels.localSnapshots]: (registry) => createLocalSnapshotsHost(undefined, registry),
   [Channels.localDocuments]: () => createLocalDocumentsHost(),
   // Speech reports playback phases back to the app through the registry.
   [Channels.assistiveSpeech]: (registry, options) => createAssistiveSpeechHost(registry, options.speech),

@@ -9,6 +9,8 @@ export interface EncryptedRecord {
 export interface EncryptedSchema extends DBSchema {
   records: { key: string; value: EncryptedRecord };
   keys: { key: string; value: CryptoKey };
+  /** Profiles removed from the directory, whose snapshots must not be written again. */
+  removed: { key: string; value: true };
 }
 
 export type EncryptedDb = IDBPDatabase<EncryptedSchema>;
@@ -42,10 +44,11 @@ export class EncryptedDatabase {
   }
 
   open(): Promise<EncryptedDb> {
-    this.#database ??= openDB<EncryptedSchema>(this.#name, 1, {
+    this.#database ??= openDB<EncryptedSchema>(this.#name, 2, {
       upgrade(db) {
-        db.createObjectStore('records');
-        db.createObjectStore('keys');
+        for (const store of ['records', 'keys', 'removed'] as const) {
+          if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+        }
       },
       // Another tab wants a newer version: step aside and reopen on the next call.
       blocking: () => this.#forget(),

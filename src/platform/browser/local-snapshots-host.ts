@@ -1,23 +1,40 @@
 import { SerialQueue } from '../../core/serial-queue';
+import { type AppCaller, callApp, serveChannel } from '../channel-contract';
 import {
   directorySnapshotId,
+  localSnapshotsChannel,
+  profileRemovedCode,
   profileSnapshotPrefix,
   readArguments,
   type SnapshotWrite,
+  snapshotChangedCode,
+  snapshotProfileId,
   writeArguments,
-} from '../local-snapshots-calls';
-import { Channels, type MethodCallHandler, methodTable, PlatformException } from '../method-channel';
+} from '../local-snapshots-channel';
+import { type MethodCallHandler, PlatformException } from '../method-channel';
 import { EncryptedDatabase, UnreadableRecord } from './encrypted-records';
+import { SnapshotBroadcast, type SnapshotChange, withSnapshotLock } from './other-pages';
 
 export const snapshotsDatabaseName = 'parlavo-snapshots';
 
 /**
  * The host side of "app.tavrel/local_snapshots": one IndexedDB store keyed by snapshot id, every value
  * encrypted. Calls are served one at a time in arrival order, so a read never overtakes an earlier write.
+ * Every write runs under a lock shared with the other pages of the origin, so that a compare-and-set and
+ * the check for a removed profile see what is stored, and the other pages are told of it afterwards
+ * (through `app`, when given).
  */
-export function createLocalSnapshotsHost(databaseName = snapshotsDatabaseName): MethodCallHandler {
+export function createLocalSnapshotsHost(databaseName = snapshotsDatabaseName, app?: AppCaller): MethodCallHandler {
   const database = new EncryptedDatabase(databaseName);
   const queue = new SerialQueue();
+  const broadcast = new SnapshotBroadcast((change) => {
+    if (app === undefined) return;
+    // A page that does not listen loses nothing: its next write compares with what is stored.
+    void callApp(app, localSnapshotsChannel, 'snapshotsChanged', {
+      ids: change.ids,
+      removedProfile: change.removedProfile,
+    }).catch(() => undefined);
+  });
 
   async function read(id: string): Promise<string | null> {
     const db = await database.open();
@@ -25,14 +42,25 @@ export function createLocalSnapshotsHost(databaseName = snapshotsDatabaseName): 
     return value === undefined ? null : database.decrypt(id, value);
   }
 
-  async function write(request: SnapshotWrite): Promise<null> {
-    if (request.kind === 'snapshot') {
-      // Encrypt first: nothing but IndexedDB requests may be awaited inside a transaction.
-      const record = await database.encrypt(request.id, request.value);
-      const db = await database.open();
-      const tx = db.transaction('records', 'readwrite', { durability: 'strict' });
-      await Promise.all([tx.store.put(record, request.id), tx.done]);
-      return null;
+  async function writeSnapshot(request: Extract<SnapshotWrite, { kind: 'snapshot' }>): Promise<SnapshotChange> {
+    const db = await database.open();
+    const profile = snapshotProfileId(request.id);
+    if (profile !== null && (await db.get('removed', profile)) !== undefined) {
+      throw new PlatformException(profileRemovedCode);
+    }
+    if (request.expected !== null && (await read(request.id)) !== request.expected.text) {
+      throw new PlatformException(snapshotChangedCode);
+    }
+    // Encrypt first: nothing but IndexedDB requests may be awaited inside a transaction.
+    const record = await database.encrypt(request.id, request.value);
+    const tx = db.transaction('records', 'readwrite', { durability: 'strict' });
+    await Promise.all([tx.store.put(record, request.id), tx.done]);
+    return { ids: [request.id], removedProfile: null };
+  }
+
+  async function writeDirectory(request: Extract<SnapshotWrite, { kind: 'directory' }>): Promise<SnapshotChange> {
+    if (request.expected !== null && (await read(directorySnapshotId)) !== request.expected.text) {
+      throw new PlatformException(snapshotChangedCode);
     }
     const directory = await database.encrypt(directorySnapshotId, request.value);
     const records = await Promise.all(
@@ -40,29 +68,45 @@ export function createLocalSnapshotsHost(databaseName = snapshotsDatabaseName): 
     );
     const db = await database.open();
     // One transaction: the removed profile's snapshots, the records and the directory change together.
-    const tx = db.transaction('records', 'readwrite', { durability: 'strict' });
+    const tx = db.transaction(['records', 'removed'], 'readwrite', { durability: 'strict' });
+    const store = tx.objectStore('records');
+    const removed = tx.objectStore('removed');
     const done = tx.done;
     try {
       if (request.removeProfile !== null) {
         const prefix = profileSnapshotPrefix(request.removeProfile);
-        let cursor = await tx.store.openCursor(IDBKeyRange.lowerBound(prefix));
+        let cursor = await store.openCursor(IDBKeyRange.lowerBound(prefix));
         while (cursor?.key.startsWith(prefix)) {
           await cursor.delete();
           cursor = await cursor.continue();
         }
+        // Kept after the snapshots are gone, so that a page still in that profile writes nothing back.
+        await removed.put(true, request.removeProfile);
       }
-      await Promise.all(records.map(([id, record]) => tx.store.put(record, id)));
-      await tx.store.put(directory, directorySnapshotId);
+      for (const [id] of records) {
+        const profile = snapshotProfileId(id);
+        if (profile !== null) await removed.delete(profile);
+      }
+      await Promise.all(records.map(([id, record]) => store.put(record, id)));
+      await store.put(directory, directorySnapshotId);
     } catch (error) {
       if (!tx.error) tx.abort();
       await done.catch(() => undefined);
       throw error;
     }
     await done;
+    return { ids: [directorySnapshotId, ...request.records.map(([id]) => id)], removedProfile: request.removeProfile };
+  }
+
+  async function write(request: SnapshotWrite): Promise<null> {
+    const change = await withSnapshotLock(() =>
+      request.kind === 'snapshot' ? writeSnapshot(request) : writeDirectory(request),
+    );
+    broadcast.post(change);
     return null;
   }
 
-  return methodTable(Channels.localSnapshots, {
+  return serveChannel(localSnapshotsChannel, {
     read: (args) => {
       const id = readArguments(args);
       return queue.run(() => hostFailure(read(id)));

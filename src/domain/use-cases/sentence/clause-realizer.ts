@@ -1,6 +1,6 @@
 import type { SpanishGender, SpanishPerson, SpanishTense } from '../../models/spanish-grammar';
 import { nounGrammarTable, type SpanishNounGrammar } from '../../models/spanish-noun-grammar';
-import { verbTable } from '../../models/spanish-verb-forms';
+import { knownVerb } from '../../models/spanish-verb-forms';
 import {
   automaticArticle,
   clauseTense,
@@ -94,11 +94,11 @@ export function reflexivePronoun(person: SpanishPerson): string {
 }
 
 function conjugated(infinitive: string, person: SpanishPerson, tense: SpanishTense): string {
-  return verbTable.get(infinitive)?.conjugate(person, tense) ?? infinitive;
+  return knownVerb(infinitive)?.conjugate(person, tense) ?? infinitive;
 }
 
 function infinitiveOf(t: GrammarToken): string {
-  return verbTable.get(t.lemma)?.infinitive ?? t.surface;
+  return knownVerb(t.lemma)?.infinitive ?? t.surface;
 }
 
 /** An adjective by card or by the closed list, as the verb phrase reads it. */
@@ -200,7 +200,7 @@ export function realizeVerbPhrase(
   if (main === undefined) return '';
   if (main.lemma === 'doler') return realizePain(rest, subject, negative, profile, tense);
   let governing = main.lemma;
-  if (!verbTable.has(governing)) {
+  if (knownVerb(governing) === undefined) {
     return finish(
       words(
         subject.implicit ? '' : subjectWords(subject, profile, 'full'),

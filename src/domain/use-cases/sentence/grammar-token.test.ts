@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AacSymbol } from '../../models/aac-symbol';
 import { SymbolElement, TextElement } from '../../models/communication';
+import { verbTable } from '../../models/spanish-verb-forms';
 import type { SpanishLexicon, SpanishWordMorphology } from '../../models/spanish-word-morphology';
 import { combinePhrases, GrammarToken } from './grammar-token';
 import { verbReadings, verbSpellings } from './verb-index';
@@ -42,9 +43,12 @@ function words(text: string, lexicon: SpanishLexicon = new Map()): GrammarToken[
 const noun: SpanishWordMorphology = { isNoun: true, isPlace: false, canBeAdjective: false, variableGender: false };
 
 describe('the verb indexes', () => {
-  it('read 878 distinct forms, with the shared preterite of ser before ir', () => {
+  it('read 878 distinct forms of the table, then the everyday verbs, with the shared preterite of ser before ir', () => {
     const readings = verbReadings();
-    expect(readings.size).toBe(878);
+    const ofTable = [...readings.values()].filter((list) => list.some((r) => verbTable.has(r.infinitive)));
+    expect(ofTable).toHaveLength(878);
+    expect(readings.get('ayudo')?.map((r) => r.infinitive)).toEqual(['ayudar']);
+    expect(readings.get('siento')?.map((r) => r.infinitive)).toEqual(['sentar', 'sentir']);
     expect(readings.has('traer')).toBe(false);
     expect(readings.get('fue')?.map((r) => r.infinitive)).toEqual(['ser', 'ir']);
     expect(readings.get('quería')?.map((r) => r.person)).toEqual(['firstSingular', 'thirdSingular']);
@@ -102,8 +106,8 @@ describe('GrammarToken.fromElement and fromWord', () => {
     ['«Juan»', new TextElement('e1', 'Juan'), [{ lemma: 'juan', surface: 'Juan', pos: 'text' }]],
     ['«El»', new TextElement('e1', 'El'), [{ lemma: 'el', surface: 'El', pos: 'article' }]],
     ['«tú»', new TextElement('e1', 'tú'), [{ lemma: 'vos', pos: 'pronoun' }]],
-    ['an unknown card word', card('saltar', 'verb'), [{ lemma: 'saltar', surface: 'saltar', pos: 'verb' }]],
-    ['an unknown word typed', new TextElement('e1', 'saltar'), [{ pos: 'text' }]],
+    ['an unknown card word', card('brincar', 'verb'), [{ lemma: 'brincar', surface: 'brincar', pos: 'verb' }]],
+    ['an unknown word typed', new TextElement('e1', 'brincar'), [{ pos: 'text' }]],
     [
       '«¿Dónde?»',
       new TextElement('e1', '¿Dónde?'),

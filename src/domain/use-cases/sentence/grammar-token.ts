@@ -2,7 +2,7 @@ import type { AacSymbol } from '../../models/aac-symbol';
 import type { CommunicationElement } from '../../models/communication';
 import type { SpanishPerson, SpanishTense } from '../../models/spanish-grammar';
 import { nounGrammarTable } from '../../models/spanish-noun-grammar';
-import { verbTable } from '../../models/spanish-verb-forms';
+import { knownVerb, verbTable } from '../../models/spanish-verb-forms';
 import type { SpanishLexicon, SpanishWordMorphology } from '../../models/spanish-word-morphology';
 import { verbReadings, verbSpellings } from './verb-index';
 import {
@@ -135,9 +135,12 @@ export class GrammarToken {
       normalized = verbSpellings().get(normalized) ?? normalized;
     }
     const n = normalized;
-    const reflexiveStem = n.endsWith('rse') && verbTable.has(n.slice(0, -2)) ? n.slice(0, -2) : undefined;
-    const readings = readingsIndex.get(n) ?? [];
-    const verbLemma = reflexiveStem ?? (verbTable.has(n) ? n : readings.at(-1)?.infinitive);
+    const reflexiveStem = n.endsWith('rse') && knownVerb(n.slice(0, -2)) !== undefined ? n.slice(0, -2) : undefined;
+    // A noun of the table is not read as a form of an everyday verb («ayuda», «baño»).
+    const readings = (readingsIndex.get(n) ?? []).filter(
+      (reading) => !nounGrammarTable.has(n) || verbTable.has(reading.infinitive),
+    );
+    const verbLemma = reflexiveStem ?? (knownVerb(n) !== undefined ? n : readings.at(-1)?.infinitive);
     const persons = new Set<SpanishPerson>();
     const tenses = new Set<SpanishTense>();
     for (const reading of readings) {
@@ -146,8 +149,9 @@ export class GrammarToken {
       tenses.add(reading.tense);
     }
     const partOfSpeech = options.override ?? classify(n, verbLemma !== undefined, options.fallback);
+    // An everyday verb's form keeps the user's spelling: it may be the start of a name or a noun.
     const known =
-      verbLemma !== undefined ||
+      (verbLemma !== undefined && (verbTable.has(verbLemma) || word === n)) ||
       articles.has(n) ||
       possessives.has(n) ||
       prepositions.has(n) ||
@@ -266,9 +270,14 @@ function matchWindow(
     const joined = window.map((t) => t.surface).join(' ');
     const key = joined.toLowerCase();
     const entry = lexicon.get(key);
+    // A form of an everyday verb may start a noun phrase of the lexicon («cepillo de dientes»).
     const lexiconNoun =
       entry?.isNoun === true &&
-      window.every((t) => !t.partOfSpeechOverridden && !lexiconNounExcluded.has(t.partOfSpeech));
+      window.every(
+        (t) =>
+          !t.partOfSpeechOverridden &&
+          (!lexiconNounExcluded.has(t.partOfSpeech) || (t.partOfSpeech === 'verb' && !verbTable.has(t.lemma))),
+      );
     let kind: string | undefined;
     let surface = key;
     if (multiWordTemporalWords.has(key)) kind = 'adverb';

@@ -1,5 +1,5 @@
 import { type SpanishPerson, type SpanishTense, spanishPersons, spanishTenses } from '../../models/spanish-grammar';
-import { verbTable } from '../../models/spanish-verb-forms';
+import { everydayVerbTable, verbTable } from '../../models/spanish-verb-forms';
 
 /** One way to read a conjugated form. */
 export interface VerbReading {
@@ -11,11 +11,14 @@ export interface VerbReading {
 let readings: ReadonlyMap<string, readonly VerbReading[]> | undefined;
 let spellings: ReadonlyMap<string, string> | undefined;
 
-/** Every conjugated form to its readings, in table order (so the later verb's reading comes last). */
+/**
+ * Every conjugated form to its readings, in table order (so the later verb's reading comes last); the
+ * everyday verbs come after the table.
+ */
 export function verbReadings(): ReadonlyMap<string, readonly VerbReading[]> {
   if (readings === undefined) {
     const index = new Map<string, VerbReading[]>();
-    for (const row of verbTable.values()) {
+    for (const row of [...verbTable.values(), ...everydayVerbTable.values()]) {
       for (const tense of spanishTenses) {
         for (const person of spanishPersons) {
           const form = row.conjugate(person, tense);

@@ -54,15 +54,22 @@ const keepCurrent = 'keep';
 const linkPrefix = 'link:';
 const noBoard = 'none';
 
-/** `_BoardCardDialog`: `onDone` gets the card to store, or null when cancelled. */
+export const cardNotSaved = 'No se pudo guardar la tarjeta. Tus cambios siguen acá: volvé a intentar.';
+
+/**
+ * `_BoardCardDialog`: `onSave` stores the card and yields whether it did; the dialog stays open with what the
+ * user gave when it did not. `onCancel` closes it.
+ */
 export function BoardCardDialog({
   card,
   services,
-  onDone,
+  onSave,
+  onCancel,
 }: {
   card: BoardCard | null;
   services: CardEditorServices;
-  onDone: (card: BoardCard | null) => void;
+  onSave: (card: BoardCard) => Promise<boolean>;
+  onCancel: () => void;
 }) {
   const [label, setLabel] = useState(card?.label ?? '');
   const [symbolId, setSymbolId] = useState<string | null>(card?.symbol ?? null);
@@ -80,6 +87,7 @@ export function BoardCardDialog({
   const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
   const [previewing, setPreviewing] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
   const preview = useRef(0);
   const mounted = useRef(true);
   const keyboardType = useKeyboardType('text');
@@ -233,9 +241,18 @@ export function BoardCardDialog({
     if (text.length < 1 || text.length > maxCardLabelLength) return;
     const media = image !== null || audio !== null ? new CardMedia(image, audio) : null;
     stopPreview();
+    setSaving(true);
+    setError(null);
+    const settle = (saved: boolean) => {
+      if (!mounted.current) return;
+      setSaving(false);
+      if (!saved) setError(cardNotSaved);
+    };
     const fields = { label: text, symbol: symbolId, color, media, link, linkAddsWord };
     // An edited card keeps what the editor does not show (a vocalization, kept members of an imported card).
-    onDone(card === null ? new BoardCard({ id: newId(), ...fields }) : card.copyWith(fields));
+    void onSave(card === null ? new BoardCard({ id: newId(), ...fields }) : card.copyWith(fields)).then(settle, () =>
+      settle(false),
+    );
   };
 
   const pictogramEntries: { id: string; text: string }[] = [{ id: textCard, text: 'Tarjeta de texto' }];
@@ -247,12 +264,13 @@ export function BoardCardDialog({
   }
 
   return (
-    <ModalDialog title={card === null ? 'Nueva tarjeta' : 'Editar tarjeta'} width={480} onDismiss={() => onDone(null)}>
+    <ModalDialog title={card === null ? 'Nueva tarjeta' : 'Editar tarjeta'} width={480} onDismiss={onCancel}>
       <div className="board-card">
         <AccessibleInputLabel label="Texto de la tarjeta">
           <TextField className="text-field" value={label} onChange={setLabel} maxLength={maxCardLabelLength} autoFocus>
             <Label className="text-field__label">Texto de la tarjeta</Label>
             <Input
+              autoComplete="off"
               className="text-field__input"
               data-testid="board-card-label"
               inputMode={keyboardType}
@@ -436,10 +454,10 @@ export function BoardCardDialog({
         )}
       </div>
       <DialogActions>
-        <Button className="text-button" onPress={() => onDone(null)}>
+        <Button className="text-button" isDisabled={saving} onPress={onCancel}>
           Cancelar
         </Button>
-        <Button className="filled-button" isDisabled={picking} onPress={save}>
+        <Button className="filled-button" isDisabled={picking || saving} onPress={save}>
           Guardar tarjeta
         </Button>
       </DialogActions>

@@ -267,6 +267,7 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
             <Label className="text-field__label">{fieldLabel}</Label>
             <div className="boards__search-row">
               <Input
+                autoComplete="off"
                 className="text-field__input"
                 data-testid="personal-boards-search"
                 inputMode={keyboardType}
@@ -470,9 +471,11 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
         <BoardCardDialog
           card={overlay.card}
           services={services}
-          onDone={(card) => {
-            setOverlay(null);
-            if (card !== null) void model.saveCard(card);
+          onCancel={() => setOverlay(null)}
+          onSave={async (card) => {
+            const saved = await model.saveCard(card);
+            if (saved) setOverlay(null);
+            return saved;
           }}
         />
       ) : null}

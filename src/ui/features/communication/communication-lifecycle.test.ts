@@ -191,6 +191,42 @@ describe('settings saves', () => {
     expect(test.speech.utterances.at(-1)).toMatchObject({ voiceName: 'es-ar-local', voiceEngine: 'memory.tts' });
   });
 
+  it('stores a voice choice still waiting behind another when the dialog closes', async () => {
+    const test = await startedSession();
+    const held = test.host.holdCall(anyWrite);
+    const first = test.session.selectVoice(new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'));
+    await held.reached;
+    const second = test.session.setVoiceRate(0.8);
+    test.session.closeVoiceSettings();
+    held.release();
+    await Promise.all([first, second]);
+    expect(await test.profiles.load()).toMatchObject({ voiceName: 'es-ar-local', voiceRate: 0.8 });
+    expect(test.session.profile).toMatchObject({ voiceName: 'es-ar-local', voiceRate: 0.8 });
+  });
+
+  it('closing the voice dialog silences its own preview but not the message being spoken', async () => {
+    const test = await startedSession();
+    test.speech.autoPlay = false;
+    const speaking = test.session.speak('Hola.');
+    await settle();
+    const message = test.speech.playing[0];
+    expect(message?.method).toBe('speak');
+    test.session.closeVoiceSettings();
+    await settle();
+    expect(test.speech.stopCount).toBe(0);
+    expect(test.speech.playing).toEqual([message]);
+    await test.speech.finish(message?.id ?? '');
+    await speaking;
+
+    const previewing = test.session.previewVoice(new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'));
+    test.session.closeVoiceSettings();
+    await settle();
+    expect(test.speech.stopCount).toBe(1);
+    expect(test.session.previewingVoiceId).toBeNull();
+    expect(test.speech.playing).toEqual([]);
+    await previewing;
+  });
+
   it('reports a failed voice save in the voice dialog', async () => {
     const test = await startedSession();
     test.host.failCall(anyWrite, 'disk_full');

@@ -58,6 +58,8 @@ export interface CommunicationScreenProps {
   readonly profileName: string;
   readonly textScale: number;
   readonly slots?: CommunicationDialogSlots;
+  /** A notice of the app shell shown at the top of the screen (profiles that could not be read, for instance). */
+  readonly shellNotice?: ReactNode;
 }
 
 interface ReviewRequest {
@@ -89,7 +91,13 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 const StillMenu = memo(CommunicationMenu);
 
 /** The only page of an open profile: the composer over the board, and every dialog opened from them. */
-export function CommunicationScreen({ session, profileName, textScale, slots = {} }: CommunicationScreenProps) {
+export function CommunicationScreen({
+  session,
+  profileName,
+  textScale,
+  slots = {},
+  shellNotice,
+}: CommunicationScreenProps) {
   const state = useNotifier(session, (s) => ({
     isLoading: s.isLoading,
     loadFailed: s.loadFailed,
@@ -460,6 +468,7 @@ export function CommunicationScreen({ session, profileName, textScale, slots = {
             <div className="linear-progress__bar" />
           </ProgressBar>
         ) : null}
+        {shellNotice}
         {state.errorMessage !== null ? (
           <div className="banner" role="alert">
             <span className="banner__icon" aria-hidden="true">

@@ -1,28 +1,10 @@
 // Test wiring of one profile session over the memory host; imported by the session's tests only.
-import {
-  boardsSnapshotName,
-  decodeBoards,
-  decodeLibrary,
-  encodeBoards,
-  encodeLibrary,
-  librarySnapshotName,
-} from '../../../data/models/library-codec';
-import { ConfigurableRecommendationRepository } from '../../../data/repositories/configurable-recommendation-repository';
-import { DeviceSpeechRepository } from '../../../data/repositories/device-speech-repository';
-import { EncryptedPersonalVocabularyStore } from '../../../data/repositories/encrypted-personal-vocabulary-store';
-import { EncryptedProfileDataStore } from '../../../data/repositories/encrypted-profile-data-store';
-import { LearnedTransitionsStore } from '../../../data/repositories/learned-transitions-store';
-import { LocalPredictionGraph } from '../../../data/repositories/local-prediction-graph';
-import { LocalRecommendationRepository } from '../../../data/repositories/local-recommendation-repository';
-import { LocalSymbolRepository } from '../../../data/repositories/local-symbol-repository';
-import { PersonalSymbolRepository } from '../../../data/repositories/personal-symbol-repository';
-import { ProfileSettingsRepository } from '../../../data/repositories/profile-settings-repository';
-import { DeviceSpeechService } from '../../../data/services/device-speech-service';
-import { EncryptedLocalSnapshots } from '../../../data/services/encrypted-local-snapshots';
-import { LocalDocumentService } from '../../../data/services/local-document-service';
+import { createMemoryServices } from '../../../app/memory-services.fixture';
+import { createProfileSession } from '../../../app/profile-session';
+import { encodeLibrary, librarySnapshotName } from '../../../data/models/library-codec';
 import { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
-import { PersonalBoards } from '../../../domain/models/personal-boards';
+import { LocalProfile, LocalProfiles } from '../../../domain/models/local-profiles';
 import { PictogramSearchPage } from '../../../domain/models/pictogram-search-page';
 import type { PrivateDataArea, PrivateDataDeletionResult } from '../../../domain/models/private-data';
 import { ProfileLibrary } from '../../../domain/models/profile-library';
@@ -35,19 +17,9 @@ import type {
   PredictionFeedbackRepository,
   RecommendationRepository,
 } from '../../../domain/repositories/recommendation-repository';
-import { DataMutationBarrier } from '../../../domain/use-cases/data-mutation-barrier';
-import { DeletePrivateData } from '../../../domain/use-cases/delete-private-data';
-import { boardsEraser, historyEraser, savedEraser } from '../../../domain/use-cases/erase-profile-collection';
-import { GetRecommendations } from '../../../domain/use-cases/get-recommendations';
-import { ProfileEraser, VocabularyEraser } from '../../../domain/use-cases/private-data-erasers';
+import type { DeletePrivateData } from '../../../domain/use-cases/delete-private-data';
 import type { Clock } from '../../../platform/clock';
-import { MemoryHost } from '../../../platform/memory/memory-host';
-import { MemoryLocalDocuments } from '../../../platform/memory/memory-local-documents';
-import { MemoryLocalSnapshots } from '../../../platform/memory/memory-local-snapshots';
-import { MemoryPreferencesStore } from '../../../platform/memory/memory-preferences-store';
-import { MemorySpeechHost } from '../../../platform/memory/memory-speech-host';
 import { Channels } from '../../../platform/method-channel';
-import { CommunicationViewModel } from './communication-view-model';
 import type { SentenceRealizer } from './session-collaborators';
 
 export const profileId = '0123456789abcdef0123456789abcdef';
@@ -144,12 +116,7 @@ export function catalogCard(number: number, lemma: string, category = 'Animales'
   });
 }
 
-/** Matches host writes of the personal vocabulary snapshot. */
-export const vocabularyWrite = {
-  channel: Channels.localSnapshots,
-  method: 'write',
-  where: (args: Record<string, unknown>) => String(args.id).endsWith('.vocabulary.personal.v1'),
-};
+export { vocabularyWrite } from '../../../app/memory-services.fixture';
 
 /** Matches host writes of one of the profile's snapshots. */
 export function snapshotWrite(name: string) {
@@ -179,9 +146,10 @@ export class ObservedDeletion {
   }
 }
 
-/** Language-model settings that are erased whenever asked. */
-class ForgettingLlmEraser implements PrivateDataEraser {
+/** Language-model settings that are erased whenever asked, counting erasures and invalidations. */
+class ForgettingLanguageModel implements PrivateDataEraser {
   erased = 0;
+  invalidations = 0;
   async erasePrivateData(): Promise<void> {
     this.erased += 1;
   }
@@ -201,10 +169,11 @@ export interface SessionOptions {
   readonly clock?: Clock;
 }
 
-/** One session over the memory host with the real barrier, settings store and speech client. */
+/**
+ * One profile session as the app builds it, over the memory host, with the sentence, the suggestions and
+ * the language-model settings scripted unless asked for the real ones.
+ */
 export function createTestSession(options: SessionOptions = {}) {
-  const host = new MemoryHost();
-  const speech = new MemorySpeechHost(host);
   const seeded: Record<string, string> = {};
   if (options.storedProfile !== undefined) seeded[`local.${profileId}.v1.profile.snapshot.v2`] = options.storedProfile;
   if (options.historyEnabled !== false) {
@@ -212,104 +181,64 @@ export function createTestSession(options: SessionOptions = {}) {
       encodeLibrary(ProfileLibrary.empty.copyWith({ historyEnabled: true })),
     );
   }
-  const snapshotsHost = new MemoryLocalSnapshots(seeded).register(host);
-  const snapshots = new EncryptedLocalSnapshots({
-    messenger: host,
-    preferences: new MemoryPreferencesStore(),
-    profileId,
-  });
-  const barrier = new DataMutationBarrier();
-  const profiles = new ProfileSettingsRepository(snapshots);
   const catalog = new TestCatalog();
-  const vocabulary = new PersonalSymbolRepository(
-    new LocalSymbolRepository(),
-    catalog,
-    new EncryptedPersonalVocabularyStore(snapshots),
-  );
-  const counts = new LearnedTransitionsStore(snapshots);
+  const memory = createMemoryServices({ records: seeded, catalog });
   const recommendations = new ScriptedRecommendations();
   const feedback = new RecordedFeedback();
   const realizer = new ScriptedRealizer();
-  const ranking =
-    options.realRanking === true
-      ? new LocalRecommendationRepository(vocabulary, LocalPredictionGraph.graph, counts)
-      : null;
-  const library = new EncryptedProfileDataStore<ProfileLibrary>({
-    snapshots,
-    name: librarySnapshotName,
-    emptyValue: ProfileLibrary.empty,
-    decode: decodeLibrary,
-    encode: (value) => encodeLibrary(value),
-  });
-  const boards = new EncryptedProfileDataStore<PersonalBoards>({
-    snapshots,
-    name: boardsSnapshotName,
-    emptyValue: PersonalBoards.empty,
-    decode: decodeBoards,
-    encode: encodeBoards,
-  });
-  const llm = new ForgettingLlmEraser();
-  const withLibrary = options.withLibrary !== false;
-  const deletion = new ObservedDeletion(
-    new DeletePrivateData(barrier, {
-      preferences: new ProfileEraser(profiles),
-      vocabulary: new VocabularyEraser(vocabulary),
-      learning: counts,
-      llm,
-      ...(withLibrary
-        ? { boards: boardsEraser(boards), saved: savedEraser(library), history: historyEraser(library) }
-        : {}),
-    }),
-  );
-  const documents = new MemoryLocalDocuments().register(host);
-  let languageModelInvalidations = 0;
-
-  const session = new CommunicationViewModel({
-    barrier,
-    vocabulary,
-    profiles,
-    speech: new DeviceSpeechRepository(new DeviceSpeechService(host)),
-    realizer: options.realizer ?? realizer,
-    recommendations: new GetRecommendations(
-      ranking === null ? recommendations : new ConfigurableRecommendationRepository(ranking),
-      () => 1_000,
-    ),
-    feedback: ranking ?? feedback,
-    libraryStore: withLibrary ? library : null,
-    boardsStore: withLibrary ? boards : null,
-    catalog,
-    documents: new LocalDocumentService(host),
-    privateData: deletion,
-    invalidateLanguageModel: () => {
-      languageModelInvalidations += 1;
+  const llm = new ForgettingLanguageModel();
+  let deletion: ObservedDeletion | null = null;
+  const profile = createProfileSession(memory.services, {
+    profiles: new LocalProfiles(profileId, [new LocalProfile(profileId, 'Ana')]),
+    // Without a readable directory the session has no library or boards, as in the app.
+    profilesAvailable: options.withLibrary !== false,
+    onProfilesChanged: () => {},
+    replace: {
+      realizer: options.realizer ?? realizer,
+      ...(options.realRanking === true ? {} : { recommendations, feedback }),
+      recommendationsNow: () => 1_000,
+      languageModel: {
+        eraser: llm,
+        invalidate: () => {
+          llm.invalidations += 1;
+        },
+      },
+      observeDeletion: (inner) => {
+        deletion = new ObservedDeletion(inner);
+        return deletion;
+      },
+      ...(options.clock === undefined ? {} : { clock: options.clock }),
     },
-    ...(options.clock === undefined ? {} : { clock: options.clock }),
   });
+  if (deletion === null) throw new Error('the session was built without its erasure');
+  const session = profile.viewModel;
+  const { host } = memory;
 
   return {
     host,
-    speech,
-    snapshotsHost,
-    barrier,
-    profiles,
-    vocabulary,
+    speech: memory.speech,
+    snapshotsHost: memory.snapshots,
+    barrier: profile.barrier,
+    profiles: profile.preferencesRepository,
+    vocabulary: profile.personalSymbols,
     recommendations,
     feedback,
     realizer,
-    library,
-    boards,
-    deletion,
-    documents,
+    library: profile.library,
+    boards: profile.boards,
+    deletion: deletion as ObservedDeletion,
+    documents: memory.documents,
     catalog,
-    languageModelInvalidations: () => languageModelInvalidations,
+    languageModelInvalidations: () => llm.invalidations,
     llm,
-    counts,
+    counts: profile.learnedTransitions,
     /** How many times the host was asked to store the named snapshot. */
     writesOf: (name: string) =>
       host
         .callsTo(Channels.localSnapshots, 'write')
         .filter((call) => snapshotWrite(name).where(call.arguments as Record<string, unknown>)).length,
     session,
+    profile,
     profileId,
     /** The built-in card with that id. */
     card: (symbolId: string): AacSymbol => {

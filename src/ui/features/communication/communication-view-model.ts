@@ -1065,7 +1065,8 @@ export class CommunicationViewModel extends ChangeNotifier {
     const previous = this.#lastProfileSave;
     const step = this.#c.barrier.write(async () => {
       await previous;
-      if (!current() && !persistWhenInactive) return false;
+      // A voice choice waiting behind another is still the user's choice once the dialog has closed.
+      if (!screenCurrent() && !persistWhenInactive) return false;
       const stored = await this.#c.profiles.load();
       const next = update(stored);
       await this.#c.profiles.save(next);
@@ -1221,6 +1222,10 @@ export class CommunicationViewModel extends ChangeNotifier {
     }
   }
 
+  get canOpenVoiceSettings(): boolean {
+    return this.#c.speech.opensTtsSettings;
+  }
+
   async openAndroidVoiceSettings(): Promise<void> {
     if (!this.isUsable) return;
     const v = this.#voiceSettingsGeneration;
@@ -1231,7 +1236,14 @@ export class CommunicationViewModel extends ChangeNotifier {
     }
   }
 
+  /** Closing the dialog silences its own preview only: a message being spoken goes on. */
   closeVoiceSettings(): void {
+    const previewing = this.#previewingVoiceId !== null;
+    this.#resetVoiceSettings();
+    if (previewing) ignoreFailure(this.#c.speech.stopSpeaking());
+  }
+
+  #resetVoiceSettings(): void {
     if (this.#playbackStatus === 'paused' || this.#playbackStatus === 'pausing') ignoreFailure(this.stopSpeaking());
     this.#voiceSettingsGeneration += 1;
     this.#voiceListGeneration += 1;
@@ -1240,7 +1252,6 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.#voicesLoaded = false;
     this.#pendingVoiceSaves = 0;
     this.#previewingVoiceId = null;
-    ignoreFailure(this.#c.speech.stopSpeaking());
   }
 
   // ---- Screen ----
@@ -1264,7 +1275,8 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.#playbackStatus = 'idle';
     this.#speakingText = null;
     this.#cancelRecommendationTimer();
-    this.closeVoiceSettings();
+    this.#resetVoiceSettings();
+    ignoreFailure(this.#c.speech.stopSpeaking());
     ignoreFailure(this.#c.speech.cancelListening());
   }
 
@@ -1332,7 +1344,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.#deletingPrivateData = true;
     this.#lastDeletion = null;
     this.#raiseStepCounters();
-    this.closeVoiceSettings();
+    this.#resetVoiceSettings();
     this.#cancelRecommendationTimer();
     this.#microphoneStatus = 'off';
     this.#playbackStatus = 'idle';

@@ -222,6 +222,7 @@ export function PictogramCatalogDialog({
                 🔍
               </span>
               <Input
+                autoComplete="off"
                 className="panel-input"
                 placeholder="Ejemplo: bicicleta, parque, arroz…"
                 inputMode={keyboardType}

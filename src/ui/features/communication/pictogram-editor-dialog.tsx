@@ -219,6 +219,7 @@ export function PictogramEditorDialog({
           >
             <Label className="panel-field-label">Texto de la tarjeta</Label>
             <Input
+              autoComplete="off"
               ref={labelInput}
               className="panel-input panel-input--boxed"
               inputMode={keyboardType}
@@ -258,6 +259,7 @@ export function PictogramEditorDialog({
               Nombre de la categoría
             </Label>
             <Input
+              autoComplete="off"
               ref={categoryInput}
               className="panel-input panel-input--boxed"
               inputMode={keyboardType}

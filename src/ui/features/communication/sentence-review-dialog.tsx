@@ -263,6 +263,7 @@ function ReviewRow({
         <AccessibleInputLabel label={`Editar ${lower} antes de reproducir`}>
           <TextField value={text} onChange={onEdit} aria-label={`Editar ${lower} antes de reproducir`}>
             <TextArea
+              autoComplete="off"
               className="review-row__input"
               data-testid={`sentence-option-${index}`}
               rows={1}

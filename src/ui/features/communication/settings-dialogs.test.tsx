@@ -21,6 +21,7 @@ class VoiceSession extends ChangeNotifier implements VoiceSettingsSession {
   pendingVoiceSaves = 0;
   previewingVoiceId: string | null = null;
   voiceAvailabilityMessage: string | null = null;
+  canOpenVoiceSettings = true;
   readonly calls: string[] = [];
 
   change(update: (session: this) => void): void {
@@ -93,6 +94,18 @@ describe('VoiceSettingsDialog', () => {
     // A profile can only hold a normalised rate; the dialog clamps whatever it is given all the same.
     await act(async () => session.change((s) => (s.profile = { ...s.profile, voiceRate: 5 } as UserProfile)));
     expect(inDocument('[data-testid="voice-rate-heading"]').textContent).toBe('Velocidad: 100 %');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('offers the system voice settings only where the host can open them (%s)', async (can, count) => {
+    const session = new VoiceSession();
+    session.canOpenVoiceSettings = can;
+    view = await render(<VoiceSettingsDialog session={session} onClose={() => {}} />);
+    const labels = [...document.querySelectorAll('button')].map((b) => b.textContent);
+    expect(labels.filter((label) => label === 'Ajustes de Android')).toHaveLength(count);
+    expect(labels).toContain('Actualizar voces');
   });
 
   it('keeps "Detener prueba" usable while a save runs, and disables the rest', async () => {

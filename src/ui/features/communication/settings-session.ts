@@ -20,6 +20,8 @@ export interface VoiceSettingsSession extends ChangeNotifier {
   selectVoice(voice: SpeechVoice): Promise<unknown>;
   setVoiceRate(rate: number): Promise<unknown>;
   setMasculineVoiceTone(masculine: boolean): Promise<unknown>;
+  /** False where the host cannot open the system's voice settings: the dialog then offers no button. */
+  readonly canOpenVoiceSettings: boolean;
   openAndroidVoiceSettings(): Promise<unknown>;
   closeVoiceSettings(): void;
 }

@@ -236,13 +236,15 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
           >
             {view.message !== undefined ? 'Volver a intentar' : 'Actualizar voces'}
           </Button>
-          <Button
-            className="panel-button"
-            isDisabled={view.saving}
-            onPress={() => run(session.openAndroidVoiceSettings())}
-          >
-            Ajustes de Android
-          </Button>
+          {session.canOpenVoiceSettings ? (
+            <Button
+              className="panel-button"
+              isDisabled={view.saving}
+              onPress={() => run(session.openAndroidVoiceSettings())}
+            >
+              Ajustes de Android
+            </Button>
+          ) : null}
         </div>
       </div>
       <div className="panel-actions">

@@ -140,6 +140,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
               <Label className="text-field__label">Buscar en Guardados</Label>
               <div className="library__search-row">
                 <Input
+                  autoComplete="off"
                   className="text-field__input"
                   data-testid="saved-items-search"
                   inputMode={keyboardType}
@@ -513,6 +514,7 @@ export function SavedPhraseEditor({
         >
           <Label className="text-field__label">Nombre de la frase</Label>
           <Input
+            autoComplete="off"
             className="text-field__input"
             data-testid="saved-phrase-name"
             inputMode={keyboardType}
@@ -532,6 +534,7 @@ export function SavedPhraseEditor({
         >
           <Label className="text-field__label">Texto de la frase</Label>
           <TextArea
+            autoComplete="off"
             className="text-field__input library__textarea"
             data-testid="saved-phrase-text"
             rows={3}

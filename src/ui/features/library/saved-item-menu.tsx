@@ -100,7 +100,12 @@ export function SavedLabelDialog({
       >
         <TextField className="text-field" value={text} onChange={setText} maxLength={maxLength} autoFocus>
           <Label className="text-field__label">Nombre</Label>
-          <Input className="text-field__input" inputMode={keyboardType} onClick={requestTouchKeyboard} />
+          <Input
+            autoComplete="off"
+            className="text-field__input"
+            inputMode={keyboardType}
+            onClick={requestTouchKeyboard}
+          />
         </TextField>
         <DialogActions>
           <Button className="text-button" onPress={() => onDone(null)}>

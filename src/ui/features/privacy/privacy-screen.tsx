@@ -12,6 +12,7 @@ import {
   allSelection,
   deletionHeading,
   isAllSelected,
+  llmStorageText,
   offeredAreas,
   privateDataAreaTexts,
   toggledSelection,
@@ -43,12 +44,12 @@ const informationRows: readonly { icon: FilledIconName; title: string; text: str
   {
     icon: 'mic',
     title: 'Micrófono bajo tu control',
-    text: 'Requiere tu consentimiento, permiso de Android y una pulsación para cada escucha. La app no guarda el audio. El reconocedor Android podría usar la nube según su motor y configuración.',
+    text: 'Requiere tu consentimiento, el permiso del navegador para el micrófono y una pulsación para cada escucha. La app no guarda el audio. El reconocedor de voz del navegador puede usar un servicio en la nube.',
   },
   {
     icon: 'speaker',
     title: 'Voz del dispositivo',
-    text: 'La app ofrece voces instaladas que Android declara sin conexión. Revisás y confirmás el mensaje antes de reproducirlo. Volver a la app no inicia la voz ni el micrófono.',
+    text: 'La app ofrece las voces instaladas que el navegador declara sin conexión. Revisás y confirmás el mensaje antes de reproducirlo. Volver a la app no inicia la voz ni el micrófono.',
   },
   {
     icon: 'cloudOff',
@@ -58,12 +59,12 @@ const informationRows: readonly { icon: FilledIconName; title: string; text: str
   {
     icon: 'key',
     title: 'Claves y configuración',
-    text: 'La configuración se guarda en preferencias locales. Cada proveedor conserva su propia clave, cifrada mediante el almacenamiento seguro de Android. Eliminar la clave de un proveedor conserva las de los demás.',
+    text: llmStorageText,
   },
   {
     icon: 'backup',
     title: 'Copias y transferencias',
-    text: 'La app excluye sus datos de las copias y transferencias automáticas de Android. El borrado local no alcanza copias anteriores que estén fuera del dispositivo.',
+    text: 'Los perfiles se guardan cifrados en el almacenamiento de este navegador, con una clave que la página no puede exportar. La app no los copia a otro lugar: solo salen del dispositivo en las copias que exportes. El borrado local no alcanza esas copias.',
   },
 ]);
 
@@ -192,8 +193,8 @@ export function PrivacyScreen({ session, onBack }: { session: PrivacySession; on
         <section className="privacy__card">
           <p>
             Elegí qué borrar. Los grupos no seleccionados se conservan. Durante el borrado se detienen voz y escucha y
-            se espera a que terminen los cambios que se estaban guardando. No desinstala la app ni cambia permisos o
-            motores de Android.
+            se espera a que terminen los cambios que se estaban guardando. No desinstala la app ni cambia los permisos o
+            las voces del navegador.
           </p>
           <div>
             <Button

@@ -1,6 +1,10 @@
 import type { PrivateDataArea, PrivateDataDeletionResult } from '../../../domain/models/private-data';
 import { privateDataAreas } from '../../../domain/models/private-data';
 
+/** How the model settings and keys are kept, said the same on the privacy and the model-settings screens. */
+export const llmStorageText =
+  'La configuración se guarda en las preferencias locales del navegador. Cada proveedor conserva su propia clave, cifrada en el almacenamiento del navegador con una clave que la página no puede exportar. Eliminar la clave de un proveedor conserva las de los demás.';
+
 export const privateDataAreaTexts: Readonly<
   Record<PrivateDataArea, { readonly label: string; readonly description: string }>
 > = Object.freeze({

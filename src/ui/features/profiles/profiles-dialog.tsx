@@ -299,6 +299,7 @@ function ProfileNameDialog({
         >
           <Label className="text-field__label">Nombre del perfil</Label>
           <Input
+            autoComplete="off"
             className="text-field__input"
             data-testid="profile-name"
             inputMode={keyboardType}

@@ -22,13 +22,11 @@ import { useNotifier } from '../../core/widgets/use-notifier';
 import type { LlmSettingsViewModel } from './llm-settings-view-model';
 import '../../core/widgets/modal-dialog.css';
 import '../../core/widgets/screen-page.css';
+import { llmStorageText } from '../privacy/privacy-texts';
 import './llm-settings-screen.css';
 
 export const pausedModelsText =
   'Los modelos remotos están pausados. Guardar una configuración o una clave no activa el servicio ni envía mensajes. La comunicación usa el motor local.';
-
-const storageText =
-  'La configuración se guarda en preferencias locales. Cada proveedor conserva su propia clave, cifrada mediante el almacenamiento seguro de Android. Eliminar la clave de un proveedor conserva las de los demás.';
 
 /**
  * The screen "Modelos de lenguaje". A key typed here lives only in its field until it is saved; the field
@@ -182,6 +180,7 @@ export function LlmSettingsScreen({ viewModel, onBack }: { viewModel: LlmSetting
           >
             <Label className="text-field__label">ID del modelo</Label>
             <Input
+              autoComplete="off"
               className="text-field__input"
               data-testid="llm-model"
               inputMode={textKeyboard}
@@ -250,11 +249,11 @@ export function LlmSettingsScreen({ viewModel, onBack }: { viewModel: LlmSetting
             <span id={`${keyId}-hint`} className="text-field__hint">
               {state.hasStoredKey
                 ? 'Hay una clave guardada para este proveedor. Dejá el campo vacío para conservarla.'
-                : 'La clave se guarda cifrada mediante el almacenamiento seguro de Android.'}
+                : 'La clave se guarda cifrada en el almacenamiento del navegador, con una clave que la página no puede exportar.'}
             </span>
           </div>
 
-          <p>{storageText}</p>
+          <p>{llmStorageText}</p>
           <p className="llm-settings__provider-notice">{provider.notice}</p>
 
           <CheckRow
