@@ -225,3 +225,36 @@ test('a card set to open another board goes there in use mode, and adds its word
   await boards(page).getByRole('button', { name: 'Cerrar' }).click();
   await expect.poll(() => laneNames(page)).toEqual(['jugar afuera']);
 });
+
+test('a hidden built-in card is gone from the board after a reload; «Restablecer» brings it back', async ({ page }) => {
+  await openApp(page);
+  await menuEntry(page, 'Desbloquear edición');
+  await menuEntry(page, 'Tableros');
+  await fileMenu(page, 'Ajustar el tablero principal');
+  const shape = page.getByTestId('built-in-shape-dialog');
+  await expectNoSeriousAccessibilityViolations(page, shape);
+  await shape.locator('label.panel-switch').filter({ hasText: /^YO$/u }).first().click();
+  await shape.getByRole('button', { name: 'Bajar QUERER' }).click();
+  await expect(shape.getByRole('switch', { name: 'YO', exact: true }).first()).not.toBeChecked();
+  await shape.getByRole('button', { name: 'Cerrar' }).click();
+  await boards(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.getByTestId('quick-symbol_me')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('quick-symbol_you')).toBeVisible();
+  await expect(page.getByTestId('quick-symbol_me')).toHaveCount(0);
+  const quick = await page
+    .locator('[data-testid^="quick-symbol"]')
+    .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-testid')));
+  expect(quick.slice(0, 3)).toEqual(['quick-symbol_you', 'quick-symbol_need', 'quick-symbol_want']);
+  await menuEntry(page, 'Desbloquear edición');
+  await menuEntry(page, 'Tableros');
+  await fileMenu(page, 'Ajustar el tablero principal');
+  await shape.getByRole('button', { name: 'Restablecer' }).click();
+  await expect(shape.getByRole('switch', { name: 'YO', exact: true }).first()).toBeChecked();
+  await shape.getByRole('button', { name: 'Cerrar' }).click();
+  await boards(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
+});

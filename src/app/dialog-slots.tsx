@@ -4,6 +4,12 @@ import { BrowserCameraPresence } from '../platform/browser/browser-camera-presen
 import { BrowserSoundRecorder } from '../platform/browser/browser-sound-recorder';
 import type { SoundRecorder } from '../platform/sound-recorder';
 import type { BuiltInBoard } from '../ui/features/boards/board-exchange';
+import {
+  categoriesOf,
+  homeCategory,
+  quickAccessIds,
+  quickAccessSymbols,
+} from '../ui/features/communication/board-content';
 import type { CommunicationDialogSlots } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
 // The catalog starts its search as it opens and stays on the first screen: loaded on demand, its first
@@ -109,6 +115,7 @@ function BoardsSlot({
         camera={camera}
         files={profile.services.documents}
         builtInBoard={() => builtInBoardOf(session)}
+        builtInCards={() => ({ board: unshapedBuiltInBoard(session.symbols), quickIds: quickAccessIds })}
         onClose={onClose}
       />
       {picking === null ? null : (
@@ -133,6 +140,16 @@ function builtInBoardOf(session: CommunicationViewModel): BuiltInBoard {
     groups: session.categories
       .filter((name) => name !== 'Inicio')
       .map((name) => ({ name, symbols: session.symbolsForCategory(name) })),
+  };
+}
+
+/** The built-in board before any shaping: every quick-access card and every group with all its cards. */
+function unshapedBuiltInBoard(symbols: readonly AacSymbol[]): BuiltInBoard {
+  return {
+    quickAccess: quickAccessSymbols(symbols),
+    groups: categoriesOf(symbols)
+      .filter((name) => name !== homeCategory)
+      .map((name) => ({ name, symbols: symbols.filter((symbol) => symbol.category === name) })),
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException, StateError } from '../../core/errors';
-import { BoardCard, CardMedia, PersonalBoard, PersonalBoards } from '../../domain/models/personal-boards';
+import { BoardCard, BuiltInShape, CardMedia, PersonalBoard, PersonalBoards } from '../../domain/models/personal-boards';
 import { ProfileLibrary, RecentPhrase } from '../../domain/models/profile-library';
 import { jpegBytes, waveBytes } from '../../domain/models/test-media.fixture';
 import { decodeBase64, encodeBase64 } from './base64';
@@ -193,6 +193,61 @@ describe('boards document', () => {
     expect(Object.keys(plain ?? {})).toEqual(['id', 'label', 'symbol', 'color']);
     expect(plain?.symbol).toBeNull();
     expect(decodeBoards(encoded)).toEqual(boards());
+  });
+
+  it('round-trips links, vocalizations, hidden cards, own colours, kept members, columns and the board shape', () => {
+    const linked = new BoardCard({
+      id: id(40),
+      label: 'Patio',
+      symbol: null,
+      color: 0,
+      media: null,
+      link: id(1),
+      linkAddsWord: true,
+      vocalization: 'vamos al patio',
+      hidden: true,
+      background: '#123456',
+      kept: { ext_other: [1, 2] },
+    });
+    const value = new PersonalBoards(
+      [new PersonalBoard(id(1), 'Casa', [linked], { columns: 4, kept: { locale: 'es' } })],
+      BuiltInShape.none.withCardHidden('symbol_me', true).withGroupHidden('Bebidas', true),
+    );
+    const encoded = JSON.parse(JSON.stringify(encodeBoards(value)));
+    expect(decodeBoards(encoded)).toEqual(value);
+    // Nothing new is written for boards that use none of it, so older files and new ones read alike.
+    expect(Object.keys(encodeBoards(boards()))).toEqual(['version', 'boards']);
+  });
+
+  it.each<[string, (d: { boards: Record<string, unknown>[]; builtIn?: unknown }) => void, string]>([
+    [
+      'a link that is not an id',
+      (d) => (((d.boards[0]?.cards as Record<string, unknown>[])[0] as Record<string, unknown>).link = 'x'),
+      'Identificador inválido.',
+    ],
+    [
+      'a background that is not #RRGGBB',
+      (d) => (((d.boards[0]?.cards as Record<string, unknown>[])[0] as Record<string, unknown>).background = 'red'),
+      'Color de tarjeta inválido.',
+    ],
+    [
+      'kept members over 2048 characters',
+      (d) =>
+        (((d.boards[0]?.cards as Record<string, unknown>[])[0] as Record<string, unknown>).kept = {
+          x: 'y'.repeat(2048),
+        }),
+      'Registro inválido.',
+    ],
+    ['17 columns', (d) => ((d.boards[0] as Record<string, unknown>).columns = 17), 'Registro inválido.'],
+    [
+      'a shape hiding a bad card id',
+      (d) => (d.builtIn = { hiddenCards: ['a b'], hiddenGroups: [], quickOrder: [] }),
+      'Pictograma inválido.',
+    ],
+  ])('refuses %s', (_, damage, message) => {
+    const doc = validBoards() as unknown as { boards: Record<string, unknown>[]; builtIn?: unknown };
+    damage(doc);
+    expect(() => decodeBoards(doc)).toThrow(new FormatException(message));
   });
 
   const cardCases: [string, Record<string, unknown>, string][] = [

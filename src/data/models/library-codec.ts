@@ -2,6 +2,7 @@ import { FormatException } from '../../core/errors';
 import { isInteger, isJsonObject, member } from '../../core/json';
 import {
   BoardCard,
+  BuiltInShape,
   CardMedia,
   type KeptMembers,
   maxAudioBytes,
@@ -159,7 +160,30 @@ function encodeBoard(board: PersonalBoard): Record<string, unknown> {
 }
 
 export function encodeBoards(boards: PersonalBoards): Record<string, unknown> {
-  return { version: 1, boards: boards.boards.map(encodeBoard) };
+  const encoded: Record<string, unknown> = { version: 1, boards: boards.boards.map(encodeBoard) };
+  const shape = boards.builtIn;
+  if (!shape.isDefault) {
+    encoded.builtIn = {
+      hiddenCards: [...shape.hiddenCards],
+      hiddenGroups: [...shape.hiddenGroups],
+      quickOrder: [...shape.quickOrder],
+    };
+  }
+  return encoded;
+}
+
+const maxShapeEntries = 2000;
+const maxGroupNameLength = 40;
+
+function decodeShape(value: unknown): BuiltInShape {
+  const shape = checkedObject(value);
+  return new BuiltInShape({
+    hiddenCards: checkedList(member(shape, 'hiddenCards'), maxShapeEntries).map(checkedSymbol),
+    hiddenGroups: checkedList(member(shape, 'hiddenGroups'), maxShapeEntries).map((name) =>
+      checkedText(name, maxGroupNameLength),
+    ),
+    quickOrder: checkedList(member(shape, 'quickOrder'), maxShapeEntries).map(checkedSymbol),
+  });
 }
 
 const backgroundPattern = /^#[0-9A-F]{6}$/u;
@@ -237,7 +261,7 @@ export function decodeBoards(value: unknown): PersonalBoards {
   });
   if (hasDuplicates(boards.map((board) => board.id))) throw new FormatException('Hay tableros duplicados.');
   PersonalBoards.checkMediaBudget(boards);
-  return new PersonalBoards(boards);
+  return new PersonalBoards(boards, optionalMember(document, 'builtIn', decodeShape) ?? BuiltInShape.none);
 }
 
 /**

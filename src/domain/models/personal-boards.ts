@@ -211,16 +211,90 @@ export class PersonalBoard {
   }
 }
 
+/**
+ * How a profile shapes the built-in board: cards and groups it hides, and its own order of the quick-access
+ * cards (ids not listed follow in the default order). Hidden cards still count when their word is typed.
+ */
+export class BuiltInShape {
+  readonly hiddenCards: readonly string[];
+  readonly hiddenGroups: readonly string[];
+  readonly quickOrder: readonly string[];
+
+  constructor(
+    fields: { hiddenCards?: readonly string[]; hiddenGroups?: readonly string[]; quickOrder?: readonly string[] } = {},
+  ) {
+    this.hiddenCards = Object.freeze([...new Set(fields.hiddenCards ?? [])]);
+    this.hiddenGroups = Object.freeze([...new Set(fields.hiddenGroups ?? [])]);
+    this.quickOrder = Object.freeze([...new Set(fields.quickOrder ?? [])]);
+    Object.freeze(this);
+  }
+
+  static readonly none = new BuiltInShape();
+
+  get isDefault(): boolean {
+    return this.hiddenCards.length === 0 && this.hiddenGroups.length === 0 && this.quickOrder.length === 0;
+  }
+
+  equals(other: BuiltInShape): boolean {
+    const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+    return (
+      same(this.hiddenCards, other.hiddenCards) &&
+      same(this.hiddenGroups, other.hiddenGroups) &&
+      same(this.quickOrder, other.quickOrder)
+    );
+  }
+
+  withCardHidden(id: string, hidden: boolean): BuiltInShape {
+    const rest = this.hiddenCards.filter((card) => card !== id);
+    return new BuiltInShape({ ...this, hiddenCards: hidden ? [...rest, id] : rest });
+  }
+
+  withGroupHidden(name: string, hidden: boolean): BuiltInShape {
+    const rest = this.hiddenGroups.filter((group) => group !== name);
+    return new BuiltInShape({ ...this, hiddenGroups: hidden ? [...rest, name] : rest });
+  }
+
+  /** The quick-access ids in this profile's order: its own order first, then the rest as given. */
+  orderedQuick(defaults: readonly string[]): readonly string[] {
+    const known = new Set(defaults);
+    const own = this.quickOrder.filter((id) => known.has(id));
+    const listed = new Set(own);
+    return [...own, ...defaults.filter((id) => !listed.has(id))];
+  }
+
+  /** Moves a quick-access card one place, in the order `orderedQuick(defaults)` gives. */
+  withQuickMoved(defaults: readonly string[], id: string, offset: -1 | 1): BuiltInShape {
+    const order = [...this.orderedQuick(defaults)];
+    const at = order.indexOf(id);
+    const to = at + offset;
+    if (at < 0 || to < 0 || to >= order.length) return this;
+    order.splice(at, 1);
+    order.splice(to, 0, id);
+    return new BuiltInShape({ ...this, quickOrder: order });
+  }
+}
+
 const capacityMessage = 'El tablero supera su capacidad.';
 const missingBoardMessage = 'El tablero ya no está en el perfil.';
 
 /** The profile's own boards, at most 64, with at most 32 MiB of photos and sounds in all. */
 export class PersonalBoards {
   readonly boards: readonly PersonalBoard[];
+  /** Kept with the boards so that it changes through the same guarded writes. */
+  readonly builtIn: BuiltInShape;
 
-  constructor(boards: readonly PersonalBoard[] = []) {
+  constructor(boards: readonly PersonalBoard[] = [], builtIn: BuiltInShape = BuiltInShape.none) {
     this.boards = Object.freeze([...boards]);
+    this.builtIn = builtIn;
     Object.freeze(this);
+  }
+
+  withBuiltIn(shape: BuiltInShape): PersonalBoards {
+    return new PersonalBoards(this.boards, shape);
+  }
+
+  withBoards(boards: readonly PersonalBoard[]): PersonalBoards {
+    return new PersonalBoards(boards, this.builtIn);
   }
 
   static readonly empty: PersonalBoards = new PersonalBoards();
@@ -249,11 +323,14 @@ export class PersonalBoards {
     if (index < 0) boards.push(saved);
     else boards[index] = saved;
     PersonalBoards.checkMediaBudget(boards);
-    return new PersonalBoards(boards);
+    return new PersonalBoards(boards, this.builtIn);
   }
 
   remove(boardId: string): PersonalBoards {
-    return new PersonalBoards(this.boards.filter((board) => board.id !== boardId));
+    return new PersonalBoards(
+      this.boards.filter((board) => board.id !== boardId),
+      this.builtIn,
+    );
   }
 
   /** A copy under a fresh id and the given name; its cards get fresh ids and share their media. */

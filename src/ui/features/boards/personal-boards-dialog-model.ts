@@ -3,7 +3,12 @@ import { FormatException } from '../../../core/errors';
 import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { newId } from '../../../domain/models/local-profiles';
-import { type BoardCard, maxBoardCards, PersonalBoard, PersonalBoards } from '../../../domain/models/personal-boards';
+import {
+  type BoardCard,
+  maxBoardCards,
+  PersonalBoard,
+  type PersonalBoards,
+} from '../../../domain/models/personal-boards';
 import type { UserProfile } from '../../../domain/models/user-profile';
 import { moveSavedItem } from '../library/library-dialog-model';
 import { BoardExchange, type BoardFiles, type BuiltInBoard, type ImportOffer } from './board-exchange';
@@ -328,7 +333,7 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
   stepBoard(id: string, action: 'up' | 'down'): Promise<boolean> {
     return this.update((boards) => {
       const index = boards.boards.findIndex((board) => board.id === id);
-      return index < 0 ? boards : new PersonalBoards(moveSavedItem(boards.boards, index, action));
+      return index < 0 ? boards : boards.withBoards(moveSavedItem(boards.boards, index, action));
     });
   }
 

@@ -26,6 +26,7 @@ import { SavedItemMenu, SavedLabelDialog } from '../library/saved-item-menu';
 import { BoardCardDialog, type CardCamera } from './board-card-dialog';
 import type { BoardFiles, BuiltInBoard } from './board-exchange';
 import { builtInPages, type PrintPage, PrintSheet, personalBoardPage } from './board-print';
+import { BuiltInShapeDialog } from './built-in-shape-dialog';
 import {
   addedCountLine,
   type BoardsSession,
@@ -53,6 +54,8 @@ export interface PersonalBoardsDialogProps {
   readonly files?: BoardFiles | null;
   /** The built-in board as shown, for exporting and printing it. */
   readonly builtInBoard?: (() => BuiltInBoard) | null;
+  /** The built-in board before this profile shaped it, and the default quick-access order, for shaping it. */
+  readonly builtInCards?: (() => { readonly board: BuiltInBoard; readonly quickIds: readonly string[] }) | null;
 }
 
 type Overlay =
@@ -62,9 +65,11 @@ type Overlay =
   | { readonly kind: 'deleteBoard'; readonly board: PersonalBoard }
   | { readonly kind: 'card'; readonly card: BoardCard | null }
   | { readonly kind: 'moveCard'; readonly card: BoardCard }
-  | { readonly kind: 'printChoice' };
+  | { readonly kind: 'printChoice' }
+  | { readonly kind: 'shape' };
 
-type FileAction = 'import' | 'exportAll' | 'exportLinked' | 'exportSingle' | 'exportBuiltIn' | 'print' | 'printBoard';
+type FileAction =
+  'shape' | 'import' | 'exportAll' | 'exportLinked' | 'exportSingle' | 'exportBuiltIn' | 'print' | 'printBoard';
 
 /** The profile's own boards: use mode inserts cards, edit mode (editing unlocked) changes them. */
 export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
@@ -149,7 +154,8 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
 
   const builtIn = props.builtInBoard ?? null;
   const fileAction = (action: FileAction) => {
-    if (action === 'import') void model.chooseImportFile();
+    if (action === 'shape') setOverlay({ kind: 'shape' });
+    else if (action === 'import') void model.chooseImportFile();
     else if (action === 'exportAll') void model.exportBoards({ boardId: null });
     else if (action === 'exportLinked' && openBoard !== null) void model.exportBoards({ boardId: openBoard.id });
     else if (action === 'exportSingle' && openBoard !== null)
@@ -162,6 +168,7 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
   const fileItems: (readonly [FileAction, string])[] =
     openBoard === null
       ? [
+          ...(editing && props.builtInCards != null ? ([['shape', 'Ajustar el tablero principal']] as const) : []),
           ...(editing && model.canExchange ? ([['import', 'Importar tableros (.obf, .obz)']] as const) : []),
           ...(model.canExchange && (boards?.boards.length ?? 0) > 0
             ? ([['exportAll', 'Exportar todos los tableros (.obz)']] as const)
@@ -486,6 +493,15 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
           onConfirm={() => void model.confirmImport()}
         />
       )}
+      {overlay?.kind === 'shape' && props.builtInCards != null && boards !== null ? (
+        <BuiltInShapeDialog
+          {...props.builtInCards()}
+          shape={boards.builtIn}
+          busy={busy}
+          onChange={(shape) => void model.update((all) => all.withBuiltIn(shape))}
+          onClose={() => setOverlay(null)}
+        />
+      ) : null}
       {overlay?.kind === 'printChoice' && builtIn !== null ? (
         <ModalDialog title="Imprimir" width={480} onDismiss={() => setOverlay(null)}>
           <ul className="boards__list boards__print-list">
