@@ -22,6 +22,8 @@ import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/key
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
 import { cardColors } from './personal-boards-dialog-model';
 import { usePictureUrl } from './picture-url';
+// The switch looks like the settings' switches.
+import '../communication/accessibility-dialog.css';
 
 /** What the card editor needs of the session and the screen. */
 export interface CardEditorServices {

@@ -3,6 +3,8 @@ import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { BuiltInShape } from '../../../domain/models/personal-boards';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
 import type { BuiltInBoard } from './board-exchange';
+// The switches look like the settings' switches.
+import '../communication/accessibility-dialog.css';
 
 /**
  * Shapes the built-in board for this profile: which quick-access cards, groups and group cards show, and
