@@ -219,21 +219,16 @@ describe('boards document', () => {
     expect(Object.keys(encodeBoards(boards()))).toEqual(['version', 'boards']);
   });
 
-  it.each<[string, (d: { boards: Record<string, unknown>[]; builtIn?: unknown }) => void, string]>([
-    [
-      'a link that is not an id',
-      (d) => (((d.boards[0]?.cards as Record<string, unknown>[])[0] as Record<string, unknown>).link = 'x'),
-      'Identificador inválido.',
-    ],
-    [
-      'a background that is not #RRGGBB',
-      (d) => (((d.boards[0]?.cards as Record<string, unknown>[])[0] as Record<string, unknown>).background = 'red'),
-      'Color de tarjeta inválido.',
-    ],
+  type Doc = { boards: Record<string, unknown>[]; builtIn?: unknown };
+  const firstCard = (d: Doc) =>
+    ((d.boards[0] as { cards: Record<string, unknown>[] }).cards[0] ?? {}) as Record<string, unknown>;
+  it.each<[string, (d: Doc) => void, string]>([
+    ['a link that is not an id', (d) => (firstCard(d).link = 'x'), 'Identificador inválido.'],
+    ['a background that is not #RRGGBB', (d) => (firstCard(d).background = 'red'), 'Color de tarjeta inválido.'],
     [
       'kept members over 2048 characters',
       (d) =>
-        (((d.boards[0]?.cards as Record<string, unknown>[])[0] as Record<string, unknown>).kept = {
+        (firstCard(d).kept = {
           x: 'y'.repeat(2048),
         }),
       'Registro inválido.',

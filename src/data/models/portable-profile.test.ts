@@ -85,7 +85,8 @@ describe('PortableProfile.encode', () => {
     // Compared as stored text: element-wise comparison of 32 MiB of bytes is needlessly slow.
     const stored = (value: PersonalBoards) => JSON.stringify(encodeBoards(value));
     expect(stored(PortableProfile.decode(bytes).boards) === stored(boards)).toBe(true);
-  });
+    // Some 46 MB are written, summed and read: seconds alone, longer beside the rest of the suite.
+  }, 120_000);
 
   it('round-trips every chosen group', () => {
     const original = sampleBackup();

@@ -3,10 +3,6 @@ import {
   Button,
   Input,
   Label,
-  Menu,
-  MenuItem,
-  MenuTrigger,
-  Popover,
   ProgressBar,
   TextField,
   ToggleButton,
@@ -22,7 +18,7 @@ import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { SavedItemAction } from '../library/library-dialog-model';
-import { SavedItemMenu, SavedLabelDialog } from '../library/saved-item-menu';
+import { OptionsMenu, SavedItemMenu, SavedLabelDialog } from '../library/saved-item-menu';
 import { BoardCardDialog, type CardCamera } from './board-card-dialog';
 import type { BoardFiles, BuiltInBoard } from './board-exchange';
 import { builtInPages, type PrintPage, PrintSheet, personalBoardPage } from './board-print';
@@ -228,29 +224,7 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
           </>
         ) : null}
         {fileItems.length > 0 ? (
-          <MenuTrigger>
-            <TooltipTrigger delay={600}>
-              <Button className="round-icon-button" aria-label="Archivo e impresión" isDisabled={busy}>
-                <span aria-hidden="true" className="boards__glyph">
-                  ⇅
-                </span>
-              </Button>
-              <Tooltip className="tooltip">Archivo e impresión</Tooltip>
-            </TooltipTrigger>
-            <Popover className="saved-item-menu__popover" placement="bottom end">
-              <Menu
-                className="saved-item-menu__list"
-                aria-label="Archivo e impresión"
-                onAction={(key) => fileAction(key as FileAction)}
-              >
-                {fileItems.map(([action, text]) => (
-                  <MenuItem key={action} id={action} className="saved-item-menu__item">
-                    {text}
-                  </MenuItem>
-                ))}
-              </Menu>
-            </Popover>
-          </MenuTrigger>
+          <OptionsMenu name="Archivo e impresión" glyph="⇅" items={fileItems} isDisabled={busy} onAction={fileAction} />
         ) : null}
         {listLength > 0 || state.searchOpen ? (
           <IconTextButton label={searchLabel} isDisabled={busy} onPress={() => model.toggleSearch()}>
@@ -503,57 +477,73 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
         />
       ) : null}
       {overlay?.kind === 'printChoice' && builtIn !== null ? (
-        <ModalDialog title="Imprimir" width={480} onDismiss={() => setOverlay(null)}>
-          <ul className="boards__list boards__print-list">
-            {[null, ...builtIn().groups.map((group) => group.name)].map((group) => (
-              <li key={group ?? ''}>
-                <Button
-                  className="boards__row-main"
-                  onPress={() => {
-                    setOverlay(null);
-                    startPrint(builtInPages(builtIn(), group));
-                  }}
-                >
-                  {group ?? 'Tablero principal: acceso rápido y grupos'}
-                </Button>
-              </li>
-            ))}
-          </ul>
-          <DialogActions>
-            <Button className="text-button" onPress={() => setOverlay(null)}>
-              Cancelar
-            </Button>
-          </DialogActions>
-        </ModalDialog>
+        <ChoiceDialog
+          title="Imprimir"
+          choices={[null, ...builtIn().groups.map((group) => group.name)].map((group) => ({
+            key: group ?? '',
+            label: group ?? 'Tablero principal: acceso rápido y grupos',
+          }))}
+          onChoose={(group) => {
+            setOverlay(null);
+            startPrint(builtInPages(builtIn(), group === '' ? null : group));
+          }}
+          onCancel={() => setOverlay(null)}
+        />
       ) : null}
       {printPages === null ? null : <PrintSheet key={printRound} pages={printPages} onReady={printReady} />}
       {overlay?.kind === 'moveCard' && boards !== null && openBoard !== null ? (
-        <ModalDialog title={`Mover «${overlay.card.label}»`} width={400} onDismiss={() => setOverlay(null)}>
-          <ul className="boards__list">
-            {boards.boards
-              .filter((board) => board.id !== openBoard.id)
-              .map((board) => (
-                <li key={board.id}>
-                  <Button
-                    className="boards__row-main"
-                    isDisabled={!hasRoom(board)}
-                    onPress={() => {
-                      setOverlay(null);
-                      void model.moveCardTo(overlay.card.id, board.id);
-                    }}
-                  >
-                    {hasRoom(board) ? board.name : `${board.name} · Sin lugar`}
-                  </Button>
-                </li>
-              ))}
-          </ul>
-          <DialogActions>
-            <Button className="text-button" onPress={() => setOverlay(null)}>
-              Cancelar
-            </Button>
-          </DialogActions>
-        </ModalDialog>
+        <ChoiceDialog
+          title={`Mover «${overlay.card.label}»`}
+          choices={boards.boards
+            .filter((board) => board.id !== openBoard.id)
+            .map((board) => ({
+              key: board.id,
+              label: hasRoom(board) ? board.name : `${board.name} · Sin lugar`,
+              disabled: !hasRoom(board),
+            }))}
+          onChoose={(boardId) => {
+            setOverlay(null);
+            void model.moveCardTo(overlay.card.id, boardId);
+          }}
+          onCancel={() => setOverlay(null)}
+        />
       ) : null}
+    </ModalDialog>
+  );
+}
+
+/** A short list of choices, each a row button, and «Cancelar». */
+function ChoiceDialog({
+  title,
+  choices,
+  onChoose,
+  onCancel,
+}: {
+  title: string;
+  choices: readonly { readonly key: string; readonly label: string; readonly disabled?: boolean }[];
+  onChoose: (key: string) => void;
+  onCancel: () => void;
+}) {
+  return (
+    <ModalDialog title={title} width={480} onDismiss={onCancel}>
+      <ul className="boards__list">
+        {choices.map((choice) => (
+          <li key={choice.key}>
+            <Button
+              className="boards__row-main"
+              isDisabled={choice.disabled ?? false}
+              onPress={() => onChoose(choice.key)}
+            >
+              {choice.label}
+            </Button>
+          </li>
+        ))}
+      </ul>
+      <DialogActions>
+        <Button className="text-button" onPress={onCancel}>
+          Cancelar
+        </Button>
+      </DialogActions>
     </ModalDialog>
   );
 }
