@@ -32,21 +32,18 @@ export function BuiltInShapeDialog({
   const hiddenCards = new Set(shape.hiddenCards);
   const hiddenGroups = new Set(shape.hiddenGroups);
   const cardSwitch = (symbol: AacSymbol) => (
-    <Switch
-      className="panel-switch"
-      isSelected={!hiddenCards.has(symbol.symbolId)}
-      isDisabled={busy}
+    <ShownSwitch
+      label={symbol.label}
+      shown={!hiddenCards.has(symbol.symbolId)}
+      busy={busy}
       onChange={(shown) => onChange(shape.withCardHidden(symbol.symbolId, !shown))}
-    >
-      <span className="panel-switch__track" aria-hidden="true" />
-      {symbol.label}
-    </Switch>
+    />
   );
   return (
     <ModalDialog title="Tablero principal" width={600} onDismiss={onClose} testId="built-in-shape-dialog">
       <div className="shape">
         <h3 className="shape__heading">Acceso rápido</h3>
-        <ol className="shape__list">
+        <ol className="boards__list">
           {order.map((symbol, index) => (
             <li key={symbol.symbolId} className="shape__row">
               {cardSwitch(symbol)}
@@ -70,21 +67,18 @@ export function BuiltInShapeDialog({
           ))}
         </ol>
         <h3 className="shape__heading">Grupos</h3>
-        <ul className="shape__list">
+        <ul className="boards__list">
           {board.groups.map((group) => (
             <li key={group.name} className="shape__group">
-              <Switch
-                className="panel-switch"
-                isSelected={!hiddenGroups.has(group.name)}
-                isDisabled={busy}
+              <ShownSwitch
+                label={`Grupo «${group.name}»`}
+                shown={!hiddenGroups.has(group.name)}
+                busy={busy}
                 onChange={(shown) => onChange(shape.withGroupHidden(group.name, !shown))}
-              >
-                <span className="panel-switch__track" aria-hidden="true" />
-                Grupo «{group.name}»
-              </Switch>
+              />
               <details className="shape__cards">
                 <summary>Tarjetas de «{group.name}»</summary>
-                <ul className="shape__list">
+                <ul className="boards__list">
                   {group.symbols.map((symbol) => (
                     <li key={symbol.symbolId}>{cardSwitch(symbol)}</li>
                   ))}
@@ -107,5 +101,24 @@ export function BuiltInShapeDialog({
         </Button>
       </DialogActions>
     </ModalDialog>
+  );
+}
+
+function ShownSwitch({
+  label,
+  shown,
+  busy,
+  onChange,
+}: {
+  label: string;
+  shown: boolean;
+  busy: boolean;
+  onChange: (shown: boolean) => void;
+}) {
+  return (
+    <Switch className="panel-switch" isSelected={shown} isDisabled={busy} onChange={onChange}>
+      <span className="panel-switch__track" aria-hidden="true" />
+      {label}
+    </Switch>
   );
 }
