@@ -106,6 +106,7 @@ describe('importing boards', () => {
       { id: 'i', url: 'https://example.org/x.png' },
       'la imagen está solo en internet y no se descarga.',
     ],
+    ['a picture by a path outside any archive', { id: 'i', path: 'images/x.png' }, 'la imagen no está en el archivo.'],
   ])('leaves out %s and keeps the card', async (_, image, reason) => {
     const board = {
       format: 'open-board-0.1',

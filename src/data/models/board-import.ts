@@ -238,16 +238,26 @@ export async function prepareBoardImport(
       let imageBytes: Uint8Array | null = null;
       let audioBytes: Uint8Array | null = null;
       if (image !== undefined) {
-        if (image.bytes === null) skipped.push(`${where}: la imagen está solo en internet y no se descarga.`);
-        else if (isSvg(image)) skipped.push(`${where}: las imágenes SVG no se admiten.`);
+        if (image.bytes === null) {
+          skipped.push(
+            image.url === null
+              ? `${where}: la imagen no está en el archivo.`
+              : `${where}: la imagen está solo en internet y no se descarga.`,
+          );
+        } else if (isSvg(image)) skipped.push(`${where}: las imágenes SVG no se admiten.`);
         else {
           imageBytes = await convert(image, 'picture');
           if (imageBytes === null) skipped.push(`${where}: la imagen no se puede leer.`);
         }
       }
       if (sound !== undefined) {
-        if (sound.bytes === null) skipped.push(`${where}: el sonido está solo en internet y no se descarga.`);
-        else {
+        if (sound.bytes === null) {
+          skipped.push(
+            sound.url === null
+              ? `${where}: el sonido no está en el archivo.`
+              : `${where}: el sonido está solo en internet y no se descarga.`,
+          );
+        } else {
           audioBytes = await convert(sound, 'sound');
           if (audioBytes === null) skipped.push(`${where}: el sonido no se puede leer o dura más de 10 segundos.`);
         }

@@ -158,11 +158,8 @@ function readMedia(value: unknown, what: string, file: (path: string) => Uint8Ar
       contentType ??= parsed.type;
     }
   }
-  if (bytes === null && path !== null) {
-    const found = file(path);
-    if (found === undefined) throw invalidBoardFile(`falta el archivo «${path}».`);
-    bytes = found;
-  }
+  // A path the archive lacks (or any path in a lone .obf) leaves the picture out; the import says so.
+  if (bytes === null && path !== null) bytes = file(path) ?? null;
   const license = member(media, 'license');
   return {
     id,
