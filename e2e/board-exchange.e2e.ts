@@ -3,7 +3,16 @@ import type { Page } from '@playwright/test';
 import { strToU8, unzipSync } from 'fflate';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { everyFieldBoard, shortWave, threeBoardFiles, zipOf } from '../src/data/models/open-board.fixture';
-import { boards, laneNames, menuEntry, openApp, playedSounds, recordPlayback } from './app-library-helpers';
+import {
+  boards,
+  laneNames,
+  menuEntry,
+  openApp,
+  pickFile,
+  playedSounds,
+  recordPlayback,
+  waveFormat,
+} from './app-library-helpers';
 import { expectNoSeriousAccessibilityViolations } from './axe';
 import { expect, test } from './fixtures';
 
@@ -257,4 +266,66 @@ test('a hidden built-in card is gone from the board after a reload; «Restablece
   await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
+});
+
+/** Half a second of an 8-bit mono WAVE at 11 025 Hz: a sound the browser decodes but cards do not store as it is. */
+function eightBitWave(): Buffer {
+  const data = 5512;
+  const bytes = Buffer.alloc(44 + data);
+  bytes.write('RIFF', 0);
+  bytes.writeUInt32LE(36 + data, 4);
+  bytes.write('WAVEfmt ', 8);
+  bytes.writeUInt32LE(16, 16);
+  bytes.writeUInt16LE(1, 20);
+  bytes.writeUInt16LE(1, 22);
+  bytes.writeUInt32LE(11_025, 24);
+  bytes.writeUInt32LE(11_025, 28);
+  bytes.writeUInt16LE(1, 32);
+  bytes.writeUInt16LE(8, 34);
+  bytes.write('data', 36);
+  bytes.writeUInt32LE(data, 40);
+  for (let i = 0; i < data; i += 1) bytes[44 + i] = 128 + Math.round(100 * Math.sin(i / 5));
+  return bytes;
+}
+
+test('a sound the browser decodes is stored as 16-bit PCM WAVE, from the card editor and from a board file', async ({
+  page,
+}) => {
+  await recordPlayback(page);
+  await openApp(page);
+  await menuEntry(page, 'Desbloquear edición');
+  await menuEntry(page, 'Tableros');
+  const sound = eightBitWave();
+  const board = {
+    format: 'open-board-0.1',
+    id: 'x',
+    name: 'Ruidos',
+    buttons: [{ id: '1', label: 'ocho', sound_id: 's' }],
+    sounds: [{ id: 's', content_type: 'audio/wav', data: `data:audio/wav;base64,${sound.toString('base64')}` }],
+  };
+  await importFile(page, 'ruidos.obf', new TextEncoder().encode(JSON.stringify(board)));
+  expect(await figures(page)).toMatchObject({ Sonidos: '1' });
+  await preview(page).getByRole('button', { name: 'Importar' }).click();
+  await boards(page).getByRole('button', { name: 'Ruidos', exact: true }).click();
+  await boards(page).getByRole('button', { name: 'Nueva tarjeta' }).click();
+  const editor = page.getByRole('dialog', { name: 'Nueva tarjeta' });
+  await editor.getByTestId('board-card-label').fill('otra');
+  await pickFile(page, editor, 'Elegir audio WAV', { name: 'ocho.wav', mimeType: 'audio/wav', buffer: sound });
+  await expect(editor.getByTestId('board-card-audio-preview')).toBeVisible();
+  await editor.getByRole('button', { name: 'Guardar tarjeta' }).click();
+  await expect(editor).toBeHidden();
+  await boards(page).getByRole('button', { name: 'Cerrar' }).click();
+  await menuEntry(page, 'Bloquear edición');
+  await menuEntry(page, 'Tableros');
+  await boards(page).getByRole('button', { name: 'Ruidos', exact: true }).click();
+  for (const label of ['ocho', 'otra']) {
+    await boards(page)
+      .getByRole('button', { name: `Reproducir audio de ${label}` })
+      .click();
+    await expect(boards(page).getByRole('button', { name: `Reproducir audio de ${label}` })).toBeVisible();
+  }
+  await expect.poll(async () => (await playedSounds(page)).length).toBe(2);
+  for (const played of await playedSounds(page)) {
+    expect(waveFormat(played.header)).toEqual(['RIFFWAVE', 1, 1, 22_050, 16]);
+  }
 });

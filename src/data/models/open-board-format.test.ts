@@ -99,6 +99,15 @@ describe('a single .obf board', () => {
     expect(() => readObf(bytes)).toThrow(refusal(reason));
   });
 
+  it('reads a picture given inline by a data: URL of any length the file allows', () => {
+    const big = new Uint8Array(300_000).map((_, i) => i & 0xff);
+    const board = {
+      ...everyFieldBoard,
+      images: [{ id: 'img1', data: `data:image/png;base64,${Buffer.from(big).toString('base64')}` }],
+    };
+    expect(readObf(jsonBytes(board)).boards[0]?.images[0]?.bytes).toEqual(big);
+  });
+
   it('lays out a board without grid ten buttons a row, and drops grid cells naming no button', () => {
     const buttons = Array.from({ length: 12 }, (_, i) => ({ id: `b${i}` }));
     const board = readObf(jsonBytes({ format: 'open-board-0.1', id: 'x', buttons })).boards[0];
@@ -201,7 +210,8 @@ describe('hostile archives', () => {
       'a damaged entry',
       () => {
         const bytes = zipSync({ ...base }, { level: 0 });
-        const at = bytes.indexOf(0x89); // the PNG signature, stored uncompressed
+        // The picture is stored uncompressed: find its signature and damage a byte inside it.
+        const at = bytes.findIndex((_, i) => [0x89, 0x50, 0x4e, 0x47].every((b, k) => bytes[i + k] === b));
         bytes[at + 20] = (bytes[at + 20] as number) ^ 0xff;
         return bytes;
       },

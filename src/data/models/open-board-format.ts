@@ -147,7 +147,9 @@ export function parseDataUrl(text: string): { readonly type: string | null; read
 function readMedia(value: unknown, what: string, file: (path: string) => Uint8Array | undefined): ObfMedia {
   const media = object(value, what);
   const id = requiredId(member(media, 'id'), what);
-  const data = optionalText(member(media, 'data'), what);
+  // A data: URL carries the whole file: only the board's own size bounds it.
+  const dataValue = member(media, 'data');
+  const data = typeof dataValue === 'string' ? dataValue : optionalText(dataValue, what);
   const path = optionalText(member(media, 'path'), what);
   let contentType = optionalText(member(media, 'content_type'), what);
   let bytes: Uint8Array | null = null;

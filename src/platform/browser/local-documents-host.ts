@@ -5,6 +5,8 @@ import { pcm16MonoWave } from '../wave-file';
 const backupReadLimit = 67_108_864 + 1;
 const audioReadLimit = 1_048_576 + 1;
 const boardFileReadLimit = 128 * 1_048_576 + 1;
+/** A sound to convert is decoded whole; anything longer than this is far over ten seconds anyway. */
+const soundFileReadLimit = 16 * 1_048_576;
 /** Converted card sounds: mono at this rate stay well within the byte limit for ten seconds. */
 const soundRate = 22_050;
 const maxSoundSeconds = 10;
@@ -164,6 +166,20 @@ async function soundAsWave(bytes: Uint8Array): Promise<Uint8Array> {
   }
 }
 
+/** Whether the header is a RIFF WAVE whose first chunk is 16-bit PCM: the form card sounds are stored in. */
+function isPcm16Wave(head: Uint8Array): boolean {
+  if (head.length < 36) return false;
+  const text = (from: number) => String.fromCharCode(...head.subarray(from, from + 4));
+  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  return (
+    text(0) === 'RIFF' &&
+    text(8) === 'WAVE' &&
+    text(12) === 'fmt ' &&
+    view.getUint16(20, true) === 1 &&
+    view.getUint16(34, true) === 16
+  );
+}
+
 /** Saves through the save dialog where there is one; a download otherwise, which cannot confirm. */
 async function saveFile(contents: Uint8Array, name: string, description: string, accept: Record<string, string[]>) {
   const picker = (window as unknown as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
@@ -263,8 +279,12 @@ export function createLocalDocumentsHost(): MethodCallHandler {
       return file === null ? null : pictureAsJpeg(file);
     },
     pickAudio: async () => {
-      const file = await chooseFile('audio/wav,audio/x-wav,audio/wave,.wav');
-      return file === null ? null : readFile(file, audioReadLimit);
+      const file = await chooseFile('audio/*,.wav');
+      if (file === null) return null;
+      const head = await readFile(file, 44);
+      // A 16-bit PCM WAVE is kept byte for byte; any other sound the browser decodes is converted.
+      if (isPcm16Wave(head)) return readFile(file, audioReadLimit);
+      return soundAsWave(await readFile(file, soundFileReadLimit));
     },
     validateImages: async (args) => {
       const images = args.images;
