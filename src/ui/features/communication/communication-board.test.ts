@@ -205,6 +205,10 @@ describe('favourites and references', () => {
     expect(test.session.categories).not.toContain('Bebidas');
     expect(test.session.symbolsForCategory('Comida').map((s) => s.symbolId)).not.toContain('symbol_pizza');
     expect(test.session.searchSymbols('pizza').map((s) => s.symbolId)).toContain('symbol_pizza');
+    // Nor do hidden cards fill the suggestion grid.
+    const filler = test.session.boardRecommendations.map((item) => item.symbol);
+    expect(filler.length).toBeGreaterThan(0);
+    expect(filler.some((symbol) => symbol.symbolId === 'symbol_me' || symbol.category === 'Bebidas')).toBe(false);
 
     // A shape stored without this session (another page, a session started later) is read at start.
     await test.boards.update((boards) => boards.withBuiltIn(BuiltInShape.none.withGroupHidden('Comida', true)));

@@ -884,7 +884,16 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   get boardRecommendations(): readonly Recommendation[] {
     if (this.#profile.recommendationMode === 'disabled') return Object.freeze([]);
-    return boardRecommendations(this.recommendations, this.#message, this.#symbols);
+    return boardRecommendations(this.recommendations, this.#message, this.#shownSymbols());
+  }
+
+  /** The cards the profile's shape of the board leaves on it: the suggestion grid fills up from these. */
+  #shownSymbols(): readonly AacSymbol[] {
+    const shape = this.#builtInShape;
+    if (shape.isDefault) return this.#symbols;
+    const cards = new Set(shape.hiddenCards);
+    const groups = new Set(shape.hiddenGroups);
+    return this.#symbols.filter((symbol) => !cards.has(symbol.symbolId) && !groups.has(symbol.category));
   }
 
   get personalSymbols(): readonly AacSymbol[] {
