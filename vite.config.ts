@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './scripts/content-security-policy';
+import { contentSecurityPolicy, pictogramHosts } from './scripts/content-security-policy';
 import { offlineApp } from './scripts/offline-app';
 
 /** The built pages carry their policy in a meta tag; the dev server stays without one for hot reload. */
@@ -41,5 +41,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   worker: { format: 'es' },
+  // The page's list of pictogram hosts is the one its security policy names.
+  define: { 'import.meta.env.PARLAVO_PICTOGRAM_HOSTS': JSON.stringify(pictogramHosts().join(',')) },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
 }));

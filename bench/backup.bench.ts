@@ -9,6 +9,7 @@ import {
 } from '../src/data/models/backup.fixture';
 import { decodeBase64, encodeBase64 } from '../src/data/models/base64';
 import { maxBackupBytes, PortableProfile } from '../src/data/models/portable-profile';
+import { libraryFailures } from '../src/domain/models/library-failures';
 import { type BenchRow, medianMs } from './bench-kit';
 
 /** The largest backup a profile can make: 32 MiB of photos and sounds and 20 000 long personal pictograms. */
@@ -27,7 +28,7 @@ export async function run(): Promise<BenchRow[]> {
   const plainJson = await medianMs(() => JSON.stringify(JSON.parse(text)), 7, 1);
 
   const media = new Uint8Array(1_048_576).map((_, i) => (i * 31) & 0xff);
-  const ours = await medianMs(() => decodeBase64(encodeBase64(media), 'x'), 20, 3);
+  const ours = await medianMs(() => decodeBase64(encodeBase64(media), libraryFailures.invalidAudio), 20, 3);
   const buffer = await medianMs(() => Buffer.from(Buffer.from(media).toString('base64'), 'base64'), 20, 3);
 
   const originals = [sampleBackup(), sampleBackup(['vocabulary', 'saved'])].map((profile) => profile.encode());

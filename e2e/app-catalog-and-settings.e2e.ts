@@ -178,6 +178,7 @@ test.describe('personal cards', () => {
     await catalog.getByRole('button', { name: 'Cancelar' }).click();
 
     await reload(page);
+    await menuEntry(page, 'Desbloquear edición');
     group = await openGroup(page, 'Mis cosas');
     await expect(group.getByRole('button')).toHaveText(['MI TAZA']);
     catalog = await openCatalog(page);
@@ -219,6 +220,7 @@ test.describe('personal cards', () => {
 
     // The edit, the new order and the group are all stored.
     await reload(page);
+    await menuEntry(page, 'Desbloquear edición');
     group = await openGroup(page, 'Mis cosas');
     await expect(group.getByRole('button')).toHaveText(['MI TAZA AZUL']);
     await page.getByTestId('manage-personal-vocabulary').click();
@@ -232,6 +234,7 @@ test.describe('personal cards', () => {
     await expect(page.getByTestId('board-group-Mis cosas')).toHaveCount(0);
 
     await reload(page);
+    await menuEntry(page, 'Desbloquear edición');
     await expect(page.getByTestId('board-groups-grid')).toBeVisible();
     await expect(page.getByTestId('board-group-Mis cosas')).toHaveCount(0);
     await page.getByTestId('manage-personal-vocabulary').click();
@@ -247,6 +250,7 @@ test.describe('personal cards', () => {
     page,
   }) => {
     await open(page);
+    await menuEntry(page, 'Desbloquear edición');
     const lane = page.getByTestId('unified-message-input').getByRole('listitem');
     let catalog = await openCatalog(page);
     await searchCatalog(page, catalog, 'agua');

@@ -10,7 +10,7 @@ test('touching cards fills the message lane in order and the last one can be rem
   await expect(items).toHaveCount(2);
   await expect(items.nth(0)).toHaveAccessibleName('SÍ, elemento 1 de 2');
   await expect(items.nth(1)).toHaveAccessibleName('QUERER, elemento 2 de 2');
-  await expect(page.getByRole('region', { name: 'Tu mensaje 2' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Tu mensaje, 2 elementos' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Borrar último' }).click();
   await expect(items).toHaveCount(1);
@@ -36,6 +36,7 @@ test('the board shows every group in order, and a card without its picture shows
     'Tiempo',
     'Objetos',
     'Partículas',
+    'Preguntas',
     'Sugerencias',
   ]);
   // Pictures may be absent from the build: then the glyph or, without one, the label stands in.

@@ -259,6 +259,8 @@ test.describe('pictogram editor and personal cards', () => {
     await editor.getByRole('button', { name: 'Cancelar' }).click();
     await dialog.getByRole('button', { name: 'Agregar AGUA' }).click();
     await expect(editor.getByRole('button', { name: 'Quitar de favoritos' })).toBeVisible();
+    // Each opening of the editor read the stored favourite.
+    expect(await page.evaluate(() => dialogHarness.favoriteReads())).toBe(2);
   });
 
   test('without a library store there is no star and no favourite is read', async ({ page }) => {

@@ -119,7 +119,7 @@ test('undo, redo, remove last, clear, and reorder through the order dialog and b
   expect(await laneNames(page)).toEqual(['IR', 'YO']);
   await page.getByRole('button', { name: 'Limpiar mensaje' }).click();
   await expect(lane(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Deshacer' }).click();
+  await page.getByRole('button', { name: 'Deshacer', exact: true }).click();
   expect(await laneNames(page)).toEqual(['IR', 'YO']);
 });
 

@@ -5,15 +5,21 @@ import { test as base, expect } from '@playwright/test';
  * fails if either happened: the app must never reach beyond its own origin. Both run for every test, whether
  * it names them or not.
  */
-export const test = base.extend<{ foreignRequests: string[]; policyViolations: string[] }>({
+export const test = base.extend<{
+  /** Origins a test stands in for with routes of its own (which answer every request to them). */
+  routedOrigins: readonly string[];
+  foreignRequests: string[];
+  policyViolations: string[];
+}>({
+  routedOrigins: [[], { option: true }],
   foreignRequests: [
-    async ({ page, baseURL }, use) => {
+    async ({ page, baseURL, routedOrigins }, use) => {
       const own = new URL(baseURL ?? 'http://127.0.0.1').origin;
       const foreign: string[] = [];
       page.on('request', (request) => {
         const url = new URL(request.url());
         if (url.protocol === 'data:' || url.protocol === 'blob:') return;
-        if (url.origin !== own) foreign.push(request.url());
+        if (url.origin !== own && !routedOrigins.includes(url.origin)) foreign.push(request.url());
       });
       await use(foreign);
       expect(foreign, 'requests to other origins').toEqual([]);

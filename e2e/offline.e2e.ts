@@ -29,7 +29,7 @@ test('after one visit the app starts and works with no network', async ({ page, 
   await expect(page.getByTestId('app-update')).toHaveCount(0);
 });
 
-test('the manifest names the app and asks for a landscape, standalone window with its own icons', async ({
+test('the manifest names the app and asks for a standalone window that turns with the device, with its own icons', async ({
   page,
   request,
 }) => {
@@ -40,7 +40,7 @@ test('the manifest names the app and asks for a landscape, standalone window wit
   expect(manifest).toMatchObject({
     name: 'Parlavo',
     lang: 'es-AR',
-    orientation: 'landscape',
+    orientation: 'any',
     display: 'standalone',
     start_url: '/',
   });

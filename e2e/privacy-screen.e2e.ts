@@ -3,8 +3,15 @@ import { expectNoSeriousAccessibilityViolations } from './axe';
 import { expect, test } from './fixtures';
 
 interface Harness {
-  controls: { failing: Set<string>; speechStopFails: boolean; revocationFails: boolean; hold(): void; release(): void };
-  session: { requested: string[][] };
+  controls: {
+    failArea(area: string): void;
+    failSpeechStop(): void;
+    failRevocation(): void;
+    clearFaults(): void;
+    hold(): void;
+    release(): void;
+  };
+  requested: string[][];
   storeKeys(): Promise<void>;
   storedKey(provider: string): Promise<string | null>;
 }
@@ -12,6 +19,12 @@ declare global {
   interface Window {
     privacyHarness: Harness;
   }
+}
+
+/** Opens the page once its session has loaded. */
+async function open(page: Page, query = ''): Promise<void> {
+  await page.goto(`/e2e/harness/privacy.html${query}`);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
 }
 
 const chooser = (page: Page) => page.getByRole('dialog', { name: 'Elegí qué datos borrar' });
@@ -27,7 +40,7 @@ test.describe('privacy screen', () => {
   test('erases the chosen areas in the order ticked and reports each one verified, the language-model keys for real', async ({
     page,
   }) => {
-    await page.goto('/e2e/harness/privacy.html');
+    await open(page);
     await expect(page.getByRole('heading', { name: 'Tu comunicación te pertenece' })).toBeVisible();
     await expect(page.getByText('Historial opcional del perfil')).toBeVisible();
     await expect(page.getByRole('main')).toContainText(
@@ -47,7 +60,7 @@ test.describe('privacy screen', () => {
     await chooser(page).getByTestId('confirm-private-data').click();
 
     await expect(page.getByTestId('deletion-result')).toHaveText('Borrado verificado de los grupos indicados');
-    expect(await page.evaluate(() => window.privacyHarness.session.requested)).toEqual([['history', 'boards', 'llm']]);
+    expect(await page.evaluate(() => window.privacyHarness.requested)).toEqual([['history', 'boards', 'llm']]);
     await expect(page.locator('.privacy__row--erased')).toHaveText([
       /Historial de frases\s*Borrado y verificado/u,
       /Tableros personalizados\s*Borrado y verificado/u,
@@ -60,10 +73,10 @@ test.describe('privacy screen', () => {
   });
 
   test('a failed area gets its error row, and "Reintentar lo pendiente" erases only that area', async ({ page }) => {
-    await page.goto('/e2e/harness/privacy.html');
+    await open(page);
     await page.evaluate(() => {
-      window.privacyHarness.controls.failing.add('saved');
-      window.privacyHarness.controls.speechStopFails = true;
+      window.privacyHarness.controls.failArea('saved');
+      window.privacyHarness.controls.failSpeechStop();
       window.privacyHarness.controls.hold();
     });
     await erase(page, ['boards', 'saved', 'message']);
@@ -83,13 +96,10 @@ test.describe('privacy screen', () => {
     await expect(page.getByText('No se pudo confirmar la detención de voz o micrófono. Reintentá.')).toBeVisible();
     await expectNoSeriousAccessibilityViolations(page);
 
-    await page.evaluate(() => {
-      window.privacyHarness.controls.failing.clear();
-      window.privacyHarness.controls.speechStopFails = false;
-    });
+    await page.evaluate(() => window.privacyHarness.controls.clearFaults());
     await page.getByTestId('retry-private-data').click();
     await expect(page.getByTestId('deletion-result')).toHaveText('Borrado verificado de los grupos indicados');
-    expect(await page.evaluate(() => window.privacyHarness.session.requested)).toEqual([
+    expect(await page.evaluate(() => window.privacyHarness.requested)).toEqual([
       ['boards', 'saved', 'message'],
       ['saved'],
     ]);
@@ -97,7 +107,7 @@ test.describe('privacy screen', () => {
   });
 
   test('without a readable directory only five areas are offered and there is no history', async ({ page }) => {
-    await page.goto('/e2e/harness/privacy.html?directory=0');
+    await open(page, '?directory=0');
     await expect(page.getByText('Sin historial de conversaciones')).toBeVisible();
     await page.getByTestId('choose-private-data').click();
     await expect(chooser(page).locator('[data-testid^="delete-"]:not([data-testid="delete-all"])')).toHaveText([
@@ -115,27 +125,23 @@ test.describe('privacy screen', () => {
     await expect(all).not.toBeChecked();
     await chooser(page).getByRole('button', { name: 'Cancelar' }).click();
     await expect(chooser(page)).toBeHidden();
-    expect(await page.evaluate(() => window.privacyHarness.session.requested)).toEqual([]);
+    expect(await page.evaluate(() => window.privacyHarness.requested)).toEqual([]);
   });
 
   test('the microphone switch grants and withdraws consent; a withdrawal not yet stored can be retried', async ({
     page,
   }) => {
-    await page.goto('/e2e/harness/privacy.html');
+    await open(page);
     const micSwitch = page.getByRole('switch', { name: /Permitir contexto mediante micrófono/u });
     await expect(micSwitch).not.toBeChecked();
     await page.getByText('Permitir contexto mediante micrófono').click();
     await expect(micSwitch).toBeChecked();
 
-    await page.evaluate(() => {
-      window.privacyHarness.controls.revocationFails = true;
-    });
+    await page.evaluate(() => window.privacyHarness.controls.failRevocation());
     await page.getByText('Permitir contexto mediante micrófono').click();
     await expect(micSwitch).not.toBeChecked();
     await expect(page.getByRole('alert')).toContainText('La revocación sigue pendiente de guardarse');
-    await page.evaluate(() => {
-      window.privacyHarness.controls.revocationFails = false;
-    });
+    await page.evaluate(() => window.privacyHarness.controls.clearFaults());
     await page.getByTestId('retry-microphone-revocation').click();
     await expect(page.getByTestId('retry-microphone-revocation')).toHaveCount(0);
     await expect(micSwitch).not.toBeChecked();

@@ -13,6 +13,15 @@ async function openPage(page: Page): Promise<void> {
   await expect(page.locator('main')).toHaveAttribute('data-loading', 'false');
 }
 
+/** Editing starts locked; the personal cards change only once it is unlocked. */
+async function unlockEditing(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window as unknown as { sessionHarness: { session: { toggleEditLock(): void } } }
+    ).sessionHarness.session.toggleEditLock(),
+  );
+}
+
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(installScriptedVoices, voices);
 });
@@ -92,6 +101,8 @@ test.describe('voice dialog', () => {
     await page.getByRole('button', { name: 'Elegir voz' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Elegir voz' });
     await expect(dialog.getByRole('alert')).toHaveText(/^No hay voces españolas sin conexión disponibles\./u);
+    // A browser cannot open the system's settings: the hint does not send the user there.
+    await expect(dialog).not.toContainText('Android');
     await expect(dialog.getByTestId(/^voice-option-/u)).toHaveCount(0);
     await expect(dialog.getByRole('button', { name: 'Volver a intentar' })).toBeEnabled();
   });
@@ -181,6 +192,7 @@ test.describe('personal cards over the stored profile', () => {
     page,
   }) => {
     await openPage(page);
+    await unlockEditing(page);
     await page.getByRole('button', { name: 'Biblioteca' }).click();
     const catalog = page.getByRole('dialog', { name: 'Biblioteca de pictogramas' });
     await searchCatalog(page, catalog, 'agua');
@@ -200,6 +212,7 @@ test.describe('personal cards over the stored profile', () => {
     await expect(own.getByRole('listitem')).toHaveText(['MI TAZA · Mis cosas']);
 
     await openPage(page);
+    await unlockEditing(page);
     await expect(groups.getByText('Mis cosas', { exact: true })).toBeVisible();
     await expect(own.getByRole('listitem')).toHaveText(['MI TAZA · Mis cosas']);
 
@@ -231,6 +244,7 @@ test.describe('personal cards over the stored profile', () => {
     await list.getByRole('button', { name: 'Mover MI TAZA después' }).click();
     await expect(list.getByRole('listitem').first()).toContainText('ENCENDER');
     await openPage(page);
+    await unlockEditing(page);
     await expect(own.getByRole('listitem')).toHaveText(['ENCENDER · Acciones', 'MI TAZA · Mis cosas']);
 
     await page.getByRole('button', { name: 'Mis tarjetas' }).click();
@@ -242,6 +256,7 @@ test.describe('personal cards over the stored profile', () => {
     await list.getByRole('button', { name: 'Quitar ENCENDER de mi tablero' }).click();
     await expect(list.getByText('Todavía no agregaste pictogramas a tu tablero.')).toBeVisible();
     await openPage(page);
+    await unlockEditing(page);
     await expect(own.getByRole('listitem')).toHaveCount(0);
     await expect(groups.getByText('Mis cosas', { exact: true })).toHaveCount(0);
   });

@@ -32,7 +32,8 @@ export const offlineApp: Partial<VitePWAOptions> = {
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'landscape',
+    // Upright tablets (on wheelchairs) are common: the app turns with the device unless the profile holds it.
+    orientation: 'any',
     theme_color: '#14324A',
     background_color: '#F0F4F5',
     categories: ['medical', 'education', 'utilities'],

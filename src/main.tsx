@@ -2,14 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserServices } from './app/browser-services';
 import { TavrelBootstrap } from './app/tavrel-bootstrap';
-import { lockLandscape } from './platform/browser/orientation';
 import { requestPersistentStorage } from './platform/browser/persistent-storage';
 import { registerOfflineApp } from './platform/browser/service-worker-registration';
 import { AppUpdateControl } from './ui/core/widgets/app-update-control';
 import './ui/styles.css';
 
-// Landscape in both directions where the browser lets a page ask; a refusal is answered inside.
-void lockLandscape();
 // Asked once, so the browser does not evict the profiles' data; the answer is recorded inside.
 void requestPersistentStorage();
 

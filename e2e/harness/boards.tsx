@@ -38,6 +38,7 @@ const builtIn = new Map((await new LocalSymbolRepository().all()).map((symbol) =
 
 class HarnessSession extends ChangeNotifier implements BoardsSession {
   editLocked = false;
+  readonly storedDataRevision = 0;
   readonly profile = defaultUserProfile;
   messageSymbols: readonly AacSymbol[] = [builtIn.get('symbol_me') as AacSymbol];
   inserted: string[] = [];

@@ -35,6 +35,7 @@ const card = (id: string) => builtIn.get(id) as AacSymbol;
 
 class HarnessSession extends ChangeNotifier implements LibrarySession {
   message = new CommunicationSequence([]);
+  readonly storedDataRevision = 0;
   #counter = 0;
   log: string[] = [];
 

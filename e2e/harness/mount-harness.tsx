@@ -2,10 +2,11 @@ import { type ReactNode, StrictMode } from 'react';
 import { I18nProvider } from 'react-aria-components';
 import { createRoot } from 'react-dom/client';
 import type { ThemeSettings } from '../../src/core/theme/app-theme';
+import { AccessibilityService } from '../../src/data/services/accessibility-service';
 import { browserAccessibilityHost } from '../../src/platform/browser/accessibility-host';
 import { BrowserAssetBundle } from '../../src/platform/browser/browser-asset-bundle';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
-import { Channels, MethodChannel } from '../../src/platform/method-channel';
+import { Channels } from '../../src/platform/method-channel';
 import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../../src/ui/core/widgets/keyboard-input-scope';
 import '../../src/ui/styles.css';
@@ -24,7 +25,7 @@ export interface HarnessPage {
   readonly content?: ReactNode;
   /** The settings the content is drawn with; null for content that applies a profile's own. */
   readonly theme?: ThemeSettings | null;
-  /** Put the content in the keyboard input scope over the browser's accessibility channel, as the app does. */
+  /** Put the content in the keyboard input scope over the browser's accessibility service, as the app does. */
   readonly keyboard?: boolean;
 }
 
@@ -32,7 +33,7 @@ const defaultTheme: ThemeSettings = { textScale: 1, highContrast: false, reduceM
 
 /**
  * Mounts a browser-test page the way the app mounts its screens (strict mode, the es-AR locale, the theme,
- * the keyboard scope), exposes its handles and then marks the page ready, which every test waits for.
+ * the keyboard scope), exposes its handles and then marks the page ready, which tests wait for.
  */
 export function mountHarness({ globals = {}, content, theme = defaultTheme, keyboard = false }: HarnessPage): void {
   Object.assign(window, globals);
@@ -40,11 +41,10 @@ export function mountHarness({ globals = {}, content, theme = defaultTheme, keyb
   if (content !== undefined && root !== null) {
     let page = content;
     if (keyboard) {
-      const channel = new MethodChannel(
-        Channels.accessibility,
+      const accessibility = new AccessibilityService(
         createBrowserHost({ [Channels.accessibility]: browserAccessibilityHost() }),
       );
-      page = <KeyboardInputScope channel={channel}>{page}</KeyboardInputScope>;
+      page = <KeyboardInputScope accessibility={accessibility}>{page}</KeyboardInputScope>;
     }
     if (theme !== null) page = <AppThemeScope settings={theme}>{page}</AppThemeScope>;
     createRoot(root).render(

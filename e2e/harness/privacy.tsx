@@ -1,120 +1,117 @@
-import { ChangeNotifier } from '../../src/core/change-notifier';
+import { createMemoryServices } from '../../src/app/memory-services.fixture';
+import { createProfileSession } from '../../src/app/profile-session';
 import {
-  llmApiKeyName,
-  SecureLlmConfigurationRepository,
-} from '../../src/data/repositories/secure-llm-configuration-repository';
+  boardsSnapshotName,
+  encodeBoards,
+  encodeLibrary,
+  librarySnapshotName,
+} from '../../src/data/models/library-codec';
+import { TRANSITION_COUNTS_SNAPSHOT } from '../../src/data/models/transition-counts-codec';
+import { vocabularySnapshotName } from '../../src/data/repositories/encrypted-personal-vocabulary-store';
+import { profileSnapshotName } from '../../src/data/repositories/profile-settings-repository';
+import { llmApiKeyName } from '../../src/data/repositories/secure-llm-configuration-repository';
 import { defaultLlmConfiguration } from '../../src/domain/models/llm-configuration';
-import { type PrivateDataArea, PrivateDataDeletionResult } from '../../src/domain/models/private-data';
-import type { PrivateDataEraser } from '../../src/domain/repositories/private-data-eraser';
-import { DataMutationBarrier } from '../../src/domain/use-cases/data-mutation-barrier';
-import { DeletePrivateData } from '../../src/domain/use-cases/delete-private-data';
+import { LocalProfile, LocalProfiles } from '../../src/domain/models/local-profiles';
+import { PersonalBoard, PersonalBoards } from '../../src/domain/models/personal-boards';
+import type { PrivateDataArea } from '../../src/domain/models/private-data';
+import { ProfileLibrary } from '../../src/domain/models/profile-library';
 import { BrowserSecureStore } from '../../src/platform/browser/browser-secure-store';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
-import { PrivacyScreen, type PrivacySession } from '../../src/ui/features/privacy/privacy-screen';
+import { profileSnapshotPrefix } from '../../src/platform/local-snapshots-channel';
+import type { HeldCall } from '../../src/platform/memory/memory-host';
+import { Channels } from '../../src/platform/method-channel';
+import { PrivacyScreen } from '../../src/ui/features/privacy/privacy-screen';
 import { mountHarness } from './mount-harness';
 
-// The privacy screen over a small stand-in for the open profile's session: the real deletion use case and
-// barrier, the real language-model eraser over localStorage and the secure store, and areas whose
-// erasure a test can make fail or hold.
-const controls = {
-  failing: new Set<string>(),
-  speechStopFails: false,
-  revocationFails: false,
-  held: null as Promise<void> | null,
-  release: () => {},
-  hold() {
-    controls.held = new Promise<void>((resolve) => {
-      controls.release = () => {
-        controls.held = null;
-        resolve();
-      };
-    });
+// The privacy screen over the app's profile session on the memory host, with a saved phrase, a favourite and
+// a board to erase, and the language-model settings in the browser's own stores, so that their keys are
+// erased for real. A test makes an area's stored write fail or wait, the speech stop fail, or the
+// consent's withdrawal fail to be stored. With "?directory=0" the profiles directory could not be read.
+const profileId = '0123456789abcdef0123456789abcdef';
+const prefix = profileSnapshotPrefix(profileId);
+const secure = new BrowserSecureStore();
+const memory = createMemoryServices({
+  preferences: new LocalStoragePreferencesStore(),
+  secureStore: secure,
+  records: {
+    [`${prefix}${librarySnapshotName}`]: JSON.stringify(
+      encodeLibrary(ProfileLibrary.empty.addPhrase('Saludo', 'hola').addFavorite('symbol_water', 'AGUA')),
+    ),
+    [`${prefix}${boardsSnapshotName}`]: JSON.stringify(
+      encodeBoards(new PersonalBoards([new PersonalBoard(LocalProfile.newId(), 'Casa')])),
+    ),
   },
+});
+const profile = createProfileSession(memory.services, {
+  profiles: new LocalProfiles(profileId, [new LocalProfile(profileId, 'Prueba')]),
+  profilesAvailable: new URLSearchParams(location.search).get('directory') !== '0',
+  onProfilesChanged: () => {},
+});
+const session = profile.viewModel;
+await profile.start();
+
+// Recorded, not changed: which areas the screen asked the session to erase.
+const requested: PrivateDataArea[][] = [];
+const deletePrivateData = session.deletePrivateData.bind(session);
+session.deletePrivateData = (areas) => {
+  requested.push([...areas]);
+  return deletePrivateData(areas);
 };
 
-class SwitchableEraser implements PrivateDataEraser {
-  readonly #area: string;
-  erased = false;
-  constructor(area: string) {
-    this.#area = area;
-  }
-  async erasePrivateData(): Promise<void> {
-    await controls.held;
-    if (!controls.failing.has(this.#area)) this.erased = true;
-  }
-  async isPrivateDataErased(): Promise<boolean> {
-    return this.erased;
-  }
-}
-
-const withDirectory = new URLSearchParams(location.search).get('directory') !== '0';
-const secure = new BrowserSecureStore();
-const llm = new SecureLlmConfigurationRepository(new LocalStoragePreferencesStore(), secure);
-const barrier = new DataMutationBarrier();
-const deletion = new DeletePrivateData(barrier, {
-  preferences: new SwitchableEraser('preferences'),
-  vocabulary: new SwitchableEraser('vocabulary'),
-  learning: new SwitchableEraser('learning'),
-  llm,
-  ...(withDirectory
-    ? {
-        boards: new SwitchableEraser('boards'),
-        saved: new SwitchableEraser('saved'),
-        history: new SwitchableEraser('history'),
-      }
-    : {}),
+/** The stored document each area erases. */
+const documentOf: Partial<Record<PrivateDataArea, string>> = {
+  preferences: profileSnapshotName,
+  vocabulary: vocabularySnapshotName,
+  learning: TRANSITION_COUNTS_SNAPSHOT,
+  boards: boardsSnapshotName,
+  saved: librarySnapshotName,
+  history: librarySnapshotName,
+};
+const writeOf = (name: string) => ({
+  channel: Channels.localSnapshots,
+  method: 'write',
+  where: (args: Record<string, unknown>) => args.id === `${prefix}${name}`,
 });
+let held: HeldCall | null = null;
 
-class HarnessSession extends ChangeNotifier implements PrivacySession {
-  profile = { microphoneConsent: false };
-  microphoneDisabled = false;
-  deletingPrivateData = false;
-  lastDeletion: PrivateDataDeletionResult | null = null;
-  readonly hasLibrary = withDirectory;
-  requested: PrivateDataArea[][] = [];
-
-  get deletableAreas(): ReadonlySet<PrivateDataArea> {
-    return new Set([...deletion.availableAreas, 'message']);
-  }
-
-  async enableMicrophoneConsent(): Promise<boolean> {
-    this.profile = { microphoneConsent: true };
-    this.microphoneDisabled = false;
-    this.notifyListeners();
-    return true;
-  }
-
-  async disableMicrophone(): Promise<void> {
-    this.microphoneDisabled = true;
-    if (!controls.revocationFails) this.profile = { microphoneConsent: false };
-    this.notifyListeners();
-  }
-
-  async deletePrivateData(areas: readonly PrivateDataArea[]): Promise<boolean> {
-    this.requested.push([...areas]);
-    this.deletingPrivateData = true;
-    this.lastDeletion = null;
-    this.notifyListeners();
-    const stored = areas.filter((area) => area !== 'message');
-    const result = await deletion.erase(stored, Promise.resolve(!controls.speechStopFails));
-    const erased = areas.includes('message') ? [...result.erased, 'message' as const] : [...result.erased];
-    this.lastDeletion = new PrivateDataDeletionResult(erased, result.failed, result.speechStopped);
-    this.deletingPrivateData = false;
-    this.notifyListeners();
-    return this.lastDeletion.successful;
-  }
-}
-
-const session = new HarnessSession();
+const controls = {
+  /** Every stored write of that area fails until `clearFaults`. */
+  failArea(area: PrivateDataArea) {
+    const name = documentOf[area];
+    if (name !== undefined) memory.host.failCall(writeOf(name), 'error', Number.POSITIVE_INFINITY);
+  },
+  failSpeechStop() {
+    memory.host.failCall(
+      { channel: Channels.assistiveSpeech, method: 'stopSpeaking' },
+      'error',
+      Number.POSITIVE_INFINITY,
+    );
+  },
+  /** The withdrawn consent cannot be stored until `clearFaults`. */
+  failRevocation() {
+    controls.failArea('preferences');
+  },
+  clearFaults() {
+    memory.host.clearFaults();
+  },
+  /** The boards' erasure waits at the host until `release`. */
+  hold() {
+    held = memory.host.holdCall(writeOf(boardsSnapshotName));
+  },
+  release() {
+    held?.release();
+    held = null;
+  },
+};
 
 mountHarness({
   globals: {
     privacyHarness: {
       controls,
-      session,
+      requested,
       storeKeys: async () => {
-        await llm.save(defaultLlmConfiguration, 'clave-gemini');
-        await llm.save(defaultLlmConfiguration.copyWith({ provider: 'groq' }), 'clave-groq');
+        await profile.llmConfiguration.save(defaultLlmConfiguration, 'clave-gemini');
+        await profile.llmConfiguration.save(defaultLlmConfiguration.copyWith({ provider: 'groq' }), 'clave-groq');
       },
       storedKey: (provider: 'gemini' | 'groq') => secure.read(llmApiKeyName(provider)),
     },

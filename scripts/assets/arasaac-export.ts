@@ -1,4 +1,5 @@
-import { type CatalogEntry, cleanField, type WordCodes } from './asset-formats';
+import { cleanField, convertPictogramList } from '../../src/data/models/arasaac-pictogram-list';
+import type { CatalogEntry, WordCodes } from './asset-formats';
 
 /** Keyword types of the pictogram export. */
 const COMMON_NOUN = 2;
@@ -11,22 +12,6 @@ export interface ExportConversion {
   readonly skipped: number;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function field(object: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
-}
-
-function textList(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((item): item is string => typeof item === 'string')
-    .map(cleanField)
-    .filter((s) => s !== '');
-}
-
 /** "f." gives feminine and "m." masculine; "m. y f." names both genders, so it gives none. */
 export function genderOfMeaning(meaning: unknown): 'm' | 'f' | undefined {
   if (typeof meaning !== 'string') return undefined;
@@ -36,8 +21,6 @@ export function genderOfMeaning(meaning: unknown): 'm' | 'f' | undefined {
   if (text.startsWith('m.')) return 'm';
   return undefined;
 }
-
-const PLACE_TAGS = new Set(['place', 'building']);
 
 interface Sighting {
   readonly codes: WordCodes;
@@ -72,7 +55,6 @@ function mergeSightings(sightings: readonly Sighting[]): WordCodes {
  */
 export function convertArasaacExport(data: unknown): ExportConversion {
   if (!Array.isArray(data)) throw new Error('The export must be a JSON array of pictograms.');
-  const catalog: CatalogEntry[] = [];
   const sightings = new Map<string, Sighting[]>();
   const see = (word: string, codes: WordCodes) => {
     const key = cleanField(word).toLowerCase();
@@ -81,53 +63,19 @@ export function convertArasaacExport(data: unknown): ExportConversion {
     list.push({ codes });
     sightings.set(key, list);
   };
-  let skipped = 0;
-  for (const item of data) {
-    const id = isRecord(item) ? field(item, '_id') : undefined;
-    if (!isRecord(item) || typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
-      skipped += 1;
-      continue;
+  const { catalog, skipped } = convertPictogramList(data, ({ keyword, type, plural, meaning, isPlace }) => {
+    const hasOwnPlural = plural !== '' && plural.toLowerCase() !== keyword.toLowerCase();
+    if (type === COMMON_NOUN) {
+      const gender = genderOfMeaning(meaning);
+      const base = { noun: true, place: isPlace, adjective: false, variableGender: false };
+      const withGender = gender === undefined ? base : { ...base, gender };
+      see(keyword, hasOwnPlural ? { ...withGender, number: 's' } : withGender);
+      if (hasOwnPlural) see(plural, { ...withGender, number: 'p' });
+    } else if (type === DESCRIPTIVE && hasOwnPlural) {
+      const variable = /o$/u.test(keyword) && /os$/u.test(plural);
+      see(keyword, { noun: false, place: false, adjective: true, variableGender: variable });
     }
-    const keywordItems = Array.isArray(field(item, 'keywords')) ? (field(item, 'keywords') as unknown[]) : [];
-    const keywords: string[] = [];
-    const tags = textList(field(item, 'tags'));
-    const categories = textList(field(item, 'categories'));
-    const isPlace = [...tags, ...categories].some((tag) => PLACE_TAGS.has(tag.toLowerCase()));
-    for (const keywordItem of keywordItems) {
-      if (!isRecord(keywordItem)) continue;
-      const raw = field(keywordItem, 'keyword');
-      const keyword = typeof raw === 'string' ? cleanField(raw) : '';
-      if (keyword === '') continue;
-      if (!keywords.includes(keyword)) keywords.push(keyword);
-      const type = field(keywordItem, 'type');
-      const pluralField = field(keywordItem, 'plural');
-      const plural = typeof pluralField === 'string' ? cleanField(pluralField) : '';
-      const hasOwnPlural = plural !== '' && plural.toLowerCase() !== keyword.toLowerCase();
-      if (type === COMMON_NOUN) {
-        const gender = genderOfMeaning(field(keywordItem, 'meaning'));
-        const base = { noun: true, place: isPlace, adjective: false, variableGender: false };
-        const withGender = gender === undefined ? base : { ...base, gender };
-        see(keyword, hasOwnPlural ? { ...withGender, number: 's' } : withGender);
-        if (hasOwnPlural) see(plural, { ...withGender, number: 'p' });
-      } else if (type === DESCRIPTIVE && hasOwnPlural) {
-        const variable = /o$/u.test(keyword) && /os$/u.test(plural);
-        see(keyword, { noun: false, place: false, adjective: true, variableGender: variable });
-      }
-    }
-    if (keywords.length === 0) {
-      skipped += 1;
-      continue;
-    }
-    const downloads = field(item, 'downloads');
-    catalog.push({
-      id,
-      rankFlag: field(item, 'aac') === true,
-      rankCount: typeof downloads === 'number' && Number.isSafeInteger(downloads) && downloads > 0 ? downloads : 0,
-      keywords,
-      tags,
-      extraTags: categories,
-    });
-  }
+  });
   const lexicon = new Map<string, WordCodes>();
   for (const [word, list] of sightings) lexicon.set(word, mergeSightings(list));
   return { catalog, lexicon, skipped };

@@ -1,12 +1,7 @@
+import type { OfflinePictogramRecord } from '../../src/data/models/offline-pictogram-record';
+
 /** One pictogram of the catalog asset, before it is written. */
-export interface CatalogEntry {
-  readonly id: number;
-  readonly rankFlag: boolean;
-  readonly rankCount: number;
-  readonly keywords: readonly string[];
-  readonly tags: readonly string[];
-  readonly extraTags: readonly string[];
-}
+export type CatalogEntry = OfflinePictogramRecord;
 
 /** What the lexicon says of one word; absent gender or number means the data does not tell. */
 export interface WordCodes {
@@ -42,30 +37,6 @@ export function formatCodes(codes: WordCodes): string {
     codes.place ? 'l' : '',
     codes.variableGender ? 'v' : codes.adjective ? 'a' : '',
   ].join('');
-}
-
-/** Outside text made safe for one field: control characters become spaces, runs of spaces one, ends trimmed. */
-export function cleanField(text: string): string {
-  return text
-    .replace(/\p{Cc}/gu, ' ')
-    .replace(/ {2,}/gu, ' ')
-    .trim();
-}
-
-export function formatCatalog(entries: readonly CatalogEntry[]): string {
-  return entries
-    .map((entry) =>
-      [
-        String(entry.id),
-        entry.rankFlag ? '1' : '0',
-        String(entry.rankCount),
-        entry.keywords.join('\u001f'),
-        entry.tags.join('\u001f'),
-        entry.extraTags.join('\u001f'),
-      ].join('\t'),
-    )
-    .map((line) => `${line}\n`)
-    .join('');
 }
 
 /** One word per line, in code-unit order, so the file diffs well. */

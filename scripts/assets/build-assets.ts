@@ -1,14 +1,17 @@
-import { builtInVocabulary } from '../../src/data/models/built-in-vocabulary';
+import { formatCatalog, mergeCatalog } from '../../src/data/models/arasaac-pictogram-list';
+import { builtInVocabulary, noPictogram } from '../../src/data/models/built-in-vocabulary';
 import { curatedPictogramMetadata } from '../../src/data/models/curated-pictogram-metadata';
 import type { ExportConversion } from './arasaac-export';
-import { type CatalogEntry, formatCatalog, formatLexicon, type WordCodes } from './asset-formats';
+import { type CatalogEntry, formatLexicon, type WordCodes } from './asset-formats';
 
 // The catalog pictograms the suggestion graph proposes after lighting verbs and "silla de ruedas".
 const predictionGraphPictograms: readonly number[] = Object.freeze([8619, 22799, 2260]);
 
 /** Every pictogram number the app itself names: the seed must list each one. */
 export function requiredPictograms(): number[] {
-  const numbers = new Set<number>(builtInVocabulary.map((record) => record.pictogramId));
+  const numbers = new Set<number>(
+    builtInVocabulary.flatMap((record) => (record.pictogramId === noPictogram ? [] : [record.pictogramId])),
+  );
   for (const number of curatedPictogramMetadata.keys()) numbers.add(number);
   for (const number of predictionGraphPictograms) numbers.add(number);
   return [...numbers].sort((a, b) => a - b);
@@ -41,33 +44,6 @@ export function checkSeed(seed: readonly CatalogEntry[], lexicon: ReadonlyMap<st
   return problems;
 }
 
-function appendNew(first: readonly string[], second: readonly string[]): string[] {
-  const result = [...first];
-  for (const item of second) if (!result.includes(item)) result.push(item);
-  return result;
-}
-
-/**
- * The export's pictograms in its order, then the seed's pictograms it lacks. Where both list a number the
- * seed's hand-checked words come first (the board's own word stays the main one), the export's follow, and
- * the export's rank values hold.
- */
-export function mergeCatalog(seed: readonly CatalogEntry[], exported: readonly CatalogEntry[]): CatalogEntry[] {
-  const seedById = new Map(seed.map((entry) => [entry.id, entry]));
-  const merged = exported.map((entry) => {
-    const own = seedById.get(entry.id);
-    if (own === undefined) return entry;
-    return {
-      ...entry,
-      keywords: appendNew(own.keywords, entry.keywords),
-      tags: appendNew(own.tags, entry.tags),
-      extraTags: appendNew(own.extraTags, entry.extraTags),
-    };
-  });
-  const exportedIds = new Set(exported.map((entry) => entry.id));
-  return [...merged, ...seed.filter((entry) => !exportedIds.has(entry.id))];
-}
-
 export interface BuiltAssets {
   readonly catalog: string;
   readonly lexicon: string;
@@ -75,16 +51,21 @@ export interface BuiltAssets {
   readonly words: number;
 }
 
-/** The two asset texts from the checked seed and, when given, a converted export (the seed wins for a word). */
+/**
+ * The two asset texts from the checked seed and, when given, a converted export and a dictionary's words.
+ * For a word the seed wins over the export, and the export over the dictionary.
+ */
 export function buildAssets(
   seed: readonly CatalogEntry[],
   seedLexicon: ReadonlyMap<string, WordCodes>,
   exported?: ExportConversion,
+  dictionary?: ReadonlyMap<string, WordCodes>,
 ): BuiltAssets {
   const problems = checkSeed(seed, seedLexicon);
   if (problems.length > 0) throw new Error(`The seed is incomplete:\n  ${problems.join('\n  ')}`);
   const catalog = exported === undefined ? [...seed] : mergeCatalog(seed, exported.catalog);
-  const lexicon = new Map<string, WordCodes>(exported?.lexicon ?? []);
+  const lexicon = new Map<string, WordCodes>(dictionary ?? []);
+  for (const [word, codes] of exported?.lexicon ?? []) lexicon.set(word, codes);
   for (const [word, codes] of seedLexicon) lexicon.set(word, codes);
   return {
     catalog: formatCatalog(catalog),

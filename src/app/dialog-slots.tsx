@@ -1,8 +1,11 @@
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense, use, useEffect, useState } from 'react';
+import { pictogramPreferenceKeys } from '../data/models/arasaac-hosts';
 import type { AacSymbol } from '../domain/models/aac-symbol';
 import { BrowserCameraPresence } from '../platform/browser/browser-camera-presence';
 import { BrowserSoundRecorder } from '../platform/browser/browser-sound-recorder';
+import type { PreferencesStore } from '../platform/preferences-store';
 import type { SoundRecorder } from '../platform/sound-recorder';
+import { pictogramOfAsset } from '../ui/core/widgets/stored-picture';
 import type { BuiltInBoard } from '../ui/features/boards/board-exchange';
 import {
   categoriesOf,
@@ -10,12 +13,17 @@ import {
   quickAccessIds,
   quickAccessSymbols,
 } from '../ui/features/communication/board-content';
+
 import type { CommunicationDialogSlots } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
 // The catalog starts its search as it opens and stays on the first screen: loaded on demand, its first
 // search never finished.
 import { PictogramCatalogDialog } from '../ui/features/communication/pictogram-catalog-dialog';
 import type { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
+import type { PictogramDownloads } from '../ui/features/pictures/pictogram-downloads';
+
+type LoadDownloads = () => Promise<PictogramDownloads>;
+
 import type { ProfileSession } from './profile-session';
 
 // The dialogs and pages load when first opened, so the board's first screen carries only the board. The
@@ -40,6 +48,9 @@ const LibraryDialog = lazy(() =>
 const PrivacyScreen = lazy(() =>
   import('../ui/features/privacy/privacy-screen').then((m) => ({ default: m.PrivacyScreen })),
 );
+const PictogramsPage = lazy(() =>
+  import('../ui/features/pictures/pictograms-page').then((m) => ({ default: m.PictogramsPage })),
+);
 const LlmSettingsScreen = lazy(() =>
   import('../ui/features/settings/llm-settings-screen').then((m) => ({ default: m.LlmSettingsScreen })),
 );
@@ -50,15 +61,36 @@ function Loading({ children }: { children: ReactNode }) {
   );
 }
 
+/** The «Pictogramas» page, once the downloads have loaded. */
+function PicturesSlot({
+  load,
+  session,
+  onClose,
+}: {
+  load: LoadDownloads;
+  session: CommunicationViewModel;
+  onClose: () => void;
+}) {
+  const downloads = use(load());
+  useEffect(() => {
+    void downloads.refreshSummary();
+  }, [downloads]);
+  return <PictogramsPage downloads={downloads} session={session} onBack={onClose} />;
+}
+
 /** The catalog browser, started once per opening with the board's category and the message. */
 function CatalogSlot({
   catalog,
   session,
+  downloads,
+  preferences,
   selectionOnly,
   onClose,
 }: {
   catalog: PictogramCatalogViewModel;
   session: CommunicationViewModel;
+  downloads: LoadDownloads | undefined;
+  preferences: PreferencesStore;
   selectionOnly: boolean;
   onClose: (symbol: AacSymbol | null) => void;
 }) {
@@ -66,6 +98,30 @@ function CatalogSlot({
     catalog.start(session.selectedCategory, session.message);
     return true;
   });
+  // The pictures of the results on screen, only when the user turned that on (the downloads decide the rest).
+  useEffect(() => {
+    if (downloads === undefined) return undefined;
+    let shown = true;
+    const fetchShown = () => {
+      if (preferences.getBool(pictogramPreferenceKeys.fetchResults) !== true) return;
+      const numbers = catalog.items.flatMap((symbol) => {
+        const number = pictogramOfAsset(symbol.imageAsset);
+        return number === null ? [] : [number];
+      });
+      downloads().then(
+        (loaded) => {
+          if (shown) loaded.fetchResultPicturesOf(numbers);
+        },
+        () => undefined,
+      );
+    };
+    fetchShown();
+    const stop = catalog.addListener(fetchShown);
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [catalog, downloads, preferences]);
   return (
     <PictogramCatalogDialog
       catalog={catalog}
@@ -82,12 +138,14 @@ function CatalogSlot({
  */
 function BoardsSlot({
   profile,
+  downloads,
   recorder,
   insertSymbol,
   insertText,
   onClose,
 }: {
   profile: ProfileSession;
+  downloads: LoadDownloads | undefined;
   recorder: SoundRecorder | null;
   insertSymbol: (symbol: AacSymbol) => void;
   insertText: (text: string) => void;
@@ -122,6 +180,8 @@ function BoardsSlot({
         <CatalogSlot
           catalog={profile.pictogramCatalogViewModel}
           session={session}
+          downloads={downloads}
+          preferences={profile.services.preferences}
           selectionOnly
           onClose={(symbol) => {
             setPicking(null);
@@ -161,7 +221,7 @@ function soundRecorder(): SoundRecorder | null {
 }
 
 /** Every dialog and page the main screen opens, over the open profile's session and view models. */
-function loadedSlots(profile: ProfileSession): CommunicationDialogSlots {
+function loadedSlots(profile: ProfileSession, downloads: LoadDownloads | undefined): CommunicationDialogSlots {
   const session = profile.viewModel;
   const recorder = soundRecorder();
   const withStores: CommunicationDialogSlots = profile.profilesAvailable
@@ -169,6 +229,7 @@ function loadedSlots(profile: ProfileSession): CommunicationDialogSlots {
         boards: ({ insertSymbol, insertText, onClose }) => (
           <BoardsSlot
             profile={profile}
+            downloads={downloads}
             recorder={recorder}
             insertSymbol={insertSymbol}
             insertText={insertText}
@@ -195,10 +256,15 @@ function loadedSlots(profile: ProfileSession): CommunicationDialogSlots {
     accessibility: (onClose) => <AccessibilityDialog session={session} onClose={onClose} />,
     settings: (onClose) => <LlmSettingsScreen viewModel={profile.llmSettingsViewModel} onBack={onClose} />,
     privacy: (onClose) => <PrivacyScreen session={session} onBack={onClose} />,
+    ...(downloads === undefined
+      ? {}
+      : { pictures: (onClose) => <PicturesSlot load={downloads} session={session} onClose={onClose} /> }),
     catalog: ({ selectionOnly, onClose }) => (
       <CatalogSlot
         catalog={profile.pictogramCatalogViewModel}
         session={session}
+        downloads={downloads}
+        preferences={profile.services.preferences}
         selectionOnly={selectionOnly}
         onClose={onClose}
       />
@@ -208,8 +274,8 @@ function loadedSlots(profile: ProfileSession): CommunicationDialogSlots {
 }
 
 /** Every dialog and page the main screen opens, each shown as soon as its file has loaded. */
-export function dialogSlots(profile: ProfileSession): CommunicationDialogSlots {
-  const slots = loadedSlots(profile) as Record<string, ((argument: never) => ReactNode) | undefined>;
+export function dialogSlots(profile: ProfileSession, downloads?: LoadDownloads): CommunicationDialogSlots {
+  const slots = loadedSlots(profile, downloads) as Record<string, ((argument: never) => ReactNode) | undefined>;
   const waiting: Record<string, (argument: never) => ReactNode> = {};
   for (const [name, slot] of Object.entries(slots)) {
     if (slot !== undefined) waiting[name] = (argument) => <Loading>{slot(argument)}</Loading>;

@@ -19,6 +19,8 @@ import { MemoryPreferencesStore } from '../platform/memory/memory-preferences-st
 import { MemorySecureStore } from '../platform/memory/memory-secure-store';
 import { MemorySpeechHost } from '../platform/memory/memory-speech-host';
 import { Channels } from '../platform/method-channel';
+import type { PreferencesStore } from '../platform/preferences-store';
+import type { SecureStore } from '../platform/secure-store';
 import type { SessionServices } from './profile-session';
 
 /** Matches host writes of the personal vocabulary snapshot, of any profile. */
@@ -36,6 +38,9 @@ export interface MemoryServicesOptions {
   /** The bundle the catalog and the lexicon are read from; empty by default. */
   readonly assets?: AssetBundle;
   readonly worker?: BackgroundWorker;
+  /** The plain and the secure key-value stores; in memory by default. */
+  readonly preferences?: PreferencesStore;
+  readonly secureStore?: SecureStore;
 }
 
 /** The memory host with its channels, and the services a profile session is built from over it. */
@@ -44,8 +49,8 @@ export function createMemoryServices(options: MemoryServicesOptions = {}) {
   const speech = new MemorySpeechHost(host);
   const snapshots = new MemoryLocalSnapshots(options.records).register(host);
   const documents = new MemoryLocalDocuments().register(host);
-  const preferences = new MemoryPreferencesStore();
-  const secureStore = new MemorySecureStore();
+  const preferences = options.preferences ?? new MemoryPreferencesStore();
+  const secureStore = options.secureStore ?? new MemorySecureStore();
   const assets = options.assets ?? new MemoryAssetBundle({});
   const worker = options.worker ?? inProcessWorker;
   const directory = new EncryptedLocalSnapshots({ messenger: host, preferences, profileId: primaryProfileId });

@@ -41,8 +41,7 @@ import { boardsEraser, historyEraser, savedEraser } from '../domain/use-cases/er
 import { GetRecommendations } from '../domain/use-cases/get-recommendations';
 import { ProfileEraser, VocabularyEraser } from '../domain/use-cases/private-data-erasers';
 import { SearchOfflinePictograms } from '../domain/use-cases/search-offline-pictograms';
-import { ConfigurableSentenceRealizer } from '../domain/use-cases/sentence/configurable-sentence-realizer';
-import { LocalSentenceRealizer } from '../domain/use-cases/sentence/local-sentence-realizer';
+import { ConfigurableSentenceRealizer, LocalSentenceRealizer } from '../domain/use-cases/sentence';
 import type { Clock } from '../platform/clock';
 import type { ChannelMessenger } from '../platform/method-channel';
 import type { PreferencesStore } from '../platform/preferences-store';
@@ -64,6 +63,8 @@ export interface SessionServices {
   /** One device voice for the whole run. */
   readonly speech: DeviceSpeechRepository;
   readonly documents: LocalDocumentService;
+  /** The downloaded public pictograms, erasable from the privacy screen; absent where nothing is downloaded. */
+  readonly publicMaterial?: PrivateDataEraser;
 }
 
 export interface ProfileSessionOptions {
@@ -206,6 +207,7 @@ export class ProfileSession {
             history: historyEraser(this.library, emptyDocumentOverwrite(this.snapshots, librarySnapshotName)),
           }
         : {}),
+      ...(services.publicMaterial === undefined ? {} : { downloads: services.publicMaterial }),
     };
     this.deletePrivateData = new DeletePrivateData(this.barrier, erasers);
     this.realizer =

@@ -1,9 +1,13 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, Dialog, Heading, I18nProvider, Modal, ModalOverlay } from 'react-aria-components';
+import type { AccessibilityService } from '../data/services/accessibility-service';
 import type { LocalProfiles } from '../domain/models/local-profiles';
-import type { MethodChannel } from '../platform/method-channel';
+import { type ScreenOrientationSetting, screenOrientations } from '../domain/models/user-profile';
+import { applyScreenOrientation } from '../platform/browser/orientation';
+import { InputController, InputControllerContext } from '../ui/core/input/input-controller';
 import { AppThemeScope } from '../ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../ui/core/widgets/keyboard-input-scope';
+import { StoredPicturesContext } from '../ui/core/widgets/stored-picture';
 import { useNotifier } from '../ui/core/widgets/use-notifier';
 import { type CommunicationDialogSlots, CommunicationScreen } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
@@ -41,6 +45,10 @@ export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstra
     void directory.loadProfiles();
     return directory.followOtherPages();
   }, [directory]);
+  // Reads what was downloaded and goes on with a download a reload interrupted.
+  useEffect(() => {
+    services.resumeDownloads().catch(() => undefined);
+  }, [services]);
   const { profiles, available, removedElsewhere } = useNotifier(directory, (d) => ({
     profiles: d.profiles,
     available: d.profilesAvailable,
@@ -48,25 +56,27 @@ export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstra
   }));
   return (
     <I18nProvider locale="es-AR">
-      {profiles === null ? (
-        <Progress />
-      ) : (
-        <ProfileSessionView
-          // A new active profile discards the whole session and builds another.
-          key={profiles.activeId}
-          services={services}
-          profiles={profiles}
-          profilesAvailable={available}
-          onProfilesChanged={(next) => directory.adopt(next)}
-          reloadProfiles={() => void directory.loadProfiles()}
-          notice={
-            removedElsewhere === null ? undefined : (
-              <ProfileRemovedBanner text={removedElsewhere} onClose={() => directory.dismissRemovedElsewhere()} />
-            )
-          }
-          {...(onSession === undefined ? {} : { onSession })}
-        />
-      )}
+      <StoredPicturesContext value={services.pictureUrls}>
+        {profiles === null ? (
+          <Progress />
+        ) : (
+          <ProfileSessionView
+            // A new active profile discards the whole session and builds another.
+            key={profiles.activeId}
+            services={services}
+            profiles={profiles}
+            profilesAvailable={available}
+            onProfilesChanged={(next) => directory.adopt(next)}
+            reloadProfiles={() => void directory.loadProfiles()}
+            notice={
+              removedElsewhere === null ? undefined : (
+                <ProfileRemovedBanner text={removedElsewhere} onClose={() => directory.dismissRemovedElsewhere()} />
+              )
+            }
+            {...(onSession === undefined ? {} : { onSession })}
+          />
+        )}
+      </StoredPicturesContext>
       {overlay}
     </I18nProvider>
   );
@@ -105,14 +115,14 @@ function ProfileSessionView({
   return (
     <TavrelApp
       session={session}
-      accessibilityChannel={services.accessibilityChannel}
+      accessibility={services.accessibility}
       profileName={profiles.active.name}
       openProfiles={
         profilesAvailable
           ? (onClose) => <ProfilesSlot session={session} onClose={onClose} />
           : (onClose) => <ProfilesUnavailableDialog onClose={onClose} onRetry={reloadProfiles} />
       }
-      slots={dialogSlots(session)}
+      slots={dialogSlots(session, services.downloads)}
       notice={profilesAvailable ? notice : <ProfilesUnavailableBanner onRetry={reloadProfiles} />}
     />
   );
@@ -159,6 +169,7 @@ function savePickerAvailable(): boolean {
 /** The profiles dialog over the session's directory operations; editing follows the session's lock. */
 function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: () => void }) {
   const editLocked = useNotifier(session.viewModel, (vm) => vm.editLocked);
+  const codeSet = useNotifier(session.viewModel, (vm) => vm.editLockCodeSet);
   return (
     <Suspense fallback={null}>
       <ProfilesDialog
@@ -169,6 +180,7 @@ function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: 
         chooseImport={() => session.chooseImport()}
         offersDownloads={!savePickerAvailable()}
         onClose={onClose}
+        {...(codeSet ? { resetUnlockCode: () => session.viewModel.resetEditLockCode() } : {})}
       />
     </Suspense>
   );
@@ -177,15 +189,15 @@ function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: 
 /** The open profile's application: its accessibility settings applied around the main screen. */
 export function TavrelApp({
   session,
-  accessibilityChannel,
+  accessibility,
   profileName,
   openProfiles,
   slots = {},
   notice,
 }: {
   session: ProfileSession;
-  /** The host channel the keyboard input scope reports on. */
-  accessibilityChannel: MethodChannel;
+  /** What the keyboard input scope reports to. */
+  accessibility: AccessibilityService;
   profileName: string;
   openProfiles: ((onClose: () => void) => ReactNode) | undefined;
   slots?: CommunicationDialogSlots;
@@ -193,17 +205,24 @@ export function TavrelApp({
 }) {
   const vm = session.viewModel;
   const display = useAppliedSettings(vm);
+  const [input] = useState(() => new InputController());
+  input.repeatGuardMilliseconds = display.repeatGuardMilliseconds;
+  useEffect(() => {
+    void applyScreenOrientation(display.orientation);
+  }, [display.orientation]);
   return (
     <AppThemeScope settings={display}>
-      <KeyboardInputScope channel={accessibilityChannel}>
-        <CommunicationScreen
-          session={vm}
-          profileName={profileName}
-          textScale={display.textScale}
-          slots={{ ...slots, ...(openProfiles === undefined ? {} : { profiles: openProfiles }) }}
-          shellNotice={notice}
-        />
-      </KeyboardInputScope>
+      <InputControllerContext.Provider value={input}>
+        <KeyboardInputScope accessibility={accessibility}>
+          <CommunicationScreen
+            session={vm}
+            profileName={profileName}
+            textScale={display.textScale}
+            slots={{ ...slots, ...(openProfiles === undefined ? {} : { profiles: openProfiles }) }}
+            shellNotice={notice}
+          />
+        </KeyboardInputScope>
+      </InputControllerContext.Provider>
     </AppThemeScope>
   );
 }
@@ -213,11 +232,13 @@ interface AppliedSettings {
   readonly highContrast: boolean;
   readonly reduceMotion: boolean;
   readonly holdMilliseconds: number;
+  readonly repeatGuardMilliseconds: number;
+  readonly orientation: ScreenOrientationSetting;
 }
 
 function settingsKey(vm: CommunicationViewModel): string {
   const a = vm.profile.accessibility;
-  return `${a.textScale}|${a.highContrast}|${a.reduceMotion}|${a.holdMilliseconds}`;
+  return `${a.textScale}|${a.highContrast}|${a.reduceMotion}|${a.holdMilliseconds}|${a.repeatGuardMilliseconds}|${a.orientation}`;
 }
 
 /** The profile's display settings; the app re-renders only when one of them changed. */
@@ -229,12 +250,14 @@ function useAppliedSettings(vm: CommunicationViewModel): AppliedSettings {
     () => settingsKey(vm),
   );
   return useMemo(() => {
-    const [textScale, highContrast, reduceMotion, hold] = key.split('|');
+    const [textScale, highContrast, reduceMotion, hold, guard, orientation] = key.split('|');
     return {
       textScale: Number(textScale),
       highContrast: highContrast === 'true',
       reduceMotion: reduceMotion === 'true',
       holdMilliseconds: Number(hold),
+      repeatGuardMilliseconds: Number(guard),
+      orientation: screenOrientations.find((known) => known === orientation) ?? 'auto',
     };
   }, [key]);
 }

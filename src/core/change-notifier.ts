@@ -36,3 +36,14 @@ export class ChangeNotifier {
     this.#listeners.clear();
   }
 }
+
+/** Runs `act` each time `read()` gives another value after a notification of `notifier`, until stopped. */
+export function whenChanged<V>(notifier: ChangeNotifier, read: () => V, act: () => void): () => void {
+  let seen = read();
+  return notifier.addListener(() => {
+    const now = read();
+    if (Object.is(now, seen)) return;
+    seen = now;
+    act();
+  });
+}

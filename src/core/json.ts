@@ -1,14 +1,14 @@
-import { FormatException } from './errors';
+import { type FailureText, FormatException } from './errors';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
-/** Parses JSON, turning any syntax error into a FormatException with the given message. */
-export function parseJson(text: string, message: string): unknown {
+/** Parses JSON, turning any syntax error into a FormatException of the given failure. */
+export function parseJson(text: string, failure: FailureText): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw new FormatException(message);
+    throw new FormatException(failure);
   }
 }
 

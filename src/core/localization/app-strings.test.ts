@@ -19,7 +19,7 @@ describe('AppStrings', () => {
 
   it('has every label in both languages, and what users see is the Spanish one', () => {
     const english = AppStrings.forLocale('en');
-    expect(appStringNames).toHaveLength(38);
+    expect(appStringNames).toHaveLength(45);
     for (const name of appStringNames) {
       expect(appStrings[name], name).not.toBe('');
       expect(english[name], name).not.toBe('');

@@ -10,6 +10,7 @@ import { jpegBytes, waveBytes } from '../../domain/models/test-media.fixture';
 import { AccessibilityPreferences, UserProfile } from '../../domain/models/user-profile';
 import { decodeVocabulary, vocabularySnapshotName } from '../repositories/encrypted-personal-vocabulary-store';
 import { ProfileSettingsRepository, profileSnapshotName } from '../repositories/profile-settings-repository';
+import { backupFailures } from './backup-failures';
 import {
   boardsSnapshotName,
   decodeBoards,
@@ -18,7 +19,7 @@ import {
   encodeLibrary,
   librarySnapshotName,
 } from './library-codec';
-import { damagedContent, PortableProfile } from './portable-profile';
+import { PortableProfile } from './portable-profile';
 
 const hex = (n: number) => n.toString(16).padStart(32, '0');
 
@@ -114,7 +115,7 @@ export function unsignedBackup(bytes: Uint8Array): Uint8Array {
 /** Every message a refused backup may carry. */
 export const backupRefusals: ReadonlySet<string> = new Set([
   'La copia supera los 64 MB.',
-  damagedContent,
+  backupFailures.damagedContent.text,
   'Registro inválido.',
   'Versión o formato desconocido.',
   'Cantidad de elementos inválida.',

@@ -1,4 +1,4 @@
-import { FormatException } from '../../core/errors';
+import { type FailureText, FormatException } from '../../core/errors';
 
 // Standard alphabet, padded; nothing else (no whitespace, no URL-safe letters).
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -44,9 +44,9 @@ export function encodeBase64(bytes: Uint8Array): string {
 }
 
 /** The bytes of a standard, padded Base64 text; anything else fails with the given message. */
-export function decodeBase64(text: string, message: string): Uint8Array {
+export function decodeBase64(text: string, failure: FailureText): Uint8Array {
   const fail = (): never => {
-    throw new FormatException(message);
+    throw new FormatException(failure);
   };
   if (text.length % 4 !== 0) fail();
   // Any character outside ASCII becomes several bytes and then fails the table below.

@@ -21,16 +21,16 @@ const coreRows: readonly CoreRow[] = [
   ['symbol_me', 'yo', '🙋', 6632, 'pronoun', 'Personas', [], []],
   ['symbol_you', 'vos', '👉', 6625, 'pronoun', 'Personas', [], []],
   ['symbol_family', 'familia', '👪', 38351, 'noun', 'Personas', [], []],
-  ['symbol_want', 'querer', '💭', 6600, 'verb', 'Acciones', [], []],
+  ['symbol_want', 'querer', '', 6600, 'verb', 'Acciones', [], []],
   ['symbol_eat', 'comer', '🍽️', 6456, 'verb', 'Acciones', [], ['food']],
   ['symbol_drink', 'beber', '🥤', 6061, 'verb', 'Acciones', [], ['drink']],
   ['symbol_go', 'ir', '🚶', 8142, 'verb', 'Acciones', [], []],
-  ['symbol_need', 'necesitar', '🤲', 37160, 'verb', 'Acciones', [], []],
+  ['symbol_need', 'necesitar', '', 37160, 'verb', 'Acciones', [], []],
   ['symbol_rest', 'descansar', '🛌', 16643, 'verb', 'Acciones', [], []],
   ['symbol_hurt', 'doler', '🩹', 30620, 'verb', 'Bienestar', [], ['pain']],
-  ['symbol_head', 'cabeza', '🧠', 2673, 'noun', 'Bienestar', [], ['body', 'pain']],
-  ['symbol_belly', 'panza', '🫃', 2786, 'noun', 'Bienestar', ['estómago'], ['body', 'pain']],
-  ['symbol_throat', 'garganta', '🗣️', 3332, 'noun', 'Bienestar', [], ['body', 'pain']],
+  ['symbol_head', 'cabeza', '', 2673, 'noun', 'Bienestar', [], ['body', 'pain']],
+  ['symbol_belly', 'panza', '', 2786, 'noun', 'Bienestar', ['estómago'], ['body', 'pain']],
+  ['symbol_throat', 'garganta', '', 3332, 'noun', 'Bienestar', [], ['body', 'pain']],
   ['symbol_tired', 'cansado', '🥱', 35537, 'adjective', 'Bienestar', [], []],
   ['symbol_happy', 'feliz', '😊', 32123, 'adjective', 'Emociones', [], []],
   ['symbol_sad', 'triste', '😢', 35545, 'adjective', 'Emociones', [], []],
@@ -48,7 +48,7 @@ const coreRows: readonly CoreRow[] = [
   ['symbol_later', 'después', '⏭️', 32749, 'adverb', 'Tiempo', [], []],
   ['symbol_stop', 'parar', '✋', 7195, 'verb', 'Necesidades', ['detener', 'basta'], ['urgent', 'safety']],
   ['symbol_urgent', 'urgente', '🚨', 36675, 'adjective', 'Necesidades', [], ['urgent', 'safety']],
-  ['symbol_doctor', 'médico', '🧑⚕️', 2467, 'noun', 'Bienestar', ['doctor', 'doctora', 'médica'], ['health', 'urgent']],
+  ['symbol_doctor', 'médico', '🧑‍⚕️', 2467, 'noun', 'Bienestar', ['doctor', 'doctora', 'médica'], ['health', 'urgent']],
   ['symbol_medicine', 'medicina', '💊', 8163, 'noun', 'Bienestar', ['medicamento', 'remedio'], ['health']],
   ['symbol_fear', 'miedo', '😨', 10261, 'noun', 'Emociones', [], []],
   ['symbol_scared', 'asustado', '😰', 2261, 'adjective', 'Emociones', ['asustada'], []],
@@ -120,6 +120,34 @@ const particleGroups: readonly Group[] = [
   ],
 ];
 
+// Cards added after the first table: question words and a question card, verbs and people that users
+// otherwise only type, and everyday Argentine words. Their ARASAAC numbers are not known here, so they
+// carry no picture (number 0) and show their glyph.
+export const noPictogram = 0;
+const addedRows: readonly CoreRow[] = [
+  ['symbol_question_what', 'qué', '❓', noPictogram, 'adverb', 'Preguntas', ['que'], []],
+  ['symbol_question_who', 'quién', '🧑', noPictogram, 'adverb', 'Preguntas', ['quien'], []],
+  ['symbol_question_where', 'dónde', '📍', noPictogram, 'adverb', 'Preguntas', ['donde'], []],
+  ['symbol_question_when', 'cuándo', '🕒', noPictogram, 'adverb', 'Preguntas', ['cuando'], []],
+  ['symbol_question_how', 'cómo', '🤔', noPictogram, 'adverb', 'Preguntas', ['como'], []],
+  ['symbol_question_why', 'por qué', '❔', noPictogram, 'adverb', 'Preguntas', ['por que'], []],
+  ['symbol_question_mark', '?', '⁉️', noPictogram, 'phrase', 'Preguntas', ['pregunta'], []],
+  ['symbol_like', 'gustar', '❤️', noPictogram, 'verb', 'Acciones', ['me gusta'], []],
+  ['symbol_help_verb', 'ayudar', '🤝', noPictogram, 'verb', 'Acciones', [], ['support']],
+  ['symbol_mom', 'mamá', '👩', noPictogram, 'noun', 'Personas', ['madre'], []],
+  ['symbol_dad', 'papá', '👨', noPictogram, 'noun', 'Personas', ['padre'], []],
+  ['symbol_grandma', 'abuela', '👵', noPictogram, 'noun', 'Personas', [], []],
+  ['symbol_grandpa', 'abuelo', '👴', noPictogram, 'noun', 'Personas', [], []],
+  ['symbol_brother', 'hermano', '👦', noPictogram, 'noun', 'Personas', [], []],
+  ['symbol_sister', 'hermana', '👧', noPictogram, 'noun', 'Personas', [], []],
+  ['symbol_friend', 'amigo', '🧒', noPictogram, 'noun', 'Personas', [], []],
+  ['symbol_friend_female', 'amiga', '🧒', noPictogram, 'noun', 'Personas', [], []],
+  ['symbol_teacher', 'la seño', '🧑‍🏫', noPictogram, 'noun', 'Personas', ['seño', 'maestra'], []],
+  ['symbol_cookies', 'galletitas', '🍪', noPictogram, 'noun', 'Comida', ['galletas'], ['food']],
+  ['symbol_mate', 'mate', '🧉', noPictogram, 'noun', 'Bebidas', [], ['drink']],
+  ['symbol_tv', 'tele', '📺', noPictogram, 'noun', 'Objetos', ['televisión', 'televisor'], []],
+];
+
 function withoutAccents(text: string): string {
   return text.normalize('NFD').replace(/\p{Mn}/gu, '');
 }
@@ -157,9 +185,10 @@ function expand(groups: readonly Group[], idOf: (text: string, pictogramId: numb
   );
 }
 
-/** The 184 built-in cards, in table order. */
+/** The 205 built-in cards, in table order: the first 184 as they always were, then the added ones. */
 export const builtInVocabulary: readonly SymbolRecord[] = Object.freeze([
   ...coreRows.map((row) => record(...row)),
   ...expand(expandedGroups, (text, pictogramId) => `symbol_expanded_${pictogramId}_${text}`),
   ...expand(particleGroups, (text) => `symbol_particle_${withoutAccents(text)}`),
+  ...addedRows.map((row) => record(...row)),
 ]);

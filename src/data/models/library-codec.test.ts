@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException, StateError } from '../../core/errors';
+
+import { libraryFailures } from '../../domain/models/library-failures';
 import { BoardCard, BuiltInShape, CardMedia, PersonalBoard, PersonalBoards } from '../../domain/models/personal-boards';
+
 import { ProfileLibrary, RecentPhrase } from '../../domain/models/profile-library';
 import { jpegBytes, waveBytes } from '../../domain/models/test-media.fixture';
 import { decodeBase64, encodeBase64 } from './base64';
@@ -348,7 +351,7 @@ describe('Base64 and times', () => {
     const bytes = new Uint8Array(1_048_576).map((_, i) => (i * 7) & 0xff);
     const text = encodeBase64(bytes);
     expect(text).toBe(Buffer.from(bytes).toString('base64'));
-    expect(Buffer.from(decodeBase64(text, 'x')).equals(Buffer.from(bytes))).toBe(true);
+    expect(Buffer.from(decodeBase64(text, libraryFailures.invalidImage)).equals(Buffer.from(bytes))).toBe(true);
     expect(encodeBase64(bytes.subarray(0, 4))).toBe('AAcOFQ==');
     expect(encodeBase64(bytes.subarray(0, 5))).toBe('AAcOFRw=');
   });

@@ -1,5 +1,6 @@
-import { FormatException } from '../../core/errors';
+import { type FailureText, FormatException } from '../../core/errors';
 import { isInteger, isJsonObject, member } from '../../core/json';
+import { libraryFailures } from '../../domain/models/library-failures';
 import {
   BoardCard,
   BuiltInShape,
@@ -44,39 +45,35 @@ const maxBoardNameLength = 40;
 const symbolPattern = /^[\p{L}\p{N}_:-]+$/u;
 const recordIdPattern = /^[0-9a-f]{32}$/u;
 
-const invalidRecord = 'Registro inválido.';
-const invalidImage = 'Imagen JPEG inválida.';
-const invalidAudio = 'Usá audio WAV PCM de hasta 10 segundos.';
-
 /** A text not blank after trimming, at most `max` code units long untrimmed; returned as it is. */
 export function checkedText(value: unknown, max: number): string {
   if (typeof value !== 'string' || value.trim().length === 0 || value.length > max) {
-    throw new FormatException('Texto inválido.');
+    throw new FormatException(libraryFailures.invalidText);
   }
   return value;
 }
 
 /** A phrase, board or card id: 32 lower-case hexadecimal digits. */
 export function checkedId(value: unknown): string {
-  if (typeof value !== 'string' || !recordIdPattern.test(value)) throw new FormatException('Identificador inválido.');
+  if (typeof value !== 'string' || !recordIdPattern.test(value)) throw new FormatException(libraryFailures.invalidId);
   return value;
 }
 
 /** A pictogram id: 1 to 80 letters (accented ones too), digits, "_", ":" or "-". */
 export function checkedSymbol(value: unknown): string {
   if (typeof value !== 'string' || value.length > 80 || !symbolPattern.test(value)) {
-    throw new FormatException('Pictograma inválido.');
+    throw new FormatException(libraryFailures.invalidPictogram);
   }
   return value;
 }
 
 export function checkedList(value: unknown, max: number): readonly unknown[] {
-  if (!Array.isArray(value) || value.length > max) throw new FormatException('Cantidad de elementos inválida.');
+  if (!Array.isArray(value) || value.length > max) throw new FormatException(libraryFailures.invalidCount);
   return value;
 }
 
 function checkedObject(value: unknown): Record<string, unknown> {
-  if (!isJsonObject(value)) throw new FormatException(invalidRecord);
+  if (!isJsonObject(value)) throw new FormatException(libraryFailures.invalidRecord);
   return value;
 }
 
@@ -106,7 +103,7 @@ export function decodeLibrary(value: unknown): ProfileLibrary {
   const document = checkedObject(value);
   const historyEnabled = member(document, 'historyEnabled');
   if (member(document, 'version') !== 1 || typeof historyEnabled !== 'boolean') {
-    throw new FormatException('Versión de guardados desconocida.');
+    throw new FormatException(libraryFailures.unknownLibraryVersion);
   }
   const favorites = checkedList(member(document, 'favorites'), maxFavorites).map((item) => {
     const favorite = checkedObject(item);
@@ -124,7 +121,7 @@ export function decodeLibrary(value: unknown): ProfileLibrary {
     return new SavedPhrase(id, label, text, symbols);
   });
   if (hasDuplicates(favorites.map((f) => f.id)) || hasDuplicates(phrases.map((p) => p.id))) {
-    throw new FormatException('Hay identificadores duplicados.');
+    throw new FormatException(libraryFailures.duplicateIds);
   }
   const recent = checkedList(member(document, 'recent'), maxRecentPhrases).map((item) => {
     const entry = checkedObject(item);
@@ -133,7 +130,7 @@ export function decodeLibrary(value: unknown): ProfileLibrary {
     return new RecentPhrase(text, when);
   });
   if (!historyEnabled && recent.length > 0) {
-    throw new FormatException('Hay frases recientes con el historial apagado.');
+    throw new FormatException(libraryFailures.recentWithoutHistory);
   }
   return new ProfileLibrary({ favorites, phrases, recent, historyEnabled });
 }
@@ -194,27 +191,28 @@ function optionalMember<T>(record: Record<string, unknown>, key: string, check: 
 }
 
 function checkedFlag(value: unknown): boolean {
-  if (typeof value !== 'boolean') throw new FormatException(invalidRecord);
+  if (typeof value !== 'boolean') throw new FormatException(libraryFailures.invalidRecord);
   return value;
 }
 
 function checkedKept(value: unknown): KeptMembers {
-  if (!isJsonObject(value) || JSON.stringify(value).length > maxExtraLength) throw new FormatException(invalidRecord);
+  if (!isJsonObject(value) || JSON.stringify(value).length > maxExtraLength)
+    throw new FormatException(libraryFailures.invalidRecord);
   return Object.freeze(value);
 }
 
-function mediaText(value: unknown, maxLength: number, message: string): string | null {
+function mediaText(value: unknown, maxLength: number, failure: FailureText): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || value.length > maxLength) throw new FormatException(message);
+  if (typeof value !== 'string' || value.length > maxLength) throw new FormatException(failure);
   return value;
 }
 
 function decodeCard(value: unknown): BoardCard {
   const card = checkedObject(value);
   const color = member(card, 'color');
-  if (!isInteger(color) || color < 0 || color > maxCardColor) throw new FormatException('Color de tarjeta inválido.');
-  const image = mediaText(member(card, 'image'), maxImageBase64Length, invalidImage);
-  const audio = mediaText(member(card, 'audio'), maxAudioBase64Length, invalidAudio);
+  if (!isInteger(color) || color < 0 || color > maxCardColor) throw new FormatException(libraryFailures.invalidColor);
+  const image = mediaText(member(card, 'image'), maxImageBase64Length, libraryFailures.invalidImage);
+  const audio = mediaText(member(card, 'audio'), maxAudioBase64Length, libraryFailures.invalidAudio);
   const id = checkedId(member(card, 'id'));
   const label = checkedText(member(card, 'label'), maxCardLabelLength);
   const symbolValue = member(card, 'symbol');
@@ -223,8 +221,8 @@ function decodeCard(value: unknown): BoardCard {
     image === null && audio === null
       ? null
       : new CardMedia(
-          image === null ? null : decodeBase64(image, invalidImage),
-          audio === null ? null : decodeBase64(audio, invalidAudio),
+          image === null ? null : decodeBase64(image, libraryFailures.invalidImage),
+          audio === null ? null : decodeBase64(audio, libraryFailures.invalidAudio),
         );
   return new BoardCard({
     id,
@@ -246,20 +244,20 @@ function decodeCard(value: unknown): BoardCard {
 
 export function decodeBoards(value: unknown): PersonalBoards {
   const document = checkedObject(value);
-  if (member(document, 'version') !== 1) throw new FormatException('Versión de tableros desconocida.');
+  if (member(document, 'version') !== 1) throw new FormatException(libraryFailures.unknownBoardsVersion);
   const boards = checkedList(member(document, 'boards'), maxBoards).map((item) => {
     const board = checkedObject(item);
     const cards = checkedList(member(board, 'cards'), maxBoardCards).map(decodeCard);
-    if (hasDuplicates(cards.map((card) => card.id))) throw new FormatException('Hay tarjetas duplicadas.');
+    if (hasDuplicates(cards.map((card) => card.id))) throw new FormatException(libraryFailures.duplicateCards);
     const id = checkedId(member(board, 'id'));
     const name = checkedText(member(board, 'name'), maxBoardNameLength);
     const columns = optionalMember(board, 'columns', (v) => {
-      if (!isInteger(v) || v < 1 || v > maxBoardColumns) throw new FormatException(invalidRecord);
+      if (!isInteger(v) || v < 1 || v > maxBoardColumns) throw new FormatException(libraryFailures.invalidRecord);
       return v;
     });
     return new PersonalBoard(id, name, cards, { columns, kept: optionalMember(board, 'kept', checkedKept) });
   });
-  if (hasDuplicates(boards.map((board) => board.id))) throw new FormatException('Hay tableros duplicados.');
+  if (hasDuplicates(boards.map((board) => board.id))) throw new FormatException(libraryFailures.duplicateBoards);
   PersonalBoards.checkMediaBudget(boards);
   return new PersonalBoards(boards, optionalMember(document, 'builtIn', decodeShape) ?? BuiltInShape.none);
 }

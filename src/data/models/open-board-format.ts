@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue, member } from '../../core/json';
 import { decodeBase64, encodeBase64 } from './base64';
 import { type ArchiveCaps, type InflaterFactory, invalidBoardFile, readArchive } from './board-archive';
+import { boardFileFailures } from './board-file-failures';
 
 /** Open Board Format boards as read from or written to `.obf` and `.obz` files. */
 
@@ -136,7 +137,7 @@ export function parseDataUrl(text: string): { readonly type: string | null; read
   const payload = match[4] ?? '';
   try {
     if (match[3] !== undefined) {
-      return { type: match[1] ?? null, bytes: decodeBase64(payload.replace(/\s+/gu, ''), 'x') };
+      return { type: match[1] ?? null, bytes: decodeBase64(payload.replace(/\s+/gu, ''), boardFileFailures.dataUrl) };
     }
     return { type: match[1] ?? null, bytes: new TextEncoder().encode(decodeURIComponent(payload)) };
   } catch {

@@ -15,8 +15,9 @@ import {
   sampleSettings,
   unsignedBackup,
 } from './backup.fixture';
+import { backupFailures } from './backup-failures';
 import { encodeBoards } from './library-codec';
-import { damagedContent, PortableProfile } from './portable-profile';
+import { PortableProfile } from './portable-profile';
 
 const encoder = new TextEncoder();
 const bytesOf = (value: unknown) => encoder.encode(JSON.stringify(value));
@@ -102,6 +103,17 @@ describe('PortableProfile.encode', () => {
 });
 
 describe('PortableProfile.decode', () => {
+  it("carries the speaker's gender, and reads a file written before it as masculine", () => {
+    const feminine = PortableProfile.decode(
+      withChange((d) => Object.assign(d.preferences as object, { speakerGender: 'feminine' })),
+    );
+    expect(feminine.preferences.speakerGender).toBe('feminine');
+    const older = PortableProfile.decode(
+      withChange((d) => delete (d.preferences as Record<string, unknown>).speakerGender),
+    );
+    expect(older.preferences.speakerGender).toBe('masculine');
+  });
+
   it('reads a file without "sections" as all four', () => {
     const decoded = PortableProfile.decode(withChange((d) => delete d.sections));
     expect([...decoded.sections]).toEqual(['preferences', 'vocabulary', 'boards', 'saved']);
@@ -272,7 +284,7 @@ describe('PortableProfile.decode', () => {
 });
 
 describe('the checksum', () => {
-  const damaged = refusal(damagedContent);
+  const damaged = refusal(backupFailures.damagedContent.text);
   const small = new PortableProfile({
     ...sampleBackup(['vocabulary', 'saved']),
     vocabulary: samplePictograms(2),
@@ -297,7 +309,9 @@ describe('the checksum', () => {
     }
     expect(refused).toHaveLength(small.length);
     // Most flips keep the JSON readable: those are caught by the checksum, not by chance.
-    expect(refused.filter((message) => message === damagedContent).length).toBeGreaterThan(small.length / 2);
+    expect(refused.filter((message) => message === backupFailures.damagedContent.text).length).toBeGreaterThan(
+      small.length / 2,
+    );
   });
 
   it.each([

@@ -19,6 +19,7 @@ import {
   vocabularySnapshotName,
 } from '../repositories/encrypted-personal-vocabulary-store';
 import { ProfileSettingsRepository, profileSnapshotName } from '../repositories/profile-settings-repository';
+import { backupFailures } from './backup-failures';
 import {
   boardsSnapshotName,
   checkedList,
@@ -43,8 +44,6 @@ export interface PortableProfileFields {
   readonly library?: ProfileLibrary;
 }
 
-const tooLarge = 'La copia supera los 64 MB.';
-export const damagedContent = 'El archivo está dañado: su contenido no coincide con su suma de control.';
 const checksumKey = 'checksum';
 const checksumPattern = /^[0-9a-f]{64}$/u;
 // The members a file written before checksums existed may hold; anything else in such a file is damage.
@@ -60,10 +59,15 @@ const unsignedKeys: ReadonlySet<string> = new Set([
   'library',
 ]);
 
-/** SHA-256 over the compact JSON of the document without its checksum member, as lower-case hex. */
+/** SHA-256 of a text's UTF-8 bytes, as lower-case hex. */
+function checksumOf(text: string): string {
+  return bytesToHex(sha256(new TextEncoder().encode(text)));
+}
+
+/** SHA-256 over the compact JSON of the document without its checksum member. */
 function contentChecksum(document: Readonly<Record<string, unknown>>): string {
   const { [checksumKey]: _, ...content } = document;
-  return bytesToHex(sha256(new TextEncoder().encode(JSON.stringify(content))));
+  return checksumOf(JSON.stringify(content));
 }
 
 /**
@@ -72,16 +76,15 @@ function contentChecksum(document: Readonly<Record<string, unknown>>): string {
  */
 function checkIntegrity(document: Readonly<Record<string, unknown>>): void {
   if (!Object.hasOwn(document, checksumKey)) {
-    if (Object.keys(document).some((key) => !unsignedKeys.has(key))) throw new FormatException(damagedContent);
+    if (Object.keys(document).some((key) => !unsignedKeys.has(key)))
+      throw new FormatException(backupFailures.damagedContent);
     return;
   }
   const stated = document[checksumKey];
   if (typeof stated !== 'string' || !checksumPattern.test(stated) || stated !== contentChecksum(document)) {
-    throw new FormatException(damagedContent);
+    throw new FormatException(backupFailures.damagedContent);
   }
 }
-const invalidRecord = 'Registro inválido.';
-const invalidPictogram = 'Tarjeta de vocabulario inválida.';
 
 /** Settings as they travel: no consent, no external services, suggestions local unless switched off. */
 export function portablePreferences(profile: UserProfile): UserProfile {
@@ -93,18 +96,18 @@ export function portablePreferences(profile: UserProfile): UserProfile {
 }
 
 function decodeVocabulary(value: unknown): SavedPictogram[] {
-  if (!isJsonObject(value)) throw new FormatException(invalidRecord);
-  if (member(value, 'version') !== 1) throw new FormatException('Versión de vocabulario desconocida.');
+  if (!isJsonObject(value)) throw new FormatException(backupFailures.invalidRecord);
+  if (member(value, 'version') !== 1) throw new FormatException(backupFailures.unknownVocabularyVersion);
   const pictograms = checkedList(member(value, 'pictograms'), maxVocabularyEntries).map((item) => {
-    if (!isJsonObject(item)) throw new FormatException(invalidRecord);
+    if (!isJsonObject(item)) throw new FormatException(backupFailures.invalidRecord);
     const fields = storedPictogramFields(item);
-    if (fields === null) throw new FormatException(invalidPictogram);
+    if (fields === null) throw new FormatException(backupFailures.invalidPictogram);
     const pictogram = new SavedPictogram(fields);
-    if (!pictogram.isValid) throw new FormatException(invalidPictogram);
+    if (!pictogram.isValid) throw new FormatException(backupFailures.invalidPictogram);
     return pictogram;
   });
   if (new Set(pictograms.map((p) => p.catalogId)).size !== pictograms.length) {
-    throw new FormatException('Pictogramas de vocabulario duplicados.');
+    throw new FormatException(backupFailures.duplicatePictograms);
   }
   return pictograms;
 }
@@ -112,13 +115,13 @@ function decodeVocabulary(value: unknown): SavedPictogram[] {
 function decodeSections(value: unknown): ReadonlySet<ProfileCopySection> {
   if (value === undefined || value === null) return new Set(profileCopySections);
   const names = checkedList(value, profileCopySections.length).map((name) => {
-    if (typeof name !== 'string') throw new TypeError(invalidRecord);
-    if (!isProfileCopySection(name)) throw new ArgumentError('Grupo desconocido.');
+    if (typeof name !== 'string') throw new TypeError(backupFailures.invalidRecord.text);
+    if (!isProfileCopySection(name)) throw new ArgumentError(backupFailures.unknownSection);
     return name;
   });
   const sections = new Set(names);
   if (sections.size === 0 || sections.size !== names.length) {
-    throw new FormatException('La lista de grupos de la copia es inválida.');
+    throw new FormatException(backupFailures.invalidSections);
   }
   return sections;
 }
@@ -128,12 +131,12 @@ function parse(bytes: Uint8Array): unknown {
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw new FormatException(invalidRecord);
+    throw new FormatException(backupFailures.invalidRecord);
   }
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw new FormatException(invalidRecord);
+    throw new FormatException(backupFailures.invalidRecord);
   }
 }
 
@@ -174,7 +177,7 @@ export class PortableProfile {
 
   /** The backup file's bytes. */
   encode(): Uint8Array {
-    if (this.sections.size === 0) throw new FormatException('Elegí al menos un grupo para exportar.');
+    if (this.sections.size === 0) throw new FormatException(backupFailures.noSectionChosen);
     const records = this.records();
     const section = (name: string) => JSON.parse(records[name] ?? 'null') as unknown;
     const document = {
@@ -188,8 +191,10 @@ export class PortableProfile {
       boards: section(boardsSnapshotName),
       library: section(librarySnapshotName),
     };
-    const bytes = new TextEncoder().encode(JSON.stringify({ ...document, checksum: contentChecksum(document) }));
-    if (bytes.length > maxBackupBytes) throw new FormatException(tooLarge);
+    // The checksum is the last member: the content's own text with it appended, written once.
+    const content = JSON.stringify(document);
+    const bytes = new TextEncoder().encode(`${content.slice(0, -1)},"${checksumKey}":"${checksumOf(content)}"}`);
+    if (bytes.length > maxBackupBytes) throw new FormatException(backupFailures.tooLarge);
     return bytes;
   }
 
@@ -199,38 +204,38 @@ export class PortableProfile {
       return decodeDocument(bytes);
     } catch (error) {
       if (error instanceof FormatException) throw error;
-      if (error instanceof TypeError) throw new FormatException('La copia contiene campos inválidos.');
-      if (error instanceof ArgumentError) throw new FormatException('La copia contiene valores inválidos.');
-      if (error instanceof StateError) throw new FormatException('La copia supera los límites del perfil.');
+      if (error instanceof TypeError) throw new FormatException(backupFailures.invalidFields);
+      if (error instanceof ArgumentError) throw new FormatException(backupFailures.invalidValues);
+      if (error instanceof StateError) throw new FormatException(backupFailures.beyondLimits);
       throw error;
     }
   }
 }
 
 function decodeDocument(bytes: Uint8Array): PortableProfile {
-  if (bytes.length > maxBackupBytes) throw new FormatException(tooLarge);
+  if (bytes.length > maxBackupBytes) throw new FormatException(backupFailures.tooLarge);
   const document = parse(bytes);
-  if (!isJsonObject(document)) throw new FormatException(invalidRecord);
+  if (!isJsonObject(document)) throw new FormatException(backupFailures.invalidRecord);
   checkIntegrity(document);
   if (member(document, 'format') !== backupFormat || member(document, 'version') !== 1) {
-    throw new FormatException('Versión o formato desconocido.');
+    throw new FormatException(backupFailures.unknownFormat);
   }
   const sections = decodeSections(member(document, 'sections'));
   const id = member(document, 'id');
   if (typeof id !== 'string' || !LocalProfile.isValidId(id)) {
-    throw new FormatException('Identificador de perfil inválido.');
+    throw new FormatException(backupFailures.invalidProfileId);
   }
   const preferences = member(document, 'preferences');
-  if (!isJsonObject(preferences)) throw new FormatException(invalidRecord);
-  if (member(preferences, 'schemaVersion') !== 2) throw new FormatException('Versión de preferencias desconocida.');
+  if (!isJsonObject(preferences)) throw new FormatException(backupFailures.invalidRecord);
+  if (member(preferences, 'schemaVersion') !== 2) throw new FormatException(backupFailures.unknownPreferencesVersion);
   const vocabulary = decodeVocabulary(member(document, 'vocabulary'));
   const library = decodeLibrary(member(document, 'library'));
   if (library.historyEnabled || library.recent.length > 0) {
-    throw new FormatException('El historial no pertenece al formato de copia.');
+    throw new FormatException(backupFailures.historyNotAllowed);
   }
   const boards = decodeBoards(member(document, 'boards'));
   const name = member(document, 'name');
-  if (typeof name !== 'string') throw new TypeError(invalidRecord);
+  if (typeof name !== 'string') throw new TypeError(backupFailures.invalidRecord.text);
   const profile = new LocalProfile(id, LocalProfile.checkedName(name));
   // Every group is checked above, chosen or not; only the chosen ones are kept.
   const settings = ProfileSettingsRepository.decodeValues(preferences);

@@ -1,19 +1,19 @@
-import { FormatException } from '../../core/errors';
+import { FormatException, failureTexts } from '../../core/errors';
 import { isInteger, isJsonObject, member, parseJson } from '../../core/json';
 
 export const TRANSITION_COUNTS_SNAPSHOT = 'prediction.transitionCounts.v1';
 export const TRANSITION_COUNT_LIMIT = 400;
 export const ERASED_TRANSITION_COUNTS = '{}';
 
-const UNKNOWN_COUNTS = 'Conteos locales desconocidos.';
+export const countsFailures = failureTexts('counts', { unknownCounts: 'Conteos locales desconocidos.' });
 
 /**
  * The learned counts of a stored text, in the order their members were written. A text that is not a JSON
  * object fails; members with a blank name or a count that is not a positive integer are dropped.
  */
 export function decodeTransitionCounts(text: string): Map<string, number> {
-  const value = parseJson(text, UNKNOWN_COUNTS);
-  if (!isJsonObject(value)) throw new FormatException(UNKNOWN_COUNTS);
+  const value = parseJson(text, countsFailures.unknownCounts);
+  if (!isJsonObject(value)) throw new FormatException(countsFailures.unknownCounts);
   const counts = new Map<string, number>();
   // A parsed object lists integer-like names first; the text keeps the order of insertion.
   for (const key of memberNamesInOrder(text)) {

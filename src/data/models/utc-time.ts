@@ -1,6 +1,6 @@
-import { FormatException } from '../../core/errors';
+import { FormatException, failureTexts } from '../../core/errors';
 
-const invalidTime = 'Fecha inválida.';
+export const timeFailures = failureTexts('time', { invalidTime: 'Fecha inválida.' });
 
 // Date, then an optional time with seconds and fraction, then an optional zone.
 const isoPattern =
@@ -33,7 +33,7 @@ export function formatUtcMicroseconds(micros: number): string {
  */
 export function parseIsoMicroseconds(text: string): number {
   const match = isoPattern.exec(text);
-  if (match === null) throw new FormatException(invalidTime);
+  if (match === null) throw new FormatException(timeFailures.invalidTime);
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const year = Number(y);
   const month = Number(mo);
@@ -44,7 +44,7 @@ export function parseIsoMicroseconds(text: string): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   const daysInMonth = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) {
-    throw new FormatException(invalidTime);
+    throw new FormatException(timeFailures.invalidTime);
   }
   const subsecond = Number(fraction.padEnd(6, '0').slice(0, 6));
   let millis: number;
@@ -61,11 +61,11 @@ export function parseIsoMicroseconds(text: string): number {
       const digits = zone.slice(1).replace(':', '');
       const offsetHours = Number(digits.slice(0, 2));
       const offsetMinutes = Number(digits.slice(2) || '0');
-      if (offsetHours > 23 || offsetMinutes > 59) throw new FormatException(invalidTime);
+      if (offsetHours > 23 || offsetMinutes > 59) throw new FormatException(timeFailures.invalidTime);
       millis -= sign * (offsetHours * 60 + offsetMinutes) * 60_000;
     }
   }
   const micros = millis * 1000 + subsecond;
-  if (!Number.isSafeInteger(micros)) throw new FormatException(invalidTime);
+  if (!Number.isSafeInteger(micros)) throw new FormatException(timeFailures.invalidTime);
   return micros;
 }

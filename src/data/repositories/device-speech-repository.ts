@@ -1,4 +1,4 @@
-import { FormatException } from '../../core/errors';
+import { FormatException, failureTexts } from '../../core/errors';
 import { isInteger } from '../../core/json';
 import {
   isSpeechPlaybackPhase,
@@ -9,15 +9,16 @@ import {
   voicePreviewText,
 } from '../../domain/models/speech';
 import type { SpeechRepository, SpeechRequest } from '../../domain/repositories/speech-repository';
+import { speechErrorCodes } from '../../platform/assistive-speech-channel';
 import { PlatformException } from '../../platform/method-channel';
 import type { DeviceSpeechService } from '../services/device-speech-service';
 
 const failuresByCode: Readonly<Record<string, SpeechFailure>> = Object.freeze({
-  microphone_permission_denied: 'permissionDenied',
-  microphone_permission_permanently_denied: 'permissionPermanentlyDenied',
-  speech_cancelled: 'cancelled',
-  speech_busy: 'busy',
-  microphone_permission_busy: 'busy',
+  [speechErrorCodes.permissionDenied]: 'permissionDenied',
+  [speechErrorCodes.permissionPermanentlyDenied]: 'permissionPermanentlyDenied',
+  [speechErrorCodes.cancelled]: 'cancelled',
+  [speechErrorCodes.busy]: 'busy',
+  [speechErrorCodes.permissionBusy]: 'busy',
 });
 
 /** The microphone's platform errors become a `SpeechException`; anything else passes unchanged. */
@@ -36,17 +37,19 @@ async function microphoneCall<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-const invalidVoice = 'Lista de voces inválida.';
+export const speechFailures = failureTexts('speech', { invalidVoiceList: 'Lista de voces inválida.' });
 
 function decodeVoice(entry: unknown): SpeechVoice {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new FormatException(invalidVoice);
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+    throw new FormatException(speechFailures.invalidVoiceList);
   const map = entry as Record<string, unknown>;
   const { id, locale, requiresNetwork, quality, engine } = map;
   if (typeof id !== 'string' || typeof locale !== 'string' || typeof requiresNetwork !== 'boolean') {
-    throw new FormatException(invalidVoice);
+    throw new FormatException(speechFailures.invalidVoiceList);
   }
-  if (!isInteger(quality)) throw new FormatException(invalidVoice);
-  if (engine !== undefined && engine !== null && typeof engine !== 'string') throw new FormatException(invalidVoice);
+  if (!isInteger(quality)) throw new FormatException(speechFailures.invalidVoiceList);
+  if (engine !== undefined && engine !== null && typeof engine !== 'string')
+    throw new FormatException(speechFailures.invalidVoiceList);
   return new SpeechVoice(id, locale, requiresNetwork, typeof engine === 'string' ? engine : null);
 }
 
@@ -99,7 +102,7 @@ export class DeviceSpeechRepository implements SpeechRepository {
   async listVoices(locale: string): Promise<readonly SpeechVoice[]> {
     const result = await this.#service.listVoices(locale);
     if (result === null || result === undefined) return Object.freeze([]);
-    if (!Array.isArray(result)) throw new FormatException(invalidVoice);
+    if (!Array.isArray(result)) throw new FormatException(speechFailures.invalidVoiceList);
     return Object.freeze(result.map(decodeVoice));
   }
 

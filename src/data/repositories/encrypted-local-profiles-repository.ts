@@ -1,11 +1,11 @@
 import { FormatException, StateError } from '../../core/errors';
 import { isJsonObject, member, parseJson } from '../../core/json';
 import { LocalProfile, LocalProfiles } from '../../domain/models/local-profiles';
+import { profilesFailures } from '../../domain/models/profiles-failures';
 import type { LocalProfilesRepository } from '../../domain/repositories/local-profiles-repository';
 import { type EncryptedLocalSnapshots, SnapshotChanged } from '../services/encrypted-local-snapshots';
 
 const maxTries = 5;
-const directoryChanged = 'Cambió la lista de perfiles. Volvé a abrir la copia.';
 
 function wrongShape(): TypeError {
   return new TypeError('Lista de perfiles inválida.');
@@ -20,9 +20,9 @@ function encodeDirectory(profiles: LocalProfiles): string {
 }
 
 function decodeDirectory(text: string): LocalProfiles {
-  const json = parseJson(text, 'Lista de perfiles inválida.');
+  const json = parseJson(text, profilesFailures.unreadableList);
   if (!isJsonObject(json)) throw wrongShape();
-  if (member(json, 'version') !== 1) throw new FormatException('Versión de perfiles desconocida.');
+  if (member(json, 'version') !== 1) throw new FormatException(profilesFailures.unknownVersion);
   const active = member(json, 'active');
   const list = member(json, 'profiles');
   if (typeof active !== 'string' || !Array.isArray(list)) throw wrongShape();
@@ -76,7 +76,7 @@ export class EncryptedLocalProfilesRepository implements LocalProfilesRepository
   ): Promise<LocalProfiles> {
     return this.#write(profiles, base, (next, expected) => {
       // The records belong to the restored profile: made again elsewhere, it must keep its id.
-      if (next.activeId !== profiles.activeId) throw new StateError(directoryChanged);
+      if (next.activeId !== profiles.activeId) throw new StateError(profilesFailures.directoryChanged);
       const snapshotRecords: Record<string, string> = {};
       for (const [name, text] of Object.entries(records)) {
         snapshotRecords[`local.${next.activeId}.v1.${name}`] = text;

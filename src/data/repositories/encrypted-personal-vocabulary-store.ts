@@ -7,6 +7,7 @@ import {
   type StoredTextValidator,
 } from '../../domain/repositories/personal-vocabulary-repository';
 import type { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
+import { vocabularyFailures } from './vocabulary-failures';
 
 export const vocabularySnapshotName = 'vocabulary.personal.v1';
 
@@ -46,10 +47,10 @@ export function storedPictogramFields(item: Record<string, unknown>): SavedPicto
  * dropped; the rest come sorted by position (stored order among equal positions).
  */
 export function decodeVocabulary(text: string): readonly SavedPictogram[] {
-  const json = parseJson(text, 'Versión de vocabulario desconocida.');
+  const json = parseJson(text, vocabularyFailures.unknownVersion);
   const items = isJsonObject(json) ? member(json, 'pictograms') : undefined;
   if (!isJsonObject(json) || member(json, 'version') !== 1 || !Array.isArray(items)) {
-    throw new FormatException('Versión de vocabulario desconocida.');
+    throw new FormatException(vocabularyFailures.unknownVersion);
   }
   const accepted: SavedPictogram[] = [];
   const taken = new Set<string>();
@@ -115,7 +116,7 @@ export class EncryptedPersonalVocabularyStore implements PersonalVocabularyStore
 
   async save(list: readonly SavedPictogram[], validate?: StoredTextValidator): Promise<void> {
     if (!list.every((pictogram) => pictogram.isValid)) {
-      throw new FormatException('Configuración de pictograma inválida.');
+      throw new FormatException(vocabularyFailures.invalidPictogram);
     }
     const text = EncryptedPersonalVocabularyStore.encodeSnapshot(list);
     await this.#snapshots.save(vocabularySnapshotName, text, [], validate);

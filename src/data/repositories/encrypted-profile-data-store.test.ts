@@ -187,3 +187,53 @@ describe('EncryptedProfileDataStore in two pages over one storage', () => {
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
+
+describe('an edit made again on another page’s document', () => {
+  interface Notes {
+    readonly notes: readonly { readonly id: string; readonly text: string }[];
+  }
+  const notesId = `local.${profileId}.v1.notes.v1`;
+
+  function deafPage(storage: MemoryLocalSnapshots) {
+    const host = new MemoryHost();
+    storage.register(host);
+    const snapshots = new EncryptedLocalSnapshots({
+      messenger: host,
+      preferences: new MemoryPreferencesStore(),
+      profileId,
+    });
+    const documents = new EncryptedProfileDataStore<Notes>({
+      snapshots,
+      name: 'notes.v1',
+      emptyValue: { notes: [] },
+      decode: (json) => json as Notes,
+      encode: (value) => ({ notes: value.notes.map((note) => ({ ...note })) }),
+    });
+    const conflicts: boolean[] = [];
+    documents.onExternalChange((conflict) => conflicts.push(conflict));
+    // Hears of nothing the other page does: its copy is stale when it writes.
+    snapshots.close();
+    return { documents, conflicts };
+  }
+  const edit = (id: string, text: string) => (current: Notes) => ({
+    notes: current.notes.map((note) => (note.id === id ? { id, text } : note)),
+  });
+
+  it.each([
+    ['the same note: the latest stays and the conflict is told', 'a', true, ['a: segunda', 'b: dos']],
+    ['another note: both edits stay, with no conflict', 'b', false, ['a: primera', 'b: segunda']],
+  ])('of %s', async (_, secondEdits, conflict, expected) => {
+    const storage = new MemoryLocalSnapshots({
+      [notesId]: '{"notes":[{"id":"a","text":"uno"},{"id":"b","text":"dos"}]}',
+    });
+    const first = deafPage(storage);
+    const second = deafPage(storage);
+    await Promise.all([first.documents.load(), second.documents.load()]);
+    await first.documents.update(edit('a', 'primera'));
+    await second.documents.update(edit(secondEdits, 'segunda'));
+    const stored = JSON.parse(storage.records.get(notesId) ?? '') as Notes;
+    expect(stored.notes.map((note) => `${note.id}: ${note.text}`)).toEqual(expected);
+    expect(second.conflicts).toEqual([conflict]);
+    expect(first.conflicts).toEqual([]);
+  });
+});

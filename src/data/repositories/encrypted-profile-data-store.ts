@@ -1,11 +1,44 @@
 import { StateError } from '../../core/errors';
 import { parseJson } from '../../core/json';
 import { SerialQueue } from '../../core/serial-queue';
+import { storageFailures } from '../../domain/models/storage-failures';
 import type { ProfileDataStore } from '../../domain/repositories/profile-data-store';
 import { type EncryptedLocalSnapshots, SnapshotChanged } from '../services/encrypted-local-snapshots';
 
 // Another page would have to write the same document this often in the moment between two tries.
 const maxTries = 5;
+
+/**
+ * The items of an encoded document by path: every object with a text "id" in a list, its own fields apart
+ * from the lists of items it holds (a board's name, not its cards), so that a change can be told apart
+ * from another change of the same item.
+ */
+function itemsOf(json: unknown, path = '', items = new Map<string, string>()): Map<string, string> {
+  if (typeof json !== 'object' || json === null) return items;
+  for (const [key, value] of Object.entries(json)) {
+    if (!Array.isArray(value)) continue;
+    for (const item of value) {
+      if (typeof item !== 'object' || item === null || typeof (item as { id?: unknown }).id !== 'string') continue;
+      const itemPath = `${path}/${key}:${(item as { id: string }).id}`;
+      const own = Object.entries(item).filter(([, field]) => !Array.isArray(field));
+      items.set(itemPath, JSON.stringify(own));
+      itemsOf(item, itemPath, items);
+    }
+  }
+  return items;
+}
+
+/** Whether this page and the other one both changed some item, each in its own way. */
+function sameItemChanged(before: unknown, ours: unknown, theirs: unknown): boolean {
+  const [base, mine, other] = [itemsOf(before), itemsOf(ours), itemsOf(theirs)];
+  for (const [path, value] of mine) {
+    const original = base.get(path);
+    if (original === undefined || value === original) continue;
+    const elsewhere = other.get(path);
+    if (elsewhere !== undefined && elsewhere !== original && elsewhere !== value) return true;
+  }
+  return false;
+}
 
 export interface EncryptedProfileDataStoreOptions<T> {
   readonly snapshots: EncryptedLocalSnapshots;
@@ -30,7 +63,7 @@ export interface EncryptedProfileDataStoreOptions<T> {
 export class EncryptedProfileDataStore<T> implements ProfileDataStore<T> {
   readonly #options: EncryptedProfileDataStoreOptions<T>;
   readonly #queue = new SerialQueue();
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Set<(conflict: boolean) => void>();
   #cached: { readonly value: T; readonly text: string | null } | null = null;
 
   constructor(options: EncryptedProfileDataStoreOptions<T>) {
@@ -42,16 +75,19 @@ export class EncryptedProfileDataStore<T> implements ProfileDataStore<T> {
     });
   }
 
-  /** Told when another page changed the document; `load` then yields what it stored. */
-  onExternalChange(listener: () => void): () => void {
+  /**
+   * Told when another page changed the document; `load` then yields what it stored. `conflict`: a change
+   * made here was made again on theirs, and both had changed the same item; this page's, the latest, stayed.
+   */
+  onExternalChange(listener: (conflict: boolean) => void): () => void {
     this.#listeners.add(listener);
     return () => {
       this.#listeners.delete(listener);
     };
   }
 
-  #tell(): void {
-    for (const listener of [...this.#listeners]) listener();
+  #tell(conflict = false): void {
+    for (const listener of [...this.#listeners]) listener(conflict);
   }
 
   load(): Promise<T> {
@@ -60,6 +96,8 @@ export class EncryptedProfileDataStore<T> implements ProfileDataStore<T> {
 
   update(change: (current: T) => T): Promise<T> {
     return this.#queue.run(async () => {
+      // The first try's view: what this page had, and what its change made of it.
+      let first: { readonly before: T; readonly ours: string } | null = null;
       for (let attempt = 1; ; attempt += 1) {
         const current = await this.#current();
         const seen = this.#cached?.text ?? null;
@@ -69,18 +107,21 @@ export class EncryptedProfileDataStore<T> implements ProfileDataStore<T> {
         // decoder refuses is refused here and never written.
         const text = JSON.stringify(this.#options.encode(next));
         const stored = this.#options.decode(JSON.parse(text) as unknown);
+        first ??= { before: current, ours: text };
         try {
           await this.#options.snapshots.saveIfUnchanged(this.#options.name, text, seen);
         } catch (error) {
           this.#cached = null;
           if (error instanceof SnapshotChanged && attempt < maxTries) continue;
-          if (error instanceof SnapshotChanged)
-            throw new StateError('No se pudo guardar: otra ventana de Parlavo cambia estos datos.');
+          if (error instanceof SnapshotChanged) throw new StateError(storageFailures.keptChanging);
           throw error;
         }
         this.#cached = { value: stored, text };
         // What another page had stored is now part of the value: screens holding the old one refresh.
-        if (attempt > 1) this.#tell();
+        if (attempt > 1) {
+          const { encode } = this.#options;
+          this.#tell(sameItemChanged(encode(first.before), JSON.parse(first.ours) as unknown, encode(current)));
+        }
         return stored;
       }
     });
@@ -90,7 +131,7 @@ export class EncryptedProfileDataStore<T> implements ProfileDataStore<T> {
     if (this.#cached !== null) return this.#cached.value;
     const text = await this.#options.snapshots.load(this.#options.name);
     const value =
-      text === null ? this.#options.emptyValue : this.#options.decode(parseJson(text, 'Registro inválido.'));
+      text === null ? this.#options.emptyValue : this.#options.decode(parseJson(text, storageFailures.invalidRecord));
     this.#cached = { value, text };
     return value;
   }

@@ -1,6 +1,7 @@
 import { AacSymbol, pictogramAsset } from '../../domain/models/aac-symbol';
 import { PICTOGRAM_PAGE_SIZE, PictogramSearchPage } from '../../domain/models/pictogram-search-page';
 import type { PictogramCatalogRepository } from '../../domain/repositories/pictogram-catalog-repository';
+import type { OfflinePictogramRecord } from '../models/offline-pictogram-record';
 import type { OfflinePictogramCatalogService } from '../services/offline-pictogram-catalog-service';
 import {
   compareScored,
@@ -50,7 +51,10 @@ function insertionPoint(list: readonly ScoredPictogram[], entry: ScoredPictogram
  */
 export class LocalPictogramCatalogRepository implements PictogramCatalogRepository {
   readonly #catalog: OfflinePictogramCatalogService;
-  #index: Promise<readonly IndexedPictogram[]> | undefined;
+  /** The index and the records it was built from: a newly installed catalog makes a new one. */
+  #built:
+    | { readonly records: readonly OfflinePictogramRecord[]; readonly index: readonly IndexedPictogram[] }
+    | undefined;
   #byId: ReadonlyMap<string, IndexedPictogram> | undefined;
 
   constructor(catalog: OfflinePictogramCatalogService) {
@@ -102,19 +106,13 @@ export class LocalPictogramCatalogRepository implements PictogramCatalogReposito
     return new PictogramSearchPage(page, total);
   }
 
-  /** One pending or finished index for all callers; a failure is forgotten so the next call rebuilds it. */
-  #loadIndex(): Promise<readonly IndexedPictogram[]> {
-    if (this.#index !== undefined) return this.#index;
-    const index = this.#build();
-    this.#index = index;
-    index.catch(() => {
-      if (this.#index === index) this.#index = undefined;
-    });
-    return index;
-  }
-
-  async #build(): Promise<readonly IndexedPictogram[]> {
+  /** The catalog service shares one load; the index is rebuilt only when the records are new. */
+  async #loadIndex(): Promise<readonly IndexedPictogram[]> {
     const records = await this.#catalog.loadAll();
-    return Object.freeze(records.map(indexRecord));
+    if (this.#built?.records !== records) {
+      this.#built = { records, index: Object.freeze(records.map(indexRecord)) };
+      this.#byId = undefined;
+    }
+    return this.#built.index;
   }
 }

@@ -8,6 +8,15 @@ import type { SymbolRepository } from '../../domain/repositories/symbol-reposito
 import { LocalPredictionGraph } from './local-prediction-graph';
 import { LocalRecommendationRepository } from './local-recommendation-repository';
 import { LocalSymbolRepository } from './local-symbol-repository';
+import {
+  detectContextGroup,
+  indexSymbols,
+  type RankedCandidate,
+  rankCandidates,
+  type SymbolIndex,
+  sanitizeTranscript,
+  sequenceContextEdges,
+} from './suggestion-ranking';
 
 class CountsFake implements PredictionPreferenceStore {
   readonly counts = new Map<string, number>();
@@ -63,18 +72,34 @@ function request(words: readonly string[], transcript = '', category = 'Inicio')
   return new RecommendationRequest({ id: 'rec-1-0', words, transcript, category, limit: 8 });
 }
 
+type Rank = (request: RecommendationRequest) => Promise<readonly RankedCandidate[]>;
+
+/** Every candidate of the ranking over these cards and counts, keeping the card lookups from call to call. */
+function ranker(
+  symbols: SymbolRepository,
+  counts: CountsFake,
+  graph: PredictionGraph = LocalPredictionGraph.graph,
+): Rank {
+  let cards: SymbolIndex | undefined;
+  return async (req) => {
+    cards = indexSymbols(await symbols.all(), cards);
+    return rankCandidates(req, { cards, graph, learnedCounts: counts.counts });
+  };
+}
+
 function repository(options: { personal?: readonly AacSymbol[]; counts?: CountsFake } = {}) {
   const counts = options.counts ?? new CountsFake();
-  const repo = new LocalRecommendationRepository(new CardsFake(options.personal), LocalPredictionGraph.graph, counts);
-  return { repo, counts };
+  const cards = new CardsFake(options.personal);
+  const repo = new LocalRecommendationRepository(cards, LocalPredictionGraph.graph, counts);
+  return { repo, counts, rank: ranker(cards, counts) };
 }
 
 async function ids(repo: LocalRecommendationRepository, req: RecommendationRequest): Promise<string[]> {
   return (await repo.recommend(req)).map((r) => r.symbol.symbolId);
 }
 
-async function scored(repo: LocalRecommendationRepository, req: RecommendationRequest) {
-  return (await repo._rankCandidates(req)).map((c) => [c.symbol.symbolId, Number(c.score.toFixed(4))] as const);
+async function scored(rank: Rank, req: RecommendationRequest) {
+  return (await rank(req)).map((c) => [c.symbol.symbolId, Number(c.score.toFixed(4))] as const);
 }
 
 const startEdges = [
@@ -114,15 +139,15 @@ describe('ranking from the message', () => {
   });
 
   it('offers the start edges at their curated weights with an empty message', async () => {
-    const { repo } = repository();
-    const ranked = await scored(repo, request([]));
+    const { rank } = repository();
+    const ranked = await scored(rank, request([]));
     expect(ranked[0]).toEqual(['symbol_yes', 0.96]);
     expect(ranked[7]).toEqual(['symbol_need', 0.84]);
   });
 
   it('ranks the food cards below the start edges on the «Comida» board, at 0.56 each', async () => {
-    const { repo } = repository();
-    const ranked = await repo._rankCandidates(request([], '', 'Comida'));
+    const { rank } = repository();
+    const ranked = await rank(request([], '', 'Comida'));
     const food = ranked.filter((c) => c.symbol.category === 'Comida');
     expect(food.length).toBeGreaterThan(4);
     expect(food.every((c) => c.score === 0.56 && c.reason === 'Relacionado con la categoría Comida')).toBe(true);
@@ -139,8 +164,8 @@ describe('ranking from the message', () => {
 
   it('offers a companion after a place and «sin», with no learned boost', async () => {
     const counts = new CountsFake({ 'symbol_particle_sin>symbol_you': 15 });
-    const { repo } = repository({ counts });
-    const ranked = await scored(repo, request(['ir', 'a', 'casa', 'sin']));
+    const { rank } = repository({ counts });
+    const ranked = await scored(rank, request(['ir', 'a', 'casa', 'sin']));
     expect(ranked.slice(0, 3)).toEqual([
       ['symbol_you', 0.99],
       ['symbol_family', 0.97],
@@ -155,8 +180,8 @@ describe('ranking from the message', () => {
 describe('learned transitions', () => {
   it('lifts a card counted fifteen times to the top, capped at 0.3', async () => {
     const counts = new CountsFake({ 'symbol_me>symbol_tired': 15 });
-    const { repo } = repository({ counts });
-    const ranked = await scored(repo, request(['yo']));
+    const { rank } = repository({ counts });
+    const ranked = await scored(rank, request(['yo']));
     expect(ranked[0]).toEqual(['symbol_tired', 1.1]);
     expect(ranked.slice(1, 4).map(([id]) => id)).toEqual(['symbol_want', 'symbol_need', 'symbol_urgent']);
   });
@@ -167,8 +192,8 @@ describe('learned transitions', () => {
     [1000, 1.0],
   ])('boosts a card counted %i times after the last card to %f', async (count, expected) => {
     const counts = new CountsFake({ 'symbol_me>symbol_angry': count });
-    const { repo } = repository({ counts });
-    const angry = (await repo._rankCandidates(request(['yo']))).find((c) => c.symbol.symbolId === 'symbol_angry');
+    const { rank } = repository({ counts });
+    const angry = (await rank(request(['yo']))).find((c) => c.symbol.symbolId === 'symbol_angry');
     expect(angry?.score).toBeCloseTo(expected, 10);
   });
 
@@ -181,8 +206,8 @@ describe('learned transitions', () => {
   it('brings up a personal pictogram often chosen after this card, below a capped curated edge', async () => {
     const pool = personal({ number: 2260, lemma: 'pileta' });
     const counts = new CountsFake({ 'symbol_me>arasaac:2260': 1000, 'symbol_me>symbol_tired': 15 });
-    const { repo } = repository({ personal: [pool], counts });
-    const ranked = await repo._rankCandidates(request(['yo']));
+    const { rank } = repository({ personal: [pool], counts });
+    const ranked = await rank(request(['yo']));
     expect(ranked.slice(0, 2).map((c) => [c.symbol.symbolId, Number(c.score.toFixed(4)), c.reason])).toEqual([
       ['symbol_tired', 1.1, 'Expresar estado'],
       ['arasaac:2260', 1.02, 'Usado después de esta palabra'],
@@ -214,7 +239,7 @@ describe('personal catalog pictograms', () => {
 
   it('offers a curated continuation only when the pictogram is saved', async () => {
     expect(await ids(repository().repo, request(['prender', 'la']))).not.toContain('arasaac:8619');
-    const ranked = await scored(repository({ personal: [lamp] }).repo, request(['prender', 'la']));
+    const ranked = await scored(repository({ personal: [lamp] }).rank, request(['prender', 'la']));
     expect(ranked[0]).toEqual(['arasaac:8619', 0.99]);
   });
 
@@ -224,7 +249,7 @@ describe('personal catalog pictograms', () => {
       personal({ number: 2, lemma: 'kiwi', tags: ['Fruit', 'green'] }),
       personal({ number: 3, lemma: 'martillo', tags: ['tool'] }),
     ];
-    const ranked = await repository({ personal: cards }).repo._rankCandidates(request(['quiero', 'comer', 'algo']));
+    const ranked = await repository({ personal: cards }).rank(request(['quiero', 'comer', 'algo']));
     const offered = ranked.filter((c) => c.symbol.symbolId.startsWith('arasaac:'));
     expect(offered.map((c) => [c.symbol.symbolId, c.score, c.reason])).toEqual([
       ['arasaac:1', 0.64, 'Relacionado con la acción elegida'],
@@ -241,7 +266,7 @@ describe('personal catalog pictograms', () => {
     ['', false],
   ])('with the transcript %j offers the alias «silla de ruedas»: %s', async (transcript, offered) => {
     const chair = personal({ number: 22799, lemma: 'sillón', label: 'SR', aliases: ['silla de ruedas'] });
-    const ranked = await repository({ personal: [chair] }).repo._rankCandidates(request(['de'], transcript));
+    const ranked = await repository({ personal: [chair] }).rank(request(['de'], transcript));
     const found = ranked.find((c) => c.symbol.symbolId === 'arasaac:22799');
     expect(found === undefined ? undefined : [found.score, found.reason]).toEqual(
       offered ? [0.8, 'Relacionado con el contexto reciente'] : undefined,
@@ -280,8 +305,8 @@ describe('transcript matching against many cards', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(card, { minLength: 1, maxLength: 12 }), text(40), async (cards, transcript) => {
         const symbols = cards.map((c, i) => personal({ number: i + 1, ...c }));
-        const { repo } = repository({ personal: symbols });
-        const ranked = await repo._rankCandidates(request(['de'], transcript));
+        const { rank } = repository({ personal: symbols });
+        const ranked = await rank(request(['de'], transcript));
         const offered = ranked.filter((c) => c.symbol.symbolId.startsWith('arasaac:')).map((c) => c.symbol.symbolId);
         const expected = symbols
           .filter(
@@ -292,7 +317,7 @@ describe('transcript matching against many cards', () => {
           .map((s) => s.symbolId);
         expect(new Set(offered)).toEqual(new Set(expected));
         // The ranking is built again from a second call with the same cards.
-        const again = await repo._rankCandidates(request(['de'], transcript));
+        const again = await rank(request(['de'], transcript));
         expect(again.map((c) => c.symbol.symbolId)).toEqual(ranked.map((c) => c.symbol.symbolId));
       }),
       { numRuns: 300 },
@@ -326,11 +351,11 @@ describe('transcript matching against many cards', () => {
 });
 
 describe('the partner transcript', () => {
-  const repo = repository().repo;
+  const { rank } = repository();
 
   it('keeps the length and replaces anything but Spanish letters and white space', () => {
     const text = '¿te duele? 😀 ok, ñandú-üñ\tsí';
-    const clean = repo._sanitizeTranscript(text);
+    const clean = sanitizeTranscript(text);
     expect(clean).toHaveLength(text.length);
     expect(clean).toBe(' te duele     ok  ñandú üñ\tsí');
   });
@@ -350,11 +375,11 @@ describe('the partner transcript', () => {
     ['el comerciante', undefined],
     ['tiene dolores', 'pain'],
   ])('%j belongs to the group %s', (transcript, group) => {
-    expect(repo._detectContextGroup(repo._sanitizeTranscript(transcript.toLowerCase()))).toBe(group);
+    expect(detectContextGroup(sanitizeTranscript(transcript.toLowerCase()))).toBe(group);
   });
 
   it('offers the pain group in its order, 0.025 apart', async () => {
-    const ranked = await repo._rankCandidates(request(['de'], '¿Te duele?'));
+    const ranked = await rank(request(['de'], '¿Te duele?'));
     expect(ranked.map((c) => [c.symbol.symbolId, Number(c.score.toFixed(4))])).toEqual([
       ['symbol_yes', 0.98],
       ['symbol_no', 0.955],
@@ -370,7 +395,7 @@ describe('the partner transcript', () => {
   });
 
   it('keeps the higher score where the graph and the transcript offer one card', async () => {
-    const ranked = await repo._rankCandidates(request([], '¿te duele?'));
+    const ranked = await rank(request([], '¿te duele?'));
     const byId = new Map(ranked.map((c) => [c.symbol.symbolId, c]));
     expect(byId.get('symbol_yes')).toMatchObject({ score: 0.98, reason: 'Relacionado con el contexto reciente' });
     expect(byId.get('symbol_help')).toMatchObject({ score: 0.94, reason: 'Acceso prioritario a ayuda' });
@@ -380,8 +405,8 @@ describe('the partner transcript', () => {
 describe('offers of equal score', () => {
   it('keep the reason first given', async () => {
     const graph = new PredictionGraph([new PredictionEdge('symbol_yes', 0.56, 'Primera razón')], []);
-    const repo = new LocalRecommendationRepository(new CardsFake(), graph, new CountsFake());
-    const ranked = await repo._rankCandidates(request([], '', 'Respuestas'));
+    const rank = ranker(new CardsFake(), new CountsFake(), graph);
+    const ranked = await rank(request([], '', 'Respuestas'));
     expect(ranked[0]).toMatchObject({ score: 0.56, reason: 'Primera razón' });
     expect(ranked[0]?.symbol.symbolId).toBe('symbol_yes');
   });
@@ -415,7 +440,6 @@ describe('the ranking against its definition', () => {
 
   /** The fourteen steps as written, over plain lists and maps, every lookup made afresh. */
   function rankByDefinition(
-    repo: LocalRecommendationRepository,
     symbols: readonly AacSymbol[],
     counts: ReadonlyMap<string, number>,
     req: RecommendationRequest,
@@ -443,8 +467,8 @@ describe('the ranking against its definition', () => {
     for (const e of LocalPredictionGraph.curatedContinuations(w)) {
       if (byId.has(e.targetSymbolId)) offer(e.targetSymbolId, e.weight + b(e.targetSymbolId), e.reason);
     }
-    for (const e of repo._sequenceContextEdges(w)) offer(e.targetSymbolId, e.weight, e.reason);
-    const group = repo._detectContextGroup(t);
+    for (const e of sequenceContextEdges(w)) offer(e.targetSymbolId, e.weight, e.reason);
+    const group = detectContextGroup(t);
     (group === undefined ? [] : (groups[group] ?? [])).forEach((id, i) => {
       offer(id, 0.98 - 0.025 * i, 'Relacionado con el contexto reciente');
     });
@@ -520,16 +544,12 @@ describe('the ranking against its definition', () => {
         async (cards, message, transcript, category, rows) => {
           const symbols = [...builtIn, ...cards.map(personal)];
           const counts = new CountsFake(Object.fromEntries(rows.map(([from, to, n]) => [`${from}>${to}`, n])));
-          const repo = new LocalRecommendationRepository(
-            { all: async () => symbols },
-            LocalPredictionGraph.graph,
-            counts,
-          );
+          const rank = ranker({ all: async () => symbols }, counts);
           const req = new RecommendationRequest({ id: 'rec-1-0', words: message, transcript, category, limit: 8 });
-          const expected = rankByDefinition(repo, symbols, counts.counts, req);
+          const expected = rankByDefinition(symbols, counts.counts, req);
           // The first rankings build the lookups, later ones reuse them and look the transcript terms up.
           for (let call = 0; call < 3; call += 1) {
-            const ranked = await repo._rankCandidates(req);
+            const ranked = await rank(req);
             expect(ranked.map((c) => [c.symbol.symbolId, c.score, c.reason])).toEqual(expected);
           }
         },

@@ -10,6 +10,7 @@ import {
 import type { PictogramCatalogRepository } from '../../domain/repositories/pictogram-catalog-repository';
 import type { SymbolRepository } from '../../domain/repositories/symbol-repository';
 import { vocabularyValidator } from './encrypted-personal-vocabulary-store';
+import { vocabularyFailures } from './vocabulary-failures';
 
 /**
  * Every card of the open profile: the built-in ones, then the user's saved catalog pictograms with their own
@@ -62,9 +63,9 @@ export class PersonalSymbolRepository implements SymbolRepository, PersonalVocab
         category: pictogram.category.trim(),
       });
       if (!entry.isValid || (await this.#catalog.findById(entry.catalogId)) === undefined) {
-        throw new FormatException('El pictograma no pertenece al catálogo local.');
+        throw new FormatException(vocabularyFailures.notInCatalog);
       }
-      const remaining = (await this.#loadSaved()).filter((saved) => saved.catalogId !== entry.catalogId);
+      const remaining = (await this.#freshSaved()).filter((saved) => saved.catalogId !== entry.catalogId);
       const index = Math.min(Math.max(entry.position, 0), remaining.length);
       remaining.splice(index, 0, entry);
       await this.#commit(remaining);
@@ -73,7 +74,7 @@ export class PersonalSymbolRepository implements SymbolRepository, PersonalVocab
 
   removePictogram(catalogId: string): Promise<void> {
     return this.#writes.run(async () => {
-      const current = await this.#loadSaved();
+      const current = await this.#freshSaved();
       await this.#commit(current.filter((saved) => saved.catalogId !== catalogId));
     });
   }
@@ -87,6 +88,15 @@ export class PersonalSymbolRepository implements SymbolRepository, PersonalVocab
     const renumbered = Object.freeze(list.map((pictogram, index) => pictogram.atPosition(index)));
     await this.#store.save(renumbered, renumbered.length > 0 ? vocabularyValidator : undefined);
     this.#saved = Promise.resolve(renumbered);
+  }
+
+  /**
+   * What is stored now, for a change: another page of the app may have added or erased cards since this
+   * page last read them, and a change made on the old list would bring erased cards back.
+   */
+  async #freshSaved(): Promise<readonly SavedPictogram[]> {
+    this.#saved = undefined;
+    return this.#loadSaved();
   }
 
   /** One pending or finished load; a failure is forgotten so the next call tries again. */

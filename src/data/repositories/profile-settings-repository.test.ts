@@ -47,6 +47,31 @@ describe('decoding settings values', () => {
       { accessibility: { holdMilliseconds: 500 } },
       { accessibility: { holdMilliseconds: 500 } },
     ],
+    [
+      'holdMilliseconds 2000',
+      { accessibility: { holdMilliseconds: 2000 } },
+      { accessibility: { holdMilliseconds: 2000 } },
+    ],
+    [
+      'a document from before the touch guard and orientation',
+      { accessibility: { holdMilliseconds: 700 } },
+      { accessibility: { repeatGuardMilliseconds: 0, orientation: 'auto' }, editLockCode: null },
+    ],
+    [
+      'repeatGuardMilliseconds 500 and 400',
+      { accessibility: { repeatGuardMilliseconds: 500, orientation: 'portrait' } },
+      { accessibility: { repeatGuardMilliseconds: 500, orientation: 'portrait' } },
+    ],
+    [
+      'an unknown guard and orientation',
+      { accessibility: { repeatGuardMilliseconds: 400, orientation: 'sideways' } },
+      { accessibility: { repeatGuardMilliseconds: 0, orientation: 'auto' } },
+    ],
+    [
+      'editLockCode',
+      { editLockCode: { salt: 'c2FsdA==', hash: 'aGFzaA==' } },
+      { editLockCode: { salt: 'c2FsdA==', hash: 'aGFzaA==' } },
+    ],
     ['highContrast as text', { accessibility: { highContrast: 'true' } }, { accessibility: { highContrast: false } }],
     ['accessibility as a list', { accessibility: [1] }, { accessibility: { textScale: 1.0, reduceMotion: false } }],
     ['voiceRate 5', { voiceRate: 5 }, { voiceRate: 1.0 }],
@@ -65,6 +90,9 @@ describe('decoding settings values', () => {
       { microphoneConsent: false },
     ],
     ['voice and engine', { voiceName: 'v', voiceEngine: 'e' }, { voiceName: 'v', voiceEngine: 'e' }],
+    // Documents and backups written before the setting existed speak of a boy or man, as before.
+    ['speakerGender absent', {}, { speakerGender: 'masculine' }],
+    ['speakerGender feminine', { speakerGender: 'feminine' }, { speakerGender: 'feminine' }],
   ])('%s', (_label, map, expected) => {
     expect(decodeValues(map)).toMatchObject(expected);
   });
@@ -73,10 +101,13 @@ describe('decoding settings values', () => {
     ['recommendationMode as text', { recommendationMode: '1' }],
     ['recommendationMode not whole', { recommendationMode: 1.5 }],
     ['voiceName as number', { voiceName: 3 }],
+    ['speakerGender unknown', { speakerGender: 'neutral' }],
     ['voiceEngine as truth value', { voiceEngine: true }],
     ['voicePitch as text', { voicePitch: 'low' }],
     ['microphoneConsent as number', { microphoneConsent: 1 }],
     ['externalServicesEnabled as text', { externalServicesEnabled: 'no' }],
+    ['editLockCode as digits', { editLockCode: '1234' }],
+    ['editLockCode without its hash', { editLockCode: { salt: 'c2FsdA==' } }],
   ])('refuses %s', (_label, map) => {
     expect(() => decodeValues(map)).toThrow(TypeError);
   });
@@ -92,7 +123,8 @@ describe('the settings document', () => {
     expect(encode(profile)).toBe(
       '{"schemaVersion":2,"voiceName":"Ana","voiceEngine":null,"voiceRate":0.46,"voicePitch":0.78,' +
         '"microphoneConsent":false,"externalServicesEnabled":false,"recommendationMode":4,' +
-        '"accessibility":{"textScale":1,"highContrast":false,"reduceMotion":false,"holdMilliseconds":0}}',
+        '"speakerGender":"masculine","accessibility":{"textScale":1,"highContrast":false,"reduceMotion":false,"holdMilliseconds":0,' +
+        '"repeatGuardMilliseconds":0,"orientation":"auto"},"editLockCode":null}',
     );
   });
 
@@ -106,12 +138,16 @@ describe('the settings document', () => {
       microphoneConsent: true,
       externalServicesEnabled: true,
       recommendationMode: 'contextualNoMicrophone',
+      speakerGender: 'feminine',
       keepExplicitPronoun: false,
       accessibility: defaultUserProfile.accessibility.copyWith({
         textScale: 1.2,
         highContrast: true,
-        holdMilliseconds: 700,
+        holdMilliseconds: 1500,
+        repeatGuardMilliseconds: 300,
+        orientation: 'landscape',
       }),
+      editLockCode: { salt: 'c2FsdA==', hash: 'aGFzaA==' },
     });
     await repository.save(profile);
     expect(await repository.load()).toEqual(profile.copyWith({ keepExplicitPronoun: true }));

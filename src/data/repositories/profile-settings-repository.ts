@@ -1,14 +1,19 @@
-import { FormatException } from '../../core/errors';
+import { FormatException, failureTexts } from '../../core/errors';
 import { isInteger, isJsonObject, member, parseJson } from '../../core/json';
+import type { SpanishGender } from '../../domain/models/spanish-grammar';
 import {
   AccessibilityPreferences,
   defaultUserProfile,
   defaultVoicePitch,
+  type EditLockCode,
+  holdMillisecondsOptions,
   maxTextScale,
   minTextScale,
   normalizeVoiceRate,
   type RecommendationMode,
   recommendationModes,
+  repeatGuardOptions,
+  screenOrientations,
   UserProfile,
 } from '../../domain/models/user-profile';
 import { ProfileDataUnavailable, type ProfileRepository } from '../../domain/repositories/profile-repository';
@@ -16,6 +21,11 @@ import type { PreferencesStore } from '../../platform/preferences-store';
 import { type EncryptedLocalSnapshots, legacySettingsAliases } from '../services/encrypted-local-snapshots';
 
 export const profileSnapshotName = 'profile.snapshot.v2';
+
+export const settingsFailures = failureTexts('settings', {
+  invalidRecord: 'Registro inválido.',
+  unknownVersion: 'Versión de perfil desconocida.',
+});
 
 /** The settings document as stored, in its key order. */
 export interface ProfileSnapshotDocument {
@@ -27,12 +37,17 @@ export interface ProfileSnapshotDocument {
   readonly microphoneConsent: boolean;
   readonly externalServicesEnabled: boolean;
   readonly recommendationMode: number;
+  /** Absent in documents written before it existed: masculine. */
+  readonly speakerGender: SpanishGender;
   readonly accessibility: {
     readonly textScale: number;
     readonly highContrast: boolean;
     readonly reduceMotion: boolean;
     readonly holdMilliseconds: number;
+    readonly repeatGuardMilliseconds: number;
+    readonly orientation: string;
   };
+  readonly editLockCode: { readonly salt: string; readonly hash: string } | null;
 }
 
 function wrongType(): TypeError {
@@ -57,13 +72,37 @@ function decodeAccessibility(value: unknown): AccessibilityPreferences {
   if (!isJsonObject(value)) return new AccessibilityPreferences();
   const scale = member(value, 'textScale');
   const hold = member(value, 'holdMilliseconds');
+  const guard = member(value, 'repeatGuardMilliseconds');
+  const orientation = member(value, 'orientation');
   return new AccessibilityPreferences({
     textScale:
       typeof scale === 'number' && Number.isFinite(scale) ? Math.min(maxTextScale, Math.max(minTextScale, scale)) : 1.0,
     highContrast: member(value, 'highContrast') === true,
     reduceMotion: member(value, 'reduceMotion') === true,
-    holdMilliseconds: hold === 300 || hold === 500 || hold === 700 ? hold : 0,
+    holdMilliseconds: typeof hold === 'number' && holdMillisecondsOptions.includes(hold) ? hold : 0,
+    repeatGuardMilliseconds: typeof guard === 'number' && repeatGuardOptions.includes(guard) ? guard : 0,
+    orientation: screenOrientations.find((known) => known === orientation) ?? 'auto',
   });
+}
+
+function decodeSpeakerGender(value: unknown): SpanishGender {
+  if (value === undefined || value === null) return 'masculine';
+  if (value !== 'masculine' && value !== 'feminine') throw wrongType();
+  return value;
+}
+
+const base64Text = /^[A-Za-z0-9+/]+={0,2}$/u;
+
+/** The unlock code: absent or null is none; anything but two texts is refused. */
+function decodeEditLockCode(value: unknown): EditLockCode | null {
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw wrongType();
+  const salt = member(value, 'salt');
+  const hash = member(value, 'hash');
+  if (typeof salt !== 'string' || typeof hash !== 'string' || !base64Text.test(salt) || !base64Text.test(hash)) {
+    throw wrongType();
+  }
+  return { salt, hash };
 }
 
 function decodeMode(value: unknown): RecommendationMode {
@@ -75,9 +114,9 @@ function decodeMode(value: unknown): RecommendationMode {
 
 /** Parses a settings document; anything but an object of schema version 2 is refused. */
 function decodeDocument(text: string): Record<string, unknown> {
-  const json = parseJson(text, 'Registro inválido.');
+  const json = parseJson(text, settingsFailures.invalidRecord);
   if (!isJsonObject(json) || member(json, 'schemaVersion') !== 2) {
-    throw new FormatException('Versión de perfil desconocida.');
+    throw new FormatException(settingsFailures.unknownVersion);
   }
   return json;
 }
@@ -110,6 +149,8 @@ export class ProfileSettingsRepository implements ProfileRepository {
       microphoneConsent: optionalBool(map, 'microphoneConsent'),
       externalServicesEnabled: optionalBool(map, 'externalServicesEnabled'),
       keepExplicitPronoun: true,
+      speakerGender: decodeSpeakerGender(member(map, 'speakerGender')),
+      editLockCode: decodeEditLockCode(member(map, 'editLockCode')),
     });
   }
 
@@ -124,12 +165,17 @@ export class ProfileSettingsRepository implements ProfileRepository {
       microphoneConsent: profile.microphoneConsent,
       externalServicesEnabled: profile.externalServicesEnabled,
       recommendationMode: recommendationModes.indexOf(profile.recommendationMode),
+      speakerGender: profile.speakerGender,
       accessibility: {
         textScale: accessibility.textScale,
         highContrast: accessibility.highContrast,
         reduceMotion: accessibility.reduceMotion,
         holdMilliseconds: accessibility.holdMilliseconds,
+        repeatGuardMilliseconds: accessibility.repeatGuardMilliseconds,
+        orientation: accessibility.orientation,
       },
+      editLockCode:
+        profile.editLockCode === null ? null : { salt: profile.editLockCode.salt, hash: profile.editLockCode.hash },
     };
   }
 

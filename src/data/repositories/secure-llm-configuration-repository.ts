@@ -1,4 +1,4 @@
-import { FormatException, StateError } from '../../core/errors';
+import { FormatException, failureTexts, StateError } from '../../core/errors';
 import { isJsonObject, member } from '../../core/json';
 import {
   isLlmProviderType,
@@ -12,6 +12,12 @@ import type { PrivateDataEraser } from '../../domain/repositories/private-data-e
 import type { PreferencesStore } from '../../platform/preferences-store';
 import type { SecureStore } from '../../platform/secure-store';
 import { llmConfigurationKey, writePreferencesSnapshot } from '../services/write-preferences-snapshot';
+
+export const llmFailures = failureTexts('llm', {
+  erasureRefused: 'Borrado rechazado.',
+  erasureIncomplete: 'No se completó el borrado de modelos.',
+  invalidConfiguration: 'Configuración de modelo inválida.',
+});
 
 const providerKey = 'llm.provider';
 const modelKey = 'llm.model';
@@ -35,7 +41,7 @@ export function llmApiKeyName(provider: LlmProviderType): string {
 }
 
 function wrongType(): FormatException {
-  return new FormatException('Configuración de modelo inválida.');
+  return new FormatException(llmFailures.invalidConfiguration);
 }
 
 function optional<T>(source: (key: string) => unknown, key: string, type: 'string' | 'boolean'): T | undefined {
@@ -140,7 +146,7 @@ export class SecureLlmConfigurationRepository implements LlmConfigurationReposit
     let failed = false;
     for (const key of llmPreferenceKeys) {
       try {
-        if (!(await this.#preferences.remove(key))) throw new StateError('Borrado rechazado.');
+        if (!(await this.#preferences.remove(key))) throw new StateError(llmFailures.erasureRefused);
       } catch {
         failed = true;
       }
@@ -157,7 +163,7 @@ export class SecureLlmConfigurationRepository implements LlmConfigurationReposit
     } catch {
       failed = true;
     }
-    if (failed) throw new StateError('No se completó el borrado de modelos.');
+    if (failed) throw new StateError(llmFailures.erasureIncomplete);
   }
 
   async isPrivateDataErased(): Promise<boolean> {

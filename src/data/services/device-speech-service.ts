@@ -1,21 +1,18 @@
 import { isSpeechPlaybackPhase } from '../../domain/models/speech';
+import {
+  assistiveSpeechChannel,
+  type PlaybackEventArguments,
+  type UtteranceCallArguments,
+} from '../../platform/assistive-speech-channel';
+import { ChannelClient, type ClientOf, type Received } from '../../platform/channel-contract';
 import { type Clock, systemClock } from '../../platform/clock';
-import { type ChannelMessenger, Channels, type MethodCall, MethodChannel } from '../../platform/method-channel';
+import type { ChannelMessenger } from '../../platform/method-channel';
 
 /** What a caller hears of its own utterance: its id and each phase text the host reports. */
 export type UtterancePhaseHandler = (id: string, phase: string) => void;
 
-export interface UtteranceArguments {
-  readonly text: string;
-  readonly locale: string;
-  readonly rate: number;
-  readonly pitch: number;
-  readonly voiceName: string | null;
-  readonly voiceEngine: string | null;
-}
-
-/** The voice listing method; the host and this client agree on it. */
-export const listVoicesMethod = 'listVoices';
+/** An utterance as callers give it; the service names it. */
+export type UtteranceArguments = Omit<UtteranceCallArguments, 'id'>;
 
 /**
  * Utterance bookkeeping shared by every client of one host connection. The app has a single connection,
@@ -44,12 +41,12 @@ function ignorePhase(): void {}
 /** The client of "app.tavrel/assistive_speech": argument maps, utterance ids and phase routing. */
 export class DeviceSpeechService {
   readonly #messenger: ChannelMessenger;
-  readonly #channel: MethodChannel;
+  readonly #channel: ClientOf<typeof assistiveSpeechChannel>;
   readonly #clock: Clock;
 
   constructor(messenger: ChannelMessenger, clock: Clock = systemClock) {
     this.#messenger = messenger;
-    this.#channel = new MethodChannel(Channels.assistiveSpeech, messenger);
+    this.#channel = new ChannelClient(assistiveSpeechChannel, messenger);
     this.#clock = clock;
   }
 
@@ -68,33 +65,37 @@ export class DeviceSpeechService {
   }
 
   async stopSpeaking(): Promise<void> {
-    await this.#channel.invokeMethod('stopSpeaking');
+    await this.#channel.invoke('stopSpeaking');
   }
 
   listVoices(locale: string): Promise<unknown> {
-    return this.#channel.invokeMethod(listVoicesMethod, { locale });
+    return this.#channel.invoke('listVoices', { locale });
   }
 
   listen(locale: string): Promise<unknown> {
-    return this.#channel.invokeMethod('listen', { locale });
+    return this.#channel.invoke('listen', { locale });
   }
 
   async cancelListening(): Promise<void> {
-    await this.#channel.invokeMethod('cancelListening');
+    await this.#channel.invoke('cancelListening');
   }
 
   requestMicrophonePermission(): Promise<unknown> {
-    return this.#channel.invokeMethod('requestMicrophonePermission');
+    return this.#channel.invoke('requestMicrophonePermission');
   }
 
   async openTtsSettings(): Promise<void> {
-    await this.#channel.invokeMethod('openTtsSettings');
+    await this.#channel.invoke('openTtsSettings');
   }
 
-  async #utter(method: string, args: UtteranceArguments, onPhase: UtterancePhaseHandler): Promise<void> {
+  async #utter(
+    method: 'speak' | 'previewVoice',
+    args: UtteranceArguments,
+    onPhase: UtterancePhaseHandler,
+  ): Promise<void> {
     const state = stateOf(this.#messenger);
     if (!state.handlerInstalled) {
-      this.#channel.setMethodCallHandler((call) => Promise.resolve(deliverPhase(state, call)));
+      this.#channel.handle({ ttsEvent: (args) => deliverPhase(state, args) });
       state.handlerInstalled = true;
     }
     state.prefix ??= this.#clock.nowMicroseconds().toString(36);
@@ -102,7 +103,7 @@ export class DeviceSpeechService {
     const id = `tts-${state.prefix}-${state.counter}`;
     state.pending.set(id, onPhase);
     try {
-      await this.#channel.invokeMethod(method, {
+      await this.#channel.invoke(method, {
         text: args.text,
         locale: args.locale,
         rate: args.rate,
@@ -118,11 +119,8 @@ export class DeviceSpeechService {
 }
 
 /** The host's "ttsEvent": anything malformed or unknown is dropped; the answer is always no value. */
-function deliverPhase(state: SpeechChannelState, call: MethodCall): null {
-  if (call.method !== 'ttsEvent') return null;
-  const args = call.arguments;
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
-  const { id, phase } = args as Record<string, unknown>;
+function deliverPhase(state: SpeechChannelState, args: Received<PlaybackEventArguments>): null {
+  const { id, phase } = args;
   if (typeof id !== 'string' || !isSpeechPlaybackPhase(phase)) return null;
   state.pending.get(id)?.(id, phase);
   return null;

@@ -1,5 +1,6 @@
 import { FormatException, StateError } from '../../core/errors';
 import { SerialQueue } from '../../core/serial-queue';
+import { storageFailures } from '../../domain/models/storage-failures';
 import { ChannelClient, type ClientOf } from '../../platform/channel-contract';
 import {
   directorySnapshotId,
@@ -14,17 +15,15 @@ import { listenToSnapshotChanges, type SnapshotChange } from './snapshot-changes
 /** A compare-and-set found that another page wrote the snapshot since it was read here. */
 export class SnapshotChanged extends StateError {
   constructor() {
-    super('Otra ventana de Parlavo cambió estos datos.');
+    super(storageFailures.snapshotChanged);
     this.name = 'SnapshotChanged';
   }
 }
 
-export const profileRemovedMessage = 'Este perfil se borró en otra ventana de Parlavo.';
-
 /** The host refused a write because the profile was removed from the directory. */
 export class ProfileRemoved extends StateError {
   constructor() {
-    super(profileRemovedMessage);
+    super(storageFailures.profileRemoved);
     this.name = 'ProfileRemoved';
   }
 }
@@ -139,10 +138,10 @@ export class EncryptedLocalSnapshots {
    */
   saveIfUnchanged(name: string, value: string, expected: string | null): Promise<void> {
     return this.#queue.run(async () => {
-      if (this.inaccessible) throw new StateError('El almacenamiento del perfil está inaccesible.');
+      if (this.inaccessible) throw new StateError(storageFailures.inaccessible);
       const id = this.snapshotId(name);
       await refusals(this.#channel.invoke('write', { id, value, compare: true, expected }));
-      if ((await this.#read(id)) !== value) throw new StateError('No se pudo confirmar el registro local.');
+      if ((await this.#read(id)) !== value) throw new StateError(storageFailures.recordNotConfirmed);
     });
   }
 
@@ -184,7 +183,7 @@ export class EncryptedLocalSnapshots {
    */
   save(name: string, value: string, aliases: readonly string[] = [], validate?: SnapshotValidator): Promise<void> {
     return this.#queue.run(async () => {
-      if (this.inaccessible) throw new StateError('El almacenamiento del perfil está inaccesible.');
+      if (this.inaccessible) throw new StateError(storageFailures.inaccessible);
       const id = this.snapshotId(name);
       let existing = await this.#read(id);
       const migrates = this.#migrates(name);
@@ -228,7 +227,7 @@ export class EncryptedLocalSnapshots {
         }),
       );
       if ((await this.#read(directorySnapshotId)) !== value) {
-        throw new StateError('No se pudo confirmar el cambio de perfil.');
+        throw new StateError(storageFailures.directoryNotConfirmed);
       }
     });
   }
@@ -240,13 +239,13 @@ export class EncryptedLocalSnapshots {
   async #read(id: string): Promise<string | null> {
     const result = await this.#channel.invoke('read', { id });
     if (result === null || result === undefined) return null;
-    if (typeof result !== 'string') throw new FormatException('Registro inválido.');
+    if (typeof result !== 'string') throw new FormatException(storageFailures.invalidRecord);
     return result;
   }
 
   async #commit(id: string, value: string): Promise<void> {
     await refusals(this.#channel.invoke('write', { id, value }));
-    if ((await this.#read(id)) !== value) throw new StateError('No se pudo confirmar el registro local.');
+    if ((await this.#read(id)) !== value) throw new StateError(storageFailures.recordNotConfirmed);
   }
 }
 
@@ -259,8 +258,8 @@ function legacyText(preferences: PreferencesStore, key: string): string | null {
 export async function retireLegacyKeys(preferences: PreferencesStore, keys: readonly string[]): Promise<void> {
   for (const key of keys) {
     if (!preferences.containsKey(key)) continue;
-    if (!(await preferences.remove(key))) throw new StateError('No se pudieron retirar los datos anteriores.');
+    if (!(await preferences.remove(key))) throw new StateError(storageFailures.legacyNotRetired);
   }
   await preferences.reload();
-  if (keys.some((key) => preferences.containsKey(key))) throw new StateError('Persisten datos anteriores.');
+  if (keys.some((key) => preferences.containsKey(key))) throw new StateError(storageFailures.legacyRemains);
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { type BackgroundJob, type BackgroundWorker, inProcessWorker } from '../../platform/background-worker';
 import { MemoryAssetBundle } from '../../platform/memory/memory-asset-bundle';
+import { MemoryPublicMaterialStore } from '../../platform/memory/memory-public-material';
+import { LocalPictogramCatalogRepository } from '../repositories/local-pictogram-catalog-repository';
 import { CATALOG_ASSET, OfflinePictogramCatalogService } from './offline-pictogram-catalog-service';
+import { PictogramListInstaller } from './pictogram-list-installer';
 
 const catalogText = ['2260\t1\t5\tascensor\tplace\t', '8619\t0\t2\tluz\t\t'].join('\n');
 
@@ -66,5 +69,59 @@ describe('OfflinePictogramCatalogService', () => {
     expect(retried).toHaveLength(2);
     expect(worker.parses).toBe(2);
     expect(assets.reads).toHaveLength(2);
+  });
+});
+
+describe('a downloaded pictogram list', () => {
+  const list = JSON.stringify([
+    { _id: 8619, keywords: [{ keyword: 'lámpara' }, { keyword: 'luz' }], tags: ['light'], aac: true, downloads: 40 },
+    { _id: 70001, keywords: [{ keyword: 'zampoña\tandina' }], tags: ['music'], categories: ['leisure'] },
+  ]);
+
+  function withStore() {
+    const store = new MemoryPublicMaterialStore();
+    const assets = new MemoryAssetBundle({ [CATALOG_ASSET]: catalogText });
+    const worker = new CountingWorker();
+    const service = new OfflinePictogramCatalogService(assets, worker, store);
+    const installer = new PictogramListInstaller(service, worker, store);
+    return { store, service, installer, repository: new LocalPictogramCatalogRepository(service) };
+  }
+
+  it('is merged with the bundled catalog as the importer merges, searched at once and read back after a restart', async () => {
+    const { store, service, installer, repository } = withStore();
+    expect((await repository.search('zampoña', undefined, 0, 24)).total).toBe(0);
+    expect(await installer.install(list)).toBe(3);
+    const records = await service.loadAll();
+    // The list's order, then the bundled pictograms it lacks; the bundled word stays the main one.
+    expect(records.map((r) => [r.id, r.keywords])).toEqual([
+      [8619, ['luz', 'lámpara']],
+      [70001, ['zampoña andina']],
+      [2260, ['ascensor']],
+    ]);
+    expect(records[0]).toMatchObject({ rankFlag: true, rankCount: 40, tags: ['light'] });
+    expect((await repository.search('zampoña', undefined, 0, 24)).symbols.map((s) => s.symbolId)).toEqual([
+      'arasaac:70001',
+    ]);
+    expect((await repository.findById('arasaac:70001'))?.label).toBe('ZAMPOÑA ANDINA');
+
+    const restarted = new OfflinePictogramCatalogService(new MemoryAssetBundle({}), inProcessWorker, store);
+    expect(await restarted.loadAll()).toEqual(records);
+
+    await store.clear();
+    installer.forgetDownloaded();
+    expect((await repository.search('zampoña', undefined, 0, 24)).total).toBe(0);
+    expect((await repository.findById('arasaac:2260'))?.lemma).toBe('ascensor');
+  });
+
+  it.each([
+    ['not JSON', '{"_id": 1'],
+    ['not a list', '{"_id": 1, "keywords": [{"keyword": "a"}]}'],
+    ['a list with no readable pictogram', '[{"_id": "1"}, {"_id": 2, "keywords": []}, 3]'],
+  ])('is refused when it is %s, and the catalog in use stays', async (_, text) => {
+    const { store, service, installer } = withStore();
+    const before = await service.loadAll();
+    await expect(installer.install(text)).rejects.toThrow('La lista de pictogramas no tiene el formato esperado.');
+    expect(store.catalog).toBeNull();
+    expect(await service.loadAll()).toBe(before);
   });
 });

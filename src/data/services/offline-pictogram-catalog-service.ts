@@ -1,36 +1,82 @@
 import type { AssetBundle } from '../../platform/asset-bundle';
 import type { BackgroundWorker } from '../../platform/background-worker';
+import type { PublicMaterialStore } from '../../platform/public-material';
 import { catalogParseJob, freezeRecords, type OfflinePictogramRecord } from '../models/offline-pictogram-record';
 
 export const CATALOG_ASSET = 'assets/arasaac/catalog/es.compact.tsv';
 
-/**
- * The offline pictogram catalog, read and parsed once per run and shared by every profile. The parse runs in
- * the background worker so the board stays responsive while it loads.
- */
-export class OfflinePictogramCatalogService {
-  readonly #assets: AssetBundle;
-  readonly #worker: BackgroundWorker;
-  #load: Promise<readonly OfflinePictogramRecord[]> | undefined;
+/** Where a downloaded catalog is kept; absent, the app has only the bundled one. */
+export type DownloadedCatalogStore = Pick<PublicMaterialStore, 'readCatalog' | 'writeCatalog'>;
 
-  constructor(assets: AssetBundle, worker: BackgroundWorker) {
-    this.#assets = assets;
-    this.#worker = worker;
-  }
-
-  /** Every caller shares the one pending or finished load; a failed load is forgotten so the next call retries. */
-  loadAll(): Promise<readonly OfflinePictogramRecord[]> {
+/** Shares one pending or finished load; a failed load is forgotten so the next call retries. */
+class CachedLoad<T> {
+  #load: Promise<T> | undefined;
+  get(start: () => Promise<T>): Promise<T> {
     if (this.#load !== undefined) return this.#load;
-    const load = this.#readAndParse();
+    const load = start();
     this.#load = load;
     load.catch(() => {
       if (this.#load === load) this.#load = undefined;
     });
     return load;
   }
+  set(value: Promise<T> | undefined): void {
+    this.#load = value;
+  }
+}
 
-  async #readAndParse(): Promise<readonly OfflinePictogramRecord[]> {
-    const text = await this.#assets.loadString(CATALOG_ASSET);
-    return freezeRecords(await this.#worker.run(catalogParseJob, text));
+/**
+ * The offline pictogram catalog, read and parsed once per run and shared by every profile. The parse runs in
+ * the background worker so the board stays responsive while it loads. A catalog downloaded by the user,
+ * when there is one, replaces the bundled one; it already holds the bundled pictograms.
+ */
+export class OfflinePictogramCatalogService {
+  readonly #assets: AssetBundle;
+  readonly #worker: BackgroundWorker;
+  readonly #downloaded: DownloadedCatalogStore | undefined;
+  readonly #all = new CachedLoad<readonly OfflinePictogramRecord[]>();
+  readonly #bundled = new CachedLoad<readonly OfflinePictogramRecord[]>();
+
+  constructor(assets: AssetBundle, worker: BackgroundWorker, downloaded?: DownloadedCatalogStore) {
+    this.#assets = assets;
+    this.#worker = worker;
+    this.#downloaded = downloaded;
+  }
+
+  /** Every caller shares the one pending or finished load; a failed load is forgotten so the next call retries. */
+  loadAll(): Promise<readonly OfflinePictogramRecord[]> {
+    return this.#all.get(async () => (await this.#readDownloaded()) ?? (await this.loadBundled()));
+  }
+
+  /** The catalog shipped with the app. */
+  loadBundled(): Promise<readonly OfflinePictogramRecord[]> {
+    return this.#bundled.get(async () => {
+      const text = await this.#assets.loadString(CATALOG_ASSET);
+      return freezeRecords(await this.#worker.run(catalogParseJob, text));
+    });
+  }
+
+  /** A catalog just downloaded and stored: used from now on. */
+  adopt(records: readonly OfflinePictogramRecord[]): readonly OfflinePictogramRecord[] {
+    const frozen = freezeRecords(records);
+    this.#all.set(Promise.resolve(frozen));
+    return frozen;
+  }
+
+  /** The downloaded catalog was erased: the next load reads what is stored again (the bundled one). */
+  forgetDownloaded(): void {
+    this.#all.set(undefined);
+  }
+
+  async #readDownloaded(): Promise<readonly OfflinePictogramRecord[] | undefined> {
+    let text: string | null = null;
+    try {
+      text = (await this.#downloaded?.readCatalog()) ?? null;
+    } catch {
+      // Unreadable downloads never stop the bundled catalog from working.
+    }
+    if (text === null) return undefined;
+    const records = await this.#worker.run(catalogParseJob, text);
+    return records.length === 0 ? undefined : freezeRecords(records);
   }
 }

@@ -1,4 +1,5 @@
 import { StateError } from '../../core/errors';
+import { storageFailures } from '../../domain/models/storage-failures';
 import type { PreferencesStore } from '../../platform/preferences-store';
 
 export const llmConfigurationKey = 'llm.configuration.v1';
@@ -10,7 +11,7 @@ export const llmConfigurationKey = 'llm.configuration.v1';
 export async function writePreferencesSnapshot(preferences: PreferencesStore, value: string): Promise<void> {
   try {
     if (!(await preferences.setString(llmConfigurationKey, value))) {
-      throw new StateError('No se pudieron guardar las preferencias.');
+      throw new StateError(storageFailures.preferencesNotSaved);
     }
   } catch (error) {
     try {

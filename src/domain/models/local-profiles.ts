@@ -1,4 +1,5 @@
 import { ArgumentError, FormatException, StateError } from '../../core/errors';
+import { profilesFailures } from './profiles-failures';
 
 export const primaryId = 'primary';
 export const maxProfiles = 20;
@@ -42,7 +43,7 @@ export class LocalProfile {
   static checkedName(name: string): string {
     const trimmed = name.trim();
     if (trimmed.length === 0 || trimmed.length > maxNameLength || /[\r\n]/u.test(trimmed)) {
-      throw new ArgumentError('Usá un nombre de 1 a 40 caracteres.');
+      throw new ArgumentError(profilesFailures.nameLength);
     }
     return trimmed;
   }
@@ -77,7 +78,7 @@ function distinguished(profiles: readonly LocalProfile[]): LocalProfile[] {
 }
 
 function invalidList(): FormatException {
-  return new FormatException('Lista de perfiles inválida.');
+  return new FormatException(profilesFailures.unreadableList);
 }
 
 /** The profiles directory: 1 to 20 profiles with unique ids and names, one of them active. */
@@ -117,7 +118,7 @@ export class LocalProfiles {
    * never as "primary".
    */
   create(name: string, restoredId?: string): LocalProfiles {
-    if (this.profiles.length >= maxProfiles) throw new StateError('Se alcanzó el máximo de perfiles.');
+    if (this.profiles.length >= maxProfiles) throw new StateError(profilesFailures.profileLimit);
     const used = new Set(this.profiles.map((profile) => profile.id));
     let id =
       restoredId !== undefined &&

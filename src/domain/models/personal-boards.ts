@@ -1,4 +1,5 @@
 import { FormatException, StateError } from '../../core/errors';
+import { libraryFailures } from './library-failures';
 import { LocalProfile, newId } from './local-profiles';
 
 export const maxBoards = 64;
@@ -8,16 +9,12 @@ export const maxCardLabelLength = 80;
 export const maxImageBytes = 262_144;
 export const maxAudioBytes = 1_048_576;
 export const maxMediaBytes = 33_554_432;
-export const mediaBudgetMessage = 'Los medios del perfil superan los 32 MB.';
 /** Longest JSON text of the members an imported board or card brought that this system does not use. */
 export const maxExtraLength = 2048;
 export const maxBoardColumns = 16;
 
 /** Members of an imported board or card kept only to be written back on export. */
 export type KeptMembers = Readonly<Record<string, unknown>>;
-
-const invalidImage = 'Imagen JPEG inválida.';
-const invalidAudio = 'Usá audio WAV PCM de hasta 10 segundos.';
 
 function checkImage(bytes: Uint8Array): void {
   const n = bytes.length;
@@ -29,7 +26,7 @@ function checkImage(bytes: Uint8Array): void {
     bytes[n - 2] !== 0xff ||
     bytes[n - 1] !== 0xd9
   ) {
-    throw new FormatException(invalidImage);
+    throw new FormatException(libraryFailures.invalidImage);
   }
 }
 
@@ -43,7 +40,7 @@ function hasTag(bytes: Uint8Array, offset: number, tag: string): boolean {
 /** A 16-bit PCM WAVE file, mono or stereo, 8 to 48 kHz, at most ten seconds. */
 function checkAudio(bytes: Uint8Array): void {
   const fail = (): never => {
-    throw new FormatException(invalidAudio);
+    throw new FormatException(libraryFailures.invalidAudio);
   };
   const n = bytes.length;
   if (n < 44 || n > maxAudioBytes || !hasTag(bytes, 0, 'RIFF') || !hasTag(bytes, 8, 'WAVE')) fail();
@@ -274,9 +271,6 @@ export class BuiltInShape {
   }
 }
 
-const capacityMessage = 'El tablero supera su capacidad.';
-const missingBoardMessage = 'El tablero ya no está en el perfil.';
-
 /** The profile's own boards, at most 64, with at most 32 MiB of photos and sounds in all. */
 export class PersonalBoards {
   readonly boards: readonly PersonalBoard[];
@@ -304,7 +298,7 @@ export class PersonalBoards {
     for (const board of boards) {
       for (const card of board.cards) total += card.media?.byteLength ?? 0;
     }
-    if (total > maxMediaBytes) throw new StateError(mediaBudgetMessage);
+    if (total > maxMediaBytes) throw new StateError(libraryFailures.mediaLimit);
   }
 
   /** Replaces the board with the same id, or appends it. */
@@ -316,7 +310,7 @@ export class PersonalBoards {
       board.cards.length > maxBoardCards ||
       ids.size !== board.cards.length
     ) {
-      throw new StateError(capacityMessage);
+      throw new StateError(libraryFailures.boardCapacity);
     }
     const saved = new PersonalBoard(board.id, LocalProfile.checkedName(board.name), board.cards, board);
     const boards = [...this.boards];
@@ -346,7 +340,7 @@ export class PersonalBoards {
     const destination = this.#board(destinationId);
     const source = this.#board(sourceId);
     const card = source.cards.find((candidate) => candidate.id === cardId);
-    if (card === undefined) throw new StateError('La tarjeta ya no está en este tablero.');
+    if (card === undefined) throw new StateError(libraryFailures.cardNotOnBoard);
     return this.save(source.copyWith({ cards: source.cards.filter((candidate) => candidate.id !== cardId) })).save(
       destination.copyWith({ cards: [...destination.cards, card] }),
     );
@@ -354,7 +348,7 @@ export class PersonalBoards {
 
   #board(boardId: string): PersonalBoard {
     const board = this.boards.find((candidate) => candidate.id === boardId);
-    if (board === undefined) throw new StateError(missingBoardMessage);
+    if (board === undefined) throw new StateError(libraryFailures.boardMissing);
     return board;
   }
 }

@@ -10,6 +10,7 @@ export const privateDataAreas = Object.freeze([
   'boards',
   'saved',
   'history',
+  'downloads',
 ] as const);
 
 export type PrivateDataArea = (typeof privateDataAreas)[number];

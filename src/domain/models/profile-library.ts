@@ -1,4 +1,5 @@
 import { ArgumentError, StateError } from '../../core/errors';
+import { libraryFailures } from './library-failures';
 import { newId } from './local-profiles';
 
 export const maxFavorites = 100;
@@ -58,8 +59,6 @@ export interface ProfileLibraryFields {
   readonly historyEnabled: boolean;
 }
 
-const phraseLimitsMessage = 'La frase o el nombre están fuera de los límites.';
-
 function makePhrase(id: string, label: string, text: string, symbolIds: readonly string[]): SavedPhrase {
   const trimmedLabel = label.trim();
   const trimmedText = text.trim();
@@ -69,7 +68,7 @@ function makePhrase(id: string, label: string, text: string, symbolIds: readonly
     trimmedText.length < 1 ||
     trimmedText.length > maxPhraseTextLength
   ) {
-    throw new ArgumentError(phraseLimitsMessage);
+    throw new ArgumentError(libraryFailures.phraseLimits);
   }
   return new SavedPhrase(id, trimmedLabel, trimmedText, symbolIds);
 }
@@ -113,7 +112,7 @@ export class ProfileLibrary implements ProfileLibraryFields {
 
   addPhrase(label: string, text: string, symbolIds: readonly string[] = []): ProfileLibrary {
     if (this.phrases.length >= maxSavedPhrases) {
-      throw new StateError('Se alcanzó el límite de frases guardadas.');
+      throw new StateError(libraryFailures.savedPhraseLimit);
     }
     return this.copyWith({ phrases: [...this.phrases, makePhrase(newId(), label, text, symbolIds)] });
   }
@@ -133,20 +132,20 @@ export class ProfileLibrary implements ProfileLibraryFields {
 
   movePhrase(id: string, index: number): ProfileLibrary {
     const from = this.phrases.findIndex((phrase) => phrase.id === id);
-    if (from < 0) throw new StateError('El elemento ya no está guardado.');
+    if (from < 0) throw new StateError(libraryFailures.itemNotSaved);
     return this.copyWith({ phrases: moved(this.phrases, from, index) });
   }
 
   moveFavorite(id: string, index: number): ProfileLibrary {
     const from = this.favorites.findIndex((favorite) => favorite.id === id);
-    if (from < 0) throw new StateError('El elemento ya no está guardado.');
+    if (from < 0) throw new StateError(libraryFailures.itemNotSaved);
     return this.copyWith({ favorites: moved(this.favorites, from, index) });
   }
 
   /** Appends a favourite; marking one that is already there changes nothing. */
   addFavorite(symbolId: string, label: string): ProfileLibrary {
     if (this.favorites.some((favorite) => favorite.id === symbolId)) return this;
-    if (this.favorites.length >= maxFavorites) throw new StateError('Se alcanzó el máximo de favoritos.');
+    if (this.favorites.length >= maxFavorites) throw new StateError(libraryFailures.favoriteLimit);
     return this.copyWith({ favorites: [...this.favorites, new FavoritePictogram(symbolId, label)] });
   }
 
@@ -173,7 +172,7 @@ export class ProfileLibrary implements ProfileLibraryFields {
 
   #phraseIndex(id: string): number {
     const index = this.phrases.findIndex((phrase) => phrase.id === id);
-    if (index < 0) throw new StateError('La frase ya no está guardada.');
+    if (index < 0) throw new StateError(libraryFailures.phraseNotSaved);
     return index;
   }
 }

@@ -1,5 +1,7 @@
-import { ArgumentError } from '../../core/errors';
+import { ArgumentError, failureTexts } from '../../core/errors';
 import type { CommunicationSequence } from './communication';
+
+export const reviewFailures = failureTexts('review', { emptyText: 'Texto inválido.' });
 
 /** The sentence the user confirmed in review: spoken, or stored as a saved phrase when `saveOnly`. */
 export class ReviewedMessage {
@@ -9,7 +11,7 @@ export class ReviewedMessage {
 
   constructor(text: string, saveOnly: boolean) {
     const trimmed = text.trim();
-    if (trimmed === '') throw new ArgumentError('Texto inválido.');
+    if (trimmed === '') throw new ArgumentError(reviewFailures.emptyText);
     this.text = trimmed;
     this.saveOnly = saveOnly;
     Object.freeze(this);

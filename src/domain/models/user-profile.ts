@@ -1,3 +1,4 @@
+import type { SpanishGender } from './spanish-grammar';
 /** Suggestion modes, in the order of their stored positions. */
 export const recommendationModes = Object.freeze([
   'disabled',
@@ -13,7 +14,14 @@ export const defaultVoiceRate = 0.46;
 export const defaultVoicePitch = 0.78;
 
 /** Hold times a card may ask for; 0 means a touch acts at once. */
-export const holdMillisecondsOptions: readonly number[] = Object.freeze([0, 300, 500, 700]);
+export const holdMillisecondsOptions: readonly number[] = Object.freeze([0, 300, 500, 700, 1000, 1500, 2000]);
+
+/** How long touches are ignored after a touch acted or the board changed under the finger; 0 is off. */
+export const repeatGuardOptions: readonly number[] = Object.freeze([0, 300, 500, 700, 1000, 1500, 2000]);
+
+/** How the app turns with the device: with it, or held in one orientation. */
+export const screenOrientations = Object.freeze(['auto', 'landscape', 'portrait'] as const);
+export type ScreenOrientationSetting = (typeof screenOrientations)[number];
 
 export const minTextScale = 1.0;
 export const maxTextScale = 1.3;
@@ -29,6 +37,8 @@ export interface AccessibilityPreferencesFields {
   readonly highContrast: boolean;
   readonly reduceMotion: boolean;
   readonly holdMilliseconds: number;
+  readonly repeatGuardMilliseconds: number;
+  readonly orientation: ScreenOrientationSetting;
 }
 
 export class AccessibilityPreferences implements AccessibilityPreferencesFields {
@@ -36,12 +46,16 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
   readonly highContrast: boolean;
   readonly reduceMotion: boolean;
   readonly holdMilliseconds: number;
+  readonly repeatGuardMilliseconds: number;
+  readonly orientation: ScreenOrientationSetting;
 
   constructor(fields: Partial<AccessibilityPreferencesFields> = {}) {
     this.textScale = fields.textScale ?? 1.0;
     this.highContrast = fields.highContrast ?? false;
     this.reduceMotion = fields.reduceMotion ?? false;
     this.holdMilliseconds = fields.holdMilliseconds ?? 0;
+    this.repeatGuardMilliseconds = fields.repeatGuardMilliseconds ?? 0;
+    this.orientation = fields.orientation ?? 'auto';
     Object.freeze(this);
   }
 
@@ -54,7 +68,9 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
       this.textScale === other.textScale &&
       this.highContrast === other.highContrast &&
       this.reduceMotion === other.reduceMotion &&
-      this.holdMilliseconds === other.holdMilliseconds
+      this.holdMilliseconds === other.holdMilliseconds &&
+      this.repeatGuardMilliseconds === other.repeatGuardMilliseconds &&
+      this.orientation === other.orientation
     );
   }
 
@@ -64,8 +80,16 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
       highContrast: this.highContrast,
       reduceMotion: this.reduceMotion,
       holdMilliseconds: this.holdMilliseconds,
+      repeatGuardMilliseconds: this.repeatGuardMilliseconds,
+      orientation: this.orientation,
     };
   }
+}
+
+/** The code that unlocks editing, as stored: a salted hash, never the digits. */
+export interface EditLockCode {
+  readonly salt: string;
+  readonly hash: string;
 }
 
 export interface UserProfileFields {
@@ -78,6 +102,9 @@ export interface UserProfileFields {
   readonly externalServicesEnabled: boolean;
   readonly microphoneConsent: boolean;
   readonly recommendationMode: RecommendationMode;
+  /** «Cuando hablo de mí»: what first-person adjectives and participles agree with. */
+  readonly speakerGender: SpanishGender;
+  readonly editLockCode: EditLockCode | null;
 }
 
 /** What `copyWith` may change: the voice and its engine can be replaced but never cleared by a copy. */
@@ -98,6 +125,9 @@ export class UserProfile implements UserProfileFields {
   readonly externalServicesEnabled: boolean;
   readonly microphoneConsent: boolean;
   readonly recommendationMode: RecommendationMode;
+  readonly speakerGender: SpanishGender;
+  /** Asked before editing is unlocked, when set. */
+  readonly editLockCode: EditLockCode | null;
 
   constructor(fields: Partial<UserProfileFields> = {}) {
     this.accessibility = fields.accessibility ?? new AccessibilityPreferences();
@@ -109,6 +139,8 @@ export class UserProfile implements UserProfileFields {
     this.externalServicesEnabled = fields.externalServicesEnabled ?? false;
     this.microphoneConsent = fields.microphoneConsent ?? false;
     this.recommendationMode = fields.recommendationMode ?? 'localOnly';
+    this.speakerGender = fields.speakerGender ?? 'masculine';
+    this.editLockCode = fields.editLockCode ?? null;
     Object.freeze(this);
   }
 
@@ -125,6 +157,9 @@ export class UserProfile implements UserProfileFields {
       externalServicesEnabled: changes.externalServicesEnabled ?? this.externalServicesEnabled,
       microphoneConsent: changes.microphoneConsent ?? this.microphoneConsent,
       recommendationMode: changes.recommendationMode ?? this.recommendationMode,
+      speakerGender: changes.speakerGender ?? this.speakerGender,
+      // The code can be removed: a given null clears it.
+      editLockCode: changes.editLockCode !== undefined ? changes.editLockCode : this.editLockCode,
     });
   }
 }

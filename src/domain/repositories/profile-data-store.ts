@@ -7,4 +7,9 @@ export interface ProfileDataStore<T> {
    * (the same object) writes nothing.
    */
   update(change: (current: T) => T): Promise<T>;
+  /**
+   * Told when another page of the app changed the document, until the returned function is called.
+   * `conflict`: both pages changed the same item; this page's change, the latest, is the one stored.
+   */
+  onExternalChange(listener: (conflict: boolean) => void): () => void;
 }

@@ -1,4 +1,5 @@
 import { StateError } from '../../core/errors';
+import { storageFailures } from '../models/storage-failures';
 
 /**
  * Keeps the open profile's exclusive operations (erasing, exporting, leaving) apart from its ordinary
@@ -21,7 +22,7 @@ export class DataMutationBarrier {
 
   /** Starts `action` at once, unless an exclusive operation runs. */
   write<T>(action: () => Promise<T>): Promise<T> {
-    if (this.#exclusiveRunning) return Promise.reject(new StateError('Borrado en curso.'));
+    if (this.#exclusiveRunning) return Promise.reject(new StateError(storageFailures.erasureRunning));
     let result: Promise<T>;
     try {
       result = action();
@@ -39,7 +40,7 @@ export class DataMutationBarrier {
 
   /** Runs `action` alone, after every write under way has ended. */
   async exclusive<T>(action: () => Promise<T>): Promise<T> {
-    if (this.#exclusiveRunning) throw new StateError('Borrado en curso.');
+    if (this.#exclusiveRunning) throw new StateError(storageFailures.erasureRunning);
     this.#exclusiveRunning = true;
     this.#generation += 1;
     try {

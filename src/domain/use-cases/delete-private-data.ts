@@ -11,6 +11,8 @@ export interface PrivateDataErasers {
   readonly boards?: PrivateDataEraser;
   readonly saved?: PrivateDataEraser;
   readonly history?: PrivateDataEraser;
+  /** The downloaded public pictograms, shared by every profile. */
+  readonly downloads?: PrivateDataEraser;
 }
 
 const areaOrder = Object.freeze([
@@ -21,6 +23,7 @@ const areaOrder = Object.freeze([
   'boards',
   'saved',
   'history',
+  'downloads',
 ] as const);
 
 /**

@@ -10,6 +10,9 @@ export function isDefaultSettings(profile: UserProfile): boolean {
     !accessibility.highContrast &&
     !accessibility.reduceMotion &&
     accessibility.holdMilliseconds === 0 &&
+    accessibility.repeatGuardMilliseconds === 0 &&
+    accessibility.orientation === 'auto' &&
+    profile.editLockCode === null &&
     profile.voiceName === null &&
     profile.voiceEngine === null &&
     profile.voiceRate === defaultVoiceRate &&

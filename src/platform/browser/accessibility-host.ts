@@ -1,4 +1,6 @@
-import { Channels, type MethodCallHandler, methodTable } from '../method-channel';
+import { accessibilityChannel } from '../accessibility-channel';
+import { serveChannelPartly } from '../channel-contract';
+import type { MethodCallHandler } from '../method-channel';
 
 /**
  * The browser side of "app.tavrel/accessibility": the keyboard-mode report is accepted and ignored (the page
@@ -6,7 +8,7 @@ import { Channels, type MethodCallHandler, methodTable } from '../method-channel
  * announcement happens in the browser.
  */
 export function browserAccessibilityHost(): MethodCallHandler {
-  return methodTable(Channels.accessibility, {
+  return serveChannelPartly(accessibilityChannel, {
     keyboardNavigation: () => null,
   });
 }

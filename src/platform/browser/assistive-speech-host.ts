@@ -1,9 +1,13 @@
-import { Channels, type MethodCallHandler, methodTable, PlatformException } from '../method-channel';
-
-/** The part of the channel registry the host uses to report phases to the app. */
-export interface AppCaller {
-  invokeApp(channel: string, method: string, args?: unknown): Promise<unknown>;
-}
+import {
+  assistiveSpeechChannel,
+  type LocaleArguments,
+  type PlaybackEventArguments,
+  speechErrorCodes,
+  type UtteranceCallArguments,
+  type VoiceEntry,
+} from '../assistive-speech-channel';
+import { type AppCaller, callApp, type Received, serveChannel } from '../channel-contract';
+import { type MethodCallHandler, PlatformException } from '../method-channel';
 
 /** The Web Speech recogniser, as much of it as the host uses. */
 interface Recognizer {
@@ -141,9 +145,9 @@ function recognitionFailure(error: string): PlatformException | null {
       // Nobody spoke: an empty transcript, not a fault of the recogniser.
       return null;
     case 'aborted':
-      return new PlatformException('speech_cancelled');
+      return new PlatformException(speechErrorCodes.cancelled);
     case 'not-allowed':
-      return new PlatformException('microphone_permission_denied');
+      return new PlatformException(speechErrorCodes.permissionDenied);
     case 'audio-capture':
       return new PlatformException('microphone_unavailable');
     default:
@@ -166,9 +170,9 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
   let recognition: ActiveRecognition | null = null;
   let permissionRequest: Promise<boolean> | null = null;
 
-  async function report(id: string, phase: string): Promise<void> {
+  async function report(id: string, phase: PlaybackEventArguments['phase']): Promise<void> {
     try {
-      await app.invokeApp(Channels.assistiveSpeech, 'ttsEvent', { id, phase });
+      await callApp(app, assistiveSpeechChannel, 'ttsEvent', { id, phase });
     } catch {
       // The app stopped listening for phases; the call still completes.
     }
@@ -188,7 +192,7 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
     });
   }
 
-  async function utter(args: Record<string, unknown>): Promise<null> {
+  async function utter(args: Received<UtteranceCallArguments>): Promise<null> {
     const synth = synthesis();
     if (synth === null || typeof SpeechSynthesisUtterance === 'undefined') {
       throw new PlatformException('tts_unavailable');
@@ -277,7 +281,7 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
     return null;
   }
 
-  async function listVoices(): Promise<Array<Record<string, unknown>>> {
+  async function listVoices(): Promise<VoiceEntry[]> {
     const synth = synthesis();
     if (synth === null) return [];
     const voices = await loadVoices(synth);
@@ -290,10 +294,10 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
     }));
   }
 
-  function listen(args: Record<string, unknown>): Promise<string> {
+  function listen(args: Received<LocaleArguments>): Promise<string> {
     const Recognition = recognizerConstructor();
     if (Recognition === null) return Promise.reject(new PlatformException('speech_unavailable'));
-    if (recognition !== null) return Promise.reject(new PlatformException('speech_busy'));
+    if (recognition !== null) return Promise.reject(new PlatformException(speechErrorCodes.busy));
     const recognizer = new Recognition();
     recognizer.lang = text(args.locale) ?? 'es-AR';
     recognizer.continuous = false;
@@ -325,7 +329,7 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
       try {
         recognizer.start();
       } catch {
-        current.settle(new PlatformException('speech_busy'));
+        current.settle(new PlatformException(speechErrorCodes.busy));
       }
     });
   }
@@ -335,7 +339,7 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
     if (current === null) return null;
     current.recognizer.abort();
     // An aborted recogniser may never fire its end event.
-    current.settle(new PlatformException('speech_cancelled'));
+    current.settle(new PlatformException(speechErrorCodes.cancelled));
     return null;
   }
 
@@ -346,7 +350,7 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
       () => null,
     );
     if (state === 'granted') return true;
-    if (state === 'denied') throw new PlatformException('microphone_permission_permanently_denied');
+    if (state === 'denied') throw new PlatformException(speechErrorCodes.permissionPermanentlyDenied);
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
     if (media?.getUserMedia === undefined) {
       // Without media capture the recogniser asks for the microphone itself.
@@ -365,7 +369,7 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
   }
 
   async function requestMicrophonePermission(): Promise<boolean> {
-    if (permissionRequest !== null) throw new PlatformException('microphone_permission_busy');
+    if (permissionRequest !== null) throw new PlatformException(speechErrorCodes.permissionBusy);
     const request = askMicrophone();
     permissionRequest = request;
     try {
@@ -375,7 +379,7 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
     }
   }
 
-  return methodTable(Channels.assistiveSpeech, {
+  return serveChannel(assistiveSpeechChannel, {
     speak: utter,
     previewVoice: utter,
     stopSpeaking,

@@ -1,4 +1,6 @@
-import { Channels, type MethodCallHandler, methodTable, PlatformException } from '../method-channel';
+import { serveChannel } from '../channel-contract';
+import { localDocumentsChannel } from '../local-documents-channel';
+import { type MethodCallHandler, PlatformException } from '../method-channel';
 import { pcm16MonoWave } from '../wave-file';
 
 /** Larger files are cut one byte past these limits, so the reader refuses them without holding them whole. */
@@ -239,7 +241,7 @@ export function createLocalDocumentsHost(): MethodCallHandler {
     current.done();
   };
 
-  return methodTable(Channels.localDocuments, {
+  return serveChannel(localDocumentsChannel, {
     saveBackup: (args) =>
       saveFile(bytesArgument(args.contents, 'contents'), backupFileName(), 'Copia de perfil', {
         'application/json': ['.json'],

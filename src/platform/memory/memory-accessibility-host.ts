@@ -1,4 +1,6 @@
-import { Channels, type MethodCallHandler, MissingPluginException } from '../method-channel';
+import { accessibilityChannel } from '../accessibility-channel';
+import { serveChannel } from '../channel-contract';
+import { type MethodCallHandler, MissingPluginException } from '../method-channel';
 
 /** The accessibility channel for tests: keeps every mode report and answers the given SDK level, if any. */
 export function memoryAccessibilityHost(options: { sdkLevel?: number } = {}): {
@@ -8,13 +10,16 @@ export function memoryAccessibilityHost(options: { sdkLevel?: number } = {}): {
   const modeReports: boolean[] = [];
   return {
     modeReports,
-    handler: async (call) => {
-      if (call.method === 'keyboardNavigation') {
-        modeReports.push(call.arguments === true);
+    handler: serveChannel(accessibilityChannel, {
+      keyboardNavigation: (enabled) => {
+        modeReports.push(enabled === true);
         return null;
-      }
-      if (call.method === 'androidSdkLevel' && options.sdkLevel !== undefined) return options.sdkLevel;
-      throw new MissingPluginException(Channels.accessibility, call.method);
-    },
+      },
+      androidSdkLevel: () => {
+        if (options.sdkLevel === undefined)
+          throw new MissingPluginException(accessibilityChannel.name, 'androidSdkLevel');
+        return options.sdkLevel;
+      },
+    }),
   };
 }

@@ -1,4 +1,6 @@
-import { Channels, type MethodCallHandler, methodTable } from '../method-channel';
+import { serveChannel } from '../channel-contract';
+import { localDocumentsChannel } from '../local-documents-channel';
+import type { MethodCallHandler } from '../method-channel';
 import type { MemoryHost } from './memory-host';
 
 function bytesArgument(value: unknown): Uint8Array {
@@ -31,7 +33,7 @@ export class MemoryLocalDocuments {
   readonly handler: MethodCallHandler;
 
   constructor() {
-    this.handler = methodTable(Channels.localDocuments, {
+    this.handler = serveChannel(localDocumentsChannel, {
       saveBackup: (args) => {
         const contents = bytesArgument(args.contents);
         if (this.saveAnswer) this.saved.push(contents);
@@ -59,14 +61,14 @@ export class MemoryLocalDocuments {
         if (this.saveAnswer) this.savedBoardFiles.push({ name: String(args.name), contents });
         return this.saveAnswer;
       },
-      convertPicture: (args) => this.convertPicture(bytesArgument(args.contents)),
-      convertSound: (args) => this.convertSound(bytesArgument(args.contents)),
+      convertPicture: (args) => this.convertPicture(bytesArgument(args.contents)) ?? new Uint8Array(0),
+      convertSound: (args) => this.convertSound(bytesArgument(args.contents)) ?? new Uint8Array(0),
       readAppPicture: (args) => this.appPictures.get(String(args.asset)) ?? null,
     });
   }
 
   register(host: MemoryHost): this {
-    host.registerHost(Channels.localDocuments, this.handler);
+    host.registerHost(localDocumentsChannel.name, this.handler);
     return this;
   }
 }

@@ -1,4 +1,12 @@
-import { Channels, methodTable, PlatformException } from '../method-channel';
+import {
+  assistiveSpeechChannel,
+  type PlaybackEventArguments,
+  speechErrorCodes,
+  type UtteranceCallArguments,
+  type VoiceEntry,
+} from '../assistive-speech-channel';
+import { callApp, type Received, serveChannel } from '../channel-contract';
+import { PlatformException } from '../method-channel';
 import type { MemoryHost } from './memory-host';
 
 /** One "speak" or "previewVoice" the app asked for. */
@@ -20,7 +28,7 @@ interface PendingUtterance {
 }
 
 interface PendingListen {
-  readonly resolve: (text: unknown) => void;
+  readonly resolve: (text: string | null) => void;
   readonly reject: (error: unknown) => void;
 }
 
@@ -54,15 +62,16 @@ export class MemorySpeechHost {
   constructor(host: MemoryHost) {
     this.#host = host;
     host.registerHost(
-      Channels.assistiveSpeech,
-      methodTable(Channels.assistiveSpeech, {
+      assistiveSpeechChannel.name,
+      serveChannel(assistiveSpeechChannel, {
         speak: (args) => this.#utter('speak', args),
         previewVoice: (args) => this.#utter('previewVoice', args),
         stopSpeaking: () => this.#stop(),
-        listVoices: () => this.voices,
+        // Tests set malformed answers, or none, on purpose: the app must cope with a faulty host.
+        listVoices: () => this.voices as readonly VoiceEntry[],
         listen: () => this.#listen(),
         cancelListening: () => this.#cancelListening(),
-        requestMicrophonePermission: () => this.microphonePermission,
+        requestMicrophonePermission: () => this.microphonePermission as boolean,
         openTtsSettings: () => {
           this.settingsOpened += 1;
           return null;
@@ -80,9 +89,12 @@ export class MemorySpeechHost {
     return this.#listening !== null;
   }
 
-  /** Reports a phase to the app as the device would. */
+  /** Reports a phase to the app as the device would; tests may report an unknown one. */
   async report(id: string, phase: string): Promise<void> {
-    await this.#host.invokeApp(Channels.assistiveSpeech, 'ttsEvent', { id, phase });
+    await callApp(this.#host, assistiveSpeechChannel, 'ttsEvent', {
+      id,
+      phase: phase as PlaybackEventArguments['phase'],
+    });
   }
 
   /** Ends a pending utterance's call, after reporting `phase` when one is given. */
@@ -112,7 +124,7 @@ export class MemorySpeechHost {
     listening?.reject(new PlatformException(code));
   }
 
-  #utter(method: 'speak' | 'previewVoice', args: Record<string, unknown>): Promise<null> {
+  #utter(method: 'speak' | 'previewVoice', args: Received<UtteranceCallArguments>): Promise<null> {
     const utterance: RequestedUtterance = {
       method,
       id: String(args.id),
@@ -152,8 +164,8 @@ export class MemorySpeechHost {
     return null;
   }
 
-  #listen(): Promise<unknown> {
-    if (this.#listening !== null) return Promise.reject(new PlatformException('speech_busy'));
+  #listen(): Promise<string | null> {
+    if (this.#listening !== null) return Promise.reject(new PlatformException(speechErrorCodes.busy));
     if (this.transcripts.length > 0) return Promise.resolve(this.transcripts.shift() ?? null);
     return new Promise((resolve, reject) => {
       this.#listening = { resolve, reject };
@@ -162,7 +174,7 @@ export class MemorySpeechHost {
 
   #cancelListening(): null {
     this.cancelListeningCount += 1;
-    if (this.#listening !== null) this.failListen('speech_cancelled');
+    if (this.#listening !== null) this.failListen(speechErrorCodes.cancelled);
     return null;
   }
 }

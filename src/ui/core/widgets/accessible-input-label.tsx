@@ -1,21 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { type MethodChannel, MissingPluginException, PlatformException } from '../../../platform/method-channel';
 import { announce } from './announcer';
 import { useInputModeScope } from './keyboard-input-scope';
 
 // Screen readers on Android before API level 28 do not read a text field's label when it gains focus.
 const firstSdkReadingLabels = 28;
-
-async function readSdkLevel(channel: MethodChannel | null): Promise<number | null> {
-  if (channel === null) return null;
-  try {
-    const level = await channel.invokeMethod('androidSdkLevel');
-    return typeof level === 'number' && Number.isInteger(level) ? level : null;
-  } catch (error) {
-    if (error instanceof MissingPluginException || error instanceof PlatformException) return null;
-    throw error;
-  }
-}
 
 /**
  * Wraps a text field so that, on hosts whose screen reader does not read a field's label by itself, the
@@ -44,7 +32,7 @@ export function AccessibleInputLabel({
   }, []);
 
   const announceLegacyLabel = useCallback(async () => {
-    sdk.current ??= readSdkLevel(scope.channel);
+    sdk.current ??= scope.accessibility?.androidSdkLevel() ?? Promise.resolve(null);
     const level = await sdk.current;
     const flags = state.current;
     if (!mounted.current || level === null || level >= firstSdkReadingLabels) return;

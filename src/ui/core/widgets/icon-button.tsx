@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useTouchHold } from './use-touch-hold';
 
 /** How long the mouse rests on a button before its tooltip shows (keyboard focus shows it at once). */
 export const tooltipDelayMilliseconds = 600;
@@ -23,6 +24,8 @@ export interface IconButtonProps {
   readonly className: string;
   readonly children: ReactNode;
   readonly 'data-testid'?: string;
+  /** With a hold time, a touch acts only once held that long (for the message's destructive actions). */
+  readonly holdMilliseconds?: number;
 }
 
 /** Where a tooltip of `width` × `height` goes for a button at `anchor`: above it, or below when there is no room. */
@@ -45,7 +48,8 @@ export function tooltipPlacement(
  */
 export function IconButton(props: IconButtonProps) {
   const { label, isDisabled = false } = props;
-  const button = useRef<HTMLButtonElement>(null);
+  const button = useRef<HTMLButtonElement | null>(null);
+  const hold = useTouchHold(props.holdMilliseconds ?? 0, button);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The button the tooltip is shown beside, while it is shown.
   const [shown, setShown] = useState<HTMLElement | null>(null);
@@ -96,15 +100,15 @@ export function IconButton(props: IconButtonProps) {
   return (
     <>
       <button
-        ref={button}
+        ref={hold.ref}
         type="button"
         className={props.className}
         aria-label={label}
         disabled={isDisabled}
         {...(props['data-testid'] === undefined ? {} : { 'data-testid': props['data-testid'] })}
-        onClick={() => {
+        onClick={(event) => {
           hide();
-          props.onPress();
+          if (hold.admits(event.nativeEvent)) props.onPress();
         }}
         onPointerEnter={onPointerEnter}
         onPointerLeave={hide}

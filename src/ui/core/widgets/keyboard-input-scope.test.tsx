@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AccessibilityService } from '../../../data/services/accessibility-service';
 import { memoryAccessibilityHost } from '../../../platform/memory/memory-accessibility-host';
 import { MemoryHost } from '../../../platform/memory/memory-host';
-import { Channels, MethodChannel } from '../../../platform/method-channel';
+import { Channels } from '../../../platform/method-channel';
 import { render } from '../../testing/dom-render';
 import { AccessibleInputLabel } from './accessible-input-label';
 import { KeyboardInputScope, useKeyboardType } from './keyboard-input-scope';
@@ -16,7 +17,6 @@ async function setUp(options: { sdkLevel?: number; assistive?: boolean; label?: 
   const host = new MemoryHost();
   const accessibility = memoryAccessibilityHost(options.sdkLevel === undefined ? {} : { sdkLevel: options.sdkLevel });
   host.registerHost(Channels.accessibility, accessibility.handler);
-  const channel = new MethodChannel(Channels.accessibility, host);
   const field = options.label ? (
     <AccessibleInputLabel label="Buscar un pictograma o escribir texto para el mensaje">
       <Field />
@@ -25,7 +25,10 @@ async function setUp(options: { sdkLevel?: number; assistive?: boolean; label?: 
     <Field />
   );
   const view = await render(
-    <KeyboardInputScope channel={channel} assistiveNavigation={() => options.assistive ?? false}>
+    <KeyboardInputScope
+      accessibility={new AccessibilityService(host)}
+      assistiveNavigation={() => options.assistive ?? false}
+    >
       <button type="button">Menú</button>
       {field}
     </KeyboardInputScope>,
@@ -119,7 +122,7 @@ describe('KeyboardInputScope', () => {
   it('tolerates a host without the channel handler', async () => {
     const host = new MemoryHost();
     const view = await render(
-      <KeyboardInputScope channel={new MethodChannel(Channels.accessibility, host)}>
+      <KeyboardInputScope accessibility={new AccessibilityService(host)}>
         <Field />
       </KeyboardInputScope>,
     );

@@ -9,14 +9,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type MethodChannel, MissingPluginException, PlatformException } from '../../../platform/method-channel';
+import type { AccessibilityService } from '../../../data/services/accessibility-service';
 
 /** The on-screen keyboard a text field asks for (the HTML `inputmode` values). */
 export type TouchKeyboardType = 'none' | 'text' | 'search' | 'email' | 'tel' | 'url' | 'numeric' | 'decimal';
 
 interface InputModeValue {
   readonly keyboardMode: boolean;
-  readonly channel: MethodChannel | null;
+  readonly accessibility: AccessibilityService | null;
   /** Whether this scope is the app's current one. */
   readonly isCurrent: () => boolean;
   /** Whether a screen reader or switch access is navigating, as far as the platform can tell. */
@@ -25,7 +25,7 @@ interface InputModeValue {
 
 const InputMode = createContext<InputModeValue>({
   keyboardMode: false,
-  channel: null,
+  accessibility: null,
   isCurrent: () => true,
   assistiveNavigation: () => false,
 });
@@ -33,20 +33,11 @@ const InputMode = createContext<InputModeValue>({
 // The most recently started scope is the app's current one; only it answers the host.
 let currentScope: symbol | null = null;
 
-/** A failure of the mode report that is not one of the two the app tolerates surfaces as an uncaught error. */
+/** A failure of the mode report that the host does not account for surfaces as an uncaught error. */
 function rethrowLater(error: unknown): void {
   queueMicrotask(() => {
     throw error;
   });
-}
-
-async function syncMode(channel: MethodChannel, enabled: boolean): Promise<void> {
-  try {
-    await channel.invokeMethod('keyboardNavigation', enabled);
-  } catch (error) {
-    if (error instanceof MissingPluginException || error instanceof PlatformException) return;
-    throw error;
-  }
 }
 
 function isTextField(element: Element | null): element is HTMLElement {
@@ -63,12 +54,11 @@ function isTextField(element: Element | null): element is HTMLElement {
  * and keeps the on-screen keyboard down for text fields while in keyboard mode. Wraps every page.
  */
 export function KeyboardInputScope({
-  channel,
+  accessibility,
   assistiveNavigation = () => false,
   children,
 }: {
-  /** The "app.tavrel/accessibility" channel. */
-  channel: MethodChannel;
+  accessibility: AccessibilityService;
   assistiveNavigation?: () => boolean;
   children: ReactNode;
 }) {
@@ -80,9 +70,9 @@ export function KeyboardInputScope({
 
   const report = useCallback(
     (enabled: boolean) => {
-      syncMode(channel, enabled).catch(rethrowLater);
+      accessibility.reportKeyboardNavigation(enabled).catch(rethrowLater);
     },
-    [channel],
+    [accessibility],
   );
 
   const touchMode = useCallback(() => {
@@ -112,9 +102,8 @@ export function KeyboardInputScope({
     window.addEventListener('keydown', onKey, true);
     area?.addEventListener('pointerdown', onPointer, { capture: true, passive: true });
     area?.addEventListener('pointerover', onPointer, { capture: true, passive: true });
-    channel.setMethodCallHandler(async (call) => {
-      if (call.method === 'touchNavigation' && mounted.current) touchMode();
-      return null;
+    accessibility.onTouchNavigation(() => {
+      if (mounted.current) touchMode();
     });
     report(false);
     return () => {
@@ -124,22 +113,22 @@ export function KeyboardInputScope({
       area?.removeEventListener('pointerover', onPointer, true);
       if (currentScope === self) {
         currentScope = null;
-        channel.setMethodCallHandler(null);
+        accessibility.onTouchNavigation(null);
         report(false);
       }
     };
-  }, [channel, report, touchMode]);
+  }, [accessibility, report, touchMode]);
 
   const assistive = useRef(assistiveNavigation);
   assistive.current = assistiveNavigation;
   const value = useMemo<InputModeValue>(
     () => ({
       keyboardMode,
-      channel,
+      accessibility,
       isCurrent: () => currentScope === identity.current,
       assistiveNavigation: () => assistive.current(),
     }),
-    [keyboardMode, channel],
+    [keyboardMode, accessibility],
   );
   return (
     <InputMode.Provider value={value}>
@@ -185,7 +174,7 @@ export function useRequestTouchKeyboard(): () => void {
   }, [scope]);
 }
 
-/** For `AccessibleInputLabel`: the channel and whether the platform sees assistive navigation. */
+/** For `AccessibleInputLabel`: the accessibility service and whether the platform sees assistive navigation. */
 export function useInputModeScope(): InputModeValue {
   return useContext(InputMode);
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import './modal-dialog.css';
+import { useGuardWhileShown } from '../input/input-controller';
 
 /**
  * A modal dialog that a tap outside never closes. The back gesture (Escape) runs `onDismiss`, unless it is
@@ -23,6 +24,7 @@ export function ModalDialog({
   testId?: string;
   children: ReactNode;
 }) {
+  useGuardWhileShown();
   return (
     <ModalOverlay
       className="modal-overlay"

@@ -1,27 +1,43 @@
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import { useStoredPicture } from './stored-picture';
 
 // Pictures that could not be loaded in this run: other cells showing them draw the glyph at once, instead of
 // asking again and drawing twice.
 const missingPictures = new Set<string>();
 
 /**
- * The card's picture in a square of `size` CSS pixels, named by the card's label. When the picture cannot be
- * loaded (a missing picture is normal) the card's glyph, or its label when it has none, stands in, centred at
- * 0.7 × size and shrunk until it fits the square.
+ * The card's picture in a square of `size` CSS pixels, named by the card's label: the downloaded picture
+ * when there is one, the bundled file next. When neither can be loaded (a missing picture is normal) the
+ * card's glyph, or its label when it has none, stands in, centred at 0.7 × size and shrunk until it fits.
  */
-export function SymbolVisual({ symbol, size }: { symbol: AacSymbol; size: number }) {
+export function SymbolVisual({ symbol, size, fluid = false }: { symbol: AacSymbol; size: number; fluid?: boolean }) {
   // Keyed by the picture, so a cell that is given another card tries that card's picture afresh.
   const [failedAsset, setFailedAsset] = useState<string | null>(null);
-  const box = { width: size, height: size };
-  const asset = symbol.imageAsset;
+  // A fluid picture is at most `size` and shrinks with the slot it is drawn in (a `size` container), so that a
+  // short cell keeps room for its whole label.
+  const box: CSSProperties = fluid
+    ? ({ '--visual-size': `${size}px` } as CSSProperties)
+    : { width: size, height: size };
+  const stored = useStoredPicture(symbol.imageAsset);
+  if (stored.kind === 'loading') {
+    return (
+      <span
+        className={fluid ? 'symbol-visual symbol-visual--fluid' : 'symbol-visual'}
+        role="img"
+        aria-label={symbol.label}
+        style={box}
+      />
+    );
+  }
+  const asset = stored.kind === 'stored' ? stored.url : symbol.imageAsset;
   if (asset === '' || failedAsset === asset || missingPictures.has(asset)) {
     const fallback = symbol.emoji.trim() !== '' ? symbol.emoji : symbol.label;
-    return <FittedGlyph text={fallback} label={symbol.label} size={size} />;
+    return <FittedGlyph text={fallback} label={symbol.label} size={size} fluid={fluid} />;
   }
   return (
     <img
-      className="symbol-visual"
+      className={fluid ? 'symbol-visual symbol-visual--fluid' : 'symbol-visual'}
       src={asset}
       alt={symbol.label}
       width={size}
@@ -71,13 +87,18 @@ export function glyphFontSize(text: string, size: number): number {
   return width > size ? (base * size) / width : base;
 }
 
-function FittedGlyph({ text, label, size }: { text: string; label: string; size: number }) {
+function FittedGlyph({ text, label, size, fluid }: { text: string; label: string; size: number; fluid: boolean }) {
+  const style: CSSProperties = fluid
+    ? ({ '--visual-size': `${size}px`, '--glyph-ratio': glyphFontSize(text, size) / size } as CSSProperties)
+    : { width: size, height: size, fontSize: glyphFontSize(text, size) };
   return (
     <span
-      className="symbol-visual symbol-visual--fallback"
+      className={
+        fluid ? 'symbol-visual symbol-visual--fallback symbol-visual--fluid' : 'symbol-visual symbol-visual--fallback'
+      }
       role="img"
       aria-label={label}
-      style={{ width: size, height: size, fontSize: glyphFontSize(text, size) }}
+      style={style}
     >
       {/* Drawn from the attribute so that the label shown in its place is not read as text a second time
           (the cell already names itself and shows its label). */}

@@ -16,6 +16,7 @@ import {
 
 class FakeSession extends ChangeNotifier implements BoardsSession {
   editLocked = false;
+  storedDataRevision = 0;
   readonly profile = defaultUserProfile;
   readonly messageSymbols = [];
   stored: PersonalBoards;

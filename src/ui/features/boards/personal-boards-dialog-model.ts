@@ -1,5 +1,6 @@
-import { ChangeNotifier } from '../../../core/change-notifier';
+import { ChangeNotifier, whenChanged } from '../../../core/change-notifier';
 import { FormatException } from '../../../core/errors';
+
 import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { newId } from '../../../domain/models/local-profiles';
@@ -20,6 +21,8 @@ export interface BoardsSession extends ChangeNotifier {
   /** The hold time of board cells comes from here. */
   readonly profile: Pick<UserProfile, 'accessibility'>;
   readonly messageSymbols: readonly AacSymbol[];
+  /** Raised when another page of the app changed the stored library or boards. */
+  readonly storedDataRevision: number;
   loadBoards(): Promise<PersonalBoards>;
   /** One change of the boards as a write of the profile; refused while editing is locked. */
   updateBoards(transform: (boards: PersonalBoards) => PersonalBoards): Promise<PersonalBoards>;
@@ -66,6 +69,7 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
   readonly #session: BoardsSession;
   readonly #stopCardAudio: () => Promise<void>;
   #boards: PersonalBoards | null = null;
+  #stopFollowing: (() => void) | null = null;
   /** The boards opened, from the one chosen in the list to the one shown, following links. */
   #path: readonly string[] = [];
   readonly #exchange: BoardExchange | null;
@@ -163,11 +167,19 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
 
   attach(): void {
     this.#mounted = true;
+    // What another page stored is shown here as soon as this page hears of it.
+    this.#stopFollowing ??= whenChanged(
+      this.#session,
+      () => this.#session.storedDataRevision,
+      () => void this.load(),
+    );
   }
 
   /** The dialog went away: a sound still playing is stopped. */
   detach(): void {
     this.#mounted = false;
+    this.#stopFollowing?.();
+    this.#stopFollowing = null;
     if (this.#playingCardId !== null) {
       this.#playingCardId = null;
       this.#stopCardAudio().catch(() => {});

@@ -13,6 +13,7 @@ import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { BoardCard, PersonalBoard } from '../../../domain/models/personal-boards';
 import type { SoundRecorder } from '../../../platform/sound-recorder';
 import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
+import { FittedLabel } from '../../core/widgets/fitted-label';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
@@ -693,7 +694,7 @@ function CardTile({
         }}
       >
         {picture}
-        <span className="boards__tile-label">{card.label}</span>
+        <FittedLabel text={card.label} className="boards__tile-label" lines={3} />
         {symbolId !== null && symbol === null ? <span className="boards__missing">Pictograma ausente</span> : null}
         {card.hidden ? <span className="boards__missing">Oculta</span> : null}
         {card.link !== null ? (

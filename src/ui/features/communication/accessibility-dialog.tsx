@@ -7,10 +7,15 @@ import {
   holdMillisecondsOptions,
   maxTextScale,
   minTextScale,
+  repeatGuardOptions,
+  type ScreenOrientationSetting,
+  screenOrientations,
 } from '../../../domain/models/user-profile';
+import { InputController, InputControllerContext } from '../../core/input/input-controller';
 import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
 import { ChoiceSelect, DialogFrame } from './dialog-parts';
 import type { AccessibilitySettingsSession } from './settings-session';
+import { UnlockCodeSection } from './unlock-dialog';
 import './accessibility-dialog.css';
 
 function percent(scale: number): number {
@@ -21,6 +26,13 @@ function percent(scale: number): number {
 function textScaleOf(value: string): number {
   const scale = Math.round(Number(value) * 10) / 10;
   return Math.min(maxTextScale, Math.max(minTextScale, scale));
+}
+
+/** A duration as the dialog shows it: milliseconds under a second, seconds from there ("1,5 s" in Spanish). */
+export function durationLabel(ms: number, languageCode: 'es' | 'en'): string {
+  if (ms < 1000) return `${ms} ms`;
+  const seconds = String(ms / 1000);
+  return `${languageCode === 'es' ? seconds.replace('.', ',') : seconds} s`;
 }
 
 /**
@@ -41,6 +53,9 @@ export function AccessibilityDialog({
   const [touchActivated, setTouchActivated] = useState(false);
   const [saving, setSaving] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  // The sample card tries the working copy's touch guard, not the profile's.
+  const [sampleInput] = useState(() => new InputController());
+  sampleInput.repeatGuardMilliseconds = settings.repeatGuardMilliseconds;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -74,8 +89,18 @@ export function AccessibilityDialog({
 
   const holdChoices = holdMillisecondsOptions.map((ms) => ({
     id: String(ms),
-    name: ms === 0 ? strings.noTouchHold : `${ms} ms`,
+    name: ms === 0 ? strings.noTouchHold : durationLabel(ms, strings.languageCode),
   }));
+  const guardChoices = repeatGuardOptions.map((ms) => ({
+    id: String(ms),
+    name: ms === 0 ? strings.repeatGuardOff : durationLabel(ms, strings.languageCode),
+  }));
+  const orientationNames: Record<ScreenOrientationSetting, string> = {
+    auto: strings.orientationAuto,
+    landscape: strings.orientationLandscape,
+    portrait: strings.orientationPortrait,
+  };
+  const orientationChoices = screenOrientations.map((id) => ({ id, name: orientationNames[id] }));
   const scalePercent = percent(settings.textScale);
   // The sample card is drawn as the board would be with the working copy: its contrast and its text scale
   // (relative to the scale the page already has).
@@ -137,28 +162,54 @@ export function AccessibilityDialog({
           testId="touch-hold"
           onChange={(id) => change(settings.copyWith({ holdMilliseconds: Number(id) }))}
         />
+        <ChoiceSelect
+          label={strings.repeatGuard}
+          choices={guardChoices}
+          selected={String(settings.repeatGuardMilliseconds)}
+          isDisabled={saving}
+          testId="repeat-guard"
+          onChange={(id) => change(settings.copyWith({ repeatGuardMilliseconds: Number(id) }))}
+        />
+        <ChoiceSelect
+          label={strings.orientation}
+          choices={orientationChoices}
+          selected={settings.orientation}
+          isDisabled={saving}
+          testId="screen-orientation"
+          onChange={(id) =>
+            change(settings.copyWith({ orientation: screenOrientations.find((known) => known === id) ?? 'auto' }))
+          }
+        />
         <div
           className="accessibility-dialog__sample"
           style={sampleTheme}
           data-high-contrast={settings.highContrast ? '' : undefined}
           data-testid="touch-sample"
         >
-          <BoardTouchTarget
-            holdMilliseconds={settings.holdMilliseconds}
-            onActivate={() => setTouchActivated(true)}
-            aria-label={touchActivated ? strings.touchSelected : strings.touchPreview}
-            className="accessibility-dialog__sample-card"
-            isDisabled={saving}
-            data-testid="touch-sample-card"
-          >
-            <span style={{ fontSize: sampleFontSize }}>
-              {touchActivated ? strings.touchSelected : strings.touchPreview}
-            </span>
-          </BoardTouchTarget>
+          <InputControllerContext.Provider value={sampleInput}>
+            <BoardTouchTarget
+              holdMilliseconds={settings.holdMilliseconds}
+              onActivate={() => setTouchActivated(true)}
+              aria-label={touchActivated ? strings.touchSelected : strings.touchPreview}
+              className="accessibility-dialog__sample-card"
+              isDisabled={saving}
+              data-testid="touch-sample-card"
+            >
+              <span style={{ fontSize: sampleFontSize }}>
+                {touchActivated ? strings.touchSelected : strings.touchPreview}
+              </span>
+            </BoardTouchTarget>
+          </InputControllerContext.Provider>
           <span className="visually-hidden" aria-live="polite">
             {touchActivated ? strings.touchSelected : ''}
           </span>
         </div>
+        {session.setEditLockCode !== undefined && session.editLocked === false ? (
+          <UnlockCodeSection
+            codeSet={session.editLockCodeSet === true}
+            setCode={(code) => session.setEditLockCode?.(code) ?? Promise.resolve(false)}
+          />
+        ) : null}
         {saveFailed ? (
           <p className="panel-error" role="alert">
             {strings.settingsSaveFailed}

@@ -1,8 +1,10 @@
 import { memo, type Ref, useCallback } from 'react';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
+import { FittedLabel } from '../../core/widgets/fitted-label';
 import { Icon } from '../../core/widgets/icons';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
+import './board-cells.css';
 
 /** Function words: shown as their label alone, in large type. */
 export const particlesCategory = 'Partículas';
@@ -14,6 +16,18 @@ export function cellTone(symbol: AacSymbol): 'pronoun' | 'verb' | 'answer' | 'ti
   if (symbol.category === 'Respuestas' || symbol.category === 'Necesidades') return 'answer';
   if (symbol.category === 'Tiempo') return 'time';
   return 'plain';
+}
+
+/** A cell's label may take a third line: its picture then gives up the room. */
+const cellLabelLines = 3;
+
+/** The picture of a cell, shrinking with the room its label leaves. */
+function CellPicture(props: { readonly symbol: AacSymbol; readonly size: number }) {
+  return (
+    <span className="cell__picture">
+      <SymbolVisual symbol={props.symbol} size={props.size} fluid />
+    </span>
+  );
 }
 
 interface CellProps {
@@ -46,8 +60,12 @@ export function SymbolCell(props: CellProps & { readonly symbol: AacSymbol; read
       {...testId(props)}
       {...focusHandle(props)}
     >
-      {particle ? null : <SymbolVisual symbol={symbol} size={60} />}
-      <span className={particle ? 'cell__label cell__label--particle' : 'cell__label'}>{symbol.label}</span>
+      {particle ? null : <CellPicture symbol={symbol} size={60} />}
+      <FittedLabel
+        text={symbol.label}
+        className={particle ? 'cell__label cell__label--particle' : 'cell__label'}
+        lines={cellLabelLines}
+      />
     </BoardTouchTarget>
   );
 }
@@ -90,13 +108,17 @@ export function RecommendationCard(props: CellProps & { readonly symbol: AacSymb
       {...testId(props)}
       {...focusHandle(props)}
     >
-      {particle ? null : <SymbolVisual symbol={symbol} size={56} />}
-      <span className={particle ? 'cell__label cell__label--suggested-particle' : 'cell__label'}>{symbol.label}</span>
+      {particle ? null : <CellPicture symbol={symbol} size={56} />}
+      <FittedLabel
+        text={symbol.label}
+        className={particle ? 'cell__label cell__label--suggested-particle' : 'cell__label'}
+        lines={cellLabelLines}
+      />
     </BoardTouchTarget>
   );
 }
 
-/** A group of the board: the picture of its first card, its name and a folder mark. */
+/** A group of the board: the glyph of its first card (or a folder), its name and a folder mark. */
 export function GroupCell(props: CellProps & { readonly name: string; readonly first: AacSymbol | undefined }) {
   return (
     <BoardTouchTarget
@@ -110,8 +132,13 @@ export function GroupCell(props: CellProps & { readonly name: string; readonly f
       <span className="cell__mark" aria-hidden="true">
         <Icon name="folder" size={14} />
       </span>
-      {props.first === undefined ? <Icon name="folder" size={48} /> : <SymbolVisual symbol={props.first} size={48} />}
-      <span className="cell__label">{props.name}</span>
+      {/* A first card without a glyph would stand for the whole group with its own word («VINO» for «Objetos»). */}
+      {props.first === undefined || props.first.emoji.trim() === '' ? (
+        <Icon name="folder" size={48} />
+      ) : (
+        <CellPicture symbol={props.first} size={48} />
+      )}
+      <FittedLabel text={props.name} className="cell__label" lines={cellLabelLines} />
     </BoardTouchTarget>
   );
 }
@@ -171,7 +198,7 @@ export const ActionCell = memo(function ActionCell(
       {...focusHandle(props)}
     >
       <Icon name={props.icon} size={40} />
-      <span className="cell__label">{props.label}</span>
+      <FittedLabel text={props.label} className="cell__label" lines={cellLabelLines} />
     </BoardTouchTarget>
   );
 });

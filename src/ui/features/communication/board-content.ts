@@ -125,6 +125,33 @@ function messageSymbolIds(message: CommunicationSequence): Set<string> {
 }
 
 /** "Inicio", then every other category of the symbols in order of first appearance. */
+/**
+ * The cards with every category spelled as it was first written: "mis cosas" and "Mis Cosas" join the group
+ * "Mis cosas" when that came first, as groups are compared without case and accents.
+ */
+export function withUnifiedCategories(symbols: readonly AacSymbol[]): readonly AacSymbol[] {
+  const firstSpelling = new Map<string, string>();
+  let changed = false;
+  const unified = symbols.map((symbol) => {
+    const key = normalizeSearchText(symbol.category);
+    const first = firstSpelling.get(key);
+    if (first === undefined) {
+      firstSpelling.set(key, symbol.category);
+      return symbol;
+    }
+    if (first === symbol.category) return symbol;
+    changed = true;
+    return symbol.copyWith({ category: first });
+  });
+  return changed ? unified : symbols;
+}
+
+/** The group among `categories` that `name` names, compared without case and accents. */
+export function matchingCategory(categories: readonly string[], name: string): string | undefined {
+  const key = normalizeSearchText(name);
+  return categories.find((category) => normalizeSearchText(category) === key);
+}
+
 export function categoriesOf(symbols: readonly AacSymbol[]): readonly string[] {
   const names = new Set<string>([homeCategory]);
   for (const symbol of symbols) names.add(symbol.category);

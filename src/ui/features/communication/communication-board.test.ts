@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../core/errors';
+import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
 import { BuiltInShape, PersonalBoard, type PersonalBoards } from '../../../domain/models/personal-boards';
 import { FavoritePictogram } from '../../../domain/models/profile-library';
 import { Recommendation } from '../../../domain/models/recommendation';
@@ -108,6 +109,7 @@ describe('personal cards', () => {
       }),
     );
     await test.session.initialize();
+    test.session.toggleEditLock();
     return test;
   }
 
@@ -136,6 +138,52 @@ describe('personal cards', () => {
     expect(test.session.vocabularyBusy).toBe(false);
     await expect(test.session.removePictogram('arasaac:1')).resolves.toBe(true);
     expect(test.session.personalSymbols.map((s) => s.label)).toEqual(['Michi']);
+  });
+
+  it('refuses every change of the personal cards while editing is locked, and writes nothing', async () => {
+    const test = await withPersonalCards();
+    test.session.toggleEditLock();
+    expect(test.session.editLocked).toBe(true);
+    const writes = test.writesOf('vocabulary.personal.v1');
+    for (const change of [
+      () => test.session.savePictogram(catalogCard(3, 'loro'), 'Mascotas', 'Pepe', 'noun'),
+      () => test.session.removePictogram('arasaac:1'),
+      () => test.session.movePictogram('arasaac:2', -1),
+    ]) {
+      await expect(change()).resolves.toBe(false);
+      expect(test.session.vocabularyError).toBe('La edición está bloqueada.');
+    }
+    expect(test.writesOf('vocabulary.personal.v1')).toBe(writes);
+    expect(test.session.personalSymbols.map((s) => s.label)).toEqual(['Toby', 'Michi']);
+  });
+
+  it('asks for the unlock code once one is set, and takes only that code', async () => {
+    const test = await withPersonalCards();
+    await expect(test.session.setEditLockCode('12')).resolves.toBe(false);
+    await expect(test.session.setEditLockCode('4821')).resolves.toBe(true);
+    expect(JSON.stringify(test.session.profile)).not.toContain('4821');
+    test.session.toggleEditLock();
+    expect(test.session.editLocked).toBe(true);
+    // With a code, the plain toggle does not unlock.
+    test.session.toggleEditLock();
+    expect(test.session.editLocked).toBe(true);
+    await expect(test.session.setEditLockCode(null)).resolves.toBe(false);
+    await expect(test.session.unlockEditing('1111')).resolves.toBe(false);
+    expect(test.session.editLocked).toBe(true);
+    await expect(test.session.unlockEditing('4821')).resolves.toBe(true);
+    expect(test.session.editLocked).toBe(false);
+    await expect(test.session.setEditLockCode(null)).resolves.toBe(true);
+    expect(test.session.editLockCodeSet).toBe(false);
+  });
+
+  it('puts cards whose groups differ only in case and accents in one group, named as first written', async () => {
+    const test = await withPersonalCards();
+    await test.session.savePictogram(catalogCard(3, 'loro'), 'mascotas', 'Pepe', 'noun');
+    expect(test.session.selectedCategory).toBe('Mascotas');
+    test.catalog.add(catalogCard(4, 'pez'));
+    await test.session.savePictogram(catalogCard(4, 'pez'), ' MÁSCOTAS', 'Nemo', 'noun');
+    expect(test.session.categories.filter((name) => normalizeSearchText(name) === 'mascotas')).toEqual(['Mascotas']);
+    expect(test.session.symbolsForCategory('Mascotas').map((s) => s.label)).toEqual(['Toby', 'Michi', 'Pepe', 'Nemo']);
   });
 
   it('falls back to the home category when the shown group empties', async () => {

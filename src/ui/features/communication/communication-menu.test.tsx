@@ -30,6 +30,7 @@ describe('CommunicationMenu', () => {
       'Perfiles',
       'Tableros',
       'Guardados',
+      'Pictogramas',
       'Activar micrófono',
       'Bloquear edición',
       'Elegir voz',
@@ -38,7 +39,7 @@ describe('CommunicationMenu', () => {
       'Privacidad y datos',
       'Ayuda',
     ]);
-    await act(async () => items[9]?.click());
+    await act(async () => items[10]?.click());
     expect(onSelect).toHaveBeenCalledWith('help');
     await view.unmount();
   });
@@ -52,6 +53,7 @@ describe('CommunicationMenu', () => {
     });
     expect(labels).toEqual([
       'Perfiles',
+      'Pictogramas',
       'Detener escucha',
       'Desbloquear edición',
       'Elegir voz',

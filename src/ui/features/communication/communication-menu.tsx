@@ -8,6 +8,7 @@ export const communicationMenuOptions = Object.freeze([
   'profiles',
   'boards',
   'library',
+  'pictures',
   'microphone',
   'editLock',
   'voice',
@@ -42,6 +43,8 @@ function entry(option: CommunicationMenuOption, props: CommunicationMenuProps): 
       return { label: 'Tableros', icon: 'dashboard' };
     case 'library':
       return { label: 'Guardados', icon: 'bookmark' };
+    case 'pictures':
+      return { label: 'Pictogramas', icon: 'library' };
     case 'microphone':
       return listening.includes(props.microphoneStatus)
         ? { label: appStrings.stopListening, icon: 'microphoneOff' }

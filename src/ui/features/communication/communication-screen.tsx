@@ -18,6 +18,7 @@ import { reviewOffer } from './review-offer';
 import { SentenceReviewDialog } from './sentence-review-dialog';
 import type { ReviewDraft } from './sentence-review-state';
 import { SymbolBoard } from './symbol-board';
+import { UnlockDialog } from './unlock-dialog';
 import './communication-screen.css';
 
 /**
@@ -46,6 +47,7 @@ export interface CommunicationDialogSlots {
   readonly accessibility?: (onClose: () => void) => ReactNode;
   readonly settings?: (onClose: () => void) => ReactNode;
   readonly privacy?: (onClose: () => void) => ReactNode;
+  readonly pictures?: (onClose: () => void) => ReactNode;
   readonly catalog?: (props: {
     readonly selectionOnly: boolean;
     readonly onClose: (symbol: AacSymbol | null) => void;
@@ -78,6 +80,7 @@ interface KeptDraft extends ReviewDraft {
 
 type Overlay =
   | { readonly kind: 'help' }
+  | { readonly kind: 'unlock' }
   | { readonly kind: 'consent'; readonly reviewRevision: number }
   | { readonly kind: 'order' }
   | { readonly kind: 'slot'; readonly render: () => ReactNode }
@@ -341,6 +344,8 @@ export function CommunicationScreen({
         return slots.settings;
       case 'privacy':
         return slots.privacy;
+      case 'pictures':
+        return slots.pictures;
       default:
         return undefined;
     }
@@ -363,7 +368,10 @@ export function CommunicationScreen({
         handleMicrophone();
         return;
       case 'editLock':
-        session.toggleEditLock();
+        if (session.editLocked && session.editLockCodeSet) {
+          beginInteraction();
+          setOverlay({ kind: 'unlock' });
+        } else session.toggleEditLock();
         return;
       case 'help':
         beginInteraction();
@@ -376,7 +384,7 @@ export function CommunicationScreen({
     }
     const slot = slotFor(option);
     if (slot === undefined) return;
-    if (option === 'settings' || option === 'privacy') {
+    if (option === 'settings' || option === 'privacy' || option === 'pictures') {
       beginInteraction();
       setOverlay({ kind: 'page', render: () => slot(closeOverlay) });
     } else {
@@ -500,6 +508,7 @@ export function CommunicationScreen({
             composerRef={composer}
             session={session}
             textScale={textScale}
+            holdMilliseconds={state.holdMilliseconds}
             onPlay={stablePlay}
             onOrderMessage={orderMessage}
             menu={menu}
@@ -523,6 +532,9 @@ export function CommunicationScreen({
           </div>
         ) : null}
         {overlay?.kind === 'help' ? <HelpDialog onClose={closeOverlay} /> : null}
+        {overlay?.kind === 'unlock' ? (
+          <UnlockDialog unlock={(code) => session.unlockEditing(code)} onClose={closeOverlay} />
+        ) : null}
         {overlay?.kind === 'consent' ? (
           <MicrophoneConsentDialog
             onClose={(consent) => {

@@ -25,6 +25,7 @@ import {
   type MicrophoneStatus,
   type PlaybackStatus,
 } from '../../../domain/models/session-status';
+import type { SpanishGender } from '../../../domain/models/spanish-grammar';
 import {
   SpeechException,
   type SpeechPlaybackEvent,
@@ -37,6 +38,7 @@ import {
   type UserProfile,
 } from '../../../domain/models/user-profile';
 import { ProfileDataUnavailable } from '../../../domain/repositories/profile-repository';
+import { hashUnlockCode, isUnlockCode, unlockCodeMatches } from '../../../domain/use-cases/unlock-code';
 import { type Clock, systemClock } from '../../../platform/clock';
 import {
   boardRecommendations,
@@ -44,8 +46,10 @@ import {
   functionalRecommendations,
   homeCategory,
   lastComposedSymbol,
+  matchingCategory,
   searchSymbols,
   shapedQuickAccess,
+  withUnifiedCategories,
 } from './board-content';
 import type { SessionCollaborators } from './session-collaborators';
 import { microphoneFailures, sessionMessages } from './session-messages';
@@ -117,6 +121,8 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   // Lifecycle
   #disposed = false;
+  #storedDataRevision = 0;
+  readonly #stopFollowing: (() => void)[] = [];
   #screenOpen = true;
   #deletingPrivateData = false;
   #leavingProfile = false;
@@ -145,6 +151,21 @@ export class CommunicationViewModel extends ChangeNotifier {
     super();
     this.#c = collaborators;
     this.#clock = collaborators.clock ?? systemClock;
+    // What another page stored replaces what the dialogs show.
+    for (const store of [collaborators.libraryStore, collaborators.boardsStore]) {
+      const stop = store?.onExternalChange((conflict) => {
+        if (this.#disposed) return;
+        this.#storedDataRevision += 1;
+        if (conflict) this.#errorMessage = sessionMessages.changedElsewhere;
+        this.notifyListeners();
+      });
+      if (stop !== undefined) this.#stopFollowing.push(stop);
+    }
+  }
+
+  /** Raised when another page of the app changed the library or the boards. */
+  get storedDataRevision(): number {
+    return this.#storedDataRevision;
   }
 
   // ---- State ----
@@ -822,9 +843,41 @@ export class CommunicationViewModel extends ChangeNotifier {
     return this.#c.documents.pickAudio();
   }
 
+  /** Locks editing, or unlocks it when no code guards it (with a code, see `unlockEditing`). */
   toggleEditLock(): void {
+    if (this.#editLocked && this.#profile.editLockCode !== null) return;
     this.#editLocked = !this.#editLocked;
     this.notifyListeners();
+  }
+
+  /** Whether unlocking editing asks for a code. */
+  get editLockCodeSet(): boolean {
+    return this.#profile.editLockCode !== null;
+  }
+
+  /** Unlocks editing when `code` is the profile's code (or no code is set); true when editing is unlocked. */
+  async unlockEditing(code: string): Promise<boolean> {
+    const stored = this.#profile.editLockCode;
+    if (stored !== null && !(await unlockCodeMatches(code, stored))) return false;
+    if (!this.isUsable) return false;
+    this.#editLocked = false;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Forgets a forgotten code, from the profiles dialog: editing stays as it is (locked), and unlocks without a
+   * code from then on.
+   */
+  resetEditLockCode(): Promise<boolean> {
+    return this.#saveProfile((profile) => profile.copyWith({ editLockCode: null }));
+  }
+
+  /** Sets (or with null removes) the unlock code; only while editing is unlocked. */
+  async setEditLockCode(code: string | null): Promise<boolean> {
+    if (this.#editLocked || (code !== null && !isUnlockCode(code))) return false;
+    const stored = code === null ? null : await hashUnlockCode(code);
+    return this.#saveProfile((profile) => profile.copyWith({ editLockCode: stored }));
   }
 
   // ---- Board content ----
@@ -947,6 +1000,11 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   async #changeVocabulary(change: () => Promise<unknown>, category?: string): Promise<boolean> {
     if (this.#vocabularyBusy || !this.isUsable) return false;
+    if (this.#editLocked) {
+      this.#vocabularyError = sessionMessages.editLocked;
+      this.notifyListeners();
+      return false;
+    }
     const s = this.#screenGeneration;
     this.#vocabularyBusy = true;
     this.#vocabularyError = null;
@@ -963,7 +1021,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       }
       this.#replaceSymbols(symbols);
       this.#savedPictograms = Object.freeze([...saved]);
-      if (category !== undefined) this.#selectedCategory = category;
+      if (category !== undefined) this.#selectedCategory = matchingCategory(this.categories, category) ?? category;
       if (!this.categories.includes(this.#selectedCategory)) this.#selectedCategory = homeCategory;
       this.#rankedRecommendations = Object.freeze([]);
       this.#afterRecommendationContextChange();
@@ -980,7 +1038,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   }
 
   #replaceSymbols(symbols: readonly AacSymbol[]): void {
-    this.#symbols = Object.freeze([...symbols]);
+    this.#symbols = Object.freeze([...withUnifiedCategories(symbols)]);
     const byId = new Map<string, AacSymbol>();
     for (const symbol of symbols) if (!byId.has(symbol.symbolId)) byId.set(symbol.symbolId, symbol);
     this.#symbolsById = byId;
@@ -1173,7 +1231,11 @@ export class CommunicationViewModel extends ChangeNotifier {
       if (!current()) return;
       this.#voices = Object.freeze(listed.filter((voice) => !voice.requiresNetwork));
       this.#voicesLoaded = true;
-      if (this.#voices.length === 0) this.#voiceMessage = sessionMessages.noOfflineVoices;
+      if (this.#voices.length === 0) {
+        this.#voiceMessage = this.canOpenVoiceSettings
+          ? sessionMessages.noOfflineVoices
+          : sessionMessages.noOfflineVoicesHere;
+      }
     } catch {
       if (!current()) return;
       this.#voiceMessage = sessionMessages.voicesFailed;
@@ -1242,6 +1304,11 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   setMasculineVoiceTone(masculine: boolean): Promise<boolean> {
     return this.#saveVoiceSettings((profile) => profile.copyWith({ voicePitch: masculine ? 0.78 : 1.0 }));
+  }
+
+  /** «Cuando hablo de mí»: the gender the sentences give the user's own adjectives and participles. */
+  setSpeakerGender(gender: SpanishGender): Promise<boolean> {
+    return this.#saveVoiceSettings((profile) => profile.copyWith({ speakerGender: gender }));
   }
 
   async #saveVoiceSettings(update: (profile: UserProfile) => UserProfile): Promise<boolean> {
@@ -1333,6 +1400,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     if (this.#disposed) return;
     this.closeScreen();
     this.#disposed = true;
+    for (const stop of this.#stopFollowing.splice(0)) stop();
     this.#personalReferenceCache.clear();
     super.dispose();
   }

@@ -14,6 +14,7 @@ import {
   TooltipTrigger,
 } from 'react-aria-components';
 import './communication-dialogs.css';
+import { useGuardWhileShown } from '../../core/input/input-controller';
 
 /**
  * A modal dialog that is shown while mounted. `onDismiss` runs when the user dismisses it (Escape, or a tap
@@ -36,6 +37,7 @@ export function DialogFrame({
   testId?: string;
   children: ReactNode;
 }) {
+  useGuardWhileShown();
   return (
     <ModalOverlay
       isOpen

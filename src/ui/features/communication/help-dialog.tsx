@@ -1,4 +1,5 @@
 import { Button, Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import { useGuardWhileShown } from '../../core/input/input-controller';
 
 const steps = Object.freeze([
   '1. Toca símbolos o escribe texto.',
@@ -12,6 +13,7 @@ const closing =
 
 /** How to use the main screen, in four steps. */
 export function HelpDialog({ onClose }: { onClose: () => void }) {
+  useGuardWhileShown();
   return (
     <ModalOverlay
       isOpen

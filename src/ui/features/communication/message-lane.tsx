@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { CommunicationElement, CommunicationSequence } from '../../../domain/models/communication';
+import { FittedLabel } from '../../core/widgets/fitted-label';
 import { IconButton } from '../../core/widgets/icon-button';
 import { Icon } from '../../core/widgets/icons';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
@@ -64,6 +65,8 @@ export const MessageLaneList = memo(function MessageLaneList(props: {
   readonly cardWidth: number;
   readonly erasing: boolean;
   readonly laneRef: Ref<HTMLDivElement>;
+  /** How long a touch on a remove button must be held. */
+  readonly holdMilliseconds: number;
   readonly onRemove: (id: string) => void;
   readonly onReorder: (from: number, to: number) => void;
 }) {
@@ -215,6 +218,7 @@ export const MessageLaneList = memo(function MessageLaneList(props: {
             width={props.cardWidth - 5}
             dragged={drag?.from === index}
             dropMark={drag === null ? undefined : dropMarkAt(drag.to, index, count)}
+            holdMilliseconds={props.holdMilliseconds}
             onRemove={props.onRemove}
           />
         ))}
@@ -234,6 +238,7 @@ const LaneElement = memo(function LaneElement(props: {
   readonly width: number;
   readonly dragged: boolean;
   readonly dropMark: 'before' | 'after' | undefined;
+  readonly holdMilliseconds: number;
   readonly onRemove: (id: string) => void;
 }) {
   const { element } = props;
@@ -248,7 +253,7 @@ const LaneElement = memo(function LaneElement(props: {
       className="message-lane__element"
       style={{ width: props.width }}
     >
-      <LaneElementContent element={element} onRemove={props.onRemove} />
+      <LaneElementContent element={element} holdMilliseconds={props.holdMilliseconds} onRemove={props.onRemove} />
     </li>
   );
 });
@@ -256,6 +261,7 @@ const LaneElement = memo(function LaneElement(props: {
 /** What an element shows; its place is not part of it, so a change of the message elsewhere leaves it be. */
 const LaneElementContent = memo(function LaneElementContent(props: {
   readonly element: CommunicationElement;
+  readonly holdMilliseconds: number;
   readonly onRemove: (id: string) => void;
 }) {
   const { element, onRemove } = props;
@@ -263,8 +269,13 @@ const LaneElementContent = memo(function LaneElementContent(props: {
   return (
     <>
       {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
-      <span className="message-lane__text">{element.displayText}</span>
-      <IconButton className="message-lane__remove" label={`Eliminar ${element.displayText}`} onPress={remove}>
+      <FittedLabel text={element.displayText} className="message-lane__text" />
+      <IconButton
+        className="message-lane__remove"
+        label={`Eliminar ${element.displayText}`}
+        holdMilliseconds={props.holdMilliseconds}
+        onPress={remove}
+      >
         <Icon name="close" size="1em" />
       </IconButton>
     </>

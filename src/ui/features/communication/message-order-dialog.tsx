@@ -3,6 +3,7 @@ import { Button, Dialog, Heading, Modal, ModalOverlay } from 'react-aria-compone
 import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { CommunicationSequence } from '../../../domain/models/communication';
+import { useGuardWhileShown } from '../../core/input/input-controller';
 import { Icon } from '../../core/widgets/icons';
 import { useNotifier } from '../../core/widgets/use-notifier';
 
@@ -60,6 +61,7 @@ export function MessageOrderDialog({ session, preview, onClose }: MessageOrderDi
   };
   const count = shown.length;
 
+  useGuardWhileShown();
   return (
     <ModalOverlay
       isOpen

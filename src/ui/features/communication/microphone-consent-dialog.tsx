@@ -1,8 +1,10 @@
 import { Button, Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import { useGuardWhileShown } from '../../core/input/input-controller';
 import { Icon } from '../../core/widgets/icons';
 
 /** Asks once before the microphone is first used; closes with the answer (false also when dismissed). */
 export function MicrophoneConsentDialog({ onClose }: { onClose: (consent: boolean) => void }) {
+  useGuardWhileShown();
   return (
     <ModalOverlay
       isOpen

@@ -28,6 +28,7 @@ export function PersonalVocabularyDialog({
     cards: s.personalSymbols,
     busy: s.vocabularyBusy,
     error: s.vocabularyError ?? undefined,
+    locked: s.editLocked === true,
   }));
   const [editing, setEditing] = useState<AacSymbol | null>(null);
   const last = view.cards.length - 1;
@@ -40,7 +41,11 @@ export function PersonalVocabularyDialog({
         </Heading>
         <TooltipButton tooltip="Cerrar" icon="✕" onPress={onClose} />
       </div>
-      <p className="panel-text">Podés editar, cambiar el orden o quitar tarjetas de tu tablero.</p>
+      <p className="panel-text">
+        {view.locked
+          ? 'Para editar, mover o quitar tarjetas, desbloqueá la edición desde el menú.'
+          : 'Podés editar, cambiar el orden o quitar tarjetas de tu tablero.'}
+      </p>
       {view.error !== undefined ? (
         <p className="panel-error" role="alert">
           {view.error}
@@ -64,25 +69,25 @@ export function PersonalVocabularyDialog({
               <TooltipButton
                 tooltip={`Mover ${card.label} antes`}
                 icon="↑"
-                isDisabled={view.busy || index === 0}
+                isDisabled={view.busy || view.locked || index === 0}
                 onPress={() => run(session.movePictogram(card.symbolId, -1))}
               />
               <TooltipButton
                 tooltip={`Mover ${card.label} después`}
                 icon="↓"
-                isDisabled={view.busy || index === last}
+                isDisabled={view.busy || view.locked || index === last}
                 onPress={() => run(session.movePictogram(card.symbolId, 1))}
               />
               <TooltipButton
                 tooltip={`Editar tarjeta ${card.label}`}
                 icon="✎"
-                isDisabled={view.busy}
+                isDisabled={view.busy || view.locked}
                 onPress={() => setEditing(card)}
               />
               <TooltipButton
                 tooltip={`Quitar ${card.label} de mi tablero`}
                 icon="🗑"
-                isDisabled={view.busy}
+                isDisabled={view.busy || view.locked}
                 onPress={() => run(session.removePictogram(card.symbolId))}
               />
             </li>

@@ -256,10 +256,11 @@ describe('dropToReorder', () => {
 });
 
 describe('laneListWidth', () => {
+  // Each element is 166 wide at scale 1 (its remove button is a 44 × 44 target), 52 more per unit of scale.
   it.each([
-    [1000, 1, 3, 402],
+    [1000, 1, 3, 498],
     [1000, 1, 10, 612],
-    [1000, 2, 1, 186],
+    [1000, 2, 1, 218],
     [300, 1, 2, 62],
     [200, 1, 2, 0],
     [1000, 1, 0, 0],

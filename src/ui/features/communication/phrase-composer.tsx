@@ -17,6 +17,7 @@ import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
+import { FittedLabel } from '../../core/widgets/fitted-label';
 import { IconButton } from '../../core/widgets/icon-button';
 import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
@@ -57,6 +58,12 @@ export interface PhraseComposerSession extends ChangeNotifier {
   stopListening(): Promise<void> | void;
 }
 
+/** The message region's name: what it holds ("Tu mensaje, 3 elementos"). */
+export function messageRegionName(count: number): string {
+  if (count === 0) return `${appStrings.phrase}, vacío`;
+  return `${appStrings.phrase}, ${count} ${count === 1 ? 'elemento' : 'elementos'}`;
+}
+
 /** What the screen reaches on the composer. */
 export interface PhraseComposerHandle {
   /** Adds a non-blank draft as text (so typed words keep their place) and unfocuses the field. */
@@ -67,6 +74,8 @@ export interface PhraseComposerHandle {
 export interface PhraseComposerProps {
   readonly session: PhraseComposerSession;
   readonly textScale: number;
+  /** The profile's hold time: it also guards clearing, removing and speaking, which a slip must not do. */
+  readonly holdMilliseconds?: number;
   /** "Reproducir mensaje": the screen commits the draft, then runs the review. */
   readonly onPlay: () => void;
   /** "Ordenar mensaje": the message order dialog on the session's message. */
@@ -90,9 +99,12 @@ function detach(result: Promise<void> | void): void {
   }
 }
 
+/** Room for an element's 44 × 44 remove button, beyond the width of its picture and label. */
+const removeRoom = 32;
+
 /** Width of one element of the lane, with its gap, at a text scale. */
 export function laneCardWidth(textScale: number): number {
-  return 134 + 52 * Math.max(0, textScale - 1);
+  return 134 + removeRoom + 52 * Math.max(0, textScale - 1);
 }
 
 /** Width of the lane's element list for a composer `width` wide; 0 leaves the list out. */
@@ -234,7 +246,18 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const undo = useCallback(() => session.undo(), [session]);
   const redo = useCallback(() => session.redo(), [session]);
   const removeLast = useCallback(() => session.removeLast(), [session]);
-  const clear = useCallback(() => session.clear(), [session]);
+  // After a clear, the undo is one touch away until the message changes again.
+  const [cleared, setCleared] = useState<CommunicationSequence | null>(null);
+  const clear = useCallback(() => {
+    session.clear();
+    setCleared(session.message);
+  }, [session]);
+  if (cleared !== null && cleared !== state.message) setCleared(null);
+  const undoClear = useCallback(() => {
+    setCleared(null);
+    session.undo();
+  }, [session]);
+  const hold = props.holdMilliseconds ?? 0;
   const removeElement = useCallback((id: string) => session.removeElement(id), [session]);
   const reorder = useCallback((from: number, to: number) => session.reorder(from, to), [session]);
   const resume = useCallback(() => detach(session.resumeSpeaking()), [session]);
@@ -253,14 +276,14 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const cardWidth = laneCardWidth(textScale);
 
   return (
-    <section ref={composer} className="composer" aria-label={`${appStrings.phrase} ${count}`}>
+    <section ref={composer} className="composer" aria-label={messageRegionName(count)}>
       <div className="composer__title-row" data-wide={width >= 510 || undefined}>
         <h1 className="composer__title">{appStrings.phrase}</h1>
         <div className="composer__actions" data-testid="message-actions">
           <ActionButton label={appStrings.undo} icon="undo" enabled={state.canUndo} onPress={undo} />
           <ActionButton label={appStrings.redo} icon="redo" enabled={state.canRedo} onPress={redo} />
           <ActionButton label={appStrings.deleteLast} icon="backspace" enabled={!empty} onPress={removeLast} />
-          <ActionButton label={appStrings.clear} icon="sweep" enabled={!empty} onPress={clear} />
+          <ActionButton label={appStrings.clear} icon="sweep" enabled={!empty} onPress={clear} hold={hold} />
           <ActionButton
             label="Ordenar mensaje"
             icon="list"
@@ -302,6 +325,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
               icon="speaker"
               enabled={!state.erasing && !(empty && draft.trim() === '')}
               onPress={play}
+              hold={hold}
               testId="review-message"
             />
           )}
@@ -325,6 +349,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
             cardWidth={cardWidth}
             erasing={state.erasing}
             laneRef={lane}
+            holdMilliseconds={hold}
             onRemove={removeElement}
             onReorder={reorder}
           />
@@ -347,6 +372,15 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
           onSubmit={submitTextLatest}
         />
       </div>
+      {cleared !== null ? (
+        <div className="composer__cleared">
+          <span>{appStrings.messageCleared}</span>
+          <Button className="text-button" data-testid="undo-clear" aria-label="Deshacer el borrado" onPress={undoClear}>
+            <Icon name="undo" />
+            {appStrings.undo}
+          </Button>
+        </div>
+      ) : null}
       {listening ? (
         <div className="microphone-band">
           <Icon name="microphone" />
@@ -480,7 +514,7 @@ function SearchResults(props: {
         >
           <SymbolVisual symbol={symbol} size={40} />
           <span className="search-results__text">
-            <span className="search-results__label">{symbol.label}</span>
+            <FittedLabel text={symbol.label} className="search-results__label" lines={2} />
             <span className="search-results__category">{symbol.category}</span>
           </span>
           <Icon name="add" />
@@ -497,12 +531,14 @@ const ActionButton = memo(function ActionButton(props: {
   onPress: () => void;
   testId?: string;
   tone?: 'error';
+  hold?: number;
 }) {
   return (
     <IconButton
       className={props.tone === 'error' ? 'icon-button icon-button--error' : 'icon-button'}
       label={props.label}
       isDisabled={!props.enabled}
+      holdMilliseconds={props.hold ?? 0}
       onPress={props.onPress}
       {...(props.testId === undefined ? {} : { 'data-testid': props.testId })}
     >

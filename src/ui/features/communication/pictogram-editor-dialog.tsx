@@ -61,6 +61,7 @@ export function PictogramEditorDialog({
     categories: s.categories,
     personalCount: s.personalSymbols.length,
     saved: s.savedSettingsFor(symbol.symbolId) ?? undefined,
+    locked: s.editLocked === true,
   }));
   const [opening] = useState(() => session.savedSettingsFor(symbol.symbolId) ?? undefined);
   const [label, setLabel] = useState(opening?.label ?? symbol.label);
@@ -290,6 +291,11 @@ export function PictogramEditorDialog({
             {view.error}
           </p>
         ) : null}
+        {view.locked ? (
+          <p className="panel-text" data-testid="editor-locked">
+            Para guardar la tarjeta en tu tablero, desbloqueá la edición desde el menú.
+          </p>
+        ) : null}
         <div className="panel-actions">
           <Button className="panel-button" isDisabled={view.busy} onPress={() => onClose(undefined)}>
             Cancelar
@@ -297,7 +303,7 @@ export function PictogramEditorDialog({
           <Button className="panel-button" isDisabled={view.busy} onPress={pickForMessage}>
             Usar en esta frase
           </Button>
-          <Button type="submit" className="panel-button panel-button--filled" isDisabled={view.busy}>
+          <Button type="submit" className="panel-button panel-button--filled" isDisabled={view.busy || view.locked}>
             {view.busy ? 'Guardando…' : isSaved ? 'Guardar cambios' : 'Agregar a mi tablero'}
           </Button>
         </div>

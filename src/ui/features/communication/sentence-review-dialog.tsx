@@ -17,6 +17,7 @@ import {
 import { appStrings } from '../../../core/localization/app-strings';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { ReorderedMessage, type ReviewDecision, ReviewedMessage } from '../../../domain/models/review-decision';
+import { useGuardWhileShown } from '../../core/input/input-controller';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
@@ -129,6 +130,7 @@ export function SentenceReviewDialog(props: SentenceReviewDialogProps) {
       ? 'Elegí o editá el texto que querés guardar.'
       : 'Elegí la oración más oportuna. Podés editar cualquiera antes de reproducirla.';
 
+  useGuardWhileShown();
   return (
     <ModalOverlay
       isOpen

@@ -11,6 +11,8 @@ export const sessionMessages = Object.freeze({
   listenFailed: 'No se pudo escuchar. La comunicación local sigue disponible.',
   stopListeningFailed: 'No se pudo detener el micrófono. Volvé a intentar.',
   unavailableProfile: 'El perfil no está disponible.',
+  changedElsewhere:
+    'Otra ventana de Parlavo cambió lo mismo al mismo tiempo. Quedó el cambio más reciente, el de esta ventana.',
   busyProfile: 'El perfil está ocupado.',
   editLocked: 'La edición está bloqueada.',
   favoriteLimit: 'Se alcanzó el máximo de favoritos.',
@@ -24,6 +26,9 @@ export const sessionMessages = Object.freeze({
   previewStopFailed: 'No se pudo detener la prueba de voz. Volvé a intentar.',
   noOfflineVoices:
     'No hay voces españolas sin conexión disponibles. Instalá una voz local o cambiá el motor en Ajustes de Android y luego actualizá esta lista.',
+  // Where the app cannot open the system's settings (a browser), it does not send the user there by name.
+  noOfflineVoicesHere:
+    'No hay voces españolas sin conexión disponibles. Instalá una voz en español en el dispositivo y luego actualizá esta lista.',
   voicesFailed: 'No se pudieron consultar las voces. Espera un momento y vuelve a intentar.',
   settingsFailed: 'No se pudieron abrir los ajustes. Abrí la configuración de voz de Android y volvé a intentar.',
   voiceMissing:

@@ -1,8 +1,19 @@
-import { memo, type RefObject, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Button } from 'react-aria-components';
 import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import { useInputController } from '../../core/input/input-controller';
 import { Icon } from '../../core/widgets/icons';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
@@ -65,9 +76,18 @@ function afterFrame(action: () => void): void {
   requestAnimationFrame(() => action());
 }
 
-/** Cards per block of an open group: 6 rows of 4. */
+/** Cards per block of an open group: 6 rows of 4, or 4 rows of 6 upright. */
 const blockSize = 24;
-const columns = 4;
+
+/** The board's layout: side by side on a wide screen; upright, the groups go under the quick access. */
+export type BoardLayout = 'landscape' | 'portrait';
+
+/** Columns of the right zone: upright it is as wide as the screen. */
+export const rightColumns = (layout: BoardLayout): number => (layout === 'portrait' ? 6 : 4);
+
+/** Upright once the board is taller than it is wide. */
+export const boardLayoutFor = (size: { width: number; height: number }): BoardLayout =>
+  size.height > size.width ? 'portrait' : 'landscape';
 
 /** The element whose scrolling moves the grid, or null for the viewport. */
 function scrollingAncestor(element: HTMLElement): HTMLElement | null {
@@ -89,6 +109,7 @@ const CardBlock = memo(function CardBlock(props: {
   readonly cards: readonly AacSymbol[];
   readonly shown: boolean;
   readonly rowHeight: string;
+  readonly columns: number;
   readonly hintId: string;
   readonly holdMilliseconds: number;
   readonly onInsert: (symbol: AacSymbol) => void;
@@ -97,7 +118,7 @@ const CardBlock = memo(function CardBlock(props: {
   const start = props.index * blockSize;
   const count = Math.min(blockSize, props.cards.length - start);
   // Explicit rows keep the scroll height right while the cells are not there.
-  const style = { gridTemplateRows: `repeat(${Math.ceil(count / columns)}, ${props.rowHeight})` };
+  const style = { gridTemplateRows: `repeat(${Math.ceil(count / props.columns)}, ${props.rowHeight})` };
   return (
     <div className="symbol-board__block" data-block={props.index} style={style}>
       {props.shown
@@ -126,6 +147,7 @@ const GroupCards = memo(function GroupCards(props: {
   readonly name: string;
   readonly cards: readonly AacSymbol[];
   readonly rowHeight: string;
+  readonly columns: number;
   readonly hintId: string;
   readonly holdMilliseconds: number;
   readonly onInsert: (symbol: AacSymbol) => void;
@@ -201,6 +223,7 @@ const GroupCards = memo(function GroupCards(props: {
           cards={props.cards}
           shown={shown(index)}
           rowHeight={props.rowHeight}
+          columns={props.columns}
           hintId={props.hintId}
           holdMilliseconds={props.holdMilliseconds}
           onInsert={props.onInsert}
@@ -286,9 +309,10 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
     else groupCells.current.set(name, element);
   }, []);
 
-  const quickZone = useRef<HTMLElement>(null);
-  const quickSize = useSize(quickZone);
-  const quickRows = { gridAutoRows: `${clamp((quickSize.height - 30) / 6, 64, 112)}px` };
+  const board = useRef<HTMLDivElement>(null);
+  const layout = boardLayoutFor(useSize(board));
+  const columns = rightColumns(layout);
+  const quickRowCount = Math.max(1, Math.ceil(quick.length / 6));
   const right = useRef<HTMLDivElement>(null);
   const area = useSize(right);
   const view: 'groups' | 'group' | 'suggestions' = showingSuggestions
@@ -297,14 +321,24 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
       ? 'group'
       : 'groups';
   const groupCellCount = groups.length + 1 + (props.hasBoards ? 1 : 0);
-  const natural = (0.95 * area.width) / 4;
+  const natural = (0.95 * area.width) / columns;
   let rowHeight = natural;
   if (view === 'groups') {
-    const rows = Math.max(1, Math.ceil(groupCellCount / 4));
+    const rows = Math.max(1, Math.ceil(groupCellCount / columns));
     const fitting = (area.height - 6 * (rows - 1)) / rows;
     if (natural > fitting) rowHeight = fitting;
   }
   const rightRows = { gridAutoRows: `${clamp(rowHeight || 104, 84, 124)}px` };
+
+  // A new view under the finger: the touch that opened it, or the next, must not pick what appears there.
+  const input = useInputController();
+  const shownView = useRef(`${view}:${openGroup}`);
+  useEffect(() => {
+    const key = `${view}:${openGroup}`;
+    if (shownView.current === key) return;
+    shownView.current = key;
+    input.guard();
+  }, [view, openGroup, input]);
 
   const title = view === 'suggestions' ? appStrings.suggestions : view === 'group' ? (openGroup ?? '') : 'Grupos';
   // One stable handle for the first card, none for the others: unchanged cells are not drawn again.
@@ -315,20 +349,25 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
   const insertRecommendation = useLatestCallback(props.onInsertRecommendation);
 
   return (
-    <div className="symbol-board">
+    <div
+      ref={board}
+      className="symbol-board"
+      data-layout={layout}
+      style={{ '--right-columns': columns } as CSSProperties}
+    >
       <span id={hintId} className="visually-hidden">
         Agregar al mensaje
       </span>
-      <section
-        ref={quickZone}
-        className="symbol-board__zone symbol-board__zone--quick"
-        aria-labelledby={`${hintId}-quick`}
-      >
+      <section className="symbol-board__zone symbol-board__zone--quick" aria-labelledby={`${hintId}-quick`}>
         <h2 className="symbol-board__title" id={`${hintId}-quick`}>
           <Icon name="bolt" />
           Acceso rápido
         </h2>
-        <div className="symbol-board__quick-grid" style={quickRows} data-testid="quick-access-grid">
+        <div
+          className="symbol-board__quick-grid"
+          style={{ '--quick-rows': quickRowCount } as CSSProperties}
+          data-testid="quick-access-grid"
+        >
           {quick.map((symbol) => (
             <BoardSymbolCell
               key={symbol.symbolId}
@@ -362,22 +401,24 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
           <h2 className="symbol-board__title" id={`${hintId}-right`}>
             {title}
           </h2>
-          {props.onOpenCatalog === undefined ? null : (
-            <Button className="text-button" data-testid="add-board-pictograms" onPress={props.onOpenCatalog}>
-              <Icon name="library" />
-              {appStrings.library}
-            </Button>
-          )}
-          {props.onOpenPersonalVocabulary === undefined ? null : (
-            <Button
-              className="text-button"
-              data-testid="manage-personal-vocabulary"
-              onPress={props.onOpenPersonalVocabulary}
-            >
-              <Icon name="bookmark" />
-              {appStrings.personalCards}
-            </Button>
-          )}
+          <span className="symbol-board__actions">
+            {props.onOpenCatalog === undefined ? null : (
+              <Button className="text-button" data-testid="add-board-pictograms" onPress={props.onOpenCatalog}>
+                <Icon name="library" />
+                {appStrings.library}
+              </Button>
+            )}
+            {props.onOpenPersonalVocabulary === undefined ? null : (
+              <Button
+                className="text-button"
+                data-testid="manage-personal-vocabulary"
+                onPress={props.onOpenPersonalVocabulary}
+              >
+                <Icon name="bookmark" />
+                {appStrings.personalCards}
+              </Button>
+            )}
+          </span>
         </div>
         <div className="symbol-board__right-area" ref={right}>
           {view === 'groups' ? (
@@ -417,6 +458,7 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
               name={openGroup}
               cards={openCards}
               rowHeight={rightRows.gridAutoRows}
+              columns={columns}
               hintId={hintId}
               holdMilliseconds={holdMilliseconds}
               onInsert={insertSymbol}

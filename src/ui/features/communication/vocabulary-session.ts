@@ -20,6 +20,8 @@ export interface PictogramEditorSession extends ChangeNotifier {
   readonly vocabularyBusy: boolean;
   readonly vocabularyError: string | null | undefined;
   readonly deletingPrivateData: boolean;
+  /** While editing is locked the personal cards cannot be added, changed, moved or removed. */
+  readonly editLocked?: boolean;
   /** Without a library store the profile keeps no favourites. */
   readonly hasLibrary: boolean;
   savedSettingsFor(catalogId: string): SavedPictogramSettings | null | undefined;

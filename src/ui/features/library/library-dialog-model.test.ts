@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { AacSymbol } from '../../../domain/models/aac-symbol';
 import { CommunicationSequence } from '../../../domain/models/communication';
@@ -15,7 +15,14 @@ class FakeSession extends ChangeNotifier implements LibrarySession {
   stored: ProfileLibrary;
   failNext = false;
   writes = 0;
+  storedDataRevision = 0;
   readonly message = new CommunicationSequence([]);
+  /** Another page stored `next`. */
+  changedElsewhere(next: ProfileLibrary): void {
+    this.stored = next;
+    this.storedDataRevision += 1;
+    this.notifyListeners();
+  }
   messageSymbols: AacSymbol[] = [];
   constructor(library: ProfileLibrary) {
     super();
@@ -156,6 +163,19 @@ describe('LibraryDialogModel', () => {
     await model.setHistory(enabled);
     expect(session.stored.historyEnabled).toBe(enabled);
     expect(session.stored.recent).toEqual([]);
+  });
+
+  it('shows what another page stored as soon as the session hears of it, while attached', async () => {
+    const { session, model } = await opened();
+    model.attach();
+    const elsewhere = () => session.changedElsewhere(session.stored.addPhrase('Otra ventana', 'Hola'));
+    elsewhere();
+    await vi.waitFor(() => expect(labels(model.phrases)).toContain('Otra ventana'));
+    model.detach();
+    const shown = labels(model.phrases);
+    elsewhere();
+    await Promise.resolve();
+    expect(labels(model.phrases)).toEqual(shown);
   });
 
   it('drops what a step yields once the dialog is gone', async () => {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../core/change-notifier';
+import { ChangeNotifier, whenChanged } from '../../../core/change-notifier';
 import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
@@ -16,6 +16,8 @@ export interface LibrarySession extends ChangeNotifier {
   readonly message: CommunicationSequence;
   /** The distinct pictograms of the message, in order of first appearance. */
   readonly messageSymbols: readonly AacSymbol[];
+  /** Raised when another page of the app changed the stored library or boards. */
+  readonly storedDataRevision: number;
   /** The library with expired recent phrases pruned. */
   loadLibrary(): Promise<ProfileLibrary>;
   /** One change of the library as a write of the profile; yields the stored library. */
@@ -80,6 +82,7 @@ export class LibraryDialogModel extends ChangeNotifier {
   #searchText = '';
   #query = '';
   #mounted = true;
+  #stopFollowing: (() => void) | null = null;
 
   constructor(session: LibrarySession) {
     super();
@@ -109,10 +112,18 @@ export class LibraryDialogModel extends ChangeNotifier {
 
   attach(): void {
     this.#mounted = true;
+    // What another page stored is shown here as soon as this page hears of it.
+    this.#stopFollowing ??= whenChanged(
+      this.#session,
+      () => this.#session.storedDataRevision,
+      () => void this.load(),
+    );
   }
 
   detach(): void {
     this.#mounted = false;
+    this.#stopFollowing?.();
+    this.#stopFollowing = null;
   }
 
   setSearchText(text: string): void {

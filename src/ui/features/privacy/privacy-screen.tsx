@@ -7,6 +7,7 @@ import { announce } from '../../core/widgets/announcer';
 import { CheckRow } from '../../core/widgets/check-row';
 import { FilledIcon, type FilledIconName } from '../../core/widgets/filled-icons';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
+import { ScreenPageHeader } from '../../core/widgets/screen-page-header';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import {
   allSelection,
@@ -119,26 +120,17 @@ export function PrivacyScreen({ session, onBack }: { session: PrivacySession; on
 
   return (
     <main className="screen-page privacy">
-      <header className="screen-page__header">
-        {onBack === undefined ? null : (
-          <Button className="round-icon-button" aria-label="Volver" onPress={onBack}>
-            <span aria-hidden="true" className="screen-page__back">
-              ←
-            </span>
-          </Button>
-        )}
-        <h1 className="screen-page__title">Privacidad y datos</h1>
-      </header>
-      <div className="privacy__content">
-        <section className="privacy__card">
-          <h2 className="privacy__heading">Tu comunicación te pertenece</h2>
+      <ScreenPageHeader title="Privacidad y datos" onBack={onBack} />
+      <div className="screen-page__content">
+        <section className="screen-page__card">
+          <h2 className="screen-page__heading">Tu comunicación te pertenece</h2>
           <p>
             Parlavo funciona sin cuenta. El tablero, las frases, las sugerencias y el catálogo se procesan en el
             dispositivo.
           </p>
         </section>
 
-        <section className="privacy__card">
+        <section className="screen-page__card">
           <Switch
             className="switch-row"
             isSelected={state.consent && !state.microphoneDisabled}
@@ -174,7 +166,7 @@ export function PrivacyScreen({ session, onBack }: { session: PrivacySession; on
           ) : null}
         </section>
 
-        <section className="privacy__card">
+        <section className="screen-page__card">
           <ul className="privacy__rows">
             {rows.map((row) => (
               <li key={row.title} className="privacy__row">
@@ -190,7 +182,7 @@ export function PrivacyScreen({ session, onBack }: { session: PrivacySession; on
           </ul>
         </section>
 
-        <section className="privacy__card">
+        <section className="screen-page__card">
           <p>
             Elegí qué borrar. Los grupos no seleccionados se conservan. Durante el borrado se detienen voz y escucha y
             se espera a que terminen los cambios que se estaban guardando. No desinstala la app ni cambia los permisos o

@@ -38,6 +38,11 @@ export const privateDataAreaTexts: Readonly<
     label: 'Historial de frases',
     description: 'Frases recientes del perfil. También se desactiva el historial.',
   },
+  downloads: {
+    label: 'Pictogramas descargados',
+    description:
+      'Imágenes y catálogo completo bajados de ARASAAC, compartidos por todos los perfiles de esta tablet. El tablero vuelve a mostrar sus íconos y el catálogo incluido.',
+  },
 });
 
 /** The areas offered, in the order of the enumeration whatever order the set has. */

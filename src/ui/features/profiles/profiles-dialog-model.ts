@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../core/change-notifier';
 import { ArgumentError, FormatException } from '../../../core/errors';
 import { LocalProfile, type LocalProfiles, maxProfiles } from '../../../domain/models/local-profiles';
 import { type ProfileCopySection, profileCopySections } from '../../../domain/models/profile-copy-section';
+import { failureMessage } from '../../core/failure-messages';
 import type { ImportPreview } from './import-preview';
 
 /** What the shell lends the dialog: it commits every change and runs the backup flows with the open profile. */
@@ -35,7 +36,7 @@ export function validatedProfileName(text: string): { readonly name: string } | 
   try {
     return { name: LocalProfile.checkedName(text) };
   } catch (error) {
-    if (error instanceof ArgumentError) return { error: error.message };
+    if (error instanceof ArgumentError) return { error: failureMessage(error) ?? error.message };
     throw error;
   }
 }

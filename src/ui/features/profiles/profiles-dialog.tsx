@@ -35,6 +35,8 @@ export interface ProfilesDialogProps extends ProfilesDialogActions {
   readonly editingAllowed: boolean;
   /** The dialog goes away: "Cerrar", the back gesture, or a change of the active profile. */
   readonly onClose: () => void;
+  /** Given when the open profile's editing is guarded by a code: forgets it, for a forgotten code. */
+  readonly resetUnlockCode?: () => Promise<boolean>;
 }
 
 type Editing = { readonly kind: 'create' } | { readonly kind: 'rename'; readonly profile: LocalProfile };
@@ -74,7 +76,8 @@ export function ProfilesDialog(props: ProfilesDialogProps) {
   const [editing, setEditing] = useState<Editing | null>(null);
   const [deleting, setDeleting] = useState<LocalProfile | null>(null);
   const [exporting, setExporting] = useState(false);
-  const { editingAllowed, onClose } = props;
+  const [resettingCode, setResettingCode] = useState(false);
+  const { editingAllowed, onClose, resetUnlockCode } = props;
   const { busy } = state;
 
   return (
@@ -126,6 +129,11 @@ export function ProfilesDialog(props: ProfilesDialogProps) {
             Importar copia
           </Button>
         ) : null}
+        {resetUnlockCode === undefined ? null : (
+          <Button className="text-button" isDisabled={busy} onPress={() => setResettingCode(true)}>
+            Quitar código de desbloqueo
+          </Button>
+        )}
         <Button className="text-button" isDisabled={busy} onPress={onClose}>
           Cerrar
         </Button>
@@ -152,6 +160,30 @@ export function ProfilesDialog(props: ProfilesDialogProps) {
           }}
         />
       )}
+      {resettingCode && resetUnlockCode !== undefined ? (
+        <ModalDialog
+          title="¿Quitar el código de desbloqueo?"
+          role="alertdialog"
+          width={400}
+          onDismiss={() => setResettingCode(false)}
+        >
+          <p>La edición sigue bloqueada; se podrá desbloquear desde el menú sin código.</p>
+          <DialogActions>
+            <Button className="text-button" onPress={() => setResettingCode(false)}>
+              Cancelar
+            </Button>
+            <Button
+              className="filled-button"
+              onPress={() => {
+                setResettingCode(false);
+                void resetUnlockCode();
+              }}
+            >
+              Quitar código
+            </Button>
+          </DialogActions>
+        </ModalDialog>
+      ) : null}
       {deleting === null ? null : (
         <ModalDialog
           title={`¿Borrar el perfil «${deleting.name}»?`}

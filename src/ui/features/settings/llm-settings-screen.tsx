@@ -18,6 +18,7 @@ import { type LlmProviderType, llmProviders, llmProviderTypes } from '../../../d
 import { CheckRow } from '../../core/widgets/check-row';
 import { FilledIcon } from '../../core/widgets/filled-icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
+import { ScreenPageHeader } from '../../core/widgets/screen-page-header';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { LlmSettingsViewModel } from './llm-settings-view-model';
 import '../../core/widgets/modal-dialog.css';
@@ -90,18 +91,7 @@ export function LlmSettingsScreen({ viewModel, onBack }: { viewModel: LlmSetting
   const textKeyboard = useKeyboardType('text');
   const requestTouchKeyboard = useRequestTouchKeyboard();
 
-  const header = (
-    <header className="screen-page__header">
-      {onBack === undefined ? null : (
-        <Button className="round-icon-button" aria-label="Volver" onPress={onBack}>
-          <span aria-hidden="true" className="screen-page__back">
-            ←
-          </span>
-        </Button>
-      )}
-      <h1 className="screen-page__title">Modelos de lenguaje</h1>
-    </header>
-  );
+  const header = <ScreenPageHeader title="Modelos de lenguaje" onBack={onBack} />;
 
   if (state.isLoading) {
     return (

@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { Button, Heading, Input, Label, TextField } from 'react-aria-components';
+import { isUnlockCode } from '../../../domain/use-cases/unlock-code';
+import { DialogFrame } from './dialog-parts';
+
+/** How to get past a forgotten code without the code. */
+export const forgottenCodeHelp =
+  'Abrí Menú › Perfiles y elegí «Quitar código de desbloqueo». La edición sigue bloqueada; después se desbloquea sin código y podés poner uno nuevo en Accesibilidad.';
+
+/** Asks for the four-digit code before editing is unlocked; closes on success or on "Cancelar". */
+export function UnlockDialog({ unlock, onClose }: { unlock: (code: string) => Promise<boolean>; onClose: () => void }) {
+  const [code, setCode] = useState('');
+  const [wrong, setWrong] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const [help, setHelp] = useState(false);
+
+  const submit = async () => {
+    if (!isUnlockCode(code) || checking) return;
+    setChecking(true);
+    const unlocked = await unlock(code);
+    setChecking(false);
+    if (unlocked) {
+      onClose();
+      return;
+    }
+    setWrong(true);
+    setCode('');
+  };
+
+  return (
+    <DialogFrame role="alertdialog" className="unlock-dialog" isDismissable onDismiss={onClose} testId="unlock-dialog">
+      <Heading slot="title" className="panel-title">
+        Desbloquear edición
+      </Heading>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <TextField
+          className="text-field"
+          value={code}
+          onChange={(value) => setCode(value.replace(/\D/gu, '').slice(0, 4))}
+        >
+          <Label className="text-field__label">Código de 4 dígitos</Label>
+          <Input
+            className="text-field__input"
+            type="password"
+            inputMode="numeric"
+            autoComplete="off"
+            maxLength={4}
+            data-testid="unlock-code"
+            autoFocus
+          />
+        </TextField>
+        {wrong ? (
+          <p className="panel-error" role="alert">
+            El código no es correcto.
+          </p>
+        ) : null}
+        {help ? (
+          <p className="dialog__paragraph" role="status">
+            {forgottenCodeHelp}
+          </p>
+        ) : null}
+        <div className="panel-actions">
+          <Button className="panel-button" onPress={() => setHelp(true)}>
+            Olvidé el código
+          </Button>
+          <Button className="panel-button" onPress={onClose}>
+            Cancelar
+          </Button>
+          <Button
+            className="panel-button panel-button--filled"
+            type="submit"
+            isDisabled={!isUnlockCode(code) || checking}
+          >
+            Desbloquear
+          </Button>
+        </div>
+      </form>
+    </DialogFrame>
+  );
+}
+
+/** The accessibility dialog's part for the unlock code: set a new one or remove it, while editing is unlocked. */
+export function UnlockCodeSection({
+  codeSet,
+  setCode,
+}: {
+  codeSet: boolean;
+  setCode: (code: string | null) => Promise<boolean>;
+}) {
+  const [code, setDraft] = useState('');
+  const [result, setResult] = useState<string | null>(null);
+  const save = async (value: string | null) => {
+    const stored = await setCode(value);
+    setDraft('');
+    setResult(stored ? (value === null ? 'Código quitado.' : 'Código guardado.') : 'No se pudo guardar el código.');
+  };
+  return (
+    <div className="unlock-code-section">
+      <TextField
+        className="text-field"
+        value={code}
+        onChange={(value) => setDraft(value.replace(/\D/gu, '').slice(0, 4))}
+      >
+        <Label className="text-field__label">Código para desbloquear la edición (4 dígitos, opcional)</Label>
+        <Input
+          className="text-field__input"
+          type="password"
+          inputMode="numeric"
+          autoComplete="off"
+          maxLength={4}
+          data-testid="new-unlock-code"
+        />
+      </TextField>
+      <div className="panel-actions">
+        <Button className="panel-button" isDisabled={!isUnlockCode(code)} onPress={() => void save(code)}>
+          Guardar código
+        </Button>
+        {codeSet ? (
+          <Button className="panel-button" onPress={() => void save(null)}>
+            Quitar código
+          </Button>
+        ) : null}
+      </div>
+      {result === null ? null : (
+        <p className="panel-note" role="status">
+          {result}
+        </p>
+      )}
+    </div>
+  );
+}
