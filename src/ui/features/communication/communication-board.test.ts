@@ -84,6 +84,24 @@ describe('search', () => {
     expect(found[0]?.lemma).toBe('agua');
     expect(found.length).toBeLessThanOrEqual(8);
   });
+
+  it.each([
+    ['bano', 'symbol_bathroom'],
+    ['BAÑO', 'symbol_bathroom'],
+    ['tele', 'symbol_tv'],
+    ['television', 'symbol_tv'],
+    ['manana', 'symbol_expanded_7152_mañana'],
+  ])('puts the card named «%s» first, typed with or without accents and «ñ»', async (query, id) => {
+    const { session } = await startedSession();
+    expect(session.searchSymbols(query)[0]?.symbolId).toBe(id);
+  });
+
+  it('finds TELE before TELÉFONO for «tele»', async () => {
+    const { session } = await startedSession();
+    const ids = session.searchSymbols('tele').map((s) => s.symbolId);
+    expect(ids.indexOf('symbol_tv')).toBeLessThan(ids.indexOf('symbol_expanded_26479_teléfono'));
+    expect(ids).toContain('symbol_expanded_26479_teléfono');
+  });
 });
 
 describe('personal cards', () => {
