@@ -26,7 +26,7 @@ export function SkipLinks() {
       {targets.map((target) => (
         <a
           key={target.label}
-          className="skip-links__link"
+          className="skip-links__link until-focused"
           href={`#${target.label}`}
           onClick={(event) => focusZone(event, target.zone, 'item' in target ? target.item : undefined)}
         >
