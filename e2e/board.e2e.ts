@@ -36,6 +36,7 @@ test('the board shows every group in order, and a card without its picture shows
     'Tiempo',
     'Objetos',
     'Partículas',
+    'Preguntas',
     'Sugerencias',
   ]);
   // Pictures may be absent from the build: then the glyph or, without one, the label stands in.

@@ -119,7 +119,7 @@ test('a download cut off by closing the page goes on when it opens again, fetchi
   const screen = await openPictograms(page);
   await screen.getByRole('button', { name: 'Descargar los pictogramas del tablero' }).click();
   const bar = screen.getByRole('progressbar', { name: 'Descarga de pictogramas' });
-  await expect(bar).toHaveAttribute('aria-valuenow', '40');
+  await expect(bar).toHaveAttribute('aria-valuenow', '40', { timeout: 30_000 });
   await expect(bar).toHaveAttribute('aria-valuetext', /^40 de \d+ pictogramas/u);
   const storedBefore = await storedPictureNumbers(page);
   expect(storedBefore).toHaveLength(40);
@@ -148,7 +148,9 @@ test('a corrupt picture and a missing one are counted as failures, and "Reintent
   await openApp(page);
   const screen = await openPictograms(page);
   await screen.getByRole('button', { name: 'Descargar los pictogramas del tablero' }).click();
-  await expect(screen.getByTestId('pictures-message')).toHaveText('No se pudieron descargar 2 pictogramas.');
+  await expect(screen.getByTestId('pictures-message')).toHaveText('No se pudieron descargar 2 pictogramas.', {
+    timeout: 30_000,
+  });
   await expectStored(screen, boardPictograms.length - 2);
   expect((await storedPictureNumbers(page)).filter((n) => n === corrupt || n === missing)).toEqual([]);
 

@@ -186,6 +186,7 @@ test('voices that arrive late are waited for, listed as Spanish only and used fo
   );
   await harness(page, (h) => h.preview('España', 'es-ES'));
   const spoken = (await harness(page, (_h, s) => s.spoken)) as Array<{ voice: string; lang: string; text: string }>;
+  // Each utterance carries its voice's own language, which Chrome on Android follows.
   expect(spoken.map((u) => [u.voice, u.lang, u.text])).toEqual([
     ['México', 'es-MX', 'Hola'],
     ['España', 'es-ES', 'Hola. Esta es mi voz para comunicarme.'],

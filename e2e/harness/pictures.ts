@@ -1,5 +1,6 @@
 import { LocalPictogramCatalogRepository } from '../../src/data/repositories/local-pictogram-catalog-repository';
 import { OfflinePictogramCatalogService } from '../../src/data/services/offline-pictogram-catalog-service';
+import { PictogramListInstaller } from '../../src/data/services/pictogram-list-installer';
 import { BrowserAssetBundle } from '../../src/platform/browser/browser-asset-bundle';
 import { BrowserBackgroundWorker } from '../../src/platform/browser/browser-background-worker';
 import {
@@ -28,11 +29,12 @@ class RootAssetBundle extends BrowserAssetBundle {
 const store = new BrowserPublicMaterialStore('parlavo-public-material-bench');
 const catalog = new OfflinePictogramCatalogService(new RootAssetBundle(), worker, store);
 const repository = new LocalPictogramCatalogRepository(catalog);
+const installer = new PictogramListInstaller(catalog, worker, store);
 const preferences = new MemoryPreferencesStore();
 const downloads = new PictogramDownloads({
   store,
   client: new BrowserPictogramHostClient([location.origin]),
-  catalog,
+  catalog: installer,
   preferences,
   pictures: new StoredPictureUrls(store),
 });
@@ -47,7 +49,7 @@ Object.assign(window, {
     /** From the list's text to a searchable catalog: the worker's parse, the merge, storing it and the index. */
     install: async (text: string) => {
       const start = performance.now();
-      const count = await catalog.install(text);
+      const count = await installer.install(text);
       await repository.search('', undefined, 0, 24);
       return { count, ms: performance.now() - start };
     },

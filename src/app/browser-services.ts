@@ -1,4 +1,3 @@
-import { buildPictogramHosts } from '../data/models/arasaac-hosts';
 import { DeviceSpeechRepository } from '../data/repositories/device-speech-repository';
 import { EncryptedLocalProfilesRepository } from '../data/repositories/encrypted-local-profiles-repository';
 import { LocalPictogramCatalogRepository } from '../data/repositories/local-pictogram-catalog-repository';
@@ -13,18 +12,21 @@ import { browserAccessibilityHost } from '../platform/browser/accessibility-host
 import { BrowserAssetBundle } from '../platform/browser/browser-asset-bundle';
 import { BrowserBackgroundWorker } from '../platform/browser/browser-background-worker';
 import { type BrowserHostOptions, createBrowserHost } from '../platform/browser/browser-host';
-import { BrowserPictogramHostClient, BrowserPublicMaterialStore } from '../platform/browser/browser-public-material';
+import { BrowserPublicMaterialStore } from '../platform/browser/browser-public-material';
 import { BrowserSecureStore } from '../platform/browser/browser-secure-store';
 import { LocalStoragePreferencesStore } from '../platform/browser/local-storage-preferences-store';
 import { Channels } from '../platform/method-channel';
 import { StoredPictureUrls } from '../ui/core/widgets/stored-picture-urls';
-import { PictogramDownloads } from '../ui/features/pictures/pictogram-downloads';
+import type { PictogramDownloads } from '../ui/features/pictures/pictogram-downloads';
 import type { SessionServices } from './profile-session';
 
 export interface AppServices extends SessionServices {
   readonly accessibility: AccessibilityService;
   readonly pictureUrls: StoredPictureUrls;
-  readonly downloads: PictogramDownloads;
+  /** The downloads, loaded on first use (the first screen does not carry them). */
+  readonly downloads: () => Promise<PictogramDownloads>;
+  /** Goes on with a download a reload interrupted; loads nothing when there is none. */
+  resumeDownloads(): Promise<void>;
 }
 
 /**
@@ -49,13 +51,18 @@ export function createBrowserServices(
   const material = new BrowserPublicMaterialStore();
   const catalog = new OfflinePictogramCatalogService(assets, worker, material);
   const pictureUrls = new StoredPictureUrls(material);
-  const downloads = new PictogramDownloads({
-    store: material,
-    client: new BrowserPictogramHostClient(buildPictogramHosts(import.meta.env.PARLAVO_PICTOGRAM_HOSTS)),
-    catalog,
-    preferences,
-    pictures: pictureUrls,
-  });
+  let downloads: Promise<PictogramDownloads> | undefined;
+  const loadDownloads = (): Promise<PictogramDownloads> => {
+    if (downloads !== undefined) return downloads;
+    const load = import('./pictogram-downloads-factory').then((m) =>
+      m.createPictogramDownloads({ material, catalog, worker, preferences, pictureUrls }),
+    );
+    downloads = load;
+    load.catch(() => {
+      if (downloads === load) downloads = undefined;
+    });
+    return load;
+  };
   const directory = new EncryptedLocalSnapshots({ messenger: host, preferences, profileId: primaryProfileId });
   return {
     messenger: host,
@@ -69,7 +76,14 @@ export function createBrowserServices(
     documents: new LocalDocumentService(host),
     accessibility: new AccessibilityService(host),
     pictureUrls,
-    downloads,
-    publicMaterial: downloads,
+    downloads: loadDownloads,
+    async resumeDownloads() {
+      if ((await material.readPending().catch(() => null)) === null) return;
+      await (await loadDownloads()).initialize();
+    },
+    publicMaterial: {
+      erasePrivateData: async () => (await loadDownloads()).erasePrivateData(),
+      isPrivateDataErased: async () => (await loadDownloads()).isPrivateDataErased(),
+    },
   };
 }

@@ -1,7 +1,9 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, use, useEffect, useState } from 'react';
+import { pictogramPreferenceKeys } from '../data/models/arasaac-hosts';
 import type { AacSymbol } from '../domain/models/aac-symbol';
 import { BrowserCameraPresence } from '../platform/browser/browser-camera-presence';
 import { BrowserSoundRecorder } from '../platform/browser/browser-sound-recorder';
+import type { PreferencesStore } from '../platform/preferences-store';
 import type { SoundRecorder } from '../platform/sound-recorder';
 import { pictogramOfAsset } from '../ui/core/widgets/stored-picture';
 import type { CommunicationDialogSlots } from '../ui/features/communication/communication-screen';
@@ -11,6 +13,9 @@ import type { CommunicationViewModel } from '../ui/features/communication/commun
 import { PictogramCatalogDialog } from '../ui/features/communication/pictogram-catalog-dialog';
 import type { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
 import type { PictogramDownloads } from '../ui/features/pictures/pictogram-downloads';
+
+type LoadDownloads = () => Promise<PictogramDownloads>;
+
 import type { ProfileSession } from './profile-session';
 
 // The dialogs and pages load when first opened, so the board's first screen carries only the board. The
@@ -48,17 +53,36 @@ function Loading({ children }: { children: ReactNode }) {
   );
 }
 
+/** The «Pictogramas» page, once the downloads have loaded. */
+function PicturesSlot({
+  load,
+  session,
+  onClose,
+}: {
+  load: LoadDownloads;
+  session: CommunicationViewModel;
+  onClose: () => void;
+}) {
+  const downloads = use(load());
+  useEffect(() => {
+    void downloads.refreshSummary();
+  }, [downloads]);
+  return <PictogramsPage downloads={downloads} session={session} onBack={onClose} />;
+}
+
 /** The catalog browser, started once per opening with the board's category and the message. */
 function CatalogSlot({
   catalog,
   session,
   downloads,
+  preferences,
   selectionOnly,
   onClose,
 }: {
   catalog: PictogramCatalogViewModel;
   session: CommunicationViewModel;
-  downloads: PictogramDownloads | undefined;
+  downloads: LoadDownloads | undefined;
+  preferences: PreferencesStore;
   selectionOnly: boolean;
   onClose: (symbol: AacSymbol | null) => void;
 }) {
@@ -66,19 +90,30 @@ function CatalogSlot({
     catalog.start(session.selectedCategory, session.message);
     return true;
   });
-  // The pictures of the results on screen, when the user turned that on (the downloads decide).
+  // The pictures of the results on screen, only when the user turned that on (the downloads decide the rest).
   useEffect(() => {
     if (downloads === undefined) return undefined;
-    const fetchShown = () =>
-      downloads.fetchResultPicturesOf(
-        catalog.items.flatMap((symbol) => {
-          const number = pictogramOfAsset(symbol.imageAsset);
-          return number === null ? [] : [number];
-        }),
+    let shown = true;
+    const fetchShown = () => {
+      if (preferences.getBool(pictogramPreferenceKeys.fetchResults) !== true) return;
+      const numbers = catalog.items.flatMap((symbol) => {
+        const number = pictogramOfAsset(symbol.imageAsset);
+        return number === null ? [] : [number];
+      });
+      downloads().then(
+        (loaded) => {
+          if (shown) loaded.fetchResultPicturesOf(numbers);
+        },
+        () => undefined,
       );
+    };
     fetchShown();
-    return catalog.addListener(fetchShown);
-  }, [catalog, downloads]);
+    const stop = catalog.addListener(fetchShown);
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [catalog, downloads, preferences]);
   return (
     <PictogramCatalogDialog
       catalog={catalog}
@@ -102,7 +137,7 @@ function BoardsSlot({
   onClose,
 }: {
   profile: ProfileSession;
-  downloads: PictogramDownloads | undefined;
+  downloads: LoadDownloads | undefined;
   recorder: SoundRecorder | null;
   insertSymbol: (symbol: AacSymbol) => void;
   insertText: (text: string) => void;
@@ -135,6 +170,7 @@ function BoardsSlot({
           catalog={profile.pictogramCatalogViewModel}
           session={session}
           downloads={downloads}
+          preferences={profile.services.preferences}
           selectionOnly
           onClose={(symbol) => {
             setPicking(null);
@@ -154,7 +190,7 @@ function soundRecorder(): SoundRecorder | null {
 }
 
 /** Every dialog and page the main screen opens, over the open profile's session and view models. */
-function loadedSlots(profile: ProfileSession, downloads: PictogramDownloads | undefined): CommunicationDialogSlots {
+function loadedSlots(profile: ProfileSession, downloads: LoadDownloads | undefined): CommunicationDialogSlots {
   const session = profile.viewModel;
   const recorder = soundRecorder();
   const withStores: CommunicationDialogSlots = profile.profilesAvailable
@@ -191,12 +227,13 @@ function loadedSlots(profile: ProfileSession, downloads: PictogramDownloads | un
     privacy: (onClose) => <PrivacyScreen session={session} onBack={onClose} />,
     ...(downloads === undefined
       ? {}
-      : { pictures: (onClose) => <PictogramsPage downloads={downloads} session={session} onBack={onClose} /> }),
+      : { pictures: (onClose) => <PicturesSlot load={downloads} session={session} onClose={onClose} /> }),
     catalog: ({ selectionOnly, onClose }) => (
       <CatalogSlot
         catalog={profile.pictogramCatalogViewModel}
         session={session}
         downloads={downloads}
+        preferences={profile.services.preferences}
         selectionOnly={selectionOnly}
         onClose={onClose}
       />
@@ -206,7 +243,7 @@ function loadedSlots(profile: ProfileSession, downloads: PictogramDownloads | un
 }
 
 /** Every dialog and page the main screen opens, each shown as soon as its file has loaded. */
-export function dialogSlots(profile: ProfileSession, downloads?: PictogramDownloads): CommunicationDialogSlots {
+export function dialogSlots(profile: ProfileSession, downloads?: LoadDownloads): CommunicationDialogSlots {
   const slots = loadedSlots(profile, downloads) as Record<string, ((argument: never) => ReactNode) | undefined>;
   const waiting: Record<string, (argument: never) => ReactNode> = {};
   for (const [name, slot] of Object.entries(slots)) {

@@ -47,7 +47,7 @@ export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstra
   }, [directory]);
   // Reads what was downloaded and goes on with a download a reload interrupted.
   useEffect(() => {
-    void services.downloads.initialize();
+    services.resumeDownloads().catch(() => undefined);
   }, [services]);
   const { profiles, available, removedElsewhere } = useNotifier(directory, (d) => ({
     profiles: d.profiles,

@@ -1,4 +1,4 @@
-import { FormatException } from '../../core/errors';
+import { FormatException, failureTexts } from '../../core/errors';
 import type { BackgroundJob } from '../../platform/background-worker';
 import type { OfflinePictogramRecord } from './offline-pictogram-record';
 
@@ -24,7 +24,9 @@ export interface PictogramListConversion {
   readonly skipped: number;
 }
 
-export const notAPictogramList = 'La lista de pictogramas no tiene el formato esperado.';
+export const pictogramListFailures = failureTexts('pictogramList', {
+  notAList: 'La lista de pictogramas no tiene el formato esperado.',
+});
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -60,7 +62,7 @@ export function convertPictogramList(
   data: unknown,
   onKeyword?: (keyword: ListKeyword) => void,
 ): PictogramListConversion {
-  if (!Array.isArray(data)) throw new FormatException(notAPictogramList);
+  if (!Array.isArray(data)) throw new FormatException(pictogramListFailures.notAList);
   const catalog: OfflinePictogramRecord[] = [];
   let skipped = 0;
   for (const item of data) {
@@ -172,10 +174,10 @@ export function parsePictogramList(text: string): OfflinePictogramRecord[] {
   try {
     data = JSON.parse(text);
   } catch {
-    throw new FormatException(notAPictogramList);
+    throw new FormatException(pictogramListFailures.notAList);
   }
   const { catalog } = convertPictogramList(data);
-  if (catalog.length === 0) throw new FormatException(notAPictogramList);
+  if (catalog.length === 0) throw new FormatException(pictogramListFailures.notAList);
   return catalog;
 }
 

@@ -96,6 +96,17 @@ describe('PortableProfile.encode', () => {
 });
 
 describe('PortableProfile.decode', () => {
+  it("carries the speaker's gender, and reads a file written before it as masculine", () => {
+    const feminine = PortableProfile.decode(
+      withChange((d) => Object.assign(d.preferences as object, { speakerGender: 'feminine' })),
+    );
+    expect(feminine.preferences.speakerGender).toBe('feminine');
+    const older = PortableProfile.decode(
+      withChange((d) => delete (d.preferences as Record<string, unknown>).speakerGender),
+    );
+    expect(older.preferences.speakerGender).toBe('masculine');
+  });
+
   it('reads a file without "sections" as all four', () => {
     const decoded = PortableProfile.decode(withChange((d) => delete d.sections));
     expect([...decoded.sections]).toEqual(['preferences', 'vocabulary', 'boards', 'saved']);

@@ -4,6 +4,7 @@ import { MemoryAssetBundle } from '../../platform/memory/memory-asset-bundle';
 import { MemoryPublicMaterialStore } from '../../platform/memory/memory-public-material';
 import { LocalPictogramCatalogRepository } from '../repositories/local-pictogram-catalog-repository';
 import { CATALOG_ASSET, OfflinePictogramCatalogService } from './offline-pictogram-catalog-service';
+import { PictogramListInstaller } from './pictogram-list-installer';
 
 const catalogText = ['2260\t1\t5\tascensor\tplace\t', '8619\t0\t2\tluz\t\t'].join('\n');
 
@@ -82,13 +83,14 @@ describe('a downloaded pictogram list', () => {
     const assets = new MemoryAssetBundle({ [CATALOG_ASSET]: catalogText });
     const worker = new CountingWorker();
     const service = new OfflinePictogramCatalogService(assets, worker, store);
-    return { store, service, repository: new LocalPictogramCatalogRepository(service) };
+    const installer = new PictogramListInstaller(service, worker, store);
+    return { store, service, installer, repository: new LocalPictogramCatalogRepository(service) };
   }
 
   it('is merged with the bundled catalog as the importer merges, searched at once and read back after a restart', async () => {
-    const { store, service, repository } = withStore();
+    const { store, service, installer, repository } = withStore();
     expect((await repository.search('zampoña', undefined, 0, 24)).total).toBe(0);
-    expect(await service.install(list)).toBe(3);
+    expect(await installer.install(list)).toBe(3);
     const records = await service.loadAll();
     // The list's order, then the bundled pictograms it lacks; the bundled word stays the main one.
     expect(records.map((r) => [r.id, r.keywords])).toEqual([
@@ -106,7 +108,7 @@ describe('a downloaded pictogram list', () => {
     expect(await restarted.loadAll()).toEqual(records);
 
     await store.clear();
-    service.forgetDownloaded();
+    installer.forgetDownloaded();
     expect((await repository.search('zampoña', undefined, 0, 24)).total).toBe(0);
     expect((await repository.findById('arasaac:2260'))?.lemma).toBe('ascensor');
   });
@@ -116,9 +118,9 @@ describe('a downloaded pictogram list', () => {
     ['not a list', '{"_id": 1, "keywords": [{"keyword": "a"}]}'],
     ['a list with no readable pictogram', '[{"_id": "1"}, {"_id": 2, "keywords": []}, 3]'],
   ])('is refused when it is %s, and the catalog in use stays', async (_, text) => {
-    const { store, service } = withStore();
+    const { store, service, installer } = withStore();
     const before = await service.loadAll();
-    await expect(service.install(text)).rejects.toThrow('La lista de pictogramas no tiene el formato esperado.');
+    await expect(installer.install(text)).rejects.toThrow('La lista de pictogramas no tiene el formato esperado.');
     expect(store.catalog).toBeNull();
     expect(await service.loadAll()).toBe(before);
   });

@@ -1,7 +1,6 @@
 import type { AssetBundle } from '../../platform/asset-bundle';
 import type { BackgroundWorker } from '../../platform/background-worker';
 import type { PublicMaterialStore } from '../../platform/public-material';
-import { formatCatalog, mergeCatalog, pictogramListJob } from '../models/arasaac-pictogram-list';
 import { catalogParseJob, freezeRecords, type OfflinePictogramRecord } from '../models/offline-pictogram-record';
 
 export const CATALOG_ASSET = 'assets/arasaac/catalog/es.compact.tsv';
@@ -57,19 +56,11 @@ export class OfflinePictogramCatalogService {
     });
   }
 
-  /**
-   * Reads a downloaded pictogram list (in the worker), merges it with the bundled catalog the way the asset
-   * importer does, keeps the result and uses it from now on. A list that does not read changes nothing.
-   * Yields the number of pictograms of the new catalog.
-   */
-  async install(listText: string): Promise<number> {
-    if (this.#downloaded === undefined) throw new Error('No store for a downloaded catalog');
-    const listed = await this.#worker.run(pictogramListJob, listText);
-    const merged = mergeCatalog(await this.loadBundled(), listed);
-    await this.#downloaded.writeCatalog(formatCatalog(merged));
-    const records = freezeRecords(merged);
-    this.#all.set(Promise.resolve(records));
-    return records.length;
+  /** A catalog just downloaded and stored: used from now on. */
+  adopt(records: readonly OfflinePictogramRecord[]): readonly OfflinePictogramRecord[] {
+    const frozen = freezeRecords(records);
+    this.#all.set(Promise.resolve(frozen));
+    return frozen;
   }
 
   /** The downloaded catalog was erased: the next load reads what is stored again (the bundled one). */

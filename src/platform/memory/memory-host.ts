@@ -1,4 +1,10 @@
-import { ChannelRegistry, type MethodCall, type MethodCallHandler, PlatformException } from '../method-channel';
+import {
+  argumentMap,
+  ChannelRegistry,
+  type MethodCall,
+  type MethodCallHandler,
+  PlatformException,
+} from '../method-channel';
 
 export interface CallMatcher {
   readonly channel: string;
@@ -35,11 +41,6 @@ interface Gate {
   failure: string | null;
   waiters: Array<() => void>;
   markReached: () => void;
-}
-
-function argsOf(call: MethodCall): Record<string, unknown> {
-  const args = call.arguments;
-  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
 }
 
 /**
@@ -95,7 +96,7 @@ export class MemoryHost extends ChannelRegistry {
   async #dispatch(channel: string, call: MethodCall, handler: MethodCallHandler): Promise<unknown> {
     this.calls.push({ channel, method: call.method, arguments: call.arguments });
     const matches = (m: CallMatcher) =>
-      m.channel === channel && m.method === call.method && (m.where === undefined || m.where(argsOf(call)));
+      m.channel === channel && m.method === call.method && (m.where === undefined || m.where(argumentMap(call)));
 
     const hold = this.#faults.find((f): f is Extract<Fault, { kind: 'hold' }> => f.kind === 'hold' && matches(f.match));
     if (hold !== undefined && !hold.gate.released) {

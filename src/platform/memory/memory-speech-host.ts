@@ -67,7 +67,7 @@ export class MemorySpeechHost {
         speak: (args) => this.#utter('speak', args),
         previewVoice: (args) => this.#utter('previewVoice', args),
         stopSpeaking: () => this.#stop(),
-        // Tests may set a malformed list, or none, on purpose.
+        // Tests set malformed answers, or none, on purpose: the app must cope with a faulty host.
         listVoices: () => this.voices as readonly VoiceEntry[],
         listen: () => this.#listen(),
         cancelListening: () => this.#cancelListening(),

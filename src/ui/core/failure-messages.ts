@@ -1,4 +1,5 @@
 import { ArgumentError, type FailureText, FormatException, StateError } from '../../core/errors';
+import { pictogramListFailures } from '../../data/models/arasaac-pictogram-list';
 import { backupFailures } from '../../data/models/backup-failures';
 import { countsFailures } from '../../data/models/transition-counts-codec';
 import { timeFailures } from '../../data/models/utc-time';
@@ -24,6 +25,7 @@ export const failureTables: ReadonlyArray<Readonly<Record<string, FailureText>>>
   llmFailures,
   timeFailures,
   countsFailures,
+  pictogramListFailures,
 ]);
 
 const textByCode: ReadonlyMap<string, string> = new Map(

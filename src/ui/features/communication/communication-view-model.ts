@@ -25,6 +25,7 @@ import {
   type MicrophoneStatus,
   type PlaybackStatus,
 } from '../../../domain/models/session-status';
+import type { SpanishGender } from '../../../domain/models/spanish-grammar';
 import {
   SpeechException,
   type SpeechPlaybackEvent,
@@ -1193,7 +1194,11 @@ export class CommunicationViewModel extends ChangeNotifier {
       if (!current()) return;
       this.#voices = Object.freeze(listed.filter((voice) => !voice.requiresNetwork));
       this.#voicesLoaded = true;
-      if (this.#voices.length === 0) this.#voiceMessage = sessionMessages.noOfflineVoices;
+      if (this.#voices.length === 0) {
+        this.#voiceMessage = this.canOpenVoiceSettings
+          ? sessionMessages.noOfflineVoices
+          : sessionMessages.noOfflineVoicesHere;
+      }
     } catch {
       if (!current()) return;
       this.#voiceMessage = sessionMessages.voicesFailed;
@@ -1262,6 +1267,11 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   setMasculineVoiceTone(masculine: boolean): Promise<boolean> {
     return this.#saveVoiceSettings((profile) => profile.copyWith({ voicePitch: masculine ? 0.78 : 1.0 }));
+  }
+
+  /** «Cuando hablo de mí»: the gender the sentences give the user's own adjectives and participles. */
+  setSpeakerGender(gender: SpanishGender): Promise<boolean> {
+    return this.#saveVoiceSettings((profile) => profile.copyWith({ speakerGender: gender }));
   }
 
   async #saveVoiceSettings(update: (profile: UserProfile) => UserProfile): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pictogramListFailures } from '../../../data/models/arasaac-pictogram-list';
 import { MemoryPreferencesStore } from '../../../platform/memory/memory-preferences-store';
 import { MemoryPublicMaterialStore } from '../../../platform/memory/memory-public-material';
 import {
@@ -95,7 +96,7 @@ function setUp(store = new MemoryPublicMaterialStore(), preferences = new Memory
     catalog: {
       async install(text) {
         const list = JSON.parse(text) as unknown[];
-        if (!Array.isArray(list)) throw new Error('bad');
+        if (!Array.isArray(list)) throw new Error(pictogramListFailures.notAList.text);
         installed.push(text);
         await store.writeCatalog(text);
         return list.length;
@@ -248,6 +249,12 @@ describe('the full pictogram list', () => {
     expect(downloads.catalogMessage).toBe(downloadTexts.badList);
     expect(installed).toHaveLength(1);
     expect(store.catalog).toBe('[{"_id": 1}, {"_id": 2}]');
+
+    // A list that reads but cannot be stored is not called malformed.
+    host.listText = '[{"_id": 3}]';
+    store.failWrites = true;
+    await downloads.updateCatalog();
+    expect(downloads.catalogMessage).toBe(downloadTexts.listNotStored);
   });
 });
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../core/change-notifier';
-import { defaultApiHost, defaultPictureHost } from '../../../data/models/arasaac-hosts';
+import { defaultApiHost, defaultPictureHost, pictogramPreferenceKeys } from '../../../data/models/arasaac-hosts';
+import { pictogramListFailures } from '../../../data/models/arasaac-pictogram-list';
 import type { PrivateDataEraser } from '../../../domain/repositories/private-data-eraser';
 import type { PreferencesStore } from '../../../platform/preferences-store';
 import {
@@ -20,11 +21,7 @@ const RESULT_REQUESTS = 2;
 /** Waits before the second, third and fourth try of a request that got no answer. */
 const RETRY_DELAYS = Object.freeze([500, 1500, 4000]);
 
-const keys = Object.freeze({
-  apiHost: 'pictograms.apiHost.v1',
-  pictureHost: 'pictograms.pictureHost.v1',
-  fetchResults: 'pictograms.fetchResults.v1',
-});
+const keys = pictogramPreferenceKeys;
 
 export const downloadTexts = Object.freeze({
   offline: 'No hay conexión. Conectá la tablet a internet y volvé a intentar.',
@@ -36,6 +33,7 @@ export const downloadTexts = Object.freeze({
   alreadyStored: 'Todos los pictogramas del tablero ya están guardados.',
   badList: 'La lista descargada no tiene el formato esperado. El catálogo que ya tenías sigue funcionando.',
   listFailed: 'No se pudo descargar la lista de pictogramas. El catálogo que ya tenías sigue funcionando.',
+  listNotStored: 'No se pudo guardar el catálogo descargado. El catálogo que ya tenías sigue funcionando.',
   cleared: 'Se borró todo lo descargado.',
   clearFailed: 'No se pudo borrar lo descargado. Volvé a intentar.',
   badHost: 'Escribí una dirección que empiece con https://, sin nada después del nombre del servidor.',
@@ -125,6 +123,8 @@ export class PictogramDownloads extends ChangeNotifier implements PrivateDataEra
   #resultQueue: number[] = [];
   #resultWorkers = 0;
   #generation = 0;
+  /** Why the running picture download stopped early, when a host refused every request. */
+  #stopReason: 'cors' | 'blocked' = 'cors';
 
   constructor(options: PictogramDownloadsOptions) {
     super();
@@ -312,8 +312,6 @@ export class PictogramDownloads extends ChangeNotifier implements PrivateDataEra
     await this.refreshSummary();
   }
 
-  #stopReason: 'cors' | 'blocked' = 'cors';
-
   /** One picture, with retries after a request that got no answer; a refused answer is not retried. */
   async #fetchOne(host: string, pictogram: number, signal: AbortSignal, onStored: (bytes: number) => void) {
     for (let attempt = 0; ; attempt += 1) {
@@ -400,8 +398,11 @@ export class PictogramDownloads extends ChangeNotifier implements PrivateDataEra
     try {
       const count = await this.#catalog.install(text);
       return `Catálogo actualizado: ${count.toLocaleString('es-AR')} pictogramas, guardados en esta tablet.`;
-    } catch {
-      return downloadTexts.badList;
+    } catch (error) {
+      // The worker passes the reader's message on; anything else failed while storing the new catalog.
+      return error instanceof Error && error.message === pictogramListFailures.notAList.text
+        ? downloadTexts.badList
+        : downloadTexts.listNotStored;
     }
   }
 
