@@ -225,7 +225,7 @@ test('keyboard only: Tab goes through the controls in reading order, and Enter a
   await page.keyboard.press('End');
   await expect(page.getByRole('button', { name: 'Sugerencias', exact: true })).toBeFocused();
   await page.keyboard.press('ArrowLeft');
-  await expect(page.getByTestId('board-group-Partículas')).toBeFocused();
+  await expect(page.getByTestId('board-groups-grid').getByRole('button').nth(-2)).toBeFocused();
 
   // A group opened from the keyboard puts the focus on its first card.
   await page.getByTestId('board-group-Bebidas').focus();
