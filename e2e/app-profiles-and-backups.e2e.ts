@@ -381,7 +381,7 @@ test.describe('backups', () => {
     await speakWithHistory(page, 'mañana');
     const settings = await accessibility(page);
     await settings.locator('label', { hasText: 'Contraste alto' }).click();
-    await settings.getByRole('button', { name: 'Guardar' }).click();
+    await settings.getByRole('button', { name: 'Guardar', exact: true }).click();
     await expect(settings).toBeHidden();
 
     await openProfiles(page);

@@ -101,6 +101,8 @@ test.describe('voice dialog', () => {
     await page.getByRole('button', { name: 'Elegir voz' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Elegir voz' });
     await expect(dialog.getByRole('alert')).toHaveText(/^No hay voces españolas sin conexión disponibles\./u);
+    // A browser cannot open the system's settings: the hint does not send the user there.
+    await expect(dialog).not.toContainText('Android');
     await expect(dialog.getByTestId(/^voice-option-/u)).toHaveCount(0);
     await expect(dialog.getByRole('button', { name: 'Volver a intentar' })).toBeEnabled();
   });

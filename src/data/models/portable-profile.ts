@@ -58,10 +58,15 @@ const unsignedKeys: ReadonlySet<string> = new Set([
   'library',
 ]);
 
-/** SHA-256 over the compact JSON of the document without its checksum member, as lower-case hex. */
+/** SHA-256 of a text's UTF-8 bytes, as lower-case hex. */
+function checksumOf(text: string): string {
+  return bytesToHex(sha256(new TextEncoder().encode(text)));
+}
+
+/** SHA-256 over the compact JSON of the document without its checksum member. */
 function contentChecksum(document: Readonly<Record<string, unknown>>): string {
   const { [checksumKey]: _, ...content } = document;
-  return bytesToHex(sha256(new TextEncoder().encode(JSON.stringify(content))));
+  return checksumOf(JSON.stringify(content));
 }
 
 /**
@@ -185,7 +190,9 @@ export class PortableProfile {
       boards: section(boardsSnapshotName),
       library: section(librarySnapshotName),
     };
-    const bytes = new TextEncoder().encode(JSON.stringify({ ...document, checksum: contentChecksum(document) }));
+    // The checksum is the last member: the content's own text with it appended, written once.
+    const content = JSON.stringify(document);
+    const bytes = new TextEncoder().encode(`${content.slice(0, -1)},"${checksumKey}":"${checksumOf(content)}"}`);
     if (bytes.length > maxBackupBytes) throw new FormatException(backupFailures.tooLarge);
     return bytes;
   }

@@ -465,7 +465,7 @@ function CardTile({
     photo !== null && !photoFailed ? (
       <img className="boards__photo" src={photo} alt="" width={80} onError={() => setPhotoFailed(true)} />
     ) : found !== null ? (
-      <SymbolVisual symbol={found} size={64} />
+      <SymbolVisual symbol={found} size={64} captioned />
     ) : photo !== null ? (
       <span aria-hidden="true" className="boards__broken">
         ⊘

@@ -1194,7 +1194,11 @@ export class CommunicationViewModel extends ChangeNotifier {
       if (!current()) return;
       this.#voices = Object.freeze(listed.filter((voice) => !voice.requiresNetwork));
       this.#voicesLoaded = true;
-      if (this.#voices.length === 0) this.#voiceMessage = sessionMessages.noOfflineVoices;
+      if (this.#voices.length === 0) {
+        this.#voiceMessage = this.canOpenVoiceSettings
+          ? sessionMessages.noOfflineVoices
+          : sessionMessages.noOfflineVoicesHere;
+      }
     } catch {
       if (!current()) return;
       this.#voiceMessage = sessionMessages.voicesFailed;

@@ -512,7 +512,7 @@ function SearchResults(props: {
           onPointerDown={(event) => event.preventDefault()}
           onClick={() => props.onChoose(symbol)}
         >
-          <SymbolVisual symbol={symbol} size={40} />
+          <SymbolVisual symbol={symbol} size={40} captioned />
           <span className="search-results__text">
             <FittedLabel text={symbol.label} className="search-results__label" lines={2} />
             <span className="search-results__category">{symbol.category}</span>

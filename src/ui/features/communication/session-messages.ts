@@ -26,6 +26,9 @@ export const sessionMessages = Object.freeze({
   previewStopFailed: 'No se pudo detener la prueba de voz. Volvé a intentar.',
   noOfflineVoices:
     'No hay voces españolas sin conexión disponibles. Instalá una voz local o cambiá el motor en Ajustes de Android y luego actualizá esta lista.',
+  // Where the app cannot open the system's settings (a browser), it does not send the user there by name.
+  noOfflineVoicesHere:
+    'No hay voces españolas sin conexión disponibles. Instalá una voz en español en el dispositivo y luego actualizá esta lista.',
   voicesFailed: 'No se pudieron consultar las voces. Espera un momento y vuelve a intentar.',
   settingsFailed: 'No se pudieron abrir los ajustes. Abrí la configuración de voz de Android y volvé a intentar.',
   voiceMissing:
