@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { builtInVocabulary } from '../src/data/models/built-in-vocabulary';
 import { symbolFromRecord } from '../src/data/repositories/local-symbol-repository';
-import { parseSpanishLexicon } from '../src/data/services/spanish-lexicon-job';
+import { parseSpanishLexicon, parseSpanishLexiconWithRepairs } from '../src/data/services/spanish-lexicon-job';
 import {
   type CommunicationElement,
   CommunicationSequence,
@@ -11,6 +11,7 @@ import {
 } from '../src/domain/models/communication';
 import type { SpanishLexicon } from '../src/domain/models/spanish-word-morphology';
 import { LocalSentenceRealizer } from '../src/domain/use-cases/sentence/local-sentence-realizer';
+import { realisticMessageGroups } from '../src/domain/use-cases/sentence/realistic-messages.fixture';
 import { type BenchRow, medianMs } from './bench-kit';
 
 const typedMessages = [
@@ -66,7 +67,7 @@ function corpus(): CommunicationSequence[] {
 
 function lexicon(): SpanishLexicon {
   try {
-    return parseSpanishLexicon(
+    return parseSpanishLexiconWithRepairs(
       readFileSync(resolve(import.meta.dirname, '../public/assets/language/es.arasaac.tsv'), 'utf8'),
     );
   } catch {
@@ -74,10 +75,18 @@ function lexicon(): SpanishLexicon {
   }
 }
 
+/** The realistic messages of the realizer's tests, tapped or typed as they are there. */
+async function realisticMessages(): Promise<CommunicationSequence[]> {
+  const { messageFromLine } = await import('../scripts/realize');
+  return realisticMessageGroups.flatMap((group) =>
+    group.messages.map((message) => messageFromLine(message.words, group.input === 'cards')),
+  );
+}
+
 export async function run(): Promise<BenchRow[]> {
   const words = lexicon();
   const realizer = new LocalSentenceRealizer(async () => words);
-  const messages = corpus();
+  const messages = [...corpus(), ...(await realisticMessages())];
   let next = 0;
   const profile = { keepExplicitPronoun: true };
   const median = await medianMs(

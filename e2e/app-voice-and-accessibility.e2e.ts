@@ -17,6 +17,21 @@ async function open(page: Page): Promise<void> {
 test.describe('voice dialog', () => {
   const voiceDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Elegir voz' });
 
+  test("keeps the speaker's gender with the profile across a reload", async ({ page }) => {
+    await open(page);
+    await menuEntry(page, 'Elegir voz');
+    let dialog = voiceDialog(page);
+    await expect(dialog.getByRole('radio', { name: 'masculino' })).toBeChecked();
+    await dialog.getByText('femenino', { exact: true }).click();
+    await expect(dialog.getByRole('radio', { name: 'femenino' })).toBeChecked();
+    await expectNoSeriousAccessibilityViolations(page, dialog);
+    await dialog.getByRole('button', { name: 'Cerrar' }).click();
+    await reload(page);
+    await menuEntry(page, 'Elegir voz');
+    dialog = voiceDialog(page);
+    await expect(dialog.getByRole('radio', { name: 'femenino' })).toBeChecked();
+  });
+
   test('lists only the offline voices, previews one, selects it, and the next sentence uses it; rate and tone persist', async ({
     page,
   }) => {

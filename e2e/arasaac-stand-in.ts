@@ -22,6 +22,12 @@ function word(n: number): string {
   return text;
 }
 
+/** A dictionary-like definition of a few hundred characters, as the list's meanings are. */
+function definition(n: number): string {
+  const words = Array.from({ length: 40 }, (_, i) => word(n * 17 + i));
+  return `m. ${words.join(' ')}.`;
+}
+
 /**
  * `count` pictograms in the shape `GET /api/pictograms/all/es` answers, numbered from `firstId`, with the
  * fields ARASAAC gives (most of which the app ignores). `extra` items are added at the end as they are.
@@ -34,7 +40,7 @@ export function pictogramList(count: number, firstId = 50_000, extra: readonly o
     items.push({
       _id: id,
       keywords: [
-        { keyword, type: 2, meaning: 'm. Un objeto de prueba.', plural: `${keyword}s`, hasLocution: true },
+        { keyword, type: 2, meaning: definition(i), plural: `${keyword}s`, hasLocution: true },
         ...(i % 3 === 0 ? [{ keyword: word(i * 7 + 2), type: 3, plural: '', hasLocution: false }] : []),
       ],
       schematic: false,
@@ -50,7 +56,7 @@ export function pictogramList(count: number, firstId = 50_000, extra: readonly o
       tags: [tagPool[i % tagPool.length], tagPool[(i * 3) % tagPool.length]],
       created: '2018-03-12T11:19:27.000Z',
       lastUpdated: '2023-11-02T09:41:05.000Z',
-      desc: '',
+      desc: i % 2 === 0 ? '' : definition(i * 5),
     });
   }
   return [...items, ...extra];

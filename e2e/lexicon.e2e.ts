@@ -23,11 +23,12 @@ test('the lexicon is fetched once, parsed in a worker, and used for a copula', a
   await page.goto('/e2e/harness/lexicon.html');
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
 
+  // Every message with words waits for the lexicon: the gender of its nouns decides the articles.
   expect(await realize(page, 'yo querer ir baño')).toEqual({
     text: 'Yo quiero ir al baño.',
     alternatives: ['Quiero ir al baño.'],
   });
-  expect(fetched).toBe(0);
+  expect(fetched).toBe(1);
 
   expect((await realize(page, 'perro estar cocina')).text).toBe('El perro está en la cocina.');
   expect(await entry(page, 'silla de ruedas')).toEqual({
@@ -45,13 +46,13 @@ test('the lexicon is fetched once, parsed in a worker, and used for a copula', a
 test('a missing lexicon leaves sentences word by word and is fetched again next time', async ({ page }) => {
   let present = false;
   await page.route('**/assets/language/es.arasaac.tsv', async (route) => {
-    if (present) await route.fulfill({ contentType: 'text/tab-separated-values', body: 'perro\tnms\n' });
+    if (present) await route.fulfill({ contentType: 'text/tab-separated-values', body: 'mesa\tnfs\n' });
     else await route.fulfill({ status: 404, body: '' });
   });
   await page.goto('/e2e/harness/lexicon.html');
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
 
-  expect((await realize(page, 'perro estar cocina')).text).toBe('Perro estar cocina.');
+  expect((await realize(page, 'mesa estar cocina')).text).toBe('Mesa estar cocina.');
   present = true;
-  expect((await realize(page, 'perro estar cocina')).text).toBe('El perro está en la cocina.');
+  expect((await realize(page, 'mesa estar cocina')).text).toBe('La mesa está en la cocina.');
 });

@@ -100,11 +100,11 @@ test('with a hold of 700 ms a short tap on «Limpiar mensaje», a remove button 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(lane(page)).toHaveCount(0);
   await expect(clear).not.toHaveAttribute('data-holding');
-  await expect(page.getByText('Mensaje borrado.')).toBeVisible();
+  await expect(page.getByText('Mensaje borrado.', { exact: true })).toBeVisible();
   // The undo is one touch away, and a mouse click is never delayed.
   await page.getByRole('button', { name: 'Deshacer el borrado' }).click();
   await expect(lane(page)).toHaveCount(2);
-  await expect(page.getByText('Mensaje borrado.')).toHaveCount(0);
+  await expect(page.getByText('Mensaje borrado.', { exact: true })).toHaveCount(0);
 });
 
 test('personal cards cannot be changed while editing is locked; a code set by the therapist guards the unlock', async ({

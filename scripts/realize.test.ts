@@ -20,9 +20,16 @@ describe('the realize command', () => {
     expect(parseArguments(['--cards', '--no-pronoun', '--lexicon', 'x.tsv'])).toEqual({
       cards: true,
       keepExplicitPronoun: false,
+      speakerGender: 'masculine',
       lexiconFile: 'x.tsv',
+      corpus: false,
+    });
+    expect(parseArguments(['--speaker', 'feminine', '--corpus'])).toMatchObject({
+      speakerGender: 'feminine',
+      corpus: true,
     });
     expect(() => parseArguments(['--pronoun'])).toThrow('Unknown argument: --pronoun');
+    expect(() => parseArguments(['--speaker', 'girl'])).toThrow('Unknown argument: --speaker');
   });
 
   it('makes built-in lemmas into cards, the longest first, and keeps the rest typed', () => {

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { builtInVocabulary } from '../src/data/models/built-in-vocabulary';
 import { symbolFromRecord } from '../src/data/repositories/local-symbol-repository';
-import { parseSpanishLexicon } from '../src/data/services/spanish-lexicon-job';
+import { parseSpanishLexiconWithRepairs } from '../src/data/services/spanish-lexicon-job';
 import type { AacSymbol } from '../src/domain/models/aac-symbol';
 import {
   type CommunicationElement,
@@ -11,34 +11,48 @@ import {
   SymbolElement,
   TextElement,
 } from '../src/domain/models/communication';
+import type { SpanishGender } from '../src/domain/models/spanish-grammar';
 import type { SpanishLexicon } from '../src/domain/models/spanish-word-morphology';
 import { LocalSentenceRealizer } from '../src/domain/use-cases/sentence/local-sentence-realizer';
+import { realisticMessageGroups } from '../src/domain/use-cases/sentence/realistic-messages.fixture';
 
-// Realizes one message per line of standard input and prints {"text", "alternatives"} per line.
-//   npm run realize -- [--cards] [--no-pronoun] [--lexicon FILE]
+// Realizes one message per line of standard input and prints {"text", "alternatives"} per line; with
+// --corpus, realizes the realistic messages instead and prints each miss and the figure right/all.
+//   npm run realize -- [--cards] [--no-pronoun] [--speaker feminine|masculine] [--lexicon FILE] [--corpus]
+
+const usage = 'Usage: realize [--cards] [--no-pronoun] [--speaker feminine|masculine] [--lexicon FILE] [--corpus]';
 
 const appLexicon = resolve(import.meta.dirname, '../public/assets/language/es.arasaac.tsv');
 
 export interface RealizeOptions {
   readonly cards: boolean;
   readonly keepExplicitPronoun: boolean;
+  readonly speakerGender: SpanishGender;
   readonly lexiconFile: string | undefined;
+  readonly corpus: boolean;
 }
 
 export function parseArguments(args: readonly string[]): RealizeOptions {
   let cards = false;
   let keepExplicitPronoun = true;
+  let speakerGender: SpanishGender = 'masculine';
   let lexiconFile: string | undefined;
+  let corpus = false;
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
+    const value = args[i + 1];
     if (arg === '--cards') cards = true;
     else if (arg === '--no-pronoun') keepExplicitPronoun = false;
-    else if (arg === '--lexicon' && args[i + 1] !== undefined) {
-      lexiconFile = args[i + 1];
+    else if (arg === '--corpus') corpus = true;
+    else if (arg === '--speaker' && (value === 'feminine' || value === 'masculine')) {
+      speakerGender = value;
       i += 1;
-    } else throw new Error(`Unknown argument: ${arg}\nUsage: realize [--cards] [--no-pronoun] [--lexicon FILE]`);
+    } else if (arg === '--lexicon' && value !== undefined) {
+      lexiconFile = value;
+      i += 1;
+    } else throw new Error(`Unknown argument: ${arg}\n${usage}`);
   }
-  return { cards, keepExplicitPronoun, lexiconFile };
+  return { cards, keepExplicitPronoun, speakerGender, lexiconFile, corpus };
 }
 
 let builtInByLemma: ReadonlyMap<string, AacSymbol> | undefined;
@@ -80,9 +94,45 @@ export function messageFromLine(line: string, cards: boolean): CommunicationSequ
   return new CommunicationSequence(elements);
 }
 
-function readLexicon(file: string | undefined): SpanishLexicon {
+export interface CorpusResult {
+  readonly phenomenon: string;
+  readonly words: string;
+  readonly right: readonly string[];
+  readonly text: string;
+  readonly passed: boolean;
+}
+
+/** Realizes every realistic message; one counts as right when its main wording is one a native speaker would write. */
+export async function realizeCorpus(
+  realizer: LocalSentenceRealizer,
+  keepExplicitPronoun = true,
+): Promise<CorpusResult[]> {
+  const results: CorpusResult[] = [];
+  for (const group of realisticMessageGroups) {
+    const profile = { keepExplicitPronoun, speakerGender: group.speakerGender };
+    for (const { words, right } of group.messages) {
+      const sentence = await realizer.realize(messageFromLine(words, group.input === 'cards'), profile);
+      results.push({
+        phenomenon: group.phenomenon,
+        words,
+        right,
+        text: sentence.text,
+        passed: right.includes(sentence.text),
+      });
+    }
+  }
+  return results;
+}
+
+export function corpusFigure(results: readonly CorpusResult[]): string {
+  const passed = results.filter((result) => result.passed).length;
+  const percent = results.length === 0 ? 0 : (100 * passed) / results.length;
+  return `${passed}/${results.length} (${percent.toFixed(1)} %)`;
+}
+
+export function readLexicon(file: string | undefined): SpanishLexicon {
   try {
-    return parseSpanishLexicon(readFileSync(file ?? appLexicon, 'utf8'));
+    return parseSpanishLexiconWithRepairs(readFileSync(file ?? appLexicon, 'utf8'));
   } catch (error) {
     if (file !== undefined) throw error;
     return new Map();
@@ -93,7 +143,17 @@ async function main(): Promise<void> {
   const options = parseArguments(process.argv.slice(2));
   const lexicon = readLexicon(options.lexiconFile);
   const realizer = new LocalSentenceRealizer(async () => lexicon);
-  const profile = { keepExplicitPronoun: options.keepExplicitPronoun };
+  if (options.corpus) {
+    const results = await realizeCorpus(realizer, options.keepExplicitPronoun);
+    for (const miss of results.filter((result) => !result.passed)) {
+      process.stdout.write(
+        `${miss.phenomenon}: «${miss.words}» gave «${miss.text}», not «${miss.right.join('» or «')}»\n`,
+      );
+    }
+    process.stdout.write(`${corpusFigure(results)}\n`);
+    return;
+  }
+  const profile = { keepExplicitPronoun: options.keepExplicitPronoun, speakerGender: options.speakerGender };
   for await (const line of createInterface({ input: process.stdin, crlfDelay: Number.POSITIVE_INFINITY })) {
     const sentence = await realizer.realize(messageFromLine(line, options.cards), profile);
     process.stdout.write(`${JSON.stringify({ text: sentence.text, alternatives: sentence.alternatives })}\n`);

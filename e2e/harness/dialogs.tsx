@@ -57,6 +57,8 @@ const profile = createProfileSession(memory.services, {
 const session = profile.viewModel;
 const catalogModel = profile.pictogramCatalogViewModel;
 await profile.start();
+// These pages change personal cards, which a locked board refuses: editing starts unlocked here.
+if (session.editLocked) session.toggleEditLock();
 
 // Counted, not changed: a profile without a library must not even ask for a favourite.
 let favoriteReads = 0;

@@ -1,5 +1,5 @@
 import { formatCatalog, mergeCatalog } from '../../src/data/models/arasaac-pictogram-list';
-import { builtInVocabulary } from '../../src/data/models/built-in-vocabulary';
+import { builtInVocabulary, noPictogram } from '../../src/data/models/built-in-vocabulary';
 import { curatedPictogramMetadata } from '../../src/data/models/curated-pictogram-metadata';
 import type { ExportConversion } from './arasaac-export';
 import { type CatalogEntry, formatLexicon, type WordCodes } from './asset-formats';
@@ -9,7 +9,9 @@ const predictionGraphPictograms: readonly number[] = Object.freeze([8619, 22799,
 
 /** Every pictogram number the app itself names: the seed must list each one. */
 export function requiredPictograms(): number[] {
-  const numbers = new Set<number>(builtInVocabulary.map((record) => record.pictogramId));
+  const numbers = new Set<number>(
+    builtInVocabulary.flatMap((record) => (record.pictogramId === noPictogram ? [] : [record.pictogramId])),
+  );
   for (const number of curatedPictogramMetadata.keys()) numbers.add(number);
   for (const number of predictionGraphPictograms) numbers.add(number);
   return [...numbers].sort((a, b) => a - b);
@@ -49,16 +51,21 @@ export interface BuiltAssets {
   readonly words: number;
 }
 
-/** The two asset texts from the checked seed and, when given, a converted export (the seed wins for a word). */
+/**
+ * The two asset texts from the checked seed and, when given, a converted export and a dictionary's words.
+ * For a word the seed wins over the export, and the export over the dictionary.
+ */
 export function buildAssets(
   seed: readonly CatalogEntry[],
   seedLexicon: ReadonlyMap<string, WordCodes>,
   exported?: ExportConversion,
+  dictionary?: ReadonlyMap<string, WordCodes>,
 ): BuiltAssets {
   const problems = checkSeed(seed, seedLexicon);
   if (problems.length > 0) throw new Error(`The seed is incomplete:\n  ${problems.join('\n  ')}`);
   const catalog = exported === undefined ? [...seed] : mergeCatalog(seed, exported.catalog);
-  const lexicon = new Map<string, WordCodes>(exported?.lexicon ?? []);
+  const lexicon = new Map<string, WordCodes>(dictionary ?? []);
+  for (const [word, codes] of exported?.lexicon ?? []) lexicon.set(word, codes);
   for (const [word, codes] of seedLexicon) lexicon.set(word, codes);
   return {
     catalog: formatCatalog(catalog),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { builtInVocabulary } from '../../src/data/models/built-in-vocabulary';
+import { builtInVocabulary, noPictogram } from '../../src/data/models/built-in-vocabulary';
 import { parseOfflinePictogramCatalog } from '../../src/data/models/offline-pictogram-record';
 import { indexRecord } from '../../src/data/repositories/catalog-index';
 import { parseSpanishLexicon } from '../../src/data/services/spanish-lexicon-job';
@@ -43,12 +43,15 @@ describe('the hand-written seed', () => {
     ]);
     const inferred = new Set(['verb', 'adjective', 'adverb', 'pronoun', 'noun']);
     const byId = new Map(seed.map((entry) => [entry.id, indexRecord(entry)]));
-    const mismatches = builtInVocabulary.flatMap((card) => {
-      const pictogram = byId.get(card.pictogramId);
-      const group = catalogGroups.has(card.category) ? card.category : pictogram?.category;
-      const partOfSpeech = inferred.has(card.partOfSpeech) ? card.partOfSpeech : pictogram?.partOfSpeech;
-      return pictogram?.category === group && pictogram?.partOfSpeech === partOfSpeech ? [] : [card.text];
-    });
+    // The added cards have no catalog pictogram yet.
+    const mismatches = builtInVocabulary
+      .filter((card) => card.pictogramId !== noPictogram)
+      .flatMap((card) => {
+        const pictogram = byId.get(card.pictogramId);
+        const group = catalogGroups.has(card.category) ? card.category : pictogram?.category;
+        const partOfSpeech = inferred.has(card.partOfSpeech) ? card.partOfSpeech : pictogram?.partOfSpeech;
+        return pictogram?.category === group && pictogram?.partOfSpeech === partOfSpeech ? [] : [card.text];
+      });
     expect(mismatches).toEqual([]);
   });
 

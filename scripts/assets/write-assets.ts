@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { convertArasaacExport } from './arasaac-export';
+import type { WordCodes } from './asset-formats';
 import { buildAssets } from './build-assets';
 import { convertPictures, type PictureReport } from './pictures';
 import { parseCatalogSeed, parseLexiconSeed } from './seed';
@@ -13,6 +14,8 @@ export interface AssetOptions {
   readonly outFolder: string;
   readonly exportFile?: string;
   readonly picturesFolder?: string;
+  /** Words of a spelling dictionary, below the seed and the export. */
+  readonly dictionary?: ReadonlyMap<string, WordCodes>;
 }
 
 export interface AssetSummary {
@@ -39,7 +42,7 @@ export async function writeAssets(options: AssetOptions): Promise<AssetSummary> 
     options.exportFile === undefined
       ? undefined
       : convertArasaacExport(JSON.parse(await readFile(options.exportFile, 'utf8')) as unknown);
-  const built = buildAssets(seed, seedLexicon, exported);
+  const built = buildAssets(seed, seedLexicon, exported, options.dictionary);
   await writeText(join(options.outFolder, CATALOG_PATH), built.catalog);
   await writeText(join(options.outFolder, LEXICON_PATH), built.lexicon);
   const summary = { pictograms: built.pictograms, words: built.words, skipped: exported?.skipped ?? 0 };

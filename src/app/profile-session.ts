@@ -41,8 +41,7 @@ import { boardsEraser, historyEraser, savedEraser } from '../domain/use-cases/er
 import { GetRecommendations } from '../domain/use-cases/get-recommendations';
 import { ProfileEraser, VocabularyEraser } from '../domain/use-cases/private-data-erasers';
 import { SearchOfflinePictograms } from '../domain/use-cases/search-offline-pictograms';
-import { ConfigurableSentenceRealizer } from '../domain/use-cases/sentence/configurable-sentence-realizer';
-import { LocalSentenceRealizer } from '../domain/use-cases/sentence/local-sentence-realizer';
+import { ConfigurableSentenceRealizer, LocalSentenceRealizer } from '../domain/use-cases/sentence';
 import type { Clock } from '../platform/clock';
 import type { ChannelMessenger } from '../platform/method-channel';
 import type { PreferencesStore } from '../platform/preferences-store';

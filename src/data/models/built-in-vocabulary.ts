@@ -120,6 +120,34 @@ const particleGroups: readonly Group[] = [
   ],
 ];
 
+// Cards added after the first table: question words and a question card, verbs and people that users
+// otherwise only type, and everyday Argentine words. Their ARASAAC numbers are not known here, so they
+// carry no picture (number 0) and show their glyph.
+export const noPictogram = 0;
+const addedRows: readonly CoreRow[] = [
+  ['symbol_question_what', 'qué', '❓', noPictogram, 'adverb', 'Preguntas', ['que'], []],
+  ['symbol_question_who', 'quién', '🧑', noPictogram, 'adverb', 'Preguntas', ['quien'], []],
+  ['symbol_question_where', 'dónde', '📍', noPictogram, 'adverb', 'Preguntas', ['donde'], []],
+  ['symbol_question_when', 'cuándo', '🕒', noPictogram, 'adverb', 'Preguntas', ['cuando'], []],
+  ['symbol_question_how', 'cómo', '🤔', noPictogram, 'adverb', 'Preguntas', ['como'], []],
+  ['symbol_question_why', 'por qué', '❔', noPictogram, 'adverb', 'Preguntas', ['por que'], []],
+  ['symbol_question_mark', '?', '⁉️', noPictogram, 'phrase', 'Preguntas', ['pregunta'], []],
+  ['symbol_like', 'gustar', '❤️', noPictogram, 'verb', 'Acciones', ['me gusta'], []],
+  ['symbol_help_verb', 'ayudar', '🤝', noPictogram, 'verb', 'Acciones', [], ['support']],
+  ['symbol_mom', 'mamá', '👩', noPictogram, 'noun', 'Personas', ['madre'], []],
+  ['symbol_dad', 'papá', '👨', noPictogram, 'noun', 'Personas', ['padre'], []],
+  ['symbol_grandma', 'abuela', '👵', noPictogram, 'noun', 'Personas', [], []],
+  ['symbol_grandpa', 'abuelo', '👴', noPictogram, 'noun', 'Personas', [], []],
+  ['symbol_brother', 'hermano', '👦', noPictogram, 'noun', 'Personas', [], []],
+  ['symbol_sister', 'hermana', '👧', noPictogram, 'noun', 'Personas', [], []],
+  ['symbol_friend', 'amigo', '🧒', noPictogram, 'noun', 'Personas', [], []],
+  ['symbol_friend_female', 'amiga', '🧒', noPictogram, 'noun', 'Personas', [], []],
+  ['symbol_teacher', 'la seño', '🧑‍🏫', noPictogram, 'noun', 'Personas', ['seño', 'maestra'], []],
+  ['symbol_cookies', 'galletitas', '🍪', noPictogram, 'noun', 'Comida', ['galletas'], ['food']],
+  ['symbol_mate', 'mate', '🧉', noPictogram, 'noun', 'Bebidas', [], ['drink']],
+  ['symbol_tv', 'tele', '📺', noPictogram, 'noun', 'Objetos', ['televisión', 'televisor'], []],
+];
+
 function withoutAccents(text: string): string {
   return text.normalize('NFD').replace(/\p{Mn}/gu, '');
 }
@@ -157,9 +185,10 @@ function expand(groups: readonly Group[], idOf: (text: string, pictogramId: numb
   );
 }
 
-/** The 184 built-in cards, in table order. */
+/** The 205 built-in cards, in table order: the first 184 as they always were, then the added ones. */
 export const builtInVocabulary: readonly SymbolRecord[] = Object.freeze([
   ...coreRows.map((row) => record(...row)),
   ...expand(expandedGroups, (text, pictogramId) => `symbol_expanded_${pictogramId}_${text}`),
   ...expand(particleGroups, (text) => `symbol_particle_${withoutAccents(text)}`),
+  ...addedRows.map((row) => record(...row)),
 ]);

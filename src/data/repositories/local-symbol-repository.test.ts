@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { builtInVocabulary } from '../models/built-in-vocabulary';
+import { builtInVocabulary, noPictogram } from '../models/built-in-vocabulary';
 import { LocalSymbolRepository } from './local-symbol-repository';
 
 function countBy<T>(items: readonly T[], key: (item: T) => string): Record<string, number> {
@@ -9,9 +9,22 @@ function countBy<T>(items: readonly T[], key: (item: T) => string): Record<strin
 }
 
 describe('built-in vocabulary', () => {
-  it('has 184 rows with the expected parts of speech', () => {
-    expect(builtInVocabulary).toHaveLength(184);
-    expect(countBy(builtInVocabulary, (r) => r.partOfSpeech)).toEqual({
+  // The first 184 rows are the table as it always was; the added cards follow it.
+  const original = builtInVocabulary.slice(0, 184);
+  const added = builtInVocabulary.slice(184);
+
+  it('has the 184 first rows with the expected parts of speech, then 21 added cards', () => {
+    expect(builtInVocabulary).toHaveLength(205);
+    expect(countBy(added, (r) => r.partOfSpeech)).toEqual({ adverb: 6, phrase: 1, verb: 2, noun: 12 });
+    expect(countBy(added, (r) => r.category)).toEqual({
+      Preguntas: 7,
+      Acciones: 2,
+      Personas: 9,
+      Comida: 1,
+      Bebidas: 1,
+      Objetos: 1,
+    });
+    expect(countBy(original, (r) => r.partOfSpeech)).toEqual({
       noun: 63,
       verb: 44,
       adjective: 17,
@@ -25,7 +38,7 @@ describe('built-in vocabulary', () => {
     });
   });
 
-  it('lists its twelve categories in order of first appearance', () => {
+  it('lists its thirteen categories in order of first appearance, the questions last', () => {
     expect([...new Set(builtInVocabulary.map((r) => r.category))]).toEqual([
       'Respuestas',
       'Necesidades',
@@ -39,14 +52,17 @@ describe('built-in vocabulary', () => {
       'Tiempo',
       'Objetos',
       'Partículas',
+      'Preguntas',
     ]);
   });
 
   it('has unique ids, labels that are the upper-cased text, and glyphs only on the core rows', () => {
-    expect(new Set(builtInVocabulary.map((r) => r.id)).size).toBe(184);
+    expect(new Set(builtInVocabulary.map((r) => r.id)).size).toBe(205);
     for (const [index, row] of builtInVocabulary.entries()) {
       expect(row.label).toBe(row.text.toUpperCase());
-      if (index >= 47) expect(row.emoji).toBe('');
+      // The added cards have no picture, so each shows its glyph.
+      if (index >= 47 && index < 184) expect(row.emoji).toBe('');
+      if (index >= 184) expect(row.emoji).not.toBe('');
       expect(row.id.startsWith('symbol_')).toBe(true);
     }
   });
@@ -69,7 +85,8 @@ describe('built-in vocabulary', () => {
   });
 
   it('shares pictogram numbers only where the table does', () => {
-    const shared = Object.entries(countBy(builtInVocabulary, (r) => String(r.pictogramId)))
+    expect(added.every((r) => r.pictogramId === noPictogram)).toBe(true);
+    const shared = Object.entries(countBy(original, (r) => String(r.pictogramId)))
       .filter(([, n]) => n > 1)
       .map(([id]) => Number(id))
       .sort((x, y) => x - y);
@@ -86,6 +103,9 @@ describe('built-in vocabulary', () => {
     [147, 'symbol_particle_el', 'el'],
     [171, 'symbol_particle_segun', 'según'],
     [184, 'symbol_particle_si', 'si'],
+    [185, 'symbol_question_what', 'qué'],
+    [191, 'symbol_question_mark', '?'],
+    [205, 'symbol_tv', 'tele'],
   ])('row %i is %s', (row, id, text) => {
     expect(builtInVocabulary[row - 1]).toMatchObject({ id, text });
   });
@@ -112,7 +132,8 @@ describe('LocalSymbolRepository', () => {
     const repository = new LocalSymbolRepository();
     const first = await repository.all();
     expect(await repository.all()).toBe(first);
-    expect(first.at(-1)?.symbolId).toBe('symbol_particle_si');
+    expect(first[183]?.symbolId).toBe('symbol_particle_si');
+    expect(first.at(-1)?.symbolId).toBe('symbol_tv');
     expect(() => (first as unknown[]).push(null)).toThrow(TypeError);
     expect(first.every((s) => s.source === 'arasaac-offline' && !s.partOfSpeechOverridden)).toBe(true);
   });

@@ -81,7 +81,7 @@ describe('PersonalSymbolRepository reading', () => {
     ]);
   });
 
-  it('puts the 184 built-in cards first, then the saved pictograms as the user named them', async () => {
+  it('puts the 205 built-in cards first, then the saved pictograms as the user named them', async () => {
     const { repository } = setUp({
       stored: JSON.stringify({
         version: 1,
@@ -92,15 +92,15 @@ describe('PersonalSymbolRepository reading', () => {
       }),
     });
     const all = await repository.all();
-    expect(all).toHaveLength(186);
+    expect(all).toHaveLength(207);
     expect(all[0]?.symbolId).toBe('symbol_yes');
     expect(
-      all.slice(184).map((s) => [s.symbolId, s.label, s.category, s.partOfSpeech, s.partOfSpeechOverridden]),
+      all.slice(205).map((s) => [s.symbolId, s.label, s.category, s.partOfSpeech, s.partOfSpeechOverridden]),
     ).toEqual([
       ['arasaac:2260', 'SUBIR', 'Acceso', 'verb', true],
       ['arasaac:8619', 'LUZ DEL LIVING', 'Casa', 'noun', false],
     ]);
-    expect(all[184]?.imageAsset).toBe('assets/arasaac/pictograms/300/2260.webp');
+    expect(all[205]?.imageAsset).toBe('assets/arasaac/pictograms/300/2260.webp');
   });
 
   it('leaves out pictograms the catalog no longer has, until the next write drops them from storage too', async () => {
@@ -118,10 +118,10 @@ describe('PersonalSymbolRepository reading', () => {
 
   it('shows only the built-in cards when the stored vocabulary is of another version, and tries again next time', async () => {
     const { host, repository, records } = setUp({ stored: JSON.stringify({ version: 2, pictograms: [] }) });
-    expect(await repository.all()).toHaveLength(184);
+    expect(await repository.all()).toHaveLength(205);
     await expect(repository.savedPictograms()).resolves.toEqual([]);
     records.records.set(snapshotId, stored([{ catalogId: 'arasaac:2260', position: 0 }]));
-    expect(await repository.all()).toHaveLength(185);
+    expect(await repository.all()).toHaveLength(206);
     expect(host.callsTo(Channels.localSnapshots, 'read').length).toBe(3);
   });
 

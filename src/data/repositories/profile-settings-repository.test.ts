@@ -90,6 +90,9 @@ describe('decoding settings values', () => {
       { microphoneConsent: false },
     ],
     ['voice and engine', { voiceName: 'v', voiceEngine: 'e' }, { voiceName: 'v', voiceEngine: 'e' }],
+    // Documents and backups written before the setting existed speak of a boy or man, as before.
+    ['speakerGender absent', {}, { speakerGender: 'masculine' }],
+    ['speakerGender feminine', { speakerGender: 'feminine' }, { speakerGender: 'feminine' }],
   ])('%s', (_label, map, expected) => {
     expect(decodeValues(map)).toMatchObject(expected);
   });
@@ -98,6 +101,7 @@ describe('decoding settings values', () => {
     ['recommendationMode as text', { recommendationMode: '1' }],
     ['recommendationMode not whole', { recommendationMode: 1.5 }],
     ['voiceName as number', { voiceName: 3 }],
+    ['speakerGender unknown', { speakerGender: 'neutral' }],
     ['voiceEngine as truth value', { voiceEngine: true }],
     ['voicePitch as text', { voicePitch: 'low' }],
     ['microphoneConsent as number', { microphoneConsent: 1 }],
@@ -119,7 +123,7 @@ describe('the settings document', () => {
     expect(encode(profile)).toBe(
       '{"schemaVersion":2,"voiceName":"Ana","voiceEngine":null,"voiceRate":0.46,"voicePitch":0.78,' +
         '"microphoneConsent":false,"externalServicesEnabled":false,"recommendationMode":4,' +
-        '"accessibility":{"textScale":1,"highContrast":false,"reduceMotion":false,"holdMilliseconds":0,' +
+        '"speakerGender":"masculine","accessibility":{"textScale":1,"highContrast":false,"reduceMotion":false,"holdMilliseconds":0,' +
         '"repeatGuardMilliseconds":0,"orientation":"auto"},"editLockCode":null}',
     );
   });
@@ -134,6 +138,7 @@ describe('the settings document', () => {
       microphoneConsent: true,
       externalServicesEnabled: true,
       recommendationMode: 'contextualNoMicrophone',
+      speakerGender: 'feminine',
       keepExplicitPronoun: false,
       accessibility: defaultUserProfile.accessibility.copyWith({
         textScale: 1.2,

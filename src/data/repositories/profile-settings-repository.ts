@@ -1,5 +1,6 @@
 import { FormatException, failureTexts } from '../../core/errors';
 import { isInteger, isJsonObject, member, parseJson } from '../../core/json';
+import type { SpanishGender } from '../../domain/models/spanish-grammar';
 import {
   AccessibilityPreferences,
   defaultUserProfile,
@@ -36,6 +37,8 @@ export interface ProfileSnapshotDocument {
   readonly microphoneConsent: boolean;
   readonly externalServicesEnabled: boolean;
   readonly recommendationMode: number;
+  /** Absent in documents written before it existed: masculine. */
+  readonly speakerGender: SpanishGender;
   readonly accessibility: {
     readonly textScale: number;
     readonly highContrast: boolean;
@@ -80,6 +83,12 @@ function decodeAccessibility(value: unknown): AccessibilityPreferences {
     repeatGuardMilliseconds: typeof guard === 'number' && repeatGuardOptions.includes(guard) ? guard : 0,
     orientation: screenOrientations.find((known) => known === orientation) ?? 'auto',
   });
+}
+
+function decodeSpeakerGender(value: unknown): SpanishGender {
+  if (value === undefined || value === null) return 'masculine';
+  if (value !== 'masculine' && value !== 'feminine') throw wrongType();
+  return value;
 }
 
 const base64Text = /^[A-Za-z0-9+/]+={0,2}$/u;
@@ -140,6 +149,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
       microphoneConsent: optionalBool(map, 'microphoneConsent'),
       externalServicesEnabled: optionalBool(map, 'externalServicesEnabled'),
       keepExplicitPronoun: true,
+      speakerGender: decodeSpeakerGender(member(map, 'speakerGender')),
       editLockCode: decodeEditLockCode(member(map, 'editLockCode')),
     });
   }
@@ -155,6 +165,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
       microphoneConsent: profile.microphoneConsent,
       externalServicesEnabled: profile.externalServicesEnabled,
       recommendationMode: recommendationModes.indexOf(profile.recommendationMode),
+      speakerGender: profile.speakerGender,
       accessibility: {
         textScale: accessibility.textScale,
         highContrast: accessibility.highContrast,

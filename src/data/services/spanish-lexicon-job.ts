@@ -1,4 +1,5 @@
 import type { SpanishLexicon, SpanishWordMorphology } from '../../domain/models/spanish-word-morphology';
+import { withSpellingRepairs } from '../../domain/use-cases/sentence/lexicon-lookup';
 import type { BackgroundJob } from '../../platform/background-worker';
 
 /** The morphology of one line's code field; unknown letters are ignored. */
@@ -27,7 +28,12 @@ export function parseSpanishLexicon(text: string): Map<string, SpanishWordMorpho
   return lexicon;
 }
 
+/** The lexicon the realizer uses: the asset's words and the spellings that can only be one of them. */
+export function parseSpanishLexiconWithRepairs(text: string): Map<string, SpanishWordMorphology> {
+  return withSpellingRepairs(parseSpanishLexicon(text));
+}
+
 export const spanishLexiconJob: BackgroundJob<SpanishLexicon> = Object.freeze({
   name: 'spanish-lexicon',
-  parse: parseSpanishLexicon,
+  parse: parseSpanishLexiconWithRepairs,
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { builtInVocabulary } from '../../data/models/built-in-vocabulary';
 import { nounGrammarTable } from './spanish-noun-grammar';
-import { verbTable } from './spanish-verb-forms';
+import { knownVerb, verbTable } from './spanish-verb-forms';
 
 describe('the grammar tables', () => {
   it('hold 76 nouns, with defaults where a row says nothing', () => {
@@ -17,11 +17,14 @@ describe('the grammar tables', () => {
     expect(nounGrammarTable.get('manos')).toMatchObject({ plural: true, bodyPart: true, gender: 'feminine' });
   });
 
-  it('cover every built-in verb and noun card except «familia»', () => {
-    const missing = builtInVocabulary
+  it('cover every verb and noun card of the first table except «familia», and the added verbs', () => {
+    const table = builtInVocabulary.slice(0, 184);
+    const missing = table
       .filter((card) => (card.partOfSpeech === 'verb' ? !verbTable.has(card.text) : false))
-      .concat(builtInVocabulary.filter((card) => card.partOfSpeech === 'noun' && !nounGrammarTable.has(card.text)))
+      .concat(table.filter((card) => card.partOfSpeech === 'noun' && !nounGrammarTable.has(card.text)))
       .map((card) => card.text);
     expect(missing).toEqual(['familia']);
+    const addedVerbs = builtInVocabulary.slice(184).filter((card) => card.partOfSpeech === 'verb');
+    expect(addedVerbs.filter((card) => knownVerb(card.text) === undefined)).toEqual([]);
   });
 });

@@ -274,6 +274,13 @@ const everydayRows: readonly SpanishVerbForms[] = [
   verb('respirar'),
   verb('entrar'),
   verb('olvidar'),
+  verb('cortar'),
+  verb('secar'),
+  verb('pasar'),
+  verb('saludar'),
+  verb('abrazar'),
+  verb('besar'),
+  verb('interesar'),
   verb('desayunar'),
   verb('almorzar', {
     present: ['almuerzo', 'almorzás', 'almuerza', 'almorzamos', 'almuerzan'],

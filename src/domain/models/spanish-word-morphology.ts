@@ -15,6 +15,8 @@ export interface SpanishWordMorphology {
   readonly canBeAdjective: boolean;
   /** The adjective changes its ending with gender (-o, -a). */
   readonly variableGender: boolean;
+  /** Set only on a spelling that is no word: the one word it can be typed for («manana»: «mañana»). */
+  readonly respelled?: string;
 }
 
 /** Word (as written in the asset) to its morphology; read-only once loaded. */

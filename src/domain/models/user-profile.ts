@@ -1,3 +1,4 @@
+import type { SpanishGender } from './spanish-grammar';
 /** Suggestion modes, in the order of their stored positions. */
 export const recommendationModes = Object.freeze([
   'disabled',
@@ -101,6 +102,8 @@ export interface UserProfileFields {
   readonly externalServicesEnabled: boolean;
   readonly microphoneConsent: boolean;
   readonly recommendationMode: RecommendationMode;
+  /** «Cuando hablo de mí»: what first-person adjectives and participles agree with. */
+  readonly speakerGender: SpanishGender;
   readonly editLockCode: EditLockCode | null;
 }
 
@@ -122,6 +125,7 @@ export class UserProfile implements UserProfileFields {
   readonly externalServicesEnabled: boolean;
   readonly microphoneConsent: boolean;
   readonly recommendationMode: RecommendationMode;
+  readonly speakerGender: SpanishGender;
   /** Asked before editing is unlocked, when set. */
   readonly editLockCode: EditLockCode | null;
 
@@ -135,6 +139,7 @@ export class UserProfile implements UserProfileFields {
     this.externalServicesEnabled = fields.externalServicesEnabled ?? false;
     this.microphoneConsent = fields.microphoneConsent ?? false;
     this.recommendationMode = fields.recommendationMode ?? 'localOnly';
+    this.speakerGender = fields.speakerGender ?? 'masculine';
     this.editLockCode = fields.editLockCode ?? null;
     Object.freeze(this);
   }
@@ -152,6 +157,7 @@ export class UserProfile implements UserProfileFields {
       externalServicesEnabled: changes.externalServicesEnabled ?? this.externalServicesEnabled,
       microphoneConsent: changes.microphoneConsent ?? this.microphoneConsent,
       recommendationMode: changes.recommendationMode ?? this.recommendationMode,
+      speakerGender: changes.speakerGender ?? this.speakerGender,
       // The code can be removed: a given null clears it.
       editLockCode: changes.editLockCode !== undefined ? changes.editLockCode : this.editLockCode,
     });

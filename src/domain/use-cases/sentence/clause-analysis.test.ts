@@ -89,8 +89,25 @@ describe('takeSubject', () => {
     expect(lemmas(list)).toEqual(['estar', 'cocina']);
   });
 
-  it('leaves «perro estar cocina» word by word without the lexicon', () => {
-    expect(takeSubject(tokens('perro estar cocina')).literal).toBe(true);
+  it('leaves «mesa estar cocina» word by word without the lexicon', () => {
+    expect(takeSubject(tokens('mesa estar cocina')).literal).toBe(true);
+  });
+
+  it.each([
+    ['perro estar cocina', 'el perro', 'thirdSingular', 'masculine'],
+    ['mamá venir', 'mamá', 'thirdSingular', 'feminine'],
+    ['abuela cocinar', 'la abuela', 'thirdSingular', 'feminine'],
+    ['los chicos jugar', 'los chicos', 'thirdPlural', 'masculine'],
+    ['mamá y papá venir', 'mamá y papá', 'thirdPlural', 'masculine'],
+    ['la tele no andar', 'la tele', 'thirdSingular', 'feminine'],
+  ])('takes the people or the determined noun of «%s» as the subject «%s»', (text, subject, person, gender) => {
+    expect(takeSubject(tokens(text))).toMatchObject({ text: subject, person, gender, implicit: false });
+  });
+
+  it('keeps a bare thing before the verb as its object', () => {
+    const list = tokens('agua querer');
+    expect(takeSubject(list)).toMatchObject({ implicit: true, text: undefined });
+    expect(list.map((t) => t.lemma)).toEqual(['agua', 'querer']);
   });
 
   it('takes the family card as the family subject', () => {

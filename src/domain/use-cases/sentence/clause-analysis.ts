@@ -1,6 +1,7 @@
 import type { SpanishGender, SpanishPerson, SpanishTense } from '../../models/spanish-grammar';
 import { nounGrammarTable } from '../../models/spanish-noun-grammar';
 import { GrammarToken } from './grammar-token';
+import { nounFacts, personPhrase } from './noun-facts';
 import { Subject } from './subject';
 import {
   adjectives,
@@ -10,8 +11,10 @@ import {
   coordinators,
   copulas,
   degreeWords,
+  experiencerVerbs,
   interrogatives,
   modalVerbs,
+  personNouns,
   sensationNouns,
   subjectPronouns,
   subordinators,
@@ -169,6 +172,11 @@ export function takeSubject(tokens: Tokens): Subject {
       const copular = takeCopularSubject(tokens, v, prefixIndexes);
       if (copular !== undefined) return copular;
     }
+    const people = nounPhraseSubject(prefix, verb);
+    if (people !== undefined) {
+      removeIndexes(tokens, prefixIndexes);
+      return people;
+    }
     const [first, second] = prefix;
     const hasName = prefix.some((t) => {
       const initial = t.surface.charAt(0);
@@ -224,7 +232,7 @@ export function takeSubject(tokens: Tokens): Subject {
     }
     let person: SpanishPerson | undefined;
     const clitic = tokens.find((t) => t.partOfSpeech === 'clitic');
-    if (tokens.some((t) => t.lemma === 'doler') && clitic !== undefined) {
+    if (tokens.some((t) => t.lemma === 'doler' || experiencerVerbs.has(t.lemma)) && clitic !== undefined) {
       person = cliticPersons.get(clitic.lemma) ?? 'firstSingular';
     } else {
       person = v < 0 ? undefined : tokens[v]?.person;
@@ -235,6 +243,56 @@ export function takeSubject(tokens: Tokens): Subject {
   return new Subject({ person: tokens[0].person, implicit: true, personFromVerb: true });
 }
 
+function isName(t: GrammarToken): boolean {
+  const initial = t.surface.charAt(0);
+  return t.partOfSpeech === 'text' && initial !== initial.toLowerCase();
+}
+
+/**
+ * «mamá venir», «el abuelo dormir», «los chicos jugar», «mamá y papá venir»: people, animals or a thing
+ * with its article before the verb are who does it, not what is done to it («agua querer» stays an object).
+ */
+function nounPhraseSubject(prefix: readonly GrammarToken[], verb: GrammarToken): Subject | undefined {
+  if (verb.isFinite && !verb.persons.has('thirdSingular') && !verb.persons.has('thirdPlural')) return undefined;
+  const groups: GrammarToken[][] = [[]];
+  for (const t of prefix) {
+    if (coordinators.has(t.lemma)) groups.push([]);
+    else (groups.at(-1) as GrammarToken[]).push(t);
+  }
+  const texts: string[] = [];
+  let plural = groups.length > 1;
+  const genders = new Set<SpanishGender>();
+  for (const group of groups) {
+    const [a, b] = group;
+    const determiner = group.length === 2 && a !== undefined && isDeterminer(a) ? a : undefined;
+    const head = group.length === 1 ? a : determiner !== undefined ? b : undefined;
+    if (head === undefined || !isNounOrText(head) || head.lemma === 'familia' || isSensation(head)) return undefined;
+    const facts = nounFacts(head);
+    const name = isName(head);
+    if (!name && facts?.person !== true && determiner === undefined) {
+      return undefined;
+    }
+    if (determiner !== undefined) {
+      texts.push(`${determiner.surface} ${head.surface}`);
+      if (pluralArticles.has(determiner.lemma) || pluralDeterminers.has(determiner.lemma)) plural = true;
+      if (feminineDeterminers.has(determiner.lemma)) genders.add('feminine');
+      else if (masculineDeterminers.has(determiner.lemma)) genders.add('masculine');
+      else if (facts !== undefined) genders.add(facts.gender);
+    } else if (facts !== undefined && !name) {
+      texts.push(personPhrase(head, facts));
+      if (facts.plural) plural = true;
+      genders.add(facts.gender);
+    } else {
+      texts.push(head.surface);
+    }
+  }
+  const joined = prefix.filter((t) => coordinators.has(t.lemma)).map((t) => t.surface);
+  const text = texts.reduce((all, part, i) => `${all} ${joined[i - 1] ?? 'y'} ${part}`);
+  const [only] = genders;
+  const gender = genders.size === 1 ? only : genders.size > 1 ? 'masculine' : undefined;
+  return new Subject({ text, person: plural ? 'thirdPlural' : 'thirdSingular', gender, implicit: false });
+}
+
 /** The subject of «la puerta está cerrada», «perro estar cocina»; `prefix` holds indexes before the copula. */
 export function takeCopularSubject(tokens: Tokens, v: number, prefix: readonly number[]): Subject | undefined {
   const verb = tokens[v] as GrammarToken;
@@ -243,6 +301,8 @@ export function takeCopularSubject(tokens: Tokens, v: number, prefix: readonly n
   const head = tokens[prefix.at(-1) as number] as GrammarToken;
   const determiner = prefix.length === 2 ? (tokens[prefix[0] as number] as GrammarToken) : undefined;
   if (!isNominalHead(head) || (determiner !== undefined && !isDeterminer(determiner))) return undefined;
+  // People are named as they are called («papá está en la cocina»), which the noun-phrase subject does.
+  if (personNouns.has(head.lemma)) return undefined;
 
   const x = tokens.slice(v + 1).findIndex((t) => !degreeWords.has(t.lemma) && !temporalWords.has(t.lemma));
   if (x < 0) return undefined;
@@ -505,6 +565,10 @@ export function startsIndependentClause(tokens: readonly GrammarToken[], k: numb
     const ownVerb = a.some((t) => t.isFinite && t.persons.has(person));
     const verbBefore = tokens.slice(0, k).some(isVerb);
     if (!verbBefore || (a.some((t) => t.isFinite) && !ownVerb)) return false;
+  }
+  // «mamá y papá venir»: a person joined to the first words, before any verb, is part of the subject.
+  if (coordinators.has(connector.lemma) && a[0] !== undefined && personNouns.has(a[0].lemma)) {
+    if (!tokens.slice(0, k).some(isVerb)) return false;
   }
   // «tengo que ir», «hay que comer»: the infinitive belongs to the verb before «que».
   const before = tokens[k - 1];

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { TextElement } from '../../models/communication';
-import { agreeAdjective, finish, realizeClause, withAffirmation, withoutFinalPunctuation } from './clause-realizer';
+import {
+  agreeAdjective,
+  arrangingPasses,
+  finish,
+  placingPasses,
+  realizeClause,
+  realizeRequest,
+  voseoImperative,
+  withAffirmation,
+  withoutFinalPunctuation,
+} from './clause-realizer';
 import { combinePhrases, GrammarToken } from './grammar-token';
+import { Subject } from './subject';
 
 describe('agreeAdjective', () => {
   it.each([
@@ -16,6 +27,52 @@ describe('agreeAdjective', () => {
     ['listos', undefined, true, true, 'listos'],
   ] as const)('«%s» %s plural %s variable %s gives «%s»', (word, gender, plural, variable, expected) => {
     expect(agreeAdjective(word, gender, plural, variable)).toBe(expected);
+  });
+});
+
+describe('the clause passes', () => {
+  const words = (text: string) =>
+    combinePhrases(
+      text.split(' ').map((word) => GrammarToken.fromWord(word)),
+      new Map(),
+    );
+
+  it('each return a new list and leave the given one as it was', () => {
+    const given = words('y urgente ayuda hoy el');
+    const before = given.map((t) => t.lemma);
+    for (const step of [...arrangingPasses, ...placingPasses]) {
+      const result = step.apply(given, Subject.defaultSubject);
+      expect(result, step.name).not.toBe(given);
+      expect(given.map((t) => t.lemma)).toEqual(before);
+    }
+  });
+
+  it('arrange «agua querer» and place «comer hoy pizza» in their order', () => {
+    const arranged = arrangingPasses.reduce((t, step) => step.apply(t, Subject.defaultSubject), words('agua querer'));
+    expect(arranged.map((t) => t.lemma)).toEqual(['querer', 'agua']);
+    const placed = placingPasses.reduce((t, step) => step.apply(t, Subject.defaultSubject), words('comer hoy pizza'));
+    expect(placed.map((t) => t.lemma)).toEqual(['comer', 'pizza', 'hoy']);
+  });
+});
+
+describe('requests to the partner', () => {
+  it.each([
+    ['cerrar', false, 'cerrá'],
+    ['comer', false, 'comé'],
+    ['venir', false, 'vení'],
+    ['ayudar', true, 'ayudame'],
+    ['dar', true, 'dame'],
+    ['decir', true, 'decime'],
+  ] as const)('«%s» (for me: %s) is «%s»', (infinitive, forMe, expected) => {
+    expect(voseoImperative(infinitive, forMe)).toBe(expected);
+  });
+
+  it('keep the object and the courtesy words', () => {
+    const tokens = combinePhrases(
+      'abrir ventana por favor'.split(' ').map((word) => GrammarToken.fromWord(word)),
+      new Map(),
+    );
+    expect(realizeRequest(tokens)).toBe('Abrí la ventana, por favor.');
   });
 });
 

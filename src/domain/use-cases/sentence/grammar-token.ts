@@ -4,6 +4,7 @@ import type { SpanishPerson, SpanishTense } from '../../models/spanish-grammar';
 import { nounGrammarTable } from '../../models/spanish-noun-grammar';
 import { knownVerb, verbTable } from '../../models/spanish-verb-forms';
 import type { SpanishLexicon, SpanishWordMorphology } from '../../models/spanish-word-morphology';
+import { lookUpWord } from './lexicon-lookup';
 import { verbReadings, verbSpellings } from './verb-index';
 import {
   adjectives,
@@ -224,6 +225,7 @@ function readEstarWithoutAccent(tokens: readonly GrammarToken[]): GrammarToken[]
       return token;
     }
     const state =
+      /(?:ando|iendo|yendo)$/u.test(next.lemma) ||
       next.partOfSpeech === 'adjective' ||
       (!next.partOfSpeechOverridden && (adjectives.has(next.lemma) || closedParticiples.has(next.lemma))) ||
       estarFollowers.has(next.lemma);
@@ -249,11 +251,18 @@ function mergePhrases(tokens: readonly GrammarToken[], lexicon: SpanishLexicon):
       b += 2;
       continue;
     }
+    const lower = token.surface.toLowerCase();
     const entry =
-      !token.partOfSpeechOverridden || token.partOfSpeech === 'noun'
-        ? lexicon.get(token.surface.toLowerCase())
-        : undefined;
-    merged.push(entry === undefined ? token : token.withMorphology(entry));
+      !token.partOfSpeechOverridden || token.partOfSpeech === 'noun' ? lookUpWord(lexicon, lower) : undefined;
+    // A typed word the lexicon does not know, with one right spelling: «manana», «tambien», «cancion».
+    const repaired = token.partOfSpeech === 'text' && !token.partOfSpeechOverridden ? entry?.respelled : undefined;
+    if (repaired !== undefined) {
+      const word = GrammarToken.fromWord(repaired);
+      const own = lookUpWord(lexicon, repaired);
+      merged.push(own === undefined ? word : word.withMorphology(own));
+    } else {
+      merged.push(entry === undefined || entry.respelled !== undefined ? token : token.withMorphology(entry));
+    }
     b += 1;
   }
   return merged;

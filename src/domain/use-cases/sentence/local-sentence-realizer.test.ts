@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readLexicon } from '../../../../scripts/realize';
 import { builtInVocabulary } from '../../../data/models/built-in-vocabulary';
 import { symbolFromRecord } from '../../../data/repositories/local-symbol-repository';
 import type { AacSymbol } from '../../models/aac-symbol';
@@ -41,6 +42,7 @@ function asCards(line: string): { message: CommunicationSequence; cards: number 
 }
 
 const withoutLexicon = new LocalSentenceRealizer(async () => undefined);
+const appLexicon = readLexicon(undefined);
 const keep = { keepExplicitPronoun: true };
 const drop = { keepExplicitPronoun: false };
 
@@ -161,6 +163,13 @@ describe('LocalSentenceRealizer.realize', () => {
     expect(sentence.fromLanguageModel).toBe(false);
   });
 
+  // The app's own lexicon of some forty thousand words changes none of these wordings.
+  const withAppLexicon = new LocalSentenceRealizer(async () => appLexicon);
+  it.each(cases)('%s, with the app lexicon', async (_, message, keepPronoun, text, alternatives) => {
+    const sentence = await withAppLexicon.realize(message, keepPronoun ? keep : drop);
+    expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives });
+  });
+
   // Clitics before a conjugated verb, a typed comma before «por favor», «dónde está …», going to the doctor
   // «tener que» or «hay que» before an infinitive, a pronoun joined to another subject, a «no» with nothing
   // to deny, and «y vos».
@@ -220,10 +229,10 @@ describe('LocalSentenceRealizer.realize', () => {
     ['tengo hambre ; quiero comer', 'Tengo hambre; quiero comer.', ['Yo tengo hambre; quiero comer.']],
     ['quiero agua , pan y jugo', 'Quiero agua, pan y jugo.', ['Yo quiero agua, pan y jugo.']],
     ['doler cabeza , panza', 'Me duele la cabeza, la panza.', ['A mí me duele la cabeza, la panza.']],
-    ['hola ¿ cómo estás ?', 'Hola. ¿Cómo estás?', []],
-    ['hola mamá , ¿ cómo estás ?', 'Hola mamá. ¿Cómo estás?', []],
-    ['mamá , dónde está el baño ?', 'Mamá. ¿Dónde está el baño?', []],
-    ['hola , cómo estás', 'Hola. ¿Cómo estás?', []],
+    ['hola ¿ cómo estás ?', 'Hola, ¿cómo estás?', []],
+    ['hola mamá , ¿ cómo estás ?', 'Hola, mamá, ¿cómo estás?', []],
+    ['mamá , dónde está el baño ?', 'Mamá, ¿dónde está el baño?', []],
+    ['hola , cómo estás', 'Hola, ¿cómo estás?', []],
     ['quiero agua ¡ por favor !', 'Quiero agua. ¡Por favor!', ['Yo quiero agua. ¡Por favor!']],
   ])('«%s» gives «%s»', async (words, text, alternatives) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);
@@ -246,13 +255,14 @@ describe('LocalSentenceRealizer.realize', () => {
     expect({ text: sentence.text, alternatives: sentence.alternatives }).toEqual({ text, alternatives: [] });
   });
 
-  // Question and exclamation words other than dónde, adónde, cómo and cuándo keep their clause as written.
+  // Question and exclamation words other than dónde, adónde, cómo and cuándo keep a clause with a conjugated
+  // verb as written; «qué» before a thing or a state exclaims.
   it.each([
     ['¡ qué rico !', '¡Qué rico!'],
-    ['qué hambre', 'Qué hambre.'],
+    ['qué hambre', '¡Qué hambre!'],
     ['¿ qué te duele ?', '¿Qué te duele?'],
     ['¿ qué querés comer ?', '¿Qué querés comer?'],
-    ['qué quiero', 'Qué quiero.'],
+    ['qué quiero', '¿Qué quiero?'],
     ['¿ cuántos años tenés ?', '¿Cuántos años tenés?'],
   ])('«%s» gives «%s» as written', async (words, text) => {
     const sentence = await withoutLexicon.realize(typed(words), keep);
@@ -264,7 +274,7 @@ describe('LocalSentenceRealizer.realize', () => {
     expect([sentence.text, sentence.alternatives, sentence.options]).toEqual(['', [], []]);
   });
 
-  it('waits for the lexicon only when a form of ser or estar is in the message', async () => {
+  it('waits for the lexicon for a message with words, and not for an empty one', async () => {
     const asked: string[] = [];
     const lexicon: SpanishLexicon = new Map([
       [
@@ -283,11 +293,13 @@ describe('LocalSentenceRealizer.realize', () => {
       asked.push('lexicon');
       return lexicon;
     });
+    await realizer.realize(CommunicationSequence.empty, keep);
+    expect(asked).toEqual([]);
     const { message } = asCards('yo querer ir baño');
     expect((await realizer.realize(message, keep)).text).toBe('Yo quiero ir al baño.');
-    expect(asked).toEqual([]);
-    expect((await realizer.realize(typed('perro estar cocina'), keep)).text).toBe('El perro está en la cocina.');
     expect(asked).toEqual(['lexicon']);
+    expect((await realizer.realize(typed('perro estar cocina'), keep)).text).toBe('El perro está en la cocina.');
+    expect(asked).toEqual(['lexicon', 'lexicon']);
   });
 
   it('fails when the lexicon fails, so no wrong sentence is spoken', async () => {

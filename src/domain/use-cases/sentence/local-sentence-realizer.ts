@@ -1,6 +1,6 @@
 import type { CommunicationSequence } from '../../models/communication';
 import { RealizedSentence } from '../../models/realized-sentence';
-import type { SpanishTense } from '../../models/spanish-grammar';
+import { nounGrammarTable } from '../../models/spanish-noun-grammar';
 import { emptySpanishLexicon, type SpanishLexicon } from '../../models/spanish-word-morphology';
 import {
   clauseTense,
@@ -16,15 +16,18 @@ import {
   takeSubject,
 } from './clause-analysis';
 import {
+  type ClauseOptions,
   finish,
   isImpersonalUrgency,
+  isPoliteRequest,
   type RealizerSettings,
   realizeClause,
   withoutFinalPunctuation,
 } from './clause-realizer';
 import { combinePhrases, GrammarToken } from './grammar-token';
-import type { Subject } from './subject';
-import { subjectPronouns, unanalysedQuestionWords } from './word-lists';
+import { applyMessagePasses } from './message-passes';
+import { Subject } from './subject';
+import { interrogatives, personNouns, subjectPronouns, unanalysedQuestionWords } from './word-lists';
 
 /** Yields the word lexicon, or nothing when there is none. */
 export type LexiconSupplier = () => Promise<SpanishLexicon | undefined>;
@@ -83,6 +86,71 @@ function startsWithSetOffWords(tokens: readonly GrammarToken[]): boolean {
   return false;
 }
 
+const questionWords = new Set([...interrogatives, ...unanalysedQuestionWords, 'por qué']);
+const askedAboutSomeone = new Subject({ person: 'thirdSingular', implicit: true });
+const askedOfPartner = new Subject({ person: 'secondSingular', implicit: true });
+const unaskedVerbs = new Set(['poder', 'ser', 'estar', 'haber', 'doler']);
+
+/** «qué rico», «qué hambre»: «qué» before a state or a thing, with no verb, exclaims. */
+function isExclaimed(rest: readonly GrammarToken[]): boolean {
+  const [next] = rest;
+  return (
+    next !== undefined &&
+    !rest.some(isVerb) &&
+    (isAdjective(next) || isSensation(next) || next.partOfSpeech === 'noun' || next.partOfSpeech === 'text')
+  );
+}
+
+function firstVerb(tokens: readonly GrammarToken[]): GrammarToken | undefined {
+  return tokens.find(isVerb);
+}
+
+/** The sentence asks to be allowed or helped: its first verb is «poder» as a card or said to «vos». */
+function asksPermission(tokens: readonly GrammarToken[]): boolean {
+  const verb = firstVerb(tokens);
+  if (verb?.lemma !== 'poder' || tokens.some((t) => t.partOfSpeech === 'conjunction')) return false;
+  return !verb.isFinite || (verb.person === 'secondSingular' && !tokens.some((t) => subjectPronouns.has(t.lemma)));
+}
+
+/** A yes-no question whose verb says nobody and names nobody. */
+function addressesPartner(tokens: readonly GrammarToken[]): boolean {
+  const verb = firstVerb(tokens);
+  if (verb === undefined || verb.isFinite || unaskedVerbs.has(verb.lemma)) return false;
+  const subject = takeSubject([...tokens]);
+  return subject.implicit && !subject.personFromVerb && !subject.literal;
+}
+
+/**
+ * «dónde estar papá», «cuándo venir papá»: after a question word, the person or the determined thing
+ * after an intransitive verb is its subject, moved before the verb so that the analysis finds it.
+ */
+function postposeNounSubject(tokens: GrammarToken[]): void {
+  const [verb, a, b] = tokens;
+  if (verb === undefined || !isVerb(verb) || verb.isFinite || !postposingVerbs.has(verb.lemma) || a === undefined)
+    return;
+  const size = a.partOfSpeech === 'article' || a.partOfSpeech === 'possessive' ? 2 : 1;
+  const head = size === 2 ? b : a;
+  if (head === undefined || (head.partOfSpeech !== 'noun' && head.partOfSpeech !== 'text')) return;
+  if (size === 1 && !personNouns.has(head.lemma) && head.surface.charAt(0) === head.surface.charAt(0).toLowerCase()) {
+    return;
+  }
+  if (size === 1 && nounGrammarTable.get(head.lemma)?.locationPhrase !== undefined) return;
+  const subject = tokens.splice(1, size);
+  tokens.splice(0, 0, ...subject);
+}
+const postposingVerbs = new Set([
+  'estar',
+  'ser',
+  'venir',
+  'ir',
+  'llegar',
+  'volver',
+  'salir',
+  'dormir',
+  'jugar',
+  'llamar',
+]);
+
 /** Turns a message of cards and typed words into Spanish on the device. */
 export class LocalSentenceRealizer {
   readonly #lexicon: LexiconSupplier;
@@ -95,10 +163,10 @@ export class LocalSentenceRealizer {
     const tokens = sequence.elements
       .flatMap((element) => GrammarToken.fromElement(element))
       .filter((t) => t.lemma !== '');
-    // Only a copula can need the lexicon; every other message is realized without waiting for it.
-    const needsLexicon = tokens.some((t) => isVerb(t) && (t.lemma === 'ser' || t.lemma === 'estar'));
-    const lexicon = needsLexicon ? ((await this.#lexicon()) ?? emptySpanishLexicon) : emptySpanishLexicon;
-    const combined = combinePhrases(tokens, lexicon);
+    // The gender of nouns decides articles after every verb, so any message with words waits for the
+    // lexicon; it is loaded once per run and shared.
+    const lexicon = tokens.length > 0 ? ((await this.#lexicon()) ?? emptySpanishLexicon) : emptySpanishLexicon;
+    const combined = applyMessagePasses(combinePhrases(tokens, lexicon));
     const text = combined.length === 0 ? '' : this.realizeTokens(combined, profile);
     const alternatives = tokens.length === 0 ? [] : this.buildAlternatives(combined, text, profile);
     return new RealizedSentence({ text, fingerprint: sequence.fingerprint, fromLanguageModel: false, alternatives });
@@ -115,24 +183,52 @@ export class LocalSentenceRealizer {
       const exclamative = opening === '¡' || mark === '!';
       opening = mark === '?' ? '¿' : mark === '!' ? '¡' : '';
       let closing = mark;
+      let exclaimed = false;
       if (pending.length === 0) return;
       let question: string | undefined;
-      if (startsInterrogative(pending)) question = (pending.shift() as GrammarToken).surface;
+      let asked: Subject | undefined;
+      if (startsInterrogative(pending)) {
+        question = (pending.shift() as GrammarToken).surface;
+        postposeNounSubject(pending);
+      } else if (questionWords.has(pending[0]?.lemma ?? '') && mark !== ',') {
+        // «qué hacer», «quién venir», «por qué no», «dónde»: asked with what follows put into words.
+        const word = pending.shift() as GrammarToken;
+        question = word.surface;
+        if (word.lemma === 'quién' || word.lemma === 'quiénes') asked = askedAboutSomeone;
+        if (word.lemma === 'qué' && isExclaimed(pending)) {
+          opening = '¡';
+          closing = '!';
+          exclaimed = true;
+        }
+      } else if (mark !== ',' && asksPermission(pending)) {
+        // «poder salir», «podés ayudarme»: a request, asked.
+        opening = '¿';
+        closing = '?';
+      } else if (mark === '?' && addressesPartner(pending)) {
+        // «querer jugar ?»: a question without a subject is put to the partner.
+        asked = askedOfPartner;
+      }
       const [first, second] = pending;
       const asWritten =
         question !== undefined &&
-        ((first?.partOfSpeech === 'clitic' && second?.isFinite === true) ||
+        (exclaimed ||
+          (first?.partOfSpeech === 'clitic' && second?.isFinite === true) ||
+          (unanalysedQuestionWords.has(question.toLowerCase()) && pending.some((t) => t.isFinite)) ||
           // «dónde está el baño» asks for the place: what follows is what is looked for, not a place to supply.
           (placeQuestions.has(question.toLowerCase()) && first?.lemma === 'estar' && first.isFinite));
       let body = asWritten
         ? finish(pending.map((t) => t.surface).join(' '))
-        : this.realizeConnected(pending, profile, undefined, undefined, question !== undefined);
+        : pending.length === 0
+          ? ''
+          : this.realizeConnected(pending, profile, { inherited: asked, postposeSubject: question !== undefined });
       body = withoutFinalPunctuation(body);
-      if (question !== undefined && body !== '') {
-        body = withoutFinalPunctuation(finish(`${question} ${lowerFirst(body)}`));
-        opening = exclamative ? '¡' : '¿';
-        closing = exclamative ? '!' : '?';
+      if (question !== undefined) {
+        body = withoutFinalPunctuation(finish(body === '' ? question : `${question} ${lowerFirst(body)}`));
+        opening = exclamative || exclaimed ? '¡' : '¿';
+        closing = exclamative || exclaimed ? '!' : '?';
       }
+      // After a comma the next words go on the same sentence: «hola, ¿cómo estás?».
+      if (body !== '' && sentences.at(-1)?.endsWith(',') === true) body = lowerFirst(body);
       if (body !== '') sentences.push(opening + body + closing);
       pending = [];
     };
@@ -146,8 +242,12 @@ export class LocalSentenceRealizer {
       const opensSentence =
         openingMarks.has(token.lemma) || (clauseCommas.has(token.lemma) && startsQuestion(tokens, i + 1));
       if (opensSentence) {
-        while (pending.length > 0 && clauseCommas.has((pending.at(-1) as GrammarToken).lemma)) pending.pop();
-        flush('.');
+        let comma = clauseCommas.has(token.lemma);
+        while (pending.length > 0 && clauseCommas.has((pending.at(-1) as GrammarToken).lemma)) {
+          pending.pop();
+          comma = true;
+        }
+        flush(comma ? ',' : '.');
       }
       if (!clauseCommas.has(token.lemma) || !opensSentence) pending.push(token);
     });
@@ -156,13 +256,8 @@ export class LocalSentenceRealizer {
   }
 
   /** One sentence, cut into clauses where a conjunction starts a new one; subject and tense carry over. */
-  realizeConnected(
-    tokens: readonly GrammarToken[],
-    profile: RealizerSettings,
-    inherited?: Subject,
-    inheritedTense?: SpanishTense,
-    postposeSubject = false,
-  ): string {
+  realizeConnected(tokens: readonly GrammarToken[], profile: RealizerSettings, options: ClauseOptions = {}): string {
+    const { inherited, inheritedTense } = options;
     let k = -1;
     for (let i = 1; i < tokens.length - 1; i += 1) {
       if (startsIndependentClause(tokens, i) || isCommaBoundary(tokens, i)) {
@@ -170,15 +265,18 @@ export class LocalSentenceRealizer {
         break;
       }
     }
-    if (k < 0) return realizeClause(tokens, profile, inherited, inheritedTense, postposeSubject);
+    if (k < 0) return realizeClause(tokens, profile, options);
     const firstPart = tokens.slice(0, k);
     let subject = takeSubject([...firstPart]);
     if (subject.implicit && !subject.personFromVerb && !subject.literal && inherited !== undefined) subject = inherited;
-    const s1 = withoutFinalPunctuation(realizeClause(firstPart, profile, inherited, inheritedTense, postposeSubject));
+    const s1 = withoutFinalPunctuation(realizeClause(firstPart, profile, options));
     const handedOn = subject.literal ? undefined : subject;
     const rest = tokens.slice(k + 1);
     let s2 = withoutFinalPunctuation(
-      this.realizeConnected(rest, profile, handedOn, clauseTense(firstPart, inheritedTense)),
+      this.realizeConnected(rest, profile, {
+        inherited: handedOn,
+        inheritedTense: clauseTense(firstPart, inheritedTense),
+      }),
     );
     const next = rest[0];
     if (
@@ -212,19 +310,22 @@ export class LocalSentenceRealizer {
     const predicative =
       analysed.some((t) => isVerb(t) || isAdjective(t) || isSensation(t)) && !isImpersonalUrgency(analysed, subject);
     const [head] = analysed;
-    const command = head !== undefined && isCommand(head, subject, analysed) && clauseTense(analysed) === 'present';
+    const command =
+      head !== undefined &&
+      (isCommand(head, subject, analysed) || isPoliteRequest(head, subject, analysed)) &&
+      clauseTense(analysed) === 'present';
     const lowered = text.toLowerCase();
     const candidates: string[] = [];
     if (predicative && !command && subject.person === 'firstSingular') {
       if (profile.keepExplicitPronoun && !subject.implicit) {
-        candidates.push(this.realizeTokens(tokens, { keepExplicitPronoun: false }));
+        candidates.push(this.realizeTokens(tokens, { ...profile, keepExplicitPronoun: false }));
       } else if (!lowered.startsWith('yo ')) {
         const opened = copy[0]?.lemma === '¿' || copy[0]?.lemma === '¡';
         const withYo = [explicitYo, ...copy];
         if (opened) withYo.unshift(...withYo.splice(1, 1));
         // «yo» before «porque …» or «mamá, …» would stand as a clause of its own («Yo porque tengo hambre»).
         if (!startsWithSetOffWords(opened ? copy.slice(1) : copy) && !namesPainedSpeaker(copy)) {
-          candidates.push(this.realizeTokens(withYo, { keepExplicitPronoun: true }));
+          candidates.push(this.realizeTokens(withYo, { ...profile, keepExplicitPronoun: true }));
         }
       }
     } else if (predicative && subject.person === 'secondSingular' && lowered.startsWith('vos ')) {

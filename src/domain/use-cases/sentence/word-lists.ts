@@ -1,4 +1,4 @@
-import type { SpanishTense } from '../../models/spanish-grammar';
+import type { SpanishGender, SpanishTense } from '../../models/spanish-grammar';
 
 function wordSet(...words: string[]): ReadonlySet<string> {
   return new Set(words);
@@ -169,3 +169,155 @@ export const tenseWords: ReadonlyMap<string, SpanishTense> = new Map([
   ['el mes que viene', 'future'],
   ['el año que viene', 'future'],
 ]);
+
+/** People and animals a message talks about: the subject before a verb, the person after «ver», «con». */
+export interface PersonNoun {
+  readonly gender: SpanishGender;
+  readonly plural: boolean;
+  /** Said without an article («mamá viene», «veo a papá»). */
+  readonly bare: boolean;
+}
+
+function persons(gender: SpanishGender, plural: boolean, bare: boolean, ...words: string[]): [string, PersonNoun][] {
+  return words.map((word) => [word, Object.freeze({ gender, plural, bare })]);
+}
+
+export const personNouns: ReadonlyMap<string, PersonNoun> = new Map([
+  ...persons('feminine', false, true, 'mamá', 'mami', 'abu', 'la seño'),
+  ...persons('masculine', false, true, 'papá', 'papi'),
+  ...persons('feminine', false, false, 'abuela', 'hermana', 'amiga', 'seño', 'tía', 'prima', 'hija', 'nena', 'chica'),
+  ...persons('feminine', false, false, 'maestra', 'doctora', 'enfermera', 'novia', 'señora', 'gata', 'vecina'),
+  ...persons('masculine', false, false, 'abuelo', 'hermano', 'amigo', 'tío', 'primo', 'hijo', 'nene', 'chico', 'bebé'),
+  ...persons('masculine', false, false, 'maestro', 'profe', 'doctor', 'enfermero', 'novio', 'señor', 'perro', 'gato'),
+  ...persons('masculine', false, false, 'vecino'),
+  ...persons('feminine', true, false, 'abuelas', 'hermanas', 'amigas', 'tías', 'primas', 'nenas', 'chicas'),
+  ...persons('masculine', true, false, 'abuelos', 'hermanos', 'amigos', 'tíos', 'primos', 'nenes', 'chicos'),
+  ...persons('masculine', true, false, 'perros', 'gatos', 'padres', 'chicos', 'vecinos'),
+]);
+
+/** Verbs built like doler: the thing liked is the subject, the person who likes it the clitic. */
+export const experiencerVerbs = wordSet('gustar', 'encantar', 'importar', 'molestar', 'interesar');
+
+/** A person after them is its object, with «a» («veo a papá»). */
+export const personalAVerbs = wordSet(
+  'ver',
+  'mirar',
+  'esperar',
+  'llamar',
+  'visitar',
+  'ayudar',
+  'extrañar',
+  'querer',
+  'necesitar',
+  'buscar',
+  'cuidar',
+  'conocer',
+  'escuchar',
+  'saludar',
+  'abrazar',
+  'besar',
+  'despertar',
+);
+/** A person after them is company, with «con» («hablo con mamá»). */
+export const companyVerbs = wordSet(
+  'hablar',
+  'jugar',
+  'ir',
+  'venir',
+  'salir',
+  'volver',
+  'estar',
+  'bailar',
+  'vivir',
+  'quedar',
+  'comer',
+  'caminar',
+  'dormir',
+  'estudiar',
+  'trabajar',
+);
+/** An infinitive after them takes «a» («voy a comer», «aprendo a leer»). */
+export const infinitiveAVerbs = wordSet('ir', 'venir', 'salir', 'volver', 'aprender', 'empezar', 'enseñar', 'ayudar');
+/** Activities done at a place, so a place after them takes «en» («como en la escuela»). */
+export const placeActivityVerbs = wordSet(
+  'comer',
+  'jugar',
+  'trabajar',
+  'dormir',
+  'estudiar',
+  'leer',
+  'escribir',
+  'descansar',
+  'esperar',
+  'bailar',
+  'cantar',
+  'cocinar',
+  'almorzar',
+  'cenar',
+  'desayunar',
+  'merendar',
+  'nadar',
+  'quedar',
+  'vivir',
+);
+/** Nouns of food and drink said without an article as an object («quiero agua», «tomo mate»). */
+export const massNouns = wordSet(
+  'agua',
+  'jugo',
+  'leche',
+  'sopa',
+  'pollo',
+  'pan',
+  'arroz',
+  'pasta',
+  'fruta',
+  'vino',
+  'mate',
+  'café',
+  'té',
+  'helado',
+  'chocolate',
+  'carne',
+  'queso',
+  'jamón',
+  'fideos',
+  'ensalada',
+  'puré',
+  'música',
+  'ayuda',
+  'galletitas',
+  'caramelos',
+  'papas',
+  'dibujitos',
+);
+/** Words of number before a noun, which then is plural and takes no article. */
+export const numberWords = wordSet(
+  'dos',
+  'tres',
+  'cuatro',
+  'cinco',
+  'seis',
+  'siete',
+  'ocho',
+  'nueve',
+  'diez',
+  'muchos',
+  'muchas',
+  'varios',
+  'varias',
+  'pocos',
+  'pocas',
+  'algunos',
+  'algunas',
+);
+/** Verbs that are done to oneself when a body part follows («me lavo las manos»). */
+export const bodyCareVerbs = wordSet('lavar', 'cepillar', 'peinar', 'cortar', 'secar', 'pintar', 'limpiar', 'tocar');
+/** Body parts beyond the table, for the verbs above. */
+export const bodyPartNouns: ReadonlyMap<string, PersonNoun> = new Map([
+  ...persons('feminine', false, false, 'cara', 'boca', 'nariz', 'pata', 'rodilla', 'oreja'),
+  ...persons('masculine', false, false, 'pelo', 'ojo', 'pie', 'dedo'),
+  ...persons('feminine', true, false, 'uñas', 'orejas', 'rodillas'),
+  ...persons('masculine', true, false, 'ojos'),
+]);
+/** Verbs said of oneself when nothing else follows («quiero bañarme»). */
+export const selfVerbs = wordSet('bañar', 'duchar', 'acostar', 'despertar', 'peinar', 'sentar', 'vestir');

@@ -29,7 +29,7 @@ describe('loading', () => {
     expect(test.session.isLoading).toBe(true);
     await test.session.initialize();
     expect(test.session.isLoading).toBe(false);
-    expect(test.session.symbols).toHaveLength(184);
+    expect(test.session.symbols).toHaveLength(205);
     await vi.advanceTimersByTimeAsync(0);
     expect(test.recommendations.calls).toHaveLength(1);
   });
@@ -189,6 +189,13 @@ describe('settings saves', () => {
     expect(test.session.profile.voiceName).toBe('es-ar-local');
     await test.session.speak('Hola.');
     expect(test.speech.utterances.at(-1)).toMatchObject({ voiceName: 'es-ar-local', voiceEngine: 'memory.tts' });
+  });
+
+  it("stores the speaker's gender with the profile settings", async () => {
+    const test = await startedSession();
+    await expect(test.session.setSpeakerGender('feminine')).resolves.toBe(true);
+    expect(test.session.profile.speakerGender).toBe('feminine');
+    expect((await test.profiles.load()).speakerGender).toBe('feminine');
   });
 
   it('stores a voice choice still waiting behind another when the dialog closes', async () => {

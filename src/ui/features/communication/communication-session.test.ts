@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { ConfigurableSentenceRealizer } from '../../../domain/use-cases/sentence/configurable-sentence-realizer';
-import { LocalSentenceRealizer } from '../../../domain/use-cases/sentence/local-sentence-realizer';
+import { ConfigurableSentenceRealizer, LocalSentenceRealizer } from '../../../domain/use-cases/sentence';
 import { settle, startedSession } from './communication-session.fixture';
 import { reviewOffer } from './review-offer';
 

@@ -46,6 +46,9 @@ class VoiceSession extends ChangeNotifier implements VoiceSettingsSession {
   async setMasculineVoiceTone(masculine: boolean) {
     this.calls.push(`tone ${masculine}`);
   }
+  async setSpeakerGender(gender: string) {
+    this.calls.push(`speaker ${gender}`);
+  }
   async openAndroidVoiceSettings() {
     this.calls.push('settings');
   }
@@ -87,6 +90,15 @@ describe('VoiceSettingsDialog', () => {
     expect(checked?.value).toBe(tone);
   });
 
+  it("shows the speaker's stored gender and stores the other one when chosen", async () => {
+    const session = new VoiceSession();
+    view = await render(<VoiceSettingsDialog session={session} onClose={() => {}} />);
+    const group = inDocument('[role="radiogroup"][aria-labelledby="speaker-gender-heading"]');
+    expect(group.querySelector<HTMLInputElement>('input:checked')?.value).toBe('masculine');
+    await act(async () => (group.querySelector('input[value="feminine"]') as HTMLInputElement).click());
+    expect(session.calls).toContain('speaker feminine');
+  });
+
   it('shows the stored rate as a percentage, clamped to what the synthesizer takes', async () => {
     const session = new VoiceSession();
     view = await render(<VoiceSettingsDialog session={session} onClose={() => {}} />);
@@ -125,7 +137,7 @@ describe('VoiceSettingsDialog', () => {
     expect(inDocument('input[type="range"]').getAttribute('aria-disabled')).toBe('true');
     // The choices take no change while storing, yet keep a keyboard user's focus.
     const groups = [...document.querySelectorAll('[role="radiogroup"]')];
-    expect(groups.map((group) => group.getAttribute('aria-readonly'))).toEqual(['true', 'true']);
+    expect(groups.map((group) => group.getAttribute('aria-readonly'))).toEqual(['true', 'true', 'true']);
     const lower = inDocument('.voice-chip input[value="lower"]') as HTMLInputElement;
     expect(lower.disabled).toBe(false);
     await act(async () => (inDocument('.voice-chip input[value="natural"]') as HTMLInputElement).click());

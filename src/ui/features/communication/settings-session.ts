@@ -1,4 +1,5 @@
 import type { ChangeNotifier } from '../../../core/change-notifier';
+import type { SpanishGender } from '../../../domain/models/spanish-grammar';
 import type { SpeechVoice } from '../../../domain/models/speech';
 import type { AccessibilityPreferences, UserProfile } from '../../../domain/models/user-profile';
 
@@ -20,6 +21,7 @@ export interface VoiceSettingsSession extends ChangeNotifier {
   selectVoice(voice: SpeechVoice): Promise<unknown>;
   setVoiceRate(rate: number): Promise<unknown>;
   setMasculineVoiceTone(masculine: boolean): Promise<unknown>;
+  setSpeakerGender(gender: SpanishGender): Promise<unknown>;
   /** False where the host cannot open the system's voice settings: the dialog then offers no button. */
   readonly canOpenVoiceSettings: boolean;
   openAndroidVoiceSettings(): Promise<unknown>;

@@ -130,6 +130,28 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
         </RadioGroup>
         <p className="panel-text">El tono más grave modifica la voz instalada; no determina su género.</p>
 
+        <RadioGroup
+          className="voice-dialog__tones"
+          orientation="horizontal"
+          value={profile.speakerGender}
+          isReadOnly={view.saving}
+          onChange={(value) => run(session.setSpeakerGender(value === 'feminine' ? 'feminine' : 'masculine'))}
+          aria-labelledby="speaker-gender-heading"
+        >
+          <h3 id="speaker-gender-heading" className="panel-heading">
+            Cuando hablo de mí
+          </h3>
+          <div className="voice-dialog__chips">
+            <Radio value="feminine" className="voice-chip">
+              femenino
+            </Radio>
+            <Radio value="masculine" className="voice-chip">
+              masculino
+            </Radio>
+          </div>
+        </RadioGroup>
+        <p className="panel-text">Las frases dicen «estoy cansada» o «estoy cansado».</p>
+
         <h3 className="panel-heading" data-testid="voice-rate-heading">
           Velocidad: {ratePercent} %
         </h3>
