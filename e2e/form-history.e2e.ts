@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { boards, createBoard, library, menuEntry, openApp } from './app-library-helpers';
+import { boards, createBoard, library, menuEntry, openApp, setUnlockCode } from './app-library-helpers';
 import { searchCatalog } from './catalog-helpers';
 import { expect, test } from './fixtures';
 
@@ -125,14 +125,7 @@ test('profiles, saved phrases and boards keep no form history', async ({ page })
 test('the unlock code, its setting and the pictogram hosts keep no form history', async ({ page }) => {
   await recordTextFields(page);
   await openApp(page);
-  await menuEntry(page, 'Desbloquear edición');
-  await menuEntry(page, 'Accesibilidad');
-  const settings = page.getByTestId('accessibility-dialog');
-  await settings.getByTestId('new-unlock-code').fill('4821');
-  await settings.getByRole('button', { name: 'Guardar código' }).click();
-  await expect(settings.getByText('Código guardado.')).toBeVisible();
-  await settings.getByRole('button', { name: 'Cancelar' }).click();
-  await menuEntry(page, 'Bloquear edición');
+  await setUnlockCode(page, '4821');
   await menuEntry(page, 'Desbloquear edición');
   const unlock = page.getByTestId('unlock-dialog');
   await expect(unlock.getByTestId('unlock-code')).toBeVisible();
