@@ -28,7 +28,7 @@ describe('catalog candidates', () => {
     ['a run no pictogram holds', 'zzz', []],
     ['letters that stand only apart', 'perroc', []],
   ])('narrows %s to the pictograms holding it', (_, query, expected) => {
-    expect(candidates.candidates(words(query))).toEqual(expected);
+    expect(Array.from(candidates.candidates(words(query)) ?? [-1])).toEqual(expected);
   });
 
   it('does not narrow a query without words', () => {
@@ -47,7 +47,8 @@ describe('catalog candidates', () => {
       fc.property(fc.array(line, { minLength: 1, maxLength: 12 }), text, (lines, query) => {
         const pictograms = lines.map((l, i) => indexRecord(record(i + 1, l.keywords, l.tags)));
         const normalized = normalizeCatalogText(query);
-        const found = new CatalogCandidates(pictograms).candidates(prepareQuery(normalized).tokens);
+        const narrowed = new CatalogCandidates(pictograms).candidates(prepareQuery(normalized).tokens);
+        const found = narrowed === undefined ? undefined : Array.from(narrowed);
         pictograms.forEach((pictogram, position) => {
           if (queryScore(pictogram, normalized) !== undefined && found !== undefined) expect(found).toContain(position);
         });

@@ -14,10 +14,10 @@ function codeOf(char: number): number {
 }
 
 /** The number of a run of one to three alphabet codes, unique across lengths. */
-function gramKey(codes: readonly number[], from: number, length: number): number {
-  if (length === 1) return codes[from] ?? 0;
-  if (length === 2) return SIZE + (codes[from] ?? 0) * SIZE + (codes[from + 1] ?? 0);
-  return SIZE + SIZE * SIZE + ((codes[from] ?? 0) * SIZE + (codes[from + 1] ?? 0)) * SIZE + (codes[from + 2] ?? 0);
+function gramKey(a: number, b: number, c: number, length: number): number {
+  if (length === 1) return a;
+  if (length === 2) return SIZE + a * SIZE + b;
+  return SIZE + SIZE * SIZE + (a * SIZE + b) * SIZE + c;
 }
 
 const KEYS = SIZE + SIZE * SIZE + SIZE * SIZE * SIZE;
@@ -30,40 +30,41 @@ const KEYS = SIZE + SIZE * SIZE + SIZE * SIZE * SIZE;
  */
 export class CatalogCandidates {
   readonly #size: number;
-  /** Gram key → positions in the index, ascending, each once. */
-  readonly #postings: (number[] | undefined)[];
+  /** Gram key k's positions in the index, ascending and each once, are #positions[#starts[k] .. #starts[k + 1]). */
+  readonly #starts: Int32Array;
+  readonly #positions: Int32Array;
 
   constructor(pictograms: readonly IndexedPictogram[]) {
     this.#size = pictograms.length;
-    const postings: (number[] | undefined)[] = new Array(KEYS);
-    const codes: number[] = [];
-    for (let position = 0; position < pictograms.length; position += 1) {
-      const text = pictograms[position]?.haystack ?? '';
-      codes.length = 0;
-      for (let i = 0; i < text.length; i += 1) codes.push(codeOf(text.charCodeAt(i)));
-      for (let i = 0; i < codes.length; i += 1) {
-        // A run stops at a space (or anything outside the alphabet): words of a query never span one.
-        for (
-          let length = 1;
-          length <= 3 && (codes[i + length - 1] ?? NOT_IN_ALPHABET) !== NOT_IN_ALPHABET;
-          length += 1
-        ) {
-          const key = gramKey(codes, i, length);
-          const list = postings[key];
-          if (list === undefined) postings[key] = [position];
-          else if (list[list.length - 1] !== position) list.push(position);
-        }
-      }
-    }
-    this.#postings = postings;
+    // Two passes, counting then filling, keep the postings in two flat arrays instead of thousands of lists.
+    const counts = new Int32Array(KEYS + 1);
+    const last = new Int32Array(KEYS).fill(-1);
+    forEachGram(pictograms, (key, position) => {
+      if (last[key] === position) return;
+      last[key] = position;
+      counts[key + 1] = (counts[key + 1] ?? 0) + 1;
+    });
+    for (let key = 0; key < KEYS; key += 1) counts[key + 1] = (counts[key + 1] ?? 0) + (counts[key] ?? 0);
+    const positions = new Int32Array(counts[KEYS] ?? 0);
+    const fill = counts.slice(0, KEYS);
+    last.fill(-1);
+    forEachGram(pictograms, (key, position) => {
+      if (last[key] === position) return;
+      last[key] = position;
+      const at = fill[key] ?? 0;
+      positions[at] = position;
+      fill[key] = at + 1;
+    });
+    this.#starts = counts;
+    this.#positions = positions;
   }
 
   /**
    * Positions, ascending, of the pictograms that may hold every one of the words (each without spaces);
    * undefined when that cannot be narrowed (no words, or a character the index does not know).
    */
-  candidates(words: readonly string[]): readonly number[] | undefined {
-    const lists: number[][] = [];
+  candidates(words: readonly string[]): ArrayLike<number> | undefined {
+    const lists: Int32Array[] = [];
     for (const word of words) {
       const codes: number[] = [];
       for (let i = 0; i < word.length; i += 1) {
@@ -73,24 +74,47 @@ export class CatalogCandidates {
       }
       const length = Math.min(3, codes.length);
       for (let i = 0; i + length <= codes.length; i += 1) {
-        const list = this.#postings[gramKey(codes, i, length)];
-        if (list === undefined) return [];
+        const key = gramKey(codes[i] ?? 0, codes[i + 1] ?? 0, codes[i + 2] ?? 0, length);
+        const list = this.#positions.subarray(this.#starts[key], this.#starts[key + 1]);
+        if (list.length === 0) return [];
         lists.push(list);
       }
     }
     if (lists.length === 0) return undefined;
     lists.sort((a, b) => a.length - b.length);
-    let result: readonly number[] = lists[0] ?? [];
+    let result: ArrayLike<number> = lists[0] ?? [];
     for (let k = 1; k < lists.length && result.length > 0; k += 1) result = intersect(result, lists[k] ?? []);
     return result.length === this.#size ? undefined : result;
   }
 }
 
+/** Every run of one to three alphabet characters in each pictogram's terms and tags, with its position. */
+function forEachGram(pictograms: readonly IndexedPictogram[], visit: (key: number, position: number) => void): void {
+  for (let position = 0; position < pictograms.length; position += 1) {
+    const text = pictograms[position]?.haystack ?? '';
+    // The last two codes; a space or anything outside the alphabet ends a run, as words of a query never span one.
+    let first = NOT_IN_ALPHABET;
+    let second = NOT_IN_ALPHABET;
+    for (let i = 0; i < text.length; i += 1) {
+      const code = codeOf(text.charCodeAt(i));
+      if (code !== NOT_IN_ALPHABET) {
+        visit(gramKey(code, 0, 0, 1), position);
+        if (second !== NOT_IN_ALPHABET) visit(gramKey(second, code, 0, 2), position);
+        if (first !== NOT_IN_ALPHABET) visit(gramKey(first, second, code, 3), position);
+      }
+      first = second;
+      second = code;
+      if (code === NOT_IN_ALPHABET) first = NOT_IN_ALPHABET;
+    }
+  }
+}
+
 /** The positions in both ascending lists; the first is the shorter, so the second is galloped through. */
-function intersect(short: readonly number[], long: readonly number[]): number[] {
+function intersect(short: ArrayLike<number>, long: ArrayLike<number>): number[] {
   const both: number[] = [];
   let low = 0;
-  for (const value of short) {
+  for (let k = 0; k < short.length; k += 1) {
+    const value = short[k] ?? 0;
     let high = long.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
