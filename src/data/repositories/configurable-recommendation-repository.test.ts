@@ -25,13 +25,13 @@ describe('suggestions through the configurable repository', () => {
 
     expect(result.map((r) => r.symbol.symbolId)).toEqual([
       'symbol_want',
+      'symbol_expanded_5465_estar',
+      'symbol_expanded_7271_tener',
+      'symbol_like',
+      'symbol_go',
       'symbol_need',
-      'symbol_urgent',
+      'symbol_expanded_32669_venir',
       'symbol_hurt',
-      'symbol_tired',
-      'symbol_happy',
-      'symbol_sad',
-      'symbol_angry',
     ]);
   });
 });

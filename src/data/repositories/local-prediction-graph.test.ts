@@ -6,19 +6,21 @@ const { graph } = LocalPredictionGraph;
 const targets = (edges: readonly { targetSymbolId: string }[]) => edges.map((e) => e.targetSymbolId);
 
 const startOrder = [
-  'symbol_yes',
-  'symbol_no',
-  'symbol_help',
-  'symbol_stop',
-  'symbol_me',
-  'symbol_urgent',
   'symbol_want',
-  'symbol_need',
+  'symbol_me',
+  'symbol_expanded_5465_estar',
+  'symbol_no',
+  'symbol_mom',
+  'symbol_like',
+  'symbol_go',
+  'symbol_help',
 ];
 
 describe('curated prediction graph', () => {
-  it('holds the sixty continuation keys in their curated order', () => {
-    expect([...graph.continuations.keys()]).toEqual(
+  it('holds the first sixty continuation keys in their curated order, the verbs and people after them', () => {
+    const keys = [...graph.continuations.keys()];
+    expect(keys).toEqual(expect.arrayContaining(['estar', 'tener', 'jugar', 'gustar', 'tomar', 'mamá', 'ella']));
+    expect(keys.slice(0, 60)).toEqual(
       (
         'sí|no|no sé|ayuda|más|yo|vos|familia|querer|comer|beber|ir|a|al|en|una|un|con|sin|y|o|pero|porque|aunque|si|' +
         'necesitar|descansar|doler|parar|urgente|médico|medicina|miedo|asustado|solo|frío|calor|dormir|entender|' +
@@ -41,18 +43,12 @@ describe('curated prediction graph', () => {
       const edges = graph.edgesAfter(word);
       expect(targets(edges)).toEqual(startOrder);
       expect(edges[0]?.weight).toBe(0.96);
-      expect(edges[7]).toMatchObject({ weight: 0.84, reason: 'Necesidad frecuente' });
+      expect(edges[7]).toMatchObject({ weight: 0.89, reason: 'Acceso prioritario a ayuda' });
     },
   );
 
   it('trims and lower-cases the word before looking it up', () => {
-    expect(targets(graph.edgesAfter('  Comer '))).toEqual([
-      'symbol_pizza',
-      'symbol_soup',
-      'symbol_chicken',
-      'symbol_apple',
-      'symbol_more',
-    ]);
+    expect(targets(graph.edgesAfter('  Comer ')).slice(0, 2)).toEqual(['symbol_pizza', 'symbol_cookies']);
     expect(targets(graph.edgesAfter('NO SÉ'))[0]).toBe('symbol_repeat');
   });
 
@@ -64,7 +60,10 @@ describe('curated prediction graph', () => {
   });
 
   it.each([
-    ['gracias', 'pero'],
+    ['gracias', 'hablar'],
+    ['pero', 'porque'],
+    ['tomar', 'beber'],
+    ['yo', 'mamá'],
     ['y', 'si'],
     ['miedo', 'solo'],
     ['cabeza', 'garganta'],

@@ -1,20 +1,38 @@
 import { PredictionEdge, PredictionGraph } from '../../domain/models/prediction-graph';
+import { builtInVocabulary } from '../models/built-in-vocabulary';
 
 type EdgeRow = readonly [target: string, weight: number, reason: string];
+
+const idByWord: ReadonlyMap<string, string> = new Map(builtInVocabulary.map((record) => [record.text, record.id]));
+
+function idOf(word: string): string {
+  const id = idByWord.get(word);
+  if (id === undefined) throw new Error(`No built-in card for «${word}».`);
+  return id;
+}
 
 function edges(...rows: readonly EdgeRow[]): readonly PredictionEdge[] {
   return Object.freeze(rows.map(([target, weight, reason]) => new PredictionEdge(target, weight, reason)));
 }
 
+/**
+ * Edges to built-in cards named by their word, best first, from `top` down in small steps. A word no card
+ * has is a mistake in this table: it fails at load rather than offering nothing.
+ */
+function toWords(reason: string, top: number, ...words: readonly string[]): readonly PredictionEdge[] {
+  return edges(...words.map((word, i): EdgeRow => [idOf(word), Number((top - 0.02 * i).toFixed(2)), reason]));
+}
+
+// Sí, no, ayuda and parar are always on the board; the first suggestions open the most frequent messages.
 const startEdges = edges(
-  ['symbol_yes', 0.96, 'Respuesta rápida frecuente'],
-  ['symbol_no', 0.95, 'Respuesta rápida frecuente'],
-  ['symbol_help', 0.94, 'Acceso prioritario a ayuda'],
-  ['symbol_stop', 0.93, 'Detener una situación inmediatamente'],
-  ['symbol_me', 0.91, 'Inicio frecuente de una oración'],
-  ['symbol_urgent', 0.9, 'Comunicar una situación urgente'],
-  ['symbol_want', 0.86, 'Intención frecuente'],
-  ['symbol_need', 0.84, 'Necesidad frecuente'],
+  ['symbol_want', 0.96, 'Intención frecuente'],
+  ['symbol_me', 0.95, 'Inicio frecuente de una oración'],
+  [idOf('estar'), 0.94, 'Expresar un estado'],
+  ['symbol_no', 0.93, 'Respuesta rápida frecuente'],
+  [idOf('mamá'), 0.92, 'Persona cercana'],
+  [idOf('gustar'), 0.91, 'Expresar un gusto'],
+  ['symbol_go', 0.9, 'Acción frecuente'],
+  ['symbol_help', 0.89, 'Acceso prioritario a ayuda'],
 );
 
 // Lists shared by several words are one value, so the words stay in step.
@@ -44,36 +62,47 @@ const emotion = edges(
   ['symbol_home', 0.62, 'Relacionar con lugar'],
 );
 const foodOrDrink = edges(
+  ['symbol_please', 0.9, 'Pedir con cortesía'],
   ['symbol_more', 0.88, 'Pedir más'],
   ['symbol_yes', 0.72, 'Confirmar elección'],
   ['symbol_no', 0.7, 'Rechazar elección'],
 );
-const place = edges(
-  ['symbol_now', 0.84, 'Precisar tiempo'],
-  ['symbol_later', 0.78, 'Precisar tiempo'],
-  ['symbol_go', 0.74, 'Relacionar lugar y acción'],
+const place = toWords('Precisar qué, cuándo o con quién', 0.86, 'jugar', 'ahora', 'después', 'mañana', 'mamá', 'ir');
+// After someone who does something: the verbs a message most often goes on with.
+const subject = toWords(
+  'Lo que suele seguir a quien hace algo',
+  0.96,
+  'querer',
+  'estar',
+  'tener',
+  'gustar',
+  'ir',
+  'necesitar',
+  'venir',
+  'doler',
 );
+// People to talk to, thank, call or wait for.
+const people = toWords(
+  'Persona cercana',
+  0.9,
+  'mamá',
+  'papá',
+  'abuela',
+  'abuelo',
+  'la seño',
+  'hermano',
+  'amigo',
+  'por favor',
+);
+const drinks = toWords('Bebida frecuente', 0.95, 'agua', 'mate', 'jugo', 'leche', 'medicina', 'más');
+const things = toWords('Objeto', 0.9, 'puerta', 'ventana', 'mochila', 'libro', 'teléfono', 'por favor');
+const questionVerbs = toWords('Completar la pregunta', 0.92, 'estar', 'ir', 'hacer', 'comer', 'venir', 'ser', 'jugar');
+const timeWords = toWords('Lo que pasa en ese momento', 0.88, 'ir', 'jugar', 'comer', 'tener', 'estar', 'escuela');
+const personSubjects = ['mamá', 'papá', 'abuela', 'abuelo', 'hermano', 'hermana', 'amigo', 'amiga', 'la seño'];
 
 const continuations: ReadonlyArray<readonly [string, readonly PredictionEdge[]]> = [
-  [
-    'sí',
-    edges(
-      ['symbol_want', 0.82, 'Continuación de afirmación'],
-      ['symbol_hurt', 0.8, 'Confirmación de malestar'],
-      ['symbol_more', 0.76, 'Pedir más'],
-      ['symbol_head', 0.68, 'Precisar malestar'],
-      ['symbol_belly', 0.66, 'Precisar malestar'],
-    ),
-  ],
-  [
-    'no',
-    edges(
-      ['symbol_dont_know', 0.88, 'Aclarar una respuesta'],
-      ['symbol_more', 0.75, 'Modificar una respuesta'],
-      ['symbol_help', 0.72, 'Solicitar apoyo'],
-      ['symbol_want', 0.66, 'Expresar otra intención'],
-    ),
-  ],
+  ['sí', toWords('Continuación de afirmación', 0.86, 'gracias', 'querer', 'por favor', 'más', 'doler', 'gustar')],
+  ['no', toWords('Negar o aclarar', 0.9, 'gustar', 'querer', 'entender', 'estar', 'poder', 'tener', 'ir', 'no sé')],
   [
     'no sé',
     edges(
@@ -95,28 +124,8 @@ const continuations: ReadonlyArray<readonly [string, readonly PredictionEdge[]]>
       ['symbol_family', 0.7, 'Indicar a quién recurrir'],
     ),
   ],
-  [
-    'más',
-    edges(
-      ['symbol_eat', 0.86, 'Pedir más comida'],
-      ['symbol_drink', 0.84, 'Pedir más bebida'],
-      ['symbol_help', 0.7, 'Pedir más ayuda'],
-      ['symbol_yes', 0.64, 'Confirmar el pedido'],
-    ),
-  ],
-  [
-    'yo',
-    edges(
-      ['symbol_want', 0.96, 'Construcción sujeto e intención'],
-      ['symbol_need', 0.92, 'Construcción sujeto y necesidad'],
-      ['symbol_urgent', 0.89, 'Comunicar una situación urgente'],
-      ['symbol_hurt', 0.86, 'Expresar malestar'],
-      ['symbol_tired', 0.8, 'Expresar estado'],
-      ['symbol_happy', 0.74, 'Expresar emoción'],
-      ['symbol_sad', 0.72, 'Expresar emoción'],
-      ['symbol_angry', 0.7, 'Expresar emoción'],
-    ),
-  ],
+  ['más', toWords('Pedir más', 0.9, 'agua', 'por favor', 'comer', 'tomar', 'jugo', 'jugar', 'ayuda', 'sí')],
+  ['yo', subject],
   [
     'vos',
     edges(
@@ -124,6 +133,7 @@ const continuations: ReadonlyArray<readonly [string, readonly PredictionEdge[]]>
       ['symbol_need', 0.81, 'Preguntar una necesidad'],
       ['symbol_hurt', 0.76, 'Preguntar por malestar'],
       ['symbol_go', 0.7, 'Preguntar por una acción'],
+      [idOf('gustar'), 0.69, 'Preguntar por un gusto'],
     ),
   ],
   [
@@ -137,42 +147,30 @@ const continuations: ReadonlyArray<readonly [string, readonly PredictionEdge[]]>
   ],
   [
     'querer',
-    edges(
-      ['symbol_eat', 0.95, 'Objeto frecuente de querer'],
-      ['symbol_drink', 0.94, 'Objeto frecuente de querer'],
-      ['symbol_go', 0.88, 'Acción deseada'],
-      ['symbol_rest', 0.8, 'Acción deseada'],
-      ['symbol_sleep', 0.78, 'Necesidad básica deseada'],
-      ['symbol_more', 0.72, 'Cantidad deseada'],
+    toWords(
+      'Lo que se quiere con más frecuencia',
+      0.97,
+      'comer',
+      'ir',
+      'jugar',
+      'agua',
+      'tomar',
+      'ver',
+      'jugo',
+      'dormir',
+      'descansar',
+      'salir',
+      'más',
     ),
   ],
   [
     'comer',
-    edges(
-      ['symbol_pizza', 0.91, 'Alimento'],
-      ['symbol_soup', 0.86, 'Alimento'],
-      ['symbol_chicken', 0.84, 'Alimento'],
-      ['symbol_apple', 0.82, 'Alimento'],
-      ['symbol_more', 0.7, 'Pedir más comida'],
-    ),
+    toWords('Alimento', 0.93, 'pizza', 'galletitas', 'banana', 'pan', 'sopa', 'pollo', 'manzana', 'fruta', 'más'),
   ],
-  [
-    'beber',
-    edges(
-      ['symbol_water', 0.95, 'Bebida frecuente'],
-      ['symbol_juice', 0.86, 'Bebida'],
-      ['symbol_more', 0.68, 'Pedir más bebida'],
-    ),
-  ],
+  ['beber', drinks],
   [
     'ir',
-    edges(
-      ['symbol_bathroom', 0.94, 'Destino frecuente'],
-      ['symbol_home', 0.88, 'Destino'],
-      ['symbol_school', 0.82, 'Destino'],
-      ['symbol_now', 0.76, 'Precisar tiempo'],
-      ['symbol_later', 0.72, 'Precisar tiempo'],
-    ),
+    toWords('Destino frecuente', 0.95, 'baño', 'casa', 'plaza', 'escuela', 'parque', 'comer', 'dormir', 'hospital'),
   ],
   [
     'a',
@@ -239,6 +237,7 @@ const continuations: ReadonlyArray<readonly [string, readonly PredictionEdge[]]>
       ['symbol_rest', 0.82, 'Necesidad de bienestar'],
       ['symbol_sleep', 0.8, 'Necesidad de descanso'],
       ['symbol_eat', 0.76, 'Necesidad básica'],
+      [idOf('lavar'), 0.75, 'Necesidad de higiene'],
     ),
   ],
   [
@@ -251,14 +250,7 @@ const continuations: ReadonlyArray<readonly [string, readonly PredictionEdge[]]>
   ],
   [
     'doler',
-    edges(
-      ['symbol_head', 0.95, 'Localizar dolor'],
-      ['symbol_belly', 0.92, 'Localizar dolor'],
-      ['symbol_throat', 0.89, 'Localizar dolor'],
-      ['symbol_help', 0.84, 'Pedir ayuda'],
-      ['symbol_yes', 0.72, 'Confirmar dolor'],
-      ['symbol_no', 0.7, 'Negar dolor'],
-    ),
+    toWords('Localizar dolor', 0.95, 'cabeza', 'panza', 'garganta', 'pierna', 'brazo', 'espalda', 'oído', 'ayuda'),
   ],
   [
     'parar',
@@ -337,7 +329,7 @@ const continuations: ReadonlyArray<readonly [string, readonly PredictionEdge[]]>
       ['symbol_no', 0.8, 'Indicar que aún no se comprendió'],
     ),
   ],
-  ['gracias', newClause],
+  ['gracias', people],
   [
     'por favor',
     edges(
@@ -386,6 +378,64 @@ const continuations: ReadonlyArray<readonly [string, readonly PredictionEdge[]]>
       ['symbol_rest', 0.7, 'Acción futura'],
     ),
   ],
+  [
+    'estar',
+    toWords(
+      'Cómo se está',
+      0.97,
+      'cansado',
+      'contento',
+      'triste',
+      'enfermo',
+      'enojado',
+      'feliz',
+      'aburrido',
+      'asustado',
+      'preocupado',
+      'listo',
+    ),
+  ],
+  ['tener', toWords('Lo que se tiene', 0.97, 'hambre', 'sed', 'frío', 'miedo', 'calor', 'sueño')],
+  [
+    'jugar',
+    toWords('Con qué o con quién jugar', 0.95, 'pelota', 'amigo', 'amiga', 'hermano', 'casa', 'plaza', 'juego', 'tele'),
+  ],
+  ['gustar', toWords('Lo que gusta', 0.95, 'jugar', 'pizza', 'mate', 'galletitas', 'tele', 'música', 'plaza', 'sopa')],
+  ['tomar', drinks],
+  ['ver', toWords('Lo que se ve', 0.93, 'tele', 'mamá', 'papá', 'abuela', 'abuelo', 'amigo', 'libro')],
+  ['lavar', toWords('Lo que se lava', 0.95, 'manos', 'dientes', 'pies', 'ropa')],
+  ['venir', toWords('Quién viene o adónde', 0.92, 'mamá', 'papá', 'casa', 'escuela', 'por favor', 'ahora', 'mañana')],
+  ['poder', toWords('Lo que se puede hacer', 0.93, 'ir', 'jugar', 'salir', 'comer', 'tomar', 'ver', 'ayudar', 'venir')],
+  ['salir', toWords('Adónde salir', 0.92, 'plaza', 'parque', 'por favor', 'ahora', 'casa', 'jugar')],
+  ['hablar', people],
+  ['esperar', people],
+  ['ayudar', people],
+  ['visitar', people],
+  ['abrir', things],
+  ['cerrar', things],
+  ['buscar', things],
+  ['usar', things],
+  ['volver', toWords('Adónde volver', 0.92, 'casa', 'escuela', 'plaza', 'ahora')],
+  ['trabajar', toWords('Dónde se trabaja', 0.9, 'hospital', 'casa', 'escuela', 'mañana', 'hoy')],
+  ['aprender', toWords('Lo que se aprende', 0.9, 'leer', 'escribir', 'jugar', 'hablar')],
+  ['empezar', toWords('Lo que se empieza', 0.9, 'comer', 'jugar', 'leer', 'escribir', 'trabajar')],
+  ['dónde', questionVerbs],
+  ['qué', questionVerbs],
+  ['cómo', questionVerbs],
+  ['cuándo', questionVerbs],
+  ['quién', questionVerbs],
+  ['ayer', timeWords],
+  ['hoy', timeWords],
+  ['mañana', timeWords],
+  ['leche', foodOrDrink],
+  ['mate', foodOrDrink],
+  ['galletitas', foodOrDrink],
+  ['puerta', foodOrDrink],
+  ['plaza', place],
+  ['parque', place],
+  ...['él', 'ella', 'nosotros', 'nosotras', 'ustedes', 'ellos', 'ellas', ...personSubjects].map(
+    (word) => [word, subject] as const,
+  ),
 ];
 
 const lighting = edges(['arasaac:8619', 0.99, 'Completar la acción de iluminación']);

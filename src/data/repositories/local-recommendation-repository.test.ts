@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AacSymbol, pictogramAsset } from '../../domain/models/aac-symbol';
 import { PredictionEdge, PredictionGraph } from '../../domain/models/prediction-graph';
 import { RecommendationRequest } from '../../domain/models/recommendation';
+import { verbTable } from '../../domain/models/spanish-verb-forms';
 import type { PredictionPreferenceStore } from '../../domain/repositories/prediction-preference-store';
 import type { SymbolRepository } from '../../domain/repositories/symbol-repository';
 import { LocalPredictionGraph } from './local-prediction-graph';
@@ -103,24 +104,24 @@ async function scored(rank: Rank, req: RecommendationRequest) {
 }
 
 const startEdges = [
-  'symbol_yes',
-  'symbol_no',
-  'symbol_help',
-  'symbol_stop',
-  'symbol_me',
-  'symbol_urgent',
   'symbol_want',
-  'symbol_need',
+  'symbol_me',
+  'symbol_expanded_5465_estar',
+  'symbol_no',
+  'symbol_mom',
+  'symbol_like',
+  'symbol_go',
+  'symbol_help',
 ];
 const afterMe = [
   'symbol_want',
+  'symbol_expanded_5465_estar',
+  'symbol_expanded_7271_tener',
+  'symbol_like',
+  'symbol_go',
   'symbol_need',
-  'symbol_urgent',
+  'symbol_expanded_32669_venir',
   'symbol_hurt',
-  'symbol_tired',
-  'symbol_happy',
-  'symbol_sad',
-  'symbol_angry',
 ];
 
 describe('ranking from the message', () => {
@@ -141,8 +142,8 @@ describe('ranking from the message', () => {
   it('offers the start edges at their curated weights with an empty message', async () => {
     const { rank } = repository();
     const ranked = await scored(rank, request([]));
-    expect(ranked[0]).toEqual(['symbol_yes', 0.96]);
-    expect(ranked[7]).toEqual(['symbol_need', 0.84]);
+    expect(ranked[0]).toEqual(['symbol_want', 0.96]);
+    expect(ranked[7]).toEqual(['symbol_help', 0.89]);
   });
 
   it('ranks the food cards below the start edges on the «Comida» board, at 0.56 each', async () => {
@@ -179,43 +180,43 @@ describe('ranking from the message', () => {
 
 describe('learned transitions', () => {
   it('lifts a card counted fifteen times to the top, capped at 0.3', async () => {
-    const counts = new CountsFake({ 'symbol_me>symbol_tired': 15 });
+    const counts = new CountsFake({ 'symbol_me>symbol_hurt': 15 });
     const { rank } = repository({ counts });
     const ranked = await scored(rank, request(['yo']));
-    expect(ranked[0]).toEqual(['symbol_tired', 1.1]);
-    expect(ranked.slice(1, 4).map(([id]) => id)).toEqual(['symbol_want', 'symbol_need', 'symbol_urgent']);
+    expect(ranked[0]).toEqual(['symbol_hurt', 1.12]);
+    expect(ranked.slice(1, 4).map(([id]) => id)).toEqual(afterMe.slice(0, 3));
   });
 
   it.each([
-    [1, 0.7 + Math.log(2) * 0.11],
-    [5, 0.7 + Math.log(6) * 0.11],
-    [1000, 1.0],
+    [1, 0.82 + Math.log(2) * 0.11],
+    [5, 0.82 + Math.log(6) * 0.11],
+    [1000, 1.12],
   ])('boosts a card counted %i times after the last card to %f', async (count, expected) => {
-    const counts = new CountsFake({ 'symbol_me>symbol_angry': count });
+    const counts = new CountsFake({ 'symbol_me>symbol_hurt': count });
     const { rank } = repository({ counts });
-    const angry = (await rank(request(['yo']))).find((c) => c.symbol.symbolId === 'symbol_angry');
+    const angry = (await rank(request(['yo']))).find((c) => c.symbol.symbolId === 'symbol_hurt');
     expect(angry?.score).toBeCloseTo(expected, 10);
   });
 
   it('counts only transitions from the last card of the message', async () => {
-    const counts = new CountsFake({ '__root__>symbol_tired': 15, 'symbol_want>symbol_tired': 15 });
+    const counts = new CountsFake({ '__root__>symbol_hurt': 15, 'symbol_want>symbol_hurt': 15 });
     const { repo } = repository({ counts });
     expect(await ids(repo, request(['yo']))).toEqual(afterMe);
   });
 
   it('brings up a personal pictogram often chosen after this card, below a capped curated edge', async () => {
     const pool = personal({ number: 2260, lemma: 'pileta' });
-    const counts = new CountsFake({ 'symbol_me>arasaac:2260': 1000, 'symbol_me>symbol_tired': 15 });
+    const counts = new CountsFake({ 'symbol_me>arasaac:2260': 1000, 'symbol_me>symbol_hurt': 15 });
     const { rank } = repository({ personal: [pool], counts });
     const ranked = await rank(request(['yo']));
     expect(ranked.slice(0, 2).map((c) => [c.symbol.symbolId, Number(c.score.toFixed(4)), c.reason])).toEqual([
-      ['symbol_tired', 1.1, 'Expresar estado'],
+      ['symbol_hurt', 1.12, 'Lo que suele seguir a quien hace algo'],
       ['arasaac:2260', 1.02, 'Usado después de esta palabra'],
     ]);
   });
 
   it('falls back to the curated weights when the counts cannot be read', async () => {
-    const counts = new CountsFake({ 'symbol_me>symbol_tired': 15 });
+    const counts = new CountsFake({ 'symbol_me>symbol_hurt': 15 });
     counts.failLoads = true;
     const { repo } = repository({ counts });
     expect(await ids(repo, request(['yo']))).toEqual(afterMe);
@@ -398,7 +399,7 @@ describe('the partner transcript', () => {
     const ranked = await rank(request([], '¿te duele?'));
     const byId = new Map(ranked.map((c) => [c.symbol.symbolId, c]));
     expect(byId.get('symbol_yes')).toMatchObject({ score: 0.98, reason: 'Relacionado con el contexto reciente' });
-    expect(byId.get('symbol_help')).toMatchObject({ score: 0.94, reason: 'Acceso prioritario a ayuda' });
+    expect(byId.get('symbol_help')).toMatchObject({ score: 0.89, reason: 'Acceso prioritario a ayuda' });
   });
 });
 
@@ -458,7 +459,11 @@ describe('the ranking against its definition', () => {
       const old = candidates.get(id);
       if (old === undefined || score > old.score) candidates.set(id, { score, reason });
     };
-    let edges = graph.edgesAfter(last);
+    const typed = previous === undefined && last !== undefined && !graph.continuations.has(last);
+    const infinitive = typed
+      ? [...verbTable].find(([, forms]) => forms.searchableForms.includes(last))?.[0]
+      : undefined;
+    let edges = graph.edgesAfter(infinitive ?? last);
     if (previous !== undefined && previous.category === 'Partículas') {
       const own = graph.continuations.get(last ?? '') ?? [];
       edges = own.length > 0 ? own : previous.partOfSpeech === 'conjunction' ? graph.startEdges : [];

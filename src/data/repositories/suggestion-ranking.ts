@@ -1,6 +1,7 @@
 import type { AacSymbol } from '../../domain/models/aac-symbol';
 import { PredictionEdge, type PredictionGraph } from '../../domain/models/prediction-graph';
 import type { RecommendationRequest } from '../../domain/models/recommendation';
+import { verbTable } from '../../domain/models/spanish-verb-forms';
 import { LocalPredictionGraph } from './local-prediction-graph';
 import { containsWholeWords } from './whole-words';
 
@@ -347,7 +348,23 @@ function graphEdges(
     // A conjunction opens a new clause; any other particle needs a word of its own next.
     return previous.partOfSpeech === 'conjunction' ? graph.startEdges : noEdges;
   }
-  return graph.edgesAfter(last);
+  // A typed «quiero» goes on as the card «querer» would; a card such as «vino» stays a noun.
+  const typedVerb = previous === undefined && last !== undefined && !graph.continuations.has(last);
+  return graph.edgesAfter(typedVerb ? (infinitiveOf(last) ?? last) : last);
+}
+
+let infinitives: ReadonlyMap<string, string> | undefined;
+
+/** The infinitive of a conjugated form of a known verb, if `word` is one. */
+function infinitiveOf(word: string): string | undefined {
+  if (infinitives === undefined) {
+    const map = new Map<string, string>();
+    for (const [infinitive, forms] of verbTable) {
+      for (const form of forms.searchableForms) if (!map.has(form)) map.set(form, infinitive);
+    }
+    infinitives = map;
+  }
+  return infinitives.get(word);
 }
 
 /** The last of "comer", "beber", "ir" in the message, with the category and tags it calls for. */

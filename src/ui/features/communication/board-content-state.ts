@@ -1,5 +1,6 @@
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
+import { BuiltInShape } from '../../../domain/models/personal-boards';
 import type { Recommendation } from '../../../domain/models/recommendation';
 import type { PictogramCatalogRepository } from '../../../domain/repositories/pictogram-catalog-repository';
 import type { GetRecommendations } from '../../../domain/use-cases/get-recommendations';
@@ -9,8 +10,8 @@ import {
   functionalRecommendations,
   homeCategory,
   matchingCategory,
-  quickAccessSymbols,
   searchSymbols,
+  shapedQuickAccess,
   withUnifiedCategories,
 } from './board-content';
 import { sessionMessages } from './communication-texts';
@@ -44,6 +45,8 @@ export class BoardContent extends SessionPart {
   #symbols: readonly AacSymbol[] = Object.freeze([]);
   #symbolsById = new Map<string, AacSymbol>();
   #selectedCategory = homeCategory;
+  // The profile's shape of the built-in board (hidden cards and groups, quick-access order), as last loaded.
+  #shape: BuiltInShape = BuiltInShape.none;
   #ranked: readonly Recommendation[] = none;
   // Moves whenever a ranking in flight must no longer be applied.
   readonly #rankings = new LatestOnly();
@@ -89,14 +92,29 @@ export class BoardContent extends SessionPart {
   }
 
   #cached() {
+    // Dropped too when the shape changes (see adoptShape).
     if (this.#lists?.symbols !== this.#symbols) this.#lists = { symbols: this.#symbols, byCategory: new Map() };
     return this.#lists;
   }
 
-  /** "Inicio" first, then every category of the profile's cards. */
+  /** The profile's shape of the built-in board, as last loaded or stored with its boards. */
+  get builtInShape(): BuiltInShape {
+    return this.#shape;
+  }
+
+  /** Takes the shape stored with the boards; whether it changed (the caller then notifies). */
+  adoptShape(shape: BuiltInShape): boolean {
+    if (shape.equals(this.#shape)) return false;
+    this.#shape = shape;
+    this.#lists = null;
+    return true;
+  }
+
+  /** "Inicio" first, then every category of the profile's cards that the board's shape does not hide. */
   get categories(): readonly string[] {
     const lists = this.#cached();
-    lists.categories ??= categoriesOf(this.#symbols);
+    const hidden = new Set(this.#shape.hiddenGroups);
+    lists.categories ??= Object.freeze(categoriesOf(this.#symbols).filter((name) => !hidden.has(name)));
     return lists.categories;
   }
 
@@ -104,7 +122,8 @@ export class BoardContent extends SessionPart {
     const lists = this.#cached();
     let cards = lists.byCategory.get(name);
     if (cards === undefined) {
-      cards = Object.freeze(this.#symbols.filter((symbol) => symbol.category === name));
+      const hidden = new Set(this.#shape.hiddenCards);
+      cards = Object.freeze(this.#symbols.filter((symbol) => symbol.category === name && !hidden.has(symbol.symbolId)));
       lists.byCategory.set(name, cards);
     }
     return cards;
@@ -112,7 +131,7 @@ export class BoardContent extends SessionPart {
 
   get quickAccessSymbols(): readonly AacSymbol[] {
     const lists = this.#cached();
-    lists.quick ??= quickAccessSymbols(this.#symbols);
+    lists.quick ??= shapedQuickAccess(this.#symbols, this.#shape);
     return lists.quick;
   }
 
@@ -145,7 +164,16 @@ export class BoardContent extends SessionPart {
   /** The suggestion grid: at most 24 cards. */
   get boardRecommendations(): readonly Recommendation[] {
     if (this.#settings.profile.recommendationMode === 'disabled') return none;
-    return boardRecommendations(this.recommendations, this.#context.message(), this.#symbols);
+    return boardRecommendations(this.recommendations, this.#context.message(), this.#shownSymbols());
+  }
+
+  /** The cards the profile's shape of the board leaves on it: the suggestion grid fills up from these. */
+  #shownSymbols(): readonly AacSymbol[] {
+    const shape = this.#shape;
+    if (shape.isDefault) return this.#symbols;
+    const cards = new Set(shape.hiddenCards);
+    const groups = new Set(shape.hiddenGroups);
+    return this.#symbols.filter((symbol) => !cards.has(symbol.symbolId) && !groups.has(symbol.category));
   }
 
   /** The category, a vocabulary change or the microphone changed what suggestions rank on. */

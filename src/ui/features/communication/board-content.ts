@@ -1,6 +1,7 @@
 import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
+import type { BuiltInShape } from '../../../domain/models/personal-boards';
 import { Recommendation } from '../../../domain/models/recommendation';
 import { verbTable } from '../../../domain/models/spanish-verb-forms';
 
@@ -157,6 +158,17 @@ export function categoriesOf(symbols: readonly AacSymbol[]): readonly string[] {
   return Object.freeze([...names]);
 }
 
+/** The quick-access cards as a profile shaped them: its order, without the cards it hides. */
+export function shapedQuickAccess(symbols: readonly AacSymbol[], shape: BuiltInShape): readonly AacSymbol[] {
+  if (shape.isDefault) return quickAccessSymbols(symbols);
+  const byId = new Map<string, AacSymbol>();
+  for (const symbol of symbols) byId.set(symbol.symbolId, symbol);
+  const hidden = new Set(shape.hiddenCards);
+  return Object.freeze(
+    shape.orderedQuick(quickAccessIds).flatMap((id) => (hidden.has(id) ? [] : (byId.get(id) ?? []))),
+  );
+}
+
 export function quickAccessSymbols(symbols: readonly AacSymbol[]): readonly AacSymbol[] {
   const byId = new Map<string, AacSymbol>();
   // The last symbol with an id wins here.
@@ -223,17 +235,34 @@ function searchableTexts(symbol: AacSymbol): string[] {
   return texts;
 }
 
-/** Cards whose words contain the query; those whose label starts with it first, then by label. */
+/** The form a search compares: a keyboard without «ñ» types «bano» for «baño». */
+function searchKey(text: string): string {
+  return normalizeSearchText(text).replaceAll('ñ', 'n');
+}
+
+/**
+ * How well a card answers the query, lower first: a card named exactly so (its label, word or another
+ * name: «tele» is the TV's own word), then a label that starts so, then a name that starts so, then the rest.
+ */
+function matchRank(symbol: AacSymbol, needle: string, label: string): number {
+  const names = [label, searchKey(symbol.lemma), ...symbol.aliases.map(searchKey)];
+  if (names.includes(needle)) return 0;
+  if (label.startsWith(needle)) return 1;
+  return names.some((name) => name.startsWith(needle)) ? 2 : 3;
+}
+
+/** Cards whose words contain the query; the closest names first, then by label. */
 export function searchSymbols(symbols: readonly AacSymbol[], query: string): readonly AacSymbol[] {
-  const needle = normalizeSearchText(query);
+  const needle = searchKey(query);
   if (needle === '') return Object.freeze([]);
   const matches = symbols
-    .filter((symbol) => searchableTexts(symbol).some((text) => normalizeSearchText(text).includes(needle)))
-    .map((symbol) => ({ symbol, label: normalizeSearchText(symbol.label) }));
+    .filter((symbol) => searchableTexts(symbol).some((text) => searchKey(text).includes(needle)))
+    .map((symbol) => {
+      const label = searchKey(symbol.label);
+      return { symbol, label, rank: matchRank(symbol, needle, label) };
+    });
   matches.sort((a, b) => {
-    const aStarts = a.label.startsWith(needle);
-    const bStarts = b.label.startsWith(needle);
-    if (aStarts !== bStarts) return aStarts ? -1 : 1;
+    if (a.rank !== b.rank) return a.rank - b.rank;
     return a.label < b.label ? -1 : a.label > b.label ? 1 : 0;
   });
   return Object.freeze(matches.slice(0, searchResultLimit).map((match) => match.symbol));

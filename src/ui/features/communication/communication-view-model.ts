@@ -2,9 +2,10 @@ import { ChangeNotifier } from '../../../core/change-notifier';
 import { StateError } from '../../../core/errors';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
-import type { PersonalBoards } from '../../../domain/models/personal-boards';
+import { BuiltInShape, type PersonalBoards } from '../../../domain/models/personal-boards';
 import { type PrivateDataArea, PrivateDataDeletionResult, privateDataAreas } from '../../../domain/models/private-data';
 import type { ProfileLibrary } from '../../../domain/models/profile-library';
+import type { PlaybackStatus } from '../../../domain/models/session-status';
 import { defaultUserProfile, type UserProfile } from '../../../domain/models/user-profile';
 import { ProfileDataUnavailable } from '../../../domain/repositories/profile-repository';
 import { systemClock } from '../../../platform/clock';
@@ -65,7 +66,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     const composition = new MessageComposition(signals, status, playback, board, c);
     const library = new LibraryAccess(
       signals,
-      { status, settings, playback },
+      { status, settings, playback, board },
       {
         barrier: c.barrier,
         libraryStore: c.libraryStore,
@@ -153,6 +154,12 @@ export class CommunicationViewModel extends ChangeNotifier {
   get messageSymbols(): readonly AacSymbol[] {
     return this.composition.messageSymbols;
   }
+  get playbackStatus(): PlaybackStatus {
+    return this.playback.playbackStatus;
+  }
+  get builtInShape(): BuiltInShape {
+    return this.board.builtInShape;
+  }
   get symbols(): readonly AacSymbol[] {
     return this.board.symbols;
   }
@@ -222,16 +229,22 @@ export class CommunicationViewModel extends ChangeNotifier {
     // A save that lands while this load runs was made over a newer stored profile than the one read here.
     const unsaved = this.settings.sinceAdoption();
     try {
-      const [symbols, stored, saved] = await Promise.all([
+      const [symbols, stored, saved, shape] = await Promise.all([
         this.#c.vocabulary.all(),
         this.#c.profiles.load().catch((error: unknown) => {
           if (error instanceof ProfileDataUnavailable) return null;
           throw error;
         }),
         this.#c.vocabulary.savedPictograms(),
+        // The board's shape: an unreadable boards document leaves the default board.
+        this.#c.boardsStore?.load().then(
+          (boards) => boards.builtIn,
+          () => BuiltInShape.none,
+        ) ?? BuiltInShape.none,
       ]);
       if (!current()) return;
       this.board.replaceSymbols(symbols);
+      this.board.adoptShape(shape);
       if (!unsaved.current) {
         status.update({ preferencesUnreadable: false });
       } else {

@@ -5,6 +5,7 @@ import { FavoritePictogram, maxFavorites, type ProfileLibrary } from '../../../d
 import type { ProfileDataStore } from '../../../domain/repositories/profile-data-store';
 import type { DataMutationBarrier } from '../../../domain/use-cases/data-mutation-barrier';
 import type { Clock } from '../../../platform/clock';
+import type { BoardContent } from './board-content-state';
 import { sessionMessages } from './communication-texts';
 import type { ProfileSettings } from './profile-settings';
 import type { ScreenStatus } from './screen-status';
@@ -30,12 +31,18 @@ export class LibraryAccess extends SessionPart {
   readonly #stores: LibraryStores;
   readonly #playback: SpeechPlayback;
   readonly #settings: ProfileSettings;
+  readonly #board: BoardContent;
   #storedDataRevision = 0;
   readonly #stopFollowing: (() => void)[] = [];
 
   constructor(
     signals: SessionSignals,
-    parts: { readonly status: ScreenStatus; readonly settings: ProfileSettings; readonly playback: SpeechPlayback },
+    parts: {
+      readonly status: ScreenStatus;
+      readonly settings: ProfileSettings;
+      readonly playback: SpeechPlayback;
+      readonly board: BoardContent;
+    },
     stores: LibraryStores,
   ) {
     super(signals);
@@ -44,6 +51,7 @@ export class LibraryAccess extends SessionPart {
     this.#stores = stores;
     this.#playback = parts.playback;
     this.#settings = parts.settings;
+    this.#board = parts.board;
     // What another page stored replaces what the dialogs show.
     for (const store of [stores.libraryStore, stores.boardsStore]) {
       const stop = store?.onExternalChange((conflict) => {
@@ -118,13 +126,19 @@ export class LibraryAccess extends SessionPart {
     if (!this.#status.isUsable || this.#settings.editLocked)
       return Promise.reject(new StateError(sessionMessages.editLocked));
     if (store === null) return Promise.reject(new StateError(sessionMessages.unavailableProfile));
-    return this.#stores.barrier.write(() => store.update(transform));
+    return this.#stores.barrier.write(() => store.update(transform)).then((boards) => this.#adoptShape(boards));
   }
 
   loadBoards(): Promise<PersonalBoards> {
     const store = this.#stores.boardsStore;
     if (store === null) return Promise.reject(new StateError(sessionMessages.unavailableProfile));
-    return store.load();
+    return store.load().then((boards) => this.#adoptShape(boards));
+  }
+
+  /** The boards carry the profile's shape of the built-in board: the board follows it. */
+  #adoptShape(boards: PersonalBoards): PersonalBoards {
+    if (this.#board.adoptShape(boards.builtIn)) this.changed(this.#board);
+    return boards;
   }
 
   /** A photo for a board card, or null when the user chose none. */

@@ -16,6 +16,7 @@ import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
+import { useRovingZone } from '../../core/input/use-roving-zone';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { FittedLabel } from '../../core/widgets/fitted-label';
 import { IconButton } from '../../core/widgets/icon-button';
@@ -25,6 +26,7 @@ import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import { composerTexts } from './communication-texts';
+import type { MessageAction } from './message-announcements';
 import { MessageLaneList } from './message-lane';
 
 /** Where speaking stands (the session's values). */
@@ -99,6 +101,8 @@ export interface PhraseComposerProps {
   readonly holdMilliseconds?: number;
   /** "Reproducir mensaje": the screen commits the draft, then runs the review. */
   readonly onPlay: () => void;
+  /** Told before an undo, redo or clear, so the change can be announced for what it is. */
+  readonly onMessageAction?: (action: MessageAction) => void;
   /** "Ordenar mensaje": the message order dialog on the session's message. */
   readonly onOrderMessage: () => void;
   /** The menu button, last in the action row. */
@@ -245,6 +249,11 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   }, [state.message.length]);
 
   const composer = useRef<HTMLElement>(null);
+  // One stop of the Tab key for the actions (starting on the main one, speaking) and one for the message.
+  const actions = useRef<HTMLDivElement>(null);
+  const messageZone = useRef<HTMLDivElement>(null);
+  useRovingZone(actions, { columns: Number.MAX_SAFE_INTEGER, initial: '[data-testid="review-message"]' });
+  useRovingZone(messageZone, { columns: Number.MAX_SAFE_INTEGER });
   const [width, setWidth] = useState(0);
   useEffect(() => {
     const element = composer.current;
@@ -267,20 +276,29 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const fieldKey = useLatestCallback(onFieldKey);
   const chooseResult = useLatestCallback(choose);
   const submitTextLatest = useLatestCallback(submitText);
-  const undo = useCallback(() => composition.undo(), [composition]);
-  const redo = useCallback(() => composition.redo(), [composition]);
+  const noteAction = useLatestCallback((action: MessageAction) => props.onMessageAction?.(action));
+  const undo = useCallback(() => {
+    noteAction('undo');
+    composition.undo();
+  }, [composition, noteAction]);
+  const redo = useCallback(() => {
+    noteAction('redo');
+    composition.redo();
+  }, [composition, noteAction]);
   const removeLast = useCallback(() => composition.removeLast(), [composition]);
   // After a clear, the undo is one touch away until the message changes again.
   const [cleared, setCleared] = useState<CommunicationSequence | null>(null);
   const clear = useCallback(() => {
+    noteAction('clear');
     composition.clear();
     setCleared(composition.message);
-  }, [composition]);
+  }, [composition, noteAction]);
   if (cleared !== null && cleared !== state.message) setCleared(null);
   const undoClear = useCallback(() => {
     setCleared(null);
+    noteAction('undo');
     composition.undo();
-  }, [composition]);
+  }, [composition, noteAction]);
   const hold = props.holdMilliseconds ?? 0;
   const removeElement = useCallback((id: string) => composition.removeElement(id), [composition]);
   const reorder = useCallback((from: number, to: number) => composition.reorder(from, to), [composition]);
@@ -303,7 +321,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
     <section ref={composer} className="composer" aria-label={messageRegionName(count)}>
       <div className="composer__title-row" data-wide={width >= 510 || undefined}>
         <h1 className="composer__title">{appStrings.phrase}</h1>
-        <div className="composer__actions" data-testid="message-actions">
+        <div ref={actions} className="composer__actions" data-testid="message-actions">
           <ActionButton label={appStrings.undo} icon="undo" enabled={state.canUndo} onPress={undo} />
           <ActionButton label={appStrings.redo} icon="redo" enabled={state.canRedo} onPress={redo} />
           <ActionButton label={appStrings.deleteLast} icon="backspace" enabled={!empty} onPress={removeLast} />
@@ -360,6 +378,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the field itself is the keyboard path */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the field itself is the keyboard path */}
       <div
+        ref={messageZone}
         className="message-lane message-lane--composer"
         data-testid="unified-message-input"
         onClick={(event) => {
@@ -541,7 +560,7 @@ function SearchResults(props: {
           onPointerDown={(event) => event.preventDefault()}
           onClick={() => props.onChoose(symbol)}
         >
-          <SymbolVisual symbol={symbol} size={40} />
+          <SymbolVisual symbol={symbol} size={40} captioned />
           <span className="search-results__text">
             <FittedLabel text={symbol.label} className="search-results__label" lines={2} />
             <span className="search-results__category">{symbol.category}</span>
