@@ -269,6 +269,7 @@ describe('erasing the learned counts', () => {
         return text;
       },
       save: (...args) => snapshots.save(...args),
+      saveIfUnchanged: (...args) => snapshots.saveIfUnchanged(...args),
     };
     const store = new LearnedTransitionsStore(delaying);
     const reading = store.loadTransitionCounts();
@@ -312,5 +313,67 @@ describe('counts kept by the first version of the app', () => {
     expect(stored()).toBe('{}');
     expect(preferences.containsKey(NAME)).toBe(false);
     expect(await store.isPrivateDataErased()).toBe(true);
+  });
+});
+
+describe('counts learned in two pages over one storage', () => {
+  function page(storage: MemoryLocalSnapshots) {
+    const host = new MemoryHost();
+    storage.register(host);
+    const snapshots = new EncryptedLocalSnapshots({
+      messenger: host,
+      preferences: new MemoryPreferencesStore(),
+      profileId: otherId,
+    });
+    const store = new LearnedTransitionsStore(snapshots);
+    // Hears of nothing the other page does, so its cached counts are stale when it writes.
+    snapshots.close();
+    return store;
+  }
+
+  it('adds each page’s increments to what the other stored', async () => {
+    const id = `local.${otherId}.v1.${NAME}`;
+    const storage = new MemoryLocalSnapshots({ [id]: '{"a>b":2}' });
+    const first = page(storage);
+    const second = page(storage);
+    await Promise.all([first.loadTransitionCounts(), second.loadTransitionCounts()]);
+    for (let round = 0; round < 3; round += 1) {
+      await first.incrementTransition('a>b');
+      await second.incrementTransition('c>d');
+      await second.incrementTransition('a>b');
+    }
+    expect(JSON.parse(storage.records.get(id) ?? '')).toEqual({ 'a>b': 8, 'c>d': 3 });
+    expect([...(await second.loadTransitionCounts())].sort()).toEqual([
+      ['a>b', 8],
+      ['c>d', 3],
+    ]);
+  });
+
+  it('re-applies an increment when the other page writes between its read and its write', async () => {
+    const id = `local.${otherId}.v1.${NAME}`;
+    const storage = new MemoryLocalSnapshots({ [id]: '{"a>b":1}' });
+    const host = new MemoryHost();
+    storage.register(host);
+    const snapshots = new EncryptedLocalSnapshots({
+      messenger: host,
+      preferences: new MemoryPreferencesStore(),
+      profileId: otherId,
+    });
+    const other = page(storage);
+    let interleaved = false;
+    const racing: TransitionCountSnapshots = {
+      load: async (...args) => {
+        const text = await snapshots.load(...args);
+        if (!interleaved) {
+          interleaved = true;
+          await other.incrementTransition('a>b');
+        }
+        return text;
+      },
+      save: (...args) => snapshots.save(...args),
+      saveIfUnchanged: (...args) => snapshots.saveIfUnchanged(...args),
+    };
+    await new LearnedTransitionsStore(racing).incrementTransition('a>b');
+    expect(storage.records.get(id)).toBe('{"a>b":3}');
   });
 });
