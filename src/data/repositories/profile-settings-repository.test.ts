@@ -248,3 +248,58 @@ describe('settings that "primary" kept in the preferences store', () => {
     expect(preferences.get('profile.snapshot.v2')).toBe('{"schemaVersion":1}');
   });
 });
+
+describe('settings changed in two pages over one storage', () => {
+  const id = `local.${otherId}.v1.profile.snapshot.v2`;
+  type Change = (profile: UserProfile) => UserProfile;
+  const rate: Change = (profile) => profile.copyWith({ voiceRate: 0.8 });
+  const contrast: Change = (profile) =>
+    profile.copyWith({ accessibility: profile.accessibility.copyWith({ highContrast: true }) });
+  const scale =
+    (textScale: number): Change =>
+    (profile) =>
+      profile.copyWith({ accessibility: profile.accessibility.copyWith({ textScale }) });
+  const voice: Change = (profile) => profile.copyWith({ voiceName: 'Paula', voiceEngine: 'motor-b' });
+
+  function page(storage: MemoryLocalSnapshots) {
+    const host = new MemoryHost();
+    storage.register(host);
+    const snapshots = new EncryptedLocalSnapshots({
+      messenger: host,
+      preferences: new MemoryPreferencesStore(),
+      profileId: otherId,
+    });
+    return new ProfileSettingsRepository(snapshots);
+  }
+
+  const start = defaultUserProfile.copyWith({ voiceName: 'Diego', voiceEngine: 'motor-a', microphoneConsent: true });
+  const cases: ReadonlyArray<readonly [string, Change | 'erase', Change, UserProfile]> = [
+    ['voice rate, then high contrast', rate, contrast, contrast(rate(start))],
+    ['a voice, then the text size', voice, scale(1.3), scale(1.3)(voice(start))],
+    ['the text size in both: the latest stays', scale(1.3), scale(1.15), scale(1.15)(start)],
+    ['an erasure, then the voice rate: the rest stays erased', 'erase', rate, rate(defaultUserProfile)],
+  ];
+
+  it.each(cases)(
+    'keeps both changes of %s, each made on the same stale settings',
+    async (_, firstChange, secondChange, expected) => {
+      const storage = new MemoryLocalSnapshots({ [id]: encode(start) });
+      const first = page(storage);
+      const second = page(storage);
+      const [firstSeen, secondSeen] = await Promise.all([first.load(), second.load()]);
+      await (firstChange === 'erase' ? first.clearPrivateData() : first.save(firstChange(firstSeen)));
+      await second.save(secondChange(secondSeen));
+      expect(storage.records.get(id)).toBe(encode(expected));
+      expect(await first.load()).toEqual(expected);
+    },
+  );
+
+  it('refuses to merge into stored settings that no longer decode, and writes nothing', async () => {
+    const storage = new MemoryLocalSnapshots({ [id]: encode(start) });
+    const repository = page(storage);
+    const seen = await repository.load();
+    storage.records.set(id, '{"schemaVersion":3}');
+    await expect(repository.save(rate(seen))).rejects.toThrow(FormatException);
+    expect(storage.records.get(id)).toBe('{"schemaVersion":3}');
+  });
+});
