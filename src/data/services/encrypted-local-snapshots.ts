@@ -53,6 +53,9 @@ export async function retryWhileChanged<T>(attempt: (tryNumber: number) => Promi
     } catch (error) {
       if (!(error instanceof SnapshotChanged)) throw error;
       if (tryNumber >= maxCompareAndSetTries) throw new StateError(storageFailures.keptChanging);
+      // Two pages writing in step would meet again on every try: a random pause, growing, parts them.
+      const pause = Math.random() * 4 * 2 ** (tryNumber - 1);
+      await new Promise<void>((resume) => setTimeout(resume, pause));
     }
   }
 }
