@@ -7,6 +7,7 @@ import { MemoryLocalSnapshots } from '../../platform/memory/memory-local-snapsho
 import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences-store';
 import { Channels } from '../../platform/method-channel';
 import { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
+import { snapshotsPage } from '../services/snapshots-page.fixture';
 import {
   decodeVocabulary,
   EncryptedPersonalVocabularyStore,
@@ -162,16 +163,8 @@ describe('cards changed in two pages over one storage', () => {
   const remove = (catalogId: string) => (list: readonly SavedPictogram[]) =>
     renumber(list.filter((saved) => saved.catalogId !== catalogId));
 
-  function page(storage: MemoryLocalSnapshots) {
-    const host = new MemoryHost();
-    storage.register(host);
-    const snapshots = new EncryptedLocalSnapshots({
-      messenger: host,
-      preferences: new MemoryPreferencesStore(),
-      profileId: otherId,
-    });
-    return new EncryptedPersonalVocabularyStore(snapshots);
-  }
+  const page = (storage: MemoryLocalSnapshots) =>
+    snapshotsPage(storage, otherId, (snapshots) => new EncryptedPersonalVocabularyStore(snapshots));
 
   type Change = (list: readonly SavedPictogram[]) => readonly SavedPictogram[];
   const cases: ReadonlyArray<readonly [string, Change, Change, readonly string[]]> = [

@@ -6,6 +6,7 @@ import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences
 import { Channels } from '../../platform/method-channel';
 import type { PreferenceValue } from '../../platform/preferences-store';
 import { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
+import { snapshotsPage } from '../services/snapshots-page.fixture';
 import { LearnedTransitionsStore, type TransitionCountSnapshots } from './learned-transitions-store';
 
 const NAME = 'prediction.transitionCounts.v1';
@@ -317,19 +318,9 @@ describe('counts kept by the first version of the app', () => {
 });
 
 describe('counts learned in two pages over one storage', () => {
-  function page(storage: MemoryLocalSnapshots) {
-    const host = new MemoryHost();
-    storage.register(host);
-    const snapshots = new EncryptedLocalSnapshots({
-      messenger: host,
-      preferences: new MemoryPreferencesStore(),
-      profileId: otherId,
-    });
-    const store = new LearnedTransitionsStore(snapshots);
-    // Hears of nothing the other page does, so its cached counts are stale when it writes.
-    snapshots.close();
-    return store;
-  }
+  // Neither page hears of the other's writes, so its cached counts are stale when it writes.
+  const page = (storage: MemoryLocalSnapshots) =>
+    snapshotsPage(storage, otherId, (snapshots) => new LearnedTransitionsStore(snapshots));
 
   it('adds each page’s increments to what the other stored', async () => {
     const id = `local.${otherId}.v1.${NAME}`;
@@ -352,13 +343,7 @@ describe('counts learned in two pages over one storage', () => {
   it('re-applies an increment when the other page writes between its read and its write', async () => {
     const id = `local.${otherId}.v1.${NAME}`;
     const storage = new MemoryLocalSnapshots({ [id]: '{"a>b":1}' });
-    const host = new MemoryHost();
-    storage.register(host);
-    const snapshots = new EncryptedLocalSnapshots({
-      messenger: host,
-      preferences: new MemoryPreferencesStore(),
-      profileId: otherId,
-    });
+    const snapshots = snapshotsPage(storage, otherId, (built) => built);
     const other = page(storage);
     let interleaved = false;
     const racing: TransitionCountSnapshots = {

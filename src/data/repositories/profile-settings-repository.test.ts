@@ -8,6 +8,7 @@ import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences
 import { Channels } from '../../platform/method-channel';
 import type { PreferenceValue } from '../../platform/preferences-store';
 import { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
+import { snapshotsPage } from '../services/snapshots-page.fixture';
 import { ProfileSettingsRepository } from './profile-settings-repository';
 
 const decodeValues = ProfileSettingsRepository.decodeValues;
@@ -261,16 +262,8 @@ describe('settings changed in two pages over one storage', () => {
       profile.copyWith({ accessibility: profile.accessibility.copyWith({ textScale }) });
   const voice: Change = (profile) => profile.copyWith({ voiceName: 'Paula', voiceEngine: 'motor-b' });
 
-  function page(storage: MemoryLocalSnapshots) {
-    const host = new MemoryHost();
-    storage.register(host);
-    const snapshots = new EncryptedLocalSnapshots({
-      messenger: host,
-      preferences: new MemoryPreferencesStore(),
-      profileId: otherId,
-    });
-    return new ProfileSettingsRepository(snapshots);
-  }
+  const page = (storage: MemoryLocalSnapshots) =>
+    snapshotsPage(storage, otherId, (snapshots) => new ProfileSettingsRepository(snapshots));
 
   const start = defaultUserProfile.copyWith({ voiceName: 'Diego', voiceEngine: 'motor-a', microphoneConsent: true });
   const cases: ReadonlyArray<readonly [string, Change | 'erase', Change, UserProfile]> = [
