@@ -50,6 +50,8 @@ export function formatBytes(bytes: number): string {
 export interface PictogramsPageSession {
   readonly symbols: readonly AacSymbol[];
   loadBoards(): Promise<PersonalBoards>;
+  /** Reads the cards again: a new catalog gives built-in cards without a number their pictogram. */
+  initialize(showLoading: boolean): Promise<void>;
 }
 
 function HostField({
@@ -140,6 +142,11 @@ export function PictogramsPage({
       // Without readable personal boards, the cards of the board are still downloaded.
     }
     await downloads.downloadPictures(boardPictograms(session.symbols, boards));
+  };
+
+  const updateCatalog = async () => {
+    await downloads.updateCatalog();
+    await session.initialize(false);
   };
 
   const progress = state.progress;
@@ -257,7 +264,7 @@ export function PictogramsPage({
                 Cancelar
               </Button>
             ) : null}
-            <Button className="filled-button" isDisabled={busy} onPress={() => void downloads.updateCatalog()}>
+            <Button className="filled-button" isDisabled={busy} onPress={() => void updateCatalog()}>
               Actualizar el catálogo completo
             </Button>
           </div>
