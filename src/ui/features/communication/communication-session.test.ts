@@ -19,13 +19,13 @@ it('composes, reviews, speaks and remembers a sentence over the scripted host', 
 
   for (const id of ['symbol_me', 'symbol_want', 'symbol_water']) session.composition.addSymbol(test.card(id));
   await vi.advanceTimersByTimeAsync(280);
-  expect(session.message.elements.map((element) => element.displayText)).toEqual(['YO', 'QUERER', 'AGUA']);
+  expect(session.composition.message.elements.map((element) => element.displayText)).toEqual(['YO', 'QUERER', 'AGUA']);
   // The ranking ran on the composed message and never suggests a word already in it.
   expect(session.board.rankedRecommendations.map((r) => r.symbol.lemma)).not.toContain('agua');
 
   const options = await session.review.realizeOptionsForReview();
   expect(options).toEqual(['Yo quiero agua.', 'Quiero agua.']);
-  const offer = reviewOffer(options ?? [], session.message);
+  const offer = reviewOffer(options ?? [], session.composition.message);
   expect(offer).toEqual({ options: ['Yo quiero agua.', 'Quiero agua.'], literalText: 'YO QUERER AGUA' });
 
   session.addListener(() => phases.push(session.playback.playbackStatus));
@@ -38,7 +38,7 @@ it('composes, reviews, speaks and remembers a sentence over the scripted host', 
   await settle();
   expect(phases).toEqual(['starting', 'speaking', 'idle']);
 
-  const library = await session.loadLibrary();
+  const library = await session.library.loadLibrary();
   expect(library.recent.map((phrase) => phrase.text)).toEqual(['Yo quiero agua.']);
   // Learning counted each card after the one before it.
   expect(test.snapshotsHost.records.get(`local.${test.profileId}.v1.prediction.transitionCounts.v1`)).toBe(

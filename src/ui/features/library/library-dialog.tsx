@@ -80,7 +80,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
     phrases: m.phrases,
     recent: m.recent,
   }));
-  const message = useNotifier(session, (s) => s.message);
+  const message = useNotifier(session.composition, (s) => s.message);
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const keyboardType = useKeyboardType('search');
   const requestTouchKeyboard = useRequestTouchKeyboard();
@@ -187,7 +187,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
                 <div>
                   <Button
                     className="text-button"
-                    isDisabled={busy || session.messageSymbols.length === 0}
+                    isDisabled={busy || session.composition.messageSymbols.length === 0}
                     onPress={() => void model.saveMessagePictograms()}
                   >
                     Guardar pictogramas del mensaje
@@ -441,7 +441,7 @@ function FavoriteRow({
   useEffect(() => {
     let current = true;
     setSymbol(undefined);
-    session.findPersonalReference(favorite.id).then(
+    session.board.findPersonalReference(favorite.id).then(
       (found) => {
         if (current) setSymbol(found ?? null);
       },
