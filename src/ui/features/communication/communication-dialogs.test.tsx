@@ -15,10 +15,10 @@ describe('help and consent dialogs', () => {
     const dialog = document.querySelector('[role="dialog"]');
     expect(dialog?.querySelector('h2')?.textContent).toBe('Cómo comunicarte');
     expect([...(dialog?.querySelectorAll('.dialog__line') ?? [])].map((p) => p.textContent)).toEqual([
-      '1. Toca símbolos o escribe texto.',
+      '1. Tocá símbolos o escribí texto.',
       '2. Usá Ordenar mensaje para mover o quitar elementos; también podés arrastrarlos.',
-      '3. Tocá la bocina para revisar el mensaje.',
-      '4. Revisa la oración y confirma.',
+      '3. Tocá el parlante para revisar el mensaje.',
+      '4. Revisá la oración y confirmala.',
     ]);
     expect(dialog?.textContent).toContain('Las sugerencias nunca se agregan ni se reproducen solas.');
     await act(async () => buttonNamed('Entendido')?.click());

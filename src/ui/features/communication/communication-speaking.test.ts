@@ -54,7 +54,7 @@ describe('review', () => {
     test.realizer.failure = new Error('no sentence');
     await expect(test.session.realizeOptionsForReview()).resolves.toBeNull();
     expect(test.session.playbackStatus).toBe('error');
-    expect(test.session.errorMessage).toBe('No se pudo generar la oración. Puedes seguir usando el tablero.');
+    expect(test.session.errorMessage).toBe('No se pudo generar la oración. Podés seguir usando el tablero.');
   });
 
   it.each([

@@ -2,10 +2,10 @@ import { Button, Dialog, Heading, Modal, ModalOverlay } from 'react-aria-compone
 import { useGuardWhileShown } from '../../core/input/input-controller';
 
 const steps = Object.freeze([
-  '1. Toca símbolos o escribe texto.',
+  '1. Tocá símbolos o escribí texto.',
   '2. Usá Ordenar mensaje para mover o quitar elementos; también podés arrastrarlos.',
-  '3. Tocá la bocina para revisar el mensaje.',
-  '4. Revisa la oración y confirma.',
+  '3. Tocá el parlante para revisar el mensaje.',
+  '4. Revisá la oración y confirmala.',
 ]);
 
 const closing =

@@ -4,7 +4,7 @@ import type { SpeechFailure } from '../../../domain/models/speech';
 /** The texts the session shows, as they are. */
 export const sessionMessages = Object.freeze({
   suggestionsFailed: 'No se pudieron actualizar las sugerencias. Podés seguir componiendo y volver a intentar.',
-  realizeFailed: 'No se pudo generar la oración. Puedes seguir usando el tablero.',
+  realizeFailed: 'No se pudo generar la oración. Podés seguir usando el tablero.',
   playbackFailed:
     'No se pudo reproducir la voz. Abrí Elegir voz para revisar el motor TTS y elegir una voz instalada; luego volvé a intentar. Podés seguir usando el tablero y el texto.',
   stopFailed: 'No se pudo detener la voz del dispositivo. Volvé a intentar.',
@@ -29,7 +29,7 @@ export const sessionMessages = Object.freeze({
   // Where the app cannot open the system's settings (a browser), it does not send the user there by name.
   noOfflineVoicesHere:
     'No hay voces españolas sin conexión disponibles. Instalá una voz en español en el dispositivo y luego actualizá esta lista.',
-  voicesFailed: 'No se pudieron consultar las voces. Espera un momento y vuelve a intentar.',
+  voicesFailed: 'No se pudieron consultar las voces. Esperá un momento y volvé a intentar.',
   settingsFailed: 'No se pudieron abrir los ajustes. Abrí la configuración de voz de Android y volvé a intentar.',
   voiceMissing:
     'La voz guardada ya no está disponible en el motor actual. Elegí otra voz sin conexión. El mensaje se conserva.',
