@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
+
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '../../testing/dom-render';
 import { HelpDialog } from './help-dialog';
 import { MicrophoneConsentDialog } from './microphone-consent-dialog';
+import { catalogStatusLine } from './pictogram-catalog-dialog';
 
 const buttonNamed = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text);
@@ -36,5 +38,15 @@ describe('help and consent dialogs', () => {
     await act(async () => buttonNamed(choice)?.click());
     expect(onClose.mock.calls).toEqual([[consent]]);
     await view.unmount();
+  });
+});
+
+describe('the catalog status line', () => {
+  it.each([
+    [1, 1, 'Bebidas · 1 opción · 1 visible'],
+    [0, 0, 'Bebidas · 0 opciones · 0 visibles'],
+    [30, 24, 'Bebidas · 30 opciones · 24 visibles'],
+  ])('with %i found and %i shown reads %j', (total, shown, text) => {
+    expect(catalogStatusLine('Bebidas', total, shown)).toBe(text);
   });
 });

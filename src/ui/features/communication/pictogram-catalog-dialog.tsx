@@ -24,6 +24,13 @@ import type { PictogramCatalogSession } from './vocabulary-session';
 import './pictogram-catalog-dialog.css';
 
 const allCategories = 'Todas las categorías';
+
+/** «Bebidas · 12 opciones · 12 visibles», with «1 opción · 1 visible» for one. */
+export function catalogStatusLine(category: string, total: number, shown: number): string {
+  const options = total === 1 ? '1 opción' : `${total} opciones`;
+  const visible = shown === 1 ? '1 visible' : `${shown} visibles`;
+  return `${category} · ${options} · ${visible}`;
+}
 const allCategoriesKey = '__all__';
 
 /** Columns of the results grid for the width of its area. */
@@ -121,7 +128,7 @@ export function PictogramCatalogDialog({
   const statusLine =
     state.isLoading && state.items.length === 0
       ? 'Consultando el índice local…'
-      : `${state.categoryFilter ?? allCategories} · ${state.total} opciones · ${state.items.length} visibles`;
+      : catalogStatusLine(state.categoryFilter ?? allCategories, state.total, state.items.length);
 
   let results: React.ReactNode;
   if (state.errorMessage !== undefined) {
