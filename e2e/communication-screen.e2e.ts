@@ -215,7 +215,7 @@ test('keyboard only: Tab goes through the controls in reading order, and Enter a
   const suggestions = order.indexOf('Sugerencias');
   expect(repeat, order.join(' / ')).toBeGreaterThan(0);
   // The right zone's title actions, then the profile's own boards, then the groups.
-  expect(order.slice(repeat + 1, firstGroup)).toEqual(['Biblioteca', 'Mis tarjetas', 'Tableros propios']);
+  expect(order.slice(repeat + 1, firstGroup)).toEqual(['Biblioteca', 'Mis tarjetas', 'Tableros']);
   expect(suggestions).toBeGreaterThan(order.indexOf('Abrir grupo Partículas'));
 
   // A group opened from the keyboard puts the focus on its first card.

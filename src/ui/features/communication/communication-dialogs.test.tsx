@@ -34,7 +34,7 @@ describe('help and consent dialogs', () => {
   ])('the consent dialog answers %s with %s', async (choice, consent) => {
     const onClose = vi.fn();
     const view = await render(<MicrophoneConsentDialog onClose={onClose} />);
-    expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('¿Permitir escuchar una intervención?');
+    expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('¿Escuchar lo que te dicen?');
     await act(async () => buttonNamed(choice)?.click());
     expect(onClose.mock.calls).toEqual([[consent]]);
     await view.unmount();

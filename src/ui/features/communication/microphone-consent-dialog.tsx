@@ -20,7 +20,7 @@ export function MicrophoneConsentDialog({ onClose }: { onClose: (consent: boolea
             <Icon name="microphone" size={44} />
           </span>
           <Heading slot="title" className="dialog__title">
-            ¿Permitir escuchar una intervención?
+            ¿Escuchar lo que te dicen?
           </Heading>
           <p className="dialog__paragraph">
             El micrófono se activará sólo después de tocar Escuchar. El audio no se guarda. El motor de reconocimiento
