@@ -267,3 +267,16 @@ describe('favourites and references', () => {
     await speaking;
   });
 });
+
+describe('words of Argentina', () => {
+  it.each([
+    ['fideos', 'symbol_expanded_8652_pasta'],
+    ['pasta', 'symbol_expanded_8652_pasta'],
+    ['beber', 'symbol_expanded_6061_tomar'],
+    ['tomar', 'symbol_drink'],
+    ['galletitas', 'symbol_cookies'],
+  ])('«%s» finds the card %s', async (query, id) => {
+    const { session } = await startedSession();
+    expect(session.searchSymbols(query).map((s) => s.symbolId)).toContain(id);
+  });
+});
