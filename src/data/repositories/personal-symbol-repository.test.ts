@@ -103,6 +103,18 @@ describe('PersonalSymbolRepository reading', () => {
     expect(all[205]?.imageAsset).toBe('assets/arasaac/pictograms/300/2260.webp');
   });
 
+  it.each([
+    ['PRENDER', 'prender'],
+    ['Toby', 'Toby'],
+    ['  Luz ', 'luz'],
+    ['LUZ', 'luz'],
+    ['luz del Living', 'luz del Living'],
+  ])('says the caption %j as %j in a sentence', async (label, lemma) => {
+    const { repository } = setUp({ stored: stored([{ catalogId: 'arasaac:8619', position: 0, label }]) });
+    const card = (await repository.all()).find((s) => s.symbolId === 'arasaac:8619');
+    expect(card?.lemma).toBe(lemma);
+  });
+
   it('leaves out pictograms the catalog no longer has, until the next write drops them from storage too', async () => {
     const text = stored([
       { catalogId: 'arasaac:99999', position: 0 },
