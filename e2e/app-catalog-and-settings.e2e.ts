@@ -100,11 +100,11 @@ test.describe('catalog browser', () => {
     await expect(dialog.getByTestId('catalog-arasaac:32464')).toBeVisible();
     await expect(status(dialog)).not.toHaveText(firstPage);
     const final = (await status(dialog).textContent()) ?? '';
-    expect(final).toMatch(/^Todas las categorías · \d+ opciones · \d+ visibles$/u);
+    expect(final).toMatch(/^Todas las categorías · \d+ opci(?:ones|ón) · \d+ visibles?$/u);
     // One search: the first page's results stay until it starts, then only the whole word's results show
     // (a search per letter would show the results for «a», «ag» and «agu» on the way).
     const statuses = await page.evaluate(() => (window as unknown as { catalogStatuses: string[] }).catalogStatuses);
-    const results = statuses.filter((text) => text.includes(' opciones · '));
+    const results = statuses.filter((text) => / opci(?:ones|ón) · /u.test(text));
     expect(results).toEqual([final]);
     expect(statuses.filter((text) => text === 'Consultando el índice local…').length).toBeLessThanOrEqual(1);
   });

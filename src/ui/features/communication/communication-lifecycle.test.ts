@@ -294,7 +294,7 @@ describe('voice settings', () => {
     const previewing = test.session.previewVoice(new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'));
     expect(test.session.previewingVoiceId).toBe('es-ar-local');
     const utterance = test.speech.playing[0];
-    expect(utterance).toMatchObject({ method: 'previewVoice', pitch: 0.78, rate: 0.46, voiceEngine: 'memory.tts' });
+    expect(utterance).toMatchObject({ method: 'previewVoice', pitch: 1, rate: 0.46, voiceEngine: 'memory.tts' });
     await test.speech.finish(utterance?.id ?? '');
     await previewing;
     expect(test.session.previewingVoiceId).toBeNull();

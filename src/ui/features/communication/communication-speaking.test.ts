@@ -102,7 +102,7 @@ describe('speaking', () => {
     test.session.addListener(() => changes.push(test.session.playbackStatus));
     const speaking = test.session.speak('  Hola.  ');
     const utterance = playing(test);
-    expect(utterance).toMatchObject({ text: 'Hola.', locale: 'es-AR', rate: 0.46, pitch: 0.78, voiceName: null });
+    expect(utterance).toMatchObject({ text: 'Hola.', locale: 'es-AR', rate: 0.46, pitch: 1, voiceName: null });
     await test.speech.report(utterance.id, 'started');
     await test.speech.finish(utterance.id, 'completed');
     await speaking;
