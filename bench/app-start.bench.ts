@@ -7,11 +7,13 @@ import { withBuiltApp } from './built-app';
 const coldLoads = 7;
 
 /**
- * The production build, served as the app is, in Chromium at 4× CPU throttling: the time from navigation to
- * a board whose cards answer a touch, over cold loads, and the gzipped JavaScript the first screen loads.
+ * The production build, served as the app is, in Chromium at 4× CPU throttling, over cold loads: the first
+ * contentful paint; the moment the board is painted and the main thread is free (no task over 50 ms since);
+ * and the gzipped JavaScript the first screen loads.
  */
 export async function run(): Promise<BenchRow[]> {
   return withBuiltApp({ folderPrefix: 'parlavo-bench-' }, async ({ url, outDir, browser }) => {
+    const paints: number[] = [];
     const starts: number[] = [];
     let scriptBytes = 0;
     for (let i = 0; i < coldLoads; i += 1) {
@@ -20,12 +22,25 @@ export async function run(): Promise<BenchRow[]> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // The moment the first card of the board is in the document, with its handlers (React commits both at once).
+      // The frame after the first card of the board is in the document (with its handlers: React commits both
+      // at once) is the board painted; every task over 50 ms is noted, to find when the main thread is free.
       await page.addInitScript(() => {
+        const marks = window as { boardPaintedAt?: number; longTaskEnds?: number[] };
+        marks.longTaskEnds = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) marks.longTaskEnds?.push(entry.startTime + entry.duration);
+        }).observe({ type: 'longtask', buffered: true });
         const observer = new MutationObserver(() => {
           if (document.querySelector('button.cell') === null) return;
-          (window as { boardReadyAt?: number }).boardReadyAt = performance.now();
           observer.disconnect();
+          // The animation frame runs just before the paint; a message posted there is handled just after it.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              marks.boardPaintedAt = performance.now();
+            };
+            channel.port2.postMessage(undefined);
+          });
         });
         observer.observe(document, { childList: true, subtree: true });
       });
@@ -36,8 +51,17 @@ export async function run(): Promise<BenchRow[]> {
         scripts.set(path, gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length);
       });
       await page.goto(url);
-      await page.waitForFunction(() => (window as { boardReadyAt?: number }).boardReadyAt !== undefined);
-      starts.push(await page.evaluate(() => (window as unknown as { boardReadyAt: number }).boardReadyAt));
+      await page.waitForFunction(() => (window as { boardPaintedAt?: number }).boardPaintedAt !== undefined);
+      // Long tasks are reported after they end: a quiet second after the board shows whether any followed it.
+      await page.waitForTimeout(1000);
+      const marks = await page.evaluate(() => {
+        const w = window as unknown as { boardPaintedAt: number; longTaskEnds: number[] };
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        return { board: w.boardPaintedAt, longTaskEnds: w.longTaskEnds, firstPaint: paint?.startTime };
+      });
+      if (marks.firstPaint === undefined) throw new Error('the browser reported no first contentful paint');
+      paints.push(marks.firstPaint);
+      starts.push(Math.max(marks.board, ...marks.longTaskEnds));
       await page.getByRole('button', { name: 'SÍ', exact: true }).click();
       await page.getByTestId('unified-message-input').getByRole('listitem').first().waitFor();
       scriptBytes = [...scripts.values()].reduce((sum, size) => sum + size, 0);
@@ -45,17 +69,24 @@ export async function run(): Promise<BenchRow[]> {
     }
     return [
       {
-        name: 'cold start to an interactive board (4× CPU throttling)',
+        name: 'first contentful paint (4× CPU throttling)',
+        value: median(paints),
+        unit: 'ms',
+        budget: 500,
+        note: `median of ${coldLoads} first visits (slowest ${Math.max(...paints).toFixed(0)} ms)`,
+      },
+      {
+        name: 'cold start to the board painted and the main thread idle (4× CPU throttling)',
         value: median(starts),
         unit: 'ms',
-        budget: 1500,
-        note: `median of ${coldLoads} first visits of the profile session's board`,
+        budget: 1000,
+        note: `median of ${coldLoads} first visits; the later of the board's painted frame and the end of the last task over 50 ms`,
       },
       {
         name: 'JavaScript the first screen loads (gzip)',
         value: scriptBytes / 1024,
         unit: 'KB',
-        budget: 250,
+        budget: 220,
       },
     ];
   });

@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { openWithPersonalCards, type ScreenHarness } from '../e2e/personal-cards';
-import { type BenchRow, median } from './bench-kit';
+import { type BenchRow, median, percentile } from './bench-kit';
 import { withBuiltApp } from './built-app';
 
 const personalCards = Number(process.env.BENCH_PERSONAL_CARDS ?? 600);
-const touches = 12;
+const touches = 60;
+/** From one touch to the next, as a quick user composes. */
+const spacing = 350;
 
 async function personalCount(page: Page): Promise<number> {
   return page.evaluate(
@@ -14,9 +16,9 @@ async function personalCount(page: Page): Promise<number> {
 
 /**
  * The built app over the real browser host in Chromium at 4× CPU throttling, with 600 personal cards saved in
- * the profile and their group open on the board: the interaction-to-next-paint of touching a card. The figure
- * is the median of the touches, like every figure of the table; the longest (nearly always the first touch
- * after opening, when the code runs for the first time) is given beside it.
+ * the profile: the interaction-to-next-paint of touching a card, touches 350 ms apart, on quick access and
+ * inside the open group of every personal card. Each is given as its 98th percentile (what INP reports) and
+ * its median.
  */
 export async function run(): Promise<BenchRow[]> {
   return withBuiltApp({ folderPrefix: 'parlavo-bench-app-', mode: 'e2e' }, async ({ url, browser }) => {
@@ -43,28 +45,33 @@ export async function run(): Promise<BenchRow[]> {
     const lane = page.getByTestId('unified-message-input').getByRole('listitem');
     const touchLatencies = async (
       cells: (i: number) => Promise<Locator>,
-    ): Promise<{ longest: number; median: number }> => {
+    ): Promise<{ p98: number; median: number; longest: number; slowerSpacing: number }> => {
       await page.evaluate(() => (window as unknown as { interactions: Map<number, number> }).interactions.clear());
+      let lastTap = 0;
+      let slowerSpacing = 0;
       for (let i = 0; i < touches; i += 1) {
         // Each card is brought into view first: scrolling is not part of the touch.
         const cell = await cells(i);
         await cell.scrollIntoViewIfNeeded();
-        await page.waitForTimeout(400);
         const box = await cell.boundingBox();
         if (box === null) throw new Error('a card of the board is not on screen');
+        const wait = lastTap + spacing - Date.now();
+        if (wait > 0) await page.waitForTimeout(wait);
+        else if (i > 0) slowerSpacing += 1;
         const before = await lane.count();
+        lastTap = Date.now();
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         // A touch that missed its card would measure nothing.
         await lane.nth(before).waitFor({ timeout: 5000 });
-        // Past the suggestion refresh, so each touch meets an idle page.
-        await page.waitForTimeout(600);
       }
+      // The last touch's entries arrive after its paint.
+      await page.waitForTimeout(1000);
       const durations = await page.evaluate(() => [
         ...(window as unknown as { interactions: Map<number, number> }).interactions.values(),
       ]);
       // Interactions faster than the observer's threshold report nothing: they took at most 16 ms.
       const all = [...durations, ...Array.from({ length: Math.max(0, touches - durations.length) }, () => 16)];
-      return { longest: Math.max(...all), median: median(all) };
+      return { p98: percentile(all, 98), median: median(all), longest: Math.max(...all), slowerSpacing };
     };
     const quick = page.getByTestId('quick-access-grid').getByRole('button');
     const onQuickAccess = await touchLatencies(async (i) => quick.nth(i % 36));
@@ -77,31 +84,30 @@ export async function run(): Promise<BenchRow[]> {
       'Mis tarjetas',
     );
     const blockSize = 24;
-    // Cards across the whole group: only the blocks near the view have cells, so the card's block is scrolled
-    // into view and given time to draw them.
+    // Cards across the whole group, a few from each block before moving on: only the blocks near the view have
+    // cells, so a new block is scrolled into view and its cells waited for before its first touch.
     const inGroup = await touchLatencies(async (i) => {
-      const index = (i * 47) % personalCards;
+      const index = (Math.floor(i / 3) * 31 + (i % 3) * 5) % personalCards;
       const block = group.locator(`[data-block="${Math.floor(index / blockSize)}"]`);
       await block.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
-      return block.getByRole('button').nth(index % blockSize);
+      const cell = block.getByRole('button').nth(index % blockSize);
+      await cell.waitFor();
+      return cell;
     });
     await context.close();
+    const rows = (where: string, figures: Awaited<ReturnType<typeof touchLatencies>>, about: string): BenchRow[] => [
+      {
+        name: `card touch INP, 98th percentile, ${where} (4× CPU throttling)`,
+        value: figures.p98,
+        unit: 'ms',
+        budget: 100,
+        note: `${touches} touches ${spacing} ms apart (${figures.slowerSpacing} later than that); longest ${figures.longest} ms; ${about}`,
+      },
+      { name: `card touch INP, median, ${where}`, value: figures.median, unit: 'ms', budget: 50 },
+    ];
     return [
-      {
-        name: `interaction-to-next-paint of a card touch, ${personalCards} personal cards (4× CPU throttling)`,
-        value: onQuickAccess.median,
-        unit: 'ms',
-        budget: 100,
-        note: `median of ${touches} touches on quick access (longest ${onQuickAccess.longest} ms), groups shown; ${saved} personal cards loaded`,
-      },
-      {
-        name: `… a touch inside the open group of all ${personalCards} personal cards`,
-        value: inGroup.median,
-        unit: 'ms',
-        budget: 100,
-        note: `median of ${touches} touches across the group (longest ${inGroup.longest} ms); ${cards} cards in the group`,
-      },
+      ...rows('quick access', onQuickAccess, `${saved} personal cards loaded, groups shown`),
+      ...rows(`inside the open group`, inGroup, `${cards} cards in the group`),
     ];
   });
 }

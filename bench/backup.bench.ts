@@ -12,36 +12,20 @@ import { maxBackupBytes, PortableProfile } from '../src/data/models/portable-pro
 import { libraryFailures } from '../src/domain/models/library-failures';
 import { type BenchRow, medianMs } from './bench-kit';
 
-/** A backup just under 5 MiB: 2 MiB of photos and sounds and as many long personal pictograms as fit. */
+/** The largest backup a profile can make: 32 MiB of photos and sounds and 20 000 long personal pictograms. */
 function largestBackup(): PortableProfile {
-  const boards = sampleBoards(2, 8, 60_000, 200_000);
-  const make = (count: number) =>
-    new PortableProfile({
-      ...sampleBackup(),
-      boards,
-      vocabulary: samplePictograms(count, true),
-    });
-  let low = 0;
-  let high = 20_000;
-  while (low < high) {
-    const middle = Math.ceil((low + high) / 2);
-    try {
-      make(middle).encode();
-      low = middle;
-    } catch {
-      high = middle - 1;
-    }
-  }
-  return make(low);
+  // 32 cards of a 4-byte photo and a sound of 1 MiB less those 4 bytes: the media budget exactly.
+  const boards = sampleBoards(6, 32, 4, 1_048_572 - 44);
+  return new PortableProfile({ ...sampleBackup(), boards, vocabulary: samplePictograms(20_000, true) });
 }
 
 export async function run(): Promise<BenchRow[]> {
   const large = largestBackup();
   const bytes = large.encode();
   const text = new TextDecoder().decode(bytes);
-  const encode = await medianMs(() => large.encode(), 20, 3);
-  const decode = await medianMs(() => PortableProfile.decode(bytes), 20, 3);
-  const plainJson = await medianMs(() => JSON.stringify(JSON.parse(text)), 20, 3);
+  const encode = await medianMs(() => large.encode(), 7, 1);
+  const decode = await medianMs(() => PortableProfile.decode(bytes), 7, 1);
+  const plainJson = await medianMs(() => JSON.stringify(JSON.parse(text)), 7, 1);
 
   const media = new Uint8Array(1_048_576).map((_, i) => (i * 31) & 0xff);
   const ours = await medianMs(() => decodeBase64(encodeBase64(media), libraryFailures.invalidAudio), 20, 3);
@@ -69,14 +53,14 @@ export async function run(): Promise<BenchRow[]> {
   );
   const seconds = (performance.now() - start) / 1000;
 
-  const size = `${(bytes.length / 1_048_576).toFixed(2)} MiB file (limit ${(maxBackupBytes / 1_048_576).toFixed(0)} MiB), ${large.vocabulary.length} pictograms, 2 MiB media`;
+  const size = `${(bytes.length / 1_048_576).toFixed(2)} MiB file (limit ${(maxBackupBytes / 1_048_576).toFixed(0)} MiB), ${large.vocabulary.length} pictograms, 32 MiB media`;
   return [
-    { name: 'encode a 5 MB backup', value: encode, unit: 'ms', budget: 150, note: size },
+    { name: 'encode the largest backup', value: encode, unit: 'ms', budget: 1500, note: size },
     {
-      name: 'decode a 5 MB backup',
+      name: 'decode the largest backup',
       value: decode,
       unit: 'ms',
-      budget: 300,
+      budget: 1000,
       note: `plain JSON parse+stringify of the same text: ${plainJson.toFixed(1)} ms`,
     },
     {

@@ -28,3 +28,10 @@ export async function medianMs(operation: () => unknown, runs = 200, warmup = 20
   }
   return median(times);
 }
+
+/** The nearest-rank percentile `p` (0–100) of `values`: the smallest value at least p % of them do not exceed. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
+  return sorted[rank - 1] ?? 0;
+}

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import MiniSearch from 'minisearch';
 import { normalizeSearchText } from '../src/core/localization/normalize-search-text';
 import { type OfflinePictogramRecord, parseOfflinePictogramCatalog } from '../src/data/models/offline-pictogram-record';
+import { CatalogCandidates } from '../src/data/repositories/catalog-candidates';
 import { indexRecord } from '../src/data/repositories/catalog-index';
 import { LocalPictogramCatalogRepository } from '../src/data/repositories/local-pictogram-catalog-repository';
 import { OfflinePictogramCatalogService } from '../src/data/services/offline-pictogram-catalog-service';
@@ -10,7 +11,6 @@ import type { AssetBundle } from '../src/platform/asset-bundle';
 import { inProcessWorker } from '../src/platform/background-worker';
 import { type BenchRow, median } from './bench-kit';
 
-const RECORDS = 15_000;
 const QUERIES = 200;
 
 /** A small deterministic generator, so every run measures the same catalog. */
@@ -82,7 +82,7 @@ const tagPool = [
 const categoryPool = ['core vocabulary', 'leisure', 'education', 'home', 'hygiene', 'shopping', 'work', 'nature'];
 
 /** Catalog text of realistic shape: Spanish-like words of 4–12 letters, some phrases, one to five keywords. */
-function generatedCatalog(): string {
+function generatedCatalog(records: number): string {
   const next = random(20261221);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
   const word = () => {
@@ -94,7 +94,7 @@ function generatedCatalog(): string {
   };
   const keyword = () => (next() < 0.2 ? `${word()} ${pick(joiners)} ${word()}` : word());
   const lines: string[] = [];
-  for (let i = 0; i < RECORDS; i += 1) {
+  for (let i = 0; i < records; i += 1) {
     const keywords = Array.from({ length: 1 + Math.floor(next() * 5) }, keyword);
     const tags = Array.from({ length: 1 + Math.floor(next() * 3) }, () => pick(tagPool));
     const extra = next() < 0.6 ? [pick(categoryPool)] : [];
@@ -150,15 +150,18 @@ async function medianQuery(queries: readonly string[], answer: (query: string) =
   return median(times);
 }
 
-export async function run(): Promise<BenchRow[]> {
-  const seed = readFileSync(resolve(import.meta.dirname, '../public/assets/arasaac/catalog/es.compact.tsv'), 'utf8');
-  const text = `${seed}${generatedCatalog()}`;
+/** Parse, index build and query at one catalog size, side by side with MiniSearch on the same records. */
+async function measure(seed: string, size: number, budgets: { query: number; build?: number }): Promise<BenchRow[]> {
+  const text = `${seed}${generatedCatalog(size)}`;
   const assets: AssetBundle = { loadString: async () => text };
   const records = parseOfflinePictogramCatalog(text);
   const queries = typicalQueries(records);
+  const runs = size > 50_000 ? 5 : 15;
 
-  const parse = median(Array.from({ length: 10 }, () => time(() => parseOfflinePictogramCatalog(text))));
-  const build = median(Array.from({ length: 15 }, () => time(() => records.map(indexRecord))));
+  const parse = median(Array.from({ length: runs }, () => time(() => parseOfflinePictogramCatalog(text))));
+  const build = median(
+    Array.from({ length: runs }, () => time(() => new CatalogCandidates(Object.freeze(records.map(indexRecord))))),
+  );
 
   const repository = new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, inProcessWorker));
   const ours = await medianQuery(queries, (query) => repository.search(query, undefined, 0, 24));
@@ -171,7 +174,7 @@ export async function run(): Promise<BenchRow[]> {
   }));
   let library = new MiniSearch({ fields: ['keywords', 'tags'], processTerm: fold });
   const libraryBuild = median(
-    Array.from({ length: 5 }, () =>
+    Array.from({ length: Math.min(runs, 5) }, () =>
       time(() => {
         library = new MiniSearch({ fields: ['keywords', 'tags'], processTerm: fold });
         library.addAll(documents);
@@ -180,22 +183,33 @@ export async function run(): Promise<BenchRow[]> {
   );
   const theirs = await medianQuery(queries, (query) => library.search(query, { prefix: true }).slice(0, 24));
 
-  const size = `${records.length} records, ${queries.length} queries`;
+  const label = `${(records.length / 1000).toFixed(0)}k`;
+  const about = `${records.length} records, ${queries.length} queries`;
   return [
-    { name: 'catalog parse (in the worker)', value: parse, unit: 'ms', note: `${size}; off the UI thread in the app` },
     {
-      name: 'catalog index build',
+      name: `catalog parse at ${label} (in the worker)`,
+      value: parse,
+      unit: 'ms',
+      note: `${about}; off the UI thread`,
+    },
+    {
+      name: `catalog index build at ${label}`,
       value: build,
       unit: 'ms',
-      budget: 300,
-      note: `MiniSearch index of the same records ${libraryBuild.toFixed(1)} ms (ours ${(build / libraryBuild).toFixed(2)}×)`,
+      ...(budgets.build === undefined ? {} : { budget: budgets.build }),
+      note: `terms and candidate index; MiniSearch index of the same records ${libraryBuild.toFixed(1)} ms (ours ${(build / libraryBuild).toFixed(2)}×)`,
     },
     {
-      name: 'catalog query, median',
+      name: `catalog query at ${label}, median`,
       value: ours,
       unit: 'ms',
-      budget: 15,
-      note: `MiniSearch prefix search ${theirs.toFixed(2)} ms (ours ${(ours / theirs).toFixed(2)}×); ours scores every pictogram in one pass, the library looks words up in its tree`,
+      budget: budgets.query,
+      note: `MiniSearch prefix search ${theirs.toFixed(3)} ms (ours ${(ours / theirs).toFixed(2)}×); ours scores only the candidates of its index`,
     },
   ];
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const seed = readFileSync(resolve(import.meta.dirname, '../public/assets/arasaac/catalog/es.compact.tsv'), 'utf8');
+  return [...(await measure(seed, 15_000, { query: 1 })), ...(await measure(seed, 150_000, { query: 5, build: 400 }))];
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { waveBytes } from '../src/domain/models/test-media.fixture';
 import {
   boards,
   closeLibrary,
@@ -19,6 +20,7 @@ import {
   waveFormat,
 } from './app-library-helpers';
 import { expectNoSeriousAccessibilityViolations } from './axe';
+import { boardSet, importBoards } from './board-files';
 import { expect, test } from './fixtures';
 import { spokenIn } from './scripted-speech';
 
@@ -230,73 +232,82 @@ test.describe('personal boards', () => {
     expect((await playedSounds(page))[0]).toEqual(played);
   });
 
-  test('a 13th board shows the failure line and changes nothing', async ({ page }) => {
+  test('a 65th board shows the failure line and changes nothing', async ({ page }) => {
     test.setTimeout(90_000);
     await openApp(page);
     await menuEntry(page, 'Desbloquear edición');
     await menuEntry(page, 'Tableros');
-    for (let i = 1; i <= 12; i += 1) {
-      await createBoard(page, `Tablero ${i}`);
-      await expect(boards(page).getByRole('heading', { name: `Tablero ${i}` })).toBeVisible();
-      await boards(page).getByRole('button', { name: 'Volver a tableros' }).click();
-    }
+    // 63 boards come in from a file, the 64th is made by hand, the 65th is refused.
+    await importBoards(
+      page,
+      boardSet(63, () => []),
+    );
+    await createBoard(page, 'Tablero 64');
+    await expect(boards(page).getByRole('heading', { name: 'Tablero 64' })).toBeVisible();
+    await boards(page).getByRole('button', { name: 'Volver a tableros' }).click();
     const rows = boards(page).getByRole('button', { name: /^Tablero \d+$/u });
-    await expect(rows).toHaveCount(12);
-    await createBoard(page, 'Trece');
+    await expect(rows).toHaveCount(64);
+    await createBoard(page, 'Sesenta y cinco');
     await expect(boards(page).getByRole('alert')).toHaveText(
       'No se pudo completar la operación. Se conservó el tablero anterior.',
     );
     await expect(boards(page).getByRole('heading', { name: 'Tableros' })).toBeVisible();
-    await expect(rows).toHaveCount(12);
-    await expect(boards(page).getByRole('button', { name: 'Trece' })).toHaveCount(0);
+    await expect(rows).toHaveCount(64);
+    await expect(boards(page).getByRole('button', { name: 'Sesenta y cinco' })).toHaveCount(0);
     await expectNoSeriousAccessibilityViolations(page, boards(page));
 
     await page.reload();
     await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
     await menuEntry(page, 'Tableros');
-    await expect(rows).toHaveCount(12);
-    await expect(rows.last()).toHaveAccessibleName('Tablero 12');
-    await expect(boards(page).getByRole('button', { name: 'Trece' })).toHaveCount(0);
+    await expect(rows).toHaveCount(64);
+    await expect(rows.last()).toHaveAccessibleName('Tablero 64');
+    await expect(boards(page).getByRole('button', { name: 'Sesenta y cinco' })).toHaveCount(0);
   });
 
-  test('a sound that would take the profile beyond 2 MiB of media shows the failure line and keeps the board', async ({
+  test('a sound that would take the profile beyond 32 MiB of media shows the failure line and keeps the board', async ({
     page,
   }) => {
+    test.setTimeout(90_000);
     await openApp(page);
     await menuEntry(page, 'Desbloquear edición');
     await menuEntry(page, 'Tableros');
-    await createBoard(page, 'Voces');
-    // Nearly ten seconds at 48 kHz: just under 1 MB each, so the third passes 2 MiB in all.
-    const long = wave(9.9, 48_000);
+    // One board of 32 sounds of exactly 1 MiB (stereo, so under ten seconds): the profile's media are full.
+    const mebibyte = waveBytes({ dataBytes: 1_048_576 - 44, sampleRate: 48_000, channels: 2 });
+    await importBoards(
+      page,
+      boardSet(1, () => Array.from({ length: 32 }, (_, i) => ({ label: `Voz ${i + 1}`, sound: mebibyte }))),
+    );
+    await boards(page).getByRole('button', { name: 'Tablero 1', exact: true }).click();
     const editor = page.getByRole('dialog', { name: 'Nueva tarjeta' });
-    for (const label of ['Uno', 'Dos', 'Tres']) {
-      await boards(page).getByRole('button', { name: 'Nueva tarjeta' }).click();
-      await editor.getByTestId('board-card-label').fill(label);
-      await pickFile(page, editor, 'Elegir audio WAV', { name: `${label}.wav`, mimeType: 'audio/wav', buffer: long });
-      await expect(editor.getByTestId('board-card-audio-preview')).toBeVisible();
-      await editor.getByRole('button', { name: 'Guardar tarjeta' }).click();
-      if (label !== 'Tres') await expect(editor).toBeHidden();
-    }
+    await boards(page).getByRole('button', { name: 'Nueva tarjeta' }).click();
+    await editor.getByTestId('board-card-label').fill('Una más');
+    await pickFile(page, editor, 'Elegir audio WAV', { name: 'corto.wav', mimeType: 'audio/wav', buffer: wave(0.1) });
+    await expect(editor.getByTestId('board-card-audio-preview')).toBeVisible();
+    await editor.getByRole('button', { name: 'Guardar tarjeta' }).click();
     // The refused card stays in its editor, sound included, so that nothing the user gave is lost.
     await expect(editor.getByRole('alert')).toHaveText(
       'No se pudo guardar la tarjeta. Tus cambios siguen acá: volvé a intentar.',
     );
-    await expect(editor.getByTestId('board-card-label')).toHaveValue('Tres');
+    await expect(editor.getByTestId('board-card-label')).toHaveValue('Una más');
     await expect(editor.getByTestId('board-card-audio-preview')).toBeVisible();
     await editor.getByRole('button', { name: 'Cancelar' }).click();
     await expect(editor).toBeHidden();
     await expect(boards(page).getByRole('alert')).toHaveText(
       'No se pudo completar la operación. Se conservó el tablero anterior.',
     );
-    const cards = boards(page).getByRole('button', { name: /^(Uno|Dos|Tres)$/u });
-    await expect(cards).toHaveCount(2);
+    const cards = boards(page).getByRole('button', { name: /^(Voz \d+|Una más)$/u });
+    await expect(cards).toHaveCount(32);
+    // A card without media still fits.
+    await boards(page).getByRole('button', { name: 'Nueva tarjeta' }).click();
+    await editor.getByTestId('board-card-label').fill('Una más');
+    await editor.getByRole('button', { name: 'Guardar tarjeta' }).click();
+    await expect(cards).toHaveCount(33);
     await page.reload();
     await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
     await menuEntry(page, 'Tableros');
-    await boards(page).getByRole('button', { name: 'Voces', exact: true }).click();
-    await expect(cards).toHaveCount(2);
-    await expect(cards.nth(0)).toHaveAccessibleName('Uno');
-    await expect(cards.nth(1)).toHaveAccessibleName('Dos');
+    await boards(page).getByRole('button', { name: 'Tablero 1', exact: true }).click();
+    await expect(cards).toHaveCount(33);
+    await expect(cards.last()).toHaveAccessibleName('Una más');
   });
 });
 

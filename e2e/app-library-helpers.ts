@@ -24,6 +24,18 @@ export async function menuEntry(page: Page, name: string): Promise<void> {
   await page.getByRole('menuitem', { name }).click();
 }
 
+/** Unlocks editing, sets the unlock code in «Accesibilidad», and locks editing again. */
+export async function setUnlockCode(page: Page, code: string): Promise<void> {
+  await menuEntry(page, 'Desbloquear edición');
+  await menuEntry(page, 'Accesibilidad');
+  const settings = page.getByTestId('accessibility-dialog');
+  await settings.getByTestId('new-unlock-code').fill(code);
+  await settings.getByRole('button', { name: 'Guardar código' }).click();
+  await expect(settings.getByText('Código guardado.')).toBeVisible();
+  await settings.getByRole('button', { name: 'Cancelar' }).click();
+  await menuEntry(page, 'Bloquear edición');
+}
+
 /** The names of the message's elements, in order. */
 export async function laneNames(page: Page): Promise<string[]> {
   const labels = await lane(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));

@@ -50,14 +50,14 @@ test('a group of 600 cards keeps only the cells near the view, and its last card
   await expect(laneItems(page).first()).toContainText('TARJETA 600');
 });
 
-test('Tab walks the cards across blocks, and the focused card stays while the view is scrolled away', async ({
+test('the arrows walk the cards across blocks, and the focused card stays while the view is scrolled away', async ({
   page,
 }) => {
   const grid = await openLargeGroup(page);
   await card(grid, 24).focus();
   // From the last card of the first block into the second and on into the third.
   for (let n = 25; n <= 49; n += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowRight');
     await expect(card(grid, n)).toBeFocused();
   }
 
@@ -70,9 +70,9 @@ test('Tab walks the cards across blocks, and the focused card stays while the vi
   await expect(card(grid, 49)).toBeFocused();
 
   // Back from the first card of the third block into the second.
-  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowLeft');
   await expect(card(grid, 48)).toBeFocused();
-  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowLeft');
   await expect(card(grid, 47)).toBeFocused();
   await expect(card(grid, 47)).toBeInViewport();
 });

@@ -39,17 +39,20 @@ test('the board shows every group in order, and a card without its picture shows
     'Preguntas',
     'Sugerencias',
   ]);
-  // Pictures may be absent from the build: then the glyph or, without one, the label stands in.
+  // Pictures may be absent from the build: then the glyph stands in, or, without one, the label alone.
   for (const [name, fallback] of [
     ['SÍ', '👍'],
-    ['ESTAR', 'ESTAR'],
+    ['ESTAR', 'blank'],
   ] as const) {
     const card = page.getByRole('button', { name, exact: true });
     await expect
       .poll(() =>
         card.evaluate((cell) => {
           const img = cell.querySelector('img');
-          if (img === null) return cell.querySelector('.symbol-visual__glyph')?.getAttribute('data-glyph') ?? 'nothing';
+          if (img === null) {
+            if (cell.querySelector('.symbol-visual--blank') !== null) return 'blank';
+            return cell.querySelector('.symbol-visual__glyph')?.getAttribute('data-glyph') ?? 'nothing';
+          }
           return img.complete && img.naturalWidth > 0 ? 'picture' : 'pending';
         }),
       )
@@ -57,28 +60,31 @@ test('the board shows every group in order, and a card without its picture shows
   }
 });
 
-test('a label standing in for a missing picture is shrunk to fit its square; a glyph keeps its size', async ({
-  page,
-}) => {
-  // No picture answers, so every card shows its glyph or label.
+test('a card with neither picture nor glyph shows its word once, large; a glyph keeps its size', async ({ page }) => {
+  // No picture answers, so every card shows its glyph or its label alone.
   await page.route('**/assets/arasaac/pictograms/**', (route) => route.fulfill({ status: 404, body: '' }));
   await page.goto('/');
-  const measure = (name: string) =>
-    page
-      .getByRole('button', { name, exact: true })
-      .locator('.symbol-visual--fallback')
-      .evaluate((visual) => {
-        const glyph = visual.querySelector('.symbol-visual__glyph')?.getBoundingClientRect();
-        return {
-          square: visual.getBoundingClientRect().width,
-          glyph: glyph?.width ?? 0,
-          font: Number.parseFloat(getComputedStyle(visual).fontSize),
-        };
-      });
-  const label = await measure('ESCUCHAR');
-  expect(label.glyph).toBeGreaterThan(label.square * 0.8);
-  expect(label.glyph).toBeLessThanOrEqual(label.square + 0.5);
-  const glyph = await measure('SÍ');
+  const listen = page.getByRole('button', { name: 'ESCUCHAR', exact: true });
+  await expect(listen.locator('.symbol-visual--blank')).toHaveCount(1);
+  const shown = await listen.evaluate((cell) => {
+    const label = cell.querySelector('.cell__label');
+    return {
+      text: cell.textContent?.trim(),
+      glyphs: cell.querySelectorAll('.symbol-visual__glyph').length,
+      labelFont: label === null ? 0 : Number.parseFloat(getComputedStyle(label).fontSize),
+      rootFont: Number.parseFloat(getComputedStyle(document.documentElement).fontSize),
+    };
+  });
+  expect(shown.text).toBe('ESCUCHAR');
+  expect(shown.glyphs).toBe(0);
+  expect(shown.labelFont).toBeCloseTo(shown.rootFont * 1.5, 1);
+  const glyph = await page
+    .getByRole('button', { name: 'SÍ', exact: true })
+    .locator('.symbol-visual--fallback')
+    .evaluate((visual) => ({
+      square: visual.getBoundingClientRect().width,
+      font: Number.parseFloat(getComputedStyle(visual).fontSize),
+    }));
   expect(glyph.font).toBeCloseTo(glyph.square * 0.7, 1);
 });
 

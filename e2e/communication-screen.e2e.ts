@@ -189,9 +189,17 @@ test('keyboard only: Tab goes through the controls in reading order, and Enter a
       }),
     );
   }
-  // Disabled actions are skipped; the field comes after the actions, then the quick access cards.
-  expect(visited.slice(0, 4)).toEqual(['Menú', 'phrase-text-input', 'Agregar texto al mensaje', 'YO']);
-  expect(visited).toContain('VOS');
+  // The skip links, then one stop per zone: the actions (disabled ones skipped), the message with its field,
+  // the quick access cards.
+  expect(visited.slice(0, 6)).toEqual([
+    'Ir al tablero',
+    'Ir a los grupos',
+    'Reproducir mensaje',
+    'Menú',
+    'phrase-text-input',
+    'YO',
+  ]);
+  expect(visited).not.toContain('VOS');
 
   await page.getByTestId('quick-symbol_you').focus();
   await page.keyboard.press('Enter');
@@ -199,24 +207,25 @@ test('keyboard only: Tab goes through the controls in reading order, and Enter a
   await page.keyboard.press('Space');
   expect(await laneNames(page)).toEqual(['VOS', 'QUERER']);
 
-  // The whole screen is reachable: the remaining controls come in order after the quick access.
-  const order: string[] = [];
+  // The whole screen is reachable: Tab goes from zone to zone, the arrows, Home and End inside one.
   await page.getByTestId('quick-symbol_me').focus();
-  for (let i = 0; i < 60; i += 1) {
+  await page.keyboard.press('End');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('REPETIR');
+  const stops: string[] = [];
+  for (let i = 0; i < 2; i += 1) {
     await page.keyboard.press('Tab');
-    order.push(
-      await page.evaluate(
-        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
-      ),
+    stops.push(
+      (await page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+      )) ?? '',
     );
   }
-  const repeat = order.indexOf('REPETIR');
-  const firstGroup = order.indexOf('Abrir grupo Respuestas');
-  const suggestions = order.indexOf('Sugerencias');
-  expect(repeat, order.join(' / ')).toBeGreaterThan(0);
-  // The right zone's title actions, then the profile's own boards, then the groups.
-  expect(order.slice(repeat + 1, firstGroup)).toEqual(['Biblioteca', 'Mis tarjetas', 'Tableros']);
-  expect(suggestions).toBeGreaterThan(order.indexOf('Abrir grupo Partículas'));
+  // The right zone's title actions, then the profile's own boards leading the groups.
+  expect(stops).toEqual(['Biblioteca', 'Tableros']);
+  await page.keyboard.press('End');
+  await expect(page.getByRole('button', { name: 'Sugerencias', exact: true })).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('board-groups-grid').getByRole('button').nth(-2)).toBeFocused();
 
   // A group opened from the keyboard puts the focus on its first card.
   await page.getByTestId('board-group-Bebidas').focus();

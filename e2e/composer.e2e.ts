@@ -124,9 +124,12 @@ test('an action button shows its tooltip on keyboard focus, inside the window, u
   await open(page);
   await compose(page, ['yo']);
   const tooltip = page.getByRole('tooltip');
-  // Tab from the title reaches the first enabled button of the action row.
+  // Tab from the title reaches the action row on its main button; the arrows go along the row.
   await page.getByRole('heading', { name: 'Tu mensaje' }).click();
   await page.keyboard.press('Tab');
+  await expect(page.getByTestId('review-message')).toBeFocused();
+  // Left past «Ordenar mensaje» and «Limpiar mensaje».
+  for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowLeft');
   await expect(page.getByRole('button', { name: 'Borrar último' })).toBeFocused();
   await expect(tooltip).toHaveText('Borrar último');
   await expect(tooltip).toBeInViewport({ ratio: 1 });
@@ -137,12 +140,15 @@ test('an action button shows its tooltip on keyboard focus, inside the window, u
   expect(tip.y >= button.y + button.height || tip.y + tip.height <= button.y).toBe(true);
   await page.keyboard.press('Escape');
   await expect(tooltip).toHaveCount(0);
-  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowRight');
   await expect(tooltip).toHaveText('Limpiar mensaje');
   // The row's speak button sits near the window's right edge: its tooltip stays in the window.
+  // Back into the row, the focus is where the arrows left it.
   await page.getByRole('button', { name: 'Eliminar yo' }).focus();
   await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Limpiar mensaje' })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
   await expect(page.getByTestId('review-message')).toBeFocused();
   await expect(tooltip).toHaveText('Reproducir mensaje');
   await expect(tooltip).toBeInViewport({ ratio: 1 });

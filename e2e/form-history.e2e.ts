@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { boards, createBoard, library, menuEntry, openApp } from './app-library-helpers';
+import { boards, createBoard, library, menuEntry, openApp, setUnlockCode } from './app-library-helpers';
 import { searchCatalog } from './catalog-helpers';
 import { expect, test } from './fixtures';
 
@@ -120,4 +120,19 @@ test('profiles, saved phrases and boards keep no form history', async ({ page })
     'Nombre',
     'board-card-label',
   ]);
+});
+
+test('the unlock code, its setting and the pictogram hosts keep no form history', async ({ page }) => {
+  await recordTextFields(page);
+  await openApp(page);
+  await setUnlockCode(page, '4821');
+  await menuEntry(page, 'Desbloquear edición');
+  const unlock = page.getByTestId('unlock-dialog');
+  await expect(unlock.getByTestId('unlock-code')).toBeVisible();
+  await unlock.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(unlock).toHaveCount(0);
+
+  await menuEntry(page, 'Pictogramas');
+  await expect(page.getByTestId('api-host')).toBeVisible();
+  await expectAllOff(page, ['new-unlock-code', 'unlock-code', 'api-host', 'picture-host']);
 });

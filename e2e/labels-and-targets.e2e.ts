@@ -64,7 +64,9 @@ function smallOrOffScreenTargets(page: Page): Promise<string[]> {
     const faults: string[] = [];
     const targets = document.querySelectorAll<HTMLElement>('button, input, a[href], [role="button"], [tabindex]');
     for (const target of targets) {
-      if (target.closest('[hidden], .visually-hidden') !== null) continue;
+      // Out of sight until focused (the skip links): measured when they show.
+      if (target.closest('[hidden], .visually-hidden') !== null || getComputedStyle(target).clipPath !== 'none')
+        continue;
       const box = target.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue;
       const name = target.getAttribute('aria-label') ?? target.textContent?.trim() ?? target.tagName;
@@ -156,6 +158,12 @@ for (const layout of layouts) {
         await page.getByTestId('quick-symbol_want').click();
         await expect(page.getByTestId('manage-personal-vocabulary')).toBeInViewport({ ratio: 1 });
         await expect(page.getByTestId('add-board-pictograms')).toBeInViewport({ ratio: 1 });
+        expect(await smallOrOffScreenTargets(page)).toEqual([]);
+        // A skip link, once the keyboard reaches it, is a whole target too.
+        for (const name of ['Ir al tablero', 'Ir a los grupos', 'Reproducir mensaje']) {
+          await page.getByRole('link', { name }).focus();
+          expect(await smallOrOffScreenTargets(page), name).toEqual([]);
+        }
         expect(await smallOrOffScreenTargets(page)).toEqual([]);
         // The whole quick access is in view, no row cut off.
         for (const cell of await page.getByTestId('quick-access-grid').getByRole('button').all()) {

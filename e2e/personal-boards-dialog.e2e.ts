@@ -101,12 +101,12 @@ test.describe('personal boards dialog over the real boards store and documents h
     );
   });
 
-  test('a 13th board shows the failure line and changes nothing', async ({ page }) => {
+  test('a 65th board shows the failure line and changes nothing', async ({ page }) => {
     await page.goto('/e2e/harness/boards.html');
     await expect(dialog(page)).toContainText('Todavía no hay tableros propios.');
-    await page.evaluate(() => window.boardsHarness.fillBoards(12));
+    await page.evaluate(() => window.boardsHarness.fillBoards(64));
     await page.reload();
-    await expect(dialog(page).getByRole('button', { name: 'Tablero 12', exact: true })).toBeVisible();
+    await expect(dialog(page).getByRole('button', { name: 'Tablero 64', exact: true })).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Nuevo tablero' }).click();
     await page.getByRole('dialog', { name: 'Nuevo tablero' }).getByLabel('Nombre').fill('Trece');
     await page.getByRole('dialog', { name: 'Nuevo tablero' }).getByRole('button', { name: 'Guardar' }).click();
@@ -115,7 +115,7 @@ test.describe('personal boards dialog over the real boards store and documents h
     );
     await expect(dialog(page).getByRole('heading', { name: 'Tableros' })).toBeVisible();
     const boards = await stored(page);
-    expect(boards).toHaveLength(12);
+    expect(boards).toHaveLength(64);
     expect(boards.map((b) => b.name)).not.toContain('Trece');
   });
 
@@ -124,9 +124,9 @@ test.describe('personal boards dialog over the real boards store and documents h
   }) => {
     await page.goto('/e2e/harness/boards.html');
     await expect(dialog(page)).toContainText('Todavía no hay tableros propios.');
-    // A board that already holds 36 cards cannot take another.
+    // A board that already holds 64 cards cannot take another.
     await page.evaluate(async () => {
-      await window.boardsHarness.fillBoards(2, 36);
+      await window.boardsHarness.fillBoards(2, 64);
     });
     await page.reload();
     await dialog(page).getByRole('button', { name: 'Tablero 2', exact: true }).click();

@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { menuEntry } from './app-library-helpers';
+import { menuEntry, setUnlockCode } from './app-library-helpers';
 import { expect, test } from './fixtures';
 import { catalogWithPersonalCards, firstPersonalNumber } from './personal-cards';
 
@@ -100,11 +100,11 @@ test('with a hold of 700 ms a short tap on «Limpiar mensaje», a remove button 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(lane(page)).toHaveCount(0);
   await expect(clear).not.toHaveAttribute('data-holding');
-  await expect(page.getByText('Mensaje borrado.')).toBeVisible();
+  await expect(page.getByText('Mensaje borrado.', { exact: true })).toBeVisible();
   // The undo is one touch away, and a mouse click is never delayed.
   await page.getByRole('button', { name: 'Deshacer el borrado' }).click();
   await expect(lane(page)).toHaveCount(2);
-  await expect(page.getByText('Mensaje borrado.')).toHaveCount(0);
+  await expect(page.getByText('Mensaje borrado.', { exact: true })).toHaveCount(0);
 });
 
 test('personal cards cannot be changed while editing is locked; a code set by the therapist guards the unlock', async ({
@@ -137,14 +137,7 @@ test('personal cards cannot be changed while editing is locked; a code set by th
   await list.getByRole('button', { name: 'Cerrar' }).click();
 
   // The therapist unlocks, sets a code and locks again.
-  await menuEntry(page, 'Desbloquear edición');
-  await menuEntry(page, 'Accesibilidad');
-  const settings = page.getByTestId('accessibility-dialog');
-  await settings.getByTestId('new-unlock-code').fill('4821');
-  await settings.getByRole('button', { name: 'Guardar código' }).click();
-  await expect(settings.getByText('Código guardado.')).toBeVisible();
-  await settings.getByRole('button', { name: 'Cancelar' }).click();
-  await menuEntry(page, 'Bloquear edición');
+  await setUnlockCode(page, '4821');
 
   // After a reload editing is locked and the code is asked for.
   await page.reload();

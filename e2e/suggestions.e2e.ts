@@ -6,13 +6,13 @@ import { harnessCaller } from './harness-call';
 const profile = 'cccccccccccccccccccccccccccccccc';
 const afterMe = [
   'symbol_want',
+  'symbol_expanded_5465_estar',
+  'symbol_expanded_7271_tener',
+  'symbol_like',
+  'symbol_go',
   'symbol_need',
-  'symbol_urgent',
+  'symbol_expanded_32669_venir',
   'symbol_hurt',
-  'symbol_tired',
-  'symbol_happy',
-  'symbol_sad',
-  'symbol_angry',
 ];
 
 async function open(page: Page): Promise<void> {
@@ -27,13 +27,13 @@ test('learned choices survive a reload and lift the card, and erasing them survi
   await open(page);
   expect(await run(page, 'suggest', profile, ['symbol_me'])).toEqual(afterMe);
 
-  await run(page, 'select', profile, 'symbol_me', 'symbol_tired', 15);
+  await run(page, 'select', profile, 'symbol_me', 'symbol_hurt', 15);
   await run(page, 'select', profile, null, 'symbol_me', 1);
 
   await page.reload();
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  expect(await run(page, 'stored', profile)).toBe('{"symbol_me>symbol_tired":15,"__root__>symbol_me":1}');
-  expect((await run(page, 'suggest', profile, ['symbol_me']))[0]).toBe('symbol_tired');
+  expect(await run(page, 'stored', profile)).toBe('{"symbol_me>symbol_hurt":15,"__root__>symbol_me":1}');
+  expect((await run(page, 'suggest', profile, ['symbol_me']))[0]).toBe('symbol_hurt');
   expect(await run(page, 'isErased', profile)).toBe(false);
 
   await run(page, 'erase', profile);
@@ -47,16 +47,16 @@ test('learned choices survive a reload and lift the card, and erasing them survi
 test('counts the first version kept for "primary" move into its encrypted snapshot', async ({ page }) => {
   await open(page);
   // As the first version left it: a plain preference under the snapshot's name.
-  expect(await run(page, 'seedLegacy', '{"symbol_want>symbol_drink":20}')).toBe(true);
+  expect(await run(page, 'seedLegacy', '{"symbol_want>symbol_go":20}')).toBe(true);
   await page.reload();
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   expect(await run(page, 'legacyKeyPresent')).toBe(true);
 
-  expect((await run(page, 'suggest', 'primary', ['symbol_want']))[0]).toBe('symbol_drink');
+  expect((await run(page, 'suggest', 'primary', ['symbol_want']))[0]).toBe('symbol_go');
   expect(await run(page, 'legacyKeyPresent')).toBe(false);
 
   await page.reload();
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  expect(await run(page, 'stored', 'primary')).toBe('{"symbol_want>symbol_drink":20}');
-  expect(await run(page, 'counts', 'primary')).toEqual([['symbol_want>symbol_drink', 20]]);
+  expect(await run(page, 'stored', 'primary')).toBe('{"symbol_want>symbol_go":20}');
+  expect(await run(page, 'counts', 'primary')).toEqual([['symbol_want>symbol_go', 20]]);
 });

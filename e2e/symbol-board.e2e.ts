@@ -45,17 +45,18 @@ test('Tab reaches the quick-access cards, then the groups, and Space adds a card
   await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
   await page.getByTestId('quick-symbol_me').focus();
   await page.keyboard.press('Space');
-  await page.keyboard.press('Tab');
+  // Inside a zone the arrows move; Tab goes on to the next zone.
+  await page.keyboard.press('ArrowRight');
   await expect(page.getByTestId('quick-symbol_you')).toBeFocused();
   await page.getByTestId('quick-symbol_repeat').focus();
   // Then the title row's actions of the right zone, the profile's own boards and the groups.
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('add-board-pictograms')).toBeFocused();
-  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowRight');
   await expect(page.getByTestId('manage-personal-vocabulary')).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('open-personal-boards')).toBeFocused();
-  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowRight');
   await expect(page.getByTestId('board-group-Respuestas')).toBeFocused();
   await expect(page.getByTestId('unified-message-input').getByRole('listitem')).toHaveCount(1);
 });

@@ -12,7 +12,8 @@ test('the board follows the system: high contrast draws cells white on black bor
 }) => {
   await page.goto('/');
   await expect(card(page)).toBeVisible();
-  expect(await drawn(page)).toMatchObject({ background: 'rgb(221, 240, 221)', border: 'rgb(172, 190, 196)' });
+  // The border is darkened from the first palette's so that it stands out 3:1 from every cell and the page.
+  expect(await drawn(page)).toMatchObject({ background: 'rgb(221, 240, 221)', border: 'rgb(111, 134, 141)' });
   expect((await drawn(page)).transition).not.toMatch(/^0s(, 0s)*$/u);
 
   await page.emulateMedia({ contrast: 'more', reducedMotion: 'reduce' });

@@ -122,6 +122,9 @@ const tuteoAnywhere = [
   'dices',
 ];
 
+// Texts that say what a control does, in the third person, where «tú» would use the same form.
+const describesAControl: ReadonlySet<string> = new Set(['Abre el tablero']);
+
 const clauseStart = new RegExp(
   `(?:^|[.!?¿¡:]\\s+|^\\d+\\.\\s+|\\s[—–-]\\s+)(${tuteoImperatives.join('|')})(?![\\p{L}])`,
   'iu',
@@ -159,7 +162,7 @@ describe('voseo', () => {
     const found: string[] = [];
     for (const file of sourceFiles(root)) {
       for (const text of textsOf(readFileSync(file, 'utf8'))) {
-        const form = tuteoIn(text);
+        const form = describesAControl.has(text) ? undefined : tuteoIn(text);
         if (form !== undefined) found.push(`${relative(root, file)}: «${form}» in ${JSON.stringify(text)}`);
       }
     }

@@ -6,6 +6,14 @@ import { BrowserSoundRecorder } from '../platform/browser/browser-sound-recorder
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { SoundRecorder } from '../platform/sound-recorder';
 import { pictogramOfAsset } from '../ui/core/widgets/stored-picture';
+import type { BuiltInBoard } from '../ui/features/boards/board-exchange';
+import {
+  categoriesOf,
+  homeCategory,
+  quickAccessIds,
+  quickAccessSymbols,
+} from '../ui/features/communication/board-content';
+
 import type { CommunicationDialogSlots } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
 // The catalog starts its search as it opens and stays on the first screen: loaded on demand, its first
@@ -163,6 +171,9 @@ function BoardsSlot({
         stopCardAudio={() => profile.services.documents.stopCardAudio()}
         recorder={recorder}
         camera={camera}
+        files={profile.services.documents}
+        builtInBoard={() => builtInBoardOf(session)}
+        builtInCards={() => ({ board: unshapedBuiltInBoard(session.symbols), quickIds: quickAccessIds })}
         onClose={onClose}
       />
       {picking === null ? null : (
@@ -180,6 +191,26 @@ function BoardsSlot({
       )}
     </>
   );
+}
+
+/** The built-in board as the main screen shows it: quick access, then each group but the home view. */
+function builtInBoardOf(session: CommunicationViewModel): BuiltInBoard {
+  return {
+    quickAccess: session.quickAccessSymbols,
+    groups: session.categories
+      .filter((name) => name !== 'Inicio')
+      .map((name) => ({ name, symbols: session.symbolsForCategory(name) })),
+  };
+}
+
+/** The built-in board before any shaping: every quick-access card and every group with all its cards. */
+function unshapedBuiltInBoard(symbols: readonly AacSymbol[]): BuiltInBoard {
+  return {
+    quickAccess: quickAccessSymbols(symbols),
+    groups: categoriesOf(symbols)
+      .filter((name) => name !== homeCategory)
+      .map((name) => ({ name, symbols: symbols.filter((symbol) => symbol.category === name) })),
+  };
 }
 
 function soundRecorder(): SoundRecorder | null {

@@ -57,3 +57,35 @@ describe('AppTheme', () => {
     expect(rootFontSize(scale)).toBe(size);
   });
 });
+
+/** The contrast ratio of two colours written as #RRGGBB. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((high ?? 0) + 0.05) / ((low ?? 0) + 0.05);
+}
+
+describe('contrast of the light theme', () => {
+  const colors = AppTheme.light().colors as unknown as Record<string, string>;
+  const cells = ['cell', 'cell-pronoun', 'cell-verb', 'cell-answer', 'cell-time', 'page', 'surface'];
+  // Borders and disabled icons must be seen: 3:1 or more against what they sit on.
+  it.each([
+    ...cells.map((under) => ['cell-border', under]),
+    ['group-border', 'group'],
+    ['group-border', 'page'],
+    ['suggestion-border', 'cell'],
+    ['suggestion-border', 'page'],
+    ['lane-border', 'field'],
+    ['lane-border', 'surface'],
+    ['outline', 'cell'],
+    ['outline', 'surface'],
+  ])('%s against %s is at least 3:1', (over, under) => {
+    expect(contrast(colors[over] ?? '', colors[under] ?? '')).toBeGreaterThanOrEqual(3);
+  });
+});

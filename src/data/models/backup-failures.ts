@@ -2,7 +2,7 @@ import { failureTexts } from '../../core/errors';
 
 /** Why a profile backup cannot be written or read. */
 export const backupFailures = failureTexts('backup', {
-  tooLarge: 'La copia supera los 5 MB.',
+  tooLarge: 'La copia supera los 64 MB.',
   invalidRecord: 'Registro inválido.',
   invalidPictogram: 'Tarjeta de vocabulario inválida.',
   unknownVocabularyVersion: 'Versión de vocabulario desconocida.',

@@ -114,7 +114,7 @@ export function unsignedBackup(bytes: Uint8Array): Uint8Array {
 
 /** Every message a refused backup may carry. */
 export const backupRefusals: ReadonlySet<string> = new Set([
-  'La copia supera los 5 MB.',
+  'La copia supera los 64 MB.',
   backupFailures.damagedContent.text,
   'Registro inválido.',
   'Versión o formato desconocido.',

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException, StateError } from '../../core/errors';
+
 import { libraryFailures } from '../../domain/models/library-failures';
-import { BoardCard, CardMedia, PersonalBoard, PersonalBoards } from '../../domain/models/personal-boards';
+import { BoardCard, BuiltInShape, CardMedia, PersonalBoard, PersonalBoards } from '../../domain/models/personal-boards';
+
 import { ProfileLibrary, RecentPhrase } from '../../domain/models/profile-library';
 import { jpegBytes, waveBytes } from '../../domain/models/test-media.fixture';
 import { decodeBase64, encodeBase64 } from './base64';
@@ -196,6 +198,56 @@ describe('boards document', () => {
     expect(decodeBoards(encoded)).toEqual(boards());
   });
 
+  it('round-trips links, vocalizations, hidden cards, own colours, kept members, columns and the board shape', () => {
+    const linked = new BoardCard({
+      id: id(40),
+      label: 'Patio',
+      symbol: null,
+      color: 0,
+      media: null,
+      link: id(1),
+      linkAddsWord: true,
+      vocalization: 'vamos al patio',
+      hidden: true,
+      background: '#123456',
+      kept: { ext_other: [1, 2] },
+    });
+    const value = new PersonalBoards(
+      [new PersonalBoard(id(1), 'Casa', [linked], { columns: 4, kept: { locale: 'es' } })],
+      BuiltInShape.none.withCardHidden('symbol_me', true).withGroupHidden('Bebidas', true),
+    );
+    const encoded = JSON.parse(JSON.stringify(encodeBoards(value)));
+    expect(decodeBoards(encoded)).toEqual(value);
+    // Nothing new is written for boards that use none of it, so older files and new ones read alike.
+    expect(Object.keys(encodeBoards(boards()))).toEqual(['version', 'boards']);
+  });
+
+  type Doc = { boards: Record<string, unknown>[]; builtIn?: unknown };
+  const firstCard = (d: Doc) =>
+    ((d.boards[0] as { cards: Record<string, unknown>[] }).cards[0] ?? {}) as Record<string, unknown>;
+  it.each<[string, (d: Doc) => void, string]>([
+    ['a link that is not an id', (d) => (firstCard(d).link = 'x'), 'Identificador inválido.'],
+    ['a background that is not #RRGGBB', (d) => (firstCard(d).background = 'red'), 'Color de tarjeta inválido.'],
+    [
+      'kept members over 2048 characters',
+      (d) =>
+        (firstCard(d).kept = {
+          x: 'y'.repeat(2048),
+        }),
+      'Registro inválido.',
+    ],
+    ['17 columns', (d) => ((d.boards[0] as Record<string, unknown>).columns = 17), 'Registro inválido.'],
+    [
+      'a shape hiding a bad card id',
+      (d) => (d.builtIn = { hiddenCards: ['a b'], hiddenGroups: [], quickOrder: [] }),
+      'Pictograma inválido.',
+    ],
+  ])('refuses %s', (_, damage, message) => {
+    const doc = validBoards() as unknown as { boards: Record<string, unknown>[]; builtIn?: unknown };
+    damage(doc);
+    expect(() => decodeBoards(doc)).toThrow(new FormatException(message));
+  });
+
   const cardCases: [string, Record<string, unknown>, string][] = [
     [
       '"color" 5 with every other field wrong',
@@ -231,20 +283,20 @@ describe('boards document', () => {
         'Versión de tableros desconocida.',
       ],
       [
-        '13 boards',
+        '65 boards',
         (d) => {
-          d.boards = Array.from({ length: 13 }, (_, i) => ({ id: id(100 + i), name: 'x', cards: [] }));
+          d.boards = Array.from({ length: 65 }, (_, i) => ({ id: id(100 + i), name: 'x', cards: [] }));
         },
         'Cantidad de elementos inválida.',
       ],
       [
-        '37 cards',
+        '65 cards',
         (d) => {
           d.boards = [
             {
               id: id(1),
               name: 'x',
-              cards: Array.from({ length: 37 }, (_, i) => ({ id: id(i + 10), label: 'a', symbol: null, color: 0 })),
+              cards: Array.from({ length: 65 }, (_, i) => ({ id: id(i + 10), label: 'a', symbol: null, color: 0 })),
             },
           ];
         },
@@ -280,11 +332,17 @@ describe('boards document', () => {
     expect(() => decodeBoards(doc)).toThrow(new FormatException(message));
   });
 
-  it('refuses media over 2 MiB with the budget error', () => {
+  it('refuses media over 32 MiB with the budget error', () => {
     const sound = encodeBase64(waveBytes({ dataBytes: 1_048_532, sampleRate: 48_000, channels: 2 }));
-    const cards = [0, 1, 2].map((i) => ({ id: id(20 + i), label: 'a', symbol: null, color: 0, audio: sound }));
+    const cards = Array.from({ length: 33 }, (_, i) => ({
+      id: id(20 + i),
+      label: 'a',
+      symbol: null,
+      color: 0,
+      audio: sound,
+    }));
     const doc = { version: 1, boards: [{ id: id(1), name: 'x', cards }] };
-    expect(() => decodeBoards(doc)).toThrow(new StateError('Los medios del perfil superan los 2 MB.'));
+    expect(() => decodeBoards(doc)).toThrow(new StateError('Los medios del perfil superan los 32 MB.'));
   });
 });
 

@@ -3,12 +3,16 @@ import { isInteger, isJsonObject, member } from '../../core/json';
 import { libraryFailures } from '../../domain/models/library-failures';
 import {
   BoardCard,
+  BuiltInShape,
   CardMedia,
+  type KeptMembers,
   maxAudioBytes,
   maxBoardCards,
+  maxBoardColumns,
   maxBoards,
   maxCardColor,
   maxCardLabelLength,
+  maxExtraLength,
   maxImageBytes,
   PersonalBoard,
   PersonalBoards,
@@ -135,14 +139,66 @@ function encodeCard(card: BoardCard): Record<string, unknown> {
   const encoded: Record<string, unknown> = { id: card.id, label: card.label, symbol: card.symbol, color: card.color };
   if (card.media?.image != null) encoded.image = encodeBase64(card.media.image);
   if (card.media?.audio != null) encoded.audio = encodeBase64(card.media.audio);
+  // Written only when set, so a document without them is the same as before they existed.
+  if (card.link !== null) encoded.link = card.link;
+  if (card.linkAddsWord) encoded.linkAddsWord = true;
+  if (card.vocalization !== null) encoded.vocalization = card.vocalization;
+  if (card.hidden) encoded.hidden = true;
+  if (card.background !== null) encoded.background = card.background;
+  if (card.kept !== null) encoded.kept = card.kept;
+  return encoded;
+}
+
+function encodeBoard(board: PersonalBoard): Record<string, unknown> {
+  const encoded: Record<string, unknown> = { id: board.id, name: board.name, cards: board.cards.map(encodeCard) };
+  if (board.columns !== null) encoded.columns = board.columns;
+  if (board.kept !== null) encoded.kept = board.kept;
   return encoded;
 }
 
 export function encodeBoards(boards: PersonalBoards): Record<string, unknown> {
-  return {
-    version: 1,
-    boards: boards.boards.map((board) => ({ id: board.id, name: board.name, cards: board.cards.map(encodeCard) })),
-  };
+  const encoded: Record<string, unknown> = { version: 1, boards: boards.boards.map(encodeBoard) };
+  const shape = boards.builtIn;
+  if (!shape.isDefault) {
+    encoded.builtIn = {
+      hiddenCards: [...shape.hiddenCards],
+      hiddenGroups: [...shape.hiddenGroups],
+      quickOrder: [...shape.quickOrder],
+    };
+  }
+  return encoded;
+}
+
+const maxShapeEntries = 2000;
+const maxGroupNameLength = 40;
+
+function decodeShape(value: unknown): BuiltInShape {
+  const shape = checkedObject(value);
+  return new BuiltInShape({
+    hiddenCards: checkedList(member(shape, 'hiddenCards'), maxShapeEntries).map(checkedSymbol),
+    hiddenGroups: checkedList(member(shape, 'hiddenGroups'), maxShapeEntries).map((name) =>
+      checkedText(name, maxGroupNameLength),
+    ),
+    quickOrder: checkedList(member(shape, 'quickOrder'), maxShapeEntries).map(checkedSymbol),
+  });
+}
+
+const backgroundPattern = /^#[0-9A-F]{6}$/u;
+
+function optionalMember<T>(record: Record<string, unknown>, key: string, check: (value: unknown) => T): T | null {
+  const value = member(record, key);
+  return value === undefined || value === null ? null : check(value);
+}
+
+function checkedFlag(value: unknown): boolean {
+  if (typeof value !== 'boolean') throw new FormatException(libraryFailures.invalidRecord);
+  return value;
+}
+
+function checkedKept(value: unknown): KeptMembers {
+  if (!isJsonObject(value) || JSON.stringify(value).length > maxExtraLength)
+    throw new FormatException(libraryFailures.invalidRecord);
+  return Object.freeze(value);
 }
 
 function mediaText(value: unknown, maxLength: number, failure: FailureText): string | null {
@@ -168,7 +224,22 @@ function decodeCard(value: unknown): BoardCard {
           image === null ? null : decodeBase64(image, libraryFailures.invalidImage),
           audio === null ? null : decodeBase64(audio, libraryFailures.invalidAudio),
         );
-  return new BoardCard({ id, label, symbol, color, media });
+  return new BoardCard({
+    id,
+    label,
+    symbol,
+    color,
+    media,
+    link: optionalMember(card, 'link', checkedId),
+    linkAddsWord: optionalMember(card, 'linkAddsWord', checkedFlag) ?? false,
+    vocalization: optionalMember(card, 'vocalization', (v) => checkedText(v, maxCardLabelLength)),
+    hidden: optionalMember(card, 'hidden', checkedFlag) ?? false,
+    background: optionalMember(card, 'background', (v) => {
+      if (typeof v !== 'string' || !backgroundPattern.test(v)) throw new FormatException('Color de tarjeta inválido.');
+      return v;
+    }),
+    kept: optionalMember(card, 'kept', checkedKept),
+  });
 }
 
 export function decodeBoards(value: unknown): PersonalBoards {
@@ -180,11 +251,15 @@ export function decodeBoards(value: unknown): PersonalBoards {
     if (hasDuplicates(cards.map((card) => card.id))) throw new FormatException(libraryFailures.duplicateCards);
     const id = checkedId(member(board, 'id'));
     const name = checkedText(member(board, 'name'), maxBoardNameLength);
-    return new PersonalBoard(id, name, cards);
+    const columns = optionalMember(board, 'columns', (v) => {
+      if (!isInteger(v) || v < 1 || v > maxBoardColumns) throw new FormatException(libraryFailures.invalidRecord);
+      return v;
+    });
+    return new PersonalBoard(id, name, cards, { columns, kept: optionalMember(board, 'kept', checkedKept) });
   });
   if (hasDuplicates(boards.map((board) => board.id))) throw new FormatException(libraryFailures.duplicateBoards);
   PersonalBoards.checkMediaBudget(boards);
-  return new PersonalBoards(boards);
+  return new PersonalBoards(boards, optionalMember(document, 'builtIn', decodeShape) ?? BuiltInShape.none);
 }
 
 /**

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../core/errors';
 import { LocalProfile, LocalProfiles } from '../../domain/models/local-profiles';
+import type { PersonalBoards } from '../../domain/models/personal-boards';
 import { UserProfile } from '../../domain/models/user-profile';
 import {
   backupRefusals,
@@ -75,12 +76,18 @@ describe('PortableProfile.encode', () => {
     expect(doc.library).toMatchObject({ historyEnabled: false, recent: [] });
   });
 
-  it('refuses a file over 5 MiB', () => {
-    // 2 MiB of media and 20 000 long pictograms: every group within its limits, the file beyond 5 MiB.
+  it('holds the largest profile: 32 MiB of media beside 20 000 long pictograms', () => {
     const vocabulary = samplePictograms(20_000, true);
-    const big = new PortableProfile({ ...sampleBackup(), vocabulary, boards: sampleBoards(1, 2, 4, 1_048_000) });
-    expect(() => big.encode()).toThrow(refusal('La copia supera los 5 MB.'));
-  });
+    // 32 cards of 1 MiB of sound (less the photo), so the media budget is full.
+    const boards = sampleBoards(6, 32, 4, 1_048_572 - 44);
+    const big = new PortableProfile({ ...sampleBackup(), vocabulary, boards });
+    const bytes = big.encode();
+    expect(bytes.length).toBeGreaterThan(44_000_000);
+    // Compared as stored text: element-wise comparison of 32 MiB of bytes is needlessly slow.
+    const stored = (value: PersonalBoards) => JSON.stringify(encodeBoards(value));
+    expect(stored(PortableProfile.decode(bytes).boards) === stored(boards)).toBe(true);
+    // Some 46 MB are written, summed and read: seconds alone, longer beside the rest of the suite.
+  }, 120_000);
 
   it('round-trips every chosen group', () => {
     const original = sampleBackup();
@@ -232,21 +239,25 @@ describe('PortableProfile.decode', () => {
     expect(() => PortableProfile.decode(encoder.encode(text))).toThrow(refusal('La copia contiene campos inválidos.'));
   });
 
-  it('refuses boards whose media exceed 2 MiB as over the profile limits', () => {
-    // Two boards of two 700 kB sounds each: within 5 MB of file, beyond 2 MiB of media.
-    const board = (JSON.parse(JSON.stringify(encodeBoards(sampleBoards(1, 2, 4, 700_000)))) as { boards: object[] })
-      .boards[0];
+  it('refuses boards whose media exceed 32 MiB as over the profile limits', () => {
+    // Six boards of six 1 MiB sounds each: within the file limit, beyond 32 MiB of media.
+    const board = (
+      JSON.parse(JSON.stringify(encodeBoards(sampleBoards(1, 6, 4, 1_048_000)))) as { boards: { cards: object[] }[] }
+    ).boards[0] as { cards: object[] };
     const doc = unsignedDocumentOf(sampleBackup());
-    doc.boards = { version: 1, boards: [board, { ...board, id: 'e'.repeat(32) }] };
+    doc.boards = {
+      version: 1,
+      boards: Array.from({ length: 6 }, (_, i) => ({ ...board, id: String(i).padStart(32, 'e') })),
+    };
     const bytes = bytesOf(doc);
-    expect(bytes.length).toBeLessThan(5_242_880);
+    expect(bytes.length).toBeLessThan(67_108_864);
     expect(() => PortableProfile.decode(bytes)).toThrow(refusal('La copia supera los límites del perfil.'));
   });
 
-  it('refuses 5 242 881 bytes without parsing them', () => {
-    const bytes = new Uint8Array(5_242_881).fill(0x20);
+  it('refuses 67 108 865 bytes without parsing them', () => {
+    const bytes = new Uint8Array(67_108_865).fill(0x20);
     bytes.set(encoder.encode('{"format":"parlavo.profile"'), 0);
-    expect(() => PortableProfile.decode(bytes)).toThrow(refusal('La copia supera los 5 MB.'));
+    expect(() => PortableProfile.decode(bytes)).toThrow(refusal('La copia supera los 64 MB.'));
   });
 
   it('records give an imported profile its four snapshots, empty for unchosen groups', () => {

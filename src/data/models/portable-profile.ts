@@ -31,7 +31,8 @@ import {
 } from './library-codec';
 
 export const backupFormat = 'parlavo.profile';
-export const maxBackupBytes = 5_242_880;
+// Room for 32 MiB of media in Base64 beside the largest vocabulary, library and boards.
+export const maxBackupBytes = 67_108_864;
 const maxVocabularyEntries = 20_000;
 
 export interface PortableProfileFields {

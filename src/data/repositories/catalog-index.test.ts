@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { verbTable } from '../../domain/models/spanish-verb-forms';
 import type { OfflinePictogramRecord } from '../models/offline-pictogram-record';
-import { type IndexedPictogram, indexRecord, normalizeCatalogText, queryScore } from './catalog-index';
+import { fullCatalogText, type IndexedPictogram, indexRecord, normalizeCatalogText, queryScore } from './catalog-index';
 
 function record(id: number, keywords: string[], tags: string[] = [], extraTags: string[] = []): OfflinePictogramRecord {
   return { id, keywords, tags, extraTags, rankFlag: false, rankCount: 0 };
@@ -22,6 +22,32 @@ describe('catalog text normalisation', () => {
     ['café!!', 'cafe '],
   ])('%j becomes %j', (text, expected) => {
     expect(normalizeCatalogText(text)).toBe(expected);
+  });
+
+  it('gives the form of the general rewrite for any text', () => {
+    const tricky = fc.constantFrom(
+      ' ',
+      '\t',
+      '\u001f',
+      '\u00a0',
+      'Á',
+      'ü',
+      'Ñ',
+      'ç',
+      '\u0301',
+      'İ',
+      '\u212a',
+      '.',
+      'ß',
+    );
+    const text = fc.array(fc.oneof(tricky, fc.string({ unit: 'grapheme', maxLength: 3 })), { maxLength: 8 });
+    fc.assert(
+      fc.property(text, (parts) => {
+        const joined = parts.join('');
+        expect(normalizeCatalogText(joined)).toBe(fullCatalogText(joined));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

@@ -28,13 +28,58 @@ export interface ScoredPictogram {
 
 const ALREADY_NORMAL = /^(?:[a-z0-9ñ]+(?: [a-z0-9ñ]+)*)?$/u;
 
+/** Characters with a known catalog form without the general rewrite: ASCII and the marked vowels and «ñ». */
+const quickForms: readonly string[] = (() => {
+  const forms: string[] = [];
+  for (let code = 0; code < 128; code += 1) {
+    const char = String.fromCharCode(code).toLowerCase();
+    forms[code] = /[a-z0-9]/u.test(char) ? char : ' ';
+  }
+  for (const [marked, plain] of [
+    ['áàäâ', 'a'],
+    ['éèëê', 'e'],
+    ['íìïî', 'i'],
+    ['óòöô', 'o'],
+    ['úùüû', 'u'],
+    ['ñ', 'ñ'],
+  ] as const) {
+    for (const char of marked + marked.toUpperCase()) forms[char.charCodeAt(0)] = plain;
+  }
+  return forms;
+})();
+
+/** What `trim` removes among ASCII characters. */
+function isAsciiSpace(code: number): boolean {
+  return code === 32 || (code >= 9 && code <= 13);
+}
+
 /** The catalog's comparison form: punctuation and symbols become single spaces (the ends are not trimmed again). */
 export function normalizeCatalogText(text: string): string {
   // Most keywords and tags already are in this form; checking is much cheaper than rewriting.
   if (ALREADY_NORMAL.test(text)) return text;
+  return quickCatalogText(text) ?? fullCatalogText(text);
+}
+
+/** The general rewrite, for any text. */
+export function fullCatalogText(text: string): string {
   return normalizeSearchText(text)
     .replace(/[^a-z0-9ñ ]/gu, ' ')
     .replace(/\s+/gu, ' ');
+}
+
+/** The same form in one pass, for text made only of quick characters; undefined for any other text. */
+function quickCatalogText(text: string): string | undefined {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isAsciiSpace(text.charCodeAt(start))) start += 1;
+  while (end > start && isAsciiSpace(text.charCodeAt(end - 1))) end -= 1;
+  let result = '';
+  for (let i = start; i < end; i += 1) {
+    const form = quickForms[text.charCodeAt(i)];
+    if (form === undefined) return undefined;
+    if (form !== ' ' || !result.endsWith(' ')) result += form;
+  }
+  return result;
 }
 
 const categoryRules: readonly (readonly [category: string, hints: readonly string[]])[] = Object.freeze([
@@ -74,18 +119,46 @@ function conjugatedForms(words: readonly string[]): string[] {
   return forms;
 }
 
+interface TagGroups {
+  readonly tagSet: ReadonlySet<string>;
+  /** The tag set joined with spaces. */
+  readonly tagText: string;
+  readonly category: string;
+  readonly partOfSpeech: string;
+}
+
+// Catalogs repeat a few hundred tag lists over thousands of pictograms: each list is read once.
+const tagGroupsCache = new Map<string, TagGroups>();
+
+function tagGroups(record: OfflinePictogramRecord, metadata: CuratedPictogramMetadata | undefined): TagGroups {
+  const key = `${record.tags.join('\u001f')}\u001e${record.extraTags.join('\u001f')}\u001e${metadata?.tags.join('\u001f') ?? ''}`;
+  let groups = tagGroupsCache.get(key);
+  if (groups === undefined) {
+    const normalized = [...record.tags, ...record.extraTags, ...(metadata?.tags ?? [])].map(normalizeCatalogText);
+    const tagText = normalized.join(' ');
+    const tagSet = new Set(normalized);
+    groups = {
+      tagSet,
+      tagText: [...tagSet].join(' '),
+      category: inferCategory(tagText),
+      partOfSpeech: inferPartOfSpeech(tagText),
+    };
+    // A bound keeps an odd catalog with unique tag lists from holding them all twice.
+    if (tagGroupsCache.size > 20_000) tagGroupsCache.clear();
+    tagGroupsCache.set(key, groups);
+  }
+  return groups;
+}
+
 export function indexRecord(record: OfflinePictogramRecord): IndexedPictogram {
-  const [first = '', ...others] = record.keywords;
-  const lemma = first.trim();
+  const lemma = (record.keywords[0] ?? '').trim();
   const metadata = curatedPictogramMetadata.get(record.id);
   let aliases: readonly string[] | undefined;
   let terms: readonly string[];
-  const tags = [...record.tags, ...record.extraTags, ...(metadata?.tags ?? [])];
-  const normalizedTags = tags.map(normalizeCatalogText);
-  const tagText = normalizedTags.join(' ');
-  const partOfSpeech = metadata?.partOfSpeech ?? inferPartOfSpeech(tagText);
+  const groups = tagGroups(record, metadata);
+  const partOfSpeech = metadata?.partOfSpeech ?? groups.partOfSpeech;
   if (metadata !== undefined) {
-    const set = new Set<string>([...others, ...metadata.aliases]);
+    const set = new Set<string>([...record.keywords.slice(1), ...metadata.aliases]);
     if (partOfSpeech === 'verb') for (const form of conjugatedForms([lemma, ...metadata.aliases])) set.add(form);
     set.delete(lemma);
     aliases = Object.freeze([...set]);
@@ -97,15 +170,16 @@ export function indexRecord(record: OfflinePictogramRecord): IndexedPictogram {
     terms = record.keywords;
   }
   const searchTerms = Object.freeze(terms.map(normalizeCatalogText));
-  const tagSet = new Set(normalizedTags);
+  const { tagSet, tagText } = groups;
+  const termText = searchTerms.join(' ');
   return {
     record,
     lemma,
     aliases,
     searchTerms,
     tagSet,
-    haystack: [...searchTerms, ...tagSet].join(' '),
-    category: metadata?.category ?? inferCategory(tagText),
+    haystack: tagSet.size === 0 ? termText : `${termText} ${tagText}`,
+    category: metadata?.category ?? groups.category,
     partOfSpeech,
     metadata,
     rank: rankBonus(record),

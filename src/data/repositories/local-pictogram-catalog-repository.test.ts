@@ -205,7 +205,7 @@ describe('LocalPictogramCatalogRepository pages', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(line, { maxLength: 80 }),
-        fc.constantFrom('', 'sol', 'SOL', 'casa', 'luz sol', 'de', 'x'),
+        fc.constantFrom('', 'sol', 'SOL', 'casa', 'luz sol', 'de', 'x', 'ola', 'asa', 'sa de', 'a', '¡Luz!', 'food'),
         fc.option(fc.constantFrom('Comida', 'Lugares', 'Otros'), { nil: undefined }),
         async (lines, query, category) => {
           const { repository } = repositoryOver(lines);

@@ -3,6 +3,7 @@ import { PICTOGRAM_PAGE_SIZE, PictogramSearchPage } from '../../domain/models/pi
 import type { PictogramCatalogRepository } from '../../domain/repositories/pictogram-catalog-repository';
 import type { OfflinePictogramRecord } from '../models/offline-pictogram-record';
 import type { OfflinePictogramCatalogService } from '../services/offline-pictogram-catalog-service';
+import { CatalogCandidates } from './catalog-candidates';
 import {
   compareScored,
   type IndexedPictogram,
@@ -53,7 +54,11 @@ export class LocalPictogramCatalogRepository implements PictogramCatalogReposito
   readonly #catalog: OfflinePictogramCatalogService;
   /** The index and the records it was built from: a newly installed catalog makes a new one. */
   #built:
-    | { readonly records: readonly OfflinePictogramRecord[]; readonly index: readonly IndexedPictogram[] }
+    | {
+        readonly records: readonly OfflinePictogramRecord[];
+        readonly index: readonly IndexedPictogram[];
+        readonly candidates: CatalogCandidates;
+      }
     | undefined;
   #byId: ReadonlyMap<string, IndexedPictogram> | undefined;
 
@@ -62,7 +67,7 @@ export class LocalPictogramCatalogRepository implements PictogramCatalogReposito
   }
 
   async findById(id: string): Promise<AacSymbol | undefined> {
-    const index = await this.#loadIndex();
+    const { index } = await this.#loadIndex();
     if (this.#byId === undefined) {
       const table = new Map<string, IndexedPictogram>();
       for (const pictogram of index) {
@@ -81,16 +86,21 @@ export class LocalPictogramCatalogRepository implements PictogramCatalogReposito
     offset: number,
     limit: number,
   ): Promise<PictogramSearchPage> {
-    const index = await this.#loadIndex();
+    const { index, candidates } = await this.#loadIndex();
     const normalized = normalizeCatalogText(query);
     const prepared = normalized === '' ? undefined : prepareQuery(normalized);
+    // Positions in index order, so equal entries keep the order a pass over the whole index gives them.
+    const positions = prepared === undefined ? undefined : candidates.candidates(prepared.tokens);
     const start = Math.max(offset, 0);
     const size = Math.min(Math.max(limit, 0), PICTOGRAM_PAGE_SIZE);
     // Only the best start + size entries are ever shown, so only those are kept in order; the rest are counted.
     const keep = start + size;
     const best: ScoredPictogram[] = [];
     let total = 0;
-    for (const pictogram of index) {
+    const count = positions === undefined ? index.length : positions.length;
+    for (let k = 0; k < count; k += 1) {
+      const pictogram = index[positions === undefined ? k : (positions[k] ?? 0)];
+      if (pictogram === undefined) continue;
       if (category !== undefined && pictogram.category !== category) continue;
       const score = prepared === undefined ? 0 : scoreQuery(pictogram, prepared);
       if (score === undefined) continue;
@@ -107,12 +117,13 @@ export class LocalPictogramCatalogRepository implements PictogramCatalogReposito
   }
 
   /** The catalog service shares one load; the index is rebuilt only when the records are new. */
-  async #loadIndex(): Promise<readonly IndexedPictogram[]> {
+  async #loadIndex(): Promise<{ readonly index: readonly IndexedPictogram[]; readonly candidates: CatalogCandidates }> {
     const records = await this.#catalog.loadAll();
     if (this.#built?.records !== records) {
-      this.#built = { records, index: Object.freeze(records.map(indexRecord)) };
+      const index = Object.freeze(records.map(indexRecord));
+      this.#built = { records, index, candidates: new CatalogCandidates(index) };
       this.#byId = undefined;
     }
-    return this.#built.index;
+    return this.#built;
   }
 }

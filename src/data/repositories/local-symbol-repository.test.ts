@@ -138,6 +138,12 @@ describe('LocalSymbolRepository', () => {
     expect(first.every((s) => s.source === 'arasaac-offline' && !s.partOfSpeechOverridden)).toBe(true);
   });
 
+  it('asks for no picture for an added card without an ARASAAC number', async () => {
+    const symbols = await new LocalSymbolRepository().all();
+    const mom = symbols.find((s) => s.symbolId === 'symbol_mom');
+    expect(mom).toMatchObject({ imageAsset: '', emoji: '👩', label: 'MAMÁ', partOfSpeech: 'noun' });
+  });
+
   it('keeps cards that share a picture apart', async () => {
     const symbols = await new LocalSymbolRepository().all();
     const drink = symbols.find((s) => s.symbolId === 'symbol_drink');

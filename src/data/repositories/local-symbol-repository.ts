@@ -1,7 +1,7 @@
 import { AacSymbol, pictogramAsset } from '../../domain/models/aac-symbol';
 import type { SymbolRecord } from '../../domain/models/symbol-record';
 import type { SymbolProvider, SymbolRepository } from '../../domain/repositories/symbol-repository';
-import { builtInVocabulary } from '../models/built-in-vocabulary';
+import { builtInVocabulary, noPictogram } from '../models/built-in-vocabulary';
 
 export const BUILT_IN_SOURCE = 'arasaac-offline';
 
@@ -18,7 +18,8 @@ export function symbolFromRecord(record: SymbolRecord): AacSymbol {
     lemma: record.text,
     label: record.label,
     emoji: record.emoji,
-    imageAsset: pictogramAsset(record.pictogramId),
+    // A card with no ARASAAC number asks for no picture: it shows its glyph.
+    imageAsset: record.pictogramId === noPictogram ? '' : pictogramAsset(record.pictogramId),
     partOfSpeech: record.partOfSpeech,
     category: record.category,
     aliases: record.aliases,

@@ -46,6 +46,37 @@ export class LocalDocumentService {
     return bytesOrNull(await this.#channel.invoke('pickAudio'));
   }
 
+  /** A board file the user chose (".obf" or ".obz"), or null when cancelled. */
+  async openBoardFile(): Promise<{ readonly name: string; readonly contents: Uint8Array } | null> {
+    const answer = await this.#channel.invoke('openBoardFile');
+    if (typeof answer !== 'object' || answer === null) return null;
+    const { name, contents } = answer as { name?: unknown; contents?: unknown };
+    const bytes = bytesOrNull(contents);
+    return bytes === null ? null : { name: typeof name === 'string' ? name : '', contents: bytes };
+  }
+
+  /** Like `saveBackup`, for a board file under the suggested name. */
+  async saveBoardFile(bytes: Uint8Array, name: string): Promise<boolean> {
+    return (await this.#channel.invoke('saveBoardFile', { contents: bytes, name })) === true;
+  }
+
+  /** Any picture the device decodes, as a card photo's JPEG; null when it does not decode. */
+  async convertPicture(bytes: Uint8Array): Promise<Uint8Array | null> {
+    const answer = bytesOrNull(await this.#channel.invoke('convertPicture', { contents: bytes }));
+    return answer === null || answer.length === 0 ? null : answer;
+  }
+
+  /** Any sound the device decodes, as 16-bit PCM mono WAVE; null when it does not decode or is over ten seconds. */
+  async convertSound(bytes: Uint8Array): Promise<Uint8Array | null> {
+    const answer = bytesOrNull(await this.#channel.invoke('convertSound', { contents: bytes }));
+    return answer === null || answer.length === 0 ? null : answer;
+  }
+
+  /** The app's own picture file (a pictogram), or null where the device does not have it. */
+  async readAppPicture(asset: string): Promise<Uint8Array | null> {
+    return bytesOrNull(await this.#channel.invoke('readAppPicture', { asset }));
+  }
+
   async playCardAudio(bytes: Uint8Array): Promise<void> {
     await this.#channel.invoke('playCardAudio', { contents: bytes });
   }

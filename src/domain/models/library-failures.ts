@@ -9,7 +9,7 @@ export const libraryFailures = failureTexts('library', {
   phraseNotSaved: 'La frase ya no está guardada.',
   invalidImage: 'Imagen JPEG inválida.',
   invalidAudio: 'Usá audio WAV PCM de hasta 10 segundos.',
-  mediaLimit: 'Los medios del perfil superan los 2 MB.',
+  mediaLimit: 'Los medios del perfil superan los 32 MB.',
   boardCapacity: 'El tablero supera su capacidad.',
   cardNotOnBoard: 'La tarjeta ya no está en este tablero.',
   boardMissing: 'El tablero ya no está en el perfil.',

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, FormatException, StateError } from '../../core/errors';
 import { newId } from './local-profiles';
-import { BoardCard, CardMedia, PersonalBoard, PersonalBoards } from './personal-boards';
+import { BoardCard, CardMedia, maxBoardCards, maxBoards, PersonalBoard, PersonalBoards } from './personal-boards';
 import { jpegBytes, waveBytes } from './test-media.fixture';
 
 const capacity = new StateError('El tablero supera su capacidad.');
-const budget = new StateError('Los medios del perfil superan los 2 MB.');
+const budget = new StateError('Los medios del perfil superan los 32 MB.');
 const badImage = new FormatException('Imagen JPEG inválida.');
 const badAudio = new FormatException('Usá audio WAV PCM de hasta 10 segundos.');
 
@@ -122,17 +122,18 @@ describe('CardMedia', () => {
 });
 
 describe('PersonalBoards.save', () => {
-  it('refuses a 13th board, but replaces one of 12', () => {
-    const twelve = boardsOf(12);
-    expect(() => twelve.save(board())).toThrow(capacity);
-    const first = twelve.boards[0] as PersonalBoard;
-    const replaced = twelve.save(first.copyWith({ name: '  Renombrado ' }));
-    expect(replaced.boards).toHaveLength(12);
+  it('refuses a 65th board, but replaces one of 64', () => {
+    const full = boardsOf(64);
+    expect(maxBoards).toBe(64);
+    expect(() => full.save(board())).toThrow(capacity);
+    const first = full.boards[0] as PersonalBoard;
+    const replaced = full.save(first.copyWith({ name: '  Renombrado ' }));
+    expect(replaced.boards).toHaveLength(64);
     expect(replaced.boards[0]?.name).toBe('Renombrado');
   });
 
   it.each([
-    ['37 cards', Array.from({ length: 37 }, () => card())],
+    ['65 cards', Array.from({ length: 65 }, () => card())],
     ['two cards of the same id', ((c) => [c, c])(card())],
   ])('refuses a board with %s', (_, cards) => {
     expect(() => PersonalBoards.empty.save(board(cards))).toThrow(capacity);
@@ -145,12 +146,13 @@ describe('PersonalBoards.save', () => {
     expect(() => PersonalBoards.empty.save(board([], 'a\nb'))).toThrow(ArgumentError);
   });
 
-  it('passes media of exactly 2 MiB and refuses one byte more', () => {
-    const sound = (length: number) => new CardMedia(null, waveOfLength(length));
-    const exact = PersonalBoards.empty.save(board([card('a', sound(1_048_576)), card('b', sound(1_048_576))]));
+  it('passes media of exactly 32 MiB and refuses one byte more', () => {
+    const mebibyte = new CardMedia(null, waveOfLength(1_048_576));
+    const sounds = (count: number) => Array.from({ length: count }, () => card('a', mebibyte));
+    const exact = PersonalBoards.empty.save(board(sounds(32)));
     expect(exact.boards).toHaveLength(1);
     const withPhoto = (photo: number) =>
-      board([card('a', sound(1_048_576)), card('b', new CardMedia(jpegBytes(photo), waveOfLength(1_048_572)))]);
+      board([...sounds(31), card('b', new CardMedia(jpegBytes(photo), waveOfLength(1_048_572)))]);
     expect(() => PersonalBoards.empty.save(withPhoto(4))).not.toThrow();
     expect(() => PersonalBoards.empty.save(withPhoto(5))).toThrow(budget);
     expect(() => exact.save(board([card('c', new CardMedia(jpegBytes(4), null))]))).toThrow(budget);
@@ -166,13 +168,16 @@ describe('PersonalBoards operations', () => {
 
   it('duplicates with fresh ids and counts the media again', () => {
     const media = new CardMedia(null, waveOfLength(1_048_576));
-    const source = board([card('uno', media), card('dos')], 'Casa');
+    const source = board(
+      [card('uno', media), card('dos'), ...Array.from({ length: 15 }, () => card('x', media))],
+      'Casa',
+    );
     const boards = PersonalBoards.empty.save(source);
     const copied = boards.duplicateBoard(source.id, 'Casa copia');
     const copy = copied.boards[1] as PersonalBoard;
     expect(copy.name).toBe('Casa copia');
     expect(copy.id).not.toBe(source.id);
-    expect(copy.cards.map((c) => c.label)).toEqual(['uno', 'dos']);
+    expect(copy.cards.map((c) => c.label).slice(0, 2)).toEqual(['uno', 'dos']);
     expect(copy.cards.map((c) => c.id)).not.toContain(source.cards[0]?.id);
     expect(copy.cards[0]?.media).toBe(media);
     expect(() => copied.duplicateBoard(source.id, 'Otra')).toThrow(budget);
@@ -184,7 +189,7 @@ describe('PersonalBoards operations', () => {
     const source = board([moving, card('queda')], 'Origen');
     const target = board([card('ya')], 'Destino');
     const full = board(
-      Array.from({ length: 36 }, () => card()),
+      Array.from({ length: maxBoardCards }, () => card()),
       'Lleno',
     );
     const boards = PersonalBoards.empty.save(source).save(target).save(full);

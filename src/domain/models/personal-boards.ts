@@ -2,13 +2,19 @@ import { FormatException, StateError } from '../../core/errors';
 import { libraryFailures } from './library-failures';
 import { LocalProfile, newId } from './local-profiles';
 
-export const maxBoards = 12;
-export const maxBoardCards = 36;
+export const maxBoards = 64;
+export const maxBoardCards = 64;
 export const maxCardColor = 4;
 export const maxCardLabelLength = 80;
 export const maxImageBytes = 262_144;
 export const maxAudioBytes = 1_048_576;
-export const maxMediaBytes = 2_097_152;
+export const maxMediaBytes = 33_554_432;
+/** Longest JSON text of the members an imported board or card brought that this system does not use. */
+export const maxExtraLength = 2048;
+export const maxBoardColumns = 16;
+
+/** Members of an imported board or card kept only to be written back on export. */
+export type KeptMembers = Readonly<Record<string, unknown>>;
 
 function checkImage(bytes: Uint8Array): void {
   const n = bytes.length;
@@ -107,15 +113,32 @@ export interface BoardCardFields {
   readonly symbol: string | null;
   readonly color: number;
   readonly media: CardMedia | null;
+  /** The id of the board this card opens, if any. */
+  readonly link?: string | null;
+  /** With a link: whether touching the card also adds its word. */
+  readonly linkAddsWord?: boolean;
+  /** Said instead of the label. */
+  readonly vocalization?: string | null;
+  /** Not shown in use mode. */
+  readonly hidden?: boolean;
+  /** A background given as "#RRGGBB", used instead of the palette colour. */
+  readonly background?: string | null;
+  readonly kept?: KeptMembers | null;
 }
 
 /** One card of a personal board: a label, optionally a pictogram, a palette colour and media. */
-export class BoardCard implements BoardCardFields {
+export class BoardCard implements Required<BoardCardFields> {
   readonly id: string;
   readonly label: string;
   readonly symbol: string | null;
   readonly color: number;
   readonly media: CardMedia | null;
+  readonly link: string | null;
+  readonly linkAddsWord: boolean;
+  readonly vocalization: string | null;
+  readonly hidden: boolean;
+  readonly background: string | null;
+  readonly kept: KeptMembers | null;
 
   constructor(fields: BoardCardFields) {
     this.id = fields.id;
@@ -123,6 +146,12 @@ export class BoardCard implements BoardCardFields {
     this.symbol = fields.symbol;
     this.color = fields.color;
     this.media = fields.media;
+    this.link = fields.link ?? null;
+    this.linkAddsWord = this.link !== null && (fields.linkAddsWord ?? false);
+    this.vocalization = fields.vocalization ?? null;
+    this.hidden = fields.hidden ?? false;
+    this.background = fields.background ?? null;
+    this.kept = fields.kept ?? null;
     Object.freeze(this);
   }
 
@@ -130,35 +159,136 @@ export class BoardCard implements BoardCardFields {
     return new BoardCard({ ...this.#fields(), ...changes });
   }
 
-  #fields(): BoardCardFields {
-    return { id: this.id, label: this.label, symbol: this.symbol, color: this.color, media: this.media };
+  /** What goes into the message: the vocalization where there is one, else the label. */
+  get spokenText(): string {
+    return this.vocalization ?? this.label;
   }
+
+  #fields(): Required<BoardCardFields> {
+    return {
+      id: this.id,
+      label: this.label,
+      symbol: this.symbol,
+      color: this.color,
+      media: this.media,
+      link: this.link,
+      linkAddsWord: this.linkAddsWord,
+      vocalization: this.vocalization,
+      hidden: this.hidden,
+      background: this.background,
+      kept: this.kept,
+    };
+  }
+}
+
+export interface BoardLayout {
+  /** Cards a row, as an imported grid had it; null lets the screen choose. */
+  readonly columns?: number | null;
+  readonly kept?: KeptMembers | null;
 }
 
 export class PersonalBoard {
   readonly id: string;
   readonly name: string;
   readonly cards: readonly BoardCard[];
+  readonly columns: number | null;
+  readonly kept: KeptMembers | null;
 
-  constructor(id: string, name: string, cards: readonly BoardCard[] = []) {
+  constructor(id: string, name: string, cards: readonly BoardCard[] = [], layout: BoardLayout = {}) {
     this.id = id;
     this.name = name;
     this.cards = Object.freeze([...cards]);
+    this.columns = layout.columns ?? null;
+    this.kept = layout.kept ?? null;
     Object.freeze(this);
   }
 
   copyWith(changes: { readonly name?: string; readonly cards?: readonly BoardCard[] }): PersonalBoard {
-    return new PersonalBoard(this.id, changes.name ?? this.name, changes.cards ?? this.cards);
+    return new PersonalBoard(this.id, changes.name ?? this.name, changes.cards ?? this.cards, this);
   }
 }
 
-/** The profile's own boards, at most 12, with at most 2 MiB of photos and sounds in all. */
+/**
+ * How a profile shapes the built-in board: cards and groups it hides, and its own order of the quick-access
+ * cards (ids not listed follow in the default order). Hidden cards still count when their word is typed.
+ */
+export class BuiltInShape {
+  readonly hiddenCards: readonly string[];
+  readonly hiddenGroups: readonly string[];
+  readonly quickOrder: readonly string[];
+
+  constructor(
+    fields: { hiddenCards?: readonly string[]; hiddenGroups?: readonly string[]; quickOrder?: readonly string[] } = {},
+  ) {
+    this.hiddenCards = Object.freeze([...new Set(fields.hiddenCards ?? [])]);
+    this.hiddenGroups = Object.freeze([...new Set(fields.hiddenGroups ?? [])]);
+    this.quickOrder = Object.freeze([...new Set(fields.quickOrder ?? [])]);
+    Object.freeze(this);
+  }
+
+  static readonly none = new BuiltInShape();
+
+  get isDefault(): boolean {
+    return this.hiddenCards.length === 0 && this.hiddenGroups.length === 0 && this.quickOrder.length === 0;
+  }
+
+  equals(other: BuiltInShape): boolean {
+    const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+    return (
+      same(this.hiddenCards, other.hiddenCards) &&
+      same(this.hiddenGroups, other.hiddenGroups) &&
+      same(this.quickOrder, other.quickOrder)
+    );
+  }
+
+  withCardHidden(id: string, hidden: boolean): BuiltInShape {
+    const rest = this.hiddenCards.filter((card) => card !== id);
+    return new BuiltInShape({ ...this, hiddenCards: hidden ? [...rest, id] : rest });
+  }
+
+  withGroupHidden(name: string, hidden: boolean): BuiltInShape {
+    const rest = this.hiddenGroups.filter((group) => group !== name);
+    return new BuiltInShape({ ...this, hiddenGroups: hidden ? [...rest, name] : rest });
+  }
+
+  /** The quick-access ids in this profile's order: its own order first, then the rest as given. */
+  orderedQuick(defaults: readonly string[]): readonly string[] {
+    const known = new Set(defaults);
+    const own = this.quickOrder.filter((id) => known.has(id));
+    const listed = new Set(own);
+    return [...own, ...defaults.filter((id) => !listed.has(id))];
+  }
+
+  /** Moves a quick-access card one place, in the order `orderedQuick(defaults)` gives. */
+  withQuickMoved(defaults: readonly string[], id: string, offset: -1 | 1): BuiltInShape {
+    const order = [...this.orderedQuick(defaults)];
+    const at = order.indexOf(id);
+    const to = at + offset;
+    if (at < 0 || to < 0 || to >= order.length) return this;
+    order.splice(at, 1);
+    order.splice(to, 0, id);
+    return new BuiltInShape({ ...this, quickOrder: order });
+  }
+}
+
+/** The profile's own boards, at most 64, with at most 32 MiB of photos and sounds in all. */
 export class PersonalBoards {
   readonly boards: readonly PersonalBoard[];
+  /** Kept with the boards so that it changes through the same guarded writes. */
+  readonly builtIn: BuiltInShape;
 
-  constructor(boards: readonly PersonalBoard[] = []) {
+  constructor(boards: readonly PersonalBoard[] = [], builtIn: BuiltInShape = BuiltInShape.none) {
     this.boards = Object.freeze([...boards]);
+    this.builtIn = builtIn;
     Object.freeze(this);
+  }
+
+  withBuiltIn(shape: BuiltInShape): PersonalBoards {
+    return new PersonalBoards(this.boards, shape);
+  }
+
+  withBoards(boards: readonly PersonalBoard[]): PersonalBoards {
+    return new PersonalBoards(boards, this.builtIn);
   }
 
   static readonly empty: PersonalBoards = new PersonalBoards();
@@ -182,23 +312,26 @@ export class PersonalBoards {
     ) {
       throw new StateError(libraryFailures.boardCapacity);
     }
-    const saved = new PersonalBoard(board.id, LocalProfile.checkedName(board.name), board.cards);
+    const saved = new PersonalBoard(board.id, LocalProfile.checkedName(board.name), board.cards, board);
     const boards = [...this.boards];
     if (index < 0) boards.push(saved);
     else boards[index] = saved;
     PersonalBoards.checkMediaBudget(boards);
-    return new PersonalBoards(boards);
+    return new PersonalBoards(boards, this.builtIn);
   }
 
   remove(boardId: string): PersonalBoards {
-    return new PersonalBoards(this.boards.filter((board) => board.id !== boardId));
+    return new PersonalBoards(
+      this.boards.filter((board) => board.id !== boardId),
+      this.builtIn,
+    );
   }
 
   /** A copy under a fresh id and the given name; its cards get fresh ids and share their media. */
   duplicateBoard(boardId: string, name: string): PersonalBoards {
     const source = this.#board(boardId);
     const cards = source.cards.map((card) => card.copyWith({ id: newId() }));
-    return this.save(new PersonalBoard(newId(), name, cards));
+    return this.save(new PersonalBoard(newId(), name, cards, source));
   }
 
   /** Moves a card to the end of another board. */

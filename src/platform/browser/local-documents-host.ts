@@ -1,10 +1,17 @@
 import { serveChannel } from '../channel-contract';
 import { localDocumentsChannel } from '../local-documents-channel';
 import { type MethodCallHandler, PlatformException } from '../method-channel';
+import { pcm16MonoWave } from '../wave-file';
 
 /** Larger files are cut one byte past these limits, so the reader refuses them without holding them whole. */
-const backupReadLimit = 5_242_880 + 1;
+const backupReadLimit = 67_108_864 + 1;
 const audioReadLimit = 1_048_576 + 1;
+const boardFileReadLimit = 128 * 1_048_576 + 1;
+/** A sound to convert is decoded whole; anything longer than this is far over ten seconds anyway. */
+const soundFileReadLimit = 16 * 1_048_576;
+/** Converted card sounds: mono at this rate stay well within the byte limit for ten seconds. */
+const soundRate = 22_050;
+const maxSoundSeconds = 10;
 const maxImageBytes = 262_144;
 /** A card photo is shown small; this keeps most pictures within the byte limit at the first try. */
 const maxImageSide = 1024;
@@ -35,6 +42,15 @@ function bytesArgument(value: unknown, name: string): Uint8Array {
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
+}
+
+/** A name for a file the user saves: letters, digits, spaces, dots, dashes; never a path. */
+function safeFileName(name: string, fallback: string): string {
+  const cleaned = name
+    .replace(/[^\p{L}\p{N} ._-]/gu, '')
+    .trim()
+    .slice(0, 80);
+  return cleaned.length === 0 || cleaned.startsWith('.') ? fallback : cleaned;
 }
 
 function backupFileName(): string {
@@ -135,6 +151,72 @@ async function pictureAsJpeg(file: Blob): Promise<Uint8Array> {
   }
 }
 
+/** Any sound the browser decodes, as 16-bit PCM mono WAVE; no bytes when it does not decode or runs long. */
+async function soundAsWave(bytes: Uint8Array): Promise<Uint8Array> {
+  try {
+    const context = new OfflineAudioContext(1, 1, soundRate);
+    const buffer = await context.decodeAudioData(bytes.slice().buffer as ArrayBuffer);
+    if (buffer.duration > maxSoundSeconds || buffer.length === 0) return new Uint8Array(0);
+    const mono = new Float32Array(buffer.length);
+    for (let channel = 0; channel < buffer.numberOfChannels; channel += 1) {
+      const data = buffer.getChannelData(channel);
+      for (let i = 0; i < mono.length; i += 1) mono[i] = (mono[i] ?? 0) + (data[i] ?? 0) / buffer.numberOfChannels;
+    }
+    return pcm16MonoWave(mono, buffer.sampleRate);
+  } catch {
+    return new Uint8Array(0);
+  }
+}
+
+/** Whether the header is a RIFF WAVE whose first chunk is 16-bit PCM: the form card sounds are stored in. */
+function isPcm16Wave(head: Uint8Array): boolean {
+  if (head.length < 36) return false;
+  const text = (from: number) => String.fromCharCode(...head.subarray(from, from + 4));
+  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  return (
+    text(0) === 'RIFF' &&
+    text(8) === 'WAVE' &&
+    text(12) === 'fmt ' &&
+    view.getUint16(20, true) === 1 &&
+    view.getUint16(34, true) === 16
+  );
+}
+
+/** Saves through the save dialog where there is one; a download otherwise, which cannot confirm. */
+async function saveFile(contents: Uint8Array, name: string, description: string, accept: Record<string, string[]>) {
+  const picker = (window as unknown as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
+  if (typeof picker === 'function') {
+    let handle: SavableFileHandle;
+    try {
+      handle = await picker.call(window, { suggestedName: name, types: [{ description, accept }] });
+    } catch (error) {
+      if (isAbort(error)) return false;
+      throw new PlatformException('save_failed');
+    }
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(contents as BufferSource);
+      // The file counts as saved only once the browser has closed it.
+      await writable.close();
+    } catch {
+      await writable.abort?.().catch(() => undefined);
+      throw new PlatformException('save_failed');
+    }
+    return true;
+  }
+  const type = Object.keys(accept)[0] ?? 'application/octet-stream';
+  const url = URL.createObjectURL(new Blob([contents as BlobPart], { type }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return false;
+}
+
 interface Playback {
   readonly audio: HTMLAudioElement;
   readonly url: string;
@@ -160,41 +242,35 @@ export function createLocalDocumentsHost(): MethodCallHandler {
   };
 
   return serveChannel(localDocumentsChannel, {
-    saveBackup: async (args) => {
-      const contents = bytesArgument(args.contents, 'contents');
-      const picker = (window as unknown as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
-      if (typeof picker === 'function') {
-        let handle: SavableFileHandle;
-        try {
-          handle = await picker.call(window, {
-            suggestedName: backupFileName(),
-            types: [{ description: 'Copia de perfil', accept: { 'application/json': ['.json'] } }],
-          });
-        } catch (error) {
-          if (isAbort(error)) return false;
-          throw new PlatformException('save_failed');
-        }
-        const writable = await handle.createWritable();
-        try {
-          await writable.write(contents as BufferSource);
-          // The file counts as saved only once the browser has closed it.
-          await writable.close();
-        } catch {
-          await writable.abort?.().catch(() => undefined);
-          throw new PlatformException('save_failed');
-        }
-        return true;
+    saveBackup: (args) =>
+      saveFile(bytesArgument(args.contents, 'contents'), backupFileName(), 'Copia de perfil', {
+        'application/json': ['.json'],
+      }),
+    saveBoardFile: (args) => {
+      const name = safeFileName(typeof args.name === 'string' ? args.name : '', 'tableros.obz');
+      const single = name.endsWith('.obf');
+      return saveFile(
+        bytesArgument(args.contents, 'contents'),
+        name,
+        'Tablero Open Board',
+        single ? { 'application/json': ['.obf'] } : { 'application/zip': ['.obz'] },
+      );
+    },
+    openBoardFile: async () => {
+      const file = await chooseFile('.obf,.obz,application/zip,application/json');
+      return file === null ? null : { name: file.name, contents: await readFile(file, boardFileReadLimit) };
+    },
+    convertPicture: (args) => pictureAsJpeg(new Blob([bytesArgument(args.contents, 'contents') as BlobPart])),
+    convertSound: (args) => soundAsWave(bytesArgument(args.contents, 'contents')),
+    readAppPicture: async (args) => {
+      const asset = args.asset;
+      if (typeof asset !== 'string' || !/^assets\/[\w/.-]+$/u.test(asset) || asset.includes('..')) return null;
+      try {
+        const response = await fetch(new URL(asset, document.baseURI));
+        return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+      } catch {
+        return null;
       }
-      const url = URL.createObjectURL(new Blob([contents as BlobPart], { type: 'application/json' }));
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = backupFileName();
-      link.style.display = 'none';
-      document.body.append(link);
-      link.click();
-      link.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-      return false;
     },
     openBackup: async () => {
       const file = await chooseFile('application/json,.json');
@@ -205,8 +281,12 @@ export function createLocalDocumentsHost(): MethodCallHandler {
       return file === null ? null : pictureAsJpeg(file);
     },
     pickAudio: async () => {
-      const file = await chooseFile('audio/wav,audio/x-wav,audio/wave,.wav');
-      return file === null ? null : readFile(file, audioReadLimit);
+      const file = await chooseFile('audio/*,.wav');
+      if (file === null) return null;
+      const head = await readFile(file, 44);
+      // A 16-bit PCM WAVE is kept byte for byte; any other sound the browser decodes is converted.
+      if (isPcm16Wave(head)) return readFile(file, audioReadLimit);
+      return soundAsWave(await readFile(file, soundFileReadLimit));
     },
     validateImages: async (args) => {
       const images = args.images;

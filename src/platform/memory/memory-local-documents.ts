@@ -23,6 +23,13 @@ export class MemoryLocalDocuments {
   decodes: (image: Uint8Array) => boolean = (image) =>
     image.length >= 4 && image[0] === 0xff && image[1] === 0xd8 && image.at(-2) === 0xff && image.at(-1) === 0xd9;
   playing: Uint8Array | null = null;
+  /** Board files saved, with their names; the next board file the user chooses. */
+  readonly savedBoardFiles: { readonly name: string; readonly contents: Uint8Array }[] = [];
+  readonly toOpenBoardFile: ({ readonly name: string; readonly contents: Uint8Array } | null)[] = [];
+  /** How the device converts pictures and sounds; null for what it cannot decode. */
+  convertPicture: (bytes: Uint8Array) => Uint8Array | null = () => null;
+  convertSound: (bytes: Uint8Array) => Uint8Array | null = () => null;
+  readonly appPictures = new Map<string, Uint8Array>();
   readonly handler: MethodCallHandler;
 
   constructor() {
@@ -48,6 +55,15 @@ export class MemoryLocalDocuments {
         this.playing = null;
         return null;
       },
+      openBoardFile: () => this.toOpenBoardFile.shift() ?? null,
+      saveBoardFile: (args) => {
+        const contents = bytesArgument(args.contents);
+        if (this.saveAnswer) this.savedBoardFiles.push({ name: String(args.name), contents });
+        return this.saveAnswer;
+      },
+      convertPicture: (args) => this.convertPicture(bytesArgument(args.contents)) ?? new Uint8Array(0),
+      convertSound: (args) => this.convertSound(bytesArgument(args.contents)) ?? new Uint8Array(0),
+      readAppPicture: (args) => this.appPictures.get(String(args.asset)) ?? null,
     });
   }
 

@@ -1,6 +1,7 @@
 import { ArgumentError, type FailureText, FormatException, StateError } from '../../core/errors';
 import { pictogramListFailures } from '../../data/models/arasaac-pictogram-list';
 import { backupFailures } from '../../data/models/backup-failures';
+import { boardFileFailures } from '../../data/models/board-file-failures';
 import { countsFailures } from '../../data/models/transition-counts-codec';
 import { timeFailures } from '../../data/models/utc-time';
 import { speechFailures } from '../../data/repositories/device-speech-repository';
@@ -26,6 +27,7 @@ export const failureTables: ReadonlyArray<Readonly<Record<string, FailureText>>>
   timeFailures,
   countsFailures,
   pictogramListFailures,
+  boardFileFailures,
 ]);
 
 const textByCode: ReadonlyMap<string, string> = new Map(

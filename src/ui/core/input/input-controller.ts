@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect } from 'react';
+import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
 import { type Clock, systemClock } from '../../../platform/clock';
 
 /** How a press reached a control: only pointers can slip, keys and the screen reader's activation cannot. */
@@ -39,6 +40,29 @@ export class InputController {
     return true;
   }
 
+  #typed = '';
+  #typedAt = Number.NEGATIVE_INFINITY;
+
+  /**
+   * Moves the focus to the next item whose name starts with what was typed (letters typed within a moment of
+   * each other add up: "b", "e" finds «Bebidas» past «Bienestar»); true when one was found.
+   */
+  typeahead(
+    items: readonly HTMLElement[],
+    current: HTMLElement,
+    key: string,
+    nameOf: (item: HTMLElement) => string,
+  ): boolean {
+    const now = this.#now();
+    this.#typed = now - this.#typedAt < typeaheadMilliseconds ? this.#typed + key : key;
+    this.#typedAt = now;
+    const index = itemMatching(items.map(nameOf), items.indexOf(current), this.#typed);
+    if (index === null) return false;
+    items[index]?.focus();
+    items[index]?.scrollIntoView?.({ block: 'nearest' });
+    return true;
+  }
+
   /**
    * Moves the focus inside a grid of `items` laid out in rows of `columns` by an arrow key, Home or End; true
    * when the key was one of those (the caller then stops it from scrolling the page).
@@ -52,6 +76,24 @@ export class InputController {
     items[target]?.scrollIntoView?.({ block: 'nearest' });
     return true;
   }
+}
+
+/** How long after a typed letter the next one still adds to it. */
+const typeaheadMilliseconds = 900;
+
+/**
+ * The item whose name starts with `typed` (without case or accents), looking from `from` on (past it for a
+ * first letter, so the same letter again goes to the next match); null when none does.
+ */
+export function itemMatching(names: readonly string[], from: number, typed: string): number | null {
+  const wanted = normalizeSearchText(typed);
+  if (wanted === '') return null;
+  const start = typed.length === 1 ? from + 1 : Math.max(0, from);
+  for (let step = 0; step < names.length; step += 1) {
+    const index = (start + step) % names.length;
+    if (normalizeSearchText(names[index] ?? '').startsWith(wanted)) return index;
+  }
+  return null;
 }
 
 /** Where a key moves the focus from `index` in a grid of `count` items in rows of `columns`; null for other keys. */

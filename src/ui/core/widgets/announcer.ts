@@ -1,9 +1,13 @@
-// One polite and one assertive live region for the whole document, made on first use.
+// One polite and one assertive live region for the whole document: the page's own when it has one (the polite
+// one is there from the first paint), otherwise made on first use.
 const regions = new Map<'polite' | 'assertive', HTMLElement>();
 
 function regionFor(politeness: 'polite' | 'assertive'): HTMLElement {
-  const existing = regions.get(politeness);
-  if (existing?.isConnected) return existing;
+  const existing = regions.get(politeness) ?? document.querySelector<HTMLElement>(`[data-announcer="${politeness}"]`);
+  if (existing?.isConnected) {
+    regions.set(politeness, existing);
+    return existing;
+  }
   const region = document.createElement('div');
   region.className = 'visually-hidden';
   region.setAttribute('aria-live', politeness);

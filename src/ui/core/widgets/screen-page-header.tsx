@@ -1,8 +1,13 @@
+import { useEffect, useRef } from 'react';
 import { Button } from 'react-aria-components';
 import './screen-page.css';
 
 /** The header of a full-page screen: the back button (when there is somewhere to go back to) and the title. */
 export function ScreenPageHeader({ title, onBack }: { title: string; onBack?: (() => void) | undefined }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    heading.current?.focus();
+  }, []);
   return (
     <header className="screen-page__header">
       {onBack === undefined ? null : (
@@ -12,7 +17,10 @@ export function ScreenPageHeader({ title, onBack }: { title: string; onBack?: ((
           </span>
         </Button>
       )}
-      <h1 className="screen-page__title">{title}</h1>
+      {/* The page takes the focus on its heading, so a screen reader says where it now is. */}
+      <h1 ref={heading} className="screen-page__title" tabIndex={-1}>
+        {title}
+      </h1>
     </header>
   );
 }

@@ -10,8 +10,20 @@ const missingPictures = new Set<string>();
  * The card's picture in a square of `size` CSS pixels, named by the card's label: the downloaded picture
  * when there is one, the bundled file next. When neither can be loaded (a missing picture is normal) the
  * card's glyph, or its label when it has none, stands in, centred at 0.7 × size and shrunk until it fits.
+ * A `captioned` visual is drawn beside the card's label: with neither picture nor glyph it stays blank, so the
+ * word is never shown twice.
  */
-export function SymbolVisual({ symbol, size, fluid = false }: { symbol: AacSymbol; size: number; fluid?: boolean }) {
+export function SymbolVisual({
+  symbol,
+  size,
+  fluid = false,
+  captioned = false,
+}: {
+  symbol: AacSymbol;
+  size: number;
+  fluid?: boolean;
+  captioned?: boolean;
+}) {
   // Keyed by the picture, so a cell that is given another card tries that card's picture afresh.
   const [failedAsset, setFailedAsset] = useState<string | null>(null);
   // A fluid picture is at most `size` and shrinks with the slot it is drawn in (a `size` container), so that a
@@ -32,7 +44,19 @@ export function SymbolVisual({ symbol, size, fluid = false }: { symbol: AacSymbo
   }
   const asset = stored.kind === 'stored' ? stored.url : symbol.imageAsset;
   if (asset === '' || failedAsset === asset || missingPictures.has(asset)) {
-    const fallback = symbol.emoji.trim() !== '' ? symbol.emoji : symbol.label;
+    const glyph = symbol.emoji.trim();
+    if (glyph === '' && captioned) {
+      return (
+        <span
+          className={
+            fluid ? 'symbol-visual symbol-visual--blank symbol-visual--fluid' : 'symbol-visual symbol-visual--blank'
+          }
+          aria-hidden="true"
+          style={box}
+        />
+      );
+    }
+    const fallback = glyph !== '' ? symbol.emoji : symbol.label;
     return <FittedGlyph text={fallback} label={symbol.label} size={size} fluid={fluid} />;
   }
   return (

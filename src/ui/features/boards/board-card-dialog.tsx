@@ -10,6 +10,7 @@ import {
   RadioGroup,
   Select,
   SelectValue,
+  Switch,
   TextField,
 } from 'react-aria-components';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
@@ -21,6 +22,8 @@ import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/key
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
 import { cardColors } from './personal-boards-dialog-model';
 import { usePictureUrl } from './picture-url';
+// The switch looks like the settings' switches.
+import '../communication/accessibility-dialog.css';
 
 /** What the card editor needs of the session and the screen. */
 export interface CardEditorServices {
@@ -36,6 +39,8 @@ export interface CardEditorServices {
   readonly recorder: SoundRecorder | null;
   /** The camera, offered where the device turns out to have one. */
   readonly camera: CardCamera | null;
+  /** The other boards a card may open. */
+  readonly linkableBoards?: readonly { readonly id: string; readonly name: string }[];
 }
 
 /** A photo for a card taken with the device's camera (through the host's file input). */
@@ -49,6 +54,7 @@ const audioRefused = 'Elegí un WAV PCM de 16 bits, de hasta 10 segundos y 1 MB.
 const textCard = 'text';
 const keepCurrent = 'keep';
 const linkPrefix = 'link:';
+const noBoard = 'none';
 
 export const cardNotSaved = 'No se pudo guardar la tarjeta. Tus cambios siguen acá: volvé a intentar.';
 
@@ -72,6 +78,9 @@ export function BoardCardDialog({
   // The label shown for the kept pictogram: one just found through search, else the generic entry.
   const [foundLabel, setFoundLabel] = useState<string | null>(null);
   const [color, setColor] = useState(card?.color ?? 0);
+  const [link, setLink] = useState<string | null>(card?.link ?? null);
+  const [linkAddsWord, setLinkAddsWord] = useState(card?.linkAddsWord ?? false);
+  const boardsToLink = services.linkableBoards ?? [];
   const [image, setImage] = useState<Uint8Array | null>(card?.media?.image ?? null);
   const [audio, setAudio] = useState<Uint8Array | null>(card?.media?.audio ?? null);
   const [picking, setPicking] = useState(false);
@@ -241,9 +250,10 @@ export function BoardCardDialog({
       setSaving(false);
       if (!saved) setError(cardNotSaved);
     };
-    void onSave(new BoardCard({ id: card?.id ?? newId(), label: text, symbol: symbolId, color, media })).then(
-      settle,
-      () => settle(false),
+    const fields = { label: text, symbol: symbolId, color, media, link, linkAddsWord };
+    // An edited card keeps what the editor does not show (a vocalization, kept members of an imported card).
+    void onSave(card === null ? new BoardCard({ id: newId(), ...fields }) : card.copyWith(fields)).then(settle, () =>
+      settle(false),
     );
   };
 
@@ -307,6 +317,45 @@ export function BoardCardDialog({
             Buscar pictograma
           </Button>
         </div>
+
+        {boardsToLink.length > 0 || link !== null ? (
+          <div className="board-card__link">
+            <Select
+              className="select-field"
+              value={link ?? noBoard}
+              onChange={(key) => setLink(key === noBoard || typeof key !== 'string' ? null : key)}
+            >
+              <Label className="text-field__label">Abre el tablero</Label>
+              <Button className="select-field__button" data-testid="board-card-link">
+                <SelectValue />
+                <span aria-hidden="true">▾</span>
+              </Button>
+              <Popover className="select-field__popover">
+                <ListBox className="select-field__list">
+                  <ListBoxItem id={noBoard} className="select-field__option" textValue="Ninguno">
+                    Ninguno
+                  </ListBoxItem>
+                  {[
+                    ...boardsToLink,
+                    ...(link !== null && !boardsToLink.some((b) => b.id === link)
+                      ? [{ id: link, name: 'Tablero que ya no está' }]
+                      : []),
+                  ].map((board) => (
+                    <ListBoxItem key={board.id} id={board.id} className="select-field__option" textValue={board.name}>
+                      {board.name}
+                    </ListBoxItem>
+                  ))}
+                </ListBox>
+              </Popover>
+            </Select>
+            {link === null ? null : (
+              <Switch className="panel-switch" isSelected={linkAddsWord} onChange={setLinkAddsWord}>
+                <span className="panel-switch__track" aria-hidden="true" />
+                También agrega su palabra al mensaje
+              </Switch>
+            )}
+          </div>
+        ) : null}
 
         <RadioGroup
           className="board-card__colors"

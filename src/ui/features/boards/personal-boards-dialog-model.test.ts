@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../core/change-notifier';
+import { threeBoardFiles, zipOf } from '../../../data/models/open-board.fixture';
+import { LocalDocumentService } from '../../../data/services/local-document-service';
 import { BoardCard, CardMedia, PersonalBoard, PersonalBoards } from '../../../domain/models/personal-boards';
-import { waveBytes } from '../../../domain/models/test-media.fixture';
+import { jpegBytes, waveBytes } from '../../../domain/models/test-media.fixture';
 import { defaultUserProfile } from '../../../domain/models/user-profile';
+import { MemoryLocalDocuments } from '../../../platform/memory/memory-local-documents';
+import { ChannelRegistry } from '../../../platform/method-channel';
 import {
   addedCountLine,
   type BoardsSession,
@@ -65,8 +69,8 @@ async function opened(initial = boards()) {
 }
 
 describe('PersonalBoardsDialogModel', () => {
-  it('a 13th board shows the failure line and changes nothing', async () => {
-    const { model, session } = await opened(boards(12));
+  it('a 65th board shows the failure line and changes nothing', async () => {
+    const { model, session } = await opened(boards(64));
     const before = session.stored;
     await model.createBoard('Otro');
     expect(model.errorLine).toBe('No se pudo completar la operación. Se conservó el tablero anterior.');
@@ -181,5 +185,110 @@ describe('PersonalBoardsDialogModel', () => {
     [9, '#FFFFFF'],
   ])('colour %i is %s', (index, css) => {
     expect(cardColorCss(index)).toBe(css);
+  });
+
+  it('follows links along a path: back, home, and a cycle goes back instead of growing', async () => {
+    const link = (id: string, label: string, to: number) =>
+      new BoardCard({ id, label, symbol: null, color: 0, media: null, link: boardId(to) });
+    const { model } = await opened(
+      new PersonalBoards([
+        new PersonalBoard(boardId(1), 'Casa', [link('a', 'Comida', 2)]),
+        new PersonalBoard(boardId(2), 'Comida', [link('b', 'Frutas', 3)]),
+        new PersonalBoard(boardId(3), 'Frutas', [link('c', 'Casa', 1)]),
+      ]),
+    );
+    model.openBoardById(boardId(1));
+    expect(model.followLink(boardId(2))).toBe(true);
+    model.followLink(boardId(3));
+    expect(model.pathNames).toEqual(['Casa', 'Comida', 'Frutas']);
+    model.goBack();
+    expect(model.openBoard?.name).toBe('Comida');
+    model.followLink(boardId(3));
+    model.goHome();
+    expect(model.pathNames).toEqual(['Casa']);
+    model.followLink(boardId(2));
+    model.followLink(boardId(3));
+    model.followLink(boardId(1));
+    expect(model.pathNames).toEqual(['Casa']);
+    expect(model.followLink(boardId(9))).toBe(false);
+    expect(model.pathNames).toEqual(['Casa']);
+  });
+
+  it('hidden cards show only in edit mode', async () => {
+    const hidden = new BoardCard({ id: 'h', label: 'Oculta', symbol: null, color: 0, media: null, hidden: true });
+    const { model, session } = await opened(
+      new PersonalBoards([new PersonalBoard(boardId(1), 'T', [card('a', 'Vista'), hidden])]),
+    );
+    model.openBoardById(boardId(1));
+    expect(model.matchingCards.map(({ card: c }) => c.label)).toEqual(['Vista', 'Oculta']);
+    session.editLocked = true;
+    expect(model.matchingCards.map(({ card: c }) => c.label)).toEqual(['Vista']);
+  });
+
+  describe('board files', () => {
+    async function withFiles(initial = boards()) {
+      const registry = new ChannelRegistry();
+      const host = new MemoryLocalDocuments();
+      registry.registerHost('app.tavrel/local_documents', host.handler);
+      host.convertPicture = (bytes) => (bytes[0] === 0x89 ? jpegBytes(20) : null);
+      const session = new FakeSession(initial);
+      const updates = vi.spyOn(session, 'updateBoards');
+      const model = new PersonalBoardsDialogModel(session, () => session.stop(), new LocalDocumentService(registry));
+      await model.load();
+      return { host, session, model, updates };
+    }
+
+    it('previews an import, writes nothing until confirmed, then adds every board in one write', async () => {
+      const { host, session, model, updates } = await withFiles();
+      host.toOpenBoardFile.push({ name: 'tres.obz', contents: zipOf(threeBoardFiles()) });
+      await model.chooseImportFile();
+      expect(model.importOffer?.fileName).toBe('tres.obz');
+      expect(model.importOffer?.preview).toMatchObject({ cardCount: 6, pictureCount: 1, soundCount: 1 });
+      expect(updates).not.toHaveBeenCalled();
+      await model.confirmImport();
+      expect(updates).toHaveBeenCalledTimes(1);
+      expect(session.stored.boards.map((b) => b.name)).toEqual([
+        'Tablero 1',
+        'Tablero 2',
+        'Inicio propio',
+        'Comida',
+        'Bebidas',
+      ]);
+      expect(model.exchangeLine).toBe('Se importaron 3 tableros.');
+      expect(model.importOffer).toBeNull();
+    });
+
+    it('a refused file says why and writes nothing; a cancelled choice does nothing', async () => {
+      const { host, model, updates } = await withFiles();
+      const { 'images/pan.png': _, ...missing } = threeBoardFiles();
+      host.toOpenBoardFile.push({ name: 'roto.obz', contents: zipOf(missing) });
+      await model.chooseImportFile();
+      expect(model.exchangeLine).toBe('El archivo no es un tablero válido: falta el archivo «images/pan.png».');
+      expect(model.importOffer).toBeNull();
+      await model.chooseImportFile();
+      expect(model.importOffer).toBeNull();
+      expect(updates).not.toHaveBeenCalled();
+      expect(model.busy).toBe(false);
+    });
+
+    it('exports a board with the boards it links to as .obz, or alone as .obf', async () => {
+      const linked = new PersonalBoards([
+        new PersonalBoard(boardId(1), 'Casa', [
+          new BoardCard({ id: 'a', label: 'Patio', symbol: null, color: 0, media: null, link: boardId(2) }),
+        ]),
+        new PersonalBoard(boardId(2), 'Patio', [card('b', 'Pelota')]),
+        new PersonalBoard(boardId(3), 'Suelto', []),
+      ]);
+      const { host, model } = await withFiles(linked);
+      await model.exportBoards({ boardId: boardId(1) });
+      await model.exportBoards({ boardId: boardId(1), single: true });
+      expect(host.savedBoardFiles.map((f) => f.name)).toEqual(['Casa.obz', 'Casa.obf']);
+      expect(model.exchangeLine).toBe('Se guardó «Casa.obf».');
+      host.toOpenBoardFile.push({ name: 'Casa.obz', contents: host.savedBoardFiles[0]?.contents as Uint8Array });
+      await model.chooseImportFile();
+      expect(model.importOffer?.preview.boards.map((b) => b.name)).toEqual(['Casa', 'Patio']);
+      const single = JSON.parse(new TextDecoder().decode(host.savedBoardFiles[1]?.contents));
+      expect(single.buttons[0].load_board).toBeUndefined();
+    });
   });
 });

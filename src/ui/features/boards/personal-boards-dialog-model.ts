@@ -1,10 +1,18 @@
 import { ChangeNotifier, whenChanged } from '../../../core/change-notifier';
+import { FormatException } from '../../../core/errors';
+
 import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { newId } from '../../../domain/models/local-profiles';
-import { type BoardCard, maxBoardCards, PersonalBoard, PersonalBoards } from '../../../domain/models/personal-boards';
+import {
+  type BoardCard,
+  maxBoardCards,
+  PersonalBoard,
+  type PersonalBoards,
+} from '../../../domain/models/personal-boards';
 import type { UserProfile } from '../../../domain/models/user-profile';
 import { moveSavedItem } from '../library/library-dialog-model';
+import { BoardExchange, type BoardFiles, type BuiltInBoard, type ImportOffer } from './board-exchange';
 
 /** What the personal boards dialog reads and calls of the open profile's session. */
 export interface BoardsSession extends ChangeNotifier {
@@ -62,7 +70,11 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
   readonly #stopCardAudio: () => Promise<void>;
   #boards: PersonalBoards | null = null;
   #stopFollowing: (() => void) | null = null;
-  #openBoardId: string | null = null;
+  /** The boards opened, from the one chosen in the list to the one shown, following links. */
+  #path: readonly string[] = [];
+  readonly #exchange: BoardExchange | null;
+  #importOffer: ImportOffer | null = null;
+  #exchangeLine: string | null = null;
   #searchOpen = false;
   #searchText = '';
   #query = '';
@@ -75,18 +87,39 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
   #errorLine: string | null = null;
   #mounted = true;
 
-  /** `stopCardAudio`: the document service's stop of a card sound. */
-  constructor(session: BoardsSession, stopCardAudio: () => Promise<void>) {
+  /** `stopCardAudio`: the document service's stop of a card sound; `files`: board files, where offered. */
+  constructor(session: BoardsSession, stopCardAudio: () => Promise<void>, files: BoardFiles | null = null) {
     super();
     this.#session = session;
     this.#stopCardAudio = stopCardAudio;
+    this.#exchange = files === null ? null : new BoardExchange(files, (id) => session.findPersonalReference(id));
+  }
+
+  get canExchange(): boolean {
+    return this.#exchange !== null;
+  }
+  /** An import read and waiting for the user's yes, with what it would add. */
+  get importOffer(): ImportOffer | null {
+    return this.#importOffer;
+  }
+  /** What the last import or export did, or why it could not. */
+  get exchangeLine(): string | null {
+    return this.#exchangeLine;
+  }
+  /** Names of the boards on the path, the shown one last. */
+  get pathNames(): readonly string[] {
+    return this.#path.map((id) => this.#boards?.boards.find((board) => board.id === id)?.name ?? '');
   }
 
   get boards(): PersonalBoards | null {
     return this.#boards;
   }
+  get #openBoardId(): string | null {
+    return this.#path.at(-1) ?? null;
+  }
   get openBoard(): PersonalBoard | null {
-    return this.#boards?.boards.find((board) => board.id === this.#openBoardId) ?? null;
+    const id = this.#openBoardId;
+    return this.#boards?.boards.find((board) => board.id === id) ?? null;
   }
   get searchOpen(): boolean {
     return this.#searchOpen;
@@ -120,10 +153,12 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
       .filter(({ board }) => this.#matches(board.name));
   }
 
+  /** Hidden cards show only while editing. */
   get matchingCards(): readonly { readonly card: BoardCard; readonly index: number }[] {
+    const editing = !this.#session.editLocked;
     return (this.openBoard?.cards ?? [])
       .map((card, index) => ({ card, index }))
-      .filter(({ card }) => this.#matches(card.label));
+      .filter(({ card }) => (editing || !card.hidden) && this.#matches(card.label));
   }
 
   #matches(text: string): boolean {
@@ -160,9 +195,106 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
   }
 
   openBoardById(id: string | null): void {
-    this.#openBoardId = id;
+    this.#path = id === null ? [] : [id];
     this.#clearQuery();
     this.notifyListeners();
+  }
+
+  /**
+   * Opens the board a card links to. A board already on the path is gone back to, so following a cycle
+   * of links never makes the path longer than the boards in it. A link to a board that is gone does nothing.
+   */
+  followLink(boardId: string): boolean {
+    if (this.#boards?.boards.some((board) => board.id === boardId) !== true) return false;
+    const at = this.#path.indexOf(boardId);
+    this.#path = at >= 0 ? this.#path.slice(0, at + 1) : [...this.#path, boardId];
+    this.#clearQuery();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** One board back along the path; from the first, back to the list. */
+  goBack(): void {
+    this.#path = this.#path.slice(0, -1);
+    this.#clearQuery();
+    this.notifyListeners();
+  }
+
+  /** Back to the board the path started from. */
+  goHome(): void {
+    this.#path = this.#path.slice(0, 1);
+    this.#clearQuery();
+    this.notifyListeners();
+  }
+
+  /** Reads a board file the user chooses and offers what it would add; nothing is written yet. */
+  async chooseImportFile(): Promise<void> {
+    const exchange = this.#exchange;
+    if (exchange === null || !this.#mounted || this.busy) return;
+    this.#exchangeLine = null;
+    this.#importOffer = null;
+    const offer = await this.#step(async () => {
+      const boards = this.#boards ?? (await this.#session.loadBoards());
+      return exchange.readImport(boards);
+    });
+    if (offer !== undefined && offer !== null && this.#mounted) this.#importOffer = offer;
+    this.notifyListeners();
+  }
+
+  cancelImport(): void {
+    this.#importOffer = null;
+    this.notifyListeners();
+  }
+
+  /** Adds every board of the offered import in one write, or nothing. */
+  async confirmImport(): Promise<boolean> {
+    const offer = this.#importOffer;
+    if (offer === null || offer.preview.blocked !== null) return false;
+    this.#importOffer = null;
+    const done = await this.update((boards) => offer.apply(boards));
+    if (done && this.#mounted) {
+      const count = offer.preview.boards.length;
+      this.#exchangeLine = count === 1 ? 'Se importó 1 tablero.' : `Se importaron ${count} tableros.`;
+      this.notifyListeners();
+    }
+    return done;
+  }
+
+  /** Saves the boards as a file: one board with the boards it links to, all of them, or one board alone. */
+  async exportBoards(choice: { readonly boardId: string | null; readonly single?: boolean }): Promise<void> {
+    const exchange = this.#exchange;
+    const boards = this.#boards;
+    if (exchange === null || boards === null || this.busy) return;
+    this.#exchangeLine = null;
+    const line = await this.#step(() => exchange.exportBoards(boards, choice.boardId, choice.single ?? false));
+    if (line !== undefined && this.#mounted) this.#exchangeLine = line;
+    this.notifyListeners();
+  }
+
+  /** Saves the built-in board (quick access and groups) as an `.obz`. */
+  async exportBuiltIn(board: BuiltInBoard): Promise<void> {
+    const exchange = this.#exchange;
+    if (exchange === null || this.busy) return;
+    this.#exchangeLine = null;
+    const line = await this.#step(() => exchange.exportBuiltIn(board));
+    if (line !== undefined && this.#mounted) this.#exchangeLine = line;
+    this.notifyListeners();
+  }
+
+  /** Runs a file step with the progress shown; a refusal's own message becomes the exchange line. */
+  async #step<T>(run: () => Promise<T>): Promise<T | undefined> {
+    this.#running += 1;
+    this.notifyListeners();
+    try {
+      return await run();
+    } catch (error) {
+      if (this.#mounted) {
+        this.#exchangeLine = error instanceof FormatException ? error.message : 'No se pudo completar el archivo.';
+      }
+      return undefined;
+    } finally {
+      this.#running -= 1;
+    }
   }
 
   toggleSearch(): void {
@@ -213,7 +345,7 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
   stepBoard(id: string, action: 'up' | 'down'): Promise<boolean> {
     return this.update((boards) => {
       const index = boards.boards.findIndex((board) => board.id === id);
-      return index < 0 ? boards : new PersonalBoards(moveSavedItem(boards.boards, index, action));
+      return index < 0 ? boards : boards.withBoards(moveSavedItem(boards.boards, index, action));
     });
   }
 
@@ -314,8 +446,10 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
       this.#running -= 1;
     }
     if (this.#mounted) {
-      // A board that went away (deleted here or elsewhere) closes.
-      if (this.#openBoardId !== null && this.openBoard === null) this.#openBoardId = null;
+      // A board that went away (deleted here or elsewhere) leaves the path there.
+      const ids = new Set(this.#boards?.boards.map((board) => board.id));
+      const gone = this.#path.findIndex((id) => !ids.has(id));
+      if (gone >= 0) this.#path = this.#path.slice(0, gone);
       this.notifyListeners();
     }
     return done;

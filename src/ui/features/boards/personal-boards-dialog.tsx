@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Button,
   Input,
@@ -19,8 +19,11 @@ import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { SavedItemAction } from '../library/library-dialog-model';
-import { SavedItemMenu, SavedLabelDialog } from '../library/saved-item-menu';
+import { OptionsMenu, SavedItemMenu, SavedLabelDialog } from '../library/saved-item-menu';
 import { BoardCardDialog, type CardCamera } from './board-card-dialog';
+import type { BoardFiles, BuiltInBoard } from './board-exchange';
+import { builtInPages, type PrintPage, PrintSheet, personalBoardPage } from './board-print';
+import { BuiltInShapeDialog } from './built-in-shape-dialog';
 import {
   addedCountLine,
   type BoardsSession,
@@ -44,6 +47,12 @@ export interface PersonalBoardsDialogProps {
   readonly recorder?: SoundRecorder | null;
   /** Takes card photos with the camera, where the device has one. */
   readonly camera?: CardCamera | null;
+  /** Board files in and out (import, export), where the host offers them. */
+  readonly files?: BoardFiles | null;
+  /** The built-in board as shown, for exporting and printing it. */
+  readonly builtInBoard?: (() => BuiltInBoard) | null;
+  /** The built-in board before this profile shaped it, and the default quick-access order, for shaping it. */
+  readonly builtInCards?: (() => { readonly board: BuiltInBoard; readonly quickIds: readonly string[] }) | null;
 }
 
 type Overlay =
@@ -52,12 +61,19 @@ type Overlay =
   | { readonly kind: 'duplicateBoard'; readonly board: PersonalBoard }
   | { readonly kind: 'deleteBoard'; readonly board: PersonalBoard }
   | { readonly kind: 'card'; readonly card: BoardCard | null }
-  | { readonly kind: 'moveCard'; readonly card: BoardCard };
+  | { readonly kind: 'moveCard'; readonly card: BoardCard }
+  | { readonly kind: 'printChoice' }
+  | { readonly kind: 'shape' };
+
+type FileAction =
+  'shape' | 'import' | 'exportAll' | 'exportLinked' | 'exportSingle' | 'exportBuiltIn' | 'print' | 'printBoard';
 
 /** The profile's own boards: use mode inserts cards, edit mode (editing unlocked) changes them. */
 export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
   const { session, onClose } = props;
-  const [model] = useState(() => new PersonalBoardsDialogModel(session, () => props.stopCardAudio()));
+  const [model] = useState(
+    () => new PersonalBoardsDialogModel(session, () => props.stopCardAudio(), props.files ?? null),
+  );
   useEffect(() => {
     model.attach();
     void model.load();
@@ -76,6 +92,9 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
     errorLine: m.errorLine,
     matchingBoards: m.matchingBoards,
     matchingCards: m.matchingCards,
+    pathNames: m.pathNames,
+    importOffer: m.importOffer,
+    exchangeLine: m.exchangeLine,
   }));
   const session$ = useNotifier(session, (s) => ({
     editing: !s.editLocked,
@@ -83,6 +102,13 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
     messageSymbols: s.messageSymbols,
   }));
   const [overlay, setOverlay] = useState<Overlay | null>(null);
+  const [printPages, setPrintPages] = useState<readonly PrintPage[] | null>(null);
+  const [printRound, setPrintRound] = useState(0);
+  const startPrint = (pages: readonly PrintPage[]) => {
+    setPrintPages(pages);
+    setPrintRound((round) => round + 1);
+  };
+  const printReady = useCallback(() => window.print(), []);
   const keyboardType = useKeyboardType('search');
   const requestTouchKeyboard = useRequestTouchKeyboard();
   const { busy, boards, openBoard } = state;
@@ -100,8 +126,11 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
       choosePictogram: () => props.choosePictogram(),
       recorder: props.recorder ?? null,
       camera: props.camera ?? null,
+      linkableBoards: (boards?.boards ?? [])
+        .filter((board) => board.id !== openBoard?.id)
+        .map((board) => ({ id: board.id, name: board.name })),
     }),
-    [session, props.choosePictogram, props.stopCardAudio, props.recorder, props.camera],
+    [session, props.choosePictogram, props.stopCardAudio, props.recorder, props.camera, boards, openBoard],
   );
 
   const listLength = openBoard === null ? (boards?.boards.length ?? 0) : openBoard.cards.length;
@@ -111,10 +140,50 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
 
   const insert = (card: BoardCard, symbol: AacSymbol | null) => {
     if (editing || busy) return;
-    if (symbol !== null) props.insertSymbol(symbol.copyWith({ label: card.label }));
-    else props.insertText(card.label);
+    // A card that opens a board goes there; it adds its word only when set to.
+    const followed = card.link !== null && model.followLink(card.link);
+    if (followed && !card.linkAddsWord) return;
+    if (symbol !== null) props.insertSymbol(symbol.copyWith({ label: card.spokenText }));
+    else props.insertText(card.spokenText);
+    if (followed) return;
     if (!model.countInsertion()) onClose();
   };
+
+  const builtIn = props.builtInBoard ?? null;
+  const fileAction = (action: FileAction) => {
+    if (action === 'shape') setOverlay({ kind: 'shape' });
+    else if (action === 'import') void model.chooseImportFile();
+    else if (action === 'exportAll') void model.exportBoards({ boardId: null });
+    else if (action === 'exportLinked' && openBoard !== null) void model.exportBoards({ boardId: openBoard.id });
+    else if (action === 'exportSingle' && openBoard !== null)
+      void model.exportBoards({ boardId: openBoard.id, single: true });
+    else if (action === 'exportBuiltIn' && builtIn !== null) void model.exportBuiltIn(builtIn());
+    else if (action === 'print') setOverlay({ kind: 'printChoice' });
+    else if (action === 'printBoard' && openBoard !== null)
+      void personalBoardPage(openBoard, (id) => session.findPersonalReference(id)).then((page) => startPrint([page]));
+  };
+  const fileItems: (readonly [FileAction, string])[] =
+    openBoard === null
+      ? [
+          ...(editing && props.builtInCards != null ? ([['shape', 'Ajustar el tablero principal']] as const) : []),
+          ...(editing && model.canExchange ? ([['import', 'Importar tableros (.obf, .obz)']] as const) : []),
+          ...(model.canExchange && (boards?.boards.length ?? 0) > 0
+            ? ([['exportAll', 'Exportar todos los tableros (.obz)']] as const)
+            : []),
+          ...(model.canExchange && builtIn !== null
+            ? ([['exportBuiltIn', 'Exportar el tablero principal (.obz)']] as const)
+            : []),
+          ...(builtIn !== null ? ([['print', 'Imprimir el tablero principal o un grupo']] as const) : []),
+        ]
+      : [
+          ...(model.canExchange
+            ? ([
+                ['exportLinked', 'Exportar con sus tableros enlazados (.obz)'],
+                ['exportSingle', 'Exportar solo este tablero (.obf)'],
+              ] as const)
+            : []),
+          ['printBoard', 'Imprimir'],
+        ];
 
   const boardAction = (board: PersonalBoard, action: SavedItemAction) => {
     if (action === 'edit') setOverlay({ kind: 'renameBoard', board });
@@ -145,12 +214,30 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
           </IconTextButton>
         )}
         {editing ? <span className="boards__mode">Modo edición</span> : null}
+        {openBoard !== null && state.pathNames.length > 1 ? (
+          <>
+            <Button className="text-button" isDisabled={busy} onPress={() => model.goBack()}>
+              Volver
+            </Button>
+            <Button className="text-button" isDisabled={busy} onPress={() => model.goHome()}>
+              Inicio
+            </Button>
+          </>
+        ) : null}
+        {fileItems.length > 0 ? (
+          <OptionsMenu name="Archivo e impresión" glyph="⇅" items={fileItems} isDisabled={busy} onAction={fileAction} />
+        ) : null}
         {listLength > 0 || state.searchOpen ? (
           <IconTextButton label={searchLabel} isDisabled={busy} onPress={() => model.toggleSearch()}>
             {state.searchOpen ? '✕' : '⌕'}
           </IconTextButton>
         ) : null}
       </div>
+      {openBoard !== null && state.pathNames.length > 1 ? (
+        <nav aria-label="Recorrido" className="boards__path">
+          {state.pathNames.join(' › ')}
+        </nav>
+      ) : null}
       <div className="boards__content">
         {state.searchOpen ? (
           <TextField
@@ -196,6 +283,11 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
             <div className="linear-progress__bar" />
           </ProgressBar>
         ) : null}
+        {state.exchangeLine === null ? null : (
+          <p className="boards__exchange" role="status">
+            {state.exchangeLine}
+          </p>
+        )}
         {state.errorLine === null ? null : (
           <p className="error-line" role="alert">
             {state.errorLine}
@@ -214,7 +306,14 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
           ) : state.matchingCards.length === 0 ? (
             <p>No hay tarjetas que coincidan.</p>
           ) : (
-            <ul className="boards__grid">
+            <ul
+              className="boards__grid"
+              style={
+                openBoard.columns === null
+                  ? undefined
+                  : { gridTemplateColumns: `repeat(${openBoard.columns}, minmax(0, 160px))` }
+              }
+            >
               {state.matchingCards.map(({ card, index }) => (
                 <CardTile
                   key={card.id}
@@ -362,33 +461,141 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
           }}
         />
       ) : null}
-      {overlay?.kind === 'moveCard' && boards !== null && openBoard !== null ? (
-        <ModalDialog title={`Mover «${overlay.card.label}»`} width={400} onDismiss={() => setOverlay(null)}>
-          <ul className="boards__list">
-            {boards.boards
-              .filter((board) => board.id !== openBoard.id)
-              .map((board) => (
-                <li key={board.id}>
-                  <Button
-                    className="boards__row-main"
-                    isDisabled={!hasRoom(board)}
-                    onPress={() => {
-                      setOverlay(null);
-                      void model.moveCardTo(overlay.card.id, board.id);
-                    }}
-                  >
-                    {hasRoom(board) ? board.name : `${board.name} · Sin lugar`}
-                  </Button>
-                </li>
-              ))}
-          </ul>
-          <DialogActions>
-            <Button className="text-button" onPress={() => setOverlay(null)}>
-              Cancelar
-            </Button>
-          </DialogActions>
-        </ModalDialog>
+      {state.importOffer === null ? null : (
+        <ImportPreviewDialog
+          offer={state.importOffer}
+          onCancel={() => model.cancelImport()}
+          onConfirm={() => void model.confirmImport()}
+        />
+      )}
+      {overlay?.kind === 'shape' && props.builtInCards != null && boards !== null ? (
+        <BuiltInShapeDialog
+          {...props.builtInCards()}
+          shape={boards.builtIn}
+          busy={busy}
+          onChange={(shape) => void model.update((all) => all.withBuiltIn(shape))}
+          onClose={() => setOverlay(null)}
+        />
       ) : null}
+      {overlay?.kind === 'printChoice' && builtIn !== null ? (
+        <ChoiceDialog
+          title="Imprimir"
+          choices={[null, ...builtIn().groups.map((group) => group.name)].map((group) => ({
+            key: group ?? '',
+            label: group ?? 'Tablero principal: acceso rápido y grupos',
+          }))}
+          onChoose={(group) => {
+            setOverlay(null);
+            startPrint(builtInPages(builtIn(), group === '' ? null : group));
+          }}
+          onCancel={() => setOverlay(null)}
+        />
+      ) : null}
+      {printPages === null ? null : <PrintSheet key={printRound} pages={printPages} onReady={printReady} />}
+      {overlay?.kind === 'moveCard' && boards !== null && openBoard !== null ? (
+        <ChoiceDialog
+          title={`Mover «${overlay.card.label}»`}
+          choices={boards.boards
+            .filter((board) => board.id !== openBoard.id)
+            .map((board) => ({
+              key: board.id,
+              label: hasRoom(board) ? board.name : `${board.name} · Sin lugar`,
+              disabled: !hasRoom(board),
+            }))}
+          onChoose={(boardId) => {
+            setOverlay(null);
+            void model.moveCardTo(overlay.card.id, boardId);
+          }}
+          onCancel={() => setOverlay(null)}
+        />
+      ) : null}
+    </ModalDialog>
+  );
+}
+
+/** A short list of choices, each a row button, and «Cancelar». */
+function ChoiceDialog({
+  title,
+  choices,
+  onChoose,
+  onCancel,
+}: {
+  title: string;
+  choices: readonly { readonly key: string; readonly label: string; readonly disabled?: boolean }[];
+  onChoose: (key: string) => void;
+  onCancel: () => void;
+}) {
+  return (
+    <ModalDialog title={title} width={480} onDismiss={onCancel}>
+      <ul className="boards__list">
+        {choices.map((choice) => (
+          <li key={choice.key}>
+            <Button
+              className="boards__row-main"
+              isDisabled={choice.disabled ?? false}
+              onPress={() => onChoose(choice.key)}
+            >
+              {choice.label}
+            </Button>
+          </li>
+        ))}
+      </ul>
+      <DialogActions>
+        <Button className="text-button" onPress={onCancel}>
+          Cancelar
+        </Button>
+      </DialogActions>
+    </ModalDialog>
+  );
+}
+
+function ImportPreviewDialog({
+  offer,
+  onCancel,
+  onConfirm,
+}: {
+  offer: NonNullable<PersonalBoardsDialogModel['importOffer']>;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const { preview } = offer;
+  return (
+    <ModalDialog title="Importar tableros" width={480} onDismiss={onCancel} testId="board-import-preview">
+      <p className="boards__import-file">{offer.fileName}</p>
+      <dl className="boards__figures">
+        <dt>Tableros</dt>
+        <dd>{preview.boards.length}</dd>
+        <dt>Tarjetas</dt>
+        <dd>{preview.cardCount}</dd>
+        <dt>Imágenes</dt>
+        <dd>{preview.pictureCount}</dd>
+        <dt>Sonidos</dt>
+        <dd>{preview.soundCount}</dd>
+      </dl>
+      {preview.skipped.length === 0 ? null : (
+        <>
+          <p>No se toma:</p>
+          <ul className="boards__skipped">
+            {preview.skipped.map((line, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list in which the same line may repeat
+              <li key={`${i}-${line}`}>{line}</li>
+            ))}
+          </ul>
+        </>
+      )}
+      {preview.blocked === null ? null : (
+        <p className="error-line" role="alert">
+          {preview.blocked}
+        </p>
+      )}
+      <DialogActions>
+        <Button className="text-button" onPress={onCancel}>
+          Cancelar
+        </Button>
+        <Button className="filled-button" isDisabled={preview.blocked !== null} onPress={onConfirm}>
+          Importar
+        </Button>
+      </DialogActions>
     </ModalDialog>
   );
 }
@@ -465,7 +672,7 @@ function CardTile({
     photo !== null && !photoFailed ? (
       <img className="boards__photo" src={photo} alt="" width={80} onError={() => setPhotoFailed(true)} />
     ) : found !== null ? (
-      <SymbolVisual symbol={found} size={64} />
+      <SymbolVisual symbol={found} size={64} captioned />
     ) : photo !== null ? (
       <span aria-hidden="true" className="boards__broken">
         ⊘
@@ -474,7 +681,7 @@ function CardTile({
   return (
     <li
       className="boards__tile"
-      style={{ '--card-color': cardColorCss(card.color) } as CSSProperties}
+      style={{ '--card-color': card.background ?? cardColorCss(card.color) } as CSSProperties}
       data-testid={`board-card-${card.id}`}
     >
       <BoardTouchTarget
@@ -489,6 +696,12 @@ function CardTile({
         {picture}
         <FittedLabel text={card.label} className="boards__tile-label" lines={3} />
         {symbolId !== null && symbol === null ? <span className="boards__missing">Pictograma ausente</span> : null}
+        {card.hidden ? <span className="boards__missing">Oculta</span> : null}
+        {card.link !== null ? (
+          <span aria-hidden="true" className="boards__link-mark">
+            ↗
+          </span>
+        ) : null}
       </BoardTouchTarget>
       {!editing && card.media?.audio != null ? (
         <IconTextButton

@@ -25,7 +25,7 @@ const cellLabelLines = 3;
 function CellPicture(props: { readonly symbol: AacSymbol; readonly size: number }) {
   return (
     <span className="cell__picture">
-      <SymbolVisual symbol={props.symbol} size={props.size} fluid />
+      <SymbolVisual symbol={props.symbol} size={props.size} fluid captioned />
     </span>
   );
 }

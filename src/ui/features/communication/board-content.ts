@@ -1,6 +1,7 @@
 import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
+import type { BuiltInShape } from '../../../domain/models/personal-boards';
 import { Recommendation } from '../../../domain/models/recommendation';
 import { verbTable } from '../../../domain/models/spanish-verb-forms';
 
@@ -155,6 +156,17 @@ export function categoriesOf(symbols: readonly AacSymbol[]): readonly string[] {
   const names = new Set<string>([homeCategory]);
   for (const symbol of symbols) names.add(symbol.category);
   return Object.freeze([...names]);
+}
+
+/** The quick-access cards as a profile shaped them: its order, without the cards it hides. */
+export function shapedQuickAccess(symbols: readonly AacSymbol[], shape: BuiltInShape): readonly AacSymbol[] {
+  if (shape.isDefault) return quickAccessSymbols(symbols);
+  const byId = new Map<string, AacSymbol>();
+  for (const symbol of symbols) byId.set(symbol.symbolId, symbol);
+  const hidden = new Set(shape.hiddenCards);
+  return Object.freeze(
+    shape.orderedQuick(quickAccessIds).flatMap((id) => (hidden.has(id) ? [] : (byId.get(id) ?? []))),
+  );
 }
 
 export function quickAccessSymbols(symbols: readonly AacSymbol[]): readonly AacSymbol[] {

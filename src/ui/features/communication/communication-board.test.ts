@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../core/errors';
 import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
-import { PersonalBoard, type PersonalBoards } from '../../../domain/models/personal-boards';
+import { BuiltInShape, PersonalBoard, type PersonalBoards } from '../../../domain/models/personal-boards';
 import { FavoritePictogram } from '../../../domain/models/profile-library';
 import { Recommendation } from '../../../domain/models/recommendation';
 import { SavedPictogram } from '../../../domain/models/saved-pictogram';
@@ -254,6 +254,37 @@ describe('favourites and references', () => {
     test.session.toggleEditLock();
     await test.session.updateBoards(addBoard);
     expect((await test.session.loadBoards()).boards.map((board) => board.name)).toEqual(['Casa']);
+  });
+
+  it('shapes the built-in board per profile: hidden cards and groups leave the board, typing still finds them', async () => {
+    const test = await startedSession();
+    test.session.toggleEditLock();
+    const shape = BuiltInShape.none
+      .withCardHidden('symbol_me', true)
+      .withGroupHidden('Bebidas', true)
+      .withCardHidden('symbol_pizza', true)
+      .withQuickMoved(quickAccessIds, 'symbol_yes', -1);
+    await test.session.updateBoards((boards) => boards.withBuiltIn(shape));
+    const quick = test.session.quickAccessSymbols.map((symbol) => symbol.symbolId);
+    expect(quick).not.toContain('symbol_me');
+    expect(quick.indexOf('symbol_yes') + 1).toBe(quick.indexOf('symbol_expanded_5358_terminar'));
+    expect(test.session.categories).not.toContain('Bebidas');
+    expect(test.session.symbolsForCategory('Comida').map((s) => s.symbolId)).not.toContain('symbol_pizza');
+    expect(test.session.searchSymbols('pizza').map((s) => s.symbolId)).toContain('symbol_pizza');
+    // Nor do hidden cards fill the suggestion grid.
+    const filler = test.session.boardRecommendations.map((item) => item.symbol);
+    expect(filler.length).toBeGreaterThan(0);
+    expect(filler.some((symbol) => symbol.symbolId === 'symbol_me' || symbol.category === 'Bebidas')).toBe(false);
+
+    // A shape stored without this session (another page, a session started later) is read at start.
+    await test.boards.update((boards) => boards.withBuiltIn(BuiltInShape.none.withGroupHidden('Comida', true)));
+    await test.session.initialize();
+    expect(test.session.categories).toContain('Bebidas');
+    expect(test.session.categories).not.toContain('Comida');
+    await test.session.updateBoards((boards) => boards.withBuiltIn(BuiltInShape.none));
+    expect(test.session.quickAccessSymbols.map((symbol) => symbol.symbolId)).toEqual(
+      quickAccessIds.filter((id) => test.session.symbolsById.has(id)),
+    );
   });
 
   it('stops a sentence before playing a card sound', async () => {

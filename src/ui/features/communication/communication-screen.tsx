@@ -6,17 +6,20 @@ import type { CommunicationSequence } from '../../../domain/models/communication
 import type { Recommendation } from '../../../domain/models/recommendation';
 import { ReorderedMessage, type ReviewDecision } from '../../../domain/models/review-decision';
 import { isMicrophoneBusy } from '../../../domain/models/session-status';
+import { announce } from '../../core/widgets/announcer';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import { CommunicationMenu, type CommunicationMenuOption as MenuOption } from './communication-menu';
 import type { CommunicationViewModel } from './communication-view-model';
 import { HelpDialog } from './help-dialog';
+import { type MessageAction, MessageAnnouncer } from './message-announcements';
 import { MessageOrderDialog } from './message-order-dialog';
 import { MicrophoneConsentDialog } from './microphone-consent-dialog';
 import { PhraseComposer, type PhraseComposerHandle } from './phrase-composer';
 import { reviewOffer } from './review-offer';
 import { SentenceReviewDialog } from './sentence-review-dialog';
 import type { ReviewDraft } from './sentence-review-state';
+import { SkipLinks } from './skip-links';
 import { SymbolBoard } from './symbol-board';
 import { UnlockDialog } from './unlock-dialog';
 import './communication-screen.css';
@@ -386,7 +389,8 @@ export function CommunicationScreen({
     if (slot === undefined) return;
     if (option === 'settings' || option === 'privacy' || option === 'pictures') {
       beginInteraction();
-      setOverlay({ kind: 'page', render: () => slot(closeOverlay) });
+      // Back from the page, the focus returns to where the page was opened from.
+      setOverlay({ kind: 'page', render: () => slot(closeToMenu) });
     } else {
       openSlot(slot);
     }
@@ -403,6 +407,14 @@ export function CommunicationScreen({
 
   // Stable handlers and menu, so the composer and the board are drawn again only for what they select.
   const stablePlay = useLatestCallback(play);
+  const closeToMenu = () => {
+    closeOverlay();
+    requestAnimationFrame(() => document.querySelector<HTMLElement>('[data-testid="communication-menu"]')?.focus());
+  };
+  // Every change of the message and of the speech is said in the page's polite live region.
+  const [announcer] = useState(() => new MessageAnnouncer((text) => announce(text, 'polite')));
+  useEffect(() => announcer.follow(session), [announcer, session]);
+  const expectMessageAction = useCallback((action: MessageAction) => announcer.expect(action), [announcer]);
   const orderMessage = useLatestCallback(() => {
     beginInteraction();
     setOverlay({ kind: 'order' });
@@ -471,6 +483,7 @@ export function CommunicationScreen({
     <>
       {page}
       <main className="page communication-screen" hidden={page !== null}>
+        <SkipLinks />
         {state.deleting ? (
           <ProgressBar className="linear-progress" aria-label="Borrando y verificando datos" isIndeterminate>
             <div className="linear-progress__bar" />
@@ -509,6 +522,7 @@ export function CommunicationScreen({
             session={session}
             textScale={textScale}
             holdMilliseconds={state.holdMilliseconds}
+            onMessageAction={expectMessageAction}
             onPlay={stablePlay}
             onOrderMessage={orderMessage}
             menu={menu}

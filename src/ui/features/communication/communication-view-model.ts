@@ -7,7 +7,7 @@ import {
   SymbolElement,
   TextElement,
 } from '../../../domain/models/communication';
-import type { PersonalBoards } from '../../../domain/models/personal-boards';
+import { BuiltInShape, type PersonalBoards } from '../../../domain/models/personal-boards';
 import { type PrivateDataArea, PrivateDataDeletionResult, privateDataAreas } from '../../../domain/models/private-data';
 import {
   FavoritePictogram,
@@ -47,8 +47,8 @@ import {
   homeCategory,
   lastComposedSymbol,
   matchingCategory,
-  quickAccessSymbols,
   searchSymbols,
+  shapedQuickAccess,
   withUnifiedCategories,
 } from './board-content';
 import type { SessionCollaborators } from './session-collaborators';
@@ -808,13 +808,29 @@ export class CommunicationViewModel extends ChangeNotifier {
     const store = this.#c.boardsStore;
     if (!this.isUsable || this.#editLocked) return Promise.reject(new StateError(sessionMessages.editLocked));
     if (store === null) return Promise.reject(new StateError(sessionMessages.unavailableProfile));
-    return this.#c.barrier.write(() => store.update(transform));
+    return this.#c.barrier.write(() => store.update(transform)).then((boards) => this.#adoptShape(boards));
   }
 
   loadBoards(): Promise<PersonalBoards> {
     const store = this.#c.boardsStore;
     if (store === null) return Promise.reject(new StateError(sessionMessages.unavailableProfile));
-    return store.load();
+    return store.load().then((boards) => this.#adoptShape(boards));
+  }
+
+  /** The profile's shape of the built-in board, as last loaded or stored with its boards. */
+  get builtInShape(): BuiltInShape {
+    return this.#builtInShape;
+  }
+
+  #builtInShape: BuiltInShape = BuiltInShape.none;
+
+  #adoptShape(boards: PersonalBoards): PersonalBoards {
+    if (!boards.builtIn.equals(this.#builtInShape)) {
+      this.#builtInShape = boards.builtIn;
+      this.#boardLists = null;
+      this.notifyListeners();
+    }
+    return boards;
   }
 
   /** A photo for a board card, or null when the user chose none. */
@@ -876,6 +892,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   } | null = null;
 
   #lists() {
+    // Dropped too when the shape changes (see #adoptShape).
     if (this.#boardLists?.symbols !== this.#symbols)
       this.#boardLists = { symbols: this.#symbols, byCategory: new Map() };
     return this.#boardLists;
@@ -883,7 +900,8 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   get categories(): readonly string[] {
     const lists = this.#lists();
-    lists.categories ??= categoriesOf(this.#symbols);
+    const hidden = new Set(this.#builtInShape.hiddenGroups);
+    lists.categories ??= Object.freeze(categoriesOf(this.#symbols).filter((name) => !hidden.has(name)));
     return lists.categories;
   }
 
@@ -897,7 +915,8 @@ export class CommunicationViewModel extends ChangeNotifier {
     const lists = this.#lists();
     let cards = lists.byCategory.get(name);
     if (cards === undefined) {
-      cards = Object.freeze(this.#symbols.filter((symbol) => symbol.category === name));
+      const hidden = new Set(this.#builtInShape.hiddenCards);
+      cards = Object.freeze(this.#symbols.filter((symbol) => symbol.category === name && !hidden.has(symbol.symbolId)));
       lists.byCategory.set(name, cards);
     }
     return cards;
@@ -905,7 +924,7 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   get quickAccessSymbols(): readonly AacSymbol[] {
     const lists = this.#lists();
-    lists.quick ??= quickAccessSymbols(this.#symbols);
+    lists.quick ??= shapedQuickAccess(this.#symbols, this.#builtInShape);
     return lists.quick;
   }
 
@@ -918,7 +937,16 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   get boardRecommendations(): readonly Recommendation[] {
     if (this.#profile.recommendationMode === 'disabled') return Object.freeze([]);
-    return boardRecommendations(this.recommendations, this.#message, this.#symbols);
+    return boardRecommendations(this.recommendations, this.#message, this.#shownSymbols());
+  }
+
+  /** The cards the profile's shape of the board leaves on it: the suggestion grid fills up from these. */
+  #shownSymbols(): readonly AacSymbol[] {
+    const shape = this.#builtInShape;
+    if (shape.isDefault) return this.#symbols;
+    const cards = new Set(shape.hiddenCards);
+    const groups = new Set(shape.hiddenGroups);
+    return this.#symbols.filter((symbol) => !cards.has(symbol.symbolId) && !groups.has(symbol.category));
   }
 
   get personalSymbols(): readonly AacSymbol[] {
@@ -1058,16 +1086,25 @@ export class CommunicationViewModel extends ChangeNotifier {
     // A save that lands while this load runs was made over a newer stored profile than the one read here.
     const p = this.#profileRevision;
     try {
-      const [symbols, stored, saved] = await Promise.all([
+      const [symbols, stored, saved, shape] = await Promise.all([
         this.#c.vocabulary.all(),
         this.#c.profiles.load().catch((error: unknown) => {
           if (error instanceof ProfileDataUnavailable) return null;
           throw error;
         }),
         this.#c.vocabulary.savedPictograms(),
+        // The board's shape: an unreadable boards document leaves the default board.
+        this.#c.boardsStore?.load().then(
+          (boards) => boards.builtIn,
+          () => BuiltInShape.none,
+        ) ?? BuiltInShape.none,
       ]);
       if (!current()) return;
       this.#replaceSymbols(symbols);
+      if (!shape.equals(this.#builtInShape)) {
+        this.#builtInShape = shape;
+        this.#boardLists = null;
+      }
       if (this.#profileRevision !== p) {
         this.#preferencesUnreadable = false;
       } else {

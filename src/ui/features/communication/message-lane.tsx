@@ -268,7 +268,7 @@ const LaneElementContent = memo(function LaneElementContent(props: {
   const remove = useCallback(() => onRemove(element.id), [onRemove, element.id]);
   return (
     <>
-      {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} /> : null}
+      {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} captioned /> : null}
       <FittedLabel text={element.displayText} className="message-lane__text" />
       <IconButton
         className="message-lane__remove"

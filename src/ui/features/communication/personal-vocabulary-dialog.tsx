@@ -58,7 +58,7 @@ export function PersonalVocabularyDialog({
           {view.cards.map((card, index) => (
             <li key={card.symbolId} className="vocabulary-row" data-testid={`personal-${card.symbolId}`}>
               <span className="vocabulary-row__picture" aria-hidden="true">
-                <SymbolVisual symbol={card} size={52} />
+                <SymbolVisual symbol={card} size={52} captioned />
               </span>
               <Button className="vocabulary-row__main" onPress={() => setEditing(card)}>
                 <span className="vocabulary-row__text">

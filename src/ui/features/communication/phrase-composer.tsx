@@ -16,6 +16,7 @@ import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
+import { useRovingZone } from '../../core/input/use-roving-zone';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { FittedLabel } from '../../core/widgets/fitted-label';
 import { IconButton } from '../../core/widgets/icon-button';
@@ -24,6 +25,7 @@ import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/key
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
+import type { MessageAction } from './message-announcements';
 import { MessageLaneList } from './message-lane';
 
 /** Where speaking stands (the session's values). */
@@ -78,6 +80,8 @@ export interface PhraseComposerProps {
   readonly holdMilliseconds?: number;
   /** "Reproducir mensaje": the screen commits the draft, then runs the review. */
   readonly onPlay: () => void;
+  /** Told before an undo, redo or clear, so the change can be announced for what it is. */
+  readonly onMessageAction?: (action: MessageAction) => void;
   /** "Ordenar mensaje": the message order dialog on the session's message. */
   readonly onOrderMessage: () => void;
   /** The menu button, last in the action row. */
@@ -221,6 +225,11 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   }, [state.message.length]);
 
   const composer = useRef<HTMLElement>(null);
+  // One stop of the Tab key for the actions (starting on the main one, speaking) and one for the message.
+  const actions = useRef<HTMLDivElement>(null);
+  const messageZone = useRef<HTMLDivElement>(null);
+  useRovingZone(actions, { columns: Number.MAX_SAFE_INTEGER, initial: '[data-testid="review-message"]' });
+  useRovingZone(messageZone, { columns: Number.MAX_SAFE_INTEGER });
   const [width, setWidth] = useState(0);
   useEffect(() => {
     const element = composer.current;
@@ -243,20 +252,29 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const fieldKey = useLatestCallback(onFieldKey);
   const chooseResult = useLatestCallback(choose);
   const submitTextLatest = useLatestCallback(submitText);
-  const undo = useCallback(() => session.undo(), [session]);
-  const redo = useCallback(() => session.redo(), [session]);
+  const noteAction = useLatestCallback((action: MessageAction) => props.onMessageAction?.(action));
+  const undo = useCallback(() => {
+    noteAction('undo');
+    session.undo();
+  }, [session, noteAction]);
+  const redo = useCallback(() => {
+    noteAction('redo');
+    session.redo();
+  }, [session, noteAction]);
   const removeLast = useCallback(() => session.removeLast(), [session]);
   // After a clear, the undo is one touch away until the message changes again.
   const [cleared, setCleared] = useState<CommunicationSequence | null>(null);
   const clear = useCallback(() => {
+    noteAction('clear');
     session.clear();
     setCleared(session.message);
-  }, [session]);
+  }, [session, noteAction]);
   if (cleared !== null && cleared !== state.message) setCleared(null);
   const undoClear = useCallback(() => {
     setCleared(null);
+    noteAction('undo');
     session.undo();
-  }, [session]);
+  }, [session, noteAction]);
   const hold = props.holdMilliseconds ?? 0;
   const removeElement = useCallback((id: string) => session.removeElement(id), [session]);
   const reorder = useCallback((from: number, to: number) => session.reorder(from, to), [session]);
@@ -279,7 +297,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
     <section ref={composer} className="composer" aria-label={messageRegionName(count)}>
       <div className="composer__title-row" data-wide={width >= 510 || undefined}>
         <h1 className="composer__title">{appStrings.phrase}</h1>
-        <div className="composer__actions" data-testid="message-actions">
+        <div ref={actions} className="composer__actions" data-testid="message-actions">
           <ActionButton label={appStrings.undo} icon="undo" enabled={state.canUndo} onPress={undo} />
           <ActionButton label={appStrings.redo} icon="redo" enabled={state.canRedo} onPress={redo} />
           <ActionButton label={appStrings.deleteLast} icon="backspace" enabled={!empty} onPress={removeLast} />
@@ -336,6 +354,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the field itself is the keyboard path */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the field itself is the keyboard path */}
       <div
+        ref={messageZone}
         className="message-lane message-lane--composer"
         data-testid="unified-message-input"
         onClick={(event) => {
@@ -512,7 +531,7 @@ function SearchResults(props: {
           onPointerDown={(event) => event.preventDefault()}
           onClick={() => props.onChoose(symbol)}
         >
-          <SymbolVisual symbol={symbol} size={40} />
+          <SymbolVisual symbol={symbol} size={40} captioned />
           <span className="search-results__text">
             <FittedLabel text={symbol.label} className="search-results__label" lines={2} />
             <span className="search-results__category">{symbol.category}</span>

@@ -175,7 +175,7 @@ export function PictogramCatalogDialog({
               </Button>
               {/* Outside the button, so a picture that falls back to its label does not repeat the name. */}
               <span className="catalog-cell__picture" aria-hidden="true">
-                <SymbolVisual symbol={symbol} size={72} />
+                <SymbolVisual symbol={symbol} size={72} captioned />
               </span>
             </li>
           );

@@ -170,7 +170,17 @@ export function SentenceReviewDialog(props: SentenceReviewDialogProps) {
           <p className="dialog__instruction" aria-live="polite">
             {instruction}
           </p>
-          <div className="review-list" ref={list}>
+          {/* Enter on the chosen option confirms it, as the filled button does: the keyboard's shortest way. */}
+          <div
+            className="review-list"
+            ref={list}
+            onKeyDownCapture={(event) => {
+              const target = event.target as HTMLElement;
+              if (event.key !== 'Enter' || !reviewCurrent || target.getAttribute('type') !== 'radio') return;
+              event.preventDefault();
+              confirm(saveOnly);
+            }}
+          >
             <RadioGroup
               aria-label={title}
               value={String(selected)}

@@ -14,6 +14,7 @@ import type { ChangeNotifier } from '../../../core/change-notifier';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { useInputController } from '../../core/input/input-controller';
+import { useRovingZone } from '../../core/input/use-roving-zone';
 import { Icon } from '../../core/widgets/icons';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
@@ -314,6 +315,12 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
   const columns = rightColumns(layout);
   const quickRowCount = Math.max(1, Math.ceil(quick.length / 6));
   const right = useRef<HTMLDivElement>(null);
+  // Each zone is one stop of the Tab key; the arrows move inside it, in rows as long as the grid's.
+  const quickGrid = useRef<HTMLDivElement>(null);
+  const titleRow = useRef<HTMLDivElement>(null);
+  useRovingZone(quickGrid, { columns: 6, typeahead: true });
+  useRovingZone(titleRow, { columns: Number.MAX_SAFE_INTEGER });
+  useRovingZone(right, { columns, typeahead: true });
   const area = useSize(right);
   const view: 'groups' | 'group' | 'suggestions' = showingSuggestions
     ? 'suggestions'
@@ -364,6 +371,7 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
           Acceso rápido
         </h2>
         <div
+          ref={quickGrid}
           className="symbol-board__quick-grid"
           style={{ '--quick-rows': quickRowCount } as CSSProperties}
           data-testid="quick-access-grid"
@@ -382,7 +390,7 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
       </section>
       <div className="symbol-board__divider" aria-hidden="true" />
       <section className="symbol-board__zone symbol-board__zone--right" aria-labelledby={`${hintId}-right`}>
-        <div className="symbol-board__title-row">
+        <div ref={titleRow} className="symbol-board__title-row">
           {view === 'groups' ? (
             <span className="symbol-board__title-icon" aria-hidden="true">
               <Icon name="folder" />

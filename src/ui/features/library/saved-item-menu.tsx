@@ -46,11 +46,39 @@ export function SavedItemMenu({
   if (canMove) items.push(['up', 'Subir'], ['down', 'Bajar']);
   items.push(...extraActions, ['delete', 'Eliminar']);
   return (
+    <OptionsMenu
+      name={name}
+      glyph="⋮"
+      items={items}
+      disabledKeys={disabled}
+      isDisabled={!isEnabled}
+      onAction={(key) => onAction(key as SavedItemAction)}
+    />
+  );
+}
+
+/** A round button with a tooltip that opens a menu of actions. */
+export function OptionsMenu<Key extends string>({
+  name,
+  glyph,
+  items,
+  onAction,
+  disabledKeys = [],
+  isDisabled = false,
+}: {
+  name: string;
+  glyph: string;
+  items: readonly (readonly [Key, string])[];
+  onAction: (key: Key) => void;
+  disabledKeys?: readonly Key[];
+  isDisabled?: boolean;
+}) {
+  return (
     <MenuTrigger>
       <TooltipTrigger delay={600}>
-        <Button className="round-icon-button" aria-label={name} isDisabled={!isEnabled}>
+        <Button className="round-icon-button" aria-label={name} isDisabled={isDisabled}>
           <span aria-hidden="true" className="saved-item-menu__dots">
-            ⋮
+            {glyph}
           </span>
         </Button>
         <Tooltip className="tooltip">{name}</Tooltip>
@@ -59,8 +87,8 @@ export function SavedItemMenu({
         <Menu
           className="saved-item-menu__list"
           aria-label={name}
-          disabledKeys={disabled}
-          onAction={(key) => onAction(key as SavedItemAction)}
+          disabledKeys={disabledKeys}
+          onAction={(key) => onAction(key as Key)}
         >
           {items.map(([action, text]) => (
             <MenuItem key={action} id={action} className="saved-item-menu__item">

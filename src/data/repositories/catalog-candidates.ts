@@ -1,0 +1,128 @@
+import type { IndexedPictogram } from './catalog-index';
+
+// Catalog text holds only these characters and single spaces, so every run of one to three of them has a small
+// number of its own and the postings live in plain arrays instead of hashed maps.
+const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789ñ';
+const SIZE = ALPHABET.length;
+const NOT_IN_ALPHABET = -1;
+
+function codeOf(char: number): number {
+  if (char >= 97 && char <= 122) return char - 97;
+  if (char >= 48 && char <= 57) return char - 48 + 26;
+  if (char === 241) return 36;
+  return NOT_IN_ALPHABET;
+}
+
+/** The number of a run of one to three alphabet codes, unique across lengths. */
+function gramKey(a: number, b: number, c: number, length: number): number {
+  if (length === 1) return a;
+  if (length === 2) return SIZE + a * SIZE + b;
+  return SIZE + SIZE * SIZE + (a * SIZE + b) * SIZE + c;
+}
+
+const KEYS = SIZE + SIZE * SIZE + SIZE * SIZE * SIZE;
+
+/**
+ * Which pictograms can match a query: for every run of up to three letters, the pictograms whose terms or
+ * tags hold it. A pictogram matches only when each word of the query stands somewhere in its terms and tags,
+ * so the pictograms holding every run of every word are all the matches and a few more, which the scorer
+ * then sorts out. A query then costs in proportion to what it finds, not to the size of the catalog.
+ */
+export class CatalogCandidates {
+  readonly #size: number;
+  /** Gram key k's positions in the index, ascending and each once, are #positions[#starts[k] .. #starts[k + 1]). */
+  readonly #starts: Int32Array;
+  readonly #positions: Int32Array;
+
+  constructor(pictograms: readonly IndexedPictogram[]) {
+    this.#size = pictograms.length;
+    // Two passes, counting then filling, keep the postings in two flat arrays instead of thousands of lists.
+    const counts = new Int32Array(KEYS + 1);
+    const last = new Int32Array(KEYS).fill(-1);
+    forEachGram(pictograms, (key, position) => {
+      if (last[key] === position) return;
+      last[key] = position;
+      counts[key + 1] = (counts[key + 1] ?? 0) + 1;
+    });
+    for (let key = 0; key < KEYS; key += 1) counts[key + 1] = (counts[key + 1] ?? 0) + (counts[key] ?? 0);
+    const positions = new Int32Array(counts[KEYS] ?? 0);
+    const fill = counts.slice(0, KEYS);
+    last.fill(-1);
+    forEachGram(pictograms, (key, position) => {
+      if (last[key] === position) return;
+      last[key] = position;
+      const at = fill[key] ?? 0;
+      positions[at] = position;
+      fill[key] = at + 1;
+    });
+    this.#starts = counts;
+    this.#positions = positions;
+  }
+
+  /**
+   * Positions, ascending, of the pictograms that may hold every one of the words (each without spaces);
+   * undefined when that cannot be narrowed (no words, or a character the index does not know).
+   */
+  candidates(words: readonly string[]): ArrayLike<number> | undefined {
+    const lists: Int32Array[] = [];
+    for (const word of words) {
+      const codes: number[] = [];
+      for (let i = 0; i < word.length; i += 1) {
+        const code = codeOf(word.charCodeAt(i));
+        if (code === NOT_IN_ALPHABET) return undefined;
+        codes.push(code);
+      }
+      const length = Math.min(3, codes.length);
+      for (let i = 0; i + length <= codes.length; i += 1) {
+        const key = gramKey(codes[i] ?? 0, codes[i + 1] ?? 0, codes[i + 2] ?? 0, length);
+        const list = this.#positions.subarray(this.#starts[key], this.#starts[key + 1]);
+        if (list.length === 0) return [];
+        lists.push(list);
+      }
+    }
+    if (lists.length === 0) return undefined;
+    lists.sort((a, b) => a.length - b.length);
+    let result: ArrayLike<number> = lists[0] ?? [];
+    for (let k = 1; k < lists.length && result.length > 0; k += 1) result = intersect(result, lists[k] ?? []);
+    return result.length === this.#size ? undefined : result;
+  }
+}
+
+/** Every run of one to three alphabet characters in each pictogram's terms and tags, with its position. */
+function forEachGram(pictograms: readonly IndexedPictogram[], visit: (key: number, position: number) => void): void {
+  for (let position = 0; position < pictograms.length; position += 1) {
+    const text = pictograms[position]?.haystack ?? '';
+    // The last two codes; a space or anything outside the alphabet ends a run, as words of a query never span one.
+    let first = NOT_IN_ALPHABET;
+    let second = NOT_IN_ALPHABET;
+    for (let i = 0; i < text.length; i += 1) {
+      const code = codeOf(text.charCodeAt(i));
+      if (code !== NOT_IN_ALPHABET) {
+        visit(gramKey(code, 0, 0, 1), position);
+        if (second !== NOT_IN_ALPHABET) visit(gramKey(second, code, 0, 2), position);
+        if (first !== NOT_IN_ALPHABET) visit(gramKey(first, second, code, 3), position);
+      }
+      first = second;
+      second = code;
+      if (code === NOT_IN_ALPHABET) first = NOT_IN_ALPHABET;
+    }
+  }
+}
+
+/** The positions in both ascending lists; the first is the shorter, so the second is galloped through. */
+function intersect(short: ArrayLike<number>, long: ArrayLike<number>): number[] {
+  const both: number[] = [];
+  let low = 0;
+  for (let k = 0; k < short.length; k += 1) {
+    const value = short[k] ?? 0;
+    let high = long.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((long[middle] ?? 0) < value) low = middle + 1;
+      else high = middle;
+    }
+    if (low === long.length) break;
+    if (long[low] === value) both.push(value);
+  }
+  return both;
+}
