@@ -148,6 +148,26 @@ describe('personal cards', () => {
     expect(test.session.symbolsForCategory('Mascotas').map((s) => s.label)).toEqual(['Toby', 'Michi', 'Pepe']);
   });
 
+  it('shows a card saved in «Inicio» on the home board, and a removed card nowhere, search and suggestions included', async () => {
+    const test = await withPersonalCards();
+    await expect(test.session.savePictogram(catalogCard(3, 'loro'), 'Inicio', 'Pepe', 'noun')).resolves.toBe(true);
+    expect(test.session.quickAccessSymbols.map((s) => s.symbolId)).toContain('arasaac:3');
+    expect(test.session.searchSymbols('pepe').map((s) => s.symbolId)).toEqual(['arasaac:3']);
+    await expect(test.session.removePictogram('arasaac:3')).resolves.toBe(true);
+    expect(test.session.quickAccessSymbols.map((s) => s.symbolId)).not.toContain('arasaac:3');
+    expect(test.session.searchSymbols('pepe')).toEqual([]);
+    expect(test.session.recommendations.map((r) => r.symbol.symbolId)).not.toContain('arasaac:3');
+  });
+
+  it('says what a renamed card is captioned', async () => {
+    const test = await withPersonalCards();
+    await expect(test.session.savePictogram(catalogCard(1, 'perro'), 'Mascotas', 'Firulais', 'noun')).resolves.toBe(
+      true,
+    );
+    const card = test.session.symbolsForCategory('Mascotas').find((s) => s.symbolId === 'arasaac:1');
+    expect([card?.label, card?.lemma]).toEqual(['Firulais', 'Firulais']);
+  });
+
   it('reports a failed change and lets the next one run', async () => {
     const test = await withPersonalCards();
     test.host.failCall(vocabularyWrite, 'disk_full');
