@@ -196,7 +196,7 @@ test.describe('pictogram editor and personal cards', () => {
     await dialog.getByRole('button', { name: 'Cerrar' }).click();
 
     await page.getByRole('button', { name: 'Abrir mis pictogramas' }).click();
-    const list = page.getByRole('dialog', { name: 'Mis pictogramas' });
+    const list = page.getByRole('dialog', { name: 'Mis tarjetas' });
     const rows = list.getByRole('listitem');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toContainText('MI TAZA');

@@ -243,7 +243,7 @@ test.describe('personal cards over the stored profile', () => {
       .click();
     await catalog.getByRole('button', { name: 'Cancelar' }).click();
     await page.getByRole('button', { name: 'Mis tarjetas' }).click();
-    const list = page.getByRole('dialog', { name: 'Mis pictogramas' });
+    const list = page.getByRole('dialog', { name: 'Mis tarjetas' });
     await list.getByRole('button', { name: 'Mover MI TAZA después' }).click();
     await expect(list.getByRole('listitem').first()).toContainText('ENCENDER');
     await openPage(page);

@@ -14,7 +14,7 @@ function run(change: Promise<boolean>): void {
 }
 
 /**
- * "Mis pictogramas": the user's own cards in their order, to move, edit or remove. A card the editor hands
+ * "Mis tarjetas": the user's own cards in their order, to move, edit or remove. A card the editor hands
  * back ("Usar en esta frase") goes into the message and the list stays open.
  */
 export function PersonalVocabularyDialog({
@@ -37,7 +37,7 @@ export function PersonalVocabularyDialog({
     <DialogFrame className="vocabulary-dialog" isDismissable onDismiss={onClose} testId="personal-vocabulary-dialog">
       <div className="panel-title-row">
         <Heading slot="title" className="panel-title">
-          Mis pictogramas
+          Mis tarjetas
         </Heading>
         <TooltipButton tooltip="Cerrar" icon="✕" onPress={onClose} />
       </div>
@@ -54,7 +54,7 @@ export function PersonalVocabularyDialog({
       {view.cards.length === 0 ? (
         <p className="vocabulary-dialog__empty">Todavía no agregaste pictogramas a tu tablero.</p>
       ) : (
-        <ul className="vocabulary-dialog__list" aria-label="Mis pictogramas">
+        <ul className="vocabulary-dialog__list" aria-label="Mis tarjetas">
           {view.cards.map((card, index) => (
             <li key={card.symbolId} className="vocabulary-row" data-testid={`personal-${card.symbolId}`}>
               <span className="vocabulary-row__picture" aria-hidden="true">
