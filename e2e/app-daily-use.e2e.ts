@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { laneNames, menuEntry, reloadApp as reload } from './app-library-helpers';
+import {
+  closeLibrary,
+  laneNames,
+  library as libraryOf,
+  menuEntry,
+  openLibraryTab,
+  reloadApp as reload,
+} from './app-library-helpers';
 import { searchCatalog } from './catalog-helpers';
 import { expect, test } from './fixtures';
 import { installScriptedVoices, spoken, voices } from './scripted-voices';
@@ -67,4 +74,31 @@ test('a pictogram of «encender» captioned PRENDER in «Inicio» is on the home
 
   await reload(page);
   await expect(page.getByTestId('quick-access-grid').getByRole('button', { name: /PRENDER/u })).toBeVisible();
+});
+
+test('a saved phrase touched in «Guardados» takes the message’s place and is spoken; undo brings the message back', async ({
+  page,
+}) => {
+  await open(page);
+  await openLibraryTab(page, 'Frases');
+  const library = libraryOf(page);
+  await library.getByTestId('create-saved-phrase').click();
+  const editor = page.getByRole('dialog', { name: 'Nueva frase' });
+  await editor.getByTestId('saved-phrase-name').fill('Baño');
+  await editor.getByTestId('saved-phrase-text').fill('Quiero ir al baño.');
+  await editor.getByTestId('confirm-save-phrase').click();
+  await expect(editor).toBeHidden();
+  await closeLibrary(page);
+
+  await page.getByTestId('quick-symbol_me').click();
+  await page.getByTestId('quick-symbol_want').click();
+  const before = (await spoken(page)).length;
+  await openLibraryTab(page, 'Frases');
+  await library.locator('.library__item-main', { hasText: 'Baño' }).click();
+  await expect.poll(async () => (await spoken(page)).length).toBe(before + 1);
+  expect((await spoken(page)).at(-1)?.text).toBe('Quiero ir al baño.');
+  // Replaced, never appended to «YO QUERER».
+  expect(await laneNames(page)).toEqual(['Quiero ir al baño.']);
+  await page.getByRole('button', { name: 'Deshacer' }).click();
+  await expect.poll(() => laneNames(page)).toEqual(['YO', 'QUERER']);
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { builtInVocabulary } from '../src/data/models/built-in-vocabulary';
+import { builtInVocabulary, noPictogram } from '../src/data/models/built-in-vocabulary';
 import { menuEntry, openApp, reloadApp } from './app-library-helpers';
 import { apiOrigin, arasaacOrigins, pictogramList, pictureOrigin, standInForArasaac } from './arasaac-stand-in';
 import { expectNoSeriousAccessibilityViolations } from './axe';
@@ -13,7 +13,10 @@ test.use({ routedOrigins: arasaacOrigins });
 // Each test downloads the whole board (176 pictures through the routes) at least once.
 test.describe.configure({ timeout: 90_000 });
 
-const boardPictograms = [...new Set(builtInVocabulary.map((record) => record.pictogramId))];
+// Cards without a pictogram (number 0) show their glyph and download nothing.
+const boardPictograms = [...new Set(builtInVocabulary.map((record) => record.pictogramId))].filter(
+  (id) => id !== noPictogram,
+);
 const groups = [...new Set(builtInVocabulary.map((record) => record.category))].filter((g) => g !== 'Partículas');
 const picturePage = (page: Page) =>
   page.getByRole('main').filter({ has: page.getByRole('heading', { name: 'Pictogramas', exact: true }) });

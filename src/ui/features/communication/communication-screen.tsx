@@ -42,6 +42,8 @@ export interface CommunicationDialogSlots {
     readonly insertText: (text: string) => void;
     readonly insertSymbol: (symbol: AacSymbol) => void;
     readonly replaceMessage: (text: string) => void;
+    /** A saved phrase in one touch: it becomes the message (undo brings the old one back) and is spoken. */
+    readonly speakText: (text: string) => void;
     /** Asks to save the current message once the library has closed. */
     readonly requestSaveMessage: () => void;
     readonly onClose: () => void;
@@ -188,6 +190,10 @@ export function CommunicationScreen({
     commitDraft();
     session.replaceMessageWith(text);
   };
+  const speakText = (text: string) => {
+    replaceMessage(text);
+    void session.speak(text);
+  };
 
   const closeOverlay = () => setOverlay(null);
   const openSlot = (render: (close: () => void) => ReactNode) => {
@@ -304,6 +310,7 @@ export function CommunicationScreen({
           insertText,
           insertSymbol,
           replaceMessage,
+          speakText,
           // The request may come before or after the dialog closes; either way the review follows the close.
           requestSaveMessage: () => {
             if (closed) reviewAndSave();
