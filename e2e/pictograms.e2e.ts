@@ -13,11 +13,17 @@ test.use({ routedOrigins: arasaacOrigins });
 // Each test downloads the whole board (176 pictures through the routes) at least once.
 test.describe.configure({ timeout: 90_000 });
 
-// Cards without a pictogram (number 0) show their glyph and download nothing.
+// Cards without an ARASAAC number have nothing to download.
 const boardPictograms = [...new Set(builtInVocabulary.map((record) => record.pictogramId))].filter(
-  (id) => id !== noPictogram,
+  (number) => number !== noPictogram,
 );
-const groups = [...new Set(builtInVocabulary.map((record) => record.category))].filter((g) => g !== 'Partículas');
+// Cards without an ARASAAC number keep their glyph; a group of only such cards has no picture to show.
+const unnumbered = new Set(
+  builtInVocabulary.filter((record) => record.pictogramId === noPictogram).map((record) => record.label.toLowerCase()),
+);
+const groups = [
+  ...new Set(builtInVocabulary.filter((r) => r.pictogramId !== noPictogram).map((record) => record.category)),
+].filter((g) => g !== 'Partículas');
 const picturePage = (page: Page) =>
   page.getByRole('main').filter({ has: page.getByRole('heading', { name: 'Pictogramas', exact: true }) });
 
@@ -54,6 +60,11 @@ async function visuals(scope: Locator): Promise<{ stored: number; other: string[
   });
 }
 
+/** The cards of `scope` drawn without their stored picture, leaving out those that have no number. */
+async function unpictured(scope: Locator): Promise<string[]> {
+  return (await visuals(scope)).other.filter((label) => !unnumbered.has(label.toLowerCase()));
+}
+
 /** Every non-particle card of every group shows its stored picture. */
 async function expectEveryCardPictured(page: Page): Promise<void> {
   for (const group of groups) {
@@ -62,7 +73,7 @@ async function expectEveryCardPictured(page: Page): Promise<void> {
     await page.getByTestId(`board-group-${group}`).click();
     const content = page.getByTestId(`board-group-content-${group}`);
     await expect(content.locator('button.cell').first()).toBeVisible();
-    await expect.poll(async () => (await visuals(content)).other, group).toEqual([]);
+    await expect.poll(async () => unpictured(content), group).toEqual([]);
     expect((await visuals(content)).stored).toBeGreaterThan(0);
   }
 }
