@@ -10,7 +10,8 @@ const spacing = 350;
 
 async function personalCount(page: Page): Promise<number> {
   return page.evaluate(
-    () => (window as unknown as { screenHarness: ScreenHarness }).screenHarness.session().personalSymbols.length,
+    () =>
+      (window as unknown as { screenHarness: ScreenHarness }).screenHarness.session().vocabulary.personalSymbols.length,
   );
 }
 
@@ -80,7 +81,8 @@ export async function run(): Promise<BenchRow[]> {
     await group.getByRole('button').first().waitFor();
     const cards = await page.evaluate(
       (name) =>
-        (window as unknown as { screenHarness: ScreenHarness }).screenHarness.session().symbolsForCategory(name).length,
+        (window as unknown as { screenHarness: ScreenHarness }).screenHarness.session().board.symbolsForCategory(name)
+          .length,
       'Mis tarjetas',
     );
     const blockSize = 24;

@@ -1,12 +1,18 @@
 import { encodeTransitionCounts, TRANSITION_COUNTS_SNAPSHOT } from '../src/data/models/transition-counts-codec';
+import { EncryptedPersonalVocabularyStore } from '../src/data/repositories/encrypted-personal-vocabulary-store';
 import { LearnedTransitionsStore } from '../src/data/repositories/learned-transitions-store';
+import { LocalPictogramCatalogRepository } from '../src/data/repositories/local-pictogram-catalog-repository';
 import { LocalPredictionGraph } from '../src/data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../src/data/repositories/local-recommendation-repository';
 import { LocalSymbolRepository } from '../src/data/repositories/local-symbol-repository';
+import { PersonalSymbolRepository } from '../src/data/repositories/personal-symbol-repository';
 import { EncryptedLocalSnapshots } from '../src/data/services/encrypted-local-snapshots';
+import { CATALOG_ASSET, OfflinePictogramCatalogService } from '../src/data/services/offline-pictogram-catalog-service';
 import { AacSymbol, pictogramAsset } from '../src/domain/models/aac-symbol';
 import { RecommendationRequest } from '../src/domain/models/recommendation';
 import type { SymbolRepository } from '../src/domain/repositories/symbol-repository';
+import { inProcessWorker } from '../src/platform/background-worker';
+import { MemoryAssetBundle } from '../src/platform/memory/memory-asset-bundle';
 import { MemoryHost } from '../src/platform/memory/memory-host';
 import { MemoryLocalSnapshots } from '../src/platform/memory/memory-local-snapshots';
 import { MemoryPreferencesStore } from '../src/platform/memory/memory-preferences-store';
@@ -40,6 +46,69 @@ function personalCard(i: number): AacSymbol {
     aliases: [`${word(i)}es`, `mi ${word(i)}`],
     tags: tagSets[i % tagSets.length] ?? [],
   });
+}
+
+/**
+ * The suggestion refresh as the app runs it: the profile's cards from the personal vocabulary over the catalog,
+ * ranked for a new message each time while the vocabulary stays the same.
+ */
+async function refreshThroughTheApp(personal: number): Promise<number> {
+  const U = '\u001f';
+  const catalog = Array.from(
+    { length: personal },
+    (_, i) => `${10_000 + i}\t0\t0\t${word(i)}${U}${word(i)}es\t${(tagSets[i % tagSets.length] ?? []).join(U)}\t`,
+  ).join('\n');
+  const vocabulary = JSON.stringify({
+    version: 1,
+    pictograms: Array.from({ length: personal }, (_, i) => ({
+      catalogId: `arasaac:${10_000 + i}`,
+      label: `${word(i)} ${word(i + personal)}`.toUpperCase(),
+      category: categories[i % categories.length] ?? 'Mis cosas',
+      partOfSpeech: 'noun',
+      position: i,
+    })),
+  });
+  const host = new MemoryHost();
+  new MemoryLocalSnapshots({ [`local.${PROFILE}.v1.vocabulary.personal.v1`]: vocabulary }).register(host);
+  const snapshots = new EncryptedLocalSnapshots({
+    messenger: host,
+    preferences: new MemoryPreferencesStore(),
+    profileId: PROFILE,
+  });
+  const service = new OfflinePictogramCatalogService(
+    new MemoryAssetBundle({ [CATALOG_ASSET]: catalog }),
+    inProcessWorker,
+  );
+  const symbols = new PersonalSymbolRepository(
+    new LocalSymbolRepository(),
+    new LocalPictogramCatalogRepository(service),
+    new EncryptedPersonalVocabularyStore(snapshots),
+  );
+  if ((await symbols.all()).length < personal) throw new Error('the personal cards did not load');
+  const repository = new LocalRecommendationRepository(
+    symbols,
+    LocalPredictionGraph.graph,
+    new LearnedTransitionsStore(snapshots),
+  );
+  const messages = [['yo'], ['yo', 'querer'], ['yo', 'querer', 'comer'], ['vos', 'tener'], ['agua'], []];
+  let call = 0;
+  return medianMs(
+    () => {
+      call += 1;
+      const words = messages[call % messages.length] ?? [];
+      return repository.recommend(
+        new RecommendationRequest({
+          id: `rec-${call}`,
+          words,
+          transcript: words.join(' '),
+          category: categories[call % categories.length] ?? 'Inicio',
+          limit: 8,
+        }),
+      );
+    },
+    200,
+    20,
+  );
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -94,7 +163,23 @@ export async function run(): Promise<BenchRow[]> {
   coldTimes.sort((a, b) => a - b);
 
   const note = `${builtIn.length} built-in + ${PERSONAL_CARDS} personal cards, ${LEARNED_COUNTS} learned counts`;
+  const appSmall = await refreshThroughTheApp(2_000);
+  const appLarge = await refreshThroughTheApp(20_000);
   return [
+    {
+      name: 'suggestion refresh through the app, 2,000 personal cards',
+      value: appSmall,
+      unit: 'ms',
+      budget: 2,
+      note: 'new message each time, same vocabulary; cards from the personal vocabulary over the catalog',
+    },
+    {
+      name: 'suggestion refresh through the app, 20,000 personal cards',
+      value: appLarge,
+      unit: 'ms',
+      budget: 8,
+      note: `${(appLarge / appSmall).toFixed(1)}× the figure at 2,000 for 10× the cards`,
+    },
     {
       name: 'recommend: action, category and transcript',
       value: await medianMs(() => repository.recommend(full), 400, 40),

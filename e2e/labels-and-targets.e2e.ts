@@ -7,10 +7,9 @@ interface Harness {
   savePersonalCards(count: number, first: number, labels: readonly string[], category: string): Promise<void>;
   saveBoard(name: string, labels: readonly string[]): Promise<void>;
   session(): {
-    categories: readonly string[];
-    symbolsForCategory(name: string): readonly { label: string }[];
-    addSymbol(symbol: unknown): void;
-    personalSymbols: readonly unknown[];
+    board: { categories: readonly string[]; symbolsForCategory(name: string): readonly { label: string }[] };
+    composition: { addSymbol(symbol: unknown): void };
+    vocabulary: { personalSymbols: readonly unknown[] };
   };
 }
 
@@ -99,7 +98,8 @@ async function openScaled(page: Page, scale: number): Promise<void> {
   await page.reload();
   await page.getByTestId('quick-symbol_me').waitFor();
   await page.waitForFunction(
-    () => (window as unknown as { screenHarness: Harness }).screenHarness.session().personalSymbols.length === 1,
+    () =>
+      (window as unknown as { screenHarness: Harness }).screenHarness.session().vocabulary.personalSymbols.length === 1,
   );
   expect(
     await page.evaluate((s) => (window as unknown as { screenHarness: Harness }).screenHarness.setTextScale(s), scale),
@@ -119,14 +119,14 @@ for (const layout of layouts) {
         // The longest labels of the board in the message, so the lane shows them.
         await harness(page, (h) => {
           const session = h.session();
-          const cards = session.categories.flatMap((name) => session.symbolsForCategory(name));
+          const cards = session.board.categories.flatMap((name) => session.board.symbolsForCategory(name));
           const longest = [...cards].sort((a, b) => b.label.length - a.label.length).slice(0, 4);
-          for (const card of longest) session.addSymbol(card);
+          for (const card of longest) session.composition.addSymbol(card);
         });
         await expect(page.getByTestId('unified-message-input').getByRole('listitem')).toHaveCount(4);
         expect(await faultyLabels(screen)).toEqual([]);
 
-        const groups = await harness(page, (h) => h.session().categories.filter((name) => name !== 'Inicio'));
+        const groups = await harness(page, (h) => h.session().board.categories.filter((name) => name !== 'Inicio'));
         expect(groups).toContain('Mis cosas');
         for (const group of groups) {
           await page.getByTestId(`board-group-${group}`).click();

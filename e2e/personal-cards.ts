@@ -4,7 +4,10 @@ import type { Page } from '@playwright/test';
 /** What the screen harness page offers for many personal cards. */
 export interface ScreenHarness {
   savePersonalCards(count: number, first: number): Promise<void>;
-  session(): { personalSymbols: readonly unknown[]; symbolsForCategory(name: string): readonly unknown[] };
+  session(): {
+    readonly vocabulary: { readonly personalSymbols: readonly unknown[] };
+    readonly board: { symbolsForCategory(name: string): readonly unknown[] };
+  };
 }
 
 /** Pictogram numbers of the personal cards: above every bundled one. */
@@ -37,7 +40,9 @@ export async function openWithPersonalCards(page: Page, screenUrl: string, count
   await page.reload();
   await page.getByTestId('quick-symbol_me').waitFor();
   await page.waitForFunction(
-    (n) => (window as unknown as { screenHarness: ScreenHarness }).screenHarness.session().personalSymbols.length === n,
+    (n) =>
+      (window as unknown as { screenHarness: ScreenHarness }).screenHarness.session().vocabulary.personalSymbols
+        .length === n,
     count,
   );
 }

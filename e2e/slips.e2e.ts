@@ -6,7 +6,7 @@ import { catalogWithPersonalCards, firstPersonalNumber } from './personal-cards'
 interface Harness {
   setAccessibility(changes: Record<string, unknown>): Promise<boolean>;
   savePersonalCards(count: number, first: number, labels: readonly string[], category: string): Promise<void>;
-  session(): { personalSymbols: readonly unknown[] };
+  session(): { vocabulary: { personalSymbols: readonly unknown[] } };
 }
 const lane = (page: Page) => page.getByTestId('unified-message-input').getByRole('listitem');
 

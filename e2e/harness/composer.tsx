@@ -4,13 +4,23 @@ import { LocalSymbolRepository } from '../../src/data/repositories/local-symbol-
 import type { AacSymbol } from '../../src/domain/models/aac-symbol';
 import { CommunicationSequence, SymbolElement, TextElement } from '../../src/domain/models/communication';
 import { CommunicationMenu } from '../../src/ui/features/communication/communication-menu';
+import { LatestOnly } from '../../src/ui/features/communication/latest-only';
 import { MessageOrderDialog } from '../../src/ui/features/communication/message-order-dialog';
-import { PhraseComposer, type PhraseComposerSession } from '../../src/ui/features/communication/phrase-composer';
+import {
+  type ComposerListening,
+  type ComposerMessage,
+  type ComposerPlayback,
+  type ComposerSearch,
+  PhraseComposer,
+} from '../../src/ui/features/communication/phrase-composer';
 import { mountHarness } from './mount-harness';
 
 // The composer, its menu and the order dialog over a small stand-in for the session: just the message and
 // its operations, so that the page can be driven and scanned in the browser. Every call is logged.
-class HarnessSession extends ChangeNotifier implements PhraseComposerSession {
+class HarnessSession
+  extends ChangeNotifier
+  implements ComposerMessage, ComposerPlayback, ComposerListening, ComposerSearch
+{
   message = CommunicationSequence.empty;
   readonly canUndo = false;
   readonly canRedo = false;
@@ -18,9 +28,8 @@ class HarnessSession extends ChangeNotifier implements PhraseComposerSession {
   readonly microphoneStatus = 'off' as const;
   readonly deletingPrivateData = false;
   readonly erasureVersion = 0;
-  readonly compositionRevision = 0;
-  readonly reviewRevision = 0;
   readonly calls: string[] = [];
+  readonly #edits = new LatestOnly();
   #next = 0;
   #symbols: readonly AacSymbol[] = [];
 
@@ -30,6 +39,7 @@ class HarnessSession extends ChangeNotifier implements PhraseComposerSession {
   #set(message: CommunicationSequence, call: string): void {
     this.calls.push(call);
     this.message = message;
+    this.#edits.invalidate();
     this.notifyListeners();
   }
   #id(): string {
@@ -53,8 +63,8 @@ class HarnessSession extends ChangeNotifier implements PhraseComposerSession {
     const text = query.trim().toLowerCase();
     return this.#symbols.filter((s) => s.label.toLowerCase().includes(text)).slice(0, 8);
   }
-  isReviewCurrent(): boolean {
-    return true;
+  unchangedSince() {
+    return this.#edits.capture();
   }
   undo(): void {}
   redo(): void {}
@@ -68,6 +78,8 @@ class HarnessSession extends ChangeNotifier implements PhraseComposerSession {
 }
 
 const session = new HarnessSession();
+// The one stand-in plays every part the composer subscribes to.
+const parts = { composition: session, playback: session, listening: session, board: session };
 
 function Harness() {
   const [ordering, setOrdering] = useState(false);
@@ -75,7 +87,7 @@ function Harness() {
   return (
     <main className="page">
       <PhraseComposer
-        session={session}
+        session={parts}
         textScale={1}
         onPlay={() => setChosen('play')}
         onOrderMessage={() => setOrdering(true)}

@@ -55,6 +55,7 @@ const profile = createProfileSession(memory.services, {
   onProfilesChanged: () => {},
 });
 const session = profile.viewModel;
+const vocabulary = session.vocabulary;
 const catalogModel = profile.pictogramCatalogViewModel;
 await profile.start();
 // These pages change personal cards, which a locked board refuses: editing starts unlocked here.
@@ -62,8 +63,8 @@ if (session.editLocked) session.toggleEditLock();
 
 // Counted, not changed: a profile without a library must not even ask for a favourite.
 let favoriteReads = 0;
-const isFavorite = session.isFavorite.bind(session);
-session.isFavorite = (symbolId) => {
+const isFavorite = vocabulary.isFavorite.bind(vocabulary);
+vocabulary.isFavorite = (symbolId) => {
   favoriteReads += 1;
   return isFavorite(symbolId);
 };
@@ -85,16 +86,16 @@ function Page() {
     dialog = (
       <PictogramCatalogDialog
         catalog={catalogModel}
-        session={session}
+        session={vocabulary}
         selectionOnly={opened.selectionOnly}
         onClose={(symbol: AacSymbol | undefined) => finish(symbol === undefined ? 'nada' : symbol.label)}
       />
     );
   } else if (opened?.kind === 'vocabulary') {
-    dialog = <PersonalVocabularyDialog session={session} onClose={() => finish('cerrado')} />;
+    dialog = <PersonalVocabularyDialog session={vocabulary} onClose={() => finish('cerrado')} />;
   }
   const openCatalog = (selectionOnly: boolean) => {
-    catalogModel.start(session.selectedCategory, session.message);
+    catalogModel.start(session.board.selectedCategory, session.message);
     setOpened({ kind: 'catalog', selectionOnly });
   };
   return (

@@ -14,17 +14,19 @@ const harness = {
   services,
   setHoldMilliseconds: async (hold: number): Promise<boolean> => {
     const session = harness.session();
-    return session.saveAccessibility(
+    return session.settings.saveAccessibility(
       new AccessibilityPreferences({ ...session.profile.accessibility, holdMilliseconds: hold }),
     );
   },
   setAccessibility: async (changes: Partial<AccessibilityPreferencesFields>): Promise<boolean> => {
     const session = harness.session();
-    return session.saveAccessibility(session.profile.accessibility.copyWith(changes));
+    return session.settings.saveAccessibility(session.profile.accessibility.copyWith(changes));
   },
   setTextScale: async (textScale: number): Promise<boolean> => {
     const session = harness.session();
-    return session.saveAccessibility(new AccessibilityPreferences({ ...session.profile.accessibility, textScale }));
+    return session.settings.saveAccessibility(
+      new AccessibilityPreferences({ ...session.profile.accessibility, textScale }),
+    );
   },
   /**
    * Stores `count` personal cards of catalog numbers from `first` on, in one write of the vocabulary: labelled

@@ -27,11 +27,11 @@ type Opened = 'catalog' | 'vocabulary' | 'voice' | 'accessibility' | null;
 function Page() {
   const view = useNotifier(session, (s) => ({
     loading: s.isLoading,
-    categories: s.categories,
-    personal: s.personalSymbols,
+    categories: s.board.categories,
+    personal: s.vocabulary.personalSymbols,
     message: s.message,
     accessibility: s.profile.accessibility,
-    playback: s.playbackStatus,
+    playback: s.playback.playbackStatus,
   }));
   const [opened, setOpened] = useState<Opened>(null);
   const close = () => setOpened(null);
@@ -40,20 +40,20 @@ function Page() {
     dialog = (
       <PictogramCatalogDialog
         catalog={catalogModel}
-        session={session}
+        session={session.vocabulary}
         selectionOnly={false}
         onClose={(symbol) => {
           close();
-          if (symbol !== undefined) session.addSymbol(symbol);
+          if (symbol !== undefined) session.composition.addSymbol(symbol);
         }}
       />
     );
   } else if (opened === 'vocabulary') {
-    dialog = <PersonalVocabularyDialog session={session} onClose={close} />;
+    dialog = <PersonalVocabularyDialog session={session.vocabulary} onClose={close} />;
   } else if (opened === 'voice') {
-    dialog = <VoiceSettingsDialog session={session} onClose={close} />;
+    dialog = <VoiceSettingsDialog session={session.voiceSettings} onClose={close} />;
   } else if (opened === 'accessibility') {
-    dialog = <AccessibilityDialog session={session} onClose={close} />;
+    dialog = <AccessibilityDialog session={session.settings} onClose={close} />;
   }
   return (
     <AppThemeScope settings={view.accessibility}>
@@ -63,7 +63,7 @@ function Page() {
           <button
             type="button"
             onClick={() => {
-              catalogModel.start(session.selectedCategory, session.message);
+              catalogModel.start(session.board.selectedCategory, session.message);
               setOpened('catalog');
             }}
           >
@@ -72,7 +72,7 @@ function Page() {
           <button
             type="button"
             onClick={() => {
-              session.clearVocabularyError();
+              session.vocabulary.clearVocabularyError();
               setOpened('vocabulary');
             }}
           >
@@ -81,7 +81,7 @@ function Page() {
           <button
             type="button"
             onClick={() => {
-              void session.loadAvailableVoices();
+              void session.voiceSettings.loadAvailableVoices();
               setOpened('voice');
             }}
           >
@@ -92,7 +92,9 @@ function Page() {
           </button>
           <button
             type="button"
-            onClick={() => void session.speak(session.message.elements.map((e) => e.displayText).join(' ') || 'hola')}
+            onClick={() =>
+              void session.playback.speak(session.message.elements.map((e) => e.displayText).join(' ') || 'hola')
+            }
           >
             Decir el mensaje
           </button>

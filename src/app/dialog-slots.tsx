@@ -95,7 +95,7 @@ function CatalogSlot({
   onClose: (symbol: AacSymbol | null) => void;
 }) {
   useState(() => {
-    catalog.start(session.selectedCategory, session.message);
+    catalog.start(session.board.selectedCategory, session.message);
     return true;
   });
   // The pictures of the results on screen, only when the user turned that on (the downloads decide the rest).
@@ -125,7 +125,7 @@ function CatalogSlot({
   return (
     <PictogramCatalogDialog
       catalog={catalog}
-      session={session}
+      session={session.vocabulary}
       selectionOnly={selectionOnly}
       onClose={(symbol) => onClose(symbol ?? null)}
     />
@@ -195,11 +195,12 @@ function BoardsSlot({
 
 /** The built-in board as the main screen shows it: quick access, then each group but the home view. */
 function builtInBoardOf(session: CommunicationViewModel): BuiltInBoard {
+  const board = session.board;
   return {
-    quickAccess: session.quickAccessSymbols,
-    groups: session.categories
+    quickAccess: board.quickAccessSymbols,
+    groups: board.categories
       .filter((name) => name !== 'Inicio')
-      .map((name) => ({ name, symbols: session.symbolsForCategory(name) })),
+      .map((name) => ({ name, symbols: board.symbolsForCategory(name) })),
   };
 }
 
@@ -253,8 +254,8 @@ function loadedSlots(profile: ProfileSession, downloads: LoadDownloads | undefin
     : {};
   return {
     ...withStores,
-    voiceSettings: (onClose) => <VoiceSettingsDialog session={session} onClose={onClose} />,
-    accessibility: (onClose) => <AccessibilityDialog session={session} onClose={onClose} />,
+    voiceSettings: (onClose) => <VoiceSettingsDialog session={session.voiceSettings} onClose={onClose} />,
+    accessibility: (onClose) => <AccessibilityDialog session={session.settings} onClose={onClose} />,
     settings: (onClose) => <LlmSettingsScreen viewModel={profile.llmSettingsViewModel} onBack={onClose} />,
     privacy: (onClose) => <PrivacyScreen session={session} onBack={onClose} />,
     ...(downloads === undefined
@@ -270,7 +271,7 @@ function loadedSlots(profile: ProfileSession, downloads: LoadDownloads | undefin
         onClose={onClose}
       />
     ),
-    personalVocabulary: (onClose) => <PersonalVocabularyDialog session={session} onClose={onClose} />,
+    personalVocabulary: (onClose) => <PersonalVocabularyDialog session={session.vocabulary} onClose={onClose} />,
   };
 }
 

@@ -41,7 +41,7 @@ describe('profile session', () => {
     expect(directory.profiles?.active.name).toBe(fallbackProfileName);
     expect(session.snapshots.inaccessible).toBe(true);
     expect(session.viewModel.isLoading).toBe(false);
-    expect(session.viewModel.symbols.length).toBeGreaterThan(100);
+    expect(session.viewModel.board.symbols.length).toBeGreaterThan(100);
     expect(session.viewModel.hasLibrary).toBe(false);
     expect(session.deletePrivateData.availableAreas).toEqual(['preferences', 'vocabulary', 'learning', 'llm']);
     await expect(session.saveProfiles(LocalProfiles.initial())).rejects.toThrow('Perfiles no disponibles.');
@@ -51,11 +51,11 @@ describe('profile session', () => {
     const { session } = await openSession();
     const vm = session.viewModel;
     for (const id of ['symbol_me', 'symbol_want', 'symbol_water']) {
-      const card = vm.symbolsById.get(id);
+      const card = vm.board.symbolsById.get(id);
       if (card === undefined) throw new Error(id);
-      vm.addSymbol(card);
+      vm.composition.addSymbol(card);
     }
-    expect(await vm.realizeOptionsForReview()).toContain('Yo quiero agua.');
+    expect(await vm.review.realizeOptionsForReview()).toContain('Yo quiero agua.');
   });
 
   it('refuses renaming while editing is locked but still switches profiles, leaving the old one first', async () => {

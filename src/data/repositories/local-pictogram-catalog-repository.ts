@@ -61,6 +61,8 @@ export class LocalPictogramCatalogRepository implements PictogramCatalogReposito
       }
     | undefined;
   #byId: ReadonlyMap<string, IndexedPictogram> | undefined;
+  /** Looked-up cards, one object per pictogram while its index stands, so callers can tell nothing changed. */
+  #found = new WeakMap<IndexedPictogram, AacSymbol>();
 
   constructor(catalog: OfflinePictogramCatalogService) {
     this.#catalog = catalog;
@@ -77,7 +79,13 @@ export class LocalPictogramCatalogRepository implements PictogramCatalogReposito
       this.#byId = table;
     }
     const pictogram = this.#byId.get(id);
-    return pictogram === undefined ? undefined : catalogSymbol(pictogram);
+    if (pictogram === undefined) return undefined;
+    let symbol = this.#found.get(pictogram);
+    if (symbol === undefined) {
+      symbol = catalogSymbol(pictogram);
+      this.#found.set(pictogram, symbol);
+    }
+    return symbol;
   }
 
   async search(

@@ -7,6 +7,7 @@ import { MemoryHost } from '../../platform/memory/memory-host';
 import { MemoryLocalSnapshots } from '../../platform/memory/memory-local-snapshots';
 import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences-store';
 import { Channels } from '../../platform/method-channel';
+import { parseOfflinePictogramCatalog } from '../models/offline-pictogram-record';
 import { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
 import { CATALOG_ASSET, OfflinePictogramCatalogService } from '../services/offline-pictogram-catalog-service';
 import { EncryptedPersonalVocabularyStore } from './encrypted-personal-vocabulary-store';
@@ -51,7 +52,8 @@ function setUp(options: { stored?: string; withoutCatalog?: boolean } = {}) {
     profileId,
   });
   const assets = new MemoryAssetBundle(options.withoutCatalog ? {} : { [CATALOG_ASSET]: catalogText });
-  const catalog = new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, inProcessWorker));
+  const catalogService = new OfflinePictogramCatalogService(assets, inProcessWorker);
+  const catalog = new LocalPictogramCatalogRepository(catalogService);
   const store = new EncryptedPersonalVocabularyStore(snapshots);
   const repository = new PersonalSymbolRepository(new LocalSymbolRepository(), catalog, store);
   const storedIds = () => {
@@ -60,12 +62,34 @@ function setUp(options: { stored?: string; withoutCatalog?: boolean } = {}) {
       ? undefined
       : (JSON.parse(text) as { pictograms: { catalogId: string; position: number }[] });
   };
-  return { host, records, assets, repository, storedIds };
+  return { host, records, assets, repository, storedIds, catalogService };
 }
 
 const idsAndPositions = (list: readonly SavedPictogram[]) => list.map((p) => `${p.catalogId}@${p.position}`);
 
 describe('PersonalSymbolRepository reading', () => {
+  it('gives the same cards while nothing changed, and new ones after a save or a newly installed catalog', async () => {
+    const { repository, catalogService } = setUp({ stored: stored([{ catalogId: 'arasaac:2260', position: 0 }]) });
+    const first = await repository.all();
+    expect(await repository.all()).toBe(first);
+
+    await repository.savePictogram(pictogram('arasaac:8619', 1, { label: 'LUZ' }));
+    const saved = await repository.all();
+    expect(saved).not.toBe(first);
+    expect(saved.map((card) => card.label).slice(-2)).toEqual(['Tarjeta', 'LUZ']);
+
+    // The same pictograms under other words: the cards must follow the catalog, not the last answer.
+    catalogService.adopt(
+      parseOfflinePictogramCatalog(catalogText.replace('ascensor', 'elevador').replace('\tluz\t', '\tlámpara\t')),
+    );
+    // Each card says its caption; the catalog's word stays its first other name.
+    const cards = (await repository.all()).slice(-2);
+    expect(cards.map((card) => [card.lemma, card.aliases[0]])).toEqual([
+      ['Tarjeta', 'elevador'],
+      ['luz', 'lámpara'],
+    ]);
+  });
+
   it('numbers the saved list 0, 1, 2 in stored position order', async () => {
     const { repository } = setUp({
       stored: stored([

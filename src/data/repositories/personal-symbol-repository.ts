@@ -35,6 +35,16 @@ export class PersonalSymbolRepository implements SymbolRepository, PersonalVocab
   readonly #store: PersonalVocabularyStore;
   readonly #writes = new SerialQueue();
   #saved: Promise<readonly SavedPictogram[]> | undefined;
+  /** The last answer of `all` and what it was made from. */
+  #cards:
+    | {
+        readonly builtIn: readonly AacSymbol[];
+        readonly saved: readonly SavedPictogram[];
+        /** The first saved card the catalog knew, as the catalog gave it. */
+        readonly probe: { readonly catalogId: string; readonly symbol: AacSymbol } | undefined;
+        readonly all: readonly AacSymbol[];
+      }
+    | undefined;
 
   constructor(builtIn: SymbolRepository, catalog: PictogramCatalogRepository, store: PersonalVocabularyStore) {
     this.#builtIn = builtIn;
@@ -42,11 +52,28 @@ export class PersonalSymbolRepository implements SymbolRepository, PersonalVocab
     this.#store = store;
   }
 
+  /**
+   * The same list, with the same card objects, while the built-in cards, the saved list and the catalog's
+   * index stay as they are: what is derived from the cards (the suggestion index) is then built only once.
+   */
   async all(): Promise<readonly AacSymbol[]> {
     const [builtIn, saved] = await Promise.all([this.#builtIn.all(), this.savedPictograms()]);
+    const last = this.#cards;
+    // The catalog hands out one object per pictogram for as long as its index stands, so one saved card
+    // tells whether a newly installed catalog changed them all.
+    if (
+      last?.probe !== undefined &&
+      last.builtIn === builtIn &&
+      last.saved === saved &&
+      (await this.#catalog.findById(last.probe.catalogId)) === last.probe.symbol
+    ) {
+      return last.all;
+    }
+    let probe: { catalogId: string; symbol: AacSymbol } | undefined;
     const personal = await Promise.all(
       saved.map(async (pictogram) => {
         const symbol = await this.#catalog.findById(pictogram.catalogId);
+        if (symbol !== undefined) probe ??= { catalogId: pictogram.catalogId, symbol };
         return symbol?.copyWith({
           lemma: spokenWord(pictogram.label, symbol.lemma),
           label: pictogram.label,
@@ -55,7 +82,9 @@ export class PersonalSymbolRepository implements SymbolRepository, PersonalVocab
         });
       }),
     );
-    return Object.freeze([...builtIn, ...personal.filter((symbol) => symbol !== undefined)]);
+    const all = Object.freeze([...builtIn, ...personal.filter((symbol) => symbol !== undefined)]);
+    this.#cards = { builtIn, saved, probe, all };
+    return all;
   }
 
   /** An unreadable vocabulary shows as none, so the board still works; a catalog failure is passed on. */

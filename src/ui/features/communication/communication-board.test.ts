@@ -25,30 +25,30 @@ const lemmas = (items: readonly Recommendation[]) => items.map((item) => item.sy
 
 async function rankedAfter(test: TestSession, ids: string[], ranked: string[] = []): Promise<void> {
   test.recommendations.next = ranked.map((id) => new Recommendation(test.card(id)));
-  for (const id of ids) test.session.addSymbol(test.card(id));
+  for (const id of ids) test.session.composition.addSymbol(test.card(id));
   await vi.advanceTimersByTimeAsync(280);
 }
 
 describe('board and suggestions', () => {
   it('lists the home category first, then the others in order of first appearance', async () => {
     const { session } = await startedSession();
-    expect(session.categories.slice(0, 3)).toEqual(['Inicio', 'Respuestas', 'Necesidades']);
-    expect(new Set(session.categories).size).toBe(session.categories.length);
-    expect(session.symbolsForCategory('Bebidas').map((s) => s.lemma)).toContain('agua');
+    expect(session.board.categories.slice(0, 3)).toEqual(['Inicio', 'Respuestas', 'Necesidades']);
+    expect(new Set(session.board.categories).size).toBe(session.board.categories.length);
+    expect(session.board.symbolsForCategory('Bebidas').map((s) => s.lemma)).toContain('agua');
   });
 
   it('shows the quick-access cards in their fixed order, skipping ids the board lacks', async () => {
     const { session } = await startedSession();
-    const shown = session.quickAccessSymbols.map((symbol) => symbol.symbolId);
-    expect(shown).toEqual(quickAccessIds.filter((id) => session.symbolsById.has(id)));
+    const shown = session.board.quickAccessSymbols.map((symbol) => symbol.symbolId);
+    expect(shown).toEqual(quickAccessIds.filter((id) => session.board.symbolsById.has(id)));
     expect(shown.slice(0, 3)).toEqual(['symbol_me', 'symbol_you', 'symbol_want']);
   });
 
   it('offers the function words that go after "ir", then fills the grid with board cards', async () => {
     const test = await startedSession();
     await rankedAfter(test, ['symbol_go'], ['symbol_water']);
-    expect(lemmas(test.session.recommendations)).toEqual(['agua', 'al', 'a', 'hacia', 'hasta']);
-    const grid = test.session.boardRecommendations;
+    expect(lemmas(test.session.board.recommendations)).toEqual(['agua', 'al', 'a', 'hacia', 'hasta']);
+    const grid = test.session.board.boardRecommendations;
     expect(grid).toHaveLength(24);
     expect(new Set(grid.map((item) => item.symbol.symbolId)).size).toBe(24);
     expect(grid.map((item) => item.symbol.symbolId)).not.toContain('symbol_go');
@@ -56,13 +56,13 @@ describe('board and suggestions', () => {
 
   it('after a function word shows only the ranked suggestions and their function words', async () => {
     const test = await startedSession();
-    const al = test.session.symbols.find((symbol) => symbol.lemma === 'al' && symbol.category === 'Partículas');
+    const al = test.session.board.symbols.find((symbol) => symbol.lemma === 'al' && symbol.category === 'Partículas');
     if (al === undefined) throw new Error('"al" card expected');
     await rankedAfter(test, ['symbol_go'], []);
     test.recommendations.next = [new Recommendation(test.card('symbol_water'))];
-    test.session.addSymbol(al);
+    test.session.composition.addSymbol(al);
     await vi.advanceTimersByTimeAsync(280);
-    expect(lemmas(test.session.boardRecommendations)).toEqual(['agua']);
+    expect(lemmas(test.session.board.boardRecommendations)).toEqual(['agua']);
   });
 
   it.each([
@@ -71,16 +71,16 @@ describe('board and suggestions', () => {
   ])('offers no function words after %s', async (_name, id) => {
     const test = await startedSession();
     await rankedAfter(test, [id]);
-    expect(test.session.recommendations).toEqual([]);
+    expect(test.session.board.recommendations).toEqual([]);
   });
 });
 
 describe('search', () => {
   it('finds nothing for a blank query and a verb by a conjugated form, label matches first', async () => {
     const { session } = await startedSession();
-    expect(session.searchSymbols('   ')).toEqual([]);
-    expect(session.searchSymbols('quiero').map((s) => s.symbolId)).toEqual(['symbol_want']);
-    const found = session.searchSymbols('AGUA');
+    expect(session.board.searchSymbols('   ')).toEqual([]);
+    expect(session.board.searchSymbols('quiero').map((s) => s.symbolId)).toEqual(['symbol_want']);
+    const found = session.board.searchSymbols('AGUA');
     expect(found[0]?.lemma).toBe('agua');
     expect(found.length).toBeLessThanOrEqual(8);
   });
@@ -93,12 +93,12 @@ describe('search', () => {
     ['manana', 'symbol_expanded_7152_mañana'],
   ])('puts the card named «%s» first, typed with or without accents and «ñ»', async (query, id) => {
     const { session } = await startedSession();
-    expect(session.searchSymbols(query)[0]?.symbolId).toBe(id);
+    expect(session.board.searchSymbols(query)[0]?.symbolId).toBe(id);
   });
 
   it('finds TELE before TELÉFONO for «tele»', async () => {
     const { session } = await startedSession();
-    const ids = session.searchSymbols('tele').map((s) => s.symbolId);
+    const ids = session.board.searchSymbols('tele').map((s) => s.symbolId);
     expect(ids.indexOf('symbol_tv')).toBeLessThan(ids.indexOf('symbol_expanded_26479_teléfono'));
     expect(ids).toContain('symbol_expanded_26479_teléfono');
   });
@@ -133,49 +133,53 @@ describe('personal cards', () => {
 
   it('keeps the first card in place when moved up and moves the last one to the front', async () => {
     const test = await withPersonalCards();
-    await expect(test.session.movePictogram('arasaac:1', -1)).resolves.toBe(true);
-    expect(test.session.personalSymbols.map((s) => s.label)).toEqual(['Toby', 'Michi']);
-    await expect(test.session.movePictogram('arasaac:2', -5)).resolves.toBe(true);
-    expect(test.session.savedPictograms.map((s) => s.label)).toEqual(['Michi', 'Toby']);
-    await expect(test.session.movePictogram('arasaac:9', 1)).resolves.toBe(false);
+    await expect(test.session.vocabulary.movePictogram('arasaac:1', -1)).resolves.toBe(true);
+    expect(test.session.vocabulary.personalSymbols.map((s) => s.label)).toEqual(['Toby', 'Michi']);
+    await expect(test.session.vocabulary.movePictogram('arasaac:2', -5)).resolves.toBe(true);
+    expect(test.session.vocabulary.savedPictograms.map((s) => s.label)).toEqual(['Michi', 'Toby']);
+    await expect(test.session.vocabulary.movePictogram('arasaac:9', 1)).resolves.toBe(false);
   });
 
   it('shows an existing group typed with spaces around it after saving a card into it', async () => {
     const test = await withPersonalCards();
-    await expect(test.session.savePictogram(catalogCard(3, 'loro'), '  Mascotas ', 'Pepe', 'noun')).resolves.toBe(true);
-    expect(test.session.selectedCategory).toBe('Mascotas');
-    expect(test.session.savedSettingsFor('arasaac:3')?.position).toBe(2);
-    expect(test.session.symbolsForCategory('Mascotas').map((s) => s.label)).toEqual(['Toby', 'Michi', 'Pepe']);
+    await expect(
+      test.session.vocabulary.savePictogram(catalogCard(3, 'loro'), '  Mascotas ', 'Pepe', 'noun'),
+    ).resolves.toBe(true);
+    expect(test.session.board.selectedCategory).toBe('Mascotas');
+    expect(test.session.vocabulary.savedSettingsFor('arasaac:3')?.position).toBe(2);
+    expect(test.session.board.symbolsForCategory('Mascotas').map((s) => s.label)).toEqual(['Toby', 'Michi', 'Pepe']);
   });
 
   it('shows a card saved in «Inicio» on the home board, and a removed card nowhere, search and suggestions included', async () => {
     const test = await withPersonalCards();
-    await expect(test.session.savePictogram(catalogCard(3, 'loro'), 'Inicio', 'Pepe', 'noun')).resolves.toBe(true);
-    expect(test.session.quickAccessSymbols.map((s) => s.symbolId)).toContain('arasaac:3');
-    expect(test.session.searchSymbols('pepe').map((s) => s.symbolId)).toEqual(['arasaac:3']);
-    await expect(test.session.removePictogram('arasaac:3')).resolves.toBe(true);
-    expect(test.session.quickAccessSymbols.map((s) => s.symbolId)).not.toContain('arasaac:3');
-    expect(test.session.searchSymbols('pepe')).toEqual([]);
-    expect(test.session.recommendations.map((r) => r.symbol.symbolId)).not.toContain('arasaac:3');
+    await expect(test.session.vocabulary.savePictogram(catalogCard(3, 'loro'), 'Inicio', 'Pepe', 'noun')).resolves.toBe(
+      true,
+    );
+    expect(test.session.board.quickAccessSymbols.map((s) => s.symbolId)).toContain('arasaac:3');
+    expect(test.session.board.searchSymbols('pepe').map((s) => s.symbolId)).toEqual(['arasaac:3']);
+    await expect(test.session.vocabulary.removePictogram('arasaac:3')).resolves.toBe(true);
+    expect(test.session.board.quickAccessSymbols.map((s) => s.symbolId)).not.toContain('arasaac:3');
+    expect(test.session.board.searchSymbols('pepe')).toEqual([]);
+    expect(test.session.board.recommendations.map((r) => r.symbol.symbolId)).not.toContain('arasaac:3');
   });
 
   it('says what a renamed card is captioned', async () => {
     const test = await withPersonalCards();
-    await expect(test.session.savePictogram(catalogCard(1, 'perro'), 'Mascotas', 'Firulais', 'noun')).resolves.toBe(
-      true,
-    );
-    const card = test.session.symbolsForCategory('Mascotas').find((s) => s.symbolId === 'arasaac:1');
+    await expect(
+      test.session.vocabulary.savePictogram(catalogCard(1, 'perro'), 'Mascotas', 'Firulais', 'noun'),
+    ).resolves.toBe(true);
+    const card = test.session.board.symbolsForCategory('Mascotas').find((s) => s.symbolId === 'arasaac:1');
     expect([card?.label, card?.lemma]).toEqual(['Firulais', 'Firulais']);
   });
 
   it('reports a failed change and lets the next one run', async () => {
     const test = await withPersonalCards();
     test.host.failCall(vocabularyWrite, 'disk_full');
-    await expect(test.session.removePictogram('arasaac:1')).resolves.toBe(false);
-    expect(test.session.vocabularyError).toBe('No se pudo guardar el cambio. Intentá de nuevo.');
-    expect(test.session.vocabularyBusy).toBe(false);
-    await expect(test.session.removePictogram('arasaac:1')).resolves.toBe(true);
-    expect(test.session.personalSymbols.map((s) => s.label)).toEqual(['Michi']);
+    await expect(test.session.vocabulary.removePictogram('arasaac:1')).resolves.toBe(false);
+    expect(test.session.vocabulary.vocabularyError).toBe('No se pudo guardar el cambio. Intentá de nuevo.');
+    expect(test.session.vocabulary.vocabularyBusy).toBe(false);
+    await expect(test.session.vocabulary.removePictogram('arasaac:1')).resolves.toBe(true);
+    expect(test.session.vocabulary.personalSymbols.map((s) => s.label)).toEqual(['Michi']);
   });
 
   it('refuses every change of the personal cards while editing is locked, and writes nothing', async () => {
@@ -184,52 +188,59 @@ describe('personal cards', () => {
     expect(test.session.editLocked).toBe(true);
     const writes = test.writesOf('vocabulary.personal.v1');
     for (const change of [
-      () => test.session.savePictogram(catalogCard(3, 'loro'), 'Mascotas', 'Pepe', 'noun'),
-      () => test.session.removePictogram('arasaac:1'),
-      () => test.session.movePictogram('arasaac:2', -1),
+      () => test.session.vocabulary.savePictogram(catalogCard(3, 'loro'), 'Mascotas', 'Pepe', 'noun'),
+      () => test.session.vocabulary.removePictogram('arasaac:1'),
+      () => test.session.vocabulary.movePictogram('arasaac:2', -1),
     ]) {
       await expect(change()).resolves.toBe(false);
-      expect(test.session.vocabularyError).toBe('La edición está bloqueada.');
+      expect(test.session.vocabulary.vocabularyError).toBe('La edición está bloqueada.');
     }
     expect(test.writesOf('vocabulary.personal.v1')).toBe(writes);
-    expect(test.session.personalSymbols.map((s) => s.label)).toEqual(['Toby', 'Michi']);
+    expect(test.session.vocabulary.personalSymbols.map((s) => s.label)).toEqual(['Toby', 'Michi']);
   });
 
   it('asks for the unlock code once one is set, and takes only that code', async () => {
     const test = await withPersonalCards();
-    await expect(test.session.setEditLockCode('12')).resolves.toBe(false);
-    await expect(test.session.setEditLockCode('4821')).resolves.toBe(true);
+    await expect(test.session.settings.setEditLockCode('12')).resolves.toBe(false);
+    await expect(test.session.settings.setEditLockCode('4821')).resolves.toBe(true);
     expect(JSON.stringify(test.session.profile)).not.toContain('4821');
     test.session.toggleEditLock();
     expect(test.session.editLocked).toBe(true);
     // With a code, the plain toggle does not unlock.
     test.session.toggleEditLock();
     expect(test.session.editLocked).toBe(true);
-    await expect(test.session.setEditLockCode(null)).resolves.toBe(false);
-    await expect(test.session.unlockEditing('1111')).resolves.toBe(false);
+    await expect(test.session.settings.setEditLockCode(null)).resolves.toBe(false);
+    await expect(test.session.settings.unlockEditing('1111')).resolves.toBe(false);
     expect(test.session.editLocked).toBe(true);
-    await expect(test.session.unlockEditing('4821')).resolves.toBe(true);
+    await expect(test.session.settings.unlockEditing('4821')).resolves.toBe(true);
     expect(test.session.editLocked).toBe(false);
-    await expect(test.session.setEditLockCode(null)).resolves.toBe(true);
+    await expect(test.session.settings.setEditLockCode(null)).resolves.toBe(true);
     expect(test.session.editLockCodeSet).toBe(false);
   });
 
   it('puts cards whose groups differ only in case and accents in one group, named as first written', async () => {
     const test = await withPersonalCards();
-    await test.session.savePictogram(catalogCard(3, 'loro'), 'mascotas', 'Pepe', 'noun');
-    expect(test.session.selectedCategory).toBe('Mascotas');
+    await test.session.vocabulary.savePictogram(catalogCard(3, 'loro'), 'mascotas', 'Pepe', 'noun');
+    expect(test.session.board.selectedCategory).toBe('Mascotas');
     test.catalog.add(catalogCard(4, 'pez'));
-    await test.session.savePictogram(catalogCard(4, 'pez'), ' MÁSCOTAS', 'Nemo', 'noun');
-    expect(test.session.categories.filter((name) => normalizeSearchText(name) === 'mascotas')).toEqual(['Mascotas']);
-    expect(test.session.symbolsForCategory('Mascotas').map((s) => s.label)).toEqual(['Toby', 'Michi', 'Pepe', 'Nemo']);
+    await test.session.vocabulary.savePictogram(catalogCard(4, 'pez'), ' MÁSCOTAS', 'Nemo', 'noun');
+    expect(test.session.board.categories.filter((name) => normalizeSearchText(name) === 'mascotas')).toEqual([
+      'Mascotas',
+    ]);
+    expect(test.session.board.symbolsForCategory('Mascotas').map((s) => s.label)).toEqual([
+      'Toby',
+      'Michi',
+      'Pepe',
+      'Nemo',
+    ]);
   });
 
   it('falls back to the home category when the shown group empties', async () => {
     const test = await withPersonalCards();
-    test.session.selectCategory('Mascotas');
-    await test.session.removePictogram('arasaac:1');
-    await test.session.removePictogram('arasaac:2');
-    expect(test.session.selectedCategory).toBe('Inicio');
+    test.session.board.selectCategory('Mascotas');
+    await test.session.vocabulary.removePictogram('arasaac:1');
+    await test.session.vocabulary.removePictogram('arasaac:2');
+    expect(test.session.board.selectedCategory).toBe('Inicio');
   });
 });
 
@@ -237,20 +248,20 @@ describe('favourites and references', () => {
   it('adds a favourite once, refuses the 101st, and writes nothing when marking again', async () => {
     const test = await startedSession();
     const water = test.card('symbol_water');
-    await test.session.setFavorite(water, true);
-    await test.session.setFavorite(water, true);
+    await test.session.vocabulary.setFavorite(water, true);
+    await test.session.vocabulary.setFavorite(water, true);
     expect(test.writesOf('library.v1')).toBe(1);
-    await expect(test.session.isFavorite('symbol_water')).resolves.toBe(true);
+    await expect(test.session.vocabulary.isFavorite('symbol_water')).resolves.toBe(true);
     await test.library.update((library) =>
       library.copyWith({
         favorites: Array.from({ length: 100 }, (_, i) => new FavoritePictogram(`arasaac:${i}`, `${i}`)),
       }),
     );
-    await expect(test.session.setFavorite(test.card('symbol_me'), true)).rejects.toEqual(
+    await expect(test.session.vocabulary.setFavorite(test.card('symbol_me'), true)).rejects.toEqual(
       new StateError('Se alcanzó el máximo de favoritos.'),
     );
-    await test.session.setFavorite(water, false);
-    await expect(test.session.isFavorite('symbol_water')).resolves.toBe(false);
+    await test.session.vocabulary.setFavorite(water, false);
+    await expect(test.session.vocabulary.isFavorite('symbol_water')).resolves.toBe(false);
   });
 
   it('tries a failed catalog lookup again the next time', async () => {
@@ -285,32 +296,32 @@ describe('favourites and references', () => {
       .withCardHidden('symbol_pizza', true)
       .withQuickMoved(quickAccessIds, 'symbol_yes', -1);
     await test.session.updateBoards((boards) => boards.withBuiltIn(shape));
-    const quick = test.session.quickAccessSymbols.map((symbol) => symbol.symbolId);
+    const quick = test.session.board.quickAccessSymbols.map((symbol) => symbol.symbolId);
     expect(quick).not.toContain('symbol_me');
     expect(quick.indexOf('symbol_yes') + 1).toBe(quick.indexOf('symbol_expanded_5358_terminar'));
-    expect(test.session.categories).not.toContain('Bebidas');
-    expect(test.session.symbolsForCategory('Comida').map((s) => s.symbolId)).not.toContain('symbol_pizza');
-    expect(test.session.searchSymbols('pizza').map((s) => s.symbolId)).toContain('symbol_pizza');
+    expect(test.session.board.categories).not.toContain('Bebidas');
+    expect(test.session.board.symbolsForCategory('Comida').map((s) => s.symbolId)).not.toContain('symbol_pizza');
+    expect(test.session.board.searchSymbols('pizza').map((s) => s.symbolId)).toContain('symbol_pizza');
     // Nor do hidden cards fill the suggestion grid.
-    const filler = test.session.boardRecommendations.map((item) => item.symbol);
+    const filler = test.session.board.boardRecommendations.map((item) => item.symbol);
     expect(filler.length).toBeGreaterThan(0);
     expect(filler.some((symbol) => symbol.symbolId === 'symbol_me' || symbol.category === 'Bebidas')).toBe(false);
 
     // A shape stored without this session (another page, a session started later) is read at start.
     await test.boards.update((boards) => boards.withBuiltIn(BuiltInShape.none.withGroupHidden('Comida', true)));
     await test.session.initialize();
-    expect(test.session.categories).toContain('Bebidas');
-    expect(test.session.categories).not.toContain('Comida');
+    expect(test.session.board.categories).toContain('Bebidas');
+    expect(test.session.board.categories).not.toContain('Comida');
     await test.session.updateBoards((boards) => boards.withBuiltIn(BuiltInShape.none));
-    expect(test.session.quickAccessSymbols.map((symbol) => symbol.symbolId)).toEqual(
-      quickAccessIds.filter((id) => test.session.symbolsById.has(id)),
+    expect(test.session.board.quickAccessSymbols.map((symbol) => symbol.symbolId)).toEqual(
+      quickAccessIds.filter((id) => test.session.board.symbolsById.has(id)),
     );
   });
 
   it('stops a sentence before playing a card sound', async () => {
     const test = await startedSession();
     test.speech.autoPlay = false;
-    const speaking = test.session.speak('Hola.');
+    const speaking = test.session.playback.speak('Hola.');
     await test.speech.report(test.speech.playing[0]?.id ?? '', 'started');
     await test.session.playPersonalAudio(new Uint8Array([1, 2]));
     expect(test.speech.stopCount).toBe(1);
@@ -328,6 +339,6 @@ describe('words of Argentina', () => {
     ['galletitas', 'symbol_cookies'],
   ])('«%s» finds the card %s', async (query, id) => {
     const { session } = await startedSession();
-    expect(session.searchSymbols(query).map((s) => s.symbolId)).toContain(id);
+    expect(session.board.searchSymbols(query).map((s) => s.symbolId)).toContain(id);
   });
 });

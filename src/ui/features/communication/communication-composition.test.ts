@@ -3,8 +3,9 @@ import { ProfileSettingsRepository } from '../../../data/repositories/profile-se
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { Recommendation } from '../../../domain/models/recommendation';
 import { UserProfile } from '../../../domain/models/user-profile';
+import { recommendationDelayMs } from './board-content-state';
 import { deferred, settle, snapshotWrite, startedSession, type TestSession } from './communication-session.fixture';
-import { recommendationDelayMs, undoLimit } from './communication-view-model';
+import { undoLimit } from './message-history';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -19,62 +20,62 @@ describe('undo and redo', () => {
   it('keeps at most 50 earlier messages, so the first one is out of reach after 51 changes', async () => {
     const { session, card } = await startedSession();
     const yes = card('symbol_yes');
-    for (let i = 0; i < undoLimit + 1; i += 1) session.addSymbol(yes);
-    expect(session.undoHistory).toHaveLength(undoLimit);
-    while (session.canUndo) session.undo();
+    for (let i = 0; i < undoLimit + 1; i += 1) session.composition.addSymbol(yes);
+    expect(session.composition.history.undo).toHaveLength(undoLimit);
+    while (session.composition.canUndo) session.composition.undo();
     // The empty message was the first one; 51 changes later it is gone, the oldest kept has one card.
     expect(session.message.length).toBe(1);
-    expect(session.redoHistory).toHaveLength(undoLimit);
+    expect(session.composition.history.redo).toHaveLength(undoLimit);
   });
 
   it('moves messages between the histories and forgets redo after a new change', async () => {
     const { session, card } = await startedSession();
-    session.addSymbol(card('symbol_me'));
-    session.addText('  mamá  ');
+    session.composition.addSymbol(card('symbol_me'));
+    session.composition.addText('  mamá  ');
     expect(labels(session.message)).toEqual(['YO', 'mamá']);
-    session.undo();
+    session.composition.undo();
     expect(labels(session.message)).toEqual(['YO']);
-    expect(session.canRedo).toBe(true);
-    session.redo();
+    expect(session.composition.canRedo).toBe(true);
+    session.composition.redo();
     expect(labels(session.message)).toEqual(['YO', 'mamá']);
-    session.undo();
-    session.addSymbol(card('symbol_want'));
-    expect(session.canRedo).toBe(false);
+    session.composition.undo();
+    session.composition.addSymbol(card('symbol_want'));
+    expect(session.composition.canRedo).toBe(false);
     expect(labels(session.message)).toEqual(['YO', 'QUERER']);
   });
 
   it('leaves an empty message, its histories and its revision alone for removals and blank text', async () => {
     const { session } = await startedSession();
-    const revision = session.compositionRevision;
-    session.removeLast();
-    session.clear();
-    session.addText('   ');
-    session.replaceMessageWith(' \n ');
-    session.removeElement('element-99');
-    session.reorder(0, 0);
-    expect(session.compositionRevision).toBe(revision);
-    expect(session.canUndo).toBe(false);
+    const unchanged = session.composition.unchangedSince();
+    session.composition.removeLast();
+    session.composition.clear();
+    session.composition.addText('   ');
+    session.composition.replaceMessageWith(' \n ');
+    session.composition.removeElement('element-99');
+    session.composition.reorder(0, 0);
+    expect(unchanged.current).toBe(true);
+    expect(session.composition.canUndo).toBe(false);
   });
 
   it('replaces the message with one typed element that undo brings back from', async () => {
     const { session, card } = await startedSession();
-    session.addSymbol(card('symbol_me'));
-    session.replaceMessageWith('  Necesito ayuda  ');
+    session.composition.addSymbol(card('symbol_me'));
+    session.composition.replaceMessageWith('  Necesito ayuda  ');
     expect(labels(session.message)).toEqual(['Necesito ayuda']);
-    session.undo();
+    session.composition.undo();
     expect(labels(session.message)).toEqual(['YO']);
     // Ids keep counting: none is ever reused in the session.
     expect(session.message.elements[0]?.id).toBe('element-1');
-    session.addText('hola');
+    session.composition.addText('hola');
     expect(session.message.elements[1]?.id).toBe('element-3');
   });
 
   it('learns each card after the previous card, skipping typed words', async () => {
     const { session, card, feedback } = await startedSession();
-    session.addText('hola');
-    session.addSymbol(card('symbol_me'));
-    session.addText('mucho');
-    session.addSymbol(card('symbol_want'));
+    session.composition.addText('hola');
+    session.composition.addSymbol(card('symbol_me'));
+    session.composition.addText('mucho');
+    session.composition.addSymbol(card('symbol_want'));
     await settle();
     expect(feedback.selections).toEqual([
       [null, 'symbol_me'],
@@ -92,7 +93,7 @@ describe('suggestion refresh', () => {
     const { session, recommendations } = test;
     const before = recommendations.calls.length;
     for (let i = 0; i < 5; i += 1) {
-      session.addSymbol(test.card('symbol_yes'));
+      session.composition.addSymbol(test.card('symbol_yes'));
       await vi.advanceTimersByTimeAsync(100);
     }
     expect(recommendations.calls.length).toBe(before);
@@ -101,39 +102,42 @@ describe('suggestion refresh', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(recommendations.calls.length).toBe(before + 1);
     expect(recommendations.calls.at(-1)).toMatchObject({
-      id: `rec-1000-${session.recommendationRevision}`,
+      id: expect.stringMatching(/^rec-1000-\d+$/),
       category: 'Inicio',
       words: ['sí', 'sí', 'sí', 'sí', 'sí'],
       transcript: '',
     });
+    // Each query is told apart by its own request id.
+    const ids = recommendations.calls.map((call) => call.id);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it('stores a result only while the message is the one it was asked for', async () => {
     const test = await startedSession();
     const { session, recommendations } = test;
     recommendations.hold = deferred();
-    session.addSymbol(test.card('symbol_me'));
+    session.composition.addSymbol(test.card('symbol_me'));
     await vi.advanceTimersByTimeAsync(recommendationDelayMs);
     const late = recommendations.hold;
     recommendations.hold = null;
     recommendations.next = ranked(test, 'symbol_need');
-    session.addSymbol(test.card('symbol_want'));
+    session.composition.addSymbol(test.card('symbol_want'));
     late.resolve(ranked(test, 'symbol_water'));
     await settle();
-    expect(session.rankedRecommendations).toEqual([]);
+    expect(session.board.rankedRecommendations).toEqual([]);
     await vi.advanceTimersByTimeAsync(recommendationDelayMs);
-    expect(session.rankedRecommendations.map((r) => r.symbol.symbolId)).toEqual(['symbol_need']);
+    expect(session.board.rankedRecommendations.map((r) => r.symbol.symbolId)).toEqual(['symbol_need']);
   });
 
   it('reports a failed query for the current message and keeps the suggestions cleared', async () => {
     const test = await startedSession();
     test.recommendations.next = ranked(test, 'symbol_need');
-    test.session.addSymbol(test.card('symbol_me'));
+    test.session.composition.addSymbol(test.card('symbol_me'));
     await vi.advanceTimersByTimeAsync(recommendationDelayMs);
     test.recommendations.failure = new Error('ranking failed');
-    test.session.addSymbol(test.card('symbol_want'));
+    test.session.composition.addSymbol(test.card('symbol_want'));
     await vi.advanceTimersByTimeAsync(recommendationDelayMs);
-    expect(test.session.rankedRecommendations).toEqual([]);
+    expect(test.session.board.rankedRecommendations).toEqual([]);
     expect(test.session.errorMessage).toBe(
       'No se pudieron actualizar las sugerencias. Podés seguir componiendo y volver a intentar.',
     );
@@ -146,13 +150,13 @@ describe('suggestion refresh', () => {
     const test = await startedSession({ storedProfile: stored });
     test.recommendations.next = ranked(test, 'symbol_need');
     const before = test.recommendations.calls.length;
-    test.session.addSymbol(test.card('symbol_me'));
-    test.session.selectCategory('Bebidas');
+    test.session.composition.addSymbol(test.card('symbol_me'));
+    test.session.board.selectCategory('Bebidas');
     await vi.advanceTimersByTimeAsync(1000);
     expect(test.recommendations.calls.length).toBe(before);
     expect(before).toBe(0);
-    expect(test.session.recommendations).toEqual([]);
-    expect(test.session.boardRecommendations).toEqual([]);
+    expect(test.session.board.recommendations).toEqual([]);
+    expect(test.session.board.boardRecommendations).toEqual([]);
   });
 });
 
@@ -161,19 +165,19 @@ describe('a change while speaking', () => {
     const test = await startedSession();
     const { session, speech } = test;
     speech.autoPlay = false;
-    session.addSymbol(test.card('symbol_me'));
-    const speaking = session.speak('Yo.');
+    session.composition.addSymbol(test.card('symbol_me'));
+    const speaking = session.playback.speak('Yo.');
     const utterance = speech.playing[0];
     if (utterance === undefined) throw new Error('utterance expected');
     await speech.report(utterance.id, 'started');
-    expect(session.playbackStatus).toBe('speaking');
-    session.addSymbol(test.card('symbol_want'));
-    expect(session.playbackStatus).toBe('idle');
-    expect(session.speakingText).toBeNull();
+    expect(session.playback.playbackStatus).toBe('speaking');
+    session.composition.addSymbol(test.card('symbol_want'));
+    expect(session.playback.playbackStatus).toBe('idle');
+    expect(session.playback.speakingText).toBeNull();
     await settle();
     expect(speech.stopCount).toBe(1);
     await speaking;
-    await session.resumeSpeaking();
+    await session.playback.resumeSpeaking();
     expect(speech.utterances).toHaveLength(1);
   });
 });
@@ -182,17 +186,17 @@ describe('during an erasure', () => {
   it('adds no card, records no history and learns nothing', async () => {
     const test = await startedSession();
     const { session, feedback } = test;
-    session.addSymbol(test.card('symbol_me'));
+    session.composition.addSymbol(test.card('symbol_me'));
     await settle();
     const held = test.host.holdCall(snapshotWrite('prediction.transitionCounts.v1'));
     const erasing = session.deletePrivateData(['learning']);
     await held.reached;
     const message = session.message;
-    session.addSymbol(test.card('symbol_want'));
-    session.addText('hola');
-    session.undo();
+    session.composition.addSymbol(test.card('symbol_want'));
+    session.composition.addText('hola');
+    session.composition.undo();
     expect(session.message).toBe(message);
-    expect(session.undoHistory).toHaveLength(1);
+    expect(session.composition.history.undo).toHaveLength(1);
     held.release();
     await expect(erasing).resolves.toBe(true);
     expect(feedback.selections).toEqual([[null, 'symbol_me']]);
@@ -205,26 +209,26 @@ describe('after the profile was left', () => {
     ['disposed', async (test: TestSession) => test.session.dispose()],
   ])('learns nothing more once %s', async (_name, leave) => {
     const test = await startedSession();
-    test.session.addSymbol(test.card('symbol_me'));
+    test.session.composition.addSymbol(test.card('symbol_me'));
     await settle();
     await leave(test);
-    test.session.addSymbol(test.card('symbol_want'));
+    test.session.composition.addSymbol(test.card('symbol_want'));
     await settle();
     expect(test.feedback.selections).toEqual([[null, 'symbol_me']]);
   });
 
   it('changes nothing once disposed', async () => {
     const test = await startedSession();
-    test.session.addSymbol(test.card('symbol_me'));
+    test.session.composition.addSymbol(test.card('symbol_me'));
     const message = test.session.message;
-    const revision = test.session.compositionRevision;
+    const unchanged = test.session.composition.unchangedSince();
     test.session.dispose();
-    test.session.addSymbol(test.card('symbol_want'));
-    test.session.addText('hola');
-    test.session.undo();
-    test.session.clear();
+    test.session.composition.addSymbol(test.card('symbol_want'));
+    test.session.composition.addText('hola');
+    test.session.composition.undo();
+    test.session.composition.clear();
     expect(test.session.message).toBe(message);
-    expect(test.session.compositionRevision).toBe(revision);
+    expect(unchanged.current).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -3,9 +3,9 @@
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '../../testing/dom-render';
+import { catalogDialogTexts } from './communication-texts';
 import { HelpDialog } from './help-dialog';
 import { MicrophoneConsentDialog } from './microphone-consent-dialog';
-import { catalogStatusLine } from './pictogram-catalog-dialog';
 
 const buttonNamed = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text);
@@ -47,6 +47,6 @@ describe('the catalog status line', () => {
     [0, 0, 'Bebidas · 0 opciones · 0 visibles'],
     [30, 24, 'Bebidas · 30 opciones · 24 visibles'],
   ])('with %i found and %i shown reads %j', (total, shown, text) => {
-    expect(catalogStatusLine('Bebidas', total, shown)).toBe(text);
+    expect(catalogDialogTexts.status('Bebidas', total, shown)).toBe(text);
   });
 });

@@ -29,7 +29,7 @@ describe('loading', () => {
     expect(test.session.isLoading).toBe(true);
     await test.session.initialize();
     expect(test.session.isLoading).toBe(false);
-    expect(test.session.symbols).toHaveLength(205);
+    expect(test.session.board.symbols).toHaveLength(205);
     await vi.advanceTimersByTimeAsync(0);
     expect(test.recommendations.calls).toHaveLength(1);
   });
@@ -55,7 +55,7 @@ describe('loading', () => {
 
   it('goes on with the default settings and a banner when the stored settings cannot be read', async () => {
     const test = await startedSession({ storedProfile: '{"schemaVersion":3}' });
-    expect(test.session.preferencesUnreadable).toBe(true);
+    expect(test.session.status.preferencesUnreadable).toBe(true);
     expect(test.session.profile.voiceRate).toBe(0.46);
     expect(test.session.errorMessage).toBe(
       'No se pudieron leer las preferencias guardadas. El tablero sigue disponible.',
@@ -106,7 +106,7 @@ describe('a failed first load', () => {
     await settle();
     expect(loading).toContain(true);
     expect(test.session.loadFailed).toBe(false);
-    expect(test.session.personalSymbols.map((symbol) => symbol.label)).toEqual(['Toby']);
+    expect(test.session.vocabulary.personalSymbols.map((symbol) => symbol.label)).toEqual(['Toby']);
   });
 });
 
@@ -114,20 +114,22 @@ describe('settings saves', () => {
   it('stores two quick voice changes in order, each over the freshly stored settings', async () => {
     const test = await startedSession();
     const voice = new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts');
-    const first = test.session.selectVoice(voice);
-    const second = test.session.setVoiceRate(0.7);
-    expect(test.session.pendingVoiceSaves).toBe(2);
+    const first = test.session.voiceSettings.selectVoice(voice);
+    const second = test.session.voiceSettings.setVoiceRate(0.7);
+    expect(test.session.voiceSettings.pendingVoiceSaves).toBe(2);
     await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
     const stored = await test.profiles.load();
     expect([stored.voiceName, stored.voiceEngine, stored.voiceRate]).toEqual(['es-ar-local', 'memory.tts', 0.7]);
     expect(test.session.profile).toEqual(stored);
-    expect(test.session.pendingVoiceSaves).toBe(0);
+    expect(test.session.voiceSettings.pendingVoiceSaves).toBe(0);
   });
 
   it('does not adopt a save that lands after the screen closed, but stores a withdrawn consent anyway', async () => {
     const test = await startedSession();
     const held = test.host.holdCall(anyWrite);
-    const saving = test.session.saveAccessibility(test.session.profile.accessibility.copyWith({ highContrast: true }));
+    const saving = test.session.settings.saveAccessibility(
+      test.session.profile.accessibility.copyWith({ highContrast: true }),
+    );
     await held.reached;
     test.session.closeScreen();
     held.release();
@@ -170,30 +172,32 @@ describe('settings saves', () => {
     test.catalog.hold = null;
     await settle();
     expect(test.session.isLoading).toBe(false);
-    expect(test.session.personalSymbols.map((symbol) => symbol.label)).toEqual(['Toby']);
+    expect(test.session.vocabulary.personalSymbols.map((symbol) => symbol.label)).toEqual(['Toby']);
     expect(test.session.profile.microphoneConsent).toBe(true);
     expect(test.session.microphoneDisabled).toBe(false);
     test.speech.transcripts.push('hola');
-    await expect(test.session.startListening()).resolves.toBe(true);
+    await expect(test.session.listening.startListening()).resolves.toBe(true);
   });
 
   it('speaks with a voice whose save ends after the voice dialog closed', async () => {
     const test = await startedSession();
     const held = test.host.holdCall(anyWrite);
-    const choosing = test.session.selectVoice(new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'));
+    const choosing = test.session.voiceSettings.selectVoice(
+      new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'),
+    );
     await held.reached;
-    test.session.closeVoiceSettings();
+    test.session.voiceSettings.closeVoiceSettings();
     held.release();
     await choosing;
     expect((await test.profiles.load()).voiceName).toBe('es-ar-local');
     expect(test.session.profile.voiceName).toBe('es-ar-local');
-    await test.session.speak('Hola.');
+    await test.session.playback.speak('Hola.');
     expect(test.speech.utterances.at(-1)).toMatchObject({ voiceName: 'es-ar-local', voiceEngine: 'memory.tts' });
   });
 
   it("stores the speaker's gender with the profile settings", async () => {
     const test = await startedSession();
-    await expect(test.session.setSpeakerGender('feminine')).resolves.toBe(true);
+    await expect(test.session.voiceSettings.setSpeakerGender('feminine')).resolves.toBe(true);
     expect(test.session.profile.speakerGender).toBe('feminine');
     expect((await test.profiles.load()).speakerGender).toBe('feminine');
   });
@@ -201,10 +205,10 @@ describe('settings saves', () => {
   it('stores a voice choice still waiting behind another when the dialog closes', async () => {
     const test = await startedSession();
     const held = test.host.holdCall(anyWrite);
-    const first = test.session.selectVoice(new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'));
+    const first = test.session.voiceSettings.selectVoice(new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'));
     await held.reached;
-    const second = test.session.setVoiceRate(0.8);
-    test.session.closeVoiceSettings();
+    const second = test.session.voiceSettings.setVoiceRate(0.8);
+    test.session.voiceSettings.closeVoiceSettings();
     held.release();
     await Promise.all([first, second]);
     expect(await test.profiles.load()).toMatchObject({ voiceName: 'es-ar-local', voiceRate: 0.8 });
@@ -214,22 +218,24 @@ describe('settings saves', () => {
   it('closing the voice dialog silences its own preview but not the message being spoken', async () => {
     const test = await startedSession();
     test.speech.autoPlay = false;
-    const speaking = test.session.speak('Hola.');
+    const speaking = test.session.playback.speak('Hola.');
     await settle();
     const message = test.speech.playing[0];
     expect(message?.method).toBe('speak');
-    test.session.closeVoiceSettings();
+    test.session.voiceSettings.closeVoiceSettings();
     await settle();
     expect(test.speech.stopCount).toBe(0);
     expect(test.speech.playing).toEqual([message]);
     await test.speech.finish(message?.id ?? '');
     await speaking;
 
-    const previewing = test.session.previewVoice(new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'));
-    test.session.closeVoiceSettings();
+    const previewing = test.session.voiceSettings.previewVoice(
+      new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'),
+    );
+    test.session.voiceSettings.closeVoiceSettings();
     await settle();
     expect(test.speech.stopCount).toBe(1);
-    expect(test.session.previewingVoiceId).toBeNull();
+    expect(test.session.voiceSettings.previewingVoiceId).toBeNull();
     expect(test.speech.playing).toEqual([]);
     await previewing;
   });
@@ -237,20 +243,20 @@ describe('settings saves', () => {
   it('reports a failed voice save in the voice dialog', async () => {
     const test = await startedSession();
     test.host.failCall(anyWrite, 'disk_full');
-    await expect(test.session.setMasculineVoiceTone(false)).resolves.toBe(false);
-    expect(test.session.voiceMessage).toBe('No se pudo guardar la voz. Volvé a intentar.');
+    await expect(test.session.voiceSettings.setMasculineVoiceTone(false)).resolves.toBe(false);
+    expect(test.session.voiceSettings.voiceMessage).toBe('No se pudo guardar la voz. Volvé a intentar.');
     expect(test.session.errorMessage).toBeNull();
-    expect(test.session.pendingVoiceSaves).toBe(0);
+    expect(test.session.voiceSettings.pendingVoiceSaves).toBe(0);
   });
 });
 
 describe('voice settings', () => {
   it('lists only the voices that work offline and flags a saved voice that is gone', async () => {
     const test = await startedSession();
-    await test.session.selectVoice(new SpeechVoice('vieja', 'es-AR', false, 'otro.motor'));
-    await test.session.loadAvailableVoices();
-    expect(test.session.voices.map((voice) => voice.id)).toEqual(['es-ar-local']);
-    expect(test.session.voiceAvailabilityMessage).toBe(
+    await test.session.voiceSettings.selectVoice(new SpeechVoice('vieja', 'es-AR', false, 'otro.motor'));
+    await test.session.voiceSettings.loadAvailableVoices();
+    expect(test.session.voiceSettings.voices.map((voice) => voice.id)).toEqual(['es-ar-local']);
+    expect(test.session.voiceSettings.voiceAvailabilityMessage).toBe(
       'La voz guardada ya no está disponible en el motor actual. Elegí otra voz sin conexión. El mensaje se conserva.',
     );
   });
@@ -258,32 +264,32 @@ describe('voice settings', () => {
   it('gives the installation hint when no offline voice is left', async () => {
     const test = await startedSession();
     test.speech.voices = [{ id: 'nube', locale: 'es-AR', requiresNetwork: true, quality: 300 }];
-    await test.session.loadAvailableVoices();
-    expect(test.session.voices).toEqual([]);
-    expect(test.session.voicesLoaded).toBe(true);
-    expect(test.session.voiceMessage).toMatch(/^No hay voces españolas sin conexión disponibles\./u);
+    await test.session.voiceSettings.loadAvailableVoices();
+    expect(test.session.voiceSettings.voices).toEqual([]);
+    expect(test.session.voiceSettings.voicesLoaded).toBe(true);
+    expect(test.session.voiceSettings.voiceMessage).toMatch(/^No hay voces españolas sin conexión disponibles\./u);
   });
 
   it('drops a voice list that arrives after the dialog closed', async () => {
     const test = await startedSession();
     const held = test.host.holdCall({ channel: Channels.assistiveSpeech, method: 'listVoices' });
-    const loading = test.session.loadAvailableVoices();
+    const loading = test.session.voiceSettings.loadAvailableVoices();
     await held.reached;
-    test.session.closeVoiceSettings();
+    test.session.voiceSettings.closeVoiceSettings();
     held.release();
     await loading;
-    expect(test.session.voices).toEqual([]);
-    expect(test.session.voicesLoaded).toBe(false);
+    expect(test.session.voiceSettings.voices).toEqual([]);
+    expect(test.session.voiceSettings.voicesLoaded).toBe(false);
   });
 
   it('refuses a network voice for preview and reports settings that cannot be opened', async () => {
     const test = await startedSession();
-    await test.session.previewVoice(new SpeechVoice('nube', 'es-ES', true, null));
-    expect(test.session.voiceMessage).toBe('Esta voz requiere conexión. Elegí una voz local.');
+    await test.session.voiceSettings.previewVoice(new SpeechVoice('nube', 'es-ES', true, null));
+    expect(test.session.voiceSettings.voiceMessage).toBe('Esta voz requiere conexión. Elegí una voz local.');
     expect(test.speech.utterances).toEqual([]);
     test.host.failCall({ channel: Channels.assistiveSpeech, method: 'openTtsSettings' }, 'tts_settings_unavailable');
-    await test.session.openAndroidVoiceSettings();
-    expect(test.session.voiceMessage).toBe(
+    await test.session.voiceSettings.openAndroidVoiceSettings();
+    expect(test.session.voiceSettings.voiceMessage).toBe(
       'No se pudieron abrir los ajustes. Abrí la configuración de voz de Android y volvé a intentar.',
     );
   });
@@ -291,13 +297,15 @@ describe('voice settings', () => {
   it('previews with the profile tone and rate and clears the preview when it ends', async () => {
     const test = await startedSession();
     test.speech.autoPlay = false;
-    const previewing = test.session.previewVoice(new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'));
-    expect(test.session.previewingVoiceId).toBe('es-ar-local');
+    const previewing = test.session.voiceSettings.previewVoice(
+      new SpeechVoice('es-ar-local', 'es-AR', false, 'memory.tts'),
+    );
+    expect(test.session.voiceSettings.previewingVoiceId).toBe('es-ar-local');
     const utterance = test.speech.playing[0];
     expect(utterance).toMatchObject({ method: 'previewVoice', pitch: 1, rate: 0.46, voiceEngine: 'memory.tts' });
     await test.speech.finish(utterance?.id ?? '');
     await previewing;
-    expect(test.session.previewingVoiceId).toBeNull();
+    expect(test.session.voiceSettings.previewingVoiceId).toBeNull();
   });
 });
 
@@ -319,7 +327,9 @@ describe('leaving the profile', () => {
   it('stops speech, listening and card sounds, then runs the action alone after the writes under way', async () => {
     const test = await startedSession();
     const held = test.host.holdCall(anyWrite);
-    const saving = test.session.saveAccessibility(test.session.profile.accessibility.copyWith({ reduceMotion: true }));
+    const saving = test.session.settings.saveAccessibility(
+      test.session.profile.accessibility.copyWith({ reduceMotion: true }),
+    );
     await held.reached;
     const order: string[] = [];
     const leaving = test.session.leaveProfile(async () => {
@@ -344,22 +354,22 @@ describe('leaving the profile', () => {
       }),
     ).rejects.toThrow('directory not saved');
     expect(test.session.isUsable).toBe(true);
-    expect(test.session.leavingProfile).toBe(false);
+    expect(test.session.status.leavingProfile).toBe(false);
   });
 });
 
 describe('erasing private data', () => {
   it('erases only the message in memory and hands the use case no stored area', async () => {
     const test = await startedSession();
-    test.session.addSymbol(test.card('symbol_me'));
-    test.session.addText('hola');
-    test.session.undo();
-    const erasure = test.session.erasureVersion;
+    test.session.composition.addSymbol(test.card('symbol_me'));
+    test.session.composition.addText('hola');
+    test.session.composition.undo();
+    const erasure = test.session.composition.erasureVersion;
     await expect(test.session.deletePrivateData(['message'])).resolves.toBe(true);
     expect(test.deletion.requests).toEqual([[]]);
     expect(test.session.message.isEmpty).toBe(true);
-    expect([test.session.canUndo, test.session.canRedo]).toEqual([false, false]);
-    expect(test.session.erasureVersion).toBe(erasure + 1);
+    expect([test.session.composition.canUndo, test.session.composition.canRedo]).toEqual([false, false]);
+    expect(test.session.composition.erasureVersion).toBe(erasure + 1);
     expect([...(test.session.lastDeletion?.erased ?? [])]).toEqual(['message']);
   });
 
@@ -376,23 +386,23 @@ describe('erasing private data', () => {
       }),
     );
     await test.session.initialize();
-    test.session.selectCategory('Mascotas');
-    expect(test.session.personalSymbols.map((s) => s.label)).toEqual(['Toby']);
+    test.session.board.selectCategory('Mascotas');
+    expect(test.session.vocabulary.personalSymbols.map((s) => s.label)).toEqual(['Toby']);
     const held = test.host.holdCall(vocabularyWrite);
     const notified: string[][] = [];
     test.session.addListener(() =>
-      notified.push(test.session.symbols.filter((s) => s.symbolId.startsWith('arasaac:')).map((s) => s.label)),
+      notified.push(test.session.board.symbols.filter((s) => s.symbolId.startsWith('arasaac:')).map((s) => s.label)),
     );
     const erasing = test.session.deletePrivateData(['vocabulary']);
     await held.reached;
-    expect(test.session.personalSymbols.map((s) => s.label)).toEqual(['Toby']);
+    expect(test.session.vocabulary.personalSymbols.map((s) => s.label)).toEqual(['Toby']);
     held.release();
     await expect(erasing).resolves.toBe(true);
     expect(await test.vocabulary.savedPictograms()).toEqual([]);
-    expect(test.session.personalSymbols).toEqual([]);
-    expect(test.session.savedPictograms).toEqual([]);
-    expect(test.session.selectedCategory).toBe('Inicio');
-    expect(test.session.categories).not.toContain('Mascotas');
+    expect(test.session.vocabulary.personalSymbols).toEqual([]);
+    expect(test.session.vocabulary.savedPictograms).toEqual([]);
+    expect(test.session.board.selectedCategory).toBe('Inicio');
+    expect(test.session.board.categories).not.toContain('Mascotas');
     expect(notified.at(-1)).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { Button, Header, Menu, MenuItem, MenuSection, MenuTrigger, Popover, Separator } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
 import { Icon, type IconName } from '../../core/widgets/icons';
+import { menuTexts } from './communication-texts';
 import type { ComposerMicrophoneStatus } from './phrase-composer';
 
 /** The menu's entries, in their order. */
@@ -38,13 +39,13 @@ const listening: readonly ComposerMicrophoneStatus[] = ['requestingPermission', 
 function entry(option: CommunicationMenuOption, props: CommunicationMenuProps): { label: string; icon: IconName } {
   switch (option) {
     case 'profiles':
-      return { label: 'Perfiles', icon: 'people' };
+      return { label: menuTexts.profiles, icon: 'people' };
     case 'boards':
-      return { label: 'Tableros', icon: 'dashboard' };
+      return { label: menuTexts.boards, icon: 'dashboard' };
     case 'library':
-      return { label: 'Guardados', icon: 'bookmark' };
+      return { label: menuTexts.saved, icon: 'bookmark' };
     case 'pictures':
-      return { label: 'Pictogramas', icon: 'library' };
+      return { label: menuTexts.pictures, icon: 'library' };
     case 'microphone':
       return listening.includes(props.microphoneStatus)
         ? { label: appStrings.stopListening, icon: 'microphoneOff' }

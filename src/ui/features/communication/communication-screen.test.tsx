@@ -22,13 +22,13 @@ describe('CommunicationScreen', () => {
     const { session, realizer, card, view } = await openScreen();
     realizer.answer = () => ['Yo quiero.'];
     await act(async () => {
-      session.addSymbol(card('symbol_me'));
-      session.addSymbol(card('symbol_want'));
+      session.composition.addSymbol(card('symbol_me'));
+      session.composition.addSymbol(card('symbol_want'));
     });
     const held = deferred<void>();
     realizer.hold = held;
     await press(buttonNamed('Reproducir mensaje'));
-    await act(async () => session.addSymbol(card('symbol_go')));
+    await act(async () => session.composition.addSymbol(card('symbol_go')));
     held.resolve();
     await act(async () => settle());
     expect(byTestId('sentence-review-dialog')).toBeNull();
@@ -44,7 +44,7 @@ describe('CommunicationScreen', () => {
   it('offers exactly the literal text when the realizer gives no wording', async () => {
     const { session, realizer, card, view } = await openScreen();
     realizer.answer = () => [];
-    await act(async () => session.addSymbol(card('symbol_water')));
+    await act(async () => session.composition.addSymbol(card('symbol_water')));
     await press(buttonNamed('Reproducir mensaje'));
     await act(async () => settle());
     const fields = [...document.querySelectorAll<HTMLTextAreaElement>('[data-testid^="sentence-option-"]')];
@@ -82,13 +82,13 @@ describe('CommunicationScreen', () => {
     await press([...document.querySelectorAll('button')].find((b) => b.textContent === 'Ahora no'));
     expect(byTestId('microphone-consent-dialog')).toBeNull();
     expect(session.profile.microphoneConsent).toBe(false);
-    expect(session.microphoneStatus).toBe('off');
+    expect(session.listening.microphoneStatus).toBe('off');
 
     await menuEntry('Activar micrófono');
     await press([...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Escuchar')));
     await act(async () => settle());
     expect(session.profile.microphoneConsent).toBe(true);
-    expect(session.microphoneStatus).toBe('listening');
+    expect(session.listening.microphoneStatus).toBe('listening');
     expect(document.body.textContent).toContain('Micrófono activo');
     await view.unmount();
   });

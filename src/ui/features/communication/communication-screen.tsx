@@ -4,7 +4,6 @@ import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import type { Recommendation } from '../../../domain/models/recommendation';
-import { ReorderedMessage, type ReviewDecision } from '../../../domain/models/review-decision';
 import { isMicrophoneBusy } from '../../../domain/models/session-status';
 import { announce } from '../../core/widgets/announcer';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
@@ -12,17 +11,17 @@ import { useNotifier } from '../../core/widgets/use-notifier';
 import { CommunicationMenu, type CommunicationMenuOption as MenuOption } from './communication-menu';
 import type { CommunicationViewModel } from './communication-view-model';
 import { HelpDialog } from './help-dialog';
+import type { Latest } from './latest-only';
 import { type MessageAction, MessageAnnouncer } from './message-announcements';
 import { MessageOrderDialog } from './message-order-dialog';
 import { MicrophoneConsentDialog } from './microphone-consent-dialog';
 import { PhraseComposer, type PhraseComposerHandle } from './phrase-composer';
-import { reviewOffer } from './review-offer';
 import { SentenceReviewDialog } from './sentence-review-dialog';
-import type { ReviewDraft } from './sentence-review-state';
 import { SkipLinks } from './skip-links';
 import { SymbolBoard } from './symbol-board';
 import { UnlockDialog } from './unlock-dialog';
 import './communication-screen.css';
+import { screenTexts, sessionMessages } from './communication-texts';
 
 /**
  * Where the dialogs and pages of other features are mounted. A slot left out shows its entry disabled; each
@@ -69,32 +68,14 @@ export interface CommunicationScreenProps {
   readonly shellNotice?: ReactNode;
 }
 
-interface ReviewRequest {
-  readonly options: readonly string[];
-  readonly literalText: string | null;
-  readonly saveOnly: boolean;
-  readonly reviewRevision: number;
-  readonly compositionRevision: number;
-  readonly resolve: (decision: ReviewDecision | null) => void;
-}
-
-interface KeptDraft extends ReviewDraft {
-  readonly compositionRevision: number;
-  readonly options: readonly string[];
-}
-
 type Overlay =
   | { readonly kind: 'help' }
   | { readonly kind: 'unlock' }
-  | { readonly kind: 'consent'; readonly reviewRevision: number }
+  | { readonly kind: 'consent' }
   | { readonly kind: 'order' }
   | { readonly kind: 'slot'; readonly render: () => ReactNode }
   /** A page pushed over the screen, which stays alive (draft included) underneath. */
   | { readonly kind: 'page'; readonly render: () => ReactNode };
-
-function sameList(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((text, i) => text === b[i]);
-}
 
 const StillMenu = memo(CommunicationMenu);
 
@@ -106,48 +87,40 @@ export function CommunicationScreen({
   slots = {},
   shellNotice,
 }: CommunicationScreenProps) {
-  const state = useNotifier(session, (s) => ({
+  const { status, review } = session;
+  const state = useNotifier(status, (s) => ({
     isLoading: s.isLoading,
     loadFailed: s.loadFailed,
     errorMessage: s.errorMessage,
     deleting: s.deletingPrivateData,
     preferencesUnreadable: s.preferencesUnreadable,
-    playbackStatus: s.playbackStatus,
-    compositionRevision: s.compositionRevision,
-    // The review dialog's state is read off the session while it is shown.
-    reviewRevision: s.reviewRevision,
-    hasLibrary: s.hasLibrary,
-    // Boards and the library are stored only when the profiles directory could be read: both or neither.
-    hasBoards: s.hasLibrary,
-    microphoneStatus: s.microphoneStatus,
-    editLocked: s.editLocked,
-    holdMilliseconds: s.profile.accessibility.holdMilliseconds,
+  }));
+  const playbackStatus = useNotifier(session.playback, (p) => p.playbackStatus);
+  const hasLibrary = useNotifier(session.library, (l) => l.hasLibrary);
+  const editLocked = useNotifier(session.settings, (s) => s.editLocked);
+  // Boards and the library are stored only when the profiles directory could be read: both or neither.
+  const hasBoards = hasLibrary;
+  const microphoneStatus = useNotifier(session.listening, (l) => l.microphoneStatus);
+  const holdMilliseconds = useNotifier(session.settings, (s) => s.profile.accessibility.holdMilliseconds);
+  const shownReview = useNotifier(review, (r) => ({
+    request: r.request,
+    current: r.request?.review.current ?? false,
+    notice: r.notice,
   }));
   const composer = useRef<PhraseComposerHandle>(null);
   const mounted = useRef(true);
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const overlayRef = useRef<Overlay | null>(null);
   overlayRef.current = overlay;
-  const [review, setReview] = useState<ReviewRequest | null>(null);
-  const reviewRef = useRef<ReviewRequest | null>(null);
-  reviewRef.current = review;
   const [orderPreview, setOrderPreview] = useState<((message: CommunicationSequence | null) => void) | null>(null);
-  const [reviewDraft, setReviewDraft] = useState<KeptDraft | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
-  const currentSession = useRef(session);
-  currentSession.current = session;
 
   // The screen follows the session and the app's visibility.
   useEffect(() => {
     mounted.current = true;
     session.openScreen();
     const onVisibility = () => {
-      if (document.visibilityState === 'hidden') {
-        setReviewDraft(null);
-        session.suspendScreen();
-      } else {
-        session.resumeScreen();
-      }
+      if (document.visibilityState === 'hidden') session.suspendScreen();
+      else session.resumeScreen();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
@@ -157,43 +130,42 @@ export function CommunicationScreen({
     };
   }, [session]);
 
-  // A kept review draft belongs to one state of the message.
-  if (reviewDraft !== null && reviewDraft.compositionRevision !== state.compositionRevision) setReviewDraft(null);
-
+  const notice = shownReview.notice;
   useEffect(() => {
     if (notice === null) return;
-    const timer = setTimeout(() => setNotice(null), 4000);
+    const timer = setTimeout(() => review.dismissNotice(), 4000);
     return () => clearTimeout(timer);
-  }, [notice]);
+  }, [notice, review]);
 
-  const covered = () => overlayRef.current !== null || reviewRef.current !== null;
-  const beginInteraction = useCallback((): number => {
-    session.cancelPendingReview();
-    return session.reviewRevision;
-  }, [session]);
-  const canReturn = (revision: number) => mounted.current && session.isReviewCurrent(revision);
+  /** Opening a dialog or page cancels a review in flight; what it returns applies while the claim holds. */
+  const beginInteraction = useCallback(() => review.beginInteraction(), [review]);
+  const canReturn = (interaction: Latest) => mounted.current && interaction.current;
 
+  const { composition } = session;
   const commitDraft = () => composer.current?.commitDraft();
   const insertSymbol = (symbol: AacSymbol) => {
     commitDraft();
-    session.addSymbol(symbol);
+    composition.addSymbol(symbol);
   };
   const insertRecommendation = (recommendation: Recommendation) => {
     commitDraft();
-    session.acceptRecommendation(recommendation);
+    composition.acceptRecommendation(recommendation);
   };
   const insertText = (text: string) => {
     commitDraft();
-    session.addText(text);
+    composition.addText(text);
   };
   const replaceMessage = (text: string) => {
     commitDraft();
-    session.replaceMessageWith(text);
+    composition.replaceMessageWith(text);
   };
   const speakText = (text: string) => {
     replaceMessage(text);
-    void session.speak(text);
+    void session.playback.speak(text);
   };
+
+  // Another page or dialog over the screen keeps the review from opening.
+  const reviewAndPlay = (saveOnly: boolean) => review.reviewAndPlay(saveOnly, () => overlayRef.current !== null);
 
   const closeOverlay = () => setOverlay(null);
   const openSlot = (render: (close: () => void) => ReactNode) => {
@@ -201,47 +173,8 @@ export function CommunicationScreen({
     setOverlay({ kind: 'slot', render: () => render(closeOverlay) });
   };
 
-  const askReview = (request: Omit<ReviewRequest, 'resolve'>) =>
-    new Promise<ReviewDecision | null>((resolve) => setReview({ ...request, resolve }));
-
-  const reviewAndPlay = async (saveOnly: boolean): Promise<void> => {
-    const owner = session;
-    owner.cancelPendingReview();
-    const pending = owner.realizeOptionsForReview();
-    const revision = owner.reviewRevision;
-    const options = await pending;
-    if (!mounted.current || !owner.isReviewCurrent(revision) || covered() || options === null) return;
-    const compositionRevision = owner.compositionRevision;
-    const offer = reviewOffer(options, owner.message);
-    if (offer === null) return;
-    const decision = await askReview({
-      options: offer.options,
-      literalText: offer.literalText,
-      saveOnly,
-      reviewRevision: revision,
-      compositionRevision,
-    });
-    if (decision === null || !mounted.current || currentSession.current !== owner || !owner.isReviewCurrent(revision)) {
-      return;
-    }
-    if (decision instanceof ReorderedMessage) {
-      const before = owner.compositionRevision;
-      owner.applyReviewOrder(decision);
-      if (owner.compositionRevision !== before) await reviewAndPlay(saveOnly);
-    } else if (decision.saveOnly) {
-      try {
-        await owner.saveReviewedPhrase(decision.text);
-        if (mounted.current) setNotice('Frase guardada');
-      } catch {
-        if (mounted.current) setNotice('No se pudo guardar la frase');
-      }
-    } else {
-      await owner.speak(decision.text);
-    }
-  };
-
   const play = () => {
-    if (session.deletingPrivateData) return;
+    if (status.deletingPrivateData) return;
     commitDraft();
     void reviewAndPlay(false);
   };
@@ -249,7 +182,7 @@ export function CommunicationScreen({
   const pickCatalog = (selectionOnly: boolean): Promise<AacSymbol | null> => {
     const catalog = slots.catalog;
     if (catalog === undefined) return Promise.resolve(null);
-    const revision = beginInteraction();
+    const interaction = beginInteraction();
     return new Promise((resolve) => {
       setOverlay({
         kind: 'slot',
@@ -258,7 +191,7 @@ export function CommunicationScreen({
             selectionOnly,
             onClose: (symbol) => {
               setOverlay(null);
-              resolve(symbol !== null && canReturn(revision) ? symbol : null);
+              resolve(symbol !== null && canReturn(interaction) ? symbol : null);
             },
           }),
       });
@@ -328,17 +261,19 @@ export function CommunicationScreen({
   const openPersonalVocabulary = () => {
     const dialog = slots.personalVocabulary;
     if (dialog === undefined) return;
-    session.clearVocabularyError();
+    session.vocabulary.clearVocabularyError();
     openSlot(dialog);
   };
 
   const handleMicrophone = () => {
-    if (isMicrophoneBusy(session.microphoneStatus)) {
-      void session.stopListening();
-    } else if (session.profile.microphoneConsent && !session.microphoneDisabled) {
-      void session.startListening();
+    const listening = session.listening;
+    if (isMicrophoneBusy(listening.microphoneStatus)) {
+      void listening.stopListening();
+    } else if (listening.mayListen) {
+      void listening.startListening();
     } else {
-      setOverlay({ kind: 'consent', reviewRevision: beginInteraction() });
+      beginInteraction();
+      setOverlay({ kind: 'consent' });
     }
   };
 
@@ -378,10 +313,10 @@ export function CommunicationScreen({
         handleMicrophone();
         return;
       case 'editLock':
-        if (session.editLocked && session.editLockCodeSet) {
+        if (session.settings.editLocked && session.settings.editLockCodeSet) {
           beginInteraction();
           setOverlay({ kind: 'unlock' });
-        } else session.toggleEditLock();
+        } else session.settings.toggleEditLock();
         return;
       case 'help':
         beginInteraction();
@@ -389,7 +324,7 @@ export function CommunicationScreen({
         return;
       case 'voice':
         beginInteraction();
-        void session.loadAvailableVoices();
+        void session.voiceSettings.loadAvailableVoices();
         break;
     }
     const slot = slotFor(option);
@@ -437,29 +372,21 @@ export function CommunicationScreen({
     () => (
       <StillMenu
         profileName={profileName}
-        hasBoards={state.hasBoards}
-        hasLibrary={state.hasLibrary}
-        microphoneStatus={state.microphoneStatus}
-        editLocked={state.editLocked}
+        hasBoards={hasBoards}
+        hasLibrary={hasLibrary}
+        microphoneStatus={microphoneStatus}
+        editLocked={editLocked}
         isAvailable={stableIsAvailable}
         onSelect={stableMenuAction}
       />
     ),
-    [
-      profileName,
-      state.hasBoards,
-      state.hasLibrary,
-      state.microphoneStatus,
-      state.editLocked,
-      stableIsAvailable,
-      stableMenuAction,
-    ],
+    [profileName, hasBoards, hasLibrary, microphoneStatus, editLocked, stableIsAvailable, stableMenuAction],
   );
 
   if (state.isLoading) {
     return (
       <main className="page page--centred" aria-busy="true">
-        <div className="progress" role="progressbar" aria-label="Cargando" />
+        <div className="progress" role="progressbar" aria-label={screenTexts.loading} />
       </main>
     );
   }
@@ -467,24 +394,16 @@ export function CommunicationScreen({
     return (
       <main className="page page--centred">
         <div className="load-error">
-          <p role="alert">{state.errorMessage ?? 'No se pudieron cargar los datos locales.'}</p>
+          <p role="alert">{state.errorMessage ?? sessionMessages.loadFailed}</p>
           <Button className="filled-button" data-testid="retry-local-load" onPress={() => void session.initialize()}>
-            <span aria-hidden="true">⟳</span> Volver a intentar
+            <span aria-hidden="true">⟳</span> {screenTexts.retryLoad}
           </Button>
         </div>
       </main>
     );
   }
 
-  const reviewCurrent = review !== null && session.isReviewCurrent(review.reviewRevision);
-  const keptDraft =
-    review !== null &&
-    reviewDraft !== null &&
-    reviewDraft.compositionRevision === review.compositionRevision &&
-    sameList(reviewDraft.options, review.options)
-      ? reviewDraft
-      : undefined;
-
+  const request = shownReview.request;
   const page = overlay?.kind === 'page' ? overlay.render() : null;
   return (
     <>
@@ -492,7 +411,7 @@ export function CommunicationScreen({
       <main className="page communication-screen" hidden={page !== null}>
         <SkipLinks />
         {state.deleting ? (
-          <ProgressBar className="linear-progress" aria-label="Borrando y verificando datos" isIndeterminate>
+          <ProgressBar className="linear-progress" aria-label={screenTexts.erasing} isIndeterminate>
             <div className="linear-progress__bar" />
           </ProgressBar>
         ) : null}
@@ -505,10 +424,10 @@ export function CommunicationScreen({
             <span className="banner__text">{state.errorMessage}</span>
             {state.preferencesUnreadable ? (
               <Button className="text-button" onPress={() => void session.initialize(false)}>
-                Reintentar preferencias
+                {screenTexts.retryPreferences}
               </Button>
             ) : null}
-            {state.playbackStatus === 'error' ? (
+            {playbackStatus === 'error' ? (
               <Button
                 className="text-button"
                 data-testid="recover-voice"
@@ -519,7 +438,7 @@ export function CommunicationScreen({
               </Button>
             ) : null}
             <Button className="text-button" onPress={() => session.clearError()}>
-              Cerrar
+              {screenTexts.closeBanner}
             </Button>
           </div>
         ) : null}
@@ -528,16 +447,16 @@ export function CommunicationScreen({
             composerRef={composer}
             session={session}
             textScale={textScale}
-            holdMilliseconds={state.holdMilliseconds}
+            holdMilliseconds={holdMilliseconds}
             onMessageAction={expectMessageAction}
             onPlay={stablePlay}
             onOrderMessage={orderMessage}
             menu={menu}
           />
           <SymbolBoard
-            session={session}
-            holdMilliseconds={state.holdMilliseconds}
-            hasBoards={state.hasBoards}
+            session={session.board}
+            holdMilliseconds={holdMilliseconds}
+            hasBoards={hasBoards}
             onInsertSymbol={stableInsertSymbol}
             onInsertRecommendation={stableInsertRecommendation}
             {...(slots.catalog === undefined ? {} : { onOpenCatalog: stableOpenCatalog })}
@@ -554,55 +473,43 @@ export function CommunicationScreen({
         ) : null}
         {overlay?.kind === 'help' ? <HelpDialog onClose={closeOverlay} /> : null}
         {overlay?.kind === 'unlock' ? (
-          <UnlockDialog unlock={(code) => session.unlockEditing(code)} onClose={closeOverlay} />
+          <UnlockDialog unlock={(code) => session.settings.unlockEditing(code)} onClose={closeOverlay} />
         ) : null}
         {overlay?.kind === 'consent' ? (
           <MicrophoneConsentDialog
             onClose={(consent) => {
-              const revision = session.reviewRevision;
               closeOverlay();
-              if (consent && canReturn(revision)) void session.enableMicrophoneConsent();
+              if (consent && canReturn(review.currentReview())) void session.listening.enableMicrophoneConsent();
             }}
           />
         ) : null}
         {overlay?.kind === 'order' ? (
-          <MessageOrderDialog session={session} preview={false} onClose={closeOverlay} />
+          <MessageOrderDialog session={composition} preview={false} onClose={closeOverlay} />
         ) : null}
         {overlay?.kind === 'slot' ? overlay.render() : null}
-        {review !== null ? (
+        {request !== null ? (
           <SentenceReviewDialog
-            options={review.options}
-            reviewCurrent={reviewCurrent}
-            saveOnly={review.saveOnly}
-            canSave={state.hasLibrary}
-            {...(keptDraft === undefined ? {} : { draft: keptDraft })}
-            onDraftChanged={(selected, texts) => {
-              if (!session.isReviewCurrent(review.reviewRevision)) return;
-              if (session.compositionRevision !== review.compositionRevision) return;
-              setReviewDraft({
-                selected,
-                texts,
-                compositionRevision: review.compositionRevision,
-                options: review.options,
-              });
-            }}
-            {...(review.literalText === null ? {} : { literalText: review.literalText })}
-            {...(session.message.length > 1
+            options={request.options}
+            reviewCurrent={shownReview.current}
+            saveOnly={request.saveOnly}
+            canSave={hasLibrary}
+            {...(request.draft === null ? {} : { draft: request.draft })}
+            onDraftChanged={(selected, texts) => review.keepDraft(selected, texts)}
+            {...(request.literalText === null ? {} : { literalText: request.literalText })}
+            {...(request.canReorder
               ? {
                   onReorder: () =>
                     new Promise<CommunicationSequence | null>((resolve) => setOrderPreview(() => resolve)),
                 }
               : {})}
-            onClose={(decision) => {
-              setReview(null);
-              review.resolve(decision);
-            }}
+            onClose={(decision) => review.decide(decision)}
           />
         ) : null}
         {orderPreview !== null ? (
           <MessageOrderDialog
-            session={session}
+            session={composition}
             preview
+            {...(request === null ? {} : { review: request.review })}
             onClose={(message) => {
               setOrderPreview(null);
               orderPreview(message);

@@ -242,7 +242,7 @@ export function createTestSession(options: SessionOptions = {}) {
     profileId,
     /** The built-in card with that id. */
     card: (symbolId: string): AacSymbol => {
-      const found = session.symbolsById.get(symbolId);
+      const found = session.board.symbolsById.get(symbolId);
       if (found === undefined) throw new Error(`no card ${symbolId}`);
       return found;
     },

@@ -21,7 +21,7 @@ const consenting = JSON.stringify(
 );
 
 function compose(test: TestSession, ...ids: string[]): void {
-  for (const id of ids) test.session.addSymbol(test.card(id));
+  for (const id of ids) test.session.composition.addSymbol(test.card(id));
 }
 
 function playing(test: TestSession) {
@@ -36,24 +36,24 @@ describe('review', () => {
     compose(test, 'symbol_me');
     test.realizer.answer = () => ['Yo.'];
     test.realizer.hold = deferred();
-    const review = test.session.realizeOptionsForReview();
-    expect(test.session.playbackStatus).toBe('realizing');
-    const revision = test.session.reviewRevision;
+    const review = test.session.review.realizeOptionsForReview();
+    expect(test.session.playback.playbackStatus).toBe('realizing');
+    const current = test.session.review.currentReview();
     compose(test, 'symbol_want');
-    expect(test.session.isReviewCurrent(revision)).toBe(false);
+    expect(current.current).toBe(false);
     test.realizer.hold.resolve();
     await expect(review).resolves.toBeNull();
-    expect(test.session.playbackStatus).toBe('idle');
+    expect(test.session.playback.playbackStatus).toBe('idle');
   });
 
   it('offers nothing for an empty message and reports a realizer failure for the current one', async () => {
     const test = await startedSession();
-    await expect(test.session.realizeOptionsForReview()).resolves.toBeNull();
+    await expect(test.session.review.realizeOptionsForReview()).resolves.toBeNull();
     expect(test.realizer.calls).toBe(0);
     compose(test, 'symbol_me');
     test.realizer.failure = new Error('no sentence');
-    await expect(test.session.realizeOptionsForReview()).resolves.toBeNull();
-    expect(test.session.playbackStatus).toBe('error');
+    await expect(test.session.review.realizeOptionsForReview()).resolves.toBeNull();
+    expect(test.session.playback.playbackStatus).toBe('error');
     expect(test.session.errorMessage).toBe('No se pudo generar la oración. Podés seguir usando el tablero.');
   });
 
@@ -84,12 +84,12 @@ describe('review', () => {
       [water, me, want],
       [me, want, lookalike],
     ]) {
-      test.session.applyReviewOrder(new ReorderedMessage(new CommunicationSequence(elements)));
+      test.session.review.applyReviewOrder(new ReorderedMessage(new CommunicationSequence(elements)));
       expect(test.session.message).toBe(before);
     }
-    test.session.applyReviewOrder(new ReorderedMessage(new CommunicationSequence([me, want, water])));
+    test.session.review.applyReviewOrder(new ReorderedMessage(new CommunicationSequence([me, want, water])));
     expect(test.session.message.elements).toEqual([me, want, water]);
-    test.session.undo();
+    test.session.composition.undo();
     expect(test.session.message).toBe(before);
   });
 });
@@ -99,44 +99,44 @@ describe('speaking', () => {
     const test = await startedSession();
     test.speech.autoPlay = false;
     const changes: string[] = [];
-    test.session.addListener(() => changes.push(test.session.playbackStatus));
-    const speaking = test.session.speak('  Hola.  ');
+    test.session.addListener(() => changes.push(test.session.playback.playbackStatus));
+    const speaking = test.session.playback.speak('  Hola.  ');
     const utterance = playing(test);
     expect(utterance).toMatchObject({ text: 'Hola.', locale: 'es-AR', rate: 0.46, pitch: 1, voiceName: null });
     await test.speech.report(utterance.id, 'started');
     await test.speech.finish(utterance.id, 'completed');
     await speaking;
     expect(changes).toEqual(['starting', 'speaking', 'idle']);
-    expect(test.session.speakingText).toBeNull();
+    expect(test.session.playback.speakingText).toBeNull();
   });
 
   it('ignores speaking while a pause is being made', async () => {
     const test = await startedSession();
     test.speech.autoPlay = false;
-    const speaking = test.session.speak('Quiero agua.');
+    const speaking = test.session.playback.speak('Quiero agua.');
     await test.speech.report(playing(test).id, 'started');
     const stopHeld = test.host.holdCall({ channel: Channels.assistiveSpeech, method: 'stopSpeaking' });
-    const pausing = test.session.pauseSpeaking();
-    expect(test.session.playbackStatus).toBe('pausing');
-    await test.session.speak('Otra cosa.');
+    const pausing = test.session.playback.pauseSpeaking();
+    expect(test.session.playback.playbackStatus).toBe('pausing');
+    await test.session.playback.speak('Otra cosa.');
     expect(test.speech.utterances).toHaveLength(1);
     stopHeld.release();
     await pausing;
     await speaking;
-    expect(test.session.playbackStatus).toBe('paused');
-    expect(test.session.speakingText).toBe('Quiero agua.');
+    expect(test.session.playback.playbackStatus).toBe('paused');
+    expect(test.session.playback.speakingText).toBe('Quiero agua.');
   });
 
   it('resumes by speaking the sentence again from the start without a second recent phrase', async () => {
     const test = await startedSession();
     test.speech.autoPlay = false;
-    const first = test.session.speak('Quiero agua.');
+    const first = test.session.playback.speak('Quiero agua.');
     await test.speech.report(playing(test).id, 'started');
     await settle();
-    await test.session.pauseSpeaking();
+    await test.session.playback.pauseSpeaking();
     await first;
-    expect(test.session.playbackStatus).toBe('paused');
-    const again = test.session.resumeSpeaking();
+    expect(test.session.playback.playbackStatus).toBe('paused');
+    const again = test.session.playback.resumeSpeaking();
     const second = playing(test);
     expect(second.text).toBe('Quiero agua.');
     await test.speech.report(second.id, 'started');
@@ -144,14 +144,14 @@ describe('speaking', () => {
     await again;
     await settle();
     expect((await test.library.load()).recent.map((entry) => entry.text)).toEqual(['Quiero agua.']);
-    expect(test.session.playbackStatus).toBe('idle');
+    expect(test.session.playback.playbackStatus).toBe('idle');
   });
 
   it('drops the events of an utterance the user has moved on from', async () => {
     const test = await startedSession();
     test.speech.autoPlay = false;
     compose(test, 'symbol_me');
-    const speaking = test.session.speak('Yo.');
+    const speaking = test.session.playback.speak('Yo.');
     const stale = playing(test);
     // The device is slow to stop: the old utterance still reports.
     const stop = test.host.holdCall({ channel: Channels.assistiveSpeech, method: 'stopSpeaking' });
@@ -161,7 +161,7 @@ describe('speaking', () => {
     await speaking;
     stop.release();
     await settle();
-    expect(test.session.playbackStatus).toBe('idle');
+    expect(test.session.playback.playbackStatus).toBe('idle');
     expect(test.session.errorMessage).toBeNull();
     expect((await test.library.load()).recent).toEqual([]);
   });
@@ -172,23 +172,23 @@ describe('speaking', () => {
   ])('shows the playback error after %s', async (_name, end) => {
     const test = await startedSession();
     test.speech.autoPlay = false;
-    const speaking = test.session.speak('Hola.');
+    const speaking = test.session.playback.speak('Hola.');
     await end(test, playing(test).id);
     await speaking;
-    expect(test.session.playbackStatus).toBe('error');
+    expect(test.session.playback.playbackStatus).toBe('error');
     expect(test.session.errorMessage).toMatch(/^No se pudo reproducir la voz\./u);
     test.session.clearError();
-    expect(test.session.playbackStatus).toBe('idle');
+    expect(test.session.playback.playbackStatus).toBe('idle');
   });
 
   it('reports a stop that the device refused', async () => {
     const test = await startedSession();
     test.speech.autoPlay = false;
-    const speaking = test.session.speak('Hola.');
+    const speaking = test.session.playback.speak('Hola.');
     await test.speech.report(playing(test).id, 'started');
     test.host.failCall({ channel: Channels.assistiveSpeech, method: 'stopSpeaking' }, 'tts_failed');
-    await test.session.stopSpeaking();
-    expect(test.session.playbackStatus).toBe('error');
+    await test.session.playback.stopSpeaking();
+    expect(test.session.playback.playbackStatus).toBe('error');
     expect(test.session.errorMessage).toBe('No se pudo detener la voz del dispositivo. Volvé a intentar.');
     await test.speech.finish(playing(test).id);
     await speaking;
@@ -202,18 +202,18 @@ describe('saved phrases', () => {
     ['an emoji inside the limit', `😀${'a'.repeat(100)}`, `😀${'a'.repeat(78)}`],
   ])('names a phrase of %s by its first characters within the library limit', async (_name, sentence, label) => {
     const test = await startedSession();
-    test.session.addSymbol(test.card('symbol_me'));
-    await test.session.saveReviewedPhrase(sentence);
+    test.session.composition.addSymbol(test.card('symbol_me'));
+    await test.session.review.saveReviewedPhrase(sentence);
     expect((await test.library.load()).phrases.map((phrase) => phrase.label)).toEqual([label]);
   });
 
   it('names a phrase by its first 80 characters and keeps at most 100 card ids', async () => {
     const test = await startedSession();
-    const cards = [...test.session.symbols.filter((s) => s.symbolId.startsWith('symbol_'))].slice(0, 120);
+    const cards = [...test.session.board.symbols.filter((s) => s.symbolId.startsWith('symbol_'))].slice(0, 120);
     expect(cards).toHaveLength(120);
-    for (const card of cards) test.session.addSymbol(card);
+    for (const card of cards) test.session.composition.addSymbol(card);
     const sentence = `${'ñ'.repeat(79)}😀 y más palabras`;
-    await test.session.saveReviewedPhrase(`  ${sentence}  `);
+    await test.session.review.saveReviewedPhrase(`  ${sentence}  `);
     const [phrase] = (await test.library.load()).phrases;
     // 80 characters, but the emoji takes two UTF-16 units and the library allows 80 units: it is left out.
     expect(phrase?.label).toBe('ñ'.repeat(79));
@@ -225,8 +225,8 @@ describe('saved phrases', () => {
 describe('listening', () => {
   it('does nothing without consent', async () => {
     const test = await startedSession();
-    await expect(test.session.startListening()).resolves.toBe(false);
-    expect(test.session.microphoneStatus).toBe('off');
+    await expect(test.session.listening.startListening()).resolves.toBe(false);
+    expect(test.session.listening.microphoneStatus).toBe('off');
     expect(test.host.callsTo(Channels.assistiveSpeech, 'requestMicrophonePermission')).toEqual([]);
   });
 
@@ -234,27 +234,27 @@ describe('listening', () => {
     const test = await startedSession({ storedProfile: consenting });
     test.speech.transcripts.push('  ¿Tenés sed?  ');
     const before = test.recommendations.calls.length;
-    await expect(test.session.startListening()).resolves.toBe(true);
-    expect(test.session.transcript).toBe('¿Tenés sed?');
-    expect(test.session.microphoneStatus).toBe('off');
+    await expect(test.session.listening.startListening()).resolves.toBe(true);
+    expect(test.session.listening.transcript).toBe('¿Tenés sed?');
+    expect(test.session.listening.microphoneStatus).toBe('off');
     await vi.advanceTimersByTimeAsync(0);
     expect(test.recommendations.calls.slice(before)).toEqual([expect.objectContaining({ transcript: '¿Tenés sed?' })]);
   });
 
   it('keeps the transcript when the recognition ends after the user pressed stop', async () => {
     const test = await startedSession({ storedProfile: consenting });
-    const listening = test.session.startListening();
+    const listening = test.session.listening.startListening();
     await settle();
-    expect(test.session.microphoneStatus).toBe('listening');
+    expect(test.session.listening.microphoneStatus).toBe('listening');
     const cancel = test.host.holdCall({ channel: Channels.assistiveSpeech, method: 'cancelListening' });
-    const stopping = test.session.stopListening();
+    const stopping = test.session.listening.stopListening();
     // The recogniser answers before it has heard the cancel.
     test.speech.answerListen('llegó tarde');
     await expect(listening).resolves.toBe(false);
     cancel.release();
     await stopping;
-    expect(test.session.transcript).toBe('');
-    expect(test.session.microphoneStatus).toBe('off');
+    expect(test.session.listening.transcript).toBe('');
+    expect(test.session.listening.microphoneStatus).toBe('off');
   });
 
   it.each([
@@ -275,8 +275,8 @@ describe('listening', () => {
   ])('turns the host error %s into %s', async (code, status, message) => {
     const test = await startedSession({ storedProfile: consenting });
     test.host.failCall({ channel: Channels.assistiveSpeech, method: 'listen' }, code);
-    await expect(test.session.startListening()).resolves.toBe(false);
-    expect(test.session.microphoneStatus).toBe(status);
+    await expect(test.session.listening.startListening()).resolves.toBe(false);
+    expect(test.session.listening.microphoneStatus).toBe(status);
     expect(test.session.errorMessage).toBe(message);
   });
 
@@ -286,16 +286,16 @@ describe('listening', () => {
       if (call.method === 'requestMicrophonePermission') return true;
       throw new TypeError('broken host');
     });
-    await expect(test.session.startListening()).resolves.toBe(false);
-    expect(test.session.microphoneStatus).toBe('unavailable');
+    await expect(test.session.listening.startListening()).resolves.toBe(false);
+    expect(test.session.listening.microphoneStatus).toBe('unavailable');
     expect(test.session.errorMessage).toBe('No se pudo escuchar. La comunicación local sigue disponible.');
   });
 
   it('stays denied when the permission is refused', async () => {
     const test = await startedSession({ storedProfile: consenting });
     test.speech.microphonePermission = false;
-    await expect(test.session.startListening()).resolves.toBe(false);
-    expect(test.session.microphoneStatus).toBe('denied');
+    await expect(test.session.listening.startListening()).resolves.toBe(false);
+    expect(test.session.listening.microphoneStatus).toBe('denied');
     expect(test.host.callsTo(Channels.assistiveSpeech, 'listen')).toEqual([]);
   });
 
@@ -305,13 +305,13 @@ describe('listening', () => {
     await expect(test.session.enableMicrophoneConsent()).resolves.toBe(true);
     expect(test.session.profile.microphoneConsent).toBe(true);
     expect(test.session.profile.recommendationMode).toBe('contextualMicrophone');
-    expect(test.session.transcript).toBe('hola');
+    expect(test.session.listening.transcript).toBe('hola');
     await test.session.disableMicrophone();
-    expect(test.session.transcript).toBe('');
+    expect(test.session.listening.transcript).toBe('');
     expect(test.session.microphoneDisabled).toBe(true);
     const stored = await test.profiles.load();
     expect(stored.microphoneConsent).toBe(false);
     expect(stored.recommendationMode).toBe('localOnly');
-    await expect(test.session.startListening()).resolves.toBe(false);
+    await expect(test.session.listening.startListening()).resolves.toBe(false);
   });
 });

@@ -4,13 +4,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { CommunicationSequence, TextElement } from '../../../domain/models/communication';
 import { render } from '../../testing/dom-render';
+import { type Latest, LatestOnly } from './latest-only';
 import { MessageOrderDialog, type MessageOrderSession } from './message-order-dialog';
 
-/** Stands in for the session: the message and counters the dialog reads, the two operations it calls. */
+/** Stands in for the message being composed: what the dialog reads, the two operations it calls. */
 class Session extends ChangeNotifier implements MessageOrderSession {
   message: CommunicationSequence;
-  compositionRevision = 0;
-  reviewRevision = 0;
+  readonly #edits = new LatestOnly();
   deletingPrivateData = false;
   readonly reorder = vi.fn((from: number, to: number) => this.change(this.message.reorder(from, to)));
   readonly removeElement = vi.fn((id: string) =>
@@ -21,13 +21,12 @@ class Session extends ChangeNotifier implements MessageOrderSession {
     super();
     this.message = new CommunicationSequence(words.map((w, i) => new TextElement(`element-${i + 1}`, w)));
   }
-  isReviewCurrent(revision: number): boolean {
-    return revision === this.reviewRevision;
+  unchangedSince(): Latest {
+    return this.#edits.capture();
   }
   change(message: CommunicationSequence): void {
     this.message = message;
-    this.compositionRevision += 1;
-    this.reviewRevision += 1;
+    this.#edits.invalidate();
     this.notifyListeners();
   }
   poke(): void {
@@ -74,6 +73,18 @@ describe('MessageOrderDialog', () => {
     expect(button('Mover yo antes')?.disabled).toBe(true);
     expect(named('Aplicar orden')?.disabled).toBe(true);
     await view.unmount();
+
+    // Opened from a review: once that review is cancelled (the screen draws again) the copy is locked too.
+    const reviews = new LatestOnly();
+    const claim = reviews.next();
+    const fromReview = new Session(['yo', 'agua']);
+    const dialog = () => <MessageOrderDialog session={fromReview} preview review={claim} onClose={() => {}} />;
+    const reviewed = await render(dialog());
+    expect(button('Mover agua antes')?.disabled).toBe(false);
+    reviews.invalidate();
+    await reviewed.rerender(dialog());
+    expect(button('Mover agua antes')?.disabled).toBe(true);
+    await reviewed.unmount();
 
     const direct = new Session(['yo', 'agua']);
     const second = await render(<MessageOrderDialog session={direct} preview={false} onClose={() => {}} />);

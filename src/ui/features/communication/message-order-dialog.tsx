@@ -6,14 +6,15 @@ import type { CommunicationSequence } from '../../../domain/models/communication
 import { useGuardWhileShown } from '../../core/input/input-controller';
 import { Icon } from '../../core/widgets/icons';
 import { useNotifier } from '../../core/widgets/use-notifier';
+import { orderTexts } from './communication-texts';
+import type { Latest } from './latest-only';
 
-/** What the order dialog reads and calls on the session. */
+/** What the order dialog reads and calls of the message being composed. */
 export interface MessageOrderSession extends ChangeNotifier {
   readonly message: CommunicationSequence;
-  readonly compositionRevision: number;
-  readonly reviewRevision: number;
   readonly deletingPrivateData: boolean;
-  isReviewCurrent(revision: number): boolean;
+  /** Holds while the message has not changed since. */
+  unchangedSince(): Latest;
   reorder(from: number, to: number): void;
   removeElement(id: string): void;
 }
@@ -22,6 +23,8 @@ export interface MessageOrderDialogProps {
   readonly session: MessageOrderSession;
   /** True: work on a copy and close with it; false: change the session's message directly. */
   readonly preview: boolean;
+  /** The review the preview was opened from: the copy is locked once it is no longer current. */
+  readonly review?: Latest;
   /** With the reordered copy in preview mode; with null when cancelled, and always in direct mode. */
   readonly onClose: (message: CommunicationSequence | null) => void;
 }
@@ -31,17 +34,13 @@ function sameElements(a: CommunicationSequence, b: CommunicationSequence): boole
 }
 
 /** The message's elements, moved up and down (and, on the session's own message, removed). */
-export function MessageOrderDialog({ session, preview, onClose }: MessageOrderDialogProps) {
+export function MessageOrderDialog({ session, preview, review, onClose }: MessageOrderDialogProps) {
   const state = useNotifier(session, (s) => ({
     message: s.message,
-    compositionRevision: s.compositionRevision,
     deleting: s.deletingPrivateData,
   }));
   // Taken once, when the dialog opens.
-  const [opened] = useState(() => ({
-    compositionRevision: session.compositionRevision,
-    reviewRevision: session.reviewRevision,
-  }));
+  const [opened] = useState(() => session.unchangedSince());
   const [copy, setCopy] = useState(() => session.message);
   const closed = useRef(false);
   const finish = (message: CommunicationSequence | null) => {
@@ -51,10 +50,7 @@ export function MessageOrderDialog({ session, preview, onClose }: MessageOrderDi
   };
 
   const shown = preview ? copy : state.message;
-  const locked =
-    state.deleting ||
-    (preview &&
-      (state.compositionRevision !== opened.compositionRevision || !session.isReviewCurrent(opened.reviewRevision)));
+  const locked = state.deleting || (preview && (!opened.current || (review !== undefined && !review.current)));
   const move = (from: number, to: number) => {
     if (preview) setCopy((current) => current.reorder(from, to));
     else session.reorder(from, to);
@@ -74,11 +70,11 @@ export function MessageOrderDialog({ session, preview, onClose }: MessageOrderDi
       <Modal className="dialog">
         <Dialog className="dialog__body" data-testid="message-order-dialog">
           <Heading slot="title" className="dialog__title">
-            Ordenar mensaje
+            {orderTexts.title}
           </Heading>
           <div className="order-list">
             {count === 0 ? (
-              <p role="status">El mensaje está vacío.</p>
+              <p role="status">{orderTexts.empty}</p>
             ) : (
               <ol className="order-list__rows">
                 {shown.elements.map((element, index) => {
@@ -87,11 +83,11 @@ export function MessageOrderDialog({ session, preview, onClose }: MessageOrderDi
                     <li key={element.id} className="order-row" data-testid={`order-${element.id}`}>
                       <div className="order-row__text">
                         <span className="order-row__label">{label}</span>
-                        <span className="order-row__position">{`Posición ${index + 1} de ${count}`}</span>
+                        <span className="order-row__position">{orderTexts.position(index + 1, count)}</span>
                       </div>
                       <Button
                         className="icon-button"
-                        aria-label={`Mover ${label} antes`}
+                        aria-label={orderTexts.moveBefore(label)}
                         isDisabled={locked || index === 0}
                         onPress={() => move(index, index - 1)}
                       >
@@ -99,7 +95,7 @@ export function MessageOrderDialog({ session, preview, onClose }: MessageOrderDi
                       </Button>
                       <Button
                         className="icon-button"
-                        aria-label={`Mover ${label} después`}
+                        aria-label={orderTexts.moveAfter(label)}
                         isDisabled={locked || index === count - 1}
                         onPress={() => move(index, index + 1)}
                       >
@@ -108,7 +104,7 @@ export function MessageOrderDialog({ session, preview, onClose }: MessageOrderDi
                       {preview ? null : (
                         <Button
                           className="icon-button"
-                          aria-label={`Quitar ${label}`}
+                          aria-label={orderTexts.remove(label)}
                           isDisabled={state.deleting}
                           onPress={() => session.removeElement(element.id)}
                         >
@@ -132,12 +128,12 @@ export function MessageOrderDialog({ session, preview, onClose }: MessageOrderDi
                   isDisabled={locked || sameElements(copy, state.message)}
                   onPress={() => finish(copy)}
                 >
-                  Aplicar orden
+                  {orderTexts.apply}
                 </Button>
               </>
             ) : (
               <Button className="filled-button" onPress={() => finish(null)}>
-                Volver al mensaje
+                {orderTexts.back}
               </Button>
             )}
           </div>

@@ -1,6 +1,7 @@
 import { Button, Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import { useGuardWhileShown } from '../../core/input/input-controller';
 import { Icon } from '../../core/widgets/icons';
+import { consentTexts } from './communication-texts';
 
 /** Asks once before the microphone is first used; closes with the answer (false also when dismissed). */
 export function MicrophoneConsentDialog({ onClose }: { onClose: (consent: boolean) => void }) {
@@ -20,19 +21,16 @@ export function MicrophoneConsentDialog({ onClose }: { onClose: (consent: boolea
             <Icon name="microphone" size={44} />
           </span>
           <Heading slot="title" className="dialog__title">
-            ¿Escuchar lo que te dicen?
+            {consentTexts.title}
           </Heading>
-          <p className="dialog__paragraph">
-            El micrófono se activará sólo después de tocar Escuchar. El audio no se guarda. El motor de reconocimiento
-            configurado en Android convertirá el audio en texto.
-          </p>
+          <p className="dialog__paragraph">{consentTexts.body}</p>
           <div className="dialog__actions">
             <Button className="text-button" onPress={() => onClose(false)}>
-              Ahora no
+              {consentTexts.notNow}
             </Button>
             <Button className="filled-button" onPress={() => onClose(true)}>
               <Icon name="microphone" />
-              Escuchar
+              {consentTexts.listen}
             </Button>
           </div>
         </Dialog>

@@ -7,6 +7,7 @@ import { DialogFrame, TooltipButton } from './dialog-parts';
 import { PictogramEditorDialog } from './pictogram-editor-dialog';
 import type { PersonalVocabularySession } from './vocabulary-session';
 import './personal-vocabulary-dialog.css';
+import { vocabularyDialogTexts } from './communication-texts';
 
 /** Swallows a failure the session already reports through `vocabularyError`. */
 function run(change: Promise<boolean>): void {
@@ -37,24 +38,20 @@ export function PersonalVocabularyDialog({
     <DialogFrame className="vocabulary-dialog" isDismissable onDismiss={onClose} testId="personal-vocabulary-dialog">
       <div className="panel-title-row">
         <Heading slot="title" className="panel-title">
-          Mis tarjetas
+          {vocabularyDialogTexts.title}
         </Heading>
-        <TooltipButton tooltip="Cerrar" icon="✕" onPress={onClose} />
+        <TooltipButton tooltip={vocabularyDialogTexts.close} icon="✕" onPress={onClose} />
       </div>
-      <p className="panel-text">
-        {view.locked
-          ? 'Para editar, mover o quitar tarjetas, desbloqueá la edición desde el menú.'
-          : 'Podés editar, cambiar el orden o quitar tarjetas de tu tablero.'}
-      </p>
+      <p className="panel-text">{view.locked ? vocabularyDialogTexts.lockedIntro : vocabularyDialogTexts.intro}</p>
       {view.error !== undefined ? (
         <p className="panel-error" role="alert">
           {view.error}
         </p>
       ) : null}
       {view.cards.length === 0 ? (
-        <p className="vocabulary-dialog__empty">Todavía no agregaste pictogramas a tu tablero.</p>
+        <p className="vocabulary-dialog__empty">{vocabularyDialogTexts.empty}</p>
       ) : (
-        <ul className="vocabulary-dialog__list" aria-label="Mis tarjetas">
+        <ul className="vocabulary-dialog__list" aria-label={vocabularyDialogTexts.title}>
           {view.cards.map((card, index) => (
             <li key={card.symbolId} className="vocabulary-row" data-testid={`personal-${card.symbolId}`}>
               <span className="vocabulary-row__picture" aria-hidden="true">
@@ -67,25 +64,25 @@ export function PersonalVocabularyDialog({
                 </span>
               </Button>
               <TooltipButton
-                tooltip={`Mover ${card.label} antes`}
+                tooltip={vocabularyDialogTexts.moveBefore(card.label)}
                 icon="↑"
                 isDisabled={view.busy || view.locked || index === 0}
                 onPress={() => run(session.movePictogram(card.symbolId, -1))}
               />
               <TooltipButton
-                tooltip={`Mover ${card.label} después`}
+                tooltip={vocabularyDialogTexts.moveAfter(card.label)}
                 icon="↓"
                 isDisabled={view.busy || view.locked || index === last}
                 onPress={() => run(session.movePictogram(card.symbolId, 1))}
               />
               <TooltipButton
-                tooltip={`Editar tarjeta ${card.label}`}
+                tooltip={vocabularyDialogTexts.edit(card.label)}
                 icon="✎"
                 isDisabled={view.busy || view.locked}
                 onPress={() => setEditing(card)}
               />
               <TooltipButton
-                tooltip={`Quitar ${card.label} de mi tablero`}
+                tooltip={vocabularyDialogTexts.remove(card.label)}
                 icon="🗑"
                 isDisabled={view.busy || view.locked}
                 onPress={() => run(session.removePictogram(card.symbolId))}

@@ -15,8 +15,13 @@ import {
   type PhraseComposerSession,
 } from './phrase-composer';
 
-/** Stands in for the session: a message of typed words and the states the composer shows. */
+/** Stands in for the session's parts: a message of typed words and the states the composer shows. */
 class Session extends ChangeNotifier implements PhraseComposerSession {
+  // One stand-in plays every part the composer subscribes to.
+  readonly composition = this;
+  readonly playback = this;
+  readonly listening = this;
+  readonly board = this;
   message = CommunicationSequence.empty;
   canUndo = false;
   canRedo = false;

@@ -25,6 +25,7 @@ import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/key
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
+import { composerTexts } from './communication-texts';
 import type { MessageAction } from './message-announcements';
 import { MessageLaneList } from './message-lane';
 
@@ -34,13 +35,11 @@ export type ComposerPlaybackStatus = 'idle' | 'starting' | 'speaking' | 'pausing
 export type ComposerMicrophoneStatus =
   'off' | 'requestingPermission' | 'listening' | 'transcribing' | 'denied' | 'unavailable';
 
-/** What the composer reads and calls on the session. */
-export interface PhraseComposerSession extends ChangeNotifier {
+/** The message the composer draws and changes. */
+export interface ComposerMessage extends ChangeNotifier {
   readonly message: CommunicationSequence;
   readonly canUndo: boolean;
   readonly canRedo: boolean;
-  readonly playbackStatus: ComposerPlaybackStatus;
-  readonly microphoneStatus: ComposerMicrophoneStatus;
   readonly deletingPrivateData: boolean;
   readonly erasureVersion: number;
   undo(): void;
@@ -51,19 +50,41 @@ export interface PhraseComposerSession extends ChangeNotifier {
   addSymbol(symbol: AacSymbol): void;
   removeElement(id: string): void;
   reorder(from: number, to: number): void;
-  /** At most 8 cards matching the typed text. */
-  searchSymbols(query: string): readonly AacSymbol[];
+}
+
+/** Speech, as the composer's pause, resume and stop controls show it. */
+export interface ComposerPlayback extends ChangeNotifier {
+  readonly playbackStatus: ComposerPlaybackStatus;
   pauseSpeaking(): Promise<void> | void;
   resumeSpeaking(): Promise<void> | void;
   stopSpeaking(): Promise<void> | void;
   discardPausedSpeech(): Promise<void> | void;
+}
+
+/** Listening, as the microphone band shows it. */
+export interface ComposerListening extends ChangeNotifier {
+  readonly microphoneStatus: ComposerMicrophoneStatus;
   stopListening(): Promise<void> | void;
+}
+
+/** The cards the typed words find. */
+export interface ComposerSearch extends ChangeNotifier {
+  /** At most 8 cards matching the typed text. */
+  searchSymbols(query: string): readonly AacSymbol[];
+}
+
+/** The parts of the session the composer draws, each subscribed to on its own. */
+export interface PhraseComposerSession {
+  readonly composition: ComposerMessage;
+  readonly playback: ComposerPlayback;
+  readonly listening: ComposerListening;
+  readonly board: ComposerSearch;
 }
 
 /** The message region's name: what it holds ("Tu mensaje, 3 elementos"). */
 export function messageRegionName(count: number): string {
-  if (count === 0) return `${appStrings.phrase}, vacío`;
-  return `${appStrings.phrase}, ${count} ${count === 1 ? 'elemento' : 'elementos'}`;
+  if (count === 0) return `${appStrings.phrase}, ${composerTexts.empty}`;
+  return `${appStrings.phrase}, ${composerTexts.elements(count)}`;
 }
 
 /** What the screen reaches on the composer. */
@@ -122,15 +143,18 @@ const noResults: readonly AacSymbol[] = Object.freeze([]);
 /** The message being composed, its actions and the field for typed words. */
 export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposerProps) {
   const { session, textScale } = props;
-  const state = useNotifier(session, (s) => ({
-    message: s.message,
-    canUndo: s.canUndo,
-    canRedo: s.canRedo,
-    playback: s.playbackStatus,
-    microphone: s.microphoneStatus,
-    erasing: s.deletingPrivateData,
-    erasureVersion: s.erasureVersion,
-  }));
+  const { composition, playback, listening: microphone, board } = session;
+  const state = {
+    ...useNotifier(composition, (s) => ({
+      message: s.message,
+      canUndo: s.canUndo,
+      canRedo: s.canRedo,
+      erasing: s.deletingPrivateData,
+      erasureVersion: s.erasureVersion,
+    })),
+    playback: useNotifier(playback, (s) => s.playbackStatus),
+    microphone: useNotifier(microphone, (s) => s.microphoneStatus),
+  };
   const [draft, setDraft] = useState('');
   const draftRef = useRef(draft);
   draftRef.current = draft;
@@ -143,15 +167,15 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const [listClosed, setListClosed] = useState(false);
   // The cards found follow the session's vocabulary as well as the draft.
   const searching = !state.erasing && draft.trim() !== '';
-  const found = useNotifier(session, (s) => (searching ? s.searchSymbols(draft) : noResults));
+  const found = useNotifier(board, (s) => (searching ? s.searchSymbols(draft) : noResults));
   const results = useMemo(() => found.slice(0, 8), [found]);
   const listOpen = fieldFocused && !listClosed && results.length > 0;
   const listId = useId();
   const active = listOpen && highlighted >= 0 && highlighted < results.length ? highlighted : -1;
 
   const choose = (symbol: AacSymbol) => {
-    if (session.deletingPrivateData) return;
-    session.addSymbol(symbol);
+    if (composition.deletingPrivateData) return;
+    composition.addSymbol(symbol);
     const erasure = seenErasure.current;
     requestAnimationFrame(() => {
       if (erasure !== seenErasure.current) return;
@@ -175,17 +199,17 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
       setHighlighted(-1);
     } else if (event.key === 'Enter') {
       event.preventDefault();
-      const before = session.message;
+      const before = composition.message;
       const chosen = active >= 0 ? results[active] : undefined;
       if (chosen !== undefined) choose(chosen);
       // Nothing chosen (or nothing changed): the typed words go in as text.
-      if (session.message === before) submitText();
+      if (composition.message === before) submitText();
     }
   };
 
   const submitText = () => {
-    if (session.deletingPrivateData) return;
-    session.addText(draftRef.current);
+    if (composition.deletingPrivateData) return;
+    composition.addText(draftRef.current);
     draftRef.current = '';
     setDraft('');
   };
@@ -247,7 +271,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
     draftRef.current = text;
     setHighlighted(-1);
     setListClosed(false);
-    detach(session.discardPausedSpeech());
+    detach(playback.discardPausedSpeech());
   });
   const fieldKey = useLatestCallback(onFieldKey);
   const chooseResult = useLatestCallback(choose);
@@ -255,34 +279,34 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const noteAction = useLatestCallback((action: MessageAction) => props.onMessageAction?.(action));
   const undo = useCallback(() => {
     noteAction('undo');
-    session.undo();
-  }, [session, noteAction]);
+    composition.undo();
+  }, [composition, noteAction]);
   const redo = useCallback(() => {
     noteAction('redo');
-    session.redo();
-  }, [session, noteAction]);
-  const removeLast = useCallback(() => session.removeLast(), [session]);
+    composition.redo();
+  }, [composition, noteAction]);
+  const removeLast = useCallback(() => composition.removeLast(), [composition]);
   // After a clear, the undo is one touch away until the message changes again.
   const [cleared, setCleared] = useState<CommunicationSequence | null>(null);
   const clear = useCallback(() => {
     noteAction('clear');
-    session.clear();
-    setCleared(session.message);
-  }, [session, noteAction]);
+    composition.clear();
+    setCleared(composition.message);
+  }, [composition, noteAction]);
   if (cleared !== null && cleared !== state.message) setCleared(null);
   const undoClear = useCallback(() => {
     setCleared(null);
     noteAction('undo');
-    session.undo();
-  }, [session, noteAction]);
+    composition.undo();
+  }, [composition, noteAction]);
   const hold = props.holdMilliseconds ?? 0;
-  const removeElement = useCallback((id: string) => session.removeElement(id), [session]);
-  const reorder = useCallback((from: number, to: number) => session.reorder(from, to), [session]);
-  const resume = useCallback(() => detach(session.resumeSpeaking()), [session]);
-  const pause = useCallback(() => detach(session.pauseSpeaking()), [session]);
-  const stop = useCallback(() => detach(session.stopSpeaking()), [session]);
+  const removeElement = useCallback((id: string) => composition.removeElement(id), [composition]);
+  const reorder = useCallback((from: number, to: number) => composition.reorder(from, to), [composition]);
+  const resume = useCallback(() => detach(playback.resumeSpeaking()), [playback]);
+  const pause = useCallback(() => detach(playback.pauseSpeaking()), [playback]);
+  const stop = useCallback(() => detach(playback.stopSpeaking()), [playback]);
   const play = useLatestCallback(() => {
-    if (!session.deletingPrivateData) props.onPlay();
+    if (!composition.deletingPrivateData) props.onPlay();
   });
 
   const elements = state.message.elements;
@@ -303,7 +327,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
           <ActionButton label={appStrings.deleteLast} icon="backspace" enabled={!empty} onPress={removeLast} />
           <ActionButton label={appStrings.clear} icon="sweep" enabled={!empty} onPress={clear} hold={hold} />
           <ActionButton
-            label="Ordenar mensaje"
+            label={composerTexts.orderMessage}
             icon="list"
             enabled={!empty && !state.erasing}
             onPress={props.onOrderMessage}
@@ -394,7 +418,12 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
       {cleared !== null ? (
         <div className="composer__cleared">
           <span>{appStrings.messageCleared}</span>
-          <Button className="text-button" data-testid="undo-clear" aria-label="Deshacer el borrado" onPress={undoClear}>
+          <Button
+            className="text-button"
+            data-testid="undo-clear"
+            aria-label={composerTexts.undoClear}
+            onPress={undoClear}
+          >
             <Icon name="undo" />
             {appStrings.undo}
           </Button>
@@ -408,7 +437,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
               ? appStrings.requestingMicrophonePermission
               : appStrings.microphoneActive}
           </span>
-          <Button className="text-button" onPress={() => detach(session.stopListening())}>
+          <Button className="text-button" onPress={() => detach(microphone.stopListening())}>
             <Icon name="microphoneOff" />
             {appStrings.stopListening}
           </Button>
@@ -441,19 +470,19 @@ const ComposerField = memo(function ComposerField(props: {
   return (
     <>
       <div className="message-lane__field" data-testid="message-text-lane">
-        <AccessibleInputLabel label="Buscar un pictograma o escribir texto para el mensaje">
+        <AccessibleInputLabel label={composerTexts.fieldSpoken}>
           <TextField
             className="composer-field"
             value={props.draft}
             isDisabled={props.erasing}
             onChange={props.onDraftChange}
           >
-            <Label className="composer-field__label">Buscar o escribir</Label>
+            <Label className="composer-field__label">{composerTexts.field}</Label>
             <Input
               ref={props.fieldRef}
               className="composer-field__input"
               data-testid="phrase-text-input"
-              placeholder="Buscá un pictograma o escribí texto"
+              placeholder={composerTexts.fieldHint}
               enterKeyHint="done"
               inputMode={props.inputMode}
               autoComplete="off"
@@ -481,7 +510,7 @@ const ComposerField = memo(function ComposerField(props: {
       </div>
       <Button
         className="icon-button"
-        aria-label="Agregar texto al mensaje"
+        aria-label={composerTexts.addText}
         data-testid="add-phrase-text"
         isDisabled={props.erasing}
         onPress={props.onSubmit}
@@ -511,7 +540,7 @@ function SearchResults(props: {
       ref={list}
       id={props.id}
       role="listbox"
-      aria-label="Resultados"
+      aria-label={composerTexts.results}
       className="search-results"
       data-testid="phrase-search-options"
     >

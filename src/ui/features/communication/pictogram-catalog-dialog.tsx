@@ -22,15 +22,8 @@ import { catalogCategories, type PictogramCatalogViewModel } from './pictogram-c
 import { PictogramEditorDialog } from './pictogram-editor-dialog';
 import type { PictogramCatalogSession } from './vocabulary-session';
 import './pictogram-catalog-dialog.css';
+import { catalogDialogTexts } from './communication-texts';
 
-const allCategories = 'Todas las categorías';
-
-/** «Bebidas · 12 opciones · 12 visibles», with «1 opción · 1 visible» for one. */
-export function catalogStatusLine(category: string, total: number, shown: number): string {
-  const options = total === 1 ? '1 opción' : `${total} opciones`;
-  const visible = shown === 1 ? '1 visible' : `${shown} visibles`;
-  return `${category} · ${options} · ${visible}`;
-}
 const allCategoriesKey = '__all__';
 
 /** Columns of the results grid for the width of its area. */
@@ -61,8 +54,8 @@ function useGridColumns(area: RefObject<HTMLElement | null>): number {
 
 /** The card's accessible name: what tapping it does. */
 export function catalogCardName(label: string, selectionOnly: boolean, saved: boolean): string {
-  if (selectionOnly) return `Vincular ${label}`;
-  return saved ? `${label}, en tu tablero` : `Agregar ${label}`;
+  if (selectionOnly) return catalogDialogTexts.link(label);
+  return saved ? catalogDialogTexts.inBoard(label) : catalogDialogTexts.add(label);
 }
 
 /**
@@ -127,8 +120,12 @@ export function PictogramCatalogDialog({
 
   const statusLine =
     state.isLoading && state.items.length === 0
-      ? 'Consultando el índice local…'
-      : catalogStatusLine(state.categoryFilter ?? allCategories, state.total, state.items.length);
+      ? catalogDialogTexts.searching
+      : catalogDialogTexts.status(
+          state.categoryFilter ?? catalogDialogTexts.allCategories,
+          state.total,
+          state.items.length,
+        );
 
   let results: React.ReactNode;
   if (state.errorMessage !== undefined) {
@@ -136,7 +133,7 @@ export function PictogramCatalogDialog({
       <div className="catalog-dialog__message">
         <p role="alert">{state.errorMessage}</p>
         <Button className="panel-button panel-button--filled" onPress={() => catalog.retry()}>
-          Volver a intentar
+          {catalogDialogTexts.retry}
         </Button>
       </div>
     );
@@ -149,7 +146,7 @@ export function PictogramCatalogDialog({
   } else if (state.items.length === 0) {
     results = (
       <div className="catalog-dialog__message">
-        <p>No se encontraron pictogramas para esta búsqueda.</p>
+        <p>{catalogDialogTexts.nothingFound}</p>
       </div>
     );
   } else {
@@ -157,7 +154,7 @@ export function PictogramCatalogDialog({
       <ul
         className="catalog-dialog__grid"
         style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-        aria-label="Pictogramas encontrados"
+        aria-label={catalogDialogTexts.found}
         data-columns={columns}
       >
         {state.items.map((symbol) => {
@@ -193,7 +190,7 @@ export function PictogramCatalogDialog({
     >
       {keyboardShown ? (
         <Heading slot="title" className="visually-hidden">
-          {selectionOnly ? 'Vincular pictograma' : 'Biblioteca de pictogramas'}
+          {selectionOnly ? catalogDialogTexts.linkTitle : catalogDialogTexts.title}
         </Heading>
       ) : (
         <header className="catalog-dialog__header">
@@ -202,18 +199,18 @@ export function PictogramCatalogDialog({
               🔖
             </span>
             <Heading slot="title" className="panel-title">
-              {selectionOnly ? 'Vincular pictograma' : 'Biblioteca de pictogramas'}
+              {selectionOnly ? catalogDialogTexts.linkTitle : catalogDialogTexts.title}
             </Heading>
-            <TooltipButton tooltip="Cerrar" icon="✕" onPress={() => finish(undefined)} />
+            <TooltipButton tooltip={catalogDialogTexts.close} icon="✕" onPress={() => finish(undefined)} />
           </div>
-          <p className="panel-text">Todo el catálogo está guardado en esta tablet y funciona sin conexión.</p>
+          <p className="panel-text">{catalogDialogTexts.offline}</p>
         </header>
       )}
       <div className="catalog-dialog__search-row">
-        <AccessibleInputLabel label="Buscar palabra o concepto en la biblioteca">
+        <AccessibleInputLabel label={catalogDialogTexts.searchLabel}>
           <TextField
             className="catalog-dialog__field"
-            aria-label="Buscar palabra o concepto en la biblioteca"
+            aria-label={catalogDialogTexts.searchLabel}
             value={text}
             onChange={(value) => {
               setText(value);
@@ -222,7 +219,7 @@ export function PictogramCatalogDialog({
             autoFocus
           >
             <Label className="panel-field-label" aria-hidden="true">
-              Buscar palabra o concepto
+              {catalogDialogTexts.searchField}
             </Label>
             <div className="panel-input-box">
               <span aria-hidden="true" className="panel-input-icon">
@@ -231,7 +228,7 @@ export function PictogramCatalogDialog({
               <Input
                 autoComplete="off"
                 className="panel-input"
-                placeholder="Ejemplo: bicicleta, parque, arroz…"
+                placeholder={catalogDialogTexts.searchExample}
                 inputMode={keyboardType}
                 enterKeyHint="search"
                 data-testid="catalog-search-input"
@@ -242,7 +239,7 @@ export function PictogramCatalogDialog({
               />
               {text !== '' ? (
                 <TooltipButton
-                  tooltip="Borrar búsqueda"
+                  tooltip={catalogDialogTexts.clearSearch}
                   icon="✕"
                   className="panel-icon-button panel-icon-button--small"
                   onPress={() => {
@@ -256,7 +253,7 @@ export function PictogramCatalogDialog({
         </AccessibleInputLabel>
         <MenuTrigger>
           <TooltipButton
-            tooltip="Filtrar por categoría"
+            tooltip={catalogDialogTexts.filter}
             icon={state.categoryFilter === undefined ? '▽' : '▼'}
             onPress={() => {}}
             testId="catalog-filter"
@@ -264,13 +261,13 @@ export function PictogramCatalogDialog({
           <Popover className="panel-popover" placement="bottom end">
             <Menu
               className="panel-menu"
-              aria-label="Filtrar por categoría"
+              aria-label={catalogDialogTexts.filter}
               selectionMode="single"
               selectedKeys={[state.categoryFilter ?? allCategoriesKey]}
               onAction={(key) => catalog.filterByCategory(key === allCategoriesKey ? undefined : String(key))}
             >
               <MenuItem id={allCategoriesKey} className="panel-menu-item">
-                {allCategories}
+                {catalogDialogTexts.allCategories}
               </MenuItem>
               {catalogCategories.map((category) => (
                 <MenuItem key={category} id={category} className="panel-menu-item">
@@ -289,17 +286,21 @@ export function PictogramCatalogDialog({
       </div>
       <div className="panel-actions">
         {state.isLoading ? (
-          <ProgressBar isIndeterminate aria-label="Cargando" className="panel-progress panel-progress--small" />
+          <ProgressBar
+            isIndeterminate
+            aria-label={catalogDialogTexts.loading}
+            className="panel-progress panel-progress--small"
+          />
         ) : null}
         <Button className="panel-button" onPress={() => finish(undefined)}>
-          Cancelar
+          {catalogDialogTexts.cancel}
         </Button>
         <Button
           className="panel-button panel-button--filled"
           isDisabled={!state.hasMore || state.isLoading}
           onPress={() => catalog.loadMore()}
         >
-          Mostrar más
+          {catalogDialogTexts.more}
         </Button>
       </div>
       {editing !== null ? (

@@ -14,6 +14,7 @@ import { useNotifier } from '../../core/widgets/use-notifier';
 import { type Choice, ChoiceSelect, DialogFrame, TooltipButton } from './dialog-parts';
 import type { PictogramEditorSession } from './vocabulary-session';
 import './pictogram-editor-dialog.css';
+import { editorDialogTexts } from './communication-texts';
 
 /** The part-of-speech keys a saved pictogram may carry, by the names the editor shows, in order. */
 export const partOfSpeechChoices: readonly Choice[] = Object.freeze(
@@ -29,14 +30,17 @@ export function editorCategoryChoices(
   savedCategory: string | undefined,
 ): readonly Choice[] {
   const names = [...new Set([...categories, symbolCategory, ...(savedCategory === undefined ? [] : [savedCategory])])];
-  return [...names.map((name) => ({ id: name, name })), { id: newCategoryKey, name: 'Nueva categoría…' }];
+  return [...names.map((name) => ({ id: name, name })), { id: newCategoryKey, name: editorDialogTexts.newCategory }];
 }
 
 /** "Posición 1" … "Posición n" for the n personal cards, then "Al final" (value n). */
 export function editorPositionChoices(count: number): readonly Choice[] {
   return [
-    ...Array.from({ length: count }, (_, index) => ({ id: String(index), name: `Posición ${index + 1}` })),
-    { id: String(count), name: 'Al final' },
+    ...Array.from({ length: count }, (_, index) => ({
+      id: String(index),
+      name: editorDialogTexts.position(index + 1),
+    })),
+    { id: String(count), name: editorDialogTexts.atEnd },
   ];
 }
 
@@ -80,8 +84,8 @@ export function PictogramEditorDialog({
   const keyboardType = useKeyboardType('text');
   const requestTouchKeyboard = useRequestTouchKeyboard();
 
-  const labelError = label.trim() === '' ? 'Escribí un texto.' : undefined;
-  const categoryError = creatingCategory && newCategory.trim() === '' ? 'Escribí una categoría.' : undefined;
+  const labelError = label.trim() === '' ? editorDialogTexts.labelMissing : undefined;
+  const categoryError = creatingCategory && newCategory.trim() === '' ? editorDialogTexts.categoryMissing : undefined;
 
   const loadFavorite = async () => {
     setFavoriteBusy(true);
@@ -91,7 +95,7 @@ export function PictogramEditorDialog({
       setIsFavorite(favorite);
       setFavoriteError(undefined);
     } catch {
-      if (mounted.current) setFavoriteError('No se pudo leer el favorito.');
+      if (mounted.current) setFavoriteError(editorDialogTexts.favoriteUnread);
     } finally {
       if (mounted.current) setFavoriteBusy(false);
     }
@@ -119,7 +123,7 @@ export function PictogramEditorDialog({
       await session.setFavorite(symbol, !isFavorite);
       if (mounted.current) setIsFavorite(!isFavorite);
     } catch {
-      if (mounted.current) setFavoriteError('No se pudo cambiar el favorito.');
+      if (mounted.current) setFavoriteError(editorDialogTexts.favoriteUnchanged);
     } finally {
       if (mounted.current) setFavoriteBusy(false);
     }
@@ -164,10 +168,10 @@ export function PictogramEditorDialog({
   const positionChoices = editorPositionChoices(view.personalCount);
   const favoriteTooltip =
     isFavorite === undefined && favoriteError !== undefined
-      ? 'Reintentar favorito'
+      ? editorDialogTexts.retryFavorite
       : isFavorite === true
-        ? 'Quitar de favoritos'
-        : 'Guardar como favorito';
+        ? editorDialogTexts.removeFavorite
+        : editorDialogTexts.addFavorite;
 
   return (
     <DialogFrame
@@ -180,7 +184,7 @@ export function PictogramEditorDialog({
       testId="pictogram-editor-dialog"
     >
       <Heading slot="title" className="panel-title">
-        {isSaved ? 'Editar pictograma' : 'Agregar pictograma'}
+        {isSaved ? editorDialogTexts.editTitle : editorDialogTexts.addTitle}
       </Heading>
       <form
         className="editor-dialog__content"
@@ -208,7 +212,7 @@ export function PictogramEditorDialog({
             {favoriteError}
           </p>
         ) : null}
-        <AccessibleInputLabel label="Texto de la tarjeta">
+        <AccessibleInputLabel label={editorDialogTexts.cardText}>
           <TextField
             className="panel-text-field"
             value={label}
@@ -218,7 +222,7 @@ export function PictogramEditorDialog({
             isInvalid={validated && labelError !== undefined}
             validationBehavior="aria"
           >
-            <Label className="panel-field-label">Texto de la tarjeta</Label>
+            <Label className="panel-field-label">{editorDialogTexts.cardText}</Label>
             <Input
               autoComplete="off"
               ref={labelInput}
@@ -231,7 +235,7 @@ export function PictogramEditorDialog({
           </TextField>
         </AccessibleInputLabel>
         <ChoiceSelect
-          label="Categoría"
+          label={editorDialogTexts.category}
           choices={categoryChoices}
           selected={creatingCategory ? newCategoryKey : category}
           isDisabled={view.busy}
@@ -248,7 +252,7 @@ export function PictogramEditorDialog({
         {creatingCategory ? (
           <TextField
             className="panel-text-field"
-            aria-label="Nombre de la nueva categoría"
+            aria-label={editorDialogTexts.newCategoryName}
             value={newCategory}
             onChange={setNewCategory}
             maxLength={maxSavedCategoryLength}
@@ -257,7 +261,7 @@ export function PictogramEditorDialog({
             validationBehavior="aria"
           >
             <Label className="panel-field-label" aria-hidden="true">
-              Nombre de la categoría
+              {editorDialogTexts.categoryName}
             </Label>
             <Input
               autoComplete="off"
@@ -271,7 +275,7 @@ export function PictogramEditorDialog({
           </TextField>
         ) : null}
         <ChoiceSelect
-          label="Tipo de palabra"
+          label={editorDialogTexts.partOfSpeech}
           choices={partOfSpeechChoices}
           selected={partOfSpeech}
           isDisabled={view.busy}
@@ -279,7 +283,7 @@ export function PictogramEditorDialog({
           onChange={setPartOfSpeech}
         />
         <ChoiceSelect
-          label="Orden entre tus pictogramas"
+          label={editorDialogTexts.order}
           choices={positionChoices}
           selected={String(position ?? view.personalCount)}
           isDisabled={view.busy}
@@ -293,18 +297,22 @@ export function PictogramEditorDialog({
         ) : null}
         {view.locked ? (
           <p className="panel-text" data-testid="editor-locked">
-            Para guardar la tarjeta en tu tablero, desbloqueá la edición desde el menú.
+            {editorDialogTexts.locked}
           </p>
         ) : null}
         <div className="panel-actions">
           <Button className="panel-button" isDisabled={view.busy} onPress={() => onClose(undefined)}>
-            Cancelar
+            {editorDialogTexts.cancel}
           </Button>
           <Button className="panel-button" isDisabled={view.busy} onPress={pickForMessage}>
-            Usar en esta frase
+            {editorDialogTexts.useInPhrase}
           </Button>
           <Button type="submit" className="panel-button panel-button--filled" isDisabled={view.busy || view.locked}>
-            {view.busy ? 'Guardando…' : isSaved ? 'Guardar cambios' : 'Agregar a mi tablero'}
+            {view.busy
+              ? editorDialogTexts.saving
+              : isSaved
+                ? editorDialogTexts.saveChanges
+                : editorDialogTexts.addToBoard}
           </Button>
         </div>
       </form>

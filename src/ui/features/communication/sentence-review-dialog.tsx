@@ -21,6 +21,7 @@ import { useGuardWhileShown } from '../../core/input/input-controller';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
+import { reviewDialogTexts } from './communication-texts';
 import {
   confirmedText,
   openReviewRows,
@@ -50,9 +51,9 @@ export interface SentenceReviewDialogProps {
 }
 
 const actionLabels: Readonly<Record<ReviewAction, string>> = Object.freeze({
-  restore: 'Restaurar opción',
-  literal: 'Usar texto literal',
-  reorder: 'Ordenar mensaje',
+  restore: reviewDialogTexts.restore,
+  literal: reviewDialogTexts.literal,
+  reorder: reviewDialogTexts.reorder,
 });
 
 /** The wordings of the message to choose from, each editable, before anything is spoken or saved. */
@@ -123,12 +124,12 @@ export function SentenceReviewDialog(props: SentenceReviewDialogProps) {
 
   const actions = reviewActionsFor(rows, literalText !== undefined, onReorder !== undefined);
   const visibleRows = literalShown ? originals.length : options.length;
-  const title = saveOnly ? 'Frase para guardar' : appStrings.generatedSentence;
+  const title = saveOnly ? reviewDialogTexts.saveTitle : appStrings.generatedSentence;
   const instruction = !reviewCurrent
-    ? 'La revisión se interrumpió o el mensaje cambió. Cerrá esta ventana y volvé a revisar.'
+    ? reviewDialogTexts.stale
     : saveOnly
-      ? 'Elegí o editá el texto que querés guardar.'
-      : 'Elegí la oración más oportuna. Podés editar cualquiera antes de reproducirla.';
+      ? reviewDialogTexts.saveHint
+      : reviewDialogTexts.speakHint;
 
   useGuardWhileShown();
   return (
@@ -152,7 +153,7 @@ export function SentenceReviewDialog(props: SentenceReviewDialogProps) {
             </span>
             {reviewCurrent && actions.length > 0 ? (
               <MenuTrigger>
-                <Button className="icon-button" aria-label="Opciones de revisión">
+                <Button className="icon-button" aria-label={reviewDialogTexts.options}>
                   <Icon name="more" />
                 </Button>
                 <Popover className="menu-popover" placement="bottom end">
@@ -225,7 +226,7 @@ export function SentenceReviewDialog(props: SentenceReviewDialogProps) {
               onPress={() => confirm(saveOnly)}
             >
               <Icon name={saveOnly ? 'bookmark' : 'speaker'} />
-              {saveOnly ? 'Guardar frase' : appStrings.play}
+              {saveOnly ? reviewDialogTexts.savePhrase : appStrings.play}
             </Button>
           </div>
         </Dialog>
@@ -265,15 +266,20 @@ function ReviewRow({
   const lower = name.toLowerCase();
   return (
     <div ref={row} className="review-row" data-selected={isSelected || undefined}>
-      <Radio value={String(index)} aria-label={`Elegir ${lower}`} className="review-radio" autoFocus={index === 0}>
+      <Radio
+        value={String(index)}
+        aria-label={reviewDialogTexts.choose(lower)}
+        className="review-radio"
+        autoFocus={index === 0}
+      >
         <span className="review-radio__mark" aria-hidden="true" />
       </Radio>
       <div className="review-row__field">
         <span className="review-row__name" aria-hidden="true">
           {name}
         </span>
-        <AccessibleInputLabel label={`Editar ${lower} antes de reproducir`}>
-          <TextField value={text} onChange={onEdit} aria-label={`Editar ${lower} antes de reproducir`}>
+        <AccessibleInputLabel label={reviewDialogTexts.edit(lower)}>
+          <TextField value={text} onChange={onEdit} aria-label={reviewDialogTexts.edit(lower)}>
             <TextArea
               autoComplete="off"
               className="review-row__input"

@@ -1,3 +1,5 @@
+import { reviewDialogTexts } from './communication-texts';
+
 /** What the review dialog keeps from an earlier opening of the same review. */
 export interface ReviewDraft {
   readonly selected: number;
@@ -48,5 +50,5 @@ export function confirmedText(rows: ReviewRows): string | null {
 
 /** The name of row `index`: "Opción 1", … or "Texto literal" for the literal row. */
 export function reviewRowName(index: number, optionCount: number): string {
-  return index < optionCount ? `Opción ${index + 1}` : 'Texto literal';
+  return index < optionCount ? reviewDialogTexts.option(index + 1) : reviewDialogTexts.literalRow;
 }

@@ -10,7 +10,7 @@ async function setUp(options: { hasBoards?: boolean; onOpenBoards?: () => Promis
   const inserted = vi.fn();
   const view = await render(
     <SymbolBoard
-      session={model}
+      session={model.board}
       holdMilliseconds={0}
       hasBoards={options.hasBoards ?? false}
       onInsertSymbol={inserted}
@@ -31,27 +31,27 @@ describe('SymbolBoard', () => {
     expect(byTestId('open-personal-boards')).toBeNull();
 
     await press(byTestId('board-group-Bebidas'));
-    expect(model.selectedCategory).toBe('Bebidas');
+    expect(model.board.selectedCategory).toBe('Bebidas');
     const water = byTestId('board-group-content-Bebidas')?.querySelector<HTMLElement>('[aria-label="AGUA"]') ?? null;
     await press(water);
     expect(inserted.mock.calls.map(([symbol]) => symbol.symbolId)).toEqual(['symbol_water']);
 
-    await act(async () => model.selectCategory('Comida'));
+    await act(async () => model.board.selectCategory('Comida'));
     expect(byTestId('board-group-content-Comida')).not.toBeNull();
-    await act(async () => model.selectCategory('Inicio'));
+    await act(async () => model.board.selectCategory('Inicio'));
     expect(byTestId('board-groups-grid')).not.toBeNull();
 
     // Going back shows the groups but leaves the session's category alone.
     await press(byTestId('board-group-Tiempo'));
     await press(byTestId('back-to-board-groups'));
     expect(byTestId('board-groups-grid')).not.toBeNull();
-    expect(model.selectedCategory).toBe('Tiempo');
+    expect(model.board.selectedCategory).toBe('Tiempo');
     await view.unmount();
   });
 
   it('falls back to the groups when the open group is not among them', async () => {
     const { model, view } = await setUp();
-    await act(async () => model.selectCategory('Nada'));
+    await act(async () => model.board.selectCategory('Nada'));
     expect(byTestId('board-groups-grid')).not.toBeNull();
     expect(byTestId('back-to-board-groups')).toBeNull();
     await view.unmount();

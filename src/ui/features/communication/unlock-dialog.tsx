@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Button, Heading, Input, Label, TextField } from 'react-aria-components';
 import { isUnlockCode } from '../../../domain/use-cases/unlock-code';
+import { unlockTexts } from './communication-texts';
 import { DialogFrame } from './dialog-parts';
 
 /** How to get past a forgotten code without the code. */
-export const forgottenCodeHelp =
-  'Abrí Menú › Perfiles y elegí «Quitar código de desbloqueo». La edición sigue bloqueada; después se desbloquea sin código y podés poner uno nuevo en Accesibilidad.';
+export const forgottenCodeHelp = unlockTexts.forgottenHelp;
 
 /** Asks for the four-digit code before editing is unlocked; closes on success or on "Cancelar". */
 export function UnlockDialog({ unlock, onClose }: { unlock: (code: string) => Promise<boolean>; onClose: () => void }) {
@@ -30,7 +30,7 @@ export function UnlockDialog({ unlock, onClose }: { unlock: (code: string) => Pr
   return (
     <DialogFrame role="alertdialog" className="unlock-dialog" isDismissable onDismiss={onClose} testId="unlock-dialog">
       <Heading slot="title" className="panel-title">
-        Desbloquear edición
+        {unlockTexts.title}
       </Heading>
       <form
         onSubmit={(event) => {
@@ -43,7 +43,7 @@ export function UnlockDialog({ unlock, onClose }: { unlock: (code: string) => Pr
           value={code}
           onChange={(value) => setCode(value.replace(/\D/gu, '').slice(0, 4))}
         >
-          <Label className="text-field__label">Código de 4 dígitos</Label>
+          <Label className="text-field__label">{unlockTexts.code}</Label>
           <Input
             className="text-field__input"
             type="password"
@@ -56,7 +56,7 @@ export function UnlockDialog({ unlock, onClose }: { unlock: (code: string) => Pr
         </TextField>
         {wrong ? (
           <p className="panel-error" role="alert">
-            El código no es correcto.
+            {unlockTexts.wrong}
           </p>
         ) : null}
         {help ? (
@@ -66,17 +66,17 @@ export function UnlockDialog({ unlock, onClose }: { unlock: (code: string) => Pr
         ) : null}
         <div className="panel-actions">
           <Button className="panel-button" onPress={() => setHelp(true)}>
-            Olvidé el código
+            {unlockTexts.forgotten}
           </Button>
           <Button className="panel-button" onPress={onClose}>
-            Cancelar
+            {unlockTexts.cancel}
           </Button>
           <Button
             className="panel-button panel-button--filled"
             type="submit"
             isDisabled={!isUnlockCode(code) || checking}
           >
-            Desbloquear
+            {unlockTexts.unlock}
           </Button>
         </div>
       </form>
@@ -97,7 +97,7 @@ export function UnlockCodeSection({
   const save = async (value: string | null) => {
     const stored = await setCode(value);
     setDraft('');
-    setResult(stored ? (value === null ? 'Código quitado.' : 'Código guardado.') : 'No se pudo guardar el código.');
+    setResult(stored ? (value === null ? unlockTexts.removed : unlockTexts.saved) : unlockTexts.notSaved);
   };
   return (
     <div className="unlock-code-section">
@@ -106,7 +106,7 @@ export function UnlockCodeSection({
         value={code}
         onChange={(value) => setDraft(value.replace(/\D/gu, '').slice(0, 4))}
       >
-        <Label className="text-field__label">Código para desbloquear la edición (4 dígitos, opcional)</Label>
+        <Label className="text-field__label">{unlockTexts.newCode}</Label>
         <Input
           className="text-field__input"
           type="password"
@@ -118,11 +118,11 @@ export function UnlockCodeSection({
       </TextField>
       <div className="panel-actions">
         <Button className="panel-button" isDisabled={!isUnlockCode(code)} onPress={() => void save(code)}>
-          Guardar código
+          {unlockTexts.saveCode}
         </Button>
         {codeSet ? (
           <Button className="panel-button" onPress={() => void save(null)}>
-            Quitar código
+            {unlockTexts.removeCode}
           </Button>
         ) : null}
       </div>

@@ -6,19 +6,13 @@ import { useNotifier } from '../../core/widgets/use-notifier';
 import { DialogFrame } from './dialog-parts';
 import type { VoiceSettingsSession } from './settings-session';
 import './voice-settings-dialog.css';
-
-const regionNames: readonly (readonly [prefix: string, name: string])[] = Object.freeze([
-  ['es-ar', 'Español (Argentina)'],
-  ['es-es', 'Español (España)'],
-  ['es-mx', 'Español (México)'],
-  ['es-us', 'Español (EE. UU.)'],
-]);
+import { voiceDialogTexts } from './communication-texts';
 
 /** The name a voice's locale is shown by; other regions keep the locale as the device reports it. */
 export function voiceLocaleName(locale: string): string {
   const lower = locale.toLowerCase();
-  for (const [prefix, name] of regionNames) if (lower.startsWith(prefix)) return name;
-  return `Español (${locale})`;
+  for (const [prefix, name] of voiceDialogTexts.regions) if (lower.startsWith(prefix)) return name;
+  return voiceDialogTexts.otherRegion(locale);
 }
 
 /** The pitch below which the lower tone counts as chosen. */
@@ -107,10 +101,10 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
   return (
     <DialogFrame role="alertdialog" className="voice-dialog" onDismiss={onClose} testId="voice-settings-dialog">
       <Heading slot="title" className="panel-title">
-        Elegir voz
+        {voiceDialogTexts.title}
       </Heading>
       <div className="voice-dialog__content">
-        <p className="panel-text">Probá una voz antes de elegirla. Se muestran sólo voces españolas sin conexión.</p>
+        <p className="panel-text">{voiceDialogTexts.intro}</p>
 
         <RadioGroup
           className="voice-dialog__tones"
@@ -122,18 +116,18 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
           aria-labelledby="voice-tone-heading"
         >
           <h3 id="voice-tone-heading" className="panel-heading">
-            Tono de voz
+            {voiceDialogTexts.tone}
           </h3>
           <div className="voice-dialog__chips">
             <Radio value="lower" className="voice-chip">
-              Más grave
+              {voiceDialogTexts.lowerTone}
             </Radio>
             <Radio value="natural" className="voice-chip">
-              Natural
+              {voiceDialogTexts.naturalTone}
             </Radio>
           </div>
         </RadioGroup>
-        <p className="panel-text">El tono más grave modifica la voz instalada; no determina su género.</p>
+        <p className="panel-text">{voiceDialogTexts.toneNote}</p>
 
         <RadioGroup
           className="voice-dialog__tones"
@@ -144,18 +138,18 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
           aria-labelledby="speaker-gender-heading"
         >
           <h3 id="speaker-gender-heading" className="panel-heading">
-            Cuando hablo de mí
+            {voiceDialogTexts.speakerGender}
           </h3>
           <div className="voice-dialog__chips">
             <Radio value="feminine" className="voice-chip">
-              femenino
+              {voiceDialogTexts.feminine}
             </Radio>
             <Radio value="masculine" className="voice-chip">
-              masculino
+              {voiceDialogTexts.masculine}
             </Radio>
           </div>
         </RadioGroup>
-        <p className="panel-text">Las frases dicen «estoy cansada» o «estoy cansado».</p>
+        <p className="panel-text">{voiceDialogTexts.speakerGenderNote}</p>
 
         <h3 className="panel-heading" data-testid="voice-rate-heading">
           Velocidad: {rateText}
@@ -170,7 +164,7 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
             step={0.01}
             value={shownRate}
             aria-disabled={view.saving}
-            aria-label="Velocidad de voz"
+            aria-label={voiceDialogTexts.rate}
             aria-valuetext={rateText}
             onChange={(event) => {
               if (!saving.current) setDraggedRate(Number(event.currentTarget.value));
@@ -183,12 +177,12 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
           ) : null}
         </div>
         <div className="voice-dialog__rate-ends" aria-hidden="true">
-          <span>Más lento</span>
-          <span>Normal</span>
-          <span>Más rápido</span>
+          <span>{voiceDialogTexts.slower}</span>
+          <span>{voiceDialogTexts.normal}</span>
+          <span>{voiceDialogTexts.faster}</span>
         </div>
 
-        {view.saving ? <p className="panel-text">Guardando ajustes…</p> : null}
+        {view.saving ? <p className="panel-text">{voiceDialogTexts.saving}</p> : null}
         {view.availability !== undefined ? (
           <p className="panel-text voice-dialog__notice" role="status">
             {view.availability}
@@ -196,10 +190,10 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
         ) : null}
 
         <h3 id="voice-list-heading" className="panel-heading">
-          Voces españolas instaladas
+          {voiceDialogTexts.installed}
         </h3>
         {view.loading ? (
-          <ProgressBar isIndeterminate aria-label="Buscando voces" className="panel-progress" />
+          <ProgressBar isIndeterminate aria-label={voiceDialogTexts.searching} className="panel-progress" />
         ) : (
           <RadioGroup
             className="voice-dialog__voices"
@@ -226,13 +220,13 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
                       Opción {number} · {voiceLocaleName(voice.locale)}
                     </span>
                     <span className="voice-option__detail">
-                      {index === chosenIndex ? 'Elegida · disponible sin conexión' : 'Disponible sin conexión'}
+                      {index === chosenIndex ? voiceDialogTexts.chosen : voiceDialogTexts.offline}
                     </span>
                   </Radio>
                   {previewing ? (
                     <Button
                       className="panel-button voice-option__try"
-                      aria-label={`Detener prueba de opción ${number}`}
+                      aria-label={voiceDialogTexts.stopPreview(number)}
                       onPress={() => run(session.stopVoicePreview())}
                     >
                       <span aria-hidden="true">⏹ </span>Detener prueba
@@ -240,7 +234,7 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
                   ) : (
                     <Button
                       className="panel-button voice-option__try"
-                      aria-label={`Probar opción ${number}`}
+                      aria-label={voiceDialogTexts.preview(number)}
                       isDisabled={view.saving}
                       onPress={() => run(session.previewVoice(voice))}
                     >
@@ -264,7 +258,7 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
             isDisabled={view.saving || view.loading}
             onPress={() => run(session.loadAvailableVoices())}
           >
-            {view.message !== undefined ? 'Volver a intentar' : 'Actualizar voces'}
+            {view.message !== undefined ? voiceDialogTexts.retry : voiceDialogTexts.refresh}
           </Button>
           {session.canOpenVoiceSettings ? (
             <Button
@@ -272,14 +266,14 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
               isDisabled={view.saving}
               onPress={() => run(session.openAndroidVoiceSettings())}
             >
-              Ajustes de Android
+              {voiceDialogTexts.androidSettings}
             </Button>
           ) : null}
         </div>
       </div>
       <div className="panel-actions">
         <Button className="panel-button panel-button--filled" onPress={onClose}>
-          Cerrar
+          {voiceDialogTexts.close}
         </Button>
       </div>
     </DialogFrame>
