@@ -237,13 +237,14 @@ function loadedSlots(profile: ProfileSession, downloads: LoadDownloads | undefin
             onClose={onClose}
           />
         ),
-        library: ({ hasDraft, insertText, insertSymbol, replaceMessage, requestSaveMessage, onClose }) => (
+        library: ({ hasDraft, insertText, insertSymbol, replaceMessage, speakText, requestSaveMessage, onClose }) => (
           <LibraryDialog
             session={session}
             hasDraft={hasDraft}
             insertText={insertText}
             insertSymbol={insertSymbol}
             replaceMessage={replaceMessage}
+            speakText={speakText}
             reviewAndSave={requestSaveMessage}
             // The dialog closes, then asks for the save; the screen reads the request as it closes.
             onClose={() => queueMicrotask(onClose)}

@@ -150,6 +150,28 @@ describe('personal cards', () => {
     expect(test.session.board.symbolsForCategory('Mascotas').map((s) => s.label)).toEqual(['Toby', 'Michi', 'Pepe']);
   });
 
+  it('shows a card saved in «Inicio» on the home board, and a removed card nowhere, search and suggestions included', async () => {
+    const test = await withPersonalCards();
+    await expect(test.session.vocabulary.savePictogram(catalogCard(3, 'loro'), 'Inicio', 'Pepe', 'noun')).resolves.toBe(
+      true,
+    );
+    expect(test.session.board.quickAccessSymbols.map((s) => s.symbolId)).toContain('arasaac:3');
+    expect(test.session.board.searchSymbols('pepe').map((s) => s.symbolId)).toEqual(['arasaac:3']);
+    await expect(test.session.vocabulary.removePictogram('arasaac:3')).resolves.toBe(true);
+    expect(test.session.board.quickAccessSymbols.map((s) => s.symbolId)).not.toContain('arasaac:3');
+    expect(test.session.board.searchSymbols('pepe')).toEqual([]);
+    expect(test.session.board.recommendations.map((r) => r.symbol.symbolId)).not.toContain('arasaac:3');
+  });
+
+  it('says what a renamed card is captioned', async () => {
+    const test = await withPersonalCards();
+    await expect(
+      test.session.vocabulary.savePictogram(catalogCard(1, 'perro'), 'Mascotas', 'Firulais', 'noun'),
+    ).resolves.toBe(true);
+    const card = test.session.board.symbolsForCategory('Mascotas').find((s) => s.symbolId === 'arasaac:1');
+    expect([card?.label, card?.lemma]).toEqual(['Firulais', 'Firulais']);
+  });
+
   it('reports a failed change and lets the next one run', async () => {
     const test = await withPersonalCards();
     test.host.failCall(vocabularyWrite, 'disk_full');
@@ -307,5 +329,18 @@ describe('favourites and references', () => {
     expect(test.speech.stopCount).toBe(1);
     expect(test.documents.playing).toEqual(new Uint8Array([1, 2]));
     await speaking;
+  });
+});
+
+describe('words of Argentina', () => {
+  it.each([
+    ['fideos', 'symbol_expanded_8652_pasta'],
+    ['pasta', 'symbol_expanded_8652_pasta'],
+    ['beber', 'symbol_expanded_6061_tomar'],
+    ['tomar', 'symbol_drink'],
+    ['galletitas', 'symbol_cookies'],
+  ])('«%s» finds the card %s', async (query, id) => {
+    const { session } = await startedSession();
+    expect(session.board.searchSymbols(query).map((s) => s.symbolId)).toContain(id);
   });
 });

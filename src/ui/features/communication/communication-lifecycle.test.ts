@@ -302,7 +302,7 @@ describe('voice settings', () => {
     );
     expect(test.session.voiceSettings.previewingVoiceId).toBe('es-ar-local');
     const utterance = test.speech.playing[0];
-    expect(utterance).toMatchObject({ method: 'previewVoice', pitch: 0.78, rate: 0.46, voiceEngine: 'memory.tts' });
+    expect(utterance).toMatchObject({ method: 'previewVoice', pitch: 1, rate: 0.46, voiceEngine: 'memory.tts' });
     await test.speech.finish(utterance?.id ?? '');
     await previewing;
     expect(test.session.voiceSettings.previewingVoiceId).toBeNull();

@@ -31,7 +31,7 @@ it('composes, reviews, speaks and remembers a sentence over the scripted host', 
   session.addListener(() => phases.push(session.playback.playbackStatus));
   const speaking = session.playback.speak(offer?.options[0] ?? '');
   const utterance = speech.playing[0];
-  expect(utterance).toMatchObject({ text: 'Yo quiero agua.', locale: 'es-AR', rate: 0.46, pitch: 0.78 });
+  expect(utterance).toMatchObject({ text: 'Yo quiero agua.', locale: 'es-AR', rate: 0.46, pitch: 1 });
   await speech.report(utterance?.id ?? '', 'started');
   await speech.finish(utterance?.id ?? '', 'completed');
   await speaking;

@@ -54,7 +54,7 @@ describe('review', () => {
     test.realizer.failure = new Error('no sentence');
     await expect(test.session.review.realizeOptionsForReview()).resolves.toBeNull();
     expect(test.session.playback.playbackStatus).toBe('error');
-    expect(test.session.errorMessage).toBe('No se pudo generar la oración. Puedes seguir usando el tablero.');
+    expect(test.session.errorMessage).toBe('No se pudo generar la oración. Podés seguir usando el tablero.');
   });
 
   it.each([
@@ -102,7 +102,7 @@ describe('speaking', () => {
     test.session.addListener(() => changes.push(test.session.playback.playbackStatus));
     const speaking = test.session.playback.speak('  Hola.  ');
     const utterance = playing(test);
-    expect(utterance).toMatchObject({ text: 'Hola.', locale: 'es-AR', rate: 0.46, pitch: 0.78, voiceName: null });
+    expect(utterance).toMatchObject({ text: 'Hola.', locale: 'es-AR', rate: 0.46, pitch: 1, voiceName: null });
     await test.speech.report(utterance.id, 'started');
     await test.speech.finish(utterance.id, 'completed');
     await speaking;

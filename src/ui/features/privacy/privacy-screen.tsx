@@ -151,7 +151,7 @@ export function PrivacyScreen({ session, onBack }: { session: PrivacySession; on
               <span className="switch-row__thumb" />
             </span>
             <span className="check-row__text">
-              <span className="check-row__label">Permitir contexto mediante micrófono</span>
+              <span className="check-row__label">Usar el micrófono para sugerir respuestas</span>
               <span className="check-row__description">Podés revocarlo en cualquier momento.</span>
             </span>
           </Switch>
