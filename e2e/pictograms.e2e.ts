@@ -237,7 +237,7 @@ test('the full list becomes the catalog: a pictogram only it has is found, also 
     const dialog = page.getByRole('dialog', { name: 'Biblioteca de pictogramas' });
     await catalogSearchField(page).fill('zampoña');
     await expect(dialog.getByTestId('catalog-arasaac:99001')).toBeVisible();
-    await expect(dialog.getByTestId('catalog-status')).toHaveText('Todas las categorías · 1 opciones · 1 visibles');
+    await expect(dialog.getByTestId('catalog-status')).toHaveText('Todas las categorías · 1 opción · 1 visible');
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
   };
   await findZampona();

@@ -270,7 +270,7 @@ export class ProfileSession {
   async saveProfiles(profiles: LocalProfiles, removeProfile?: string): Promise<void> {
     if (!this.profilesAvailable) throw new StateError(messages.profilesUnavailable);
     const current = this.#profiles;
-    if (editsDirectory(current, profiles, removeProfile) && this.viewModel.editLocked) {
+    if (editsDirectory(current, profiles, removeProfile) && this.viewModel.settings.editLocked) {
       throw new StateError(messages.profileEditLocked);
     }
     // Made again on another page's directory when that page changed it meanwhile.
@@ -290,7 +290,7 @@ export class ProfileSession {
 
   /** Reads a chosen backup and says what importing it would do; null when no file was chosen. */
   async chooseImport(): Promise<ImportPreview | null> {
-    if (this.viewModel.editLocked) throw new StateError(messages.editLocked);
+    if (this.viewModel.settings.editLocked) throw new StateError(messages.editLocked);
     const bytes = await this.services.documents.openBackup();
     if (bytes === null) return null;
     const backup = PortableProfile.decode(bytes);
@@ -301,7 +301,7 @@ export class ProfileSession {
     const next = base.create(backup.profile.name, backup.profile.id);
     return Object.freeze({
       apply: async () => {
-        if (this.#disposed || this.viewModel.editLocked || this.#profiles !== base) {
+        if (this.#disposed || this.viewModel.settings.editLocked || this.#profiles !== base) {
           throw new StateError(messages.directoryChanged);
         }
         let stored = next;
