@@ -4,7 +4,7 @@ import { expectNoSeriousAccessibilityViolations } from './axe';
 import { CATALOG_SIZE, catalogSearchField, searchCatalog } from './catalog-helpers';
 import { expect, test } from './fixtures';
 
-// The catalog browser, the pictogram editor and "Mis pictogramas" in the built app, over the real browser
+// The catalog browser, the pictogram editor and "Mis tarjetas" in the built app, over the real browser
 // host: what is saved goes through the profile's encrypted stores and must survive a reload.
 
 const firstPage = `Todas las categorías · ${CATALOG_SIZE} opciones · 24 visibles`;
@@ -100,11 +100,11 @@ test.describe('catalog browser', () => {
     await expect(dialog.getByTestId('catalog-arasaac:32464')).toBeVisible();
     await expect(status(dialog)).not.toHaveText(firstPage);
     const final = (await status(dialog).textContent()) ?? '';
-    expect(final).toMatch(/^Todas las categorías · \d+ opciones · \d+ visibles$/u);
+    expect(final).toMatch(/^Todas las categorías · \d+ opci(?:ones|ón) · \d+ visibles?$/u);
     // One search: the first page's results stay until it starts, then only the whole word's results show
     // (a search per letter would show the results for «a», «ag» and «agu» on the way).
     const statuses = await page.evaluate(() => (window as unknown as { catalogStatuses: string[] }).catalogStatuses);
-    const results = statuses.filter((text) => text.includes(' opciones · '));
+    const results = statuses.filter((text) => / opci(?:ones|ón) · /u.test(text));
     expect(results).toEqual([final]);
     expect(statuses.filter((text) => text === 'Consultando el índice local…').length).toBeLessThanOrEqual(1);
   });
@@ -187,7 +187,7 @@ test.describe('personal cards', () => {
     await catalog.getByRole('button', { name: 'Cancelar' }).click();
 
     await page.getByTestId('manage-personal-vocabulary').click();
-    const list = page.getByRole('dialog', { name: 'Mis pictogramas' });
+    const list = page.getByRole('dialog', { name: 'Mis tarjetas' });
     const rows = list.getByRole('listitem');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toContainText('MI TAZA');
@@ -246,7 +246,7 @@ test.describe('personal cards', () => {
     await expect(list.getByText('Todavía no agregaste pictogramas a tu tablero.')).toBeVisible();
   });
 
-  test('"Usar en esta frase" puts the card in the message, from the browser and from "Mis pictogramas"', async ({
+  test('"Usar en esta frase" puts the card in the message, from the browser and from "Mis tarjetas"', async ({
     page,
   }) => {
     await open(page);
@@ -269,7 +269,7 @@ test.describe('personal cards', () => {
 
     // From the list the saved card goes in, not the text being edited, and the list stays open.
     await page.getByTestId('manage-personal-vocabulary').click();
-    const list = page.getByRole('dialog', { name: 'Mis pictogramas' });
+    const list = page.getByRole('dialog', { name: 'Mis tarjetas' });
     await list.getByRole('button', { name: 'Editar tarjeta MI TAZA' }).click();
     const editing = editorOf(page, 'Editar pictograma');
     await cardText(editing).fill('OTRA COSA');

@@ -44,8 +44,8 @@ test.describe('voice dialog', () => {
     await expect(options.nth(1)).toContainText('Opción 2 · Español (EE. UU.)');
     await expect(options.nth(1)).toContainText('Disponible sin conexión');
     await expect(dialog).not.toContainText('España');
-    await expect(dialog.getByRole('radio', { name: 'Más grave' })).toBeChecked();
-    await expect(dialog.getByTestId('voice-rate-heading')).toHaveText('Velocidad: 46 %');
+    await expect(dialog.getByRole('radio', { name: 'Natural' })).toBeChecked();
+    await expect(dialog.getByTestId('voice-rate-heading')).toHaveText('Velocidad: Normal');
     await expectNoSeriousAccessibilityViolations(page, dialog);
 
     const before = (await spoken(page)).length;
@@ -63,7 +63,12 @@ test.describe('voice dialog', () => {
     const saving = dialog.getByText('Guardando ajustes…');
     await dialog.getByText('Opción 2 · Español (EE. UU.)').click();
     await expect(dialog.getByRole('radio', { name: /Opción 2/u })).toBeChecked();
+    await expect(options.nth(1)).toContainText('Elegida');
+    await expect(options.nth(0)).not.toContainText('Elegida');
     await expect(dialog.getByRole('radio', { name: /Opción 1/u })).not.toBeChecked();
+    await expect(saving).toHaveCount(0);
+    await dialog.locator('label', { hasText: 'Más grave' }).click();
+    await expect(dialog.getByRole('radio', { name: 'Más grave' })).toBeChecked();
     await expect(saving).toHaveCount(0);
     await dialog.locator('label', { hasText: 'Natural' }).click();
     await expect(dialog.getByRole('radio', { name: 'Natural' })).toBeChecked();
@@ -72,7 +77,8 @@ test.describe('voice dialog', () => {
     await slider.focus();
     for (let percent = 47; percent <= 50; percent += 1) {
       await page.keyboard.press('ArrowRight');
-      await expect(dialog.getByTestId('voice-rate-heading')).toHaveText(`Velocidad: ${percent} %`);
+      await expect(dialog.getByRole('slider', { name: 'Velocidad de voz' })).toHaveValue(String(percent / 100));
+      await expect(dialog.getByTestId('voice-rate-heading')).toHaveText('Velocidad: Normal');
       await expect(saving).toHaveCount(0);
     }
     await dialog.getByRole('button', { name: 'Cerrar' }).click();
@@ -94,7 +100,7 @@ test.describe('voice dialog', () => {
     await menuEntry(page, 'Elegir voz');
     await expect(dialog.getByRole('radio', { name: /Opción 2/u })).toBeChecked();
     await expect(dialog.getByRole('radio', { name: 'Natural' })).toBeChecked();
-    await expect(dialog.getByTestId('voice-rate-heading')).toHaveText('Velocidad: 50 %');
+    await expect(dialog.getByTestId('voice-rate-heading')).toHaveText('Velocidad: Normal');
   });
 });
 

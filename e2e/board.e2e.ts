@@ -23,7 +23,7 @@ test('the board shows every group in order, and a card without its picture shows
   await page.goto('/');
   const groups = page.getByTestId('board-groups-grid').getByRole('button');
   await expect(groups).toHaveText([
-    'Tableros propios',
+    'Tableros',
     'Respuestas',
     'Necesidades',
     'Personas',

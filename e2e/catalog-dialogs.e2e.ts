@@ -86,7 +86,7 @@ test.describe('catalog browser', () => {
       await page.clock.runFor(50);
     }
     await page.clock.runFor(300);
-    await expect(dialog.getByTestId('catalog-status')).toHaveText(/^Todas las categorías · \d+ opciones/u);
+    await expect(dialog.getByTestId('catalog-status')).toHaveText(/^Todas las categorías · \d+ opci(?:ones|ón)/u);
     await expect(dialog.getByTestId('catalog-status')).not.toHaveText(new RegExp(` ${CATALOG_SIZE} opciones`, 'u'));
     await expect(dialog.getByTestId('catalog-arasaac:32464')).toBeVisible();
     const queries = await page.evaluate(() => dialogHarness.searches.map((s) => s.query));
@@ -196,7 +196,7 @@ test.describe('pictogram editor and personal cards', () => {
     await dialog.getByRole('button', { name: 'Cerrar' }).click();
 
     await page.getByRole('button', { name: 'Abrir mis pictogramas' }).click();
-    const list = page.getByRole('dialog', { name: 'Mis pictogramas' });
+    const list = page.getByRole('dialog', { name: 'Mis tarjetas' });
     const rows = list.getByRole('listitem');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toContainText('MI TAZA');

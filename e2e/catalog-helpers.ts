@@ -14,6 +14,6 @@ export function catalogSearchField(page: Page): Locator {
 export async function searchCatalog(page: Page, dialog: Locator, query: string): Promise<void> {
   await catalogSearchField(page).fill(query);
   await expect(dialog.getByTestId('catalog-status')).toHaveText(
-    new RegExp(`^Todas las categorías · (?!${CATALOG_SIZE} )\\d+ opciones · \\d+ visibles$`, 'u'),
+    new RegExp(`^Todas las categorías · (?!${CATALOG_SIZE} )\\d+ opci(?:ones|ón) · \\d+ visibles?$`, 'u'),
   );
 }

@@ -221,7 +221,7 @@ test('keyboard only: Tab goes through the controls in reading order, and Enter a
     );
   }
   // The right zone's title actions, then the profile's own boards leading the groups.
-  expect(stops).toEqual(['Biblioteca', 'Tableros propios']);
+  expect(stops).toEqual(['Biblioteca', 'Tableros']);
   await page.keyboard.press('End');
   await expect(page.getByRole('button', { name: 'Sugerencias', exact: true })).toBeFocused();
   await page.keyboard.press('ArrowLeft');

@@ -108,10 +108,10 @@ test('model settings refuse an empty model and an address without a scheme', asy
   await expect(page.getByTestId('llm-model')).toHaveValue('');
   await expect(page.getByTestId('llm-endpoint')).toHaveValue('');
   await page.getByRole('button', { name: 'Guardar para más adelante' }).click();
-  await expect(page.getByRole('status')).toHaveText('Escribe el identificador del modelo.');
+  await expect(page.getByRole('status')).toHaveText('Escribí el identificador del modelo.');
   await page.getByTestId('llm-model').fill('mi-modelo');
   await page.getByTestId('llm-endpoint').fill('api.ejemplo.com');
   await page.getByRole('button', { name: 'Guardar para más adelante' }).click();
-  await expect(page.getByRole('status')).toHaveText('Escribe una URL de API válida.');
+  await expect(page.getByRole('status')).toHaveText('Escribí una URL de API válida.');
   expect(await page.evaluate(() => localStorage.getItem('parlavo.preferences.llm.configuration.v1'))).toBeNull();
 });

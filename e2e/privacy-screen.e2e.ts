@@ -84,7 +84,7 @@ test.describe('privacy screen', () => {
     // While it runs: progress, and every control that would start something else is disabled.
     await expect(page.getByRole('progressbar', { name: 'Borrando y verificando' })).toBeVisible();
     await expect(page.getByTestId('choose-private-data')).toBeDisabled();
-    await expect(page.getByRole('switch', { name: /Permitir contexto mediante micrófono/u })).toBeDisabled();
+    await expect(page.getByRole('switch', { name: /Usar el micrófono para sugerir respuestas/u })).toBeDisabled();
     await page.evaluate(() => window.privacyHarness.controls.release());
 
     await expect(page.getByTestId('deletion-result')).toHaveText('El borrado no se completó');
@@ -132,13 +132,13 @@ test.describe('privacy screen', () => {
     page,
   }) => {
     await open(page);
-    const micSwitch = page.getByRole('switch', { name: /Permitir contexto mediante micrófono/u });
+    const micSwitch = page.getByRole('switch', { name: /Usar el micrófono para sugerir respuestas/u });
     await expect(micSwitch).not.toBeChecked();
-    await page.getByText('Permitir contexto mediante micrófono').click();
+    await page.getByText('Usar el micrófono para sugerir respuestas').click();
     await expect(micSwitch).toBeChecked();
 
     await page.evaluate(() => window.privacyHarness.controls.failRevocation());
-    await page.getByText('Permitir contexto mediante micrófono').click();
+    await page.getByText('Usar el micrófono para sugerir respuestas').click();
     await expect(micSwitch).not.toBeChecked();
     await expect(page.getByRole('alert')).toContainText('La revocación sigue pendiente de guardarse');
     await page.evaluate(() => window.privacyHarness.controls.clearFaults());

@@ -133,7 +133,7 @@ test.describe('profiles dialog over the real directory storage', () => {
     await dialog(page).getByRole('button', { name: 'Exportar copia' }).click();
     const sections = page.getByRole('dialog', { name: 'Exportar copia del perfil activo' });
     await expect(sections).toContainText(
-      'La copia es legible. Elegí qué datos incluir y guardala en una carpeta privada.',
+      'La copia no está cifrada: quien tenga el archivo puede leer todo lo que incluya. Elegí qué datos incluir y guardala en una carpeta privada.',
     );
     const choose = sections.getByRole('button', { name: 'Elegir destino' });
     const boxes = [

@@ -39,13 +39,10 @@ test.describe('voice dialog', () => {
     await expect(options.nth(1)).toContainText('Opción 2 · Español (EE. UU.)');
     await expect(options.nth(1)).toContainText('Disponible sin conexión');
     await expect(dialog).not.toContainText('España');
-    // The profile's defaults: the lower tone and 46 %.
-    await expect(dialog.getByRole('radio', { name: 'Más grave' })).toBeChecked();
-    await expect(dialog.getByTestId('voice-rate-heading')).toHaveText('Velocidad: 46 %');
-    await expect(dialog.getByRole('slider', { name: 'Velocidad de voz' })).toHaveAttribute(
-      'aria-valuetext',
-      '46 por ciento',
-    );
+    // The profile's defaults: the natural tone and the voice's own pace, said in words.
+    await expect(dialog.getByRole('radio', { name: 'Natural' })).toBeChecked();
+    await expect(dialog.getByTestId('voice-rate-heading')).toHaveText('Velocidad: Normal');
+    await expect(dialog.getByRole('slider', { name: 'Velocidad de voz' })).toHaveAttribute('aria-valuetext', 'Normal');
     await expectNoSeriousAccessibilityViolations(page, dialog);
 
     await dialog.getByRole('button', { name: 'Probar opción 2' }).click();
@@ -60,6 +57,11 @@ test.describe('voice dialog', () => {
     const saving = dialog.getByText('Guardando ajustes…');
     await dialog.getByText('Opción 2 · Español (EE. UU.)').click();
     await expect(dialog.getByRole('radio', { name: /Opción 2/u })).toBeChecked();
+    await expect(options.nth(1)).toContainText('Elegida');
+    await expect(options.nth(0)).not.toContainText('Elegida');
+    await expect(saving).toHaveCount(0);
+    await dialog.locator('label', { hasText: 'Más grave' }).click();
+    await expect(dialog.getByRole('radio', { name: 'Más grave' })).toBeChecked();
     await expect(saving).toHaveCount(0);
     await dialog.locator('label', { hasText: 'Natural' }).click();
     await expect(dialog.getByRole('radio', { name: 'Natural' })).toBeChecked();
@@ -69,7 +71,8 @@ test.describe('voice dialog', () => {
     // Each step is stored on its own; the slider keeps the focus meanwhile.
     for (let percent = 47; percent <= 50; percent += 1) {
       await page.keyboard.press('ArrowRight');
-      await expect(dialog.getByTestId('voice-rate-heading')).toHaveText(`Velocidad: ${percent} %`);
+      await expect(dialog.getByRole('slider', { name: 'Velocidad de voz' })).toHaveValue(String(percent / 100));
+      await expect(dialog.getByTestId('voice-rate-heading')).toHaveText('Velocidad: Normal');
       await expect(saving).toHaveCount(0);
       await expect(slider).toBeFocused();
     }
@@ -87,7 +90,7 @@ test.describe('voice dialog', () => {
     await page.getByRole('button', { name: 'Elegir voz' }).click();
     await expect(dialog.getByRole('radio', { name: /Opción 2/u })).toBeChecked();
     await expect(dialog.getByRole('radio', { name: 'Natural' })).toBeChecked();
-    await expect(dialog.getByTestId('voice-rate-heading')).toHaveText('Velocidad: 50 %');
+    await expect(dialog.getByTestId('voice-rate-heading')).toHaveText('Velocidad: Normal');
   });
 
   test('without offline voices the dialog says how to get one', async ({ page }) => {
@@ -240,7 +243,7 @@ test.describe('personal cards over the stored profile', () => {
       .click();
     await catalog.getByRole('button', { name: 'Cancelar' }).click();
     await page.getByRole('button', { name: 'Mis tarjetas' }).click();
-    const list = page.getByRole('dialog', { name: 'Mis pictogramas' });
+    const list = page.getByRole('dialog', { name: 'Mis tarjetas' });
     await list.getByRole('button', { name: 'Mover MI TAZA después' }).click();
     await expect(list.getByRole('listitem').first()).toContainText('ENCENDER');
     await openPage(page);

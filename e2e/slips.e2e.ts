@@ -128,7 +128,7 @@ test('personal cards cannot be changed while editing is locked; a code set by th
   await page.reload();
   await page.getByTestId('quick-symbol_me').waitFor();
 
-  const list = page.getByRole('dialog', { name: 'Mis pictogramas' });
+  const list = page.getByRole('dialog', { name: 'Mis tarjetas' });
   await page.getByTestId('manage-personal-vocabulary').click();
   await expect(list).toContainText('desbloqueá la edición');
   for (const name of ['Editar tarjeta MI TAZA', 'Quitar MI TAZA de mi tablero']) {

@@ -37,6 +37,11 @@ const store = new EncryptedProfileDataStore<PersonalBoards>({
 const builtIn = new Map((await new LocalSymbolRepository().all()).map((symbol) => [symbol.symbolId, symbol]));
 
 class HarnessSession extends ChangeNotifier implements BoardsSession {
+  // One fake stands for the parts the dialog takes.
+  readonly settings = this;
+  readonly composition = this;
+  readonly library = this;
+  readonly board = this;
   editLocked = false;
   readonly storedDataRevision = 0;
   readonly profile = defaultUserProfile;

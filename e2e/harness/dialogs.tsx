@@ -59,7 +59,7 @@ const vocabulary = session.vocabulary;
 const catalogModel = profile.pictogramCatalogViewModel;
 await profile.start();
 // These pages change personal cards, which a locked board refuses: editing starts unlocked here.
-if (session.editLocked) session.toggleEditLock();
+if (session.settings.editLocked) session.settings.toggleEditLock();
 
 // Counted, not changed: a profile without a library must not even ask for a favourite.
 let favoriteReads = 0;
@@ -95,7 +95,7 @@ function Page() {
     dialog = <PersonalVocabularyDialog session={vocabulary} onClose={() => finish('cerrado')} />;
   }
   const openCatalog = (selectionOnly: boolean) => {
-    catalogModel.start(session.board.selectedCategory, session.message);
+    catalogModel.start(session.board.selectedCategory, session.composition.message);
     setOpened({ kind: 'catalog', selectionOnly });
   };
   return (
@@ -131,7 +131,7 @@ mountHarness({
       /** The labels of the stored personal cards, read back from the host. */
       storedLabels: async () => (await profile.vocabularyStore.load()).map((saved) => saved.label),
       /** The message's words, in order. */
-      message: () => session.message.elements.map((element) => element.displayText),
+      message: () => session.composition.message.elements.map((element) => element.displayText),
       favoriteReads: () => favoriteReads,
     },
   },

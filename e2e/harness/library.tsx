@@ -34,6 +34,10 @@ const builtIn = new Map((await new LocalSymbolRepository().all()).map((symbol) =
 const card = (id: string) => builtIn.get(id) as AacSymbol;
 
 class HarnessSession extends ChangeNotifier implements LibrarySession {
+  // One fake stands for the three parts the dialog takes.
+  readonly composition = this;
+  readonly library = this;
+  readonly board = this;
   message = new CommunicationSequence([]);
   readonly storedDataRevision = 0;
   #counter = 0;

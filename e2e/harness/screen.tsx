@@ -15,17 +15,17 @@ const harness = {
   setHoldMilliseconds: async (hold: number): Promise<boolean> => {
     const session = harness.session();
     return session.settings.saveAccessibility(
-      new AccessibilityPreferences({ ...session.profile.accessibility, holdMilliseconds: hold }),
+      new AccessibilityPreferences({ ...session.settings.profile.accessibility, holdMilliseconds: hold }),
     );
   },
   setAccessibility: async (changes: Partial<AccessibilityPreferencesFields>): Promise<boolean> => {
     const session = harness.session();
-    return session.settings.saveAccessibility(session.profile.accessibility.copyWith(changes));
+    return session.settings.saveAccessibility(session.settings.profile.accessibility.copyWith(changes));
   },
   setTextScale: async (textScale: number): Promise<boolean> => {
     const session = harness.session();
     return session.settings.saveAccessibility(
-      new AccessibilityPreferences({ ...session.profile.accessibility, textScale }),
+      new AccessibilityPreferences({ ...session.settings.profile.accessibility, textScale }),
     );
   },
   /**

@@ -29,8 +29,8 @@ function Page() {
     loading: s.isLoading,
     categories: s.board.categories,
     personal: s.vocabulary.personalSymbols,
-    message: s.message,
-    accessibility: s.profile.accessibility,
+    message: s.composition.message,
+    accessibility: s.settings.profile.accessibility,
     playback: s.playback.playbackStatus,
   }));
   const [opened, setOpened] = useState<Opened>(null);
@@ -63,7 +63,7 @@ function Page() {
           <button
             type="button"
             onClick={() => {
-              catalogModel.start(session.board.selectedCategory, session.message);
+              catalogModel.start(session.board.selectedCategory, session.composition.message);
               setOpened('catalog');
             }}
           >
@@ -93,7 +93,9 @@ function Page() {
           <button
             type="button"
             onClick={() =>
-              void session.playback.speak(session.message.elements.map((e) => e.displayText).join(' ') || 'hola')
+              void session.playback.speak(
+                session.composition.message.elements.map((e) => e.displayText).join(' ') || 'hola',
+              )
             }
           >
             Decir el mensaje

@@ -95,7 +95,7 @@ function CatalogSlot({
   onClose: (symbol: AacSymbol | null) => void;
 }) {
   useState(() => {
-    catalog.start(session.board.selectedCategory, session.message);
+    catalog.start(session.board.selectedCategory, session.composition.message);
     return true;
   });
   // The pictures of the results on screen, only when the user turned that on (the downloads decide the rest).
@@ -173,7 +173,7 @@ function BoardsSlot({
         camera={camera}
         files={profile.services.documents}
         builtInBoard={() => builtInBoardOf(session)}
-        builtInCards={() => ({ board: unshapedBuiltInBoard(session.symbols), quickIds: quickAccessIds })}
+        builtInCards={() => ({ board: unshapedBuiltInBoard(session.board.symbols), quickIds: quickAccessIds })}
         onClose={onClose}
       />
       {picking === null ? null : (
@@ -237,13 +237,14 @@ function loadedSlots(profile: ProfileSession, downloads: LoadDownloads | undefin
             onClose={onClose}
           />
         ),
-        library: ({ hasDraft, insertText, insertSymbol, replaceMessage, requestSaveMessage, onClose }) => (
+        library: ({ hasDraft, insertText, insertSymbol, replaceMessage, speakText, requestSaveMessage, onClose }) => (
           <LibraryDialog
             session={session}
             hasDraft={hasDraft}
             insertText={insertText}
             insertSymbol={insertSymbol}
             replaceMessage={replaceMessage}
+            speakText={speakText}
             reviewAndSave={requestSaveMessage}
             // The dialog closes, then asks for the save; the screen reads the request as it closes.
             onClose={() => queueMicrotask(onClose)}

@@ -42,7 +42,7 @@ describe('profile session', () => {
     expect(session.snapshots.inaccessible).toBe(true);
     expect(session.viewModel.isLoading).toBe(false);
     expect(session.viewModel.board.symbols.length).toBeGreaterThan(100);
-    expect(session.viewModel.hasLibrary).toBe(false);
+    expect(session.viewModel.library.hasLibrary).toBe(false);
     expect(session.deletePrivateData.availableAreas).toEqual(['preferences', 'vocabulary', 'learning', 'llm']);
     await expect(session.saveProfiles(LocalProfiles.initial())).rejects.toThrow('Perfiles no disponibles.');
   });
@@ -62,10 +62,10 @@ describe('profile session', () => {
     const { session, adopted, host } = await openSession();
     // Another profile, added while the open one stays active.
     const withSecond = session.profiles.create('Ana').select('primary');
-    session.viewModel.toggleEditLock();
+    session.viewModel.settings.toggleEditLock();
     await session.saveProfiles(withSecond);
-    session.viewModel.toggleEditLock();
-    expect(session.viewModel.editLocked).toBe(true);
+    session.viewModel.settings.toggleEditLock();
+    expect(session.viewModel.settings.editLocked).toBe(true);
     expect(session.viewModel.screenOpen).toBe(true);
 
     await expect(session.saveProfiles(withSecond.rename('primary', 'Mamá'))).rejects.toThrow(
@@ -84,7 +84,7 @@ describe('profile session', () => {
 
   it('refuses an import whose directory changed after the preview, writing nothing', async () => {
     const first = await openSession();
-    first.session.viewModel.toggleEditLock();
+    first.session.viewModel.settings.toggleEditLock();
     const exported = await first.session.exportProfile(new Set(['preferences', 'saved']));
     expect(exported).toBe(true);
     const backup = first.documents.saved[0];

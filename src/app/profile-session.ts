@@ -16,7 +16,7 @@ import { EncryptedProfileDataStore } from '../data/repositories/encrypted-profil
 import { LearnedTransitionsStore } from '../data/repositories/learned-transitions-store';
 import { LocalPredictionGraph } from '../data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../data/repositories/local-recommendation-repository';
-import { LocalSymbolRepository } from '../data/repositories/local-symbol-repository';
+import { type DownloadedCatalogSource, LocalSymbolRepository } from '../data/repositories/local-symbol-repository';
 import { PersonalSymbolRepository } from '../data/repositories/personal-symbol-repository';
 import { ProfileSettingsRepository } from '../data/repositories/profile-settings-repository';
 import { SecureLlmConfigurationRepository } from '../data/repositories/secure-llm-configuration-repository';
@@ -65,6 +65,8 @@ export interface SessionServices {
   readonly documents: LocalDocumentService;
   /** The downloaded public pictograms, erasable from the privacy screen; absent where nothing is downloaded. */
   readonly publicMaterial?: PrivateDataEraser;
+  /** The full pictogram list the user downloaded, for the built-in cards that have no number of their own. */
+  readonly downloadedCatalog?: DownloadedCatalogSource;
 }
 
 export interface ProfileSessionOptions {
@@ -167,7 +169,7 @@ export class ProfileSession {
     });
     this.preferencesRepository = new ProfileSettingsRepository(this.snapshots);
     this.learnedTransitions = new LearnedTransitionsStore(this.snapshots);
-    this.builtInSymbols = new LocalSymbolRepository();
+    this.builtInSymbols = new LocalSymbolRepository(services.downloadedCatalog);
     this.vocabularyStore = new EncryptedPersonalVocabularyStore(this.snapshots);
     this.personalSymbols = new PersonalSymbolRepository(this.builtInSymbols, services.catalog, this.vocabularyStore);
     this.ranking = new LocalRecommendationRepository(
@@ -268,7 +270,7 @@ export class ProfileSession {
   async saveProfiles(profiles: LocalProfiles, removeProfile?: string): Promise<void> {
     if (!this.profilesAvailable) throw new StateError(messages.profilesUnavailable);
     const current = this.#profiles;
-    if (editsDirectory(current, profiles, removeProfile) && this.viewModel.editLocked) {
+    if (editsDirectory(current, profiles, removeProfile) && this.viewModel.settings.editLocked) {
       throw new StateError(messages.profileEditLocked);
     }
     // Made again on another page's directory when that page changed it meanwhile.
@@ -288,7 +290,7 @@ export class ProfileSession {
 
   /** Reads a chosen backup and says what importing it would do; null when no file was chosen. */
   async chooseImport(): Promise<ImportPreview | null> {
-    if (this.viewModel.editLocked) throw new StateError(messages.editLocked);
+    if (this.viewModel.settings.editLocked) throw new StateError(messages.editLocked);
     const bytes = await this.services.documents.openBackup();
     if (bytes === null) return null;
     const backup = PortableProfile.decode(bytes);
@@ -299,7 +301,7 @@ export class ProfileSession {
     const next = base.create(backup.profile.name, backup.profile.id);
     return Object.freeze({
       apply: async () => {
-        if (this.#disposed || this.viewModel.editLocked || this.#profiles !== base) {
+        if (this.#disposed || this.viewModel.settings.editLocked || this.#profiles !== base) {
           throw new StateError(messages.directoryChanged);
         }
         let stored = next;

@@ -168,8 +168,8 @@ function savePickerAvailable(): boolean {
 
 /** The profiles dialog over the session's directory operations; editing follows the session's lock. */
 function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: () => void }) {
-  const editLocked = useNotifier(session.viewModel, (vm) => vm.editLocked);
-  const codeSet = useNotifier(session.viewModel, (vm) => vm.editLockCodeSet);
+  const editLocked = useNotifier(session.viewModel, (vm) => vm.settings.editLocked);
+  const codeSet = useNotifier(session.viewModel, (vm) => vm.settings.editLockCodeSet);
   return (
     <Suspense fallback={null}>
       <ProfilesDialog
@@ -180,7 +180,7 @@ function ProfilesSlot({ session, onClose }: { session: ProfileSession; onClose: 
         chooseImport={() => session.chooseImport()}
         offersDownloads={!savePickerAvailable()}
         onClose={onClose}
-        {...(codeSet ? { resetUnlockCode: () => session.viewModel.resetEditLockCode() } : {})}
+        {...(codeSet ? { resetUnlockCode: () => session.viewModel.settings.resetEditLockCode() } : {})}
       />
     </Suspense>
   );
@@ -237,7 +237,7 @@ interface AppliedSettings {
 }
 
 function settingsKey(vm: CommunicationViewModel): string {
-  const a = vm.profile.accessibility;
+  const a = vm.settings.profile.accessibility;
   return `${a.textScale}|${a.highContrast}|${a.reduceMotion}|${a.holdMilliseconds}|${a.repeatGuardMilliseconds}|${a.orientation}`;
 }
 

@@ -23,7 +23,7 @@ const coreRows: readonly CoreRow[] = [
   ['symbol_family', 'familia', '👪', 38351, 'noun', 'Personas', [], []],
   ['symbol_want', 'querer', '', 6600, 'verb', 'Acciones', [], []],
   ['symbol_eat', 'comer', '🍽️', 6456, 'verb', 'Acciones', [], ['food']],
-  ['symbol_drink', 'beber', '🥤', 6061, 'verb', 'Acciones', [], ['drink']],
+  ['symbol_drink', 'beber', '🥤', 6061, 'verb', 'Acciones', ['tomar'], ['drink']],
   ['symbol_go', 'ir', '🚶', 8142, 'verb', 'Acciones', [], []],
   ['symbol_need', 'necesitar', '', 37160, 'verb', 'Acciones', [], []],
   ['symbol_rest', 'descansar', '🛌', 16643, 'verb', 'Acciones', [], []],
@@ -175,12 +175,20 @@ function record(
   });
 }
 
+// The words of Argentina for cards first written with others: the id keeps the first word, so saved
+// messages, boards and learned suggestions still find the card; the first word stays an alias.
+const argentineWords: ReadonlyMap<string, { readonly text: string; readonly aliases: readonly string[] }> = new Map([
+  ['pasta', { text: 'fideos', aliases: ['pasta'] }],
+  ['tomar', { text: 'tomar', aliases: ['beber'] }],
+]);
+
 function expand(groups: readonly Group[], idOf: (text: string, pictogramId: number) => string): SymbolRecord[] {
   return groups.flatMap(([category, partOfSpeech, words]) =>
     words.split(', ').map((pair) => {
-      const [text = '', number = ''] = pair.split(' ');
+      const [first = '', number = ''] = pair.split(' ');
       const pictogramId = Number(number);
-      return record(idOf(text, pictogramId), text, '', pictogramId, partOfSpeech, category, [], []);
+      const { text, aliases } = argentineWords.get(first) ?? { text: first, aliases: [] };
+      return record(idOf(first, pictogramId), text, '', pictogramId, partOfSpeech, category, aliases, []);
     }),
   );
 }

@@ -82,8 +82,12 @@ describe('PersonalSymbolRepository reading', () => {
     catalogService.adopt(
       parseOfflinePictogramCatalog(catalogText.replace('ascensor', 'elevador').replace('\tluz\t', '\tlámpara\t')),
     );
-    const lemmas = (await repository.all()).slice(-2).map((card) => card.lemma);
-    expect(lemmas).toEqual(['elevador', 'lámpara']);
+    // Each card says its caption; the catalog's word stays its first other name.
+    const cards = (await repository.all()).slice(-2);
+    expect(cards.map((card) => [card.lemma, card.aliases[0]])).toEqual([
+      ['Tarjeta', 'elevador'],
+      ['luz', 'lámpara'],
+    ]);
   });
 
   it('numbers the saved list 0, 1, 2 in stored position order', async () => {
@@ -121,6 +125,18 @@ describe('PersonalSymbolRepository reading', () => {
       ['arasaac:8619', 'LUZ DEL LIVING', 'Casa', 'noun', false],
     ]);
     expect(all[205]?.imageAsset).toBe('assets/arasaac/pictograms/300/2260.webp');
+  });
+
+  it.each([
+    ['PRENDER', 'prender'],
+    ['Toby', 'Toby'],
+    ['  Luz ', 'luz'],
+    ['LUZ', 'luz'],
+    ['luz del Living', 'luz del Living'],
+  ])('says the caption %j as %j in a sentence', async (label, lemma) => {
+    const { repository } = setUp({ stored: stored([{ catalogId: 'arasaac:8619', position: 0, label }]) });
+    const card = (await repository.all()).find((s) => s.symbolId === 'arasaac:8619');
+    expect(card?.lemma).toBe(lemma);
   });
 
   it('leaves out pictograms the catalog no longer has, until the next write drops them from storage too', async () => {

@@ -1,4 +1,5 @@
 import { FormatException } from '../../core/errors';
+import { normalizeSearchText } from '../../core/localization/normalize-search-text';
 import { SerialQueue } from '../../core/serial-queue';
 import type { AacSymbol } from '../../domain/models/aac-symbol';
 import { SavedPictogram } from '../../domain/models/saved-pictogram';
@@ -11,6 +12,17 @@ import type { PictogramCatalogRepository } from '../../domain/repositories/picto
 import type { SymbolRepository } from '../../domain/repositories/symbol-repository';
 import { vocabularyValidator } from './encrypted-personal-vocabulary-store';
 import { vocabularyFailures } from './vocabulary-failures';
+
+/**
+ * What a personal card says: the catalog's word while the caption is that word, otherwise the caption, so a
+ * pictogram of «encender» captioned PRENDER says «prender». A caption all in capitals is a way of showing it;
+ * one with small letters («Toby») keeps its case.
+ */
+export function spokenWord(caption: string, catalogWord: string): string {
+  const word = caption.trim();
+  if (normalizeSearchText(word) === normalizeSearchText(catalogWord)) return catalogWord;
+  return word === word.toUpperCase() ? word.toLowerCase() : word;
+}
 
 /**
  * Every card of the open profile: the built-in ones, then the user's saved catalog pictograms with their own
@@ -63,6 +75,7 @@ export class PersonalSymbolRepository implements SymbolRepository, PersonalVocab
         const symbol = await this.#catalog.findById(pictogram.catalogId);
         if (symbol !== undefined) probe ??= { catalogId: pictogram.catalogId, symbol };
         return symbol?.copyWith({
+          lemma: spokenWord(pictogram.label, symbol.lemma),
           label: pictogram.label,
           category: pictogram.category,
           partOfSpeech: pictogram.partOfSpeech,

@@ -79,7 +79,7 @@ describe('decoding settings values', () => {
     ['voiceRate 0.01', { voiceRate: 0.01 }, { voiceRate: 0.1 }],
     ['voiceRate absent', {}, { voiceRate: 0.46 }],
     ['voiceRate as text', { voiceRate: 'fast' }, { voiceRate: 0.46 }],
-    ['voicePitch absent', {}, { voicePitch: 0.78 }],
+    ['voicePitch absent', {}, { voicePitch: 1 }],
     ['voicePitch 1.7 (unbounded)', { voicePitch: 1.7 }, { voicePitch: 1.7 }],
     ['recommendationMode 9', { recommendationMode: 9 }, { recommendationMode: 'full' }],
     ['recommendationMode -3', { recommendationMode: -3 }, { recommendationMode: 'disabled' }],
@@ -120,7 +120,7 @@ describe('decoding settings values', () => {
 
 describe('the settings document', () => {
   it('is written in its key order with the rate normalised and the mode as its position', () => {
-    const profile = defaultUserProfile.copyWith({ voiceName: 'Ana', recommendationMode: 'full' });
+    const profile = defaultUserProfile.copyWith({ voiceName: 'Ana', recommendationMode: 'full', voicePitch: 0.78 });
     expect(encode(profile)).toBe(
       '{"schemaVersion":2,"voiceName":"Ana","voiceEngine":null,"voiceRate":0.46,"voicePitch":0.78,' +
         '"microphoneConsent":false,"externalServicesEnabled":false,"recommendationMode":4,' +

@@ -17,6 +17,8 @@ export interface AacSymbolFields {
 }
 
 export interface AacSymbolChanges {
+  /** What the card says; the word it said before stays one of its other names. */
+  readonly lemma?: string;
   readonly label?: string;
   readonly category?: string;
   readonly partOfSpeech?: string;
@@ -60,13 +62,14 @@ export class AacSymbol {
     return new AacSymbol({
       symbolId: this.symbolId,
       source: this.source,
-      lemma: this.lemma,
+      lemma: changes.lemma ?? this.lemma,
       label: changes.label ?? this.label,
       emoji: this.emoji,
       imageAsset: this.imageAsset,
       partOfSpeech: changes.partOfSpeech ?? this.partOfSpeech,
       category: changes.category ?? this.category,
-      aliases: this.aliases,
+      aliases:
+        changes.lemma === undefined || changes.lemma === this.lemma ? this.aliases : [this.lemma, ...this.aliases],
       tags: this.tags,
       partOfSpeechOverridden: overridden,
     });

@@ -45,7 +45,7 @@ export const llmProviders: Readonly<Record<LlmProviderType, LlmProviderInfo>> = 
     defaultEndpoint: '',
     endpointLabel: chatCompletionsLabel,
     keyLabel: 'Clave de API',
-    notice: 'Usa el endpoint completo de /chat/completions y un modelo que soporte salida JSON Schema.',
+    notice: 'Usá la dirección completa de /chat/completions y un modelo que admita salida JSON Schema.',
   }),
 });
 

@@ -4,8 +4,8 @@ import { nounGrammarTable } from './spanish-noun-grammar';
 import { knownVerb, verbTable } from './spanish-verb-forms';
 
 describe('the grammar tables', () => {
-  it('hold 76 nouns, with defaults where a row says nothing', () => {
-    expect(nounGrammarTable.size).toBe(76);
+  it('hold 77 nouns, with defaults where a row says nothing', () => {
+    expect(nounGrammarTable.size).toBe(77);
     const agua = nounGrammarTable.get('agua');
     expect(agua).toMatchObject({ gender: 'feminine', countable: false, plural: false, bodyPart: false });
     expect([agua?.destinationPhrase, agua?.locationPhrase, agua?.requestVerb]).toEqual([

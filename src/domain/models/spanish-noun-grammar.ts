@@ -73,6 +73,7 @@ const rows: ReadonlyArray<readonly [string, SpanishNounGrammarFields]> = [
   ['pan', { gender: m }],
   ['arroz', { gender: m }],
   ['pasta', { gender: f }],
+  ['fideos', { gender: m, plural: true }],
   ['fruta', { gender: f }],
   ['música', { gender: f }],
   ['pizza', { gender: f, countable: true }],

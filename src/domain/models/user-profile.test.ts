@@ -32,7 +32,7 @@ describe('UserProfile.copyWith', () => {
   it('normalises a given rate and keeps every field left out', () => {
     const changed = withVoice.copyWith({ voiceRate: 0, recommendationMode: 'full' });
     expect(changed.voiceRate).toBe(0.1);
-    expect(changed).toMatchObject({ voicePitch: 0.78, recommendationMode: 'full', keepExplicitPronoun: true });
+    expect(changed).toMatchObject({ voicePitch: 1, recommendationMode: 'full', keepExplicitPronoun: true });
   });
 
   it('makes immutable values', () => {

@@ -11,7 +11,7 @@ export const recommendationModes = Object.freeze([
 export type RecommendationMode = (typeof recommendationModes)[number];
 
 export const defaultVoiceRate = 0.46;
-export const defaultVoicePitch = 0.78;
+export const defaultVoicePitch = 1.0;
 
 /** Hold times a card may ask for; 0 means a touch acts at once. */
 export const holdMillisecondsOptions: readonly number[] = Object.freeze([0, 300, 500, 700, 1000, 1500, 2000]);

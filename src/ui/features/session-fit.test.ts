@@ -4,9 +4,9 @@ import type { CommunicationViewModel } from './communication/communication-view-
 import type { LibrarySession } from './library/library-dialog-model';
 import type { PrivacySession } from './privacy/privacy-screen';
 
-// The screens take the open profile's session as it is; the type checker holds them to its members.
+// The screens name the parts of the session they read; the type checker holds those to the real parts.
 describe('screens over the session', () => {
-  it('take the communication view model straight in', () => {
+  it('are met by the parts of the communication view model', () => {
     expectTypeOf<CommunicationViewModel>().toExtend<PrivacySession>();
     expectTypeOf<CommunicationViewModel>().toExtend<LibrarySession>();
     expectTypeOf<CommunicationViewModel>().toExtend<BoardsSession>();

@@ -15,6 +15,11 @@ import {
 } from './personal-boards-dialog-model';
 
 class FakeSession extends ChangeNotifier implements BoardsSession {
+  // One fake stands for the parts the dialog takes.
+  readonly settings = this;
+  readonly composition = this;
+  readonly library = this;
+  readonly board = this;
   editLocked = false;
   storedDataRevision = 0;
   readonly profile = defaultUserProfile;

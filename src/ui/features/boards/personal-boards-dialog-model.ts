@@ -2,7 +2,6 @@ import { ChangeNotifier, whenChanged } from '../../../core/change-notifier';
 import { FormatException } from '../../../core/errors';
 
 import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
-import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { newId } from '../../../domain/models/local-profiles';
 import {
   type BoardCard,
@@ -11,27 +10,37 @@ import {
   type PersonalBoards,
 } from '../../../domain/models/personal-boards';
 import type { UserProfile } from '../../../domain/models/user-profile';
-import { moveSavedItem } from '../library/library-dialog-model';
+import { type LibraryMessage, moveSavedItem, type PictogramReferences } from '../library/library-dialog-model';
 import { BoardExchange, type BoardFiles, type BuiltInBoard, type ImportOffer } from './board-exchange';
 
-/** What the personal boards dialog reads and calls of the open profile's session. */
-export interface BoardsSession extends ChangeNotifier {
+/** The profile's settings, as the boards dialog reads them. */
+export interface BoardsSettings extends ChangeNotifier {
   /** Use mode while locked, edit mode otherwise. */
   readonly editLocked: boolean;
   /** The hold time of board cells comes from here. */
   readonly profile: Pick<UserProfile, 'accessibility'>;
-  readonly messageSymbols: readonly AacSymbol[];
+}
+
+/** The profile's stored boards and the host's files and sound. */
+export interface BoardsStorage extends ChangeNotifier {
   /** Raised when another page of the app changed the stored library or boards. */
   readonly storedDataRevision: number;
   loadBoards(): Promise<PersonalBoards>;
   /** One change of the boards as a write of the profile; refused while editing is locked. */
   updateBoards(transform: (boards: PersonalBoards) => PersonalBoards): Promise<PersonalBoards>;
-  findPersonalReference(symbolId: string): Promise<AacSymbol | null | undefined>;
   /** Stops speech first, then plays; completes when the sound has played. */
   playPersonalAudio(bytes: Uint8Array): Promise<void>;
   /** The host's file choosers: the chosen file's bytes, or null when cancelled. */
   pickImage(): Promise<Uint8Array | null>;
   pickAudio(): Promise<Uint8Array | null>;
+}
+
+/** The parts of the open profile's session the personal boards dialog draws and calls. */
+export interface BoardsSession {
+  readonly settings: BoardsSettings;
+  readonly composition: Pick<LibraryMessage, 'messageSymbols'> & ChangeNotifier;
+  readonly library: BoardsStorage;
+  readonly board: PictogramReferences;
 }
 
 export const boardsFailed = 'No se pudo completar la operación. Se conservó el tablero anterior.';
@@ -92,7 +101,7 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
     super();
     this.#session = session;
     this.#stopCardAudio = stopCardAudio;
-    this.#exchange = files === null ? null : new BoardExchange(files, (id) => session.findPersonalReference(id));
+    this.#exchange = files === null ? null : new BoardExchange(files, (id) => session.board.findPersonalReference(id));
   }
 
   get canExchange(): boolean {
@@ -155,7 +164,7 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
 
   /** Hidden cards show only while editing. */
   get matchingCards(): readonly { readonly card: BoardCard; readonly index: number }[] {
-    const editing = !this.#session.editLocked;
+    const editing = !this.#session.settings.editLocked;
     return (this.openBoard?.cards ?? [])
       .map((card, index) => ({ card, index }))
       .filter(({ card }) => (editing || !card.hidden) && this.#matches(card.label));
@@ -169,8 +178,8 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
     this.#mounted = true;
     // What another page stored is shown here as soon as this page hears of it.
     this.#stopFollowing ??= whenChanged(
-      this.#session,
-      () => this.#session.storedDataRevision,
+      this.#session.library,
+      () => this.#session.library.storedDataRevision,
       () => void this.load(),
     );
   }
@@ -187,11 +196,11 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
   }
 
   load(): Promise<boolean> {
-    return this.#run(() => this.#session.loadBoards());
+    return this.#run(() => this.#session.library.loadBoards());
   }
 
   update(transform: (boards: PersonalBoards) => PersonalBoards): Promise<boolean> {
-    return this.#run(() => this.#session.updateBoards(transform));
+    return this.#run(() => this.#session.library.updateBoards(transform));
   }
 
   openBoardById(id: string | null): void {
@@ -234,7 +243,7 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
     this.#exchangeLine = null;
     this.#importOffer = null;
     const offer = await this.#step(async () => {
-      const boards = this.#boards ?? (await this.#session.loadBoards());
+      const boards = this.#boards ?? (await this.#session.library.loadBoards());
       return exchange.readImport(boards);
     });
     if (offer !== undefined && offer !== null && this.#mounted) this.#importOffer = offer;
@@ -404,7 +413,7 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
     this.#errorLine = null;
     this.notifyListeners();
     try {
-      await this.#session.playPersonalAudio(audio);
+      await this.#session.library.playPersonalAudio(audio);
     } catch {
       if (this.#mounted && this.#playGeneration === generation) this.#errorLine = cardAudioFailed;
     }

@@ -96,11 +96,13 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
     importOffer: m.importOffer,
     exchangeLine: m.exchangeLine,
   }));
-  const session$ = useNotifier(session, (s) => ({
-    editing: !s.editLocked,
-    hold: s.profile.accessibility.holdMilliseconds,
-    messageSymbols: s.messageSymbols,
-  }));
+  const session$ = {
+    ...useNotifier(session.settings, (s) => ({
+      editing: !s.editLocked,
+      hold: s.profile.accessibility.holdMilliseconds,
+    })),
+    messageSymbols: useNotifier(session.composition, (s) => s.messageSymbols),
+  };
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const [printPages, setPrintPages] = useState<readonly PrintPage[] | null>(null);
   const [printRound, setPrintRound] = useState(0);
@@ -116,13 +118,13 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
   const services = useMemo(
     () => ({
       get messageSymbols() {
-        return session.messageSymbols;
+        return session.composition.messageSymbols;
       },
-      findPersonalReference: (id: string) => session.findPersonalReference(id),
-      playPersonalAudio: (bytes: Uint8Array) => session.playPersonalAudio(bytes),
+      findPersonalReference: (id: string) => session.board.findPersonalReference(id),
+      playPersonalAudio: (bytes: Uint8Array) => session.library.playPersonalAudio(bytes),
       stopCardAudio: () => props.stopCardAudio(),
-      pickImage: () => session.pickImage(),
-      pickAudio: () => session.pickAudio(),
+      pickImage: () => session.library.pickImage(),
+      pickAudio: () => session.library.pickAudio(),
       choosePictogram: () => props.choosePictogram(),
       recorder: props.recorder ?? null,
       camera: props.camera ?? null,
@@ -160,7 +162,9 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
     else if (action === 'exportBuiltIn' && builtIn !== null) void model.exportBuiltIn(builtIn());
     else if (action === 'print') setOverlay({ kind: 'printChoice' });
     else if (action === 'printBoard' && openBoard !== null)
-      void personalBoardPage(openBoard, (id) => session.findPersonalReference(id)).then((page) => startPrint([page]));
+      void personalBoardPage(openBoard, (id) => session.board.findPersonalReference(id)).then((page) =>
+        startPrint([page]),
+      );
   };
   const fileItems: (readonly [FileAction, string])[] =
     openBoard === null
@@ -653,7 +657,7 @@ function CardTile({
       return;
     }
     let current = true;
-    session.findPersonalReference(symbolId).then(
+    session.board.findPersonalReference(symbolId).then(
       (found) => {
         if (current) setSymbol(found ?? null);
       },

@@ -184,7 +184,7 @@ export const BoardRecommendationCell = memo(function BoardRecommendationCell<R e
   );
 });
 
-/** One of the board's own cells ("Tableros propios", "Sugerencias"): an icon and a name. */
+/** One of the board's own cells ("Tableros", "Sugerencias"): an icon and a name. */
 export const ActionCell = memo(function ActionCell(
   props: CellProps & { readonly label: string; readonly icon: 'dashboard' | 'sparkle'; readonly className?: string },
 ) {

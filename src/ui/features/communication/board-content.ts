@@ -158,15 +158,30 @@ export function categoriesOf(symbols: readonly AacSymbol[]): readonly string[] {
   return Object.freeze([...names]);
 }
 
-/** The quick-access cards as a profile shaped them: its order, without the cards it hides. */
+/**
+ * The quick-access cards as a profile shaped them: its order, without the cards it hides; then the cards the
+ * user saved in «Inicio», which has no group of its own to show them in.
+ */
 export function shapedQuickAccess(symbols: readonly AacSymbol[], shape: BuiltInShape): readonly AacSymbol[] {
-  if (shape.isDefault) return quickAccessSymbols(symbols);
+  const quick = shape.isDefault ? quickAccessSymbols(symbols) : shapedQuick(symbols, shape);
+  const home = homeCards(symbols, quick);
+  return home.length === 0 ? quick : Object.freeze([...quick, ...home]);
+}
+
+function shapedQuick(symbols: readonly AacSymbol[], shape: BuiltInShape): readonly AacSymbol[] {
   const byId = new Map<string, AacSymbol>();
   for (const symbol of symbols) byId.set(symbol.symbolId, symbol);
   const hidden = new Set(shape.hiddenCards);
   return Object.freeze(
     shape.orderedQuick(quickAccessIds).flatMap((id) => (hidden.has(id) ? [] : (byId.get(id) ?? []))),
   );
+}
+
+/** The cards of the category «Inicio» (however it is spelled) not already among `shown`. */
+function homeCards(symbols: readonly AacSymbol[], shown: readonly AacSymbol[]): readonly AacSymbol[] {
+  const home = normalizeSearchText(homeCategory);
+  const ids = new Set(shown.map((symbol) => symbol.symbolId));
+  return symbols.filter((symbol) => normalizeSearchText(symbol.category) === home && !ids.has(symbol.symbolId));
 }
 
 export function quickAccessSymbols(symbols: readonly AacSymbol[]): readonly AacSymbol[] {

@@ -127,7 +127,7 @@ describe('personal cards', () => {
       }),
     );
     await test.session.initialize();
-    test.session.toggleEditLock();
+    test.session.settings.toggleEditLock();
     return test;
   }
 
@@ -150,6 +150,28 @@ describe('personal cards', () => {
     expect(test.session.board.symbolsForCategory('Mascotas').map((s) => s.label)).toEqual(['Toby', 'Michi', 'Pepe']);
   });
 
+  it('shows a card saved in «Inicio» on the home board, and a removed card nowhere, search and suggestions included', async () => {
+    const test = await withPersonalCards();
+    await expect(test.session.vocabulary.savePictogram(catalogCard(3, 'loro'), 'Inicio', 'Pepe', 'noun')).resolves.toBe(
+      true,
+    );
+    expect(test.session.board.quickAccessSymbols.map((s) => s.symbolId)).toContain('arasaac:3');
+    expect(test.session.board.searchSymbols('pepe').map((s) => s.symbolId)).toEqual(['arasaac:3']);
+    await expect(test.session.vocabulary.removePictogram('arasaac:3')).resolves.toBe(true);
+    expect(test.session.board.quickAccessSymbols.map((s) => s.symbolId)).not.toContain('arasaac:3');
+    expect(test.session.board.searchSymbols('pepe')).toEqual([]);
+    expect(test.session.board.recommendations.map((r) => r.symbol.symbolId)).not.toContain('arasaac:3');
+  });
+
+  it('says what a renamed card is captioned', async () => {
+    const test = await withPersonalCards();
+    await expect(
+      test.session.vocabulary.savePictogram(catalogCard(1, 'perro'), 'Mascotas', 'Firulais', 'noun'),
+    ).resolves.toBe(true);
+    const card = test.session.board.symbolsForCategory('Mascotas').find((s) => s.symbolId === 'arasaac:1');
+    expect([card?.label, card?.lemma]).toEqual(['Firulais', 'Firulais']);
+  });
+
   it('reports a failed change and lets the next one run', async () => {
     const test = await withPersonalCards();
     test.host.failCall(vocabularyWrite, 'disk_full');
@@ -162,8 +184,8 @@ describe('personal cards', () => {
 
   it('refuses every change of the personal cards while editing is locked, and writes nothing', async () => {
     const test = await withPersonalCards();
-    test.session.toggleEditLock();
-    expect(test.session.editLocked).toBe(true);
+    test.session.settings.toggleEditLock();
+    expect(test.session.settings.editLocked).toBe(true);
     const writes = test.writesOf('vocabulary.personal.v1');
     for (const change of [
       () => test.session.vocabulary.savePictogram(catalogCard(3, 'loro'), 'Mascotas', 'Pepe', 'noun'),
@@ -181,19 +203,19 @@ describe('personal cards', () => {
     const test = await withPersonalCards();
     await expect(test.session.settings.setEditLockCode('12')).resolves.toBe(false);
     await expect(test.session.settings.setEditLockCode('4821')).resolves.toBe(true);
-    expect(JSON.stringify(test.session.profile)).not.toContain('4821');
-    test.session.toggleEditLock();
-    expect(test.session.editLocked).toBe(true);
+    expect(JSON.stringify(test.session.settings.profile)).not.toContain('4821');
+    test.session.settings.toggleEditLock();
+    expect(test.session.settings.editLocked).toBe(true);
     // With a code, the plain toggle does not unlock.
-    test.session.toggleEditLock();
-    expect(test.session.editLocked).toBe(true);
+    test.session.settings.toggleEditLock();
+    expect(test.session.settings.editLocked).toBe(true);
     await expect(test.session.settings.setEditLockCode(null)).resolves.toBe(false);
     await expect(test.session.settings.unlockEditing('1111')).resolves.toBe(false);
-    expect(test.session.editLocked).toBe(true);
+    expect(test.session.settings.editLocked).toBe(true);
     await expect(test.session.settings.unlockEditing('4821')).resolves.toBe(true);
-    expect(test.session.editLocked).toBe(false);
+    expect(test.session.settings.editLocked).toBe(false);
     await expect(test.session.settings.setEditLockCode(null)).resolves.toBe(true);
-    expect(test.session.editLockCodeSet).toBe(false);
+    expect(test.session.settings.editLockCodeSet).toBe(false);
   });
 
   it('puts cards whose groups differ only in case and accents in one group, named as first written', async () => {
@@ -247,33 +269,35 @@ describe('favourites and references', () => {
     const dog = catalogCard(7, 'perro');
     test.catalog.add(dog);
     test.catalog.failure = new Error('catalog not loaded');
-    await expect(test.session.findPersonalReference('arasaac:7')).rejects.toThrow('catalog not loaded');
+    await expect(test.session.board.findPersonalReference('arasaac:7')).rejects.toThrow('catalog not loaded');
     test.catalog.failure = null;
-    await expect(test.session.findPersonalReference('arasaac:7')).resolves.toBe(dog);
-    await expect(test.session.findPersonalReference('arasaac:7')).resolves.toBe(dog);
-    await expect(test.session.findPersonalReference('symbol_me')).resolves.toBe(test.card('symbol_me'));
+    await expect(test.session.board.findPersonalReference('arasaac:7')).resolves.toBe(dog);
+    await expect(test.session.board.findPersonalReference('arasaac:7')).resolves.toBe(dog);
+    await expect(test.session.board.findPersonalReference('symbol_me')).resolves.toBe(test.card('symbol_me'));
     expect(test.catalog.lookups).toEqual(['arasaac:7', 'arasaac:7']);
   });
 
   it('refuses board changes while editing is locked and writes nothing', async () => {
     const test = await startedSession();
     const addBoard = (boards: PersonalBoards) => boards.save(new PersonalBoard('b'.repeat(32), 'Casa'));
-    await expect(test.session.updateBoards(addBoard)).rejects.toEqual(new StateError('La edición está bloqueada.'));
+    await expect(test.session.library.updateBoards(addBoard)).rejects.toEqual(
+      new StateError('La edición está bloqueada.'),
+    );
     expect(test.writesOf('boards.v1')).toBe(0);
-    test.session.toggleEditLock();
-    await test.session.updateBoards(addBoard);
-    expect((await test.session.loadBoards()).boards.map((board) => board.name)).toEqual(['Casa']);
+    test.session.settings.toggleEditLock();
+    await test.session.library.updateBoards(addBoard);
+    expect((await test.session.library.loadBoards()).boards.map((board) => board.name)).toEqual(['Casa']);
   });
 
   it('shapes the built-in board per profile: hidden cards and groups leave the board, typing still finds them', async () => {
     const test = await startedSession();
-    test.session.toggleEditLock();
+    test.session.settings.toggleEditLock();
     const shape = BuiltInShape.none
       .withCardHidden('symbol_me', true)
       .withGroupHidden('Bebidas', true)
       .withCardHidden('symbol_pizza', true)
       .withQuickMoved(quickAccessIds, 'symbol_yes', -1);
-    await test.session.updateBoards((boards) => boards.withBuiltIn(shape));
+    await test.session.library.updateBoards((boards) => boards.withBuiltIn(shape));
     const quick = test.session.board.quickAccessSymbols.map((symbol) => symbol.symbolId);
     expect(quick).not.toContain('symbol_me');
     expect(quick.indexOf('symbol_yes') + 1).toBe(quick.indexOf('symbol_expanded_5358_terminar'));
@@ -290,7 +314,7 @@ describe('favourites and references', () => {
     await test.session.initialize();
     expect(test.session.board.categories).toContain('Bebidas');
     expect(test.session.board.categories).not.toContain('Comida');
-    await test.session.updateBoards((boards) => boards.withBuiltIn(BuiltInShape.none));
+    await test.session.library.updateBoards((boards) => boards.withBuiltIn(BuiltInShape.none));
     expect(test.session.board.quickAccessSymbols.map((symbol) => symbol.symbolId)).toEqual(
       quickAccessIds.filter((id) => test.session.board.symbolsById.has(id)),
     );
@@ -301,9 +325,22 @@ describe('favourites and references', () => {
     test.speech.autoPlay = false;
     const speaking = test.session.playback.speak('Hola.');
     await test.speech.report(test.speech.playing[0]?.id ?? '', 'started');
-    await test.session.playPersonalAudio(new Uint8Array([1, 2]));
+    await test.session.library.playPersonalAudio(new Uint8Array([1, 2]));
     expect(test.speech.stopCount).toBe(1);
     expect(test.documents.playing).toEqual(new Uint8Array([1, 2]));
     await speaking;
+  });
+});
+
+describe('words of Argentina', () => {
+  it.each([
+    ['fideos', 'symbol_expanded_8652_pasta'],
+    ['pasta', 'symbol_expanded_8652_pasta'],
+    ['beber', 'symbol_expanded_6061_tomar'],
+    ['tomar', 'symbol_drink'],
+    ['galletitas', 'symbol_cookies'],
+  ])('«%s» finds the card %s', async (query, id) => {
+    const { session } = await startedSession();
+    expect(session.board.searchSymbols(query).map((s) => s.symbolId)).toContain(id);
   });
 });

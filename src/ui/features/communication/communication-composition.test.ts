@@ -24,7 +24,7 @@ describe('undo and redo', () => {
     expect(session.composition.history.undo).toHaveLength(undoLimit);
     while (session.composition.canUndo) session.composition.undo();
     // The empty message was the first one; 51 changes later it is gone, the oldest kept has one card.
-    expect(session.message.length).toBe(1);
+    expect(session.composition.message.length).toBe(1);
     expect(session.composition.history.redo).toHaveLength(undoLimit);
   });
 
@@ -32,16 +32,16 @@ describe('undo and redo', () => {
     const { session, card } = await startedSession();
     session.composition.addSymbol(card('symbol_me'));
     session.composition.addText('  mamá  ');
-    expect(labels(session.message)).toEqual(['YO', 'mamá']);
+    expect(labels(session.composition.message)).toEqual(['YO', 'mamá']);
     session.composition.undo();
-    expect(labels(session.message)).toEqual(['YO']);
+    expect(labels(session.composition.message)).toEqual(['YO']);
     expect(session.composition.canRedo).toBe(true);
     session.composition.redo();
-    expect(labels(session.message)).toEqual(['YO', 'mamá']);
+    expect(labels(session.composition.message)).toEqual(['YO', 'mamá']);
     session.composition.undo();
     session.composition.addSymbol(card('symbol_want'));
     expect(session.composition.canRedo).toBe(false);
-    expect(labels(session.message)).toEqual(['YO', 'QUERER']);
+    expect(labels(session.composition.message)).toEqual(['YO', 'QUERER']);
   });
 
   it('leaves an empty message, its histories and its revision alone for removals and blank text', async () => {
@@ -61,13 +61,13 @@ describe('undo and redo', () => {
     const { session, card } = await startedSession();
     session.composition.addSymbol(card('symbol_me'));
     session.composition.replaceMessageWith('  Necesito ayuda  ');
-    expect(labels(session.message)).toEqual(['Necesito ayuda']);
+    expect(labels(session.composition.message)).toEqual(['Necesito ayuda']);
     session.composition.undo();
-    expect(labels(session.message)).toEqual(['YO']);
+    expect(labels(session.composition.message)).toEqual(['YO']);
     // Ids keep counting: none is ever reused in the session.
-    expect(session.message.elements[0]?.id).toBe('element-1');
+    expect(session.composition.message.elements[0]?.id).toBe('element-1');
     session.composition.addText('hola');
-    expect(session.message.elements[1]?.id).toBe('element-3');
+    expect(session.composition.message.elements[1]?.id).toBe('element-3');
   });
 
   it('learns each card after the previous card, skipping typed words', async () => {
@@ -191,11 +191,11 @@ describe('during an erasure', () => {
     const held = test.host.holdCall(snapshotWrite('prediction.transitionCounts.v1'));
     const erasing = session.deletePrivateData(['learning']);
     await held.reached;
-    const message = session.message;
+    const message = session.composition.message;
     session.composition.addSymbol(test.card('symbol_want'));
     session.composition.addText('hola');
     session.composition.undo();
-    expect(session.message).toBe(message);
+    expect(session.composition.message).toBe(message);
     expect(session.composition.history.undo).toHaveLength(1);
     held.release();
     await expect(erasing).resolves.toBe(true);
@@ -220,14 +220,14 @@ describe('after the profile was left', () => {
   it('changes nothing once disposed', async () => {
     const test = await startedSession();
     test.session.composition.addSymbol(test.card('symbol_me'));
-    const message = test.session.message;
+    const message = test.session.composition.message;
     const unchanged = test.session.composition.unchangedSince();
     test.session.dispose();
     test.session.composition.addSymbol(test.card('symbol_want'));
     test.session.composition.addText('hola');
     test.session.composition.undo();
     test.session.composition.clear();
-    expect(test.session.message).toBe(message);
+    expect(test.session.composition.message).toBe(message);
     expect(unchanged.current).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });

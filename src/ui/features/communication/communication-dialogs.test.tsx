@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '../../testing/dom-render';
+import { catalogDialogTexts } from './communication-texts';
 import { HelpDialog } from './help-dialog';
 import { MicrophoneConsentDialog } from './microphone-consent-dialog';
 
@@ -15,10 +17,10 @@ describe('help and consent dialogs', () => {
     const dialog = document.querySelector('[role="dialog"]');
     expect(dialog?.querySelector('h2')?.textContent).toBe('Cómo comunicarte');
     expect([...(dialog?.querySelectorAll('.dialog__line') ?? [])].map((p) => p.textContent)).toEqual([
-      '1. Toca símbolos o escribe texto.',
+      '1. Tocá símbolos o escribí texto.',
       '2. Usá Ordenar mensaje para mover o quitar elementos; también podés arrastrarlos.',
-      '3. Tocá la bocina para revisar el mensaje.',
-      '4. Revisa la oración y confirma.',
+      '3. Tocá el parlante para revisar el mensaje.',
+      '4. Revisá la oración y confirmala.',
     ]);
     expect(dialog?.textContent).toContain('Las sugerencias nunca se agregan ni se reproducen solas.');
     await act(async () => buttonNamed('Entendido')?.click());
@@ -32,9 +34,19 @@ describe('help and consent dialogs', () => {
   ])('the consent dialog answers %s with %s', async (choice, consent) => {
     const onClose = vi.fn();
     const view = await render(<MicrophoneConsentDialog onClose={onClose} />);
-    expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('¿Permitir escuchar una intervención?');
+    expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('¿Escuchar lo que te dicen?');
     await act(async () => buttonNamed(choice)?.click());
     expect(onClose.mock.calls).toEqual([[consent]]);
     await view.unmount();
+  });
+});
+
+describe('the catalog status line', () => {
+  it.each([
+    [1, 1, 'Bebidas · 1 opción · 1 visible'],
+    [0, 0, 'Bebidas · 0 opciones · 0 visibles'],
+    [30, 24, 'Bebidas · 30 opciones · 24 visibles'],
+  ])('with %i found and %i shown reads %j', (total, shown, text) => {
+    expect(catalogDialogTexts.status('Bebidas', total, shown)).toBe(text);
   });
 });

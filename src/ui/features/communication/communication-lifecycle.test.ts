@@ -56,7 +56,7 @@ describe('loading', () => {
   it('goes on with the default settings and a banner when the stored settings cannot be read', async () => {
     const test = await startedSession({ storedProfile: '{"schemaVersion":3}' });
     expect(test.session.status.preferencesUnreadable).toBe(true);
-    expect(test.session.profile.voiceRate).toBe(0.46);
+    expect(test.session.settings.profile.voiceRate).toBe(0.46);
     expect(test.session.errorMessage).toBe(
       'No se pudieron leer las preferencias guardadas. El tablero sigue disponible.',
     );
@@ -120,7 +120,7 @@ describe('settings saves', () => {
     await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
     const stored = await test.profiles.load();
     expect([stored.voiceName, stored.voiceEngine, stored.voiceRate]).toEqual(['es-ar-local', 'memory.tts', 0.7]);
-    expect(test.session.profile).toEqual(stored);
+    expect(test.session.settings.profile).toEqual(stored);
     expect(test.session.voiceSettings.pendingVoiceSaves).toBe(0);
   });
 
@@ -128,21 +128,21 @@ describe('settings saves', () => {
     const test = await startedSession();
     const held = test.host.holdCall(anyWrite);
     const saving = test.session.settings.saveAccessibility(
-      test.session.profile.accessibility.copyWith({ highContrast: true }),
+      test.session.settings.profile.accessibility.copyWith({ highContrast: true }),
     );
     await held.reached;
     test.session.closeScreen();
     held.release();
     await expect(saving).resolves.toBe(false);
-    expect(test.session.profile.accessibility.highContrast).toBe(false);
+    expect(test.session.settings.profile.accessibility.highContrast).toBe(false);
     expect((await test.profiles.load()).accessibility.highContrast).toBe(true);
   });
 
   it('keeps a withdrawn consent even when the screen closes while it is saved', async () => {
     const test = await startedSession();
-    await test.session.enableMicrophoneConsent(false);
+    await test.session.listening.enableMicrophoneConsent(false);
     const held = test.host.holdCall(anyWrite);
-    const disabling = test.session.disableMicrophone();
+    const disabling = test.session.listening.disableMicrophone();
     await held.reached;
     test.session.closeScreen();
     held.release();
@@ -167,14 +167,14 @@ describe('settings saves', () => {
     test.session.suspendScreen();
     test.session.resumeScreen();
     await settle();
-    await expect(test.session.enableMicrophoneConsent(false)).resolves.toBe(true);
+    await expect(test.session.listening.enableMicrophoneConsent(false)).resolves.toBe(true);
     test.catalog.hold.resolve();
     test.catalog.hold = null;
     await settle();
     expect(test.session.isLoading).toBe(false);
     expect(test.session.vocabulary.personalSymbols.map((symbol) => symbol.label)).toEqual(['Toby']);
-    expect(test.session.profile.microphoneConsent).toBe(true);
-    expect(test.session.microphoneDisabled).toBe(false);
+    expect(test.session.settings.profile.microphoneConsent).toBe(true);
+    expect(test.session.listening.microphoneDisabled).toBe(false);
     test.speech.transcripts.push('hola');
     await expect(test.session.listening.startListening()).resolves.toBe(true);
   });
@@ -190,7 +190,7 @@ describe('settings saves', () => {
     held.release();
     await choosing;
     expect((await test.profiles.load()).voiceName).toBe('es-ar-local');
-    expect(test.session.profile.voiceName).toBe('es-ar-local');
+    expect(test.session.settings.profile.voiceName).toBe('es-ar-local');
     await test.session.playback.speak('Hola.');
     expect(test.speech.utterances.at(-1)).toMatchObject({ voiceName: 'es-ar-local', voiceEngine: 'memory.tts' });
   });
@@ -198,7 +198,7 @@ describe('settings saves', () => {
   it("stores the speaker's gender with the profile settings", async () => {
     const test = await startedSession();
     await expect(test.session.voiceSettings.setSpeakerGender('feminine')).resolves.toBe(true);
-    expect(test.session.profile.speakerGender).toBe('feminine');
+    expect(test.session.settings.profile.speakerGender).toBe('feminine');
     expect((await test.profiles.load()).speakerGender).toBe('feminine');
   });
 
@@ -212,7 +212,7 @@ describe('settings saves', () => {
     held.release();
     await Promise.all([first, second]);
     expect(await test.profiles.load()).toMatchObject({ voiceName: 'es-ar-local', voiceRate: 0.8 });
-    expect(test.session.profile).toMatchObject({ voiceName: 'es-ar-local', voiceRate: 0.8 });
+    expect(test.session.settings.profile).toMatchObject({ voiceName: 'es-ar-local', voiceRate: 0.8 });
   });
 
   it('closing the voice dialog silences its own preview but not the message being spoken', async () => {
@@ -302,7 +302,7 @@ describe('voice settings', () => {
     );
     expect(test.session.voiceSettings.previewingVoiceId).toBe('es-ar-local');
     const utterance = test.speech.playing[0];
-    expect(utterance).toMatchObject({ method: 'previewVoice', pitch: 0.78, rate: 0.46, voiceEngine: 'memory.tts' });
+    expect(utterance).toMatchObject({ method: 'previewVoice', pitch: 1, rate: 0.46, voiceEngine: 'memory.tts' });
     await test.speech.finish(utterance?.id ?? '');
     await previewing;
     expect(test.session.voiceSettings.previewingVoiceId).toBeNull();
@@ -328,7 +328,7 @@ describe('leaving the profile', () => {
     const test = await startedSession();
     const held = test.host.holdCall(anyWrite);
     const saving = test.session.settings.saveAccessibility(
-      test.session.profile.accessibility.copyWith({ reduceMotion: true }),
+      test.session.settings.profile.accessibility.copyWith({ reduceMotion: true }),
     );
     await held.reached;
     const order: string[] = [];
@@ -367,7 +367,7 @@ describe('erasing private data', () => {
     const erasure = test.session.composition.erasureVersion;
     await expect(test.session.deletePrivateData(['message'])).resolves.toBe(true);
     expect(test.deletion.requests).toEqual([[]]);
-    expect(test.session.message.isEmpty).toBe(true);
+    expect(test.session.composition.message.isEmpty).toBe(true);
     expect([test.session.composition.canUndo, test.session.composition.canRedo]).toEqual([false, false]);
     expect(test.session.composition.erasureVersion).toBe(erasure + 1);
     expect([...(test.session.lastDeletion?.erased ?? [])]).toEqual(['message']);
@@ -422,7 +422,7 @@ describe('erasing private data', () => {
   it('refuses writes while erasing and reports false when speech could not be stopped', async () => {
     const test = await startedSession();
     test.host.failCall({ channel: Channels.assistiveSpeech, method: 'cancelListening' }, 'speech_busy', 2);
-    await test.session.enableMicrophoneConsent(false);
+    await test.session.listening.enableMicrophoneConsent(false);
     const held = test.host.holdCall(snapshotWrite('profile.snapshot.v2'));
     const erasing = test.session.deletePrivateData(['saved', 'llm', 'preferences']);
     await held.reached;
@@ -430,11 +430,11 @@ describe('erasing private data', () => {
     held.release();
     await expect(erasing).resolves.toBe(false);
     expect(test.languageModelInvalidations()).toBe(1);
-    expect(test.session.microphoneDisabled).toBe(true);
+    expect(test.session.listening.microphoneDisabled).toBe(true);
     expect(test.session.lastDeletion?.speechStopped).toBe(false);
     expect([...(test.session.lastDeletion?.erased ?? [])]).toEqual(['saved', 'llm', 'preferences']);
     expect(test.llm.erased).toBe(1);
-    expect(test.session.profile.microphoneConsent).toBe(false);
+    expect(test.session.settings.profile.microphoneConsent).toBe(false);
   });
 
   it('refuses an area the profile does not offer', async () => {

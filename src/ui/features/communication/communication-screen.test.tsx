@@ -81,13 +81,13 @@ describe('CommunicationScreen', () => {
     expect(byTestId('microphone-consent-dialog')).not.toBeNull();
     await press([...document.querySelectorAll('button')].find((b) => b.textContent === 'Ahora no'));
     expect(byTestId('microphone-consent-dialog')).toBeNull();
-    expect(session.profile.microphoneConsent).toBe(false);
+    expect(session.settings.profile.microphoneConsent).toBe(false);
     expect(session.listening.microphoneStatus).toBe('off');
 
     await menuEntry('Activar micrófono');
     await press([...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Escuchar')));
     await act(async () => settle());
-    expect(session.profile.microphoneConsent).toBe(true);
+    expect(session.settings.profile.microphoneConsent).toBe(true);
     expect(session.listening.microphoneStatus).toBe('listening');
     expect(document.body.textContent).toContain('Micrófono activo');
     await view.unmount();

@@ -41,6 +41,8 @@ export interface CommunicationDialogSlots {
     readonly insertText: (text: string) => void;
     readonly insertSymbol: (symbol: AacSymbol) => void;
     readonly replaceMessage: (text: string) => void;
+    /** A saved phrase in one touch: it becomes the message (undo brings the old one back) and is spoken. */
+    readonly speakText: (text: string) => void;
     /** Asks to save the current message once the library has closed. */
     readonly requestSaveMessage: () => void;
     readonly onClose: () => void;
@@ -157,6 +159,10 @@ export function CommunicationScreen({
     commitDraft();
     composition.replaceMessageWith(text);
   };
+  const speakText = (text: string) => {
+    replaceMessage(text);
+    void session.playback.speak(text);
+  };
 
   // Another page or dialog over the screen keeps the review from opening.
   const reviewAndPlay = (saveOnly: boolean) => review.reviewAndPlay(saveOnly, () => overlayRef.current !== null);
@@ -237,6 +243,7 @@ export function CommunicationScreen({
           insertText,
           insertSymbol,
           replaceMessage,
+          speakText,
           // The request may come before or after the dialog closes; either way the review follows the close.
           requestSaveMessage: () => {
             if (closed) reviewAndSave();

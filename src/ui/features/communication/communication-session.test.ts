@@ -19,26 +19,26 @@ it('composes, reviews, speaks and remembers a sentence over the scripted host', 
 
   for (const id of ['symbol_me', 'symbol_want', 'symbol_water']) session.composition.addSymbol(test.card(id));
   await vi.advanceTimersByTimeAsync(280);
-  expect(session.message.elements.map((element) => element.displayText)).toEqual(['YO', 'QUERER', 'AGUA']);
+  expect(session.composition.message.elements.map((element) => element.displayText)).toEqual(['YO', 'QUERER', 'AGUA']);
   // The ranking ran on the composed message and never suggests a word already in it.
   expect(session.board.rankedRecommendations.map((r) => r.symbol.lemma)).not.toContain('agua');
 
   const options = await session.review.realizeOptionsForReview();
   expect(options).toEqual(['Yo quiero agua.', 'Quiero agua.']);
-  const offer = reviewOffer(options ?? [], session.message);
+  const offer = reviewOffer(options ?? [], session.composition.message);
   expect(offer).toEqual({ options: ['Yo quiero agua.', 'Quiero agua.'], literalText: 'YO QUERER AGUA' });
 
   session.addListener(() => phases.push(session.playback.playbackStatus));
   const speaking = session.playback.speak(offer?.options[0] ?? '');
   const utterance = speech.playing[0];
-  expect(utterance).toMatchObject({ text: 'Yo quiero agua.', locale: 'es-AR', rate: 0.46, pitch: 0.78 });
+  expect(utterance).toMatchObject({ text: 'Yo quiero agua.', locale: 'es-AR', rate: 0.46, pitch: 1 });
   await speech.report(utterance?.id ?? '', 'started');
   await speech.finish(utterance?.id ?? '', 'completed');
   await speaking;
   await settle();
   expect(phases).toEqual(['starting', 'speaking', 'idle']);
 
-  const library = await session.loadLibrary();
+  const library = await session.library.loadLibrary();
   expect(library.recent.map((phrase) => phrase.text)).toEqual(['Yo quiero agua.']);
   // Learning counted each card after the one before it.
   expect(test.snapshotsHost.records.get(`local.${test.profileId}.v1.prediction.transitionCounts.v1`)).toBe(

@@ -54,7 +54,7 @@ describe('review', () => {
     test.realizer.failure = new Error('no sentence');
     await expect(test.session.review.realizeOptionsForReview()).resolves.toBeNull();
     expect(test.session.playback.playbackStatus).toBe('error');
-    expect(test.session.errorMessage).toBe('No se pudo generar la oración. Puedes seguir usando el tablero.');
+    expect(test.session.errorMessage).toBe('No se pudo generar la oración. Podés seguir usando el tablero.');
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('review', () => {
   ])('offers %s', async (_name, ids, options, offered, literal) => {
     const test = await startedSession();
     compose(test, ...ids);
-    expect(reviewOffer(options, test.session.message)).toEqual({ options: offered, literalText: literal });
+    expect(reviewOffer(options, test.session.composition.message)).toEqual({ options: offered, literalText: literal });
   });
 
   it('offers nothing when the message has no words at all', () => {
@@ -74,9 +74,9 @@ describe('review', () => {
   it('accepts a reordering only of exactly the current elements', async () => {
     const test = await startedSession();
     compose(test, 'symbol_water', 'symbol_me', 'symbol_want');
-    const [water, me, want] = test.session.message.elements;
+    const [water, me, want] = test.session.composition.message.elements;
     if (water === undefined || me === undefined || want === undefined) throw new Error('three elements');
-    const before = test.session.message;
+    const before = test.session.composition.message;
     const lookalike = water.type === 'symbol' ? new SymbolElement(water.id, water.symbol) : water;
     for (const elements of [
       [me, water],
@@ -85,12 +85,12 @@ describe('review', () => {
       [me, want, lookalike],
     ]) {
       test.session.review.applyReviewOrder(new ReorderedMessage(new CommunicationSequence(elements)));
-      expect(test.session.message).toBe(before);
+      expect(test.session.composition.message).toBe(before);
     }
     test.session.review.applyReviewOrder(new ReorderedMessage(new CommunicationSequence([me, want, water])));
-    expect(test.session.message.elements).toEqual([me, want, water]);
+    expect(test.session.composition.message.elements).toEqual([me, want, water]);
     test.session.composition.undo();
-    expect(test.session.message).toBe(before);
+    expect(test.session.composition.message).toBe(before);
   });
 });
 
@@ -102,7 +102,7 @@ describe('speaking', () => {
     test.session.addListener(() => changes.push(test.session.playback.playbackStatus));
     const speaking = test.session.playback.speak('  Hola.  ');
     const utterance = playing(test);
-    expect(utterance).toMatchObject({ text: 'Hola.', locale: 'es-AR', rate: 0.46, pitch: 0.78, voiceName: null });
+    expect(utterance).toMatchObject({ text: 'Hola.', locale: 'es-AR', rate: 0.46, pitch: 1, voiceName: null });
     await test.speech.report(utterance.id, 'started');
     await test.speech.finish(utterance.id, 'completed');
     await speaking;
@@ -302,13 +302,13 @@ describe('listening', () => {
   it('stores consent and listens, then withdraws it and forgets the transcript', async () => {
     const test = await startedSession();
     test.speech.transcripts.push('hola');
-    await expect(test.session.enableMicrophoneConsent()).resolves.toBe(true);
-    expect(test.session.profile.microphoneConsent).toBe(true);
-    expect(test.session.profile.recommendationMode).toBe('contextualMicrophone');
+    await expect(test.session.listening.enableMicrophoneConsent()).resolves.toBe(true);
+    expect(test.session.settings.profile.microphoneConsent).toBe(true);
+    expect(test.session.settings.profile.recommendationMode).toBe('contextualMicrophone');
     expect(test.session.listening.transcript).toBe('hola');
-    await test.session.disableMicrophone();
+    await test.session.listening.disableMicrophone();
     expect(test.session.listening.transcript).toBe('');
-    expect(test.session.microphoneDisabled).toBe(true);
+    expect(test.session.listening.microphoneDisabled).toBe(true);
     const stored = await test.profiles.load();
     expect(stored.microphoneConsent).toBe(false);
     expect(stored.recommendationMode).toBe('localOnly');

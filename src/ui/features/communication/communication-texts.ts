@@ -7,7 +7,7 @@ import type { SpeechFailure } from '../../../domain/models/speech';
 /** The texts the session shows, as they are. */
 export const sessionMessages = Object.freeze({
   suggestionsFailed: 'No se pudieron actualizar las sugerencias. Podés seguir componiendo y volver a intentar.',
-  realizeFailed: 'No se pudo generar la oración. Puedes seguir usando el tablero.',
+  realizeFailed: 'No se pudo generar la oración. Podés seguir usando el tablero.',
   playbackFailed:
     'No se pudo reproducir la voz. Abrí Elegir voz para revisar el motor TTS y elegir una voz instalada; luego volvé a intentar. Podés seguir usando el tablero y el texto.',
   stopFailed: 'No se pudo detener la voz del dispositivo. Volvé a intentar.',
@@ -32,7 +32,7 @@ export const sessionMessages = Object.freeze({
   // Where the app cannot open the system's settings (a browser), it does not send the user there by name.
   noOfflineVoicesHere:
     'No hay voces españolas sin conexión disponibles. Instalá una voz en español en el dispositivo y luego actualizá esta lista.',
-  voicesFailed: 'No se pudieron consultar las voces. Espera un momento y vuelve a intentar.',
+  voicesFailed: 'No se pudieron consultar las voces. Esperá un momento y volvé a intentar.',
   settingsFailed: 'No se pudieron abrir los ajustes. Abrí la configuración de voz de Android y volvé a intentar.',
   voiceMissing:
     'La voz guardada ya no está disponible en el motor actual. Elegí otra voz sin conexión. El mensaje se conserva.',
@@ -77,10 +77,10 @@ export const screenTexts = Object.freeze({
 export const helpTexts = Object.freeze({
   title: 'Cómo comunicarte',
   steps: Object.freeze([
-    '1. Toca símbolos o escribe texto.',
+    '1. Tocá símbolos o escribí texto.',
     '2. Usá Ordenar mensaje para mover o quitar elementos; también podés arrastrarlos.',
-    '3. Tocá la bocina para revisar el mensaje.',
-    '4. Revisa la oración y confirma.',
+    '3. Tocá el parlante para revisar el mensaje.',
+    '4. Revisá la oración y confirmala.',
   ]),
   closing:
     'En Menú están el micrófono, los ajustes y la privacidad. Podés recorrer los controles con Tab y activarlos con Enter o Espacio. Las sugerencias nunca se agregan ni se reproducen solas.',
@@ -89,7 +89,7 @@ export const helpTexts = Object.freeze({
 
 /** The question asked before the microphone is first used. */
 export const consentTexts = Object.freeze({
-  title: '¿Permitir escuchar una intervención?',
+  title: '¿Escuchar lo que te dicen?',
   body: 'El micrófono se activará sólo después de tocar Escuchar. El audio no se guarda. El motor de reconocimiento configurado en Android convertirá el audio en texto.',
   notNow: 'Ahora no',
   listen: 'Escuchar',
@@ -145,13 +145,14 @@ export const voiceDialogTexts = Object.freeze({
   masculine: 'masculino',
   speakerGenderNote: 'Las frases dicen «estoy cansada» o «estoy cansado».',
   rate: 'Velocidad de voz',
-  ratePercent: (percent: number) => `${percent} por ciento`,
-  slower: 'Más lenta',
-  faster: 'Más rápida',
+  slower: 'Más lento',
+  normal: 'Normal',
+  faster: 'Más rápido',
   saving: 'Guardando ajustes…',
   installed: 'Voces españolas instaladas',
   searching: 'Buscando voces',
   offline: 'Disponible sin conexión',
+  chosen: 'Elegida · disponible sin conexión',
   stopPreview: (place: number) => `Detener prueba de opción ${place}`,
   preview: (place: number) => `Probar opción ${place}`,
   retry: 'Volver a intentar',
@@ -167,9 +168,9 @@ export const voiceDialogTexts = Object.freeze({
   otherRegion: (locale: string) => `Español (${locale})`,
 });
 
-/** "Mis pictogramas". */
+/** "Mis tarjetas". */
 export const vocabularyDialogTexts = Object.freeze({
-  title: 'Mis pictogramas',
+  title: 'Mis tarjetas',
   close: 'Cerrar',
   intro: 'Podés editar, cambiar el orden o quitar tarjetas de tu tablero.',
   lockedIntro: 'Para editar, mover o quitar tarjetas, desbloqueá la edición desde el menú.',
@@ -187,7 +188,9 @@ export const catalogDialogTexts = Object.freeze({
   inBoard: (label: string) => `${label}, en tu tablero`,
   add: (label: string) => `Agregar ${label}`,
   searching: 'Consultando el índice local…',
-  status: (category: string, total: number, shown: number) => `${category} · ${total} opciones · ${shown} visibles`,
+  /** «Bebidas · 12 opciones · 12 visibles», with «1 opción · 1 visible» for one. */
+  status: (category: string, total: number, shown: number) =>
+    `${category} · ${total === 1 ? '1 opción' : `${total} opciones`} · ${shown === 1 ? '1 visible' : `${shown} visibles`}`,
   retry: 'Volver a intentar',
   nothingFound: 'No se encontraron pictogramas para esta búsqueda.',
   found: 'Pictogramas encontrados',

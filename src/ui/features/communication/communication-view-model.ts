@@ -1,12 +1,8 @@
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { StateError } from '../../../core/errors';
-import type { AacSymbol } from '../../../domain/models/aac-symbol';
-import type { CommunicationSequence } from '../../../domain/models/communication';
-import { BuiltInShape, type PersonalBoards } from '../../../domain/models/personal-boards';
+import { BuiltInShape } from '../../../domain/models/personal-boards';
 import { type PrivateDataArea, PrivateDataDeletionResult, privateDataAreas } from '../../../domain/models/private-data';
-import type { ProfileLibrary } from '../../../domain/models/profile-library';
-import type { PlaybackStatus } from '../../../domain/models/session-status';
-import { defaultUserProfile, type UserProfile } from '../../../domain/models/user-profile';
+import { defaultUserProfile } from '../../../domain/models/user-profile';
 import { ProfileDataUnavailable } from '../../../domain/repositories/profile-repository';
 import { systemClock } from '../../../platform/clock';
 import { homeCategory } from './board-content';
@@ -141,78 +137,6 @@ export class CommunicationViewModel extends ChangeNotifier {
     this.status.showError(null);
     this.playback.clearErrorState();
     this.#signals.tell([this.status, this.playback]);
-  }
-
-  // ---- What the screens of other features (library, boards, privacy, pictures) and the app shell read ----
-
-  get profile(): UserProfile {
-    return this.settings.profile;
-  }
-  get message(): CommunicationSequence {
-    return this.composition.message;
-  }
-  get messageSymbols(): readonly AacSymbol[] {
-    return this.composition.messageSymbols;
-  }
-  get playbackStatus(): PlaybackStatus {
-    return this.playback.playbackStatus;
-  }
-  get builtInShape(): BuiltInShape {
-    return this.board.builtInShape;
-  }
-  get symbols(): readonly AacSymbol[] {
-    return this.board.symbols;
-  }
-  get editLocked(): boolean {
-    return this.settings.editLocked;
-  }
-  get editLockCodeSet(): boolean {
-    return this.settings.editLockCodeSet;
-  }
-  resetEditLockCode(): Promise<boolean> {
-    return this.settings.resetEditLockCode();
-  }
-  get storedDataRevision(): number {
-    return this.library.storedDataRevision;
-  }
-  get hasLibrary(): boolean {
-    return this.library.hasLibrary;
-  }
-  get microphoneDisabled(): boolean {
-    return this.listening.microphoneDisabled;
-  }
-  toggleEditLock(): void {
-    this.settings.toggleEditLock();
-  }
-  loadLibrary(): Promise<ProfileLibrary> {
-    return this.library.loadLibrary();
-  }
-  updateLibrary(transform: (library: ProfileLibrary) => ProfileLibrary): Promise<ProfileLibrary> {
-    return this.library.updateLibrary(transform);
-  }
-  loadBoards(): Promise<PersonalBoards> {
-    return this.library.loadBoards();
-  }
-  updateBoards(transform: (boards: PersonalBoards) => PersonalBoards): Promise<PersonalBoards> {
-    return this.library.updateBoards(transform);
-  }
-  findPersonalReference(symbolId: string): Promise<AacSymbol | undefined> {
-    return this.board.findPersonalReference(symbolId);
-  }
-  playPersonalAudio(bytes: Uint8Array): Promise<void> {
-    return this.library.playPersonalAudio(bytes);
-  }
-  pickImage(): Promise<Uint8Array | null> {
-    return this.library.pickImage();
-  }
-  pickAudio(): Promise<Uint8Array | null> {
-    return this.library.pickAudio();
-  }
-  enableMicrophoneConsent(listenAfterSaving = true): Promise<boolean> {
-    return this.listening.enableMicrophoneConsent(listenAfterSaving);
-  }
-  disableMicrophone(): Promise<void> {
-    return this.listening.disableMicrophone();
   }
 
   // ---- Loading ----

@@ -41,6 +41,8 @@ describe('what is said when the message changes', () => {
 });
 
 class FakeSession extends ChangeNotifier {
+  readonly composition = this;
+  readonly playback = this;
   message = CommunicationSequence.empty;
   playbackStatus = 'idle';
   change(message: CommunicationSequence, playbackStatus = this.playbackStatus): void {

@@ -50,10 +50,13 @@ export function describePlaybackChange(previous: string, next: string): string |
   return null;
 }
 
-/** What the announcer follows of the session. */
+/**
+ * What the announcer follows of the session: the message and the speech, heard through the session itself,
+ * which tells one change of both at once.
+ */
 export interface AnnouncedSession extends ChangeNotifier {
-  readonly message: CommunicationSequence;
-  readonly playbackStatus: string;
+  readonly composition: { readonly message: CommunicationSequence };
+  readonly playback: { readonly playbackStatus: string };
 }
 
 /**
@@ -75,14 +78,15 @@ export class MessageAnnouncer {
 
   /** Starts following `session`; returns the way to stop. */
   follow(session: AnnouncedSession): () => void {
-    let message = session.message;
-    let playback = session.playbackStatus;
+    const { composition, playback: speech } = session;
+    let message = composition.message;
+    let playback = speech.playbackStatus;
     return session.addListener(() => {
-      const text = describeMessageChange(message, session.message, this.#action);
-      if (session.message !== message) this.#action = null;
-      message = session.message;
-      const spoken = describePlaybackChange(playback, session.playbackStatus);
-      playback = session.playbackStatus;
+      const text = describeMessageChange(message, composition.message, this.#action);
+      if (composition.message !== message) this.#action = null;
+      message = composition.message;
+      const spoken = describePlaybackChange(playback, speech.playbackStatus);
+      playback = speech.playbackStatus;
       const said = [text, spoken].filter((line) => line !== null).join(' ');
       if (said !== '') this.#say(said);
     });

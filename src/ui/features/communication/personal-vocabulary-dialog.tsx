@@ -15,7 +15,7 @@ function run(change: Promise<boolean>): void {
 }
 
 /**
- * "Mis pictogramas": the user's own cards in their order, to move, edit or remove. A card the editor hands
+ * "Mis tarjetas": the user's own cards in their order, to move, edit or remove. A card the editor hands
  * back ("Usar en esta frase") goes into the message and the list stays open.
  */
 export function PersonalVocabularyDialog({

@@ -68,7 +68,7 @@ describe('review, then speak or save', () => {
     compose(test, 'symbol_water', 'symbol_want');
     test.realizer.answer = (message) => [message.elements.map((e) => e.displayText).join(' ')];
     const { done: flow } = await openReview(test);
-    const [water, want] = test.session.message.elements;
+    const [water, want] = test.session.composition.message.elements;
     if (water === undefined || want === undefined) throw new Error('two elements');
     test.session.review.decide(new ReorderedMessage(new CommunicationSequence([want, water])));
     await settle();
@@ -78,7 +78,7 @@ describe('review, then speak or save', () => {
     expect(test.speech.utterances).toHaveLength(0);
     // The reordering is a change of the message like any other: undo brings the first order back.
     test.session.composition.undo();
-    expect(test.session.message.elements).toEqual([water, want]);
+    expect(test.session.composition.message.elements).toEqual([water, want]);
   });
 
   it('lets a change of the message make the open dialog stale, so its decision is dropped', async () => {

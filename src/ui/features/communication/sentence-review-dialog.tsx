@@ -149,7 +149,7 @@ export function SentenceReviewDialog(props: SentenceReviewDialogProps) {
             </Heading>
             <span className="chip">
               <Icon name="phone" size="1em" />
-              LOCAL
+              En este dispositivo
             </span>
             {reviewCurrent && actions.length > 0 ? (
               <MenuTrigger>

@@ -8,7 +8,7 @@ import { AccessibilityPreferences, UserProfile } from '../../../domain/models/us
 import { type Rendered, render } from '../../testing/dom-render';
 import { AccessibilityDialog } from './accessibility-dialog';
 import type { AccessibilitySettingsSession, VoiceSettingsSession } from './settings-session';
-import { VoiceSettingsDialog } from './voice-settings-dialog';
+import { rateWord, VoiceSettingsDialog } from './voice-settings-dialog';
 
 const voice = (id: string, locale: string) => new SpeechVoice(id, locale, false, 'motor');
 
@@ -99,13 +99,31 @@ describe('VoiceSettingsDialog', () => {
     expect(session.calls).toContain('speaker feminine');
   });
 
-  it('shows the stored rate as a percentage, clamped to what the synthesizer takes', async () => {
+  it('shows the stored rate in words, clamped to what the synthesizer takes', async () => {
     const session = new VoiceSession();
     view = await render(<VoiceSettingsDialog session={session} onClose={() => {}} />);
-    expect(inDocument('[data-testid="voice-rate-heading"]').textContent).toBe('Velocidad: 46 %');
+    expect(inDocument('[data-testid="voice-rate-heading"]').textContent).toBe('Velocidad: Normal');
     // A profile can only hold a normalised rate; the dialog clamps whatever it is given all the same.
     await act(async () => session.change((s) => (s.profile = { ...s.profile, voiceRate: 5 } as UserProfile)));
-    expect(inDocument('[data-testid="voice-rate-heading"]').textContent).toBe('Velocidad: 100 %');
+    expect(inDocument('[data-testid="voice-rate-heading"]').textContent).toBe('Velocidad: Mucho más rápido');
+  });
+
+  it.each([
+    [0.1, 'Mucho más lento'],
+    [0.35, 'Más lento'],
+    [0.46, 'Normal'],
+    [0.5, 'Normal'],
+    [0.65, 'Más rápido'],
+    [1, 'Mucho más rápido'],
+  ])('names the rate %f «%s»', (rate, word) => {
+    expect(rateWord(rate)).toBe(word);
+  });
+
+  it('a new profile speaks with the natural tone', async () => {
+    const session = new VoiceSession();
+    session.profile = new UserProfile({});
+    view = await render(<VoiceSettingsDialog session={session} onClose={() => {}} />);
+    expect(document.querySelector<HTMLInputElement>('.voice-chip input:checked')?.value).toBe('natural');
   });
 
   it.each([

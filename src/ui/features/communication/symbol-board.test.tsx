@@ -62,7 +62,7 @@ describe('SymbolBoard', () => {
     const onOpenBoards = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const { view } = await setUp({ hasBoards: true, onOpenBoards });
     const cells = byTestId('board-groups-grid')?.querySelectorAll('button') ?? [];
-    expect(cells[0]?.getAttribute('aria-label')).toBe('Tableros propios');
+    expect(cells[0]?.getAttribute('aria-label')).toBe('Tableros');
     expect(cells[1]?.getAttribute('aria-label')).toBe('Abrir grupo Respuestas');
     await press(byTestId('open-personal-boards'));
     expect(onOpenBoards).toHaveBeenCalledTimes(1);

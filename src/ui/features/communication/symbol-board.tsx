@@ -39,7 +39,7 @@ export interface SymbolBoardProps {
   readonly session: SymbolBoardSession;
   /** The profile's hold time (0: cards act on tap). */
   readonly holdMilliseconds: number;
-  /** The profile has a boards store: the groups start with "Tableros propios". */
+  /** The profile has a boards store: the groups start with "Tableros". */
   readonly hasBoards: boolean;
   readonly onInsertSymbol: (symbol: AacSymbol) => void;
   readonly onInsertRecommendation: (recommendation: { readonly symbol: AacSymbol }) => void;
@@ -47,7 +47,7 @@ export interface SymbolBoardProps {
   readonly onOpenCatalog?: () => void;
   /** "Mis tarjetas": the personal vocabulary (likewise). */
   readonly onOpenPersonalVocabulary?: () => void;
-  /** "Tableros propios"; the focus returns to its cell when this completes. */
+  /** "Tableros"; the focus returns to its cell when this completes. */
   readonly onOpenBoards?: () => Promise<void>;
 }
 
@@ -433,7 +433,7 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
             <div className="symbol-board__grid" style={rightRows} data-testid="board-groups-grid">
               {props.hasBoards && props.onOpenBoards !== undefined ? (
                 <ActionCell
-                  label="Tableros propios"
+                  label="Tableros"
                   icon="dashboard"
                   holdMilliseconds={holdMilliseconds}
                   onActivate={activateBoards}

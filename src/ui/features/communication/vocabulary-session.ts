@@ -40,7 +40,7 @@ export interface PictogramEditorSession extends ChangeNotifier {
 /** The catalog browser reads the saved versions and hands the session on to the editor. */
 export type PictogramCatalogSession = PictogramEditorSession;
 
-/** "Mis pictogramas": the editor's needs, plus moving, removing and putting a card in the message. */
+/** "Mis tarjetas": the editor's needs, plus moving, removing and putting a card in the message. */
 export interface PersonalVocabularySession extends PictogramEditorSession {
   removePictogram(symbolId: string): Promise<boolean>;
   movePictogram(symbolId: string, offset: number): Promise<boolean>;

@@ -23,8 +23,13 @@ function run(operation: Promise<unknown>): void {
   operation.catch(() => {});
 }
 
-function percent(rate: number): number {
-  return Math.round(rate * 100);
+/** The rate in words, around the voice's own pace (0.5 on the app's scale). */
+export function rateWord(rate: number): string {
+  if (rate < 0.3) return 'Mucho más lento';
+  if (rate < 0.42) return 'Más lento';
+  if (rate <= 0.58) return 'Normal';
+  if (rate <= 0.75) return 'Más rápido';
+  return 'Mucho más rápido';
 }
 
 /**
@@ -91,7 +96,7 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
   const isChosen = (voice: SpeechVoice) =>
     voice.id === profile.voiceName && (profile.voiceEngine === null || profile.voiceEngine === voice.engine);
   const chosenIndex = view.voices.findIndex(isChosen);
-  const ratePercent = percent(shownRate);
+  const rateText = rateWord(shownRate);
 
   return (
     <DialogFrame role="alertdialog" className="voice-dialog" onDismiss={onClose} testId="voice-settings-dialog">
@@ -147,7 +152,7 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
         <p className="panel-text">{voiceDialogTexts.speakerGenderNote}</p>
 
         <h3 className="panel-heading" data-testid="voice-rate-heading">
-          Velocidad: {ratePercent} %
+          Velocidad: {rateText}
         </h3>
         <div className="voice-dialog__rate">
           <input
@@ -160,19 +165,20 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
             value={shownRate}
             aria-disabled={view.saving}
             aria-label={voiceDialogTexts.rate}
-            aria-valuetext={voiceDialogTexts.ratePercent(ratePercent)}
+            aria-valuetext={rateText}
             onChange={(event) => {
               if (!saving.current) setDraggedRate(Number(event.currentTarget.value));
             }}
           />
           {draggedRate !== null ? (
             <output className="voice-dialog__rate-value" aria-hidden="true">
-              {ratePercent} %
+              {rateText}
             </output>
           ) : null}
         </div>
         <div className="voice-dialog__rate-ends" aria-hidden="true">
           <span>{voiceDialogTexts.slower}</span>
+          <span>{voiceDialogTexts.normal}</span>
           <span>{voiceDialogTexts.faster}</span>
         </div>
 
@@ -213,7 +219,9 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
                     <span className="voice-option__name">
                       Opción {number} · {voiceLocaleName(voice.locale)}
                     </span>
-                    <span className="voice-option__detail">{voiceDialogTexts.offline}</span>
+                    <span className="voice-option__detail">
+                      {index === chosenIndex ? voiceDialogTexts.chosen : voiceDialogTexts.offline}
+                    </span>
                   </Radio>
                   {previewing ? (
                     <Button

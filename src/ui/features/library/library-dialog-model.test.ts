@@ -12,6 +12,10 @@ import {
 } from './library-dialog-model';
 
 class FakeSession extends ChangeNotifier implements LibrarySession {
+  // One fake stands for the three parts the dialog takes.
+  readonly composition = this;
+  readonly library = this;
+  readonly board = this;
   stored: ProfileLibrary;
   failNext = false;
   writes = 0;

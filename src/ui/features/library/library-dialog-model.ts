@@ -11,19 +11,34 @@ import {
   type SavedPhrase,
 } from '../../../domain/models/profile-library';
 
-/** What the library dialog reads and calls of the open profile's session (the communication view model). */
-export interface LibrarySession extends ChangeNotifier {
+/** The message being composed, as the library dialog reads it. */
+export interface LibraryMessage extends ChangeNotifier {
   readonly message: CommunicationSequence;
   /** The distinct pictograms of the message, in order of first appearance. */
   readonly messageSymbols: readonly AacSymbol[];
+}
+
+/** The profile's stored library. */
+export interface LibraryStorage extends ChangeNotifier {
   /** Raised when another page of the app changed the stored library or boards. */
   readonly storedDataRevision: number;
   /** The library with expired recent phrases pruned. */
   loadLibrary(): Promise<ProfileLibrary>;
   /** One change of the library as a write of the profile; yields the stored library. */
   updateLibrary(transform: (library: ProfileLibrary) => ProfileLibrary): Promise<ProfileLibrary>;
+}
+
+/** Looks up the pictogram a saved item refers to. */
+export interface PictogramReferences {
   /** The pictogram a saved item refers to, from the profile's cards or the catalog; none when it is gone. */
   findPersonalReference(symbolId: string): Promise<AacSymbol | null | undefined>;
+}
+
+/** The parts of the open profile's session the library dialog draws and calls. */
+export interface LibrarySession {
+  readonly composition: LibraryMessage;
+  readonly library: LibraryStorage;
+  readonly board: PictogramReferences;
 }
 
 export const libraryFailed = 'No se pudieron leer o guardar los cambios.';
@@ -114,8 +129,8 @@ export class LibraryDialogModel extends ChangeNotifier {
     this.#mounted = true;
     // What another page stored is shown here as soon as this page hears of it.
     this.#stopFollowing ??= whenChanged(
-      this.#session,
-      () => this.#session.storedDataRevision,
+      this.#session.library,
+      () => this.#session.library.storedDataRevision,
       () => void this.load(),
     );
   }
@@ -161,16 +176,16 @@ export class LibraryDialogModel extends ChangeNotifier {
   }
 
   load(): Promise<void> {
-    return this.#run(() => this.#session.loadLibrary());
+    return this.#run(() => this.#session.library.loadLibrary());
   }
 
   update(change: (library: ProfileLibrary) => ProfileLibrary): Promise<void> {
-    return this.#run(() => this.#session.updateLibrary(change));
+    return this.#run(() => this.#session.library.updateLibrary(change));
   }
 
   /** Appends the message's pictograms that are not favourites yet, in message order. */
   saveMessagePictograms(): Promise<void> {
-    const symbols = this.#session.messageSymbols;
+    const symbols = this.#session.composition.messageSymbols;
     return this.update((library) =>
       symbols.reduce((next, symbol) => next.addFavorite(symbol.symbolId, symbol.label), library),
     );

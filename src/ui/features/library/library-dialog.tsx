@@ -46,6 +46,8 @@ export interface LibraryDialogProps {
   readonly insertSymbol: (symbol: AacSymbol) => void;
   /** Replaces the message by one typed element (undoable). */
   readonly replaceMessage: (text: string) => void;
+  /** Puts a saved phrase in place of the message and speaks it; without it, the phrase only replaces it. */
+  readonly speakText?: (text: string) => void;
   /** Runs after the dialog has closed: review the message and save it as a phrase. */
   readonly reviewAndSave: () => void;
   readonly onClose: () => void;
@@ -80,7 +82,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
     phrases: m.phrases,
     recent: m.recent,
   }));
-  const message = useNotifier(session, (s) => s.message);
+  const message = useNotifier(session.composition, (s) => s.message);
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const keyboardType = useKeyboardType('search');
   const requestTouchKeyboard = useRequestTouchKeyboard();
@@ -92,6 +94,9 @@ export function LibraryDialog(props: LibraryDialogProps) {
     insert();
     onClose();
   };
+
+  // One touch on a saved phrase says it; it takes the message's place (undo brings the old one back).
+  const sayPhrase = (text: string) => insertAndClose(() => (props.speakText ?? props.replaceMessage)(text));
 
   const startNewMessage = (text: string) => {
     if (messageInUse) setOverlay({ kind: 'replace', text });
@@ -187,7 +192,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
                 <div>
                   <Button
                     className="text-button"
-                    isDisabled={busy || session.messageSymbols.length === 0}
+                    isDisabled={busy || session.composition.messageSymbols.length === 0}
                     onPress={() => void model.saveMessagePictograms()}
                   >
                     Guardar pictogramas del mensaje
@@ -242,11 +247,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
                 <ul className="library__items">
                   {state.phrases.map(({ item, index }: Indexed<SavedPhrase>) => (
                     <li key={item.id} className="library__item">
-                      <Button
-                        className="library__item-main"
-                        isDisabled={busy}
-                        onPress={() => insertAndClose(() => props.insertText(item.text))}
-                      >
+                      <Button className="library__item-main" isDisabled={busy} onPress={() => sayPhrase(item.text)}>
                         <span className="library__label">{item.label}</span>
                         <span className="library__text library__text--two">{item.text}</span>
                       </Button>
@@ -297,11 +298,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
                 <ul className="library__items">
                   {state.recent.map((phrase: RecentPhrase) => (
                     <li key={`${phrase.when}-${phrase.text}`} className="library__item">
-                      <Button
-                        className="library__item-main"
-                        isDisabled={busy}
-                        onPress={() => insertAndClose(() => props.insertText(phrase.text))}
-                      >
+                      <Button className="library__item-main" isDisabled={busy} onPress={() => sayPhrase(phrase.text)}>
                         <span className="library__text library__text--three">{phrase.text}</span>
                         <span className="library__subtitle">{recentTime.format(phrase.when / 1000)}</span>
                       </Button>
@@ -441,7 +438,7 @@ function FavoriteRow({
   useEffect(() => {
     let current = true;
     setSymbol(undefined);
-    session.findPersonalReference(favorite.id).then(
+    session.board.findPersonalReference(favorite.id).then(
       (found) => {
         if (current) setSymbol(found ?? null);
       },

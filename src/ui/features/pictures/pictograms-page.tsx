@@ -48,8 +48,12 @@ export function formatBytes(bytes: number): string {
 
 /** What the page needs of the open profile. */
 export interface PictogramsPageSession {
-  readonly symbols: readonly AacSymbol[];
-  loadBoards(): Promise<PersonalBoards>;
+  /** The built-in board's pictograms. */
+  readonly board: { readonly symbols: readonly AacSymbol[] };
+  /** The personal boards, whose pictures download too. */
+  readonly library: { loadBoards(): Promise<PersonalBoards> };
+  /** Reads the cards again: a new catalog gives built-in cards without a number their pictogram. */
+  initialize(showLoading: boolean): Promise<void>;
 }
 
 function HostField({
@@ -129,17 +133,22 @@ export function PictogramsPage({
     fetchResults: d.fetchResultPictures,
   }));
   const [confirming, setConfirming] = useState(false);
-  const cardCount = boardPictograms(session.symbols, null).length;
+  const cardCount = boardPictograms(session.board.symbols, null).length;
   const busy = state.downloading || state.updatingCatalog || state.clearing;
 
   const downloadBoard = async () => {
     let boards: PersonalBoards | null = null;
     try {
-      boards = await session.loadBoards();
+      boards = await session.library.loadBoards();
     } catch {
       // Without readable personal boards, the cards of the board are still downloaded.
     }
-    await downloads.downloadPictures(boardPictograms(session.symbols, boards));
+    await downloads.downloadPictures(boardPictograms(session.board.symbols, boards));
+  };
+
+  const updateCatalog = async () => {
+    await downloads.updateCatalog();
+    await session.initialize(false);
   };
 
   const progress = state.progress;
@@ -257,7 +266,7 @@ export function PictogramsPage({
                 Cancelar
               </Button>
             ) : null}
-            <Button className="filled-button" isDisabled={busy} onPress={() => void downloads.updateCatalog()}>
+            <Button className="filled-button" isDisabled={busy} onPress={() => void updateCatalog()}>
               Actualizar el catálogo completo
             </Button>
           </div>

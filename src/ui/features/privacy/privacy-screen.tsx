@@ -22,19 +22,24 @@ import '../../core/widgets/modal-dialog.css';
 import '../../core/widgets/screen-page.css';
 import './privacy-screen.css';
 
-/** What the privacy screen reads and calls of the open profile's session (the communication view model). */
-export interface PrivacySession extends ChangeNotifier {
-  /** The settings in use; the switch reads the microphone consent. */
-  readonly profile: Pick<UserProfile, 'microphoneConsent'>;
+/** The microphone consent as the privacy screen draws and changes it. */
+export interface PrivacyListening extends ChangeNotifier {
   /** The consent was withdrawn in this run of the app. */
   readonly microphoneDisabled: boolean;
-  readonly deletingPrivateData: boolean;
-  readonly lastDeletion: PrivateDataDeletionResult | null;
-  readonly deletableAreas: ReadonlySet<PrivateDataArea>;
-  /** The profile has its library store (the profiles directory was read at start). */
-  readonly hasLibrary: boolean;
   enableMicrophoneConsent(listenAfterSaving?: boolean): Promise<boolean>;
   disableMicrophone(): Promise<void>;
+}
+
+/** What the privacy screen reads and calls of the open profile's session: the erasure it owns and some parts. */
+export interface PrivacySession extends ChangeNotifier {
+  /** The settings in use; the switch reads the microphone consent. */
+  readonly settings: ChangeNotifier & { readonly profile: Pick<UserProfile, 'microphoneConsent'> };
+  readonly listening: PrivacyListening;
+  readonly status: { readonly deletingPrivateData: boolean };
+  /** The profile has its library store (the profiles directory was read at start). */
+  readonly library: { readonly hasLibrary: boolean };
+  readonly lastDeletion: PrivateDataDeletionResult | null;
+  readonly deletableAreas: ReadonlySet<PrivateDataArea>;
   deletePrivateData(areas: readonly PrivateDataArea[]): Promise<boolean>;
 }
 
@@ -89,14 +94,16 @@ const attribution = {
 
 /** "Privacidad y datos": what the app keeps, the microphone consent, and verified erasure of chosen areas. */
 export function PrivacyScreen({ session, onBack }: { session: PrivacySession; onBack?: () => void }) {
-  const state = useNotifier(session, (s) => ({
-    consent: s.profile.microphoneConsent,
-    microphoneDisabled: s.microphoneDisabled,
-    deleting: s.deletingPrivateData,
-    lastDeletion: s.lastDeletion,
-    deletable: s.deletableAreas,
-    hasLibrary: s.hasLibrary,
-  }));
+  const state = {
+    consent: useNotifier(session.settings, (s) => s.profile.microphoneConsent),
+    microphoneDisabled: useNotifier(session.listening, (s) => s.microphoneDisabled),
+    ...useNotifier(session, (s) => ({
+      deleting: s.status.deletingPrivateData,
+      lastDeletion: s.lastDeletion,
+      deletable: s.deletableAreas,
+      hasLibrary: s.library.hasLibrary,
+    })),
+  };
   const [choosing, setChoosing] = useState(false);
   const mounted = useRef(false);
   useEffect(() => {
@@ -136,15 +143,15 @@ export function PrivacyScreen({ session, onBack }: { session: PrivacySession; on
             isSelected={state.consent && !state.microphoneDisabled}
             isDisabled={deleting}
             onChange={(on) => {
-              if (on) void session.enableMicrophoneConsent(false);
-              else void session.disableMicrophone();
+              if (on) void session.listening.enableMicrophoneConsent(false);
+              else void session.listening.disableMicrophone();
             }}
           >
             <span className="switch-row__track" aria-hidden="true">
               <span className="switch-row__thumb" />
             </span>
             <span className="check-row__text">
-              <span className="check-row__label">Permitir contexto mediante micrófono</span>
+              <span className="check-row__label">Usar el micrófono para sugerir respuestas</span>
               <span className="check-row__description">Podés revocarlo en cualquier momento.</span>
             </span>
           </Switch>
@@ -158,7 +165,7 @@ export function PrivacyScreen({ session, onBack }: { session: PrivacySession; on
                 className="text-button"
                 data-testid="retry-microphone-revocation"
                 isDisabled={deleting}
-                onPress={() => void session.disableMicrophone()}
+                onPress={() => void session.listening.disableMicrophone()}
               >
                 Reintentar guardar revocación
               </Button>

@@ -358,7 +358,10 @@ function ExportSectionsDialog({ onDone }: { onDone: (sections: ReadonlySet<Profi
   const [ticked, setTicked] = useState<ReadonlySet<ProfileCopySection>>(() => new Set(profileCopySections));
   return (
     <ModalDialog title="Exportar copia del perfil activo" width={480} onDismiss={() => onDone(null)}>
-      <p>La copia es legible. Elegí qué datos incluir y guardala en una carpeta privada.</p>
+      <p>
+        La copia no está cifrada: quien tenga el archivo puede leer todo lo que incluya. Elegí qué datos incluir y
+        guardala en una carpeta privada.
+      </p>
       <div className="profiles__sections">
         {profileCopySections.map((section) => (
           <CheckRow
