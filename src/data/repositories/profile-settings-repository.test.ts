@@ -266,22 +266,24 @@ describe('settings changed in two pages over one storage', () => {
     snapshotsPage(storage, otherId, (snapshots) => new ProfileSettingsRepository(snapshots));
 
   const start = defaultUserProfile.copyWith({ voiceName: 'Diego', voiceEngine: 'motor-a', microphoneConsent: true });
-  const cases: ReadonlyArray<readonly [string, Change | 'erase', Change, UserProfile]> = [
-    ['voice rate, then high contrast', rate, contrast, contrast(rate(start))],
-    ['a voice, then the text size', voice, scale(1.3), scale(1.3)(voice(start))],
-    ['the text size in both: the latest stays', scale(1.3), scale(1.15), scale(1.15)(start)],
-    ['an erasure, then the voice rate: the rest stays erased', 'erase', rate, rate(defaultUserProfile)],
+  // The last column: whether the second save reports that it kept its value over the other page's.
+  const cases: ReadonlyArray<readonly [string, Change | 'erase', Change, UserProfile, boolean]> = [
+    ['voice rate, then high contrast', rate, contrast, contrast(rate(start)), false],
+    ['a voice, then the text size', voice, scale(1.3), scale(1.3)(voice(start)), false],
+    ['the text size in both: the latest stays', scale(1.3), scale(1.15), scale(1.15)(start), true],
+    ['the same text size in both', scale(1.3), scale(1.3), scale(1.3)(start), false],
+    ['an erasure, then the voice rate: the rest stays erased', 'erase', rate, rate(defaultUserProfile), false],
   ];
 
   it.each(cases)(
     'keeps both changes of %s, each made on the same stale settings',
-    async (_, firstChange, secondChange, expected) => {
+    async (_, firstChange, secondChange, expected, overrode) => {
       const storage = new MemoryLocalSnapshots({ [id]: encode(start) });
       const first = page(storage);
       const second = page(storage);
       const [firstSeen, secondSeen] = await Promise.all([first.load(), second.load()]);
       await (firstChange === 'erase' ? first.clearPrivateData() : first.save(firstChange(firstSeen)));
-      await second.save(secondChange(secondSeen));
+      await expect(second.save(secondChange(secondSeen))).resolves.toBe(overrode);
       expect(storage.records.get(id)).toBe(encode(expected));
       expect(await first.load()).toEqual(expected);
     },

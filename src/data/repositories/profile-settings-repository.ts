@@ -168,6 +168,20 @@ export function mergeSettings(
   };
 }
 
+/** Whether a field this page changed from `base` was also changed, to another value, in `theirs`. */
+export function changedOnBothSides(
+  base: ProfileSnapshotDocument,
+  ours: ProfileSnapshotDocument,
+  theirs: ProfileSnapshotDocument,
+): boolean {
+  const fields = ({ accessibility, ...rest }: ProfileSnapshotDocument): unknown[] => [
+    ...Object.values(rest),
+    ...Object.values(accessibility),
+  ];
+  const [b, o, t] = [fields(base), fields(ours), fields(theirs)];
+  return b.some((value, i) => !sameValue(value, o[i]) && !sameValue(value, t[i]) && !sameValue(o[i], t[i]));
+}
+
 /**
  * The settings of the open profile in its snapshot "profile.snapshot.v2". Reading is tolerant (a missing
  * or out-of-range value falls back to its default) but refuses values of a wrong type and documents of
@@ -242,21 +256,26 @@ export class ProfileSettingsRepository implements ProfileRepository {
     }
   }
 
-  async save(profile: UserProfile): Promise<void> {
+  async save(profile: UserProfile): Promise<boolean> {
     const seen = this.#seen;
     const ours = ProfileSettingsRepository.encodeSnapshot(profile);
+    let conflict = false;
     const written = await updateSnapshot(
       this.#snapshots,
       profileSnapshotName,
       (stored) => {
+        conflict = false;
         const theirs = stored === null ? null : ProfileSettingsRepository.decodeValues(decodeDocument(stored));
         if (seen === undefined || stored === seen.text || theirs === null) return JSON.stringify(ours);
         const base = ProfileSettingsRepository.encodeSnapshot(seen.profile);
-        return JSON.stringify(mergeSettings(base, ours, ProfileSettingsRepository.encodeSnapshot(theirs)));
+        const stranger = ProfileSettingsRepository.encodeSnapshot(theirs);
+        conflict = changedOnBothSides(base, ours, stranger);
+        return JSON.stringify(mergeSettings(base, ours, stranger));
       },
       { aliases: legacySettingsAliases, readLegacy: legacySettings },
     );
     this.#seen = { text: written.text, profile: ProfileSettingsRepository.decodeValues(decodeDocument(written.text)) };
+    return conflict;
   }
 
   /** Always overwrites, even a stored document that does not decode: this is how settings are erased. */
