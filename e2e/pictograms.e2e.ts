@@ -247,6 +247,50 @@ test('the full list becomes the catalog: a pictogram only it has is found, also 
   await findZampona();
 });
 
+test('after the full list is downloaded, a card without a number takes the pictogram its word names', async ({
+  page,
+  context,
+}) => {
+  // «mamá» is a later keyword of the first and the main one of the second: the main one wins.
+  const named = [
+    {
+      _id: 99_011,
+      keywords: [
+        { keyword: 'familia', type: 2 },
+        { keyword: 'mamá', type: 2 },
+      ],
+      tags: [],
+      categories: [],
+    },
+    { _id: 99_012, keywords: [{ keyword: 'mamá', type: 2, plural: 'mamás' }], tags: [], categories: [] },
+  ];
+  const standIn = await standInForArasaac(context, JSON.stringify(pictogramList(300, 50_000, named)));
+  await openApp(page);
+  const screen = await openPictograms(page);
+  await screen.getByRole('button', { name: 'Actualizar el catálogo completo' }).click();
+  await expect(screen.getByTestId('catalog-message')).toHaveText(/^Catálogo actualizado/u, { timeout: 20_000 });
+  await screen.getByRole('button', { name: 'Descargar los pictogramas del tablero' }).click();
+  await expectStored(screen, boardPictograms.length + 1);
+  expect(standIn.pictureRequests).toContain(99_012);
+  expect(standIn.pictureRequests).not.toContain(99_011);
+  await back(page);
+
+  const showsMom = async () => {
+    const backToGroups = page.getByTestId('back-to-board-groups');
+    if (await backToGroups.isVisible()) await backToGroups.click();
+    await page.getByTestId('board-group-Personas').click();
+    const content = page.getByTestId('board-group-content-Personas');
+    await expect(content.locator('button.cell').first()).toBeVisible();
+    await expect
+      .poll(async () => (await visuals(content)).other.map((label) => label.toLowerCase()))
+      .not.toContain('mamá');
+  };
+  await showsMom();
+  // After a reload the card still has its pictogram, read from the stored catalog.
+  await reloadApp(page);
+  await showsMom();
+});
+
 test('with the switch on, the catalog browser fetches and keeps the pictures of the results it shows', async ({
   page,
   context,

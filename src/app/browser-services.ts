@@ -70,6 +70,7 @@ export function createBrowserServices(
     secureStore: new BrowserSecureStore(),
     profilesRepository: new EncryptedLocalProfilesRepository(directory),
     catalog: new LocalPictogramCatalogRepository(catalog),
+    downloadedCatalog: () => catalog.loadDownloaded(),
     morphology: new BundledSpanishMorphology(assets, worker),
     // A web page cannot open the system's speech settings, so the app offers no button for them.
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host), { opensTtsSettings: false }),

@@ -16,7 +16,7 @@ import { EncryptedProfileDataStore } from '../data/repositories/encrypted-profil
 import { LearnedTransitionsStore } from '../data/repositories/learned-transitions-store';
 import { LocalPredictionGraph } from '../data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../data/repositories/local-recommendation-repository';
-import { LocalSymbolRepository } from '../data/repositories/local-symbol-repository';
+import { type DownloadedCatalogSource, LocalSymbolRepository } from '../data/repositories/local-symbol-repository';
 import { PersonalSymbolRepository } from '../data/repositories/personal-symbol-repository';
 import { ProfileSettingsRepository } from '../data/repositories/profile-settings-repository';
 import { SecureLlmConfigurationRepository } from '../data/repositories/secure-llm-configuration-repository';
@@ -65,6 +65,8 @@ export interface SessionServices {
   readonly documents: LocalDocumentService;
   /** The downloaded public pictograms, erasable from the privacy screen; absent where nothing is downloaded. */
   readonly publicMaterial?: PrivateDataEraser;
+  /** The full pictogram list the user downloaded, for the built-in cards that have no number of their own. */
+  readonly downloadedCatalog?: DownloadedCatalogSource;
 }
 
 export interface ProfileSessionOptions {
@@ -167,7 +169,7 @@ export class ProfileSession {
     });
     this.preferencesRepository = new ProfileSettingsRepository(this.snapshots);
     this.learnedTransitions = new LearnedTransitionsStore(this.snapshots);
-    this.builtInSymbols = new LocalSymbolRepository();
+    this.builtInSymbols = new LocalSymbolRepository(services.downloadedCatalog);
     this.vocabularyStore = new EncryptedPersonalVocabularyStore(this.snapshots);
     this.personalSymbols = new PersonalSymbolRepository(this.builtInSymbols, services.catalog, this.vocabularyStore);
     this.ranking = new LocalRecommendationRepository(

@@ -151,4 +151,52 @@ describe('LocalSymbolRepository', () => {
     expect(drink?.imageAsset).toBe(take?.imageAsset);
     expect(drink?.equals(take)).toBe(false);
   });
+
+  describe('with a downloaded catalog', () => {
+    const record = (id: number, ...keywords: string[]) => ({
+      id,
+      keywords,
+      tags: [],
+      extraTags: [],
+      rankFlag: false,
+      rankCount: 0,
+    });
+    // «mamá» is a later keyword of 100 and the main one of 200; «gustar» only a later one; «agua» has its number.
+    const catalog = [
+      record(100, 'familia', 'mamá'),
+      record(200, 'Mamá'),
+      record(300, 'me gusta', 'gustar'),
+      record(400, 'agua'),
+    ];
+
+    it('gives the cards without a number the pictogram their word names, the main keyword first', async () => {
+      const symbols = await new LocalSymbolRepository(async () => catalog).all();
+      const byId = new Map(symbols.map((s) => [s.symbolId, s]));
+      expect(byId.get('symbol_mom')?.imageAsset).toBe('assets/arasaac/pictograms/300/200.webp');
+      expect(byId.get('symbol_like')?.imageAsset).toBe('assets/arasaac/pictograms/300/300.webp');
+      expect(byId.get('symbol_dad')?.imageAsset).toBe('');
+      expect(byId.get('symbol_water')?.imageAsset).toBe('assets/arasaac/pictograms/300/32464.webp');
+      expect(symbols.map((s) => s.symbolId)).toEqual(builtInVocabulary.map((r) => r.id));
+    });
+
+    it('rebuilds the list only for another catalog, and keeps the built-in cards when it cannot be read', async () => {
+      let current: readonly (typeof catalog)[number][] | undefined;
+      let fails = false;
+      const repository = new LocalSymbolRepository(async () => {
+        if (fails) throw new Error('unreadable');
+        return current;
+      });
+      const plain = await repository.all();
+      current = catalog;
+      const matched = await repository.all();
+      expect(matched).not.toBe(plain);
+      expect(await repository.all()).toBe(matched);
+      expect(matched[0]).toBe(plain[0]);
+      current = [record(500, 'mamá')];
+      const other = await repository.all();
+      expect(other.find((s) => s.symbolId === 'symbol_mom')?.imageAsset).toBe('assets/arasaac/pictograms/300/500.webp');
+      fails = true;
+      expect(await repository.all()).toBe(plain);
+    });
+  });
 });

@@ -90,8 +90,10 @@ describe('a downloaded pictogram list', () => {
   it('is merged with the bundled catalog as the importer merges, searched at once and read back after a restart', async () => {
     const { store, service, installer, repository } = withStore();
     expect((await repository.search('zampoña', undefined, 0, 24)).total).toBe(0);
+    expect(await service.loadDownloaded()).toBeUndefined();
     expect(await installer.install(list)).toBe(3);
     const records = await service.loadAll();
+    expect(await service.loadDownloaded()).toBe(records);
     // The list's order, then the bundled pictograms it lacks; the bundled word stays the main one.
     expect(records.map((r) => [r.id, r.keywords])).toEqual([
       [8619, ['luz', 'lámpara']],
@@ -105,10 +107,11 @@ describe('a downloaded pictogram list', () => {
     expect((await repository.findById('arasaac:70001'))?.label).toBe('ZAMPOÑA ANDINA');
 
     const restarted = new OfflinePictogramCatalogService(new MemoryAssetBundle({}), inProcessWorker, store);
-    expect(await restarted.loadAll()).toEqual(records);
+    expect(await restarted.loadDownloaded()).toEqual(records);
 
     await store.clear();
     installer.forgetDownloaded();
+    expect(await service.loadDownloaded()).toBeUndefined();
     expect((await repository.search('zampoña', undefined, 0, 24)).total).toBe(0);
     expect((await repository.findById('arasaac:2260'))?.lemma).toBe('ascensor');
   });

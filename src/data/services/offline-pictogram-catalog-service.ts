@@ -36,6 +36,8 @@ export class OfflinePictogramCatalogService {
   readonly #downloaded: DownloadedCatalogStore | undefined;
   readonly #all = new CachedLoad<readonly OfflinePictogramRecord[]>();
   readonly #bundled = new CachedLoad<readonly OfflinePictogramRecord[]>();
+  /** The records loadAll gives when they are a downloaded catalog. */
+  #downloadedRecords: readonly OfflinePictogramRecord[] | undefined;
 
   constructor(assets: AssetBundle, worker: BackgroundWorker, downloaded?: DownloadedCatalogStore) {
     this.#assets = assets;
@@ -45,7 +47,17 @@ export class OfflinePictogramCatalogService {
 
   /** Every caller shares the one pending or finished load; a failed load is forgotten so the next call retries. */
   loadAll(): Promise<readonly OfflinePictogramRecord[]> {
-    return this.#all.get(async () => (await this.#readDownloaded()) ?? (await this.loadBundled()));
+    return this.#all.get(async () => {
+      const downloaded = await this.#readDownloaded();
+      this.#downloadedRecords = downloaded;
+      return downloaded ?? (await this.loadBundled());
+    });
+  }
+
+  /** The catalog in use when it is one the user downloaded, else undefined. */
+  async loadDownloaded(): Promise<readonly OfflinePictogramRecord[] | undefined> {
+    const all = await this.loadAll();
+    return all === this.#downloadedRecords ? all : undefined;
   }
 
   /** The catalog shipped with the app. */
@@ -59,12 +71,14 @@ export class OfflinePictogramCatalogService {
   /** A catalog just downloaded and stored: used from now on. */
   adopt(records: readonly OfflinePictogramRecord[]): readonly OfflinePictogramRecord[] {
     const frozen = freezeRecords(records);
+    this.#downloadedRecords = frozen;
     this.#all.set(Promise.resolve(frozen));
     return frozen;
   }
 
   /** The downloaded catalog was erased: the next load reads what is stored again (the bundled one). */
   forgetDownloaded(): void {
+    this.#downloadedRecords = undefined;
     this.#all.set(undefined);
   }
 

@@ -143,7 +143,17 @@ describe('realizeClause', () => {
     ['estar cansado en casa', 'Estoy cansado en casa.'],
     ['cansado con vos', 'Estoy cansado con vos.'],
     ['vos cansado vos', 'Vos estás cansado con vos mismo.'],
+    ['casa tío', 'La casa del tío.'],
+    ['pelota mamá', 'La pelota de mamá.'],
   ])('«%s» gives «%s»', (text, expected) => {
     expect(realizeClause(clause(text), { keepExplicitPronoun: true })).toBe(expected);
   });
+
+  // A food, a drink, a body part or a place to go before a person is asked for or said to her, not hers.
+  it.each(['agua mamá', 'manzana papá', 'panza mamá', 'plaza mamá', 'casa tío mañana', 'mamá casa'])(
+    '«%s» puts no «de» between the nouns',
+    (text) => {
+      expect(realizeClause(clause(text), { keepExplicitPronoun: true })).not.toMatch(/\bde(l)?\b/u);
+    },
+  );
 });

@@ -23,7 +23,7 @@ import {
   takeSubject,
 } from './clause-analysis';
 import type { GrammarToken } from './grammar-token';
-import { definiteArticleOf, indefiniteArticleOf, nounFacts, personPhrase, pluralOf } from './noun-facts';
+import { definiteArticleOf, indefiniteArticleOf, isOwnedThing, nounFacts, personPhrase, pluralOf } from './noun-facts';
 import { Subject } from './subject';
 import { verbReadings } from './verb-index';
 import {
@@ -248,10 +248,28 @@ export function realizeClause(
     result = realizeState(copy, subject, negative, profile, tense);
   } else if (isVerb(first)) {
     result = realizeVerbPhrase(copy, subject, negative, profile, tense, postposeSubject);
+  } else if (subject.implicit && !negative && isOwnership(copy)) {
+    result = realizeOwnership(copy);
   } else {
     result = finish(words(subjectWords(subject, profile, 'short'), negative ? 'no' : '', ...withCourtesyComma(copy)));
   }
   return affirmative ? withAffirmation(result) : result;
+}
+
+/** «casa tío», «auto papá»: a thing and then a person, nothing else. */
+function isOwnership(tokens: readonly GrammarToken[]): boolean {
+  const [thing, owner] = tokens;
+  if (tokens.length !== 2 || thing === undefined || owner === undefined) return false;
+  if (thing.partOfSpeech === 'verb' || owner.partOfSpeech === 'verb') return false;
+  return isOwnedThing(thing) && nounFacts(owner)?.person === true;
+}
+
+/** «La casa del tío.»: whose thing it is, with «de» between the two nouns. */
+function realizeOwnership(tokens: readonly GrammarToken[]): string {
+  const [thing, owner] = tokens as [GrammarToken, GrammarToken];
+  const thingFacts = nounFacts(thing) as NonNullable<ReturnType<typeof nounFacts>>;
+  const ownerFacts = nounFacts(owner) as NonNullable<ReturnType<typeof nounFacts>>;
+  return finish(words(definiteArticleOf(thingFacts), thing.surface, 'de', personPhrase(owner, ownerFacts)));
 }
 
 /** Where the verb-phrase walk stands and what the words so far decided. */

@@ -77,6 +77,22 @@ export function personPhrase(t: GrammarToken, facts: NounFacts): string {
   return facts.bare ? t.surface : `${definiteArticleOf(facts)} ${t.surface}`;
 }
 
+// Places that belong to someone: «la casa del tío»; «plaza mamá» is rather a place to go with her.
+const ownedPlaces = new Set(['casa', 'cuarto', 'pieza', 'habitación']);
+
+/**
+ * A thing that someone has: not a person, a body part (pain is said otherwise), a food or drink asked for, a
+ * sensation or a public place. «auto papá» is whose car; «agua mamá» asks her for water.
+ */
+export function isOwnedThing(t: GrammarToken): boolean {
+  const facts = nounFacts(t);
+  if (facts === undefined || facts.person || facts.bodyPart) return false;
+  const row = nounGrammarTable.get(t.lemma);
+  if (row?.countable === true || row?.requestVerb !== undefined) return false;
+  if (massNouns.has(t.lemma) || sensationNouns.has(t.lemma)) return false;
+  return !facts.place || ownedPlaces.has(t.lemma);
+}
+
 /** The plural of a singular noun or adjective. */
 export function pluralOf(word: string): string {
   if (word.endsWith('s')) return word;

@@ -14,8 +14,6 @@ const knownMisses: ReadonlyMap<string, string> = new Map([
   // «termine» (subjunctive) is repaired to the preterite «terminé», and «ganas» read as a form of ganar.
   ['cuando termine quiero jugar', 'subjunctive read as a preterite'],
   ['tengo ganas de ir al baño', 'noun read as a verb form'],
-  // Two nouns with no verb are printed side by side.
-  ['casa tío', 'no «de» between nouns'],
   // A question without a subject asks about the speaker alone.
   ['dónde ir', 'no «nosotros» in questions'],
   // «mama» and «sueno» are words of the dictionary themselves, so they are not repaired.

@@ -52,6 +52,8 @@ export interface PictogramsPageSession {
   readonly board: { readonly symbols: readonly AacSymbol[] };
   /** The personal boards, whose pictures download too. */
   readonly library: { loadBoards(): Promise<PersonalBoards> };
+  /** Reads the cards again: a new catalog gives built-in cards without a number their pictogram. */
+  initialize(showLoading: boolean): Promise<void>;
 }
 
 function HostField({
@@ -142,6 +144,11 @@ export function PictogramsPage({
       // Without readable personal boards, the cards of the board are still downloaded.
     }
     await downloads.downloadPictures(boardPictograms(session.board.symbols, boards));
+  };
+
+  const updateCatalog = async () => {
+    await downloads.updateCatalog();
+    await session.initialize(false);
   };
 
   const progress = state.progress;
@@ -259,7 +266,7 @@ export function PictogramsPage({
                 Cancelar
               </Button>
             ) : null}
-            <Button className="filled-button" isDisabled={busy} onPress={() => void downloads.updateCatalog()}>
+            <Button className="filled-button" isDisabled={busy} onPress={() => void updateCatalog()}>
               Actualizar el catálogo completo
             </Button>
           </div>
