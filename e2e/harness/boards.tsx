@@ -1,30 +1,22 @@
 import { useState } from 'react';
 import { Button } from 'react-aria-components';
-import { createBrowserServices } from '../../src/app/browser-services';
-import { createProfileSession } from '../../src/app/profile-session';
 import type { AacSymbol } from '../../src/domain/models/aac-symbol';
-import { LocalProfile, LocalProfiles, newId } from '../../src/domain/models/local-profiles';
+import { newId } from '../../src/domain/models/local-profiles';
 import { BoardCard, PersonalBoard, PersonalBoards } from '../../src/domain/models/personal-boards';
 import { BrowserCameraPresence } from '../../src/platform/browser/browser-camera-presence';
 import { BrowserSoundRecorder } from '../../src/platform/browser/browser-sound-recorder';
 import { useNotifier } from '../../src/ui/core/widgets/use-notifier';
 import { PersonalBoardsDialog } from '../../src/ui/features/boards/personal-boards-dialog';
-import { mountHarness, RootAssetBundle } from './mount-harness';
+import { startBrowserProfile } from './browser-profile';
+import { mountHarness } from './mount-harness';
 
 // The personal boards dialog over the app's profile session on the real browser host: the encrypted boards
 // store, the documents host (file choosers, picture re-encoding, card sounds), the message and the editing
 // lock are the session's own. What the dialog inserts is logged for the test to read.
-const profileId = '0123456789abcdef0123456789abcdef';
-const services = createBrowserServices(new RootAssetBundle());
-const profile = createProfileSession(services, {
-  profiles: new LocalProfiles(profileId, [new LocalProfile(profileId, 'Prueba')]),
-  profilesAvailable: true,
-  onProfilesChanged: () => {},
-});
+const profile = await startBrowserProfile();
 const session = profile.viewModel;
-const documents = services.documents;
+const documents = profile.services.documents;
 const store = profile.boards;
-await profile.start();
 const card = (id: string) => session.board.symbols.find((symbol) => symbol.symbolId === id) as AacSymbol;
 // These pages change boards, which a locked board refuses: editing starts unlocked, with one card composed.
 if (session.settings.editLocked) session.settings.toggleEditLock();

@@ -1,29 +1,21 @@
 import { useState } from 'react';
 import { Button } from 'react-aria-components';
-import { createBrowserServices } from '../../src/app/browser-services';
-import { createProfileSession } from '../../src/app/profile-session';
 import type { AacSymbol } from '../../src/domain/models/aac-symbol';
-import { LocalProfile, LocalProfiles } from '../../src/domain/models/local-profiles';
 import { ProfileLibrary, RecentPhrase } from '../../src/domain/models/profile-library';
 import { nowMicroseconds } from '../../src/platform/clock';
 import { useNotifier } from '../../src/ui/core/widgets/use-notifier';
 import { LibraryDialog } from '../../src/ui/features/library/library-dialog';
-import { mountHarness, RootAssetBundle } from './mount-harness';
+import { startBrowserProfile } from './browser-profile';
+import { mountHarness } from './mount-harness';
 
 // The library dialog over the app's profile session on the real browser host, so that what it saves is stored
 // encrypted in IndexedDB and read back after a reload; the message and the pictogram lookups are the
 // session's own (the built-in cards and the catalog; anything else is missing). What the dialog asks of the screen is
 // logged and then done to the session's message, as the screen does.
-const profileId = '0123456789abcdef0123456789abcdef';
-const profile = createProfileSession(createBrowserServices(new RootAssetBundle()), {
-  profiles: new LocalProfiles(profileId, [new LocalProfile(profileId, 'Prueba')]),
-  profilesAvailable: true,
-  onProfilesChanged: () => {},
-});
+const profile = await startBrowserProfile();
 const session = profile.viewModel;
 const composition = session.composition;
 const store = profile.library;
-await profile.start();
 const card = (id: string) => session.board.symbols.find((symbol) => symbol.symbolId === id) as AacSymbol;
 /** What the dialog asked of the screen, in order. */
 const log: string[] = [];
