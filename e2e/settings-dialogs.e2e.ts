@@ -17,8 +17,8 @@ async function openPage(page: Page): Promise<void> {
 async function unlockEditing(page: Page): Promise<void> {
   await page.evaluate(() =>
     (
-      window as unknown as { sessionHarness: { session: { toggleEditLock(): void } } }
-    ).sessionHarness.session.toggleEditLock(),
+      window as unknown as { sessionHarness: { session: { settings: { toggleEditLock(): void } } } }
+    ).sessionHarness.session.settings.toggleEditLock(),
   );
 }
 

@@ -60,3 +60,33 @@ test('counts the first version kept for "primary" move into its encrypted snapsh
   expect(await run(page, 'stored', 'primary')).toBe('{"symbol_want>symbol_go":20}');
   expect(await run(page, 'counts', 'primary')).toEqual([['symbol_want>symbol_go', 20]]);
 });
+
+test('choices learned at once in two pages of one device all count', async ({ context }) => {
+  const pages: Page[] = [];
+  for (let i = 0; i < 2; i += 1) {
+    const page = await context.newPage();
+    // Neither page hears of the other's writes, so each one's counts in memory go stale.
+    await page.addInitScript(() => Reflect.deleteProperty(window, 'BroadcastChannel'));
+    await open(page);
+    pages.push(page);
+  }
+  const [first, second] = pages as [Page, Page];
+  await Promise.all([run(first, 'counts', profile), run(second, 'counts', profile)]);
+  // Each round both pages learn a choice at the same moment, from the same stored counts.
+  for (let round = 0; round < 10; round += 1) {
+    await Promise.all([
+      run(first, 'select', profile, 'symbol_me', 'symbol_hurt', 1),
+      run(second, 'select', profile, 'symbol_me', round % 2 === 0 ? 'symbol_hurt' : 'symbol_go', 1),
+    ]);
+  }
+  const stored = JSON.parse((await run(first, 'stored', profile)) ?? 'null') as Record<string, number>;
+  expect(stored).toEqual({ 'symbol_me>symbol_hurt': 15, 'symbol_me>symbol_go': 5 });
+  await first.reload();
+  await expect(first.locator('body')).toHaveAttribute('data-ready', 'true');
+  expect(new Map(await run(first, 'counts', profile))).toEqual(
+    new Map([
+      ['symbol_me>symbol_hurt', 15],
+      ['symbol_me>symbol_go', 5],
+    ]),
+  );
+});

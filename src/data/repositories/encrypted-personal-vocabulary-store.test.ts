@@ -7,7 +7,12 @@ import { MemoryLocalSnapshots } from '../../platform/memory/memory-local-snapsho
 import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences-store';
 import { Channels } from '../../platform/method-channel';
 import { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
-import { decodeVocabulary, EncryptedPersonalVocabularyStore } from './encrypted-personal-vocabulary-store';
+import { snapshotsPage } from '../services/snapshots-page.fixture';
+import {
+  decodeVocabulary,
+  EncryptedPersonalVocabularyStore,
+  vocabularyValidator,
+} from './encrypted-personal-vocabulary-store';
 
 const otherId = '00112233445566778899aabbccddeeff';
 
@@ -143,4 +148,66 @@ describe('EncryptedPersonalVocabularyStore', () => {
     await expect(store.load()).resolves.toEqual([]);
     expect(preferences.containsKey('vocabulary.personal.v1')).toBe(true);
   });
+});
+
+describe('cards changed in two pages over one storage', () => {
+  const id = `local.${otherId}.v1.vocabulary.personal.v1`;
+  const card = (catalogId: string, label: string, position: number) =>
+    new SavedPictogram({ catalogId, label, category: 'Mis cosas', partOfSpeech: 'noun', position });
+  const renumber = (list: readonly SavedPictogram[]) => list.map((saved, index) => saved.atPosition(index));
+  const add = (added: SavedPictogram) => (list: readonly SavedPictogram[]) => {
+    const rest = list.filter((saved) => saved.catalogId !== added.catalogId);
+    rest.splice(added.position, 0, added);
+    return renumber(rest);
+  };
+  const remove = (catalogId: string) => (list: readonly SavedPictogram[]) =>
+    renumber(list.filter((saved) => saved.catalogId !== catalogId));
+
+  const page = (storage: MemoryLocalSnapshots) =>
+    snapshotsPage(storage, otherId, (snapshots) => new EncryptedPersonalVocabularyStore(snapshots));
+
+  type Change = (list: readonly SavedPictogram[]) => readonly SavedPictogram[];
+  const cases: ReadonlyArray<readonly [string, Change, Change, readonly string[]]> = [
+    [
+      'both add a card',
+      add(card('arasaac:3', 'Mate', 2)),
+      add(card('arasaac:4', 'Pan', 2)),
+      ['1 Uno', '2 Dos', '4 Pan', '3 Mate'],
+    ],
+    ['one removes, the other adds', remove('arasaac:1'), add(card('arasaac:4', 'Pan', 2)), ['2 Dos', '4 Pan']],
+    [
+      'one edits, the other adds in front of it',
+      add(card('arasaac:2', 'Agua', 1)),
+      add(card('arasaac:4', 'Pan', 0)),
+      ['4 Pan', '1 Uno', '2 Agua'],
+    ],
+    [
+      'both edit the same card: the latest stays',
+      add(card('arasaac:2', 'Agua', 1)),
+      add(card('arasaac:2', 'Jugo', 1)),
+      ['1 Uno', '2 Jugo'],
+    ],
+  ];
+
+  it.each(cases)(
+    'keeps both changes when %s from the same stale list',
+    async (_, firstChange, secondChange, expected) => {
+      const storage = new MemoryLocalSnapshots({
+        [id]: EncryptedPersonalVocabularyStore.encodeSnapshot([
+          card('arasaac:1', 'Uno', 0),
+          card('arasaac:2', 'Dos', 1),
+        ]),
+      });
+      const first = page(storage);
+      const second = page(storage);
+      // Each page reads fresh before its change; the other page writes in between.
+      const [firstList, secondList] = await Promise.all([first.load(), second.load()]);
+      await first.save(firstChange(firstList), vocabularyValidator);
+      await second.save(secondChange(secondList), vocabularyValidator);
+      const stored = decodeVocabulary(storage.records.get(id) ?? '');
+      expect(stored.map((saved) => `${saved.catalogId.slice(8)} ${saved.label}`)).toEqual(expected);
+      expect(stored.map((saved) => saved.position)).toEqual(expected.map((_, index) => index));
+      expect(await first.load()).toEqual(stored);
+    },
+  );
 });

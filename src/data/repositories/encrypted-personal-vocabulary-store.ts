@@ -6,7 +6,7 @@ import {
   type PersonalVocabularyStore,
   type StoredTextValidator,
 } from '../../domain/repositories/personal-vocabulary-repository';
-import type { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
+import { type EncryptedLocalSnapshots, updateSnapshot } from '../services/encrypted-local-snapshots';
 import { vocabularyFailures } from './vocabulary-failures';
 
 export const vocabularySnapshotName = 'vocabulary.personal.v1';
@@ -78,9 +78,47 @@ export const vocabularyValidator: StoredTextValidator = (existing) => {
   decodeVocabulary(existing);
 };
 
-/** The open profile's saved pictograms in its encrypted snapshot "vocabulary.personal.v1". */
+function sameCard(a: SavedPictogram | undefined, b: SavedPictogram): boolean {
+  // Positions move whenever a card is put before another, so they alone are no edit of the card.
+  return a !== undefined && a.label === b.label && a.category === b.category && a.partOfSpeech === b.partOfSpeech;
+}
+
+/**
+ * The cards another page stored (`theirs`) with this page's change from `base` to `ours` made on them, by
+ * catalog id: cards added or edited here are put in, cards removed here are taken out, the rest is theirs.
+ * A card both pages edited keeps this page's edit, the latest. Renumbered in the order of their positions.
+ */
+export function mergeCards(
+  base: readonly SavedPictogram[],
+  ours: readonly SavedPictogram[],
+  theirs: readonly SavedPictogram[],
+): readonly SavedPictogram[] {
+  const before = new Map(base.map((card) => [card.catalogId, card]));
+  const mine = new Map(ours.map((card) => [card.catalogId, card]));
+  const kept = new Set(theirs.map((card) => card.catalogId));
+  // Cards added here go first among equal positions: each is put in at its place, as it was here.
+  const merged = ours.filter((card) => !kept.has(card.catalogId) && !sameCard(before.get(card.catalogId), card));
+  for (const card of theirs) {
+    const own = mine.get(card.catalogId);
+    if (own === undefined) {
+      if (!before.has(card.catalogId)) merged.push(card);
+    } else {
+      merged.push(sameCard(before.get(card.catalogId), own) ? card : own);
+    }
+  }
+  merged.sort((a, b) => a.position - b.position);
+  return Object.freeze(merged.map((card, index) => card.atPosition(index)));
+}
+
+/**
+ * The open profile's saved pictograms in its encrypted snapshot "vocabulary.personal.v1". A save is a
+ * compare-and-set against what is stored: when another page changed the cards since this store last read
+ * or wrote them, the change made here is merged into theirs by catalog id instead of replacing them.
+ */
 export class EncryptedPersonalVocabularyStore implements PersonalVocabularyStore {
   readonly #snapshots: EncryptedLocalSnapshots;
+  /** What this store last read or wrote: the base its caller's change was made on. */
+  #seen: { readonly text: string | null; readonly list: readonly SavedPictogram[] } | undefined;
 
   constructor(snapshots: EncryptedLocalSnapshots) {
     this.#snapshots = snapshots;
@@ -108,7 +146,9 @@ export class EncryptedPersonalVocabularyStore implements PersonalVocabularyStore
   async load(): Promise<readonly SavedPictogram[]> {
     try {
       const text = await this.#snapshots.load(vocabularySnapshotName);
-      return text === null ? Object.freeze([]) : decodeVocabulary(text);
+      const list = text === null ? Object.freeze([]) : decodeVocabulary(text);
+      this.#seen = { text, list };
+      return list;
     } catch (error) {
       throw new LocalVocabularyUnavailable(error);
     }
@@ -119,6 +159,19 @@ export class EncryptedPersonalVocabularyStore implements PersonalVocabularyStore
       throw new FormatException(vocabularyFailures.invalidPictogram);
     }
     const text = EncryptedPersonalVocabularyStore.encodeSnapshot(list);
-    await this.#snapshots.save(vocabularySnapshotName, text, [], validate);
+    if (validate === undefined) {
+      // An erasure: it replaces whatever is stored, even a text that no longer decodes.
+      await this.#snapshots.save(vocabularySnapshotName, text);
+      this.#seen = { text, list };
+      return;
+    }
+    const seen = this.#seen;
+    const written = await updateSnapshot(this.#snapshots, vocabularySnapshotName, (stored) => {
+      if (stored !== null) validate(stored);
+      if (seen === undefined || stored === seen.text) return text;
+      const theirs = stored === null ? [] : decodeVocabulary(stored);
+      return EncryptedPersonalVocabularyStore.encodeSnapshot(mergeCards(seen.list, list, theirs));
+    });
+    this.#seen = { text: written.text, list: decodeVocabulary(written.text) };
   }
 }

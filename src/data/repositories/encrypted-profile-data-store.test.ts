@@ -6,6 +6,7 @@ import { MemoryLocalSnapshots } from '../../platform/memory/memory-local-snapsho
 import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences-store';
 import { Channels } from '../../platform/method-channel';
 import { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
+import { snapshotsPage } from '../services/snapshots-page.fixture';
 import { EncryptedProfileDataStore } from './encrypted-profile-data-store';
 
 const channel = Channels.localSnapshots;
@@ -112,21 +113,22 @@ describe('EncryptedProfileDataStore in two pages over one storage', () => {
   function twoPages(records: Record<string, string> = {}) {
     const storage = new MemoryLocalSnapshots(records);
     const page = () => {
-      const host = new MemoryHost();
-      storage.register(host);
-      const snapshots = new EncryptedLocalSnapshots({
-        messenger: host,
-        preferences: new MemoryPreferencesStore(),
+      // Each test closes, where it needs it, the pages that must not hear of the other's writes.
+      return snapshotsPage(
+        storage,
         profileId,
-      });
-      const documents = new EncryptedProfileDataStore<Items>({
-        snapshots,
-        name: 'list.v1',
-        emptyValue: { items: [] },
-        decode: (json) => ({ items: (json as Items).items }),
-        encode: (value) => ({ items: [...value.items] }),
-      });
-      return { host, snapshots, documents };
+        (snapshots) => ({
+          snapshots,
+          documents: new EncryptedProfileDataStore<Items>({
+            snapshots,
+            name: 'list.v1',
+            emptyValue: { items: [] },
+            decode: (json) => ({ items: (json as Items).items }),
+            encode: (value) => ({ items: [...value.items] }),
+          }),
+        }),
+        false,
+      );
     };
     return { storage, first: page(), second: page() };
   }
@@ -195,24 +197,21 @@ describe('an edit made again on another page’s document', () => {
   const notesId = `local.${profileId}.v1.notes.v1`;
 
   function deafPage(storage: MemoryLocalSnapshots) {
-    const host = new MemoryHost();
-    storage.register(host);
-    const snapshots = new EncryptedLocalSnapshots({
-      messenger: host,
-      preferences: new MemoryPreferencesStore(),
+    // Hears of nothing the other page does: its copy is stale when it writes.
+    const documents = snapshotsPage(
+      storage,
       profileId,
-    });
-    const documents = new EncryptedProfileDataStore<Notes>({
-      snapshots,
-      name: 'notes.v1',
-      emptyValue: { notes: [] },
-      decode: (json) => json as Notes,
-      encode: (value) => ({ notes: value.notes.map((note) => ({ ...note })) }),
-    });
+      (snapshots) =>
+        new EncryptedProfileDataStore<Notes>({
+          snapshots,
+          name: 'notes.v1',
+          emptyValue: { notes: [] },
+          decode: (json) => json as Notes,
+          encode: (value) => ({ notes: value.notes.map((note) => ({ ...note })) }),
+        }),
+    );
     const conflicts: boolean[] = [];
     documents.onExternalChange((conflict) => conflicts.push(conflict));
-    // Hears of nothing the other page does: its copy is stale when it writes.
-    snapshots.close();
     return { documents, conflicts };
   }
   const edit = (id: string, text: string) => (current: Notes) => ({

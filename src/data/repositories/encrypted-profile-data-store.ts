@@ -1,12 +1,8 @@
-import { StateError } from '../../core/errors';
 import { parseJson } from '../../core/json';
 import { SerialQueue } from '../../core/serial-queue';
 import { storageFailures } from '../../domain/models/storage-failures';
 import type { ProfileDataStore } from '../../domain/repositories/profile-data-store';
-import { type EncryptedLocalSnapshots, SnapshotChanged } from '../services/encrypted-local-snapshots';
-
-// Another page would have to write the same document this often in the moment between two tries.
-const maxTries = 5;
+import { type EncryptedLocalSnapshots, retryWhileChanged } from '../services/encrypted-local-snapshots';
 
 /**
  * The items of an encoded document by path: every object with a text "id" in a list, its own fields apart
@@ -98,7 +94,7 @@ export class EncryptedProfileDataStore<T> implements ProfileDataStore<T> {
     return this.#queue.run(async () => {
       // The first try's view: what this page had, and what its change made of it.
       let first: { readonly before: T; readonly ours: string } | null = null;
-      for (let attempt = 1; ; attempt += 1) {
+      return retryWhileChanged(async (attempt) => {
         const current = await this.#current();
         const seen = this.#cached?.text ?? null;
         const next = change(current);
@@ -112,8 +108,6 @@ export class EncryptedProfileDataStore<T> implements ProfileDataStore<T> {
           await this.#options.snapshots.saveIfUnchanged(this.#options.name, text, seen);
         } catch (error) {
           this.#cached = null;
-          if (error instanceof SnapshotChanged && attempt < maxTries) continue;
-          if (error instanceof SnapshotChanged) throw new StateError(storageFailures.keptChanging);
           throw error;
         }
         this.#cached = { value: stored, text };
@@ -123,7 +117,7 @@ export class EncryptedProfileDataStore<T> implements ProfileDataStore<T> {
           this.#tell(sameItemChanged(encode(first.before), JSON.parse(first.ours) as unknown, encode(current)));
         }
         return stored;
-      }
+      });
     });
   }
 

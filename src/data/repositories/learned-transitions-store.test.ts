@@ -6,6 +6,7 @@ import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences
 import { Channels } from '../../platform/method-channel';
 import type { PreferenceValue } from '../../platform/preferences-store';
 import { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
+import { snapshotsPage } from '../services/snapshots-page.fixture';
 import { LearnedTransitionsStore, type TransitionCountSnapshots } from './learned-transitions-store';
 
 const NAME = 'prediction.transitionCounts.v1';
@@ -269,6 +270,7 @@ describe('erasing the learned counts', () => {
         return text;
       },
       save: (...args) => snapshots.save(...args),
+      saveIfUnchanged: (...args) => snapshots.saveIfUnchanged(...args),
     };
     const store = new LearnedTransitionsStore(delaying);
     const reading = store.loadTransitionCounts();
@@ -312,5 +314,51 @@ describe('counts kept by the first version of the app', () => {
     expect(stored()).toBe('{}');
     expect(preferences.containsKey(NAME)).toBe(false);
     expect(await store.isPrivateDataErased()).toBe(true);
+  });
+});
+
+describe('counts learned in two pages over one storage', () => {
+  // Neither page hears of the other's writes, so its cached counts are stale when it writes.
+  const page = (storage: MemoryLocalSnapshots) =>
+    snapshotsPage(storage, otherId, (snapshots) => new LearnedTransitionsStore(snapshots));
+
+  it('adds each page’s increments to what the other stored', async () => {
+    const id = `local.${otherId}.v1.${NAME}`;
+    const storage = new MemoryLocalSnapshots({ [id]: '{"a>b":2}' });
+    const first = page(storage);
+    const second = page(storage);
+    await Promise.all([first.loadTransitionCounts(), second.loadTransitionCounts()]);
+    for (let round = 0; round < 3; round += 1) {
+      await first.incrementTransition('a>b');
+      await second.incrementTransition('c>d');
+      await second.incrementTransition('a>b');
+    }
+    expect(JSON.parse(storage.records.get(id) ?? '')).toEqual({ 'a>b': 8, 'c>d': 3 });
+    expect([...(await second.loadTransitionCounts())].sort()).toEqual([
+      ['a>b', 8],
+      ['c>d', 3],
+    ]);
+  });
+
+  it('re-applies an increment when the other page writes between its read and its write', async () => {
+    const id = `local.${otherId}.v1.${NAME}`;
+    const storage = new MemoryLocalSnapshots({ [id]: '{"a>b":1}' });
+    const snapshots = snapshotsPage(storage, otherId, (built) => built);
+    const other = page(storage);
+    let interleaved = false;
+    const racing: TransitionCountSnapshots = {
+      load: async (...args) => {
+        const text = await snapshots.load(...args);
+        if (!interleaved) {
+          interleaved = true;
+          await other.incrementTransition('a>b');
+        }
+        return text;
+      },
+      save: (...args) => snapshots.save(...args),
+      saveIfUnchanged: (...args) => snapshots.saveIfUnchanged(...args),
+    };
+    await new LearnedTransitionsStore(racing).incrementTransition('a>b');
+    expect(storage.records.get(id)).toBe('{"a>b":3}');
   });
 });

@@ -9,7 +9,7 @@ import {
   TRANSITION_COUNTS_SNAPSHOT,
   trimTransitionCounts,
 } from '../models/transition-counts-codec';
-import type { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
+import { type EncryptedLocalSnapshots, updateSnapshot } from '../services/encrypted-local-snapshots';
 
 /** The legacy text of "primary", refused when it does not decode so that it is never moved. */
 function readLegacyCounts(preferences: PreferencesStore): string | null {
@@ -18,17 +18,14 @@ function readLegacyCounts(preferences: PreferencesStore): string | null {
   return text;
 }
 
-function validateStoredCounts(existing: string): void {
-  decodeTransitionCounts(existing);
-}
-
 /** What the store needs of the profile's snapshots. */
-export type TransitionCountSnapshots = Pick<EncryptedLocalSnapshots, 'load' | 'save'> &
+export type TransitionCountSnapshots = Pick<EncryptedLocalSnapshots, 'load' | 'save' | 'saveIfUnchanged'> &
   Partial<Pick<EncryptedLocalSnapshots, 'onChange'>>;
 
 /**
  * The learned transition counts of one profile, in its encrypted snapshots. Writes (increments and
- * erasures) run one after another; reads are answered from memory after the first load.
+ * erasures) run one after another; reads are answered from memory after the first load. An increment
+ * adds to what is stored at that moment, by compare-and-set, so counts another page added stay.
  */
 export class LearnedTransitionsStore implements PredictionPreferenceStore, PrivateDataEraser {
   readonly #snapshots: TransitionCountSnapshots;
@@ -58,10 +55,19 @@ export class LearnedTransitionsStore implements PredictionPreferenceStore, Priva
 
   incrementTransition(key: string): Promise<void> {
     return this.#writes.run(async () => {
-      const next = new Map(await this.#load());
-      next.set(key, (next.get(key) ?? 0) + 1);
-      const trimmed = trimTransitionCounts(next, key);
-      await this.#snapshots.save(TRANSITION_COUNTS_SNAPSHOT, encodeTransitionCounts(trimmed), [], validateStoredCounts);
+      let trimmed: ReadonlyMap<string, number> = new Map();
+      // A stored text that does not decode is refused here, and so never overwritten.
+      await updateSnapshot(
+        this.#snapshots,
+        TRANSITION_COUNTS_SNAPSHOT,
+        (stored) => {
+          const next = new Map(stored === null ? [] : decodeTransitionCounts(stored));
+          next.set(key, (next.get(key) ?? 0) + 1);
+          trimmed = trimTransitionCounts(next, key);
+          return encodeTransitionCounts(trimmed);
+        },
+        { readLegacy: readLegacyCounts },
+      );
       this.#cached = trimmed;
     });
   }

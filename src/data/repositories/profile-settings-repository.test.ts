@@ -8,6 +8,7 @@ import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences
 import { Channels } from '../../platform/method-channel';
 import type { PreferenceValue } from '../../platform/preferences-store';
 import { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
+import { snapshotsPage } from '../services/snapshots-page.fixture';
 import { ProfileSettingsRepository } from './profile-settings-repository';
 
 const decodeValues = ProfileSettingsRepository.decodeValues;
@@ -246,5 +247,54 @@ describe('settings that "primary" kept in the preferences store', () => {
     await expect(repository.save(defaultUserProfile)).rejects.toThrow('Versión de perfil desconocida.');
     expect(store.records.size).toBe(0);
     expect(preferences.get('profile.snapshot.v2')).toBe('{"schemaVersion":1}');
+  });
+});
+
+describe('settings changed in two pages over one storage', () => {
+  const id = `local.${otherId}.v1.profile.snapshot.v2`;
+  type Change = (profile: UserProfile) => UserProfile;
+  const rate: Change = (profile) => profile.copyWith({ voiceRate: 0.8 });
+  const contrast: Change = (profile) =>
+    profile.copyWith({ accessibility: profile.accessibility.copyWith({ highContrast: true }) });
+  const scale =
+    (textScale: number): Change =>
+    (profile) =>
+      profile.copyWith({ accessibility: profile.accessibility.copyWith({ textScale }) });
+  const voice: Change = (profile) => profile.copyWith({ voiceName: 'Paula', voiceEngine: 'motor-b' });
+
+  const page = (storage: MemoryLocalSnapshots) =>
+    snapshotsPage(storage, otherId, (snapshots) => new ProfileSettingsRepository(snapshots));
+
+  const start = defaultUserProfile.copyWith({ voiceName: 'Diego', voiceEngine: 'motor-a', microphoneConsent: true });
+  // The last column: whether the second save reports that it kept its value over the other page's.
+  const cases: ReadonlyArray<readonly [string, Change | 'erase', Change, UserProfile, boolean]> = [
+    ['voice rate, then high contrast', rate, contrast, contrast(rate(start)), false],
+    ['a voice, then the text size', voice, scale(1.3), scale(1.3)(voice(start)), false],
+    ['the text size in both: the latest stays', scale(1.3), scale(1.15), scale(1.15)(start), true],
+    ['the same text size in both', scale(1.3), scale(1.3), scale(1.3)(start), false],
+    ['an erasure, then the voice rate: the rest stays erased', 'erase', rate, rate(defaultUserProfile), false],
+  ];
+
+  it.each(cases)(
+    'keeps both changes of %s, each made on the same stale settings',
+    async (_, firstChange, secondChange, expected, overrode) => {
+      const storage = new MemoryLocalSnapshots({ [id]: encode(start) });
+      const first = page(storage);
+      const second = page(storage);
+      const [firstSeen, secondSeen] = await Promise.all([first.load(), second.load()]);
+      await (firstChange === 'erase' ? first.clearPrivateData() : first.save(firstChange(firstSeen)));
+      await expect(second.save(secondChange(secondSeen))).resolves.toBe(overrode);
+      expect(storage.records.get(id)).toBe(encode(expected));
+      expect(await first.load()).toEqual(expected);
+    },
+  );
+
+  it('refuses to merge into stored settings that no longer decode, and writes nothing', async () => {
+    const storage = new MemoryLocalSnapshots({ [id]: encode(start) });
+    const repository = page(storage);
+    const seen = await repository.load();
+    storage.records.set(id, '{"schemaVersion":3}');
+    await expect(repository.save(rate(seen))).rejects.toThrow(FormatException);
+    expect(storage.records.get(id)).toBe('{"schemaVersion":3}');
   });
 });

@@ -18,7 +18,11 @@ import {
 } from '../../domain/models/user-profile';
 import { ProfileDataUnavailable, type ProfileRepository } from '../../domain/repositories/profile-repository';
 import type { PreferencesStore } from '../../platform/preferences-store';
-import { type EncryptedLocalSnapshots, legacySettingsAliases } from '../services/encrypted-local-snapshots';
+import {
+  type EncryptedLocalSnapshots,
+  legacySettingsAliases,
+  updateSnapshot,
+} from '../services/encrypted-local-snapshots';
 
 export const profileSnapshotName = 'profile.snapshot.v2';
 
@@ -121,13 +125,75 @@ function decodeDocument(text: string): Record<string, unknown> {
   return json;
 }
 
+const sameValue = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The stored settings (`theirs`) with the fields this page changed from `base` to `ours` set as here. A
+ * voice is its name and engine together, the unlock code one value; a field both pages changed keeps this
+ * page's value, the latest.
+ */
+export function mergeSettings(
+  base: ProfileSnapshotDocument,
+  ours: ProfileSnapshotDocument,
+  theirs: ProfileSnapshotDocument,
+): ProfileSnapshotDocument {
+  const pick = <K extends string, V extends Record<K, unknown>>(b: V, o: V, t: V, key: K) =>
+    sameValue(b[key], o[key]) ? t[key] : o[key];
+  const voiceChanged = !sameValue([base.voiceName, base.voiceEngine], [ours.voiceName, ours.voiceEngine]);
+  const voice = voiceChanged ? ours : theirs;
+  return {
+    schemaVersion: 2,
+    voiceName: voice.voiceName,
+    voiceEngine: voice.voiceEngine,
+    voiceRate: pick(base, ours, theirs, 'voiceRate'),
+    voicePitch: pick(base, ours, theirs, 'voicePitch'),
+    microphoneConsent: pick(base, ours, theirs, 'microphoneConsent'),
+    externalServicesEnabled: pick(base, ours, theirs, 'externalServicesEnabled'),
+    recommendationMode: pick(base, ours, theirs, 'recommendationMode'),
+    speakerGender: pick(base, ours, theirs, 'speakerGender'),
+    accessibility: {
+      textScale: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'textScale'),
+      highContrast: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'highContrast'),
+      reduceMotion: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'reduceMotion'),
+      holdMilliseconds: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'holdMilliseconds'),
+      repeatGuardMilliseconds: pick(
+        base.accessibility,
+        ours.accessibility,
+        theirs.accessibility,
+        'repeatGuardMilliseconds',
+      ),
+      orientation: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'orientation'),
+    },
+    editLockCode: pick(base, ours, theirs, 'editLockCode'),
+  };
+}
+
+/** Whether a field this page changed from `base` was also changed, to another value, in `theirs`. */
+export function changedOnBothSides(
+  base: ProfileSnapshotDocument,
+  ours: ProfileSnapshotDocument,
+  theirs: ProfileSnapshotDocument,
+): boolean {
+  const fields = ({ accessibility, ...rest }: ProfileSnapshotDocument): unknown[] => [
+    ...Object.values(rest),
+    ...Object.values(accessibility),
+  ];
+  const [b, o, t] = [fields(base), fields(ours), fields(theirs)];
+  return b.some((value, i) => !sameValue(value, o[i]) && !sameValue(value, t[i]) && !sameValue(o[i], t[i]));
+}
+
 /**
  * The settings of the open profile in its snapshot "profile.snapshot.v2". Reading is tolerant (a missing
  * or out-of-range value falls back to its default) but refuses values of a wrong type and documents of
  * another schema version; a save never overwrites a stored document that does not decode.
+ *
+ * A save is a compare-and-set: when another page stored settings since this repository last read or wrote
+ * them, only the fields changed here are set on theirs, so a change made there stays.
  */
 export class ProfileSettingsRepository implements ProfileRepository {
   readonly #snapshots: EncryptedLocalSnapshots;
+  /** The settings this repository last read or wrote: what the change being saved was made on. */
+  #seen: { readonly text: string | null; readonly profile: UserProfile } | undefined;
 
   constructor(snapshots: EncryptedLocalSnapshots) {
     this.#snapshots = snapshots;
@@ -182,30 +248,41 @@ export class ProfileSettingsRepository implements ProfileRepository {
   async load(): Promise<UserProfile> {
     try {
       const text = await this.#snapshots.load(profileSnapshotName, legacySettingsAliases, legacySettings);
-      if (text === null) return defaultUserProfile;
-      return ProfileSettingsRepository.decodeValues(decodeDocument(text));
+      const profile = text === null ? defaultUserProfile : ProfileSettingsRepository.decodeValues(decodeDocument(text));
+      this.#seen = { text, profile };
+      return profile;
     } catch (error) {
       throw new ProfileDataUnavailable(error);
     }
   }
 
-  save(profile: UserProfile): Promise<void> {
-    return this.#snapshots.save(
+  async save(profile: UserProfile): Promise<boolean> {
+    const seen = this.#seen;
+    const ours = ProfileSettingsRepository.encodeSnapshot(profile);
+    let conflict = false;
+    const written = await updateSnapshot(
+      this.#snapshots,
       profileSnapshotName,
-      JSON.stringify(ProfileSettingsRepository.encodeSnapshot(profile)),
-      legacySettingsAliases,
-      (existing) => {
-        ProfileSettingsRepository.decodeValues(decodeDocument(existing));
+      (stored) => {
+        conflict = false;
+        const theirs = stored === null ? null : ProfileSettingsRepository.decodeValues(decodeDocument(stored));
+        if (seen === undefined || stored === seen.text || theirs === null) return JSON.stringify(ours);
+        const base = ProfileSettingsRepository.encodeSnapshot(seen.profile);
+        const stranger = ProfileSettingsRepository.encodeSnapshot(theirs);
+        conflict = changedOnBothSides(base, ours, stranger);
+        return JSON.stringify(mergeSettings(base, ours, stranger));
       },
+      { aliases: legacySettingsAliases, readLegacy: legacySettings },
     );
+    this.#seen = { text: written.text, profile: ProfileSettingsRepository.decodeValues(decodeDocument(written.text)) };
+    return conflict;
   }
 
-  clearPrivateData(): Promise<void> {
-    return this.#snapshots.save(
-      profileSnapshotName,
-      JSON.stringify(ProfileSettingsRepository.encodeSnapshot(defaultUserProfile)),
-      legacySettingsAliases,
-    );
+  /** Always overwrites, even a stored document that does not decode: this is how settings are erased. */
+  async clearPrivateData(): Promise<void> {
+    const text = JSON.stringify(ProfileSettingsRepository.encodeSnapshot(defaultUserProfile));
+    await this.#snapshots.save(profileSnapshotName, text, legacySettingsAliases);
+    this.#seen = { text, profile: defaultUserProfile };
   }
 }
 

@@ -39,6 +39,50 @@ async function refusals<T>(write: Promise<T>): Promise<T> {
   }
 }
 
+// Another page would have to write the same snapshot this often in the moment between two tries.
+export const maxCompareAndSetTries = 5;
+
+/**
+ * Runs `attempt` again while it fails with `SnapshotChanged` (another page wrote in between); after the
+ * last try, fails with "kept changing". `attempt` gets the number of its try, from 1.
+ */
+export async function retryWhileChanged<T>(attempt: (tryNumber: number) => Promise<T>): Promise<T> {
+  for (let tryNumber = 1; ; tryNumber += 1) {
+    try {
+      return await attempt(tryNumber);
+    } catch (error) {
+      if (!(error instanceof SnapshotChanged)) throw error;
+      if (tryNumber >= maxCompareAndSetTries) throw new StateError(storageFailures.keptChanging);
+      // Two pages writing in step would meet again on every try: a random pause, growing, parts them.
+      const pause = Math.random() * 4 * 2 ** (tryNumber - 1);
+      await new Promise<void>((resume) => setTimeout(resume, pause));
+    }
+  }
+}
+
+/** What `updateSnapshot` needs of the profile's snapshots. */
+export type UpdatableSnapshots = Pick<EncryptedLocalSnapshots, 'load' | 'saveIfUnchanged'>;
+
+/**
+ * Replaces the text stored under `name` with what `change` makes of it, as a compare-and-set: when another
+ * page wrote in between, `change` runs again on their text, so a change is re-applied, never written over
+ * theirs. `change` may throw to refuse; returning the stored text writes nothing. Resolves with the text
+ * stored and whether another page's write was met on the way.
+ */
+export function updateSnapshot(
+  snapshots: UpdatableSnapshots,
+  name: string,
+  change: (stored: string | null) => string,
+  legacy: { readonly aliases?: readonly string[]; readonly readLegacy?: LegacyReader } = {},
+): Promise<{ readonly text: string; readonly metOtherWrite: boolean }> {
+  return retryWhileChanged(async (tryNumber) => {
+    const stored = await snapshots.load(name, legacy.aliases, legacy.readLegacy);
+    const text = change(stored);
+    if (text !== stored) await snapshots.saveIfUnchanged(name, text, stored);
+    return { text, metOtherWrite: tryNumber > 1 };
+  });
+}
+
 /** Snapshot names that the first version of the app kept in the preferences store for "primary". */
 export const migratingSnapshotNames: readonly string[] = Object.freeze([
   'profile.snapshot.v2',

@@ -13,7 +13,11 @@ export class ProfileDataUnavailable extends Error {
 export interface ProfileRepository {
   /** Fails only with `ProfileDataUnavailable`. */
   load(): Promise<UserProfile>;
-  save(profile: UserProfile): Promise<void>;
+  /**
+   * True when another page had meanwhile changed, to another value, a setting this save changes too: this
+   * page's value, the latest, was kept.
+   */
+  save(profile: UserProfile): Promise<boolean>;
   /** Writes the default settings, whatever is stored now. */
   clearPrivateData(): Promise<void>;
 }

@@ -143,12 +143,13 @@ export class ProfileSettings extends SessionPart {
       // A voice choice waiting behind another is still the user's choice once the dialog has closed.
       if (!screenCurrent() && !persistWhenInactive) return false;
       const next = update(await this.#profiles.load());
-      await this.#profiles.save(next);
+      const overrode = await this.#profiles.save(next);
       // A voice stored after its dialog closed is still the one the session must speak with.
       if (!screenCurrent()) return false;
       this.adopt(next);
       if (dialog !== undefined && current()) dialog.saved();
-      this.changed(...(dialog === undefined ? [] : [dialog.part]));
+      if (overrode) status.showError(sessionMessages.changedElsewhere);
+      this.changed(...(dialog === undefined ? [] : [dialog.part]), ...(overrode ? [status] : []));
       return true;
     });
     this.#lastSave = step.then(
