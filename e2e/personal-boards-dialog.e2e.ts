@@ -13,7 +13,7 @@ declare global {
     boardsHarness: {
       fillBoards(count: number, firstCards?: number): Promise<unknown>;
       stored(): Promise<StoredBoard[]>;
-      session: { played: number };
+      played(): number;
     };
   }
 }
@@ -88,7 +88,7 @@ test.describe('personal boards dialog over the real boards store and documents h
     await expect(dialog(page)).not.toContainText('Modo edición');
     await dialog(page).getByRole('button', { name: 'Animales', exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Reproducir audio de Perro' }).click();
-    await expect.poll(() => page.evaluate(() => window.boardsHarness.session.played)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.boardsHarness.played())).toBe(1);
     await expectNoSeriousAccessibilityViolations(page, dialog(page));
 
     await dialog(page).getByTestId('board-add-multiple').click();

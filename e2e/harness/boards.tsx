@@ -1,111 +1,62 @@
 import { useState } from 'react';
 import { Button } from 'react-aria-components';
-import { ChangeNotifier } from '../../src/core/change-notifier';
-import { boardsSnapshotName, decodeBoards, encodeBoards } from '../../src/data/models/library-codec';
-import { EncryptedProfileDataStore } from '../../src/data/repositories/encrypted-profile-data-store';
-import { LocalSymbolRepository } from '../../src/data/repositories/local-symbol-repository';
-import { EncryptedLocalSnapshots } from '../../src/data/services/encrypted-local-snapshots';
-import { LocalDocumentService } from '../../src/data/services/local-document-service';
 import type { AacSymbol } from '../../src/domain/models/aac-symbol';
 import { newId } from '../../src/domain/models/local-profiles';
 import { BoardCard, PersonalBoard, PersonalBoards } from '../../src/domain/models/personal-boards';
-import { defaultUserProfile } from '../../src/domain/models/user-profile';
 import { BrowserCameraPresence } from '../../src/platform/browser/browser-camera-presence';
-import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { BrowserSoundRecorder } from '../../src/platform/browser/browser-sound-recorder';
-import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
 import { useNotifier } from '../../src/ui/core/widgets/use-notifier';
 import { PersonalBoardsDialog } from '../../src/ui/features/boards/personal-boards-dialog';
-import type { BoardsSession } from '../../src/ui/features/boards/personal-boards-dialog-model';
+import { startBrowserProfile } from './browser-profile';
 import { mountHarness } from './mount-harness';
 
-// The personal boards dialog over the real encrypted boards store and the real documents host (file
-// choosers, picture re-encoding, card sounds), with a small stand-in for the session's message and lock.
-const host = createBrowserHost();
-const documents = new LocalDocumentService(host);
-const store = new EncryptedProfileDataStore<PersonalBoards>({
-  snapshots: new EncryptedLocalSnapshots({
-    messenger: host,
-    preferences: new LocalStoragePreferencesStore(),
-    profileId: 'primary',
-  }),
-  name: boardsSnapshotName,
-  emptyValue: PersonalBoards.empty,
-  decode: decodeBoards,
-  encode: encodeBoards,
-});
-const builtIn = new Map((await new LocalSymbolRepository().all()).map((symbol) => [symbol.symbolId, symbol]));
+// The personal boards dialog over the app's profile session on the real browser host: the encrypted boards
+// store, the documents host (file choosers, picture re-encoding, card sounds), the message and the editing
+// lock are the session's own. What the dialog inserts is logged for the test to read.
+const profile = await startBrowserProfile();
+const session = profile.viewModel;
+const documents = profile.services.documents;
+const store = profile.boards;
+const card = (id: string) => session.board.symbols.find((symbol) => symbol.symbolId === id) as AacSymbol;
+// These pages change boards, which a locked board refuses: editing starts unlocked, with one card composed.
+if (session.settings.editLocked) session.settings.toggleEditLock();
+session.composition.addSymbol(card('symbol_me'));
 
-class HarnessSession extends ChangeNotifier implements BoardsSession {
-  // One fake stands for the parts the dialog takes.
-  readonly settings = this;
-  readonly composition = this;
-  readonly library = this;
-  readonly board = this;
-  editLocked = false;
-  readonly storedDataRevision = 0;
-  readonly profile = defaultUserProfile;
-  messageSymbols: readonly AacSymbol[] = [builtIn.get('symbol_me') as AacSymbol];
-  inserted: string[] = [];
-  played = 0;
+// Counted, not changed: how many card sounds the dialog asked the session to play.
+let played = 0;
+const playPersonalAudio = session.library.playPersonalAudio.bind(session.library);
+session.library.playPersonalAudio = (bytes) => {
+  played += 1;
+  return playPersonalAudio(bytes);
+};
 
-  record(line: string): void {
-    this.inserted.push(line);
-    this.notifyListeners();
-  }
-  toggleEditLock(): void {
-    this.editLocked = !this.editLocked;
-    this.notifyListeners();
-  }
-  loadBoards(): Promise<PersonalBoards> {
-    return store.load();
-  }
-  updateBoards(transform: (boards: PersonalBoards) => PersonalBoards): Promise<PersonalBoards> {
-    if (this.editLocked) return Promise.reject(new Error('La edición está bloqueada.'));
-    return store.update(transform);
-  }
-  async findPersonalReference(symbolId: string): Promise<AacSymbol | null> {
-    return builtIn.get(symbolId) ?? null;
-  }
-  async playPersonalAudio(bytes: Uint8Array): Promise<void> {
-    this.played += 1;
-    await documents.playCardAudio(bytes);
-  }
-  pickImage(): Promise<Uint8Array | null> {
-    return documents.pickImage();
-  }
-  pickAudio(): Promise<Uint8Array | null> {
-    return documents.pickAudio();
-  }
-}
-
-const session = new HarnessSession();
 const recorder = new BrowserSoundRecorder();
 const presence = new BrowserCameraPresence();
 const camera = { hasCamera: () => presence.hasCamera(), takePhoto: () => documents.pickImage({ camera: true }) };
 
 function Harness() {
   const [open, setOpen] = useState(true);
-  const locked = useNotifier(session, (s) => s.editLocked);
-  const inserted = useNotifier(session, (s) => s.inserted.join(' | '));
+  const locked = useNotifier(session.settings, (s) => s.editLocked);
+  const [inserted, setInserted] = useState<readonly string[]>([]);
+  const record = (line: string) => setInserted((lines) => [...lines, line]);
   return (
     <main className="page">
-      <p data-testid="inserted">{inserted}</p>
+      <p data-testid="inserted">{inserted.join(' | ')}</p>
       <Button className="filled-button" onPress={() => setOpen(true)}>
         Abrir tableros
       </Button>
-      <Button className="text-button" onPress={() => session.toggleEditLock()}>
+      <Button className="text-button" onPress={() => session.settings.toggleEditLock()}>
         {locked ? 'Desbloquear edición' : 'Bloquear edición'}
       </Button>
       {open ? (
         <PersonalBoardsDialog
           session={session}
-          choosePictogram={async () => builtIn.get('symbol_want') ?? null}
+          choosePictogram={async () => card('symbol_want')}
           insertSymbol={(symbol) => {
-            session.record(`pictograma ${symbol.symbolId}: ${symbol.label}`);
+            record(`pictograma ${symbol.symbolId}: ${symbol.label}`);
           }}
           insertText={(text) => {
-            session.record(`texto: ${text}`);
+            record(`texto: ${text}`);
           }}
           onClose={() => setOpen(false)}
           stopCardAudio={() => documents.stopCardAudio()}
@@ -120,7 +71,8 @@ function Harness() {
 mountHarness({
   globals: {
     boardsHarness: {
-      session,
+      /** How many card sounds were played. */
+      played: () => played,
       /** `count` boards; the first holds `firstCards` text cards. */
       fillBoards: (count: number, firstCards = 0) => {
         const card = (n: number) =>

@@ -1,26 +1,18 @@
 import { type ReactNode, useState } from 'react';
-import { createBrowserServices } from '../../src/app/browser-services';
-import { createProfileSession } from '../../src/app/profile-session';
-import { LocalProfile, LocalProfiles } from '../../src/domain/models/local-profiles';
 import { AppThemeScope } from '../../src/ui/core/widgets/app-theme-scope';
 import { useNotifier } from '../../src/ui/core/widgets/use-notifier';
 import { AccessibilityDialog } from '../../src/ui/features/communication/accessibility-dialog';
 import { PersonalVocabularyDialog } from '../../src/ui/features/communication/personal-vocabulary-dialog';
 import { PictogramCatalogDialog } from '../../src/ui/features/communication/pictogram-catalog-dialog';
 import { VoiceSettingsDialog } from '../../src/ui/features/communication/voice-settings-dialog';
-import { mountHarness, RootAssetBundle } from './mount-harness';
+import { startBrowserProfile } from './browser-profile';
+import { mountHarness } from './mount-harness';
 
 // The dialogs mounted as the communication screen mounts them, over the app's profile session on the real
 // browser host: what they save is stored encrypted in IndexedDB and read back after a reload.
-const profileId = '0123456789abcdef0123456789abcdef';
-const profile = createProfileSession(createBrowserServices(new RootAssetBundle(), { speech: { voiceWaitMs: 300 } }), {
-  profiles: new LocalProfiles(profileId, [new LocalProfile(profileId, 'Prueba')]),
-  profilesAvailable: true,
-  onProfilesChanged: () => {},
-});
+const profile = await startBrowserProfile({ speech: { voiceWaitMs: 300 } });
 const session = profile.viewModel;
 const catalogModel = profile.pictogramCatalogViewModel;
-await profile.start();
 
 type Opened = 'catalog' | 'vocabulary' | 'voice' | 'accessibility' | null;
 
