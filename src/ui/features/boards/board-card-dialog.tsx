@@ -24,6 +24,7 @@ import { cardColors } from './personal-boards-dialog-model';
 import { usePictureUrl } from './picture-url';
 // The switch looks like the settings' switches.
 import '../communication/accessibility-dialog.css';
+import { StatusLine } from '../../core/widgets/status-line';
 
 /** What the card editor needs of the session and the screen. */
 export interface CardEditorServices {
@@ -449,11 +450,7 @@ export function BoardCardDialog({
             </Button>
           </div>
         )}
-        {error === null ? null : (
-          <p className="error-line" role="alert">
-            {error}
-          </p>
-        )}
+        <StatusLine kind="error" text={error} />
       </div>
       <DialogActions>
         <Button className="text-button" isDisabled={saving} onPress={onCancel}>

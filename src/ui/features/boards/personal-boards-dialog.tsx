@@ -33,6 +33,7 @@ import {
 } from './personal-boards-dialog-model';
 import { usePictureUrl } from './picture-url';
 import './personal-boards-dialog.css';
+import { StatusLine } from '../../core/widgets/status-line';
 
 export interface PersonalBoardsDialogProps {
   readonly session: BoardsSession;
@@ -292,11 +293,7 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
             {state.exchangeLine}
           </p>
         )}
-        {state.errorLine === null ? null : (
-          <p className="error-line" role="alert">
-            {state.errorLine}
-          </p>
-        )}
+        <StatusLine kind="error" text={state.errorLine} />
 
         {boards === null ? (
           busy ? (
@@ -587,11 +584,7 @@ function ImportPreviewDialog({
           </ul>
         </>
       )}
-      {preview.blocked === null ? null : (
-        <p className="error-line" role="alert">
-          {preview.blocked}
-        </p>
-      )}
+      <StatusLine kind="error" text={preview.blocked} />
       <DialogActions>
         <Button className="text-button" onPress={onCancel}>
           Cancelar

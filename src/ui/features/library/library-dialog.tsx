@@ -37,6 +37,7 @@ import {
 } from './library-dialog-model';
 import { PositionChooser, SavedItemMenu, SavedLabelDialog } from './saved-item-menu';
 import './library-dialog.css';
+import { StatusLine } from '../../core/widgets/status-line';
 
 export interface LibraryDialogProps {
   readonly session: LibrarySession;
@@ -182,11 +183,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
                   <div className="linear-progress__bar" />
                 </ProgressBar>
               ) : null}
-              {state.errorLine === null ? null : (
-                <p className="error-line" role="alert">
-                  {state.errorLine}
-                </p>
-              )}
+              <StatusLine kind="error" text={state.errorLine} />
 
               <TabPanel id="favorites" className="library__panel">
                 <div>

@@ -27,6 +27,7 @@ import {
   validatedProfileName,
 } from './profiles-dialog-model';
 import './profiles-dialog.css';
+import { StatusLine } from '../../core/widgets/status-line';
 
 export interface ProfilesDialogProps extends ProfilesDialogActions {
   /** The directory when the dialog opens. */
@@ -106,16 +107,8 @@ export function ProfilesDialog(props: ProfilesDialogProps) {
           <div className="linear-progress__bar" />
         </ProgressBar>
       ) : null}
-      {state.errorLine === null ? null : (
-        <p className="error-line" role="alert">
-          {state.errorLine}
-        </p>
-      )}
-      {state.infoLine === null ? null : (
-        <p className="info-line" role="status">
-          {state.infoLine}
-        </p>
-      )}
+      <StatusLine kind="error" text={state.errorLine} />
+      <StatusLine kind="info" text={state.infoLine} />
       <DialogActions>
         <Button className="text-button" isDisabled={busy} onPress={() => setExporting(true)}>
           Exportar copia
