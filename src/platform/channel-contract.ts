@@ -14,39 +14,39 @@ type ArgumentForm = 'map' | 'value' | 'none';
  * One method of a channel: what the caller sends (`A`) and what a sound answer is (`R`). Only the form
  * exists at run time; the two types are carried for the compiler.
  */
-export interface MethodSpec<A, R> {
+export interface MethodShape<A, R> {
   readonly form: ArgumentForm;
   readonly types?: (args: A) => R;
 }
 
 /** A method whose argument is a map with the keys of `A`. */
-export function takesMap<A extends object, R>(): MethodSpec<A, R> {
+export function takesMap<A extends object, R>(): MethodShape<A, R> {
   return { form: 'map' };
 }
 
 /** A method whose argument is one plain value, such as a bool. */
-export function takesValue<A, R>(): MethodSpec<A, R> {
+export function takesValue<A, R>(): MethodShape<A, R> {
   return { form: 'value' };
 }
 
 /** A method called with no argument. */
-export function takesNothing<R>(): MethodSpec<undefined, R> {
+export function takesNothing<R>(): MethodShape<undefined, R> {
   return { form: 'none' };
 }
 
-type MethodSpecs = Readonly<Record<string, MethodSpec<never, unknown>>>;
+type MethodShapes = Readonly<Record<string, MethodShape<never, unknown>>>;
 
 /**
  * The whole of a channel, written once and shared by its client and every host: its name, the methods the
  * app calls on the host, and the methods the host calls on the app.
  */
-export interface ChannelContract<Host extends MethodSpecs, App extends MethodSpecs> {
+export interface ChannelContract<Host extends MethodShapes, App extends MethodShapes> {
   readonly name: string;
   readonly host: Host;
   readonly app: App;
 }
 
-export function defineChannel<Host extends MethodSpecs, App extends MethodSpecs = Record<never, never>>(
+export function defineChannel<Host extends MethodShapes, App extends MethodShapes = Record<never, never>>(
   name: string,
   host: Host,
   app?: App,
@@ -58,8 +58,8 @@ export function defineChannel<Host extends MethodSpecs, App extends MethodSpecs 
   });
 }
 
-export type ArgumentsOf<S> = S extends MethodSpec<infer A, unknown> ? A : never;
-export type ResultOf<S> = S extends MethodSpec<never, infer R> ? R : never;
+export type ArgumentsOf<S> = S extends MethodShape<infer A, unknown> ? A : never;
+export type ResultOf<S> = S extends MethodShape<never, infer R> ? R : never;
 
 /** The arguments of a call as the caller writes them: none, optional, or required. */
 export type CallArguments<A> = [A] extends [undefined]
@@ -94,30 +94,30 @@ export interface UncheckedAnswer {
 export type Answer<R> = R | UncheckedAnswer;
 
 /** A side's implementation of the methods it serves, keyed by the contract's method names. */
-export type Implementation<T extends MethodSpecs> = {
+export type Implementation<T extends MethodShapes> = {
   readonly [M in keyof T]: (args: Received<ArgumentsOf<T[M]>>) => ResultOf<T[M]> | Promise<ResultOf<T[M]>>;
 };
 
-function receivedArgument(spec: MethodSpec<never, unknown>, call: MethodCall): unknown {
-  if (spec.form === 'map') return argumentMap(call);
-  if (spec.form === 'value') return call.arguments;
+function receivedArgument(shape: MethodShape<never, unknown>, call: MethodCall): unknown {
+  if (shape.form === 'map') return argumentMap(call);
+  if (shape.form === 'value') return call.arguments;
   return undefined;
 }
 
-function dispatch<T extends MethodSpecs>(
-  specs: T,
+function dispatch<T extends MethodShapes>(
+  shapes: T,
   methods: Partial<Implementation<T>>,
   call: MethodCall,
 ): { readonly found: false } | { readonly found: true; readonly result: unknown } {
-  if (!Object.hasOwn(specs, call.method) || !Object.hasOwn(methods, call.method)) return { found: false };
-  const spec = specs[call.method] as MethodSpec<never, unknown>;
+  if (!Object.hasOwn(shapes, call.method) || !Object.hasOwn(methods, call.method)) return { found: false };
+  const shape = shapes[call.method] as MethodShape<never, unknown>;
   const method = methods[call.method as keyof T] as ((args: unknown) => unknown) | undefined;
   if (method === undefined) return { found: false };
-  return { found: true, result: method(receivedArgument(spec, call)) };
+  return { found: true, result: method(receivedArgument(shape, call)) };
 }
 
 /** A host handler serving every method of the contract; any other method is missing. */
-export function serveChannel<Host extends MethodSpecs, App extends MethodSpecs>(
+export function serveChannel<Host extends MethodShapes, App extends MethodShapes>(
   contract: ChannelContract<Host, App>,
   methods: Implementation<Host>,
 ): MethodCallHandler {
@@ -125,7 +125,7 @@ export function serveChannel<Host extends MethodSpecs, App extends MethodSpecs>(
 }
 
 /** A host handler serving some of the contract's methods; the others answer `MissingPluginException`. */
-export function serveChannelPartly<Host extends MethodSpecs, App extends MethodSpecs>(
+export function serveChannelPartly<Host extends MethodShapes, App extends MethodShapes>(
   contract: ChannelContract<Host, App>,
   methods: Partial<Implementation<Host>>,
 ): MethodCallHandler {
@@ -145,7 +145,7 @@ export interface AppCaller {
 }
 
 /** A host's call to the app, by the contract's names. */
-export function callApp<Host extends MethodSpecs, App extends MethodSpecs, M extends keyof App & string>(
+export function callApp<Host extends MethodShapes, App extends MethodShapes, M extends keyof App & string>(
   caller: AppCaller,
   contract: ChannelContract<Host, App>,
   method: M,
@@ -155,7 +155,7 @@ export function callApp<Host extends MethodSpecs, App extends MethodSpecs, M ext
 }
 
 /** The app's side of a channel: calls by the contract's names, and the handlers of the host's calls. */
-export class ChannelClient<Host extends MethodSpecs, App extends MethodSpecs> {
+export class ChannelClient<Host extends MethodShapes, App extends MethodShapes> {
   readonly contract: ChannelContract<Host, App>;
   readonly #channel: MethodChannel;
 
