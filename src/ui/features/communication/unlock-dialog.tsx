@@ -38,22 +38,7 @@ export function UnlockDialog({ unlock, onClose }: { unlock: (code: string) => Pr
           void submit();
         }}
       >
-        <TextField
-          className="text-field"
-          value={code}
-          onChange={(value) => setCode(value.replace(/\D/gu, '').slice(0, 4))}
-        >
-          <Label className="text-field__label">{unlockTexts.code}</Label>
-          <Input
-            className="text-field__input"
-            type="password"
-            inputMode="numeric"
-            autoComplete="off"
-            maxLength={4}
-            data-testid="unlock-code"
-            autoFocus
-          />
-        </TextField>
+        <CodeField label={unlockTexts.code} value={code} onChange={setCode} testId="unlock-code" autoFocus />
         {wrong ? (
           <p className="panel-error" role="alert">
             {unlockTexts.wrong}
@@ -101,21 +86,7 @@ export function UnlockCodeSection({
   };
   return (
     <div className="unlock-code-section">
-      <TextField
-        className="text-field"
-        value={code}
-        onChange={(value) => setDraft(value.replace(/\D/gu, '').slice(0, 4))}
-      >
-        <Label className="text-field__label">{unlockTexts.newCode}</Label>
-        <Input
-          className="text-field__input"
-          type="password"
-          inputMode="numeric"
-          autoComplete="off"
-          maxLength={4}
-          data-testid="new-unlock-code"
-        />
-      </TextField>
+      <CodeField label={unlockTexts.newCode} value={code} onChange={setDraft} testId="new-unlock-code" />
       <div className="panel-actions">
         <Button className="panel-button" isDisabled={!isUnlockCode(code)} onPress={() => void save(code)}>
           {unlockTexts.saveCode}
@@ -132,5 +103,33 @@ export function UnlockCodeSection({
         </p>
       )}
     </div>
+  );
+}
+
+/** A field for a four-digit code: digits only, hidden as typed, kept out of the browser's form history. */
+function CodeField(props: {
+  label: string;
+  value: string;
+  onChange: (code: string) => void;
+  testId: string;
+  autoFocus?: boolean;
+}) {
+  return (
+    <TextField
+      className="text-field"
+      value={props.value}
+      onChange={(value) => props.onChange(value.replace(/\D/gu, '').slice(0, 4))}
+    >
+      <Label className="text-field__label">{props.label}</Label>
+      <Input
+        className="text-field__input"
+        type="password"
+        inputMode="numeric"
+        autoComplete="off"
+        maxLength={4}
+        data-testid={props.testId}
+        autoFocus={props.autoFocus ?? false}
+      />
+    </TextField>
   );
 }
