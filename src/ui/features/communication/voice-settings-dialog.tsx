@@ -106,49 +106,30 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
       <div className="voice-dialog__content">
         <p className="panel-text">{voiceDialogTexts.intro}</p>
 
-        <RadioGroup
-          className="voice-dialog__tones"
-          orientation="horizontal"
+        <ChipChoice
+          headingId="voice-tone-heading"
+          heading={voiceDialogTexts.tone}
           value={profile.voicePitch < lowerToneBelow ? 'lower' : 'natural'}
-          // Read-only rather than disabled while storing: a disabled control would drop a keyboard user's focus.
-          isReadOnly={view.saving}
+          options={[
+            ['lower', voiceDialogTexts.lowerTone],
+            ['natural', voiceDialogTexts.naturalTone],
+          ]}
+          readOnly={view.saving}
           onChange={(value) => run(session.setMasculineVoiceTone(value === 'lower'))}
-          aria-labelledby="voice-tone-heading"
-        >
-          <h3 id="voice-tone-heading" className="panel-heading">
-            {voiceDialogTexts.tone}
-          </h3>
-          <div className="voice-dialog__chips">
-            <Radio value="lower" className="voice-chip">
-              {voiceDialogTexts.lowerTone}
-            </Radio>
-            <Radio value="natural" className="voice-chip">
-              {voiceDialogTexts.naturalTone}
-            </Radio>
-          </div>
-        </RadioGroup>
+        />
         <p className="panel-text">{voiceDialogTexts.toneNote}</p>
 
-        <RadioGroup
-          className="voice-dialog__tones"
-          orientation="horizontal"
+        <ChipChoice
+          headingId="speaker-gender-heading"
+          heading={voiceDialogTexts.speakerGender}
           value={profile.speakerGender}
-          isReadOnly={view.saving}
+          options={[
+            ['feminine', voiceDialogTexts.feminine],
+            ['masculine', voiceDialogTexts.masculine],
+          ]}
+          readOnly={view.saving}
           onChange={(value) => run(session.setSpeakerGender(value === 'feminine' ? 'feminine' : 'masculine'))}
-          aria-labelledby="speaker-gender-heading"
-        >
-          <h3 id="speaker-gender-heading" className="panel-heading">
-            {voiceDialogTexts.speakerGender}
-          </h3>
-          <div className="voice-dialog__chips">
-            <Radio value="feminine" className="voice-chip">
-              {voiceDialogTexts.feminine}
-            </Radio>
-            <Radio value="masculine" className="voice-chip">
-              {voiceDialogTexts.masculine}
-            </Radio>
-          </div>
-        </RadioGroup>
+        />
         <p className="panel-text">{voiceDialogTexts.speakerGenderNote}</p>
 
         <h3 className="panel-heading" data-testid="voice-rate-heading">
@@ -277,5 +258,38 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
         </Button>
       </div>
     </DialogFrame>
+  );
+}
+
+/** A choice of a few chips under its heading. */
+function ChipChoice(props: {
+  headingId: string;
+  heading: string;
+  value: string;
+  options: ReadonlyArray<readonly [string, string]>;
+  readOnly: boolean;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <RadioGroup
+      className="voice-dialog__tones"
+      orientation="horizontal"
+      value={props.value}
+      // Read-only rather than disabled while storing: a disabled control would drop a keyboard user's focus.
+      isReadOnly={props.readOnly}
+      onChange={props.onChange}
+      aria-labelledby={props.headingId}
+    >
+      <h3 id={props.headingId} className="panel-heading">
+        {props.heading}
+      </h3>
+      <div className="voice-dialog__chips">
+        {props.options.map(([value, label]) => (
+          <Radio key={value} value={value} className="voice-chip">
+            {label}
+          </Radio>
+        ))}
+      </div>
+    </RadioGroup>
   );
 }
