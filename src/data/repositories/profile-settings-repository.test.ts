@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../core/errors';
+import { SwitchAccess } from '../../domain/models/switch-access';
 import { defaultUserProfile, UserProfile } from '../../domain/models/user-profile';
 import { ProfileDataUnavailable } from '../../domain/repositories/profile-repository';
 import { MemoryHost } from '../../platform/memory/memory-host';
@@ -73,6 +74,40 @@ describe('decoding settings values', () => {
       { editLockCode: { salt: 'c2FsdA==', hash: 'aGFzaA==' } },
       { editLockCode: { salt: 'c2FsdA==', hash: 'aGFzaA==' } },
     ],
+    // Documents and backups from before switch scanning read it as off.
+    ['switchAccess absent', { accessibility: {} }, { accessibility: { switchAccess: { mode: 'off', loops: 2 } } }],
+    [
+      'switch timings off their limits and steps',
+      {
+        accessibility: {
+          switchAccess: {
+            mode: 'automatic',
+            intervalMilliseconds: 120,
+            firstItemExtraMilliseconds: 1234,
+            loops: 9,
+            holdMilliseconds: -5,
+            ignoreAfterSelectionMilliseconds: '500',
+          },
+        },
+      },
+      {
+        accessibility: {
+          switchAccess: {
+            mode: 'automatic',
+            intervalMilliseconds: 500,
+            firstItemExtraMilliseconds: 1200,
+            loops: 5,
+            holdMilliseconds: 0,
+            ignoreAfterSelectionMilliseconds: 500,
+          },
+        },
+      },
+    ],
+    [
+      'unknown switch mode, pattern and blank keys',
+      { accessibility: { switchAccess: { mode: 'eyes', pattern: 'spiral', restart: 1, stepSelectKey: '' } } },
+      { accessibility: { switchAccess: { mode: 'off', pattern: 'rows', restart: 'top', stepSelectKey: 'Enter' } } },
+    ],
     ['highContrast as text', { accessibility: { highContrast: 'true' } }, { accessibility: { highContrast: false } }],
     ['accessibility as a list', { accessibility: [1] }, { accessibility: { textScale: 1.0, reduceMotion: false } }],
     ['voiceRate 5', { voiceRate: 5 }, { voiceRate: 1.0 }],
@@ -125,7 +160,10 @@ describe('the settings document', () => {
       '{"schemaVersion":2,"voiceName":"Ana","voiceEngine":null,"voiceRate":0.46,"voicePitch":0.78,' +
         '"microphoneConsent":false,"externalServicesEnabled":false,"recommendationMode":4,' +
         '"speakerGender":"masculine","accessibility":{"textScale":1,"highContrast":false,"reduceMotion":false,"holdMilliseconds":0,' +
-        '"repeatGuardMilliseconds":0,"orientation":"auto"},"editLockCode":null}',
+        '"repeatGuardMilliseconds":0,"orientation":"auto","switchAccess":{"mode":"off","pattern":"rows",' +
+        '"intervalMilliseconds":1500,"firstItemExtraMilliseconds":0,"loops":2,"holdMilliseconds":0,' +
+        '"ignoreAfterSelectionMilliseconds":500,"restart":"top","automaticSelectKey":" ","stepMoveKey":" ",' +
+        '"stepSelectKey":"Enter","touchIsSwitch":false,"speakHighlight":false}},"editLockCode":null}',
     );
   });
 
@@ -147,6 +185,21 @@ describe('the settings document', () => {
         holdMilliseconds: 1500,
         repeatGuardMilliseconds: 300,
         orientation: 'landscape',
+        switchAccess: new SwitchAccess({
+          mode: 'step',
+          pattern: 'zones',
+          intervalMilliseconds: 800,
+          firstItemExtraMilliseconds: 1200,
+          loops: 4,
+          holdMilliseconds: 300,
+          ignoreAfterSelectionMilliseconds: 0,
+          restart: 'zone',
+          automaticSelectKey: '1',
+          stepMoveKey: 'F2',
+          stepSelectKey: 'a',
+          touchIsSwitch: true,
+          speakHighlight: true,
+        }),
       }),
       editLockCode: { salt: 'c2FsdA==', hash: 'aGFzaA==' },
     });

@@ -23,6 +23,7 @@ import {
   legacySettingsAliases,
   updateSnapshot,
 } from '../services/encrypted-local-snapshots';
+import { decodeSwitchAccess, encodeSwitchAccess, type SwitchAccessDocument } from './switch-access-codec';
 
 export const profileSnapshotName = 'profile.snapshot.v2';
 
@@ -50,6 +51,8 @@ export interface ProfileSnapshotDocument {
     readonly holdMilliseconds: number;
     readonly repeatGuardMilliseconds: number;
     readonly orientation: string;
+    /** Absent in documents written before it existed: scanning off. */
+    readonly switchAccess: SwitchAccessDocument;
   };
   readonly editLockCode: { readonly salt: string; readonly hash: string } | null;
 }
@@ -86,6 +89,7 @@ function decodeAccessibility(value: unknown): AccessibilityPreferences {
     holdMilliseconds: typeof hold === 'number' && holdMillisecondsOptions.includes(hold) ? hold : 0,
     repeatGuardMilliseconds: typeof guard === 'number' && repeatGuardOptions.includes(guard) ? guard : 0,
     orientation: screenOrientations.find((known) => known === orientation) ?? 'auto',
+    switchAccess: decodeSwitchAccess(member(value, 'switchAccess')),
   });
 }
 
@@ -163,6 +167,8 @@ export function mergeSettings(
         'repeatGuardMilliseconds',
       ),
       orientation: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'orientation'),
+      // The switch settings are chosen together in one dialog section: they travel as one value.
+      switchAccess: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'switchAccess'),
     },
     editLockCode: pick(base, ours, theirs, 'editLockCode'),
   };
@@ -239,6 +245,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
         holdMilliseconds: accessibility.holdMilliseconds,
         repeatGuardMilliseconds: accessibility.repeatGuardMilliseconds,
         orientation: accessibility.orientation,
+        switchAccess: encodeSwitchAccess(accessibility.switchAccess),
       },
       editLockCode:
         profile.editLockCode === null ? null : { salt: profile.editLockCode.salt, hash: profile.editLockCode.hash },

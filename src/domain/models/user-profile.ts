@@ -1,4 +1,5 @@
 import type { SpanishGender } from './spanish-grammar';
+import { SwitchAccess } from './switch-access';
 /** Suggestion modes, in the order of their stored positions. */
 export const recommendationModes = Object.freeze([
   'disabled',
@@ -39,6 +40,7 @@ export interface AccessibilityPreferencesFields {
   readonly holdMilliseconds: number;
   readonly repeatGuardMilliseconds: number;
   readonly orientation: ScreenOrientationSetting;
+  readonly switchAccess: SwitchAccess;
 }
 
 export class AccessibilityPreferences implements AccessibilityPreferencesFields {
@@ -48,6 +50,7 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
   readonly holdMilliseconds: number;
   readonly repeatGuardMilliseconds: number;
   readonly orientation: ScreenOrientationSetting;
+  readonly switchAccess: SwitchAccess;
 
   constructor(fields: Partial<AccessibilityPreferencesFields> = {}) {
     this.textScale = fields.textScale ?? 1.0;
@@ -56,6 +59,7 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
     this.holdMilliseconds = fields.holdMilliseconds ?? 0;
     this.repeatGuardMilliseconds = fields.repeatGuardMilliseconds ?? 0;
     this.orientation = fields.orientation ?? 'auto';
+    this.switchAccess = fields.switchAccess ?? new SwitchAccess();
     Object.freeze(this);
   }
 
@@ -70,7 +74,8 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
       this.reduceMotion === other.reduceMotion &&
       this.holdMilliseconds === other.holdMilliseconds &&
       this.repeatGuardMilliseconds === other.repeatGuardMilliseconds &&
-      this.orientation === other.orientation
+      this.orientation === other.orientation &&
+      this.switchAccess.equals(other.switchAccess)
     );
   }
 
@@ -82,6 +87,7 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
       holdMilliseconds: this.holdMilliseconds,
       repeatGuardMilliseconds: this.repeatGuardMilliseconds,
       orientation: this.orientation,
+      switchAccess: this.switchAccess,
     };
   }
 }
