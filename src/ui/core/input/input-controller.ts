@@ -23,6 +23,26 @@ export class InputController {
     return this.#clock.nowMicroseconds() / 1000;
   }
 
+  /** The app clock's time in milliseconds, for the input modes that count time (scanning). */
+  nowMilliseconds(): number {
+    return this.#now();
+  }
+
+  readonly #zones = new Map<HTMLElement, string>();
+
+  /** A roving zone makes itself known, with the selector of its items; switch scanning walks these. */
+  registerZone(element: HTMLElement, items: string): () => void {
+    this.#zones.set(element, items);
+    return () => {
+      if (this.#zones.get(element) === items) this.#zones.delete(element);
+    };
+  }
+
+  /** The zones now on the page, each with its items' selector. */
+  zones(): readonly (readonly [HTMLElement, string])[] {
+    return [...this.#zones];
+  }
+
   /** Something changed under the finger (a touch acted, a group opened, a dialog opened or closed). */
   guard(): void {
     if (this.repeatGuardMilliseconds <= 0) return;

@@ -178,6 +178,15 @@ describe('a changing screen', () => {
     expect(scan.current()).toBe('[yo vos querer]');
   });
 
+  it('does not follow an item into a row it joined: the top-level step is placed anew', () => {
+    const scan = setUp({}, 'rows');
+    const lone: ScanZone<string>[] = [{ key: 'actions', rows: [['menu']] }, ...zones.slice(1)];
+    scan.machine.start(scanTree(lone, 'rows'), scan.now);
+    expect(scan.current()).toBe('menu');
+    scan.machine.setTree(scanTree([{ key: 'actions', rows: [['undo', 'menu']] }, ...zones.slice(1)], 'rows'), scan.now);
+    expect(scan.current()).toBe('[undo menu]');
+  });
+
   it('holds still while paused and takes up its interval again on resume', () => {
     const scan = setUp({}, 'linear');
     scan.machine.pause();

@@ -200,8 +200,11 @@ export class ScanMachine<K> {
     }
     if (this.#stopped) return;
     const wanted = step === null ? null : step.kind === 'node' ? step.node : step.group;
-    const kept =
+    const depth = step?.kind === 'back' ? this.#path.length - 1 : this.#path.length;
+    const found =
       wanted === null ? null : findPath(tree, (node) => node.kind === wanted.kind && node.key === wanted.key);
+    // Still there, at the same depth: an item that joined a row (or a row that became a zone) is not the same step.
+    const kept = found !== null && found.path.length === depth ? found : null;
     if (kept === null) {
       this.#place(this.#timings.restart === 'zone' ? this.#anchorZone : null, now);
       return;

@@ -12,7 +12,7 @@ export interface RovingZoneOptions {
   readonly typeahead?: boolean;
 }
 
-const defaultItems = 'button:not(:disabled), input:not(:disabled)';
+export const defaultZoneItems = 'button:not(:disabled), input:not(:disabled)';
 
 /** Whether a key is the field's own: it moves the caret unless the caret is already at that end. */
 function fieldKeeps(field: HTMLInputElement, key: string): boolean {
@@ -40,7 +40,7 @@ export function useRovingZone(zone: RefObject<HTMLElement | null>, options: Rovi
     let current: HTMLElement | null = null;
     // Until the user has been in the zone, its stop is the preferred item as soon as that can take the focus.
     let visited = false;
-    const itemsOf = () => [...element.querySelectorAll<HTMLElement>(latest.current.items ?? defaultItems)];
+    const itemsOf = () => [...element.querySelectorAll<HTMLElement>(latest.current.items ?? defaultZoneItems)];
     const sync = () => {
       const items = itemsOf();
       if (current === null || !items.includes(current) || !visited) {
@@ -83,7 +83,9 @@ export function useRovingZone(zone: RefObject<HTMLElement | null>, options: Rovi
     };
     element.addEventListener('focusin', onFocusIn);
     element.addEventListener('keydown', onKeyDown);
+    const unregister = controller.registerZone(element, latest.current.items ?? defaultZoneItems);
     return () => {
+      unregister();
       observer.disconnect();
       element.removeEventListener('focusin', onFocusIn);
       element.removeEventListener('keydown', onKeyDown);

@@ -15,6 +15,7 @@ import { InputController, InputControllerContext } from '../../core/input/input-
 import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
 import { ChoiceSelect, DialogFrame } from './dialog-parts';
 import type { AccessibilitySettingsSession } from './settings-session';
+import { SwitchAccessSection } from './switch-access-section';
 import { UnlockCodeSection } from './unlock-dialog';
 import './accessibility-dialog.css';
 
@@ -204,6 +205,11 @@ export function AccessibilityDialog({
             {touchActivated ? strings.touchSelected : ''}
           </span>
         </div>
+        <SwitchAccessSection
+          settings={settings.switchAccess}
+          isDisabled={saving}
+          onChange={(switchAccess) => change(settings.copyWith({ switchAccess }))}
+        />
         {session.setEditLockCode !== undefined && session.editLocked === false ? (
           <UnlockCodeSection
             codeSet={session.editLockCodeSet === true}
