@@ -21,6 +21,8 @@ export async function installScriptedSpeech(page: Page, autoEndMs: number | null
       default: true,
     };
     const spoken: { text: string; lang: string }[] = [];
+    // The volume of each, in the same order: kept apart so the texts compare as they always did.
+    const volumes: number[] = [];
     let current: ScriptedUtterance | null = null;
     class ScriptedUtterance {
       text: string;
@@ -49,6 +51,7 @@ export async function installScriptedSpeech(page: Page, autoEndMs: number | null
       getVoices: () => [voice],
       speak: (u: ScriptedUtterance) => {
         spoken.push({ text: u.text, lang: u.lang });
+        volumes.push(u.volume);
         current = u;
         setTimeout(() => u.onstart?.({ type: 'start' }), 10);
         if (autoEnd !== null) setTimeout(() => current === u && end(), autoEnd);
@@ -59,7 +62,7 @@ export async function installScriptedSpeech(page: Page, autoEndMs: number | null
     });
     Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
     Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: ScriptedUtterance, configurable: true });
-    (window as unknown as { scriptedSpeech: unknown }).scriptedSpeech = { spoken, end };
+    (window as unknown as { scriptedSpeech: unknown }).scriptedSpeech = { spoken, volumes, end };
   }, autoEndMs);
 }
 
@@ -67,6 +70,10 @@ export function spokenIn(page: Page): Promise<SpokenUtterance[]> {
   return page.evaluate(
     () => (window as unknown as { scriptedSpeech: { spoken: SpokenUtterance[] } }).scriptedSpeech.spoken,
   );
+}
+
+export function volumesIn(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { scriptedSpeech: { volumes: number[] } }).scriptedSpeech.volumes);
 }
 
 export function endSpeech(page: Page): Promise<void> {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { menuEntry } from './app-library-helpers';
 import { expectNoSeriousAccessibilityViolations } from './axe';
 import { expect, test } from './fixtures';
-import { installScriptedSpeech, spokenIn } from './scripted-speech';
+import { endSpeech, installScriptedSpeech, spokenIn, volumesIn } from './scripted-speech';
 
 const lane = (page: Page) => page.getByTestId('unified-message-input').getByRole('listitem');
 const settingsDialog = (page: Page) => page.getByTestId('accessibility-dialog');
@@ -31,6 +31,8 @@ interface ScanSetup {
   readonly intervalMs?: number;
   readonly loops?: number;
   readonly restart?: 'Desde arriba' | 'Desde la zona actual';
+  /** Switches of the section to turn on, by their labels. */
+  readonly switches?: readonly string[];
 }
 
 /** Opens the app with the page clock installed and speech scripted. */
@@ -53,6 +55,7 @@ async function turnOnScanning(page: Page, setup: ScanSetup = {}): Promise<void> 
     if (setup.loops !== undefined) await settingsDialog(page).getByTestId('switch-loops').fill(String(setup.loops));
   }
   if (setup.restart !== undefined) await choose(page, 'switch-restart', setup.restart);
+  for (const label of setup.switches ?? []) await settingsDialog(page).getByText(label, { exact: true }).click();
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
   await settingsDialog(page).getByRole('button', { name: 'Guardar' }).click();
@@ -267,4 +270,51 @@ test('the accessibility dialog with the switch settings passes an accessibility 
   await settingsDialog(page).getByRole('button', { name: 'Tecla para elegir: Enter' }).click();
   await page.keyboard.press('KeyX');
   await expect(settingsDialog(page).getByRole('button', { name: 'Tecla para elegir: X' })).toBeVisible();
+});
+
+test('a touch anywhere is the switch, the highlight is said softly, and scanning holds while the message is spoken', async ({
+  page,
+}) => {
+  await open(page);
+  await turnOnScanning(page, {
+    loops: 5,
+    switches: ['Tocar la pantalla cuenta como pulsador', 'Decir en voz baja lo resaltado'],
+  });
+  await scanUntil(page, row('YO'));
+  // The tap lands on AHORA: it selects the highlighted row and presses nothing under the finger.
+  await page.getByTestId('quick-symbol_now').click();
+  expect(await highlighted(page)).toBe('YO');
+  await page.clock.runFor(500);
+  await page.getByRole('heading', { name: 'Tu mensaje' }).click();
+  await expect(lane(page)).toHaveText(['YO']);
+  await expect
+    .poll(async () => (await spokenIn(page)).map((utterance) => utterance.text))
+    .toEqual(expect.arrayContaining(['Menú', 'YO']));
+  expect(new Set(await volumesIn(page))).toEqual(new Set([0.4]));
+
+  const before = (await spokenIn(page)).length;
+  const select = async (wanted: (name: string) => boolean) => {
+    await page.clock.runFor(500);
+    await scanUntil(page, wanted);
+    await page.getByRole('heading', { name: 'Tu mensaje' }).click({ force: true });
+  };
+  await select((name) => name.startsWith('[Deshacer,'));
+  await select(item('Reproducir mensaje'));
+  await select((name) => name.startsWith('[Cancelar,'));
+  await select(item('Reproducir'));
+  await expect.poll(async () => (await spokenIn(page)).at(-1)).toEqual({ text: 'Yo.', lang: 'es-AR' });
+  await expect(page.getByTestId('sentence-review-dialog')).toBeHidden();
+  // The device speaks until the test ends it (within the host's few seconds of patience for a lost end
+  // event): four steps' time, and the highlight holds still and says nothing.
+  await page.clock.runFor(1000);
+  const held = await highlighted(page);
+  const spokenWhileHeld = (await spokenIn(page)).length;
+  await page.clock.runFor(3000);
+  expect(await highlighted(page)).toBe(held);
+  expect((await spokenIn(page)).length).toBe(spokenWhileHeld);
+  expect(spokenWhileHeld).toBeGreaterThan(before);
+  await endSpeech(page);
+  await page.clock.runFor(1000);
+  await expect.poll(() => highlighted(page)).not.toBe(held);
+  await expect(lane(page)).toHaveText(['YO']);
 });

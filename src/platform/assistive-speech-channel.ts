@@ -9,6 +9,8 @@ export interface UtteranceCallArguments {
   readonly pitch: number;
   readonly voiceName: string | null;
   readonly voiceEngine: string | null;
+  /** 0 to 1; absent is full volume. */
+  readonly volume?: number;
   readonly id: string;
 }
 

@@ -73,6 +73,7 @@ export class DeviceSpeechRepository implements SpeechRepository {
         pitch: request.pitch,
         voiceName: request.voiceName,
         voiceEngine: request.voiceEngine,
+        ...(request.volume === undefined ? {} : { volume: request.volume }),
       },
       (_id, phase) => {
         if (onEvent !== undefined && isSpeechPlaybackPhase(phase)) onEvent(new SpeechPlaybackEvent(phase));

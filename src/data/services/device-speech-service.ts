@@ -110,6 +110,7 @@ export class DeviceSpeechService {
         pitch: args.pitch,
         voiceName: args.voiceName,
         voiceEngine: args.voiceEngine,
+        ...(args.volume === undefined ? {} : { volume: args.volume }),
         id,
       });
     } finally {

@@ -7,6 +7,8 @@ export interface SpeechRequest {
   readonly voiceEngine: string | null;
   readonly rate: number;
   readonly pitch: number;
+  /** 0 to 1; absent is full volume (a highlighted item's name is said softly). */
+  readonly volume?: number;
   /** Told of each playback phase while the utterance is pending. */
   readonly onEvent?: (event: SpeechPlaybackEvent) => void;
 }

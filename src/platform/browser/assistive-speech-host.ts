@@ -226,6 +226,7 @@ export function createAssistiveSpeechHost(app: AppCaller, options: AssistiveSpee
     utterance.lang = chosen === null ? locale : chosen.lang.replaceAll('_', '-');
     utterance.rate = rate;
     utterance.pitch = pitch;
+    utterance.volume = Math.min(1, Math.max(0, number(args.volume, 1)));
     if (chosen !== null) utterance.voice = chosen;
 
     return new Promise<null>((resolve, reject) => {

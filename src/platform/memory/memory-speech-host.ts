@@ -19,6 +19,7 @@ export interface RequestedUtterance {
   readonly pitch: unknown;
   readonly voiceName: unknown;
   readonly voiceEngine: unknown;
+  readonly volume: unknown;
 }
 
 interface PendingUtterance {
@@ -134,6 +135,7 @@ export class MemorySpeechHost {
       pitch: args.pitch,
       voiceName: args.voiceName,
       voiceEngine: args.voiceEngine,
+      volume: args.volume,
     };
     this.utterances.push(utterance);
     const done = new Promise<null>((resolve, reject) => {

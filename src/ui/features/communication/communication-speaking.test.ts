@@ -110,6 +110,28 @@ describe('speaking', () => {
     expect(test.session.playback.speakingText).toBeNull();
   });
 
+  it('says a highlighted name softly, outside the message: no status, no recent phrase, never over the message', async () => {
+    const test = await startedSession();
+    test.speech.autoPlay = false;
+    const changes: string[] = [];
+    test.session.addListener(() => changes.push(test.session.playback.playbackStatus));
+    test.session.playback.sayQuietly(' AGUA ');
+    await settle();
+    expect(playing(test)).toMatchObject({ text: 'AGUA', locale: 'es-AR', volume: 0.4 });
+    await test.speech.report(playing(test).id, 'started');
+    await test.speech.finish(playing(test).id, 'completed');
+    await settle();
+    expect(changes).toEqual([]);
+    expect((await test.library.load()).recent).toEqual([]);
+
+    const speaking = test.session.playback.speak('Quiero agua.');
+    test.session.playback.sayQuietly('YO');
+    expect(test.speech.utterances.map((u) => u.text)).toEqual(['AGUA', 'Quiero agua.']);
+    await test.speech.report(playing(test).id, 'started');
+    await test.speech.finish(playing(test).id, 'completed');
+    await speaking;
+  });
+
   it('ignores speaking while a pause is being made', async () => {
     const test = await startedSession();
     test.speech.autoPlay = false;

@@ -20,6 +20,9 @@ export function ignoreFailure(promise: Promise<unknown>): void {
   promise.catch(() => undefined);
 }
 
+/** How loud a highlighted name is said, against the message at full volume. */
+const quietVolume = 0.4;
+
 /** What speaking needs of the voice settings: a voice preview under way is cut off by any speech. */
 export interface PreviewOwner {
   /** Drops the running preview silently; returns the part to notify with it. */
@@ -69,6 +72,27 @@ export class SpeechPlayback extends SessionPart {
   /** Speaking has started or is paused: the speak control reads "Detener voz". */
   get holdsSpeech(): boolean {
     return isPlaybackActive(this.#playbackStatus) || this.#playbackStatus === 'paused';
+  }
+
+  /**
+   * Says a name softly in the profile's voice (the item switch scanning highlights). It is not the message:
+   * nothing is recorded or shown, and it never cuts the message off.
+   */
+  sayQuietly(text: string): void {
+    const label = text.trim();
+    if (!this.#status.isUsable || label === '' || this.holdsSpeech || this.#playbackStatus !== 'idle') return;
+    const profile = this.#settings.profile;
+    ignoreFailure(
+      this.#speech.speak({
+        text: label,
+        locale: speechLocale,
+        voiceName: profile.voiceName,
+        voiceEngine: profile.voiceEngine,
+        rate: profile.voiceRate,
+        pitch: profile.voicePitch,
+        volume: quietVolume,
+      }),
+    );
   }
 
   async speak(text: string, recordHistory = true): Promise<void> {

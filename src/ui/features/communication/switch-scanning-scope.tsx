@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { isPlaybackActive } from '../../../domain/models/session-status';
 import { SwitchAccess } from '../../../domain/models/switch-access';
 import { useSwitchScanning } from '../../core/input/switch-scanning';
@@ -13,6 +13,7 @@ export function SwitchScanningScope({ session }: { session: CommunicationViewMod
   // A save of other settings gives an equal copy: scanning goes on undisturbed.
   const settings = useMemo(() => new SwitchAccess(JSON.parse(stored) as SwitchAccess), [stored]);
   const speaking = useNotifier(session.playback, (playback) => isPlaybackActive(playback.playbackStatus));
-  useSwitchScanning(settings, { paused: speaking });
+  const sayQuietly = useCallback((name: string) => session.playback.sayQuietly(name), [session]);
+  useSwitchScanning(settings, { paused: speaking, ...(settings.speakHighlight ? { onHighlight: sayQuietly } : {}) });
   return null;
 }
