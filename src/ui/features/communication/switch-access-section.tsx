@@ -134,43 +134,38 @@ export function SwitchAccessSection({
       onChange={(value) => set({ [name]: value })}
     />
   );
+  // A drop-down of one of the fixed choices; anything unknown keeps the current one.
+  const choice = <N extends 'mode' | 'pattern' | 'restart'>(
+    name: N,
+    known: readonly SwitchAccessFields[N][],
+    label: string,
+    names: Record<SwitchAccessFields[N], string>,
+  ) => (
+    <ChoiceSelect
+      label={label}
+      choices={known.map((id) => ({ id, name: names[id] }))}
+      selected={settings[name]}
+      isDisabled={isDisabled}
+      testId={`switch-${name}`}
+      onChange={(id) => set({ [name]: known.find((entry) => entry === id) ?? settings[name] })}
+    />
+  );
   const automatic = settings.mode === 'automatic';
   return (
     <section className="switch-access" aria-labelledby="switch-access-heading" data-testid="switch-access">
       <h3 className="panel-heading switch-access__heading" id="switch-access-heading">
         {texts.heading}
       </h3>
-      <ChoiceSelect
-        label={texts.mode}
-        choices={switchScanModes.map((id) => ({ id, name: texts.modes[id] }))}
-        selected={settings.mode}
-        isDisabled={isDisabled}
-        testId="switch-mode"
-        onChange={(id) => set({ mode: switchScanModes.find((known) => known === id) ?? 'off' })}
-      />
+      {choice('mode', switchScanModes, texts.mode, texts.modes)}
       {settings.mode === 'off' ? null : (
         <>
-          <ChoiceSelect
-            label={texts.pattern}
-            choices={switchScanPatterns.map((id) => ({ id, name: texts.patterns[id] }))}
-            selected={settings.pattern}
-            isDisabled={isDisabled}
-            testId="switch-pattern"
-            onChange={(id) => set({ pattern: switchScanPatterns.find((known) => known === id) ?? 'rows' })}
-          />
+          {choice('pattern', switchScanPatterns, texts.pattern, texts.patterns)}
           {automatic ? timing('intervalMilliseconds', texts.interval) : null}
           {automatic ? timing('firstItemExtraMilliseconds', texts.firstItemExtra) : null}
           {automatic ? timing('loops', texts.loops, String) : null}
           {timing('holdMilliseconds', texts.hold, (ms) => (ms === 0 ? texts.none : seconds(ms)))}
           {timing('ignoreAfterSelectionMilliseconds', texts.ignoreAfterSelection)}
-          <ChoiceSelect
-            label={texts.restart}
-            choices={switchScanRestarts.map((id) => ({ id, name: texts.restarts[id] }))}
-            selected={settings.restart}
-            isDisabled={isDisabled}
-            testId="switch-restart"
-            onChange={(id) => set({ restart: switchScanRestarts.find((known) => known === id) ?? 'top' })}
-          />
+          {choice('restart', switchScanRestarts, texts.restart, texts.restarts)}
           {automatic ? (
             <KeyChoice
               label={texts.selectKey}
@@ -179,50 +174,34 @@ export function SwitchAccessSection({
               onChange={(automaticSelectKey) => set({ automaticSelectKey })}
             />
           ) : (
-            <>
-              {/* One key cannot be both switches: taking the other's key swaps them. */}
-              <KeyChoice
-                label={texts.moveKey}
-                value={settings.stepMoveKey}
-                isDisabled={isDisabled}
-                onChange={(stepMoveKey) =>
-                  set({
-                    stepMoveKey,
-                    ...(stepMoveKey === settings.stepSelectKey ? { stepSelectKey: settings.stepMoveKey } : {}),
-                  })
-                }
-              />
-              <KeyChoice
-                label={texts.selectKey}
-                value={settings.stepSelectKey}
-                isDisabled={isDisabled}
-                onChange={(stepSelectKey) =>
-                  set({
-                    stepSelectKey,
-                    ...(stepSelectKey === settings.stepMoveKey ? { stepMoveKey: settings.stepSelectKey } : {}),
-                  })
-                }
-              />
-            </>
+            // One key cannot be both switches: taking the other's key swaps them.
+            (['stepMoveKey', 'stepSelectKey'] as const).map((name) => {
+              const other = name === 'stepMoveKey' ? 'stepSelectKey' : 'stepMoveKey';
+              return (
+                <KeyChoice
+                  key={name}
+                  label={name === 'stepMoveKey' ? texts.moveKey : texts.selectKey}
+                  value={settings[name]}
+                  isDisabled={isDisabled}
+                  onChange={(key) =>
+                    set({ [name]: key, ...(key === settings[other] ? { [other]: settings[name] } : {}) })
+                  }
+                />
+              );
+            })
           )}
-          <Switch
-            className="panel-switch"
-            isSelected={settings.touchIsSwitch}
-            isDisabled={isDisabled}
-            onChange={(touchIsSwitch) => set({ touchIsSwitch })}
-          >
-            <span className="panel-switch__track" aria-hidden="true" />
-            {texts.touch}
-          </Switch>
-          <Switch
-            className="panel-switch"
-            isSelected={settings.speakHighlight}
-            isDisabled={isDisabled}
-            onChange={(speakHighlight) => set({ speakHighlight })}
-          >
-            <span className="panel-switch__track" aria-hidden="true" />
-            {texts.speak}
-          </Switch>
+          {(['touchIsSwitch', 'speakHighlight'] as const).map((name) => (
+            <Switch
+              key={name}
+              className="panel-switch"
+              isSelected={settings[name]}
+              isDisabled={isDisabled}
+              onChange={(on) => set({ [name]: on })}
+            >
+              <span className="panel-switch__track" aria-hidden="true" />
+              {name === 'touchIsSwitch' ? texts.touch : texts.speak}
+            </Switch>
+          ))}
         </>
       )}
     </section>
