@@ -318,3 +318,38 @@ test('a touch anywhere is the switch, the highlight is said softly, and scanning
   await expect.poll(() => highlighted(page)).not.toBe(held);
   await expect(lane(page)).toHaveText(['YO']);
 });
+
+test('the menu and the catalog are scanned inside, and a closed dialog hands scanning back to its opener’s zone', async ({
+  page,
+}) => {
+  await open(page);
+  await turnOnScanning(page, { loops: 5 });
+  // «Menú» is alone in its row while the message is empty: one press opens it, and its entries are scanned.
+  await page.keyboard.press('Space');
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeVisible();
+  await page.clock.runFor(1000);
+  expect(await menu.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  expect(await highlighted(page)).toBe('Perfiles');
+  await page.clock.runFor(1000);
+  expect(await highlighted(page)).toBe('Tableros');
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+
+  const select = async (wanted: (name: string) => boolean) => {
+    await page.clock.runFor(500);
+    await scanUntil(page, wanted);
+    await page.keyboard.press('Space');
+  };
+  await select(row('Biblioteca'));
+  await select(item('Biblioteca'));
+  const catalog = page.getByRole('dialog', { name: 'Biblioteca de pictogramas' });
+  await expect(catalog).toBeVisible();
+  await expect.poll(() => catalog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  await page.clock.runFor(3000);
+  expect(await catalog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(catalog).toBeHidden();
+  // Back in the zone it was opened from, not at the top of the screen.
+  await expect.poll(() => highlighted(page)).toBe('[Biblioteca, Mis tarjetas]');
+});

@@ -5,21 +5,36 @@ import { ScanMachine, type ScanNode, type ScanStep, type ScanZone, type SwitchKi
 import './switch-scanning.css';
 
 const dialogSelector = '[role="dialog"], [role="alertdialog"]';
-const controlSelector =
-  'button:not(:disabled), input:not(:disabled):not([type="hidden"]), select:not(:disabled), textarea:not(:disabled), a[href]';
+const controlSelector = [
+  'button:not(:disabled)',
+  'input:not(:disabled):not([type="hidden"])',
+  'select:not(:disabled)',
+  'textarea:not(:disabled)',
+  'a[href]',
+  // The entries of a menu or a drop-down list are not buttons but are chosen the same way.
+  '[role="menuitem"]:not([aria-disabled="true"])',
+  '[role="option"]:not([aria-disabled="true"])',
+].join(', ');
 const highlightAttribute = 'data-scan-highlight';
 
-/** What a person sees of a control: a visually hidden radio shows as its label. */
+/**
+ * What a person sees of a control: a visually hidden radio shows as its label. Other hidden controls (the
+ * dismiss buttons kept for screen readers) stay hidden and are not scanned.
+ */
 function visualOf(element: HTMLElement): HTMLElement {
   const rect = element.getBoundingClientRect();
   if (rect.width > 4 && rect.height > 4) return element;
-  return element.closest<HTMLElement>('label') ?? element.parentElement ?? element;
+  return element.closest<HTMLElement>('label') ?? element;
 }
 
 function shown(element: HTMLElement): boolean {
   if (element.closest('[inert], [aria-hidden="true"]') !== null) return false;
-  const rect = visualOf(element).getBoundingClientRect();
-  return rect.width > 4 && rect.height > 4;
+  const visual = visualOf(element);
+  const rect = visual.getBoundingClientRect();
+  if (rect.width <= 4 || rect.height <= 4) return false;
+  // Clipped away: there for screen readers only.
+  const style = getComputedStyle(visual);
+  return (style.clip === '' || style.clip === 'auto') && (style.clipPath === '' || style.clipPath === 'none');
 }
 
 export function controlName(element: HTMLElement): string {
@@ -220,9 +235,13 @@ export function useSwitchScanning(
         refresh();
         return;
       }
-      machine.advance(now());
-      const due = machine.nextDeadline();
-      if (due !== null) timer = setTimeout(wake, Math.max(0, due - now()));
+      try {
+        machine.advance(now());
+      } finally {
+        // Whatever a step did, the next one is still due: the highlight must never freeze.
+        const due = machine.nextDeadline();
+        if (due !== null) timer = setTimeout(wake, Math.max(1, due - now()));
+      }
     };
     const tree = () => scanTree(zonesUnder(root, controller), settings.pattern);
     const refresh = () => {
@@ -243,17 +262,21 @@ export function useSwitchScanning(
       wake();
     };
 
+    // What can change the steps: controls and dialogs coming and going, controls turned off, and a popover's
+    // style once it has been placed (it is drawn hidden first).
+    const matters = (record: MutationRecord) => {
+      const target = record.target;
+      if (marker.element === target || marker.element.contains(target)) return false;
+      return record.attributeName !== 'style' || (target instanceof Element && target.matches(dialogSelector));
+    };
     const observer = new MutationObserver((records) => {
-      if (records.every((record) => marker.element === record.target || marker.element.contains(record.target))) {
-        return;
-      }
-      refresh();
+      if (records.some(matters)) refresh();
     });
     observer.observe(document.body, {
       childList: true,
       subtree: true,
       attributes: true,
-      attributeFilter: ['disabled'],
+      attributeFilter: ['disabled', 'hidden', 'inert', 'style'],
     });
 
     // Whatever else moves the focus (a dialog giving it back, a group focusing its first card), it stays on
@@ -298,6 +321,9 @@ export function useSwitchScanning(
     window.addEventListener('pointerup', onPointer, true);
     window.addEventListener('click', onClick, true);
     document.addEventListener('focusin', onFocusIn, true);
+    // A dialog that grows or fades in has its controls where they will stay only once that is over.
+    document.addEventListener('animationend', refresh, true);
+    document.addEventListener('transitionend', refresh, true);
     pausedRef.current = (paused) => {
       if (paused) machine.pause();
       else machine.resume(now());
@@ -316,6 +342,8 @@ export function useSwitchScanning(
       window.removeEventListener('pointerup', onPointer, true);
       window.removeEventListener('click', onClick, true);
       document.removeEventListener('focusin', onFocusIn, true);
+      document.removeEventListener('animationend', refresh, true);
+      document.removeEventListener('transitionend', refresh, true);
       pausedRef.current = null;
       machine.end();
       clearHighlight();
