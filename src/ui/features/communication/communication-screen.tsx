@@ -102,6 +102,7 @@ export function CommunicationScreen({
   const hasBoards = hasLibrary;
   const microphoneStatus = useNotifier(session.listening, (l) => l.microphoneStatus);
   const holdMilliseconds = useNotifier(session.settings, (s) => s.profile.accessibility.holdMilliseconds);
+  const speakButtonAction = useNotifier(session.settings, (s) => s.profile.speakButtonAction);
   const shownReview = useNotifier(review, (r) => ({
     request: r.request,
     current: r.request?.review.current ?? false,
@@ -174,6 +175,13 @@ export function CommunicationScreen({
   };
 
   const play = () => {
+    if (status.deletingPrivateData) return;
+    commitDraft();
+    if (speakButtonAction === 'speakFirst') void review.speakFirstWording();
+    else void reviewAndPlay(false);
+  };
+  // With the touch speaking at once, the review is the speak control's long press.
+  const reviewFirst = () => {
     if (status.deletingPrivateData) return;
     commitDraft();
     void reviewAndPlay(false);
@@ -349,6 +357,7 @@ export function CommunicationScreen({
 
   // Stable handlers and menu, so the composer and the board are drawn again only for what they select.
   const stablePlay = useLatestCallback(play);
+  const stableReview = useLatestCallback(reviewFirst);
   const closeToMenu = () => {
     closeOverlay();
     requestAnimationFrame(() => document.querySelector<HTMLElement>('[data-testid="communication-menu"]')?.focus());
@@ -450,6 +459,7 @@ export function CommunicationScreen({
             holdMilliseconds={holdMilliseconds}
             onMessageAction={expectMessageAction}
             onPlay={stablePlay}
+            {...(speakButtonAction === 'speakFirst' ? { onReview: stableReview } : {})}
             onOrderMessage={orderMessage}
             menu={menu}
           />

@@ -144,6 +144,10 @@ export const voiceDialogTexts = Object.freeze({
   feminine: 'femenino',
   masculine: 'masculino',
   speakerGenderNote: 'Las frases dicen «estoy cansada» o «estoy cansado».',
+  speakButton: 'Hablar al tocar el parlante',
+  reviewFirst: 'revisar primero',
+  speakFirst: 'decir la primera opción',
+  speakButtonNote: 'Con «decir la primera opción», mantené presionado el parlante para revisar la oración.',
   rate: 'Velocidad de voz',
   slower: 'Más lento',
   normal: 'Normal',
@@ -247,6 +251,9 @@ export const composerTexts = Object.freeze({
   results: 'Resultados',
   empty: 'vacío',
   elements: (count: number) => `${count} ${count === 1 ? 'elemento' : 'elementos'}`,
+  /** How the review is reached when a touch of the speak control speaks at once. */
+  reviewHint: 'Dice la primera opción. Mantené presionado, o usá Mayúsculas+Enter, para revisar la oración.',
+  preview: 'Se va a decir',
 });
 
 /** Unlocking editing, and the unlock code in the accessibility dialog. */

@@ -99,8 +99,13 @@ export interface PhraseComposerProps {
   readonly textScale: number;
   /** The profile's hold time: it also guards clearing, removing and speaking, which a slip must not do. */
   readonly holdMilliseconds?: number;
-  /** "Reproducir mensaje": the screen commits the draft, then runs the review. */
+  /** "Reproducir mensaje": the screen commits the draft, then runs the review (or speaks at once). */
   readonly onPlay: () => void;
+  /**
+   * Set when a touch of "Reproducir mensaje" speaks at once: a long press, the context menu or Shift+Enter on
+   * it open the review instead.
+   */
+  readonly onReview?: () => void;
   /** Told before an undo, redo or clear, so the change can be announced for what it is. */
   readonly onMessageAction?: (action: MessageAction) => void;
   /** "Ordenar mensaje": the message order dialog on the session's message. */
@@ -308,6 +313,11 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const play = useLatestCallback(() => {
     if (!composition.deletingPrivateData) props.onPlay();
   });
+  const review = useLatestCallback(() => {
+    if (!composition.deletingPrivateData) props.onReview?.();
+  });
+  const speaksAtOnce = props.onReview !== undefined;
+  const reviewHintId = useId();
 
   const elements = state.message.elements;
   const count = elements.length;
@@ -369,8 +379,14 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
               onPress={play}
               hold={hold}
               testId="review-message"
+              {...(speaksAtOnce ? { onLongPress: review, describedBy: reviewHintId } : {})}
             />
           )}
+          {speaksAtOnce ? (
+            <span id={reviewHintId} className="visually-hidden">
+              {composerTexts.reviewHint}
+            </span>
+          ) : null}
           {props.menu}
         </div>
       </div>
@@ -580,6 +596,8 @@ const ActionButton = memo(function ActionButton(props: {
   testId?: string;
   tone?: 'error';
   hold?: number;
+  onLongPress?: () => void;
+  describedBy?: string;
 }) {
   return (
     <IconButton
@@ -588,6 +606,8 @@ const ActionButton = memo(function ActionButton(props: {
       isDisabled={!props.enabled}
       holdMilliseconds={props.hold ?? 0}
       onPress={props.onPress}
+      {...(props.onLongPress === undefined ? {} : { onLongPress: props.onLongPress })}
+      {...(props.describedBy === undefined ? {} : { describedBy: props.describedBy })}
       {...(props.testId === undefined ? {} : { 'data-testid': props.testId })}
     >
       <Icon name={props.icon} />
