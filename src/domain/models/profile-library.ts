@@ -64,13 +64,7 @@ export interface ProfileLibraryFields {
   readonly historyEnabled: boolean;
 }
 
-function makePhrase(
-  id: string,
-  label: string,
-  text: string,
-  symbolIds: readonly string[],
-  quick = false,
-): SavedPhrase {
+function makePhrase(id: string, label: string, text: string, symbolIds: readonly string[], quick = false): SavedPhrase {
   const trimmedLabel = label.trim();
   const trimmedText = text.trim();
   if (

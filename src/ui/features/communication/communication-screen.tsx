@@ -16,6 +16,7 @@ import { type MessageAction, MessageAnnouncer } from './message-announcements';
 import { MessageOrderDialog } from './message-order-dialog';
 import { MicrophoneConsentDialog } from './microphone-consent-dialog';
 import { PhraseComposer, type PhraseComposerHandle } from './phrase-composer';
+import { QuickPhrases } from './quick-phrases';
 import { SentenceReviewDialog } from './sentence-review-dialog';
 import { SkipLinks } from './skip-links';
 import { SymbolBoard } from './symbol-board';
@@ -97,6 +98,7 @@ export function CommunicationScreen({
   }));
   const playbackStatus = useNotifier(session.playback, (p) => p.playbackStatus);
   const hasLibrary = useNotifier(session.library, (l) => l.hasLibrary);
+  const hasQuickPhrases = useNotifier(session.library, (l) => l.quickPhrases.length > 0);
   const editLocked = useNotifier(session.settings, (s) => s.editLocked);
   // Boards and the library are stored only when the profiles directory could be read: both or neither.
   const hasBoards = hasLibrary;
@@ -418,7 +420,7 @@ export function CommunicationScreen({
     <>
       {page}
       <main className="page communication-screen" hidden={page !== null}>
-        <SkipLinks />
+        <SkipLinks quickPhrases={hasQuickPhrases} />
         {state.deleting ? (
           <ProgressBar className="linear-progress" aria-label={screenTexts.erasing} isIndeterminate>
             <div className="linear-progress__bar" />
@@ -463,6 +465,7 @@ export function CommunicationScreen({
             onOrderMessage={orderMessage}
             menu={menu}
           />
+          <QuickPhrases library={session.library} speech={session.playback} holdMilliseconds={holdMilliseconds} />
           <SymbolBoard
             session={session.board}
             holdMilliseconds={holdMilliseconds}

@@ -256,6 +256,12 @@ export const composerTexts = Object.freeze({
   preview: 'Se va a decir',
 });
 
+/** «Frases rápidas»: saved phrases on the board, said in one touch. */
+export const quickPhraseTexts = Object.freeze({
+  title: 'Frases rápidas',
+  skipLink: 'Ir a las frases rápidas',
+});
+
 /** Unlocking editing, and the unlock code in the accessibility dialog. */
 export const unlockTexts = Object.freeze({
   title: 'Desbloquear edición',

@@ -1,0 +1,59 @@
+import { memo, useRef } from 'react';
+import type { ChangeNotifier } from '../../../core/change-notifier';
+import { useRovingZone } from '../../core/input/use-roving-zone';
+import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
+import { Icon } from '../../core/widgets/icons';
+import { useNotifier } from '../../core/widgets/use-notifier';
+import { quickPhraseTexts } from './communication-texts';
+import './quick-phrases.css';
+
+/** The saved phrases the zone shows. */
+export interface QuickPhraseSource extends ChangeNotifier {
+  readonly quickPhrases: readonly { readonly id: string; readonly label: string; readonly text: string }[];
+}
+
+/** What a touch of a quick phrase does: says it, leaving the message as it is. */
+export interface QuickPhraseSpeech {
+  speak(text: string): Promise<void>;
+}
+
+/** A phrase's name: its label, and what it says when that is not the label itself. */
+export function quickPhraseName(label: string, text: string): string {
+  return label === text ? label : `${label}: ${text}`;
+}
+
+/**
+ * «Frases rápidas»: the saved phrases the user put on the board, each said in one touch. Hidden while there are
+ * none; «Guardados» tells how to put one here.
+ */
+export const QuickPhrases = memo(function QuickPhrases(props: {
+  readonly library: QuickPhraseSource;
+  readonly speech: QuickPhraseSpeech;
+  readonly holdMilliseconds: number;
+}) {
+  const phrases = useNotifier(props.library, (library) => library.quickPhrases);
+  const zone = useRef<HTMLDivElement>(null);
+  useRovingZone(zone, { columns: Number.MAX_SAFE_INTEGER, typeahead: true });
+  if (phrases.length === 0) return null;
+  return (
+    <section className="quick-phrases" aria-labelledby="quick-phrases-title">
+      <h2 className="quick-phrases__title" id="quick-phrases-title">
+        <Icon name="speaker" />
+        {quickPhraseTexts.title}
+      </h2>
+      <div ref={zone} className="quick-phrases__list" data-testid="quick-phrases">
+        {phrases.map((phrase) => (
+          <BoardTouchTarget
+            key={phrase.id}
+            className="quick-phrases__phrase"
+            aria-label={quickPhraseName(phrase.label, phrase.text)}
+            holdMilliseconds={props.holdMilliseconds}
+            onActivate={() => void props.speech.speak(phrase.text)}
+          >
+            {phrase.label}
+          </BoardTouchTarget>
+        ))}
+      </div>
+    </section>
+  );
+});
