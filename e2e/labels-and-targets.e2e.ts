@@ -29,7 +29,7 @@ const layouts = [
 function faultyLabels(root: Locator): Promise<string[]> {
   return root.evaluate((element) => {
     const faults: string[] = [];
-    for (const label of element.querySelectorAll<HTMLElement>('.fitted-label__text')) {
+    for (const label of element.querySelectorAll<HTMLElement>('.fitted-label__text, .message-lane__text')) {
       const box = label.getBoundingClientRect();
       if (box.width === 0) continue;
       const text = label.textContent ?? '';

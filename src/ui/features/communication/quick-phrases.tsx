@@ -32,9 +32,19 @@ export const QuickPhrases = memo(function QuickPhrases(props: {
   readonly holdMilliseconds: number;
 }) {
   const phrases = useNotifier(props.library, (library) => library.quickPhrases);
+  if (phrases.length === 0) return null;
+  return <QuickPhraseZone phrases={phrases} speech={props.speech} holdMilliseconds={props.holdMilliseconds} />;
+});
+
+/** The zone itself, mounted with its list so that its keys are set up on it. */
+function QuickPhraseZone(props: {
+  readonly phrases: QuickPhraseSource['quickPhrases'];
+  readonly speech: QuickPhraseSpeech;
+  readonly holdMilliseconds: number;
+}) {
+  const { phrases } = props;
   const zone = useRef<HTMLDivElement>(null);
   useRovingZone(zone, { columns: Number.MAX_SAFE_INTEGER, typeahead: true });
-  if (phrases.length === 0) return null;
   return (
     <section className="quick-phrases" aria-labelledby="quick-phrases-title">
       <h2 className="quick-phrases__title" id="quick-phrases-title">
@@ -56,4 +66,4 @@ export const QuickPhrases = memo(function QuickPhrases(props: {
       </div>
     </section>
   );
-});
+}

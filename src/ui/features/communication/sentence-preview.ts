@@ -1,3 +1,4 @@
+import { whenChanged } from '../../../core/change-notifier';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import type { UserProfile } from '../../../domain/models/user-profile';
 import { LatestOnly } from './latest-only';
@@ -19,6 +20,7 @@ export class SentencePreview extends SessionPart {
   readonly #settings: ProfileSettings;
   readonly #realizer: SentenceRealizer;
   readonly #asks = new LatestOnly();
+  readonly #stopFollowing: () => void;
   #text: string | null = null;
   /** What the text was made for; a refresh for the same message and settings asks nothing. */
   #madeFor: { readonly message: CommunicationSequence; readonly profile: UserProfile } | null = null;
@@ -37,6 +39,17 @@ export class SentencePreview extends SessionPart {
     this.#composition = parts.composition;
     this.#settings = parts.settings;
     this.#realizer = realizer;
+    // The wording follows the settings too («Cuando hablo de mí»): a change makes the text shown out of date.
+    this.#stopFollowing = whenChanged(
+      parts.settings,
+      () => parts.settings.profile,
+      () => this.changed(),
+    );
+  }
+
+  override dispose(): void {
+    this.#stopFollowing();
+    super.dispose();
   }
 
   /** The first wording of the message as last realized; null for an empty message or when none came. */
