@@ -1,5 +1,6 @@
 import { type CSSProperties, useState } from 'react';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import { usePictureUrl } from './picture-url';
 import { useStoredPicture } from './stored-picture';
 
 // Pictures that could not be loaded in this run: other cells showing them draw the glyph at once, instead of
@@ -32,6 +33,24 @@ export function SymbolVisual({
     ? ({ '--visual-size': `${size}px` } as CSSProperties)
     : { width: size, height: size };
   const stored = useStoredPicture(symbol.imageAsset);
+  // A personal board card's own photo comes first, as on its board.
+  const photo = usePictureUrl(symbol.photo);
+  if (photo !== null) {
+    return (
+      <img
+        className={
+          fluid ? 'symbol-visual symbol-visual--fluid symbol-visual--photo' : 'symbol-visual symbol-visual--photo'
+        }
+        src={photo}
+        alt={symbol.label}
+        width={size}
+        height={size}
+        style={box}
+        decoding="async"
+        draggable={false}
+      />
+    );
+  }
   if (stored.kind === 'loading') {
     return (
       <span

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../../core/change-notifier';
 import { AacSymbol } from '../../../domain/models/aac-symbol';
 import { CommunicationSequence, SymbolElement, TextElement } from '../../../domain/models/communication';
 import { render } from '../../testing/dom-render';
-import { dropPositionAt, dropToReorder } from './message-lane';
+import { dropPositionAt, dropToReorder, MessageLaneList } from './message-lane';
 import {
   type ComposerMicrophoneStatus,
   type ComposerPlaybackStatus,
@@ -177,17 +177,18 @@ describe('PhraseComposer', () => {
   });
 });
 
+const want = new AacSymbol({
+  symbolId: 'symbol_want',
+  source: 'arasaac-offline',
+  lemma: 'querer',
+  label: 'QUERER',
+  emoji: '💭',
+  imageAsset: '',
+  partOfSpeech: 'verb',
+  category: 'Acciones',
+});
+
 describe('search while typing', () => {
-  const want = new AacSymbol({
-    symbolId: 'symbol_want',
-    source: 'arasaac-offline',
-    lemma: 'querer',
-    label: 'QUERER',
-    emoji: '💭',
-    imageAsset: '',
-    partOfSpeech: 'verb',
-    category: 'Acciones',
-  });
   const frame = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
   const enter = (input: HTMLInputElement, key = 'Enter') =>
     act(async () => input.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })));
@@ -282,5 +283,32 @@ describe('laneListRoom', () => {
     [1000, 0, 0],
   ])('a composer %i wide with %i elements leaves the list %i', (width, count, expected) => {
     expect(laneListRoom(width, count)).toBeCloseTo(expected, 5);
+  });
+});
+
+describe('MessageLaneList', () => {
+  it("draws a personal board card's photo in its element, and the card's own picture otherwise", async () => {
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    const message = new CommunicationSequence([
+      new SymbolElement('a', want.withPhoto(photo)),
+      new SymbolElement('b', want.copyWith({ label: 'QUIERO' })),
+    ]);
+    const view = await render(
+      <MessageLaneList
+        message={message}
+        room={600}
+        erasing={false}
+        laneRef={createRef()}
+        holdMilliseconds={0}
+        onRemove={() => {}}
+        onReorder={() => {}}
+      />,
+    );
+    const [withPhoto, plain] = [...document.querySelectorAll('li')];
+    expect(withPhoto?.querySelector('img.symbol-visual--photo')?.getAttribute('src')).toMatch(/^blob:/u);
+    expect(plain?.querySelector('.symbol-visual--photo')).toBeNull();
+    // A copy for another caption keeps the photo.
+    expect(want.withPhoto(photo).copyWith({ label: 'QUIERO' }).photo).toBe(photo);
+    await view.unmount();
   });
 });
