@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { closeLibrary, lane, laneNames, library as libraryOf, menuEntry, openLibraryTab } from './app-library-helpers';
+import { expectNoSeriousAccessibilityViolations } from './axe';
 import { expect, test } from './fixtures';
 import { installScriptedVoices, spoken, voices } from './scripted-voices';
 
@@ -25,6 +26,7 @@ async function chooseSpeakFirst(page: Page): Promise<void> {
   await dialog.getByText('decir la primera opción', { exact: true }).click();
   await expect(dialog.getByRole('radio', { name: 'decir la primera opción' })).toBeChecked();
   await expect(dialog.getByText('Guardando ajustes…')).toHaveCount(0);
+  await expectNoSeriousAccessibilityViolations(page, dialog);
   await dialog.getByRole('button', { name: 'Cerrar' }).click();
   await expect(dialog).toBeHidden();
 }
@@ -100,6 +102,7 @@ test('a quick phrase is said in one touch from over the board and leaves the mes
     .poll(async () => (await spoken(page)).map((u) => [u.text, u.lang]))
     .toEqual([['Quiero ir al baño.', 'es-AR']]);
   expect(await laneNames(page)).toEqual(['YO', 'QUERER']);
+  await expectNoSeriousAccessibilityViolations(page);
 
   // Its skip link reaches it, and it stays after a reload until taken off in «Guardados».
   await page.reload();

@@ -484,7 +484,9 @@ export function CommunicationScreen({
             {notice}
           </div>
         ) : null}
-        {overlay?.kind === 'help' ? <HelpDialog onClose={closeOverlay} /> : null}
+        {overlay?.kind === 'help' ? (
+          <HelpDialog onClose={closeOverlay} speaksAtOnce={speakButtonAction === 'speakFirst'} />
+        ) : null}
         {overlay?.kind === 'unlock' ? (
           <UnlockDialog unlock={(code) => session.settings.unlockEditing(code)} onClose={closeOverlay} />
         ) : null}

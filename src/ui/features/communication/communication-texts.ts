@@ -82,6 +82,11 @@ export const helpTexts = Object.freeze({
     '3. Tocá el parlante para revisar el mensaje.',
     '4. Revisá la oración y confirmala.',
   ]),
+  /** Steps 3 and 4 when a touch of the speak control says the first wording at once. */
+  speakFirstSteps: Object.freeze([
+    '3. Tocá el parlante para decir la oración.',
+    '4. Para revisarla antes, mantené presionado el parlante.',
+  ]),
   closing:
     'En Menú están el micrófono, los ajustes y la privacidad. Podés recorrer los controles con Tab y activarlos con Enter o Espacio. Las sugerencias nunca se agregan ni se reproducen solas.',
   understood: 'Entendido',
