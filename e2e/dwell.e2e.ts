@@ -112,6 +112,17 @@ test('resting selects groups, quick access, message actions and dialog buttons; 
   };
   await rest(page.getByTestId('quick-symbol_me'));
   await expect(lane(page)).toHaveCount(1);
+  await rest(page.getByRole('button', { name: 'Sugerencias' }));
+  const suggestion = page.getByTestId('board-suggestions-grid').getByRole('button').first();
+  const suggested = (await suggestion.getAttribute('aria-label')) ?? '';
+  await rest(suggestion);
+  await expect(lane(page)).toHaveCount(2);
+  const added = ((await lane(page).nth(1).getAttribute('aria-label')) ?? '').split(',')[0] ?? '';
+  expect(added).not.toBe('');
+  expect(suggested).toContain(added);
+  await rest(page.getByRole('button', { name: 'Borrar último' }));
+  await expect(lane(page)).toHaveCount(1);
+  await rest(page.getByTestId('back-to-board-groups'));
   await rest(page.getByTestId('board-group-Bebidas'));
   await expect(agua(page)).toBeVisible();
 
@@ -127,6 +138,20 @@ test('resting selects groups, quick access, message actions and dialog buttons; 
   await expect(review).toHaveCount(0);
   await rest(page.getByRole('button', { name: 'Limpiar mensaje' }));
   await expect(lane(page)).toHaveCount(0);
+
+  // The menu, its entries and a dialog's switches.
+  await rest(page.getByTestId('communication-menu'));
+  await rest(page.getByRole('menuitem', { name: 'Accesibilidad' }));
+  const settings = page.getByRole('alertdialog', { name: 'Accesibilidad' });
+  // The dialog is loaded when first opened, and shown once the page's clock lets the screen update.
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(settings).toBeVisible({ timeout: 100 });
+  }).toPass();
+  await rest(settings.locator('label', { hasText: 'Contraste alto' }));
+  await expect(settings.getByRole('switch', { name: 'Contraste alto' })).toBeChecked();
+  await rest(settings.getByRole('button', { name: 'Cancelar' }));
+  await expect(settings).toHaveCount(0);
 });
 
 test('a rest needs no hold and counts for «Ignorar toques repetidos»: the next card waits out the guard', async ({

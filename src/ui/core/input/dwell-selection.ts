@@ -71,7 +71,10 @@ export function watchDwell(document: Document, controller: InputController, dwel
   const select = (target: HTMLElement) => {
     if (!target.isConnected || target.matches(disabled)) return;
     controller.admit('mouse');
-    target.click();
+    // A switch or radio is its label with the control inside: the control's own click changes it once (the
+    // label's would reach it a second time).
+    const control = target.matches('label') ? target.querySelector<HTMLElement>('input') : null;
+    (control ?? target).click();
   };
 
   const update = () => {
@@ -133,12 +136,17 @@ export function watchDwell(document: Document, controller: InputController, dwel
       point(null);
     }
   };
-  // Scrolling moves the page under a pointer at rest: what it rests on now is what lies under it.
+  // Scrolling moves the page under a pointer at rest. Still on the same control, the ring follows it; a
+  // control that slid under the pointer is not aimed at, so the rest is over until the pointer moves.
   const onScroll = () => {
-    if (tracker.target === null) return;
+    const target = tracker.target;
+    if (target === null) return;
     const at = last === null ? null : document.elementFromPoint(last.x, last.y);
+    if (selectableAt(at) !== target) {
+      point(null);
+      return;
+    }
     hideRing();
-    point(selectableAt(at));
     update();
   };
   const onHidden = () => point(null);
