@@ -2,10 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { menuEntry } from './app-library-helpers';
 import { expectNoSeriousAccessibilityViolations } from './axe';
 import { expect, test } from './fixtures';
-
-interface Harness {
-  setAccessibility(changes: Record<string, unknown>): Promise<boolean>;
-}
+import { middleOf, openScreen } from './screen-page';
 
 const lane = (page: Page) => page.getByTestId('unified-message-input').getByRole('listitem');
 const ring = (page: Page) => page.getByTestId('dwell-ring');
@@ -17,21 +14,8 @@ const agua = (page: Page) => page.getByTestId('board-group-content-Bebidas').get
  */
 async function open(page: Page, accessibility: Record<string, unknown>): Promise<void> {
   await page.clock.install();
-  await page.goto('/e2e/harness/screen.html');
-  await page.getByTestId('quick-symbol_me').waitFor();
-  expect(
-    await page.evaluate(
-      (changes) => (window as unknown as { screenHarness: Harness }).screenHarness.setAccessibility(changes),
-      accessibility,
-    ),
-  ).toBe(true);
+  await openScreen(page, accessibility);
   await page.clock.pauseAt(Date.now() + 2_000);
-}
-
-async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** A point near `target` that lies on nothing a click could act on (the board's gaps, a title). */
