@@ -136,9 +136,9 @@ export function watchDwell(document: Document, controller: InputController, dwel
       point(null);
     }
   };
-  // Scrolling moves the page under a pointer at rest. Still on the same control, the ring follows it; a
-  // control that slid under the pointer is not aimed at, so the rest is over until the pointer moves.
-  const onScroll = () => {
+  // Scrolling (or turning the device) moves the page under a pointer at rest. Still on the same control, the
+  // ring follows it; a control that slid under the pointer is not aimed at: the rest is over until it moves.
+  const onShifted = () => {
     const target = tracker.target;
     if (target === null) return;
     const at = last === null ? null : document.elementFromPoint(last.x, last.y);
@@ -154,16 +154,18 @@ export function watchDwell(document: Document, controller: InputController, dwel
   document.addEventListener('pointermove', onMove, { capture: true, passive: true });
   document.addEventListener('pointerdown', onDown, { capture: true, passive: true });
   document.addEventListener('pointerout', onOut, { capture: true, passive: true });
-  document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  document.addEventListener('scroll', onShifted, { capture: true, passive: true });
   document.addEventListener('visibilitychange', onHidden);
   view?.addEventListener('blur', onHidden);
+  view?.addEventListener('resize', onShifted);
   return () => {
     document.removeEventListener('pointermove', onMove, { capture: true });
     document.removeEventListener('pointerdown', onDown, { capture: true });
     document.removeEventListener('pointerout', onOut, { capture: true });
-    document.removeEventListener('scroll', onScroll, { capture: true });
+    document.removeEventListener('scroll', onShifted, { capture: true });
     document.removeEventListener('visibilitychange', onHidden);
     view?.removeEventListener('blur', onHidden);
+    view?.removeEventListener('resize', onShifted);
     if (timer !== null) clearTimeout(timer);
     hideRing();
   };
