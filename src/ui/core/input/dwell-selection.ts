@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
 import { DwellTracker } from './dwell-tracker';
-import { type InputController, useInputController } from './input-controller';
+import type { InputController } from './input-controller';
 import './dwell-selection.css';
 
 /** What resting on can select: the controls a click acts on. Text fields and sliders are not among them. */
@@ -169,13 +168,4 @@ export function watchDwell(document: Document, controller: InputController, dwel
     if (timer !== null) clearTimeout(timer);
     hideRing();
   };
-}
-
-/** Selection by resting the pointer over the whole page while `dwellMilliseconds` is above 0. */
-export function useDwellSelection(dwellMilliseconds: number): void {
-  const controller = useInputController();
-  useEffect(() => {
-    if (dwellMilliseconds <= 0) return;
-    return watchDwell(document, controller, dwellMilliseconds);
-  }, [controller, dwellMilliseconds]);
 }
