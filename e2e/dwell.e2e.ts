@@ -15,7 +15,7 @@ const agua = (page: Page) => page.getByTestId('board-group-content-Bebidas').get
 async function open(page: Page, accessibility: Record<string, unknown>): Promise<void> {
   await page.clock.install();
   await openScreen(page, accessibility);
-  await page.clock.pauseAt(Date.now() + 2_000);
+  await page.clock.pauseAt(Date.now() + 60_000);
 }
 
 /** A point near `target` that lies on nothing a click could act on (the board's gaps, a title). */
