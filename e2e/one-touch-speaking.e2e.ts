@@ -181,3 +181,35 @@ test('a long message wraps onto a second row with every word whole, and the prev
   await speakButton(page).click();
   await expect(review(page).getByTestId('sentence-option-0')).toHaveValue(again);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('with «decir la primera opción» a tap on the speak button says the wording and a held finger opens the review instead', async ({
+    page,
+  }) => {
+    await open(page);
+    await chooseSpeakFirst(page);
+    await compose(page, 'symbol_me', 'symbol_want');
+    const box = await speakButton(page).boundingBox();
+    if (box === null) throw new Error('the speak button is not drawn');
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    const finger = async (restMs: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await page.waitForTimeout(restMs);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    await finger(900);
+    await expect(review(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await spoken(page)).toHaveLength(0);
+    await review(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(review(page)).toHaveCount(0);
+
+    await finger(60);
+    await expect.poll(async () => (await spoken(page)).map((u) => u.text)).toEqual(['Yo quiero.']);
+    await expect(review(page)).toHaveCount(0);
+  });
+});
