@@ -124,6 +124,17 @@ test('a quick phrase is said in one touch from over the board and leaves the mes
   await expect(zone).toHaveCount(0);
 });
 
+test('a phrase put in «Frases rápidas» in one page shows over the board of another page of the app at once', async ({
+  context,
+}) => {
+  // Two pages of the app start and store in turn: slow on a loaded machine.
+  test.slow();
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  for (const page of [first, second]) await open(page);
+  await saveQuickPhrase(first, 'Sed', 'Tengo sed.');
+  await expect(second.getByTestId('quick-phrases').getByRole('button', { name: 'Sed: Tengo sed.' })).toBeVisible();
+});
+
 test('a long message wraps onto a second row with every word whole, and the preview is the review’s first wording', async ({
   page,
 }) => {
