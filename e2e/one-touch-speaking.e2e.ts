@@ -224,3 +224,45 @@ test.describe('on a touch screen', () => {
     await expect(review(page)).toHaveCount(0);
   });
 });
+
+test('quick phrases past the zone’s row are one touch away: «Ver las … frases» shows them all', async ({ page }) => {
+  await page.goto('/e2e/harness/screen.html');
+  await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
+  const names = Array.from({ length: 12 }, (_, i) => `Frase número ${i + 1}`);
+  await page.evaluate(
+    (all) =>
+      (
+        window as unknown as {
+          screenHarness: {
+            session(): {
+              library: {
+                updateLibrary(
+                  change: (library: {
+                    phrases: readonly { id: string }[];
+                    addPhrase(label: string, text: string): unknown;
+                    setQuick(id: string, quick: boolean): unknown;
+                  }) => unknown,
+                ): Promise<unknown>;
+              };
+            };
+          };
+        }
+      ).screenHarness
+        .session()
+        .library.updateLibrary((library) => {
+          type Library = typeof library;
+          let next = all.reduce((l: Library, name) => l.addPhrase(name, `${name}.`) as Library, library);
+          for (const phrase of next.phrases) next = next.setQuick(phrase.id, true) as Library;
+          return next;
+        }),
+    names,
+  );
+  const zone = page.getByTestId('quick-phrases');
+  const last = zone.getByRole('button', { name: /^Frase número 12/u });
+  await expect(last).not.toBeInViewport();
+  await page.getByRole('button', { name: 'Ver las 12 frases' }).click();
+  await expect(last).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Ver menos' })).toHaveAttribute('aria-expanded', 'true');
+  await page.getByRole('button', { name: 'Ver menos' }).click();
+  await expect(last).not.toBeInViewport();
+});

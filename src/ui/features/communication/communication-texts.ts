@@ -265,6 +265,8 @@ export const composerTexts = Object.freeze({
 export const quickPhraseTexts = Object.freeze({
   title: 'Frases rápidas',
   skipLink: 'Ir a las frases rápidas',
+  more: (count: number) => `Ver las ${count} frases`,
+  fewer: 'Ver menos',
 });
 
 /** Unlocking editing, and the unlock code in the accessibility dialog. */

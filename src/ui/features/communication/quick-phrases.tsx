@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { ChangeNotifier } from '../../../core/change-notifier';
 import { useRovingZone } from '../../core/input/use-roving-zone';
 import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
@@ -45,13 +45,37 @@ function QuickPhraseZone(props: {
   const { phrases } = props;
   const zone = useRef<HTMLDivElement>(null);
   useRovingZone(zone, { columns: Number.MAX_SAFE_INTEGER, typeahead: true });
+  // The zone keeps to its rows; when phrases are left below them, a button shows them all.
+  const [expanded, setExpanded] = useState(false);
+  const [overflowing, setOverflowing] = useState(false);
+  useLayoutEffect(() => {
+    const list = zone.current;
+    if (list === null) return;
+    const measure = () => setOverflowing(list.scrollHeight > list.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the phrases is what is measured
+  useLayoutEffect(() => {
+    const list = zone.current;
+    if (list !== null) setOverflowing(list.scrollHeight > list.clientHeight + 1);
+  }, [phrases]);
   return (
     <section className="quick-phrases" aria-labelledby="quick-phrases-title">
       <h2 className="quick-phrases__title" id="quick-phrases-title">
         <Icon name="speaker" />
         {quickPhraseTexts.title}
       </h2>
-      <div ref={zone} className="quick-phrases__list" data-testid="quick-phrases">
+      <div
+        ref={zone}
+        id="quick-phrases-list"
+        className="quick-phrases__list"
+        data-testid="quick-phrases"
+        data-expanded={expanded || undefined}
+      >
         {phrases.map((phrase) => (
           <BoardTouchTarget
             key={phrase.id}
@@ -64,6 +88,17 @@ function QuickPhraseZone(props: {
           </BoardTouchTarget>
         ))}
       </div>
+      {overflowing || expanded ? (
+        <button
+          type="button"
+          className="text-button quick-phrases__more"
+          aria-expanded={expanded}
+          aria-controls="quick-phrases-list"
+          onClick={() => setExpanded((open) => !open)}
+        >
+          {expanded ? quickPhraseTexts.fewer : quickPhraseTexts.more(phrases.length)}
+        </button>
+      ) : null}
     </section>
   );
 }
