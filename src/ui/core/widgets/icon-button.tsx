@@ -134,7 +134,11 @@ export function IconButton(props: IconButtonProps) {
           if (hold.admits(event.nativeEvent)) props.onPress();
         }}
         onPointerEnter={onPointerEnter}
-        onPointerLeave={hide}
+        onPointerLeave={() => {
+          hide();
+          // A mouse let go outside the button tells the button nothing: leaving it ends the press.
+          longPress.leave();
+        }}
         onPointerDown={(event) => {
           hide();
           longPress.down(event);
@@ -199,6 +203,7 @@ function useLongPress(action: (() => void) | undefined, holdMilliseconds: number
       if (press === null || press.id !== event.pointerId) return;
       if (Math.hypot(event.clientX - press.x, event.clientY - press.y) > longPressSlop) clear();
     },
+    leave: clear,
     end(event: ReactPointerEvent<HTMLButtonElement>) {
       clear();
       releasedAt.current = event.timeStamp;
