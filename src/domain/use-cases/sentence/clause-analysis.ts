@@ -11,6 +11,7 @@ import {
   coordinators,
   copulas,
   degreeWords,
+  determinerWords,
   experiencerVerbs,
   interrogatives,
   modalVerbs,
@@ -37,7 +38,11 @@ export function isFunctional(t: GrammarToken): boolean {
 }
 
 export function isDeterminer(t: GrammarToken): boolean {
-  return t.partOfSpeech === 'article' || t.partOfSpeech === 'possessive';
+  return (
+    t.partOfSpeech === 'article' ||
+    t.partOfSpeech === 'possessive' ||
+    (t.partOfSpeech === 'text' && determinerWords.has(t.lemma))
+  );
 }
 
 export function isNominalHead(t: GrammarToken): boolean {
@@ -582,9 +587,10 @@ export function startsIndependentClause(tokens: readonly GrammarToken[], k: numb
     return false;
   }
   const free = (i: number) => i === 0 || !isPreposition(a[i - 1] as GrammarToken);
-  const hasVerb = a.some((t, i) => isVerb(t) && free(i));
+  // A typed subjunctive («que vengas») is a conjugated verb the tables do not print.
+  const hasVerb = a.some((t, i) => (isVerb(t) || t.subjunctive) && free(i));
   const hasPronoun = a.some((t, i) => subjectPronouns.has(t.lemma) && free(i));
-  const hasFinite = a.some((t) => t.isFinite);
+  const hasFinite = a.some((t) => t.isFinite || t.subjunctive);
   const hasPredicate = a.some((t) => isAdjective(t) || isSensation(t));
   const earlierTense = tokens.slice(0, k).some((t) => tenseWords.has(t.lemma));
   const laterTense = a.some((t) => tenseWords.has(t.lemma));

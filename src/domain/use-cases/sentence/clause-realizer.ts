@@ -489,7 +489,13 @@ function complementWords(
         const facts = nounFacts(cursor.lastNoun);
         out.push(agreeAdjective(t.surface, facts?.gender, facts?.plural ?? false));
       }
-    } else if (t.partOfSpeech === 'clitic' && !byFunction && p?.lemma !== 'que' && next?.partOfSpeech !== 'text') {
+    } else if (
+      t.partOfSpeech === 'clitic' &&
+      !byFunction &&
+      p?.lemma !== 'que' &&
+      // Before a word the tables lack it may be that word's clitic, unless it came right before the main verb.
+      (next?.partOfSpeech !== 'text' || i === 0)
+    ) {
       proclitics.push(t.surface);
     } else {
       const lastNoun = cursor.lastNoun;
