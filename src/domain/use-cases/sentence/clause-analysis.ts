@@ -552,6 +552,35 @@ export function hasBoundTemporalComplement(tokens: readonly GrammarToken[], i: n
 
 // Clause boundaries.
 
+// «cuando» before its own verb («cuando termine», «cuando mamá llegue»), with the words between.
+const timeClauseReach = 3;
+const clauseCommas = new Set([',', ';']);
+
+/**
+ * The time clause «cuando» opens, up to the next verb: with a typed subjunctive («cuando termine»,
+ * «cuando sea grande»), or with a conjugated verb when the other clause has a verb of its own («cuando
+ * llegué a casa, comí»; «cuando vamos» alone asks). Its start and end, or undefined.
+ */
+export function timeClause(tokens: readonly GrammarToken[]): { start: number; end: number } | undefined {
+  const start = tokens.findIndex((t) => t.written.toLowerCase() === 'cuando' && !t.partOfSpeechOverridden);
+  if (start < 0) return undefined;
+  const reach = tokens.slice(start + 1, start + 1 + timeClauseReach);
+  const at = reach.findIndex((t) => t.subjunctive || t.isFinite || isConjunction(t) || clauseCommas.has(t.lemma));
+  const own = reach[at];
+  if (own === undefined || !(own.subjunctive || own.isFinite)) return undefined;
+  let end = start + 2 + at;
+  while (end < tokens.length) {
+    const t = tokens[end] as GrammarToken;
+    if (isVerb(t) || isConjunction(t) || clauseCommas.has(t.lemma) || t.subjunctive) break;
+    end += 1;
+  }
+  if (own.subjunctive) return { start, end };
+  // «cuando vamos y volvemos» asks about both.
+  if (isConjunction(tokens[end])) return undefined;
+  const otherVerb = start === 0 ? tokens.slice(end).some((t) => t.isFinite) : tokens.slice(0, start).some(isVerb);
+  return otherVerb ? { start, end } : undefined;
+}
+
 export function startsInterrogative(tokens: readonly GrammarToken[]): boolean {
   const [first, ...rest] = tokens;
   return first?.partOfSpeech === 'adverb' && interrogatives.has(first.lemma) && rest.some(isVerb);

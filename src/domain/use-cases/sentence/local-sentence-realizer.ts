@@ -14,6 +14,7 @@ import {
   startsInterrogative,
   takeClausePolarity,
   takeSubject,
+  timeClause,
 } from './clause-analysis';
 import {
   type ClauseOptions,
@@ -79,7 +80,7 @@ function namesPainedSpeaker(tokens: readonly GrammarToken[]): boolean {
 
 /** The clause that «yo» would be put before is not the message's first words. */
 function startsWithSetOffWords(tokens: readonly GrammarToken[]): boolean {
-  if (tokens[0]?.partOfSpeech === 'conjunction' || subjunctiveTimeClause(tokens)?.start === 0) return true;
+  if (tokens[0]?.partOfSpeech === 'conjunction' || timeClause(tokens)?.start === 0) return true;
   for (let k = 1; k < tokens.length - 1; k += 1) {
     if (isCommaBoundary(tokens, k)) return !tokens.slice(0, k).some(isPredicate);
   }
@@ -121,13 +122,14 @@ function addressesPartner(tokens: readonly GrammarToken[]): boolean {
 }
 
 /**
- * «dónde estar papá», «cuándo venir papá»: after a question word, the person or the determined thing
+ * «dónde estar papá», «cuándo viene papá»: after a question word, the person or the determined thing
  * after an intransitive verb is its subject, moved before the verb so that the analysis finds it.
  */
 function postposeNounSubject(tokens: GrammarToken[]): void {
   const [verb, a, b] = tokens;
-  if (verb === undefined || !isVerb(verb) || verb.isFinite || !postposingVerbs.has(verb.lemma) || a === undefined)
-    return;
+  if (verb === undefined || !isVerb(verb) || !postposingVerbs.has(verb.lemma) || a === undefined) return;
+  // «cómo está papá»: a typed form of the third person asks about that person too.
+  if (verb.isFinite && !verb.persons.has('thirdSingular') && !verb.persons.has('thirdPlural')) return;
   const size = a.partOfSpeech === 'article' || a.partOfSpeech === 'possessive' ? 2 : 1;
   const head = size === 2 ? b : a;
   if (head === undefined || (head.partOfSpeech !== 'noun' && head.partOfSpeech !== 'text')) return;
@@ -151,29 +153,8 @@ const postposingVerbs = new Set([
   'llamar',
 ]);
 
-// «cuando» before the subjunctive it asks for («cuando termine»), with the words between.
-const timeClauseReach = 3;
 // Before «que», they make one connector with it: «para que», «sin que», «hasta que».
 const prepositionsBeforeQue = new Set(['para', 'sin', 'hasta', 'desde']);
-
-/**
- * «cuando termine», «cuando llegue mamá», «cuando sea grande»: the time clause a typed subjunctive after
- * «cuando» opens, up to the next verb; its start and end, or undefined.
- */
-function subjunctiveTimeClause(tokens: readonly GrammarToken[]): { start: number; end: number } | undefined {
-  const start = tokens.findIndex((t, i) => {
-    if (t.written.toLowerCase() !== 'cuando' || t.partOfSpeechOverridden) return false;
-    return tokens.slice(i + 1, i + 1 + timeClauseReach).some((next) => next.subjunctive);
-  });
-  if (start < 0) return undefined;
-  let end = tokens.findIndex((t, i) => i > start && t.subjunctive) + 1;
-  while (end < tokens.length) {
-    const t = tokens[end] as GrammarToken;
-    if (isVerb(t) || t.partOfSpeech === 'conjunction' || clauseCommas.has(t.lemma) || t.subjunctive) break;
-    end += 1;
-  }
-  return { start, end };
-}
 
 /** The first letter lowered unless the words start with a name, a capital the user typed. */
 function continuing(text: string, first: GrammarToken | undefined): string {
@@ -289,8 +270,8 @@ export class LocalSentenceRealizer {
   /** One sentence, cut into clauses where a conjunction starts a new one; subject and tense carry over. */
   realizeConnected(tokens: readonly GrammarToken[], profile: RealizerSettings, options: ClauseOptions = {}): string {
     const { inherited, inheritedTense } = options;
-    const timeClause = subjunctiveTimeClause(tokens);
-    if (timeClause !== undefined) return this.realizeAroundTimeClause(tokens, timeClause, profile, options);
+    const clause = timeClause(tokens);
+    if (clause !== undefined) return this.realizeAroundTimeClause(tokens, clause, profile, options);
     let k = -1;
     for (let i = 1; i < tokens.length - 1; i += 1) {
       if (startsIndependentClause(tokens, i) || isCommaBoundary(tokens, i)) {
@@ -323,8 +304,8 @@ export class LocalSentenceRealizer {
   }
 
   /**
-   * A time clause with a typed subjunctive is kept as written: first and set off by a comma when the user
-   * put it first («Cuando termine, quiero jugar.»), else after the rest («Quiero jugar cuando termine.»).
+   * A typed time clause is kept as written: first and set off by a comma when the user put it first
+   * («Cuando termine, quiero jugar.»), else after the rest («Quiero jugar cuando termine.»).
    */
   realizeAroundTimeClause(
     tokens: readonly GrammarToken[],

@@ -1,3 +1,4 @@
+import { timeClause } from './clause-analysis';
 import { GrammarToken } from './grammar-token';
 import { personNouns } from './word-lists';
 
@@ -99,6 +100,8 @@ function accentQuestionWords(tokens: readonly GrammarToken[]): GrammarToken[] {
     const estar = next === undefined ? undefined : unaccentedEstar.get(next.lemma);
     const alone = next === undefined || sentenceEnds.has(next.lemma);
     if (!alone && estar === undefined && next?.partOfSpeech !== 'verb') continue;
+    // «cuando llegué a casa comí»: two clauses with their own verbs tell, they do not ask.
+    if (accented === 'cuándo' && timeClause(restOfSentence(out, i))?.start === 0) continue;
     out[i] = GrammarToken.fromWord(accented);
     if (estar !== undefined) out[i + 1] = GrammarToken.fromWord(estar);
   }

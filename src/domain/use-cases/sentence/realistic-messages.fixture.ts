@@ -60,6 +60,14 @@ ojala que llueva = Ojalá que llueva.
 te llamo para que vengas = Te llamo para que vengas.
 traje la pelota para que juguemos = Traje la pelota para que juguemos.
 para que me ayudes = Para que me ayudes.
+## cuando: a time clause or a question | typed
+cuando llegué a casa comí = Cuando llegué a casa, comí. | Cuando llegué a casa comí.
+cuando tengo hambre como = Cuando tengo hambre, como. | Cuando tengo hambre como.
+cuando termina la clase vamos a casa = Cuando termina la clase, vamos a casa. | Cuando termina la clase vamos a casa.
+cuando vamos y volvemos = ¿Cuándo vamos y volvemos?
+cuándo viene papá = ¿Cuándo viene papá?
+como esta papá = ¿Cómo está papá?
+cuando viene mi abuela = ¿Cuándo viene mi abuela?
 ## ganas is a noun | typed
 tengo ganas de jugar = Tengo ganas de jugar.
 no tengo ganas = No tengo ganas.
