@@ -260,7 +260,8 @@ export function realizeClause(
 function isOwnership(tokens: readonly GrammarToken[]): boolean {
   const [thing, owner] = tokens;
   if (tokens.length !== 2 || thing === undefined || owner === undefined) return false;
-  if (thing.partOfSpeech === 'verb' || owner.partOfSpeech === 'verb') return false;
+  // «mi mamá» is not «el mi de mamá»: the lexicon also knows «mi» as the note.
+  if (!isNominalHead(thing) || owner.partOfSpeech === 'verb') return false;
   return isOwnedThing(thing) && nounFacts(owner)?.person === true;
 }
 

@@ -163,6 +163,7 @@ export class GrammarToken {
     const partOfSpeech = options.override ?? classify(n, verbLemma !== undefined, options.fallback);
     // An everyday verb's form keeps the user's spelling: it may be the start of a name or a noun.
     const known =
+      spellingCorrections.has(lowered) ||
       (verbLemma !== undefined && (verbTable.has(verbLemma) || word === n)) ||
       articles.has(n) ||
       possessives.has(n) ||

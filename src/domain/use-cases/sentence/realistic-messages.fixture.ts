@@ -68,6 +68,10 @@ cuando vamos y volvemos = ¿Cuándo vamos y volvemos?
 cuándo viene papá = ¿Cuándo viene papá?
 como esta papá = ¿Cómo está papá?
 cuando viene mi abuela = ¿Cuándo viene mi abuela?
+## a possessive before a noun | typed
+mi mamá = Mi mamá.
+mi perro = Mi perro.
+tu casa = Tu casa.
 ## ganas is a noun | typed
 tengo ganas de jugar = Tengo ganas de jugar.
 no tengo ganas = No tengo ganas.

@@ -13,11 +13,6 @@ const knownMisses: ReadonlyMap<string, string> = new Map([
   ['ya terminé', 'adverb moved'],
   // A question without a subject asks about the speaker alone.
   ['dónde ir', 'no «nosotros» in questions'],
-  // «mama» and «sueno» are words of the dictionary themselves, so they are not repaired.
-  ['mama esta cansada', 'mama is a word'],
-  ['donde esta mama', 'mama is a word'],
-  ['mi mama', 'mama is a word'],
-  ['tengo sueno', 'sueno is a word'],
 ]);
 
 const realizer = new LocalSentenceRealizer(async () => readLexicon(undefined));

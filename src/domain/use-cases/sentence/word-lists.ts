@@ -179,6 +179,9 @@ export const spellingCorrections: ReadonlyMap<string, string> = new Map([
   ['comodo', 'cómodo'],
   ['comoda', 'cómoda'],
   ['proximamente', 'próximamente'],
+  // Words of the dictionary too, but on a board they are typed for these.
+  ['mama', 'mamá'],
+  ['sueno', 'sueño'],
 ]);
 
 export const modalVerbs = wordSet('querer', 'necesitar', 'poder');
