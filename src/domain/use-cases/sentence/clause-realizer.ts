@@ -420,7 +420,10 @@ function complementWords(
     if (isVerb(t)) {
       // «voy a comer», «aprendo a leer», «voy a la plaza a jugar».
       if (infinitiveAVerbs.has(cursor.governing) && (p === undefined || !isPreposition(p))) out.push('a');
-      if (next?.partOfSpeech === 'clitic') {
+      if (t.isFinite && context.mainFinite && isCopula(t.lemma)) {
+        // «lo que quiero es jugar»: a conjugated «es» typed after the first verb keeps its form.
+        out.push(t.surface);
+      } else if (next?.partOfSpeech === 'clitic') {
         out.push(infinitiveOf(t) + next.surface);
         cursor.index += 1;
       } else {

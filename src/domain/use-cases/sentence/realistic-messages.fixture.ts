@@ -72,6 +72,14 @@ cuando viene mi abuela = ¿Cuándo viene mi abuela?
 mi mamá = Mi mamá.
 mi perro = Mi perro.
 tu casa = Tu casa.
+## questions typed without accents, a clitic or a thing before the verb | typed
+como te llamas = ¿Cómo te llamás? | ¿Cómo te llamas?
+donde te duele = ¿Dónde te duele?
+que te pasa = ¿Qué te pasa?
+que hora es = ¿Qué hora es?
+que dia es hoy = ¿Qué día es hoy?
+que te vaya bien = Que te vaya bien.
+lo que quiero es jugar = Lo que quiero es jugar.
 ## ganas is a noun | typed
 tengo ganas de jugar = Tengo ganas de jugar.
 no tengo ganas = No tengo ganas.
