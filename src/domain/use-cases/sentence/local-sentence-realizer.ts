@@ -318,7 +318,8 @@ export class LocalSentenceRealizer {
       .map((t) => t.surface)
       .join(' ');
     const rest = [...tokens.slice(0, clause.start), ...tokens.slice(clause.end)];
-    while (clauseCommas.has(rest[clause.start]?.lemma ?? '') && clause.start === 0) rest.shift();
+    // The comma after a time clause put first is the one printed here.
+    if (clause.start === 0) while (clauseCommas.has(rest[0]?.lemma ?? '')) rest.shift();
     if (rest.length === 0) return finish(written);
     const main = withoutFinalPunctuation(this.realizeConnected(rest, profile, options));
     if (clause.start > 0) return finish(`${main} ${written}`);
