@@ -129,7 +129,13 @@ export class PersonalSymbolRepository implements SymbolRepository, PersonalVocab
   async #commit(list: readonly SavedPictogram[]): Promise<void> {
     const renumbered = Object.freeze(list.map((pictogram, index) => pictogram.atPosition(index)));
     await this.#store.save(renumbered, renumbered.length > 0 ? vocabularyValidator : undefined);
-    this.#saved = Promise.resolve(renumbered);
+    // Read again when next asked: what was stored may hold cards another page added meanwhile.
+    this.#saved = undefined;
+  }
+
+  /** Another page stored the saved cards: the next read goes back to storage. */
+  forgetSaved(): void {
+    this.#saved = undefined;
   }
 
   /**
