@@ -55,11 +55,17 @@ export function createMemoryServices(options: MemoryServicesOptions = {}) {
   const secureStore = options.secureStore ?? new MemorySecureStore();
   const assets = options.assets ?? new MemoryAssetBundle({});
   const worker = options.worker ?? inProcessWorker;
-  const directory = new EncryptedLocalSnapshots({ messenger: host, preferences, profileId: primaryProfileId });
+  const directory = new EncryptedLocalSnapshots({
+    messenger: host,
+    preferences,
+    profileId: primaryProfileId,
+    lock: snapshots.lock,
+  });
   const services: SessionServices = {
     messenger: host,
     preferences,
     secureStore,
+    snapshotLock: snapshots.lock,
     profilesRepository: new EncryptedLocalProfilesRepository(directory),
     catalog: options.catalog ?? new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, worker)),
     morphology: new BundledSpanishMorphology(assets, worker),

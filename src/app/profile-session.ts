@@ -47,6 +47,7 @@ import { ProfileEraser, VocabularyEraser } from '../domain/use-cases/private-dat
 import { SearchOfflinePictograms } from '../domain/use-cases/search-offline-pictograms';
 import { ConfigurableSentenceRealizer, LocalSentenceRealizer } from '../domain/use-cases/sentence';
 import type { Clock } from '../platform/clock';
+import type { CrossPageLock } from '../platform/cross-page-lock';
 import type { ChannelMessenger } from '../platform/method-channel';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { SecureStore } from '../platform/secure-store';
@@ -65,6 +66,8 @@ export interface SessionServices {
   readonly messenger: ChannelMessenger;
   readonly preferences: PreferencesStore;
   readonly secureStore: SecureStore;
+  /** Shared with the other pages of the app: one read-change-write of stored data at a time. */
+  readonly snapshotLock: CrossPageLock;
   readonly profilesRepository: LocalProfilesRepository;
   readonly catalog: PictogramCatalogRepository;
   readonly morphology: Pick<BundledSpanishMorphology, 'load'>;
@@ -182,6 +185,7 @@ export class ProfileSession {
       preferences: services.preferences,
       profileId: options.profiles.activeId,
       inaccessible: !available,
+      lock: services.snapshotLock,
     });
     this.preferencesRepository = new ProfileSettingsRepository(this.snapshots);
     this.learnedTransitions = new LearnedTransitionsStore(this.snapshots);
