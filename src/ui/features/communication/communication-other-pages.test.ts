@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuiltInShape } from '../../../domain/models/personal-boards';
 import { AccessibilityPreferences } from '../../../domain/models/user-profile';
 import { catalogCard, settle, startedSession, type TestSession } from './communication-session.fixture';
+import { sessionMessages } from './communication-texts';
 
 // The app open in two pages over one device's storage: what one page stores, the other shows without a
 // reload.
@@ -73,6 +74,33 @@ describe('a page follows what another page stores', () => {
     expect(here.session.settings.profile.voiceRate).toBe(0.8);
     expect(here.session.settings.profile.accessibility.textScale).toBe(1.2);
   });
+
+  it.each([
+    ['the same setting: the banner says so and its own value stays', 1.3, false, 1.3, false],
+    ['another setting: both stay, with no word on the banner', 1, true, 1.2, true],
+  ])(
+    'takes both changes when the other page stores just after this one read the settings, of %s',
+    async (_, ownScale, ownContrast, scale, contrast) => {
+      const { here, there } = await twoPages();
+      // Deaf to the other page's notice: only the save itself can bring its change in.
+      here.profile.snapshots.close();
+      let theirs: Promise<boolean> = Promise.resolve(false);
+      here.host.alterResult(
+        { channel: 'app.tavrel/local_snapshots', method: 'read', where: (args) => String(args.id).endsWith('.v2') },
+        async (result) => {
+          theirs = there.session.settings.saveAccessibility(new AccessibilityPreferences({ textScale: 1.2 }));
+          await theirs;
+          return result;
+        },
+      );
+      const own = new AccessibilityPreferences({ textScale: ownScale, highContrast: ownContrast });
+      expect(await here.session.settings.saveAccessibility(own)).toBe(true);
+      expect(await theirs).toBe(true);
+      const shown = here.session.settings.profile.accessibility;
+      expect([shown.textScale, shown.highContrast]).toEqual([scale, contrast]);
+      expect(here.session.errorMessage).toBe(scale === ownScale ? sessionMessages.changedElsewhere : null);
+    },
+  );
 
   it('follows the shape of the built-in board another page stored', async () => {
     const { here, there } = await twoPages();
