@@ -103,15 +103,26 @@ describe('PortableProfile.encode', () => {
 });
 
 describe('PortableProfile.decode', () => {
-  it("carries the speaker's gender, and reads a file written before it as masculine", () => {
-    const feminine = PortableProfile.decode(
-      withChange((d) => Object.assign(d.preferences as object, { speakerGender: 'feminine' })),
-    );
-    expect(feminine.preferences.speakerGender).toBe('feminine');
+  it.each([
+    ['speakerGender', 'feminine', 'masculine'],
+    ['speakButtonAction', 'speakFirst', 'review'],
+  ] as const)('carries %s, and reads a file written before it with the old behaviour', (key, value, older) => {
+    const carried = PortableProfile.decode(withChange((d) => Object.assign(d.preferences as object, { [key]: value })));
+    expect(carried.preferences[key]).toBe(value);
+    const before = PortableProfile.decode(withChange((d) => delete (d.preferences as Record<string, unknown>)[key]));
+    expect(before.preferences[key]).toBe(older);
+  });
+
+  it('carries the dwell time, and reads a file written before it with dwell off', () => {
+    expect(PortableProfile.decode(sampleBackup().encode()).preferences.accessibility.dwellMilliseconds).toBe(1500);
     const older = PortableProfile.decode(
-      withChange((d) => delete (d.preferences as Record<string, unknown>).speakerGender),
+      withChange((d) => {
+        const accessibility = (d.preferences as { accessibility: Record<string, unknown> }).accessibility;
+        delete accessibility.dwellMilliseconds;
+      }),
     );
-    expect(older.preferences.speakerGender).toBe('masculine');
+    expect(older.preferences.accessibility.dwellMilliseconds).toBe(0);
+    expect(older.preferences.accessibility.holdMilliseconds).toBe(500);
   });
 
   it('reads a file without "sections" as all four', () => {

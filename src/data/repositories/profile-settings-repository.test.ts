@@ -57,7 +57,33 @@ describe('decoding settings values', () => {
     [
       'a document from before the touch guard and orientation',
       { accessibility: { holdMilliseconds: 700 } },
-      { accessibility: { repeatGuardMilliseconds: 0, orientation: 'auto' }, editLockCode: null },
+      { accessibility: { repeatGuardMilliseconds: 0, orientation: 'auto', dwellMilliseconds: 0 }, editLockCode: null },
+    ],
+    [
+      'dwellMilliseconds 1500',
+      { accessibility: { dwellMilliseconds: 1500 } },
+      { accessibility: { dwellMilliseconds: 1500 } },
+    ],
+    [
+      'dwellMilliseconds 3000',
+      { accessibility: { dwellMilliseconds: 3000 } },
+      { accessibility: { dwellMilliseconds: 3000 } },
+    ],
+    // Only the steps the dialog offers: a value off them, or too short to aim, reads as off.
+    [
+      'dwellMilliseconds 1200',
+      { accessibility: { dwellMilliseconds: 1200 } },
+      { accessibility: { dwellMilliseconds: 0 } },
+    ],
+    [
+      'dwellMilliseconds 100',
+      { accessibility: { dwellMilliseconds: 100 } },
+      { accessibility: { dwellMilliseconds: 0 } },
+    ],
+    [
+      'dwellMilliseconds as text',
+      { accessibility: { dwellMilliseconds: '1000' } },
+      { accessibility: { dwellMilliseconds: 0 } },
     ],
     [
       'repeatGuardMilliseconds 500 and 400',
@@ -129,6 +155,11 @@ describe('decoding settings values', () => {
     // Documents and backups written before the setting existed speak of a boy or man, as before.
     ['speakerGender absent', {}, { speakerGender: 'masculine' }],
     ['speakerGender feminine', { speakerGender: 'feminine' }, { speakerGender: 'feminine' }],
+    // Older documents open the review on a touch of the speak button, as they did.
+    ['speakButtonAction absent', {}, { speakButtonAction: 'review' }],
+    ['speakButtonAction speakFirst', { speakButtonAction: 'speakFirst' }, { speakButtonAction: 'speakFirst' }],
+    ['speakButtonAction unknown', { speakButtonAction: 'shout' }, { speakButtonAction: 'review' }],
+    ['speakButtonAction as number', { speakButtonAction: 1 }, { speakButtonAction: 'review' }],
   ])('%s', (_label, map, expected) => {
     expect(decodeValues(map)).toMatchObject(expected);
   });
@@ -159,8 +190,8 @@ describe('the settings document', () => {
     expect(encode(profile)).toBe(
       '{"schemaVersion":2,"voiceName":"Ana","voiceEngine":null,"voiceRate":0.46,"voicePitch":0.78,' +
         '"microphoneConsent":false,"externalServicesEnabled":false,"recommendationMode":4,' +
-        '"speakerGender":"masculine","accessibility":{"textScale":1,"highContrast":false,"reduceMotion":false,"holdMilliseconds":0,' +
-        '"repeatGuardMilliseconds":0,"orientation":"auto","switchAccess":{"mode":"off","pattern":"rows",' +
+        '"speakerGender":"masculine","speakButtonAction":"review","accessibility":{"textScale":1,"highContrast":false,"reduceMotion":false,"holdMilliseconds":0,' +
+        '"repeatGuardMilliseconds":0,"orientation":"auto","dwellMilliseconds":0,"switchAccess":{"mode":"off","pattern":"rows",' +
         '"intervalMilliseconds":1500,"firstItemExtraMilliseconds":0,"loops":2,"holdMilliseconds":0,' +
         '"ignoreAfterSelectionMilliseconds":500,"restart":"top","automaticSelectKey":" ","stepMoveKey":" ",' +
         '"stepSelectKey":"Enter","touchIsSwitch":false,"speakHighlight":false}},"editLockCode":null}',
@@ -178,6 +209,7 @@ describe('the settings document', () => {
       externalServicesEnabled: true,
       recommendationMode: 'contextualNoMicrophone',
       speakerGender: 'feminine',
+      speakButtonAction: 'speakFirst',
       keepExplicitPronoun: false,
       accessibility: defaultUserProfile.accessibility.copyWith({
         textScale: 1.2,
@@ -200,6 +232,7 @@ describe('the settings document', () => {
           touchIsSwitch: true,
           speakHighlight: true,
         }),
+        dwellMilliseconds: 2500,
       }),
       editLockCode: { salt: 'c2FsdA==', hash: 'aGFzaA==' },
     });
@@ -314,6 +347,7 @@ describe('settings changed in two pages over one storage', () => {
     (profile) =>
       profile.copyWith({ accessibility: profile.accessibility.copyWith({ textScale }) });
   const voice: Change = (profile) => profile.copyWith({ voiceName: 'Paula', voiceEngine: 'motor-b' });
+  const speakFirst: Change = (profile) => profile.copyWith({ speakButtonAction: 'speakFirst' });
 
   const page = (storage: MemoryLocalSnapshots) =>
     snapshotsPage(storage, otherId, (snapshots) => new ProfileSettingsRepository(snapshots));
@@ -323,6 +357,7 @@ describe('settings changed in two pages over one storage', () => {
   const cases: ReadonlyArray<readonly [string, Change | 'erase', Change, UserProfile, boolean]> = [
     ['voice rate, then high contrast', rate, contrast, contrast(rate(start)), false],
     ['a voice, then the text size', voice, scale(1.3), scale(1.3)(voice(start)), false],
+    ['the speak button, then the voice rate', speakFirst, rate, rate(speakFirst(start)), false],
     ['the text size in both: the latest stays', scale(1.3), scale(1.15), scale(1.15)(start), true],
     ['the same text size in both', scale(1.3), scale(1.3), scale(1.3)(start), false],
     ['an erasure, then the voice rate: the rest stays erased', 'erase', rate, rate(defaultUserProfile), false],
@@ -336,7 +371,7 @@ describe('settings changed in two pages over one storage', () => {
       const second = page(storage);
       const [firstSeen, secondSeen] = await Promise.all([first.load(), second.load()]);
       await (firstChange === 'erase' ? first.clearPrivateData() : first.save(firstChange(firstSeen)));
-      await expect(second.save(secondChange(secondSeen))).resolves.toBe(overrode);
+      await expect(second.save(secondChange(secondSeen))).resolves.toEqual({ stored: expected, overrode });
       expect(storage.records.get(id)).toBe(encode(expected));
       expect(await first.load()).toEqual(expected);
     },

@@ -5,6 +5,7 @@ import {
   AccessibilityPreferences,
   defaultUserProfile,
   defaultVoicePitch,
+  dwellOptions,
   type EditLockCode,
   holdMillisecondsOptions,
   maxTextScale,
@@ -13,7 +14,9 @@ import {
   type RecommendationMode,
   recommendationModes,
   repeatGuardOptions,
+  type SpeakButtonAction,
   screenOrientations,
+  speakButtonActions,
   UserProfile,
 } from '../../domain/models/user-profile';
 import { ProfileDataUnavailable, type ProfileRepository } from '../../domain/repositories/profile-repository';
@@ -44,6 +47,8 @@ export interface ProfileSnapshotDocument {
   readonly recommendationMode: number;
   /** Absent in documents written before it existed: masculine. */
   readonly speakerGender: SpanishGender;
+  /** Absent in documents written before it existed: "review". */
+  readonly speakButtonAction: SpeakButtonAction;
   readonly accessibility: {
     readonly textScale: number;
     readonly highContrast: boolean;
@@ -51,6 +56,8 @@ export interface ProfileSnapshotDocument {
     readonly holdMilliseconds: number;
     readonly repeatGuardMilliseconds: number;
     readonly orientation: string;
+    /** Absent in documents written before it existed: off. */
+    readonly dwellMilliseconds: number;
     /** Absent in documents written before it existed: scanning off. */
     readonly switchAccess: SwitchAccessDocument;
   };
@@ -81,6 +88,7 @@ function decodeAccessibility(value: unknown): AccessibilityPreferences {
   const hold = member(value, 'holdMilliseconds');
   const guard = member(value, 'repeatGuardMilliseconds');
   const orientation = member(value, 'orientation');
+  const dwell = member(value, 'dwellMilliseconds');
   return new AccessibilityPreferences({
     textScale:
       typeof scale === 'number' && Number.isFinite(scale) ? Math.min(maxTextScale, Math.max(minTextScale, scale)) : 1.0,
@@ -89,6 +97,7 @@ function decodeAccessibility(value: unknown): AccessibilityPreferences {
     holdMilliseconds: typeof hold === 'number' && holdMillisecondsOptions.includes(hold) ? hold : 0,
     repeatGuardMilliseconds: typeof guard === 'number' && repeatGuardOptions.includes(guard) ? guard : 0,
     orientation: screenOrientations.find((known) => known === orientation) ?? 'auto',
+    dwellMilliseconds: typeof dwell === 'number' && dwellOptions.includes(dwell) ? dwell : 0,
     switchAccess: decodeSwitchAccess(member(value, 'switchAccess')),
   });
 }
@@ -97,6 +106,11 @@ function decodeSpeakerGender(value: unknown): SpanishGender {
   if (value === undefined || value === null) return 'masculine';
   if (value !== 'masculine' && value !== 'feminine') throw wrongType();
   return value;
+}
+
+/** Tolerant like the other choices: anything unknown opens the review, as before the choice existed. */
+function decodeSpeakButtonAction(value: unknown): SpeakButtonAction {
+  return speakButtonActions.find((known) => known === value) ?? 'review';
 }
 
 const base64Text = /^[A-Za-z0-9+/]+={0,2}$/u;
@@ -155,6 +169,7 @@ export function mergeSettings(
     externalServicesEnabled: pick(base, ours, theirs, 'externalServicesEnabled'),
     recommendationMode: pick(base, ours, theirs, 'recommendationMode'),
     speakerGender: pick(base, ours, theirs, 'speakerGender'),
+    speakButtonAction: pick(base, ours, theirs, 'speakButtonAction'),
     accessibility: {
       textScale: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'textScale'),
       highContrast: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'highContrast'),
@@ -167,6 +182,7 @@ export function mergeSettings(
         'repeatGuardMilliseconds',
       ),
       orientation: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'orientation'),
+      dwellMilliseconds: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'dwellMilliseconds'),
       // The switch settings are chosen together in one dialog section: they travel as one value.
       switchAccess: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'switchAccess'),
     },
@@ -222,6 +238,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
       externalServicesEnabled: optionalBool(map, 'externalServicesEnabled'),
       keepExplicitPronoun: true,
       speakerGender: decodeSpeakerGender(member(map, 'speakerGender')),
+      speakButtonAction: decodeSpeakButtonAction(member(map, 'speakButtonAction')),
       editLockCode: decodeEditLockCode(member(map, 'editLockCode')),
     });
   }
@@ -238,6 +255,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
       externalServicesEnabled: profile.externalServicesEnabled,
       recommendationMode: recommendationModes.indexOf(profile.recommendationMode),
       speakerGender: profile.speakerGender,
+      speakButtonAction: profile.speakButtonAction,
       accessibility: {
         textScale: accessibility.textScale,
         highContrast: accessibility.highContrast,
@@ -245,6 +263,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
         holdMilliseconds: accessibility.holdMilliseconds,
         repeatGuardMilliseconds: accessibility.repeatGuardMilliseconds,
         orientation: accessibility.orientation,
+        dwellMilliseconds: accessibility.dwellMilliseconds,
         switchAccess: encodeSwitchAccess(accessibility.switchAccess),
       },
       editLockCode:
@@ -263,7 +282,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
     }
   }
 
-  async save(profile: UserProfile): Promise<boolean> {
+  async save(profile: UserProfile): Promise<{ readonly stored: UserProfile; readonly overrode: boolean }> {
     const seen = this.#seen;
     const ours = ProfileSettingsRepository.encodeSnapshot(profile);
     let conflict = false;
@@ -281,8 +300,9 @@ export class ProfileSettingsRepository implements ProfileRepository {
       },
       { aliases: legacySettingsAliases, readLegacy: legacySettings },
     );
-    this.#seen = { text: written.text, profile: ProfileSettingsRepository.decodeValues(decodeDocument(written.text)) };
-    return conflict;
+    const stored = ProfileSettingsRepository.decodeValues(decodeDocument(written.text));
+    this.#seen = { text: written.text, profile: stored };
+    return { stored, overrode: conflict };
   }
 
   /** Always overwrites, even a stored document that does not decode: this is how settings are erased. */

@@ -20,9 +20,16 @@ export const holdMillisecondsOptions: readonly number[] = Object.freeze([0, 300,
 /** How long touches are ignored after a touch acted or the board changed under the finger; 0 is off. */
 export const repeatGuardOptions: readonly number[] = Object.freeze([0, 300, 500, 700, 1000, 1500, 2000]);
 
+/** How long a mouse-like pointer rests on a control before it is selected; 0 is off. */
+export const dwellOptions: readonly number[] = Object.freeze([0, 500, 1000, 1500, 2000, 2500, 3000]);
+
 /** How the app turns with the device: with it, or held in one orientation. */
 export const screenOrientations = Object.freeze(['auto', 'landscape', 'portrait'] as const);
 export type ScreenOrientationSetting = (typeof screenOrientations)[number];
+
+/** What a touch of the speak button does: open the review, or speak the first wording at once. */
+export const speakButtonActions = Object.freeze(['review', 'speakFirst'] as const);
+export type SpeakButtonAction = (typeof speakButtonActions)[number];
 
 export const minTextScale = 1.0;
 export const maxTextScale = 1.3;
@@ -41,6 +48,7 @@ export interface AccessibilityPreferencesFields {
   readonly repeatGuardMilliseconds: number;
   readonly orientation: ScreenOrientationSetting;
   readonly switchAccess: SwitchAccess;
+  readonly dwellMilliseconds: number;
 }
 
 export class AccessibilityPreferences implements AccessibilityPreferencesFields {
@@ -51,6 +59,7 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
   readonly repeatGuardMilliseconds: number;
   readonly orientation: ScreenOrientationSetting;
   readonly switchAccess: SwitchAccess;
+  readonly dwellMilliseconds: number;
 
   constructor(fields: Partial<AccessibilityPreferencesFields> = {}) {
     this.textScale = fields.textScale ?? 1.0;
@@ -60,6 +69,7 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
     this.repeatGuardMilliseconds = fields.repeatGuardMilliseconds ?? 0;
     this.orientation = fields.orientation ?? 'auto';
     this.switchAccess = fields.switchAccess ?? new SwitchAccess();
+    this.dwellMilliseconds = fields.dwellMilliseconds ?? 0;
     Object.freeze(this);
   }
 
@@ -75,7 +85,8 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
       this.holdMilliseconds === other.holdMilliseconds &&
       this.repeatGuardMilliseconds === other.repeatGuardMilliseconds &&
       this.orientation === other.orientation &&
-      this.switchAccess.equals(other.switchAccess)
+      this.switchAccess.equals(other.switchAccess) &&
+      this.dwellMilliseconds === other.dwellMilliseconds
     );
   }
 
@@ -88,6 +99,7 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
       repeatGuardMilliseconds: this.repeatGuardMilliseconds,
       orientation: this.orientation,
       switchAccess: this.switchAccess,
+      dwellMilliseconds: this.dwellMilliseconds,
     };
   }
 }
@@ -110,6 +122,8 @@ export interface UserProfileFields {
   readonly recommendationMode: RecommendationMode;
   /** «Cuando hablo de mí»: what first-person adjectives and participles agree with. */
   readonly speakerGender: SpanishGender;
+  /** «Hablar al tocar el parlante»: the review stays a long press away when the touch speaks. */
+  readonly speakButtonAction: SpeakButtonAction;
   readonly editLockCode: EditLockCode | null;
 }
 
@@ -132,6 +146,7 @@ export class UserProfile implements UserProfileFields {
   readonly microphoneConsent: boolean;
   readonly recommendationMode: RecommendationMode;
   readonly speakerGender: SpanishGender;
+  readonly speakButtonAction: SpeakButtonAction;
   /** Asked before editing is unlocked, when set. */
   readonly editLockCode: EditLockCode | null;
 
@@ -146,6 +161,7 @@ export class UserProfile implements UserProfileFields {
     this.microphoneConsent = fields.microphoneConsent ?? false;
     this.recommendationMode = fields.recommendationMode ?? 'localOnly';
     this.speakerGender = fields.speakerGender ?? 'masculine';
+    this.speakButtonAction = fields.speakButtonAction ?? 'review';
     this.editLockCode = fields.editLockCode ?? null;
     Object.freeze(this);
   }
@@ -164,6 +180,7 @@ export class UserProfile implements UserProfileFields {
       microphoneConsent: changes.microphoneConsent ?? this.microphoneConsent,
       recommendationMode: changes.recommendationMode ?? this.recommendationMode,
       speakerGender: changes.speakerGender ?? this.speakerGender,
+      speakButtonAction: changes.speakButtonAction ?? this.speakButtonAction,
       // The code can be removed: a given null clears it.
       editLockCode: changes.editLockCode !== undefined ? changes.editLockCode : this.editLockCode,
     });

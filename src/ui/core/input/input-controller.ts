@@ -23,11 +23,6 @@ export class InputController {
     return this.#clock.nowMicroseconds() / 1000;
   }
 
-  /** The app clock's time in milliseconds, for the input modes that count time (scanning). */
-  nowMilliseconds(): number {
-    return this.#now();
-  }
-
   readonly #zones = new Map<HTMLElement, string>();
 
   /** A roving zone makes itself known, with the selector of its items; switch scanning walks these. */
@@ -58,6 +53,16 @@ export class InputController {
     if (this.#now() < this.#quietUntil) return false;
     this.guard();
     return true;
+  }
+
+  /** How long pointer presses are still held back by the guard; 0 when the next one would act. */
+  quietMilliseconds(): number {
+    return Math.max(0, this.#quietUntil - this.#now());
+  }
+
+  /** The app clock's time in milliseconds, for input that waits (a pointer resting on a control, scanning). */
+  nowMilliseconds(): number {
+    return this.#now();
   }
 
   #typed = '';

@@ -27,12 +27,14 @@ export const sessionMessages = Object.freeze({
   voiceNeedsNetwork: 'Esta voz requiere conexión. Elegí una voz local.',
   previewFailed: 'No se pudo reproducir esta voz.',
   previewStopFailed: 'No se pudo detener la prueba de voz. Volvé a intentar.',
+  // Only where the host can open the system's voice settings (a native Android host; never a browser).
   noOfflineVoices:
     'No hay voces españolas sin conexión disponibles. Instalá una voz local o cambiá el motor en Ajustes de Android y luego actualizá esta lista.',
   // Where the app cannot open the system's settings (a browser), it does not send the user there by name.
   noOfflineVoicesHere:
     'No hay voces españolas sin conexión disponibles. Instalá una voz en español en el dispositivo y luego actualizá esta lista.',
   voicesFailed: 'No se pudieron consultar las voces. Esperá un momento y volvé a intentar.',
+  // Like the «Ajustes de Android» button, only where the host can open them.
   settingsFailed: 'No se pudieron abrir los ajustes. Abrí la configuración de voz de Android y volvé a intentar.',
   voiceMissing:
     'La voz guardada ya no está disponible en el motor actual. Elegí otra voz sin conexión. El mensaje se conserva.',
@@ -51,7 +53,7 @@ export const microphoneFailures: Readonly<Record<SpeechFailure, { status: Microp
     permissionPermanentlyDenied: {
       status: 'denied',
       message:
-        'El permiso de micrófono está bloqueado. Habilitalo en Ajustes de Android > Aplicaciones > Parlavo > Permisos.',
+        'El permiso de micrófono está bloqueado en el navegador. Habilitalo en la configuración del sitio (Permisos > Micrófono) y volvé a intentar.',
     },
     unavailable: {
       status: 'unavailable',
@@ -82,6 +84,11 @@ export const helpTexts = Object.freeze({
     '3. Tocá el parlante para revisar el mensaje.',
     '4. Revisá la oración y confirmala.',
   ]),
+  /** Steps 3 and 4 when a touch of the speak control says the first wording at once. */
+  speakFirstSteps: Object.freeze([
+    '3. Tocá el parlante para decir la oración.',
+    '4. Para revisarla antes, mantené presionado el parlante.',
+  ]),
   closing:
     'En Menú están el micrófono, los ajustes y la privacidad. Podés recorrer los controles con Tab y activarlos con Enter o Espacio. Las sugerencias nunca se agregan ni se reproducen solas.',
   understood: 'Entendido',
@@ -90,7 +97,7 @@ export const helpTexts = Object.freeze({
 /** The question asked before the microphone is first used. */
 export const consentTexts = Object.freeze({
   title: '¿Escuchar lo que te dicen?',
-  body: 'El micrófono se activará sólo después de tocar Escuchar. El audio no se guarda. El motor de reconocimiento configurado en Android convertirá el audio en texto.',
+  body: 'El micrófono se activará sólo después de tocar Escuchar. La app no guarda el audio. El reconocedor de voz del navegador convertirá el audio en texto y puede usar un servicio en la nube.',
   notNow: 'Ahora no',
   listen: 'Escuchar',
 });
@@ -144,6 +151,10 @@ export const voiceDialogTexts = Object.freeze({
   feminine: 'femenino',
   masculine: 'masculino',
   speakerGenderNote: 'Las frases dicen «estoy cansada» o «estoy cansado».',
+  speakButton: 'Hablar al tocar el parlante',
+  reviewFirst: 'revisar primero',
+  speakFirst: 'decir la primera opción',
+  speakButtonNote: 'Con «decir la primera opción», mantené presionado el parlante para revisar la oración.',
   rate: 'Velocidad de voz',
   slower: 'Más lento',
   normal: 'Normal',
@@ -234,6 +245,8 @@ export const editorDialogTexts = Object.freeze({
   saveChanges: 'Guardar cambios',
   addToBoard: 'Agregar a mi tablero',
   locked: 'Para guardar la tarjeta en tu tablero, desbloqueá la edición desde el menú.',
+  removedElsewhere:
+    'Esta tarjeta se quitó de tu tablero en otra ventana de Parlavo. Si la guardás, vuelve a tu tablero.',
 });
 
 /** The composer's own words (the shared labels are in the app's strings). */
@@ -247,6 +260,17 @@ export const composerTexts = Object.freeze({
   results: 'Resultados',
   empty: 'vacío',
   elements: (count: number) => `${count} ${count === 1 ? 'elemento' : 'elementos'}`,
+  /** How the review is reached when a touch of the speak control speaks at once. */
+  reviewHint: 'Dice la primera opción. Mantené presionado, o usá Mayúsculas+Enter, para revisar la oración.',
+  preview: 'Se va a decir',
+});
+
+/** «Frases rápidas»: saved phrases on the board, said in one touch. */
+export const quickPhraseTexts = Object.freeze({
+  title: 'Frases rápidas',
+  skipLink: 'Ir a las frases rápidas',
+  more: (count: number) => `Ver las ${count} frases`,
+  fewer: 'Ver menos',
 });
 
 /** Unlocking editing, and the unlock code in the accessibility dialog. */

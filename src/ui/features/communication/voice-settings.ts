@@ -1,7 +1,7 @@
 import type { SpanishGender } from '../../../domain/models/spanish-grammar';
 import type { SpeechVoice } from '../../../domain/models/speech';
 import { speechLocale } from '../../../domain/models/speech';
-import type { UserProfile } from '../../../domain/models/user-profile';
+import type { SpeakButtonAction, UserProfile } from '../../../domain/models/user-profile';
 import type { SpeechRepository } from '../../../domain/repositories/speech-repository';
 import { sessionMessages } from './communication-texts';
 import { LatestOnly } from './latest-only';
@@ -182,6 +182,11 @@ export class VoiceSettings extends SessionPart implements VoiceSettingsSession, 
     return this.#save((profile) => profile.copyWith({ speakerGender: gender }));
   }
 
+  /** «Hablar al tocar el parlante»: review first, or speak the first wording at once. */
+  setSpeakButtonAction(action: SpeakButtonAction): Promise<boolean> {
+    return this.#save((profile) => profile.copyWith({ speakButtonAction: action }));
+  }
+
   async #save(update: (profile: UserProfile) => UserProfile): Promise<boolean> {
     if (!this.#status.isUsable) return false;
     const dialog = this.#dialog.capture();
@@ -214,7 +219,7 @@ export class VoiceSettings extends SessionPart implements VoiceSettingsSession, 
   }
 
   async openAndroidVoiceSettings(): Promise<void> {
-    if (!this.#status.isUsable) return;
+    if (!this.#status.isUsable || !this.canOpenVoiceSettings) return;
     const dialog = this.#dialog.capture();
     const opened = await succeeded(this.#speech.openTtsSettings());
     if (!opened && this.#status.isUsable && dialog.current) {
