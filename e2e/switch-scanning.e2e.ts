@@ -60,6 +60,14 @@ async function turnOnScanning(page: Page, setup: ScanSetup = {}): Promise<void> 
   await page.clock.pauseAt(now + 1000);
   await settingsDialog(page).getByRole('button', { name: 'Guardar' }).click();
   await expect(settingsDialog(page)).toBeHidden();
+  // Scanning's code arrives once it is turned on, and the screen shows it once the clock lets it: its first
+  // step starts the count.
+  await expect(async () => {
+    if (!(await page.evaluate(() => document.documentElement.hasAttribute('data-scanning')))) {
+      await page.clock.runFor(50);
+      throw new Error('scanning has not started yet');
+    }
+  }).toPass();
 }
 
 /** Moves the held clock on a second at a time until the highlight is on what `wanted` accepts. */
