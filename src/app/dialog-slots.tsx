@@ -31,6 +31,9 @@ import type { ProfileSession } from './profile-session';
 const PersonalBoardsDialog = lazy(() =>
   import('../ui/features/boards/personal-boards-dialog').then((m) => ({ default: m.PersonalBoardsDialog })),
 );
+const PersonalBoardsInPlace = lazy(() =>
+  import('../ui/features/boards/personal-boards-in-place').then((m) => ({ default: m.PersonalBoardsInPlace })),
+);
 const AccessibilityDialog = lazy(() =>
   import('../ui/features/communication/accessibility-dialog').then((m) => ({ default: m.AccessibilityDialog })),
 );
@@ -235,6 +238,16 @@ function loadedSlots(profile: ProfileSession, downloads: LoadDownloads | undefin
             insertSymbol={insertSymbol}
             insertText={insertText}
             onClose={onClose}
+          />
+        ),
+        boardsInPlace: ({ place, insertSymbol, insertText, onManage }) => (
+          <PersonalBoardsInPlace
+            session={session}
+            place={place}
+            insertSymbol={insertSymbol}
+            insertText={insertText}
+            stopCardAudio={() => profile.services.documents.stopCardAudio()}
+            onManage={onManage}
           />
         ),
         library: ({ hasDraft, insertText, insertSymbol, replaceMessage, speakText, requestSaveMessage, onClose }) => (

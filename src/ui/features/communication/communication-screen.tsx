@@ -18,7 +18,7 @@ import { MicrophoneConsentDialog } from './microphone-consent-dialog';
 import { PhraseComposer, type PhraseComposerHandle } from './phrase-composer';
 import { SentenceReviewDialog } from './sentence-review-dialog';
 import { SkipLinks } from './skip-links';
-import { SymbolBoard } from './symbol-board';
+import { type PersonalBoardsPlace, SymbolBoard } from './symbol-board';
 import { UnlockDialog } from './unlock-dialog';
 import './communication-screen.css';
 import { screenTexts, sessionMessages } from './communication-texts';
@@ -35,6 +35,14 @@ export interface CommunicationDialogSlots {
     readonly insertSymbol: (symbol: AacSymbol) => void;
     readonly insertText: (text: string) => void;
     readonly onClose: () => void;
+  }) => ReactNode;
+  /** The personal boards used in the board's right zone; "Tableros" on the board then opens them there. */
+  readonly boardsInPlace?: (props: {
+    readonly place: PersonalBoardsPlace;
+    readonly insertSymbol: (symbol: AacSymbol) => void;
+    readonly insertText: (text: string) => void;
+    /** The boards dialog, for making and changing boards. */
+    readonly onManage: () => void;
   }) => ReactNode;
   readonly library?: (props: {
     readonly hasDraft: boolean;
@@ -368,6 +376,21 @@ export function CommunicationScreen({
   const stableOpenCatalog = useLatestCallback(() => void openCatalog());
   const stableOpenPersonalVocabulary = useLatestCallback(openPersonalVocabulary);
   const stableOpenBoards = useLatestCallback(openBoards);
+  const stableInsertText = useLatestCallback(insertText);
+  const boardsInPlace = slots.boardsInPlace;
+  const personalBoards = useMemo(
+    () =>
+      boardsInPlace === undefined
+        ? undefined
+        : (place: PersonalBoardsPlace) =>
+            boardsInPlace({
+              place,
+              insertSymbol: stableInsertSymbol,
+              insertText: stableInsertText,
+              onManage: () => void stableOpenBoards(),
+            }),
+    [boardsInPlace, stableInsertSymbol, stableInsertText, stableOpenBoards],
+  );
   const menu = useMemo(
     () => (
       <StillMenu
@@ -464,6 +487,7 @@ export function CommunicationScreen({
               ? {}
               : { onOpenPersonalVocabulary: stableOpenPersonalVocabulary })}
             {...(slots.boards === undefined ? {} : { onOpenBoards: stableOpenBoards })}
+            {...(personalBoards === undefined ? {} : { personalBoards })}
           />
         </div>
         {notice !== null ? (
