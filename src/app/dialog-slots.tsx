@@ -20,6 +20,8 @@ import type { CommunicationViewModel } from '../ui/features/communication/commun
 // search never finished.
 import { PictogramCatalogDialog } from '../ui/features/communication/pictogram-catalog-dialog';
 import type { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
+import { PictogramEditorDialog } from '../ui/features/communication/pictogram-editor-dialog';
+import type { PictureSearch } from '../ui/features/communication/picture-chooser';
 import type { PictogramDownloads } from '../ui/features/pictures/pictogram-downloads';
 
 type LoadDownloads = () => Promise<PictogramDownloads>;
@@ -224,9 +226,18 @@ function soundRecorder(): SoundRecorder | null {
     : new BrowserSoundRecorder();
 }
 
+/** The catalog's first page for a query, for the new-card dialog's pictures. */
+function pictureSearch(profile: ProfileSession): PictureSearch {
+  return (query) =>
+    profile.searchPictograms
+      .search('', undefined, 0, query, profile.viewModel.composition.message)
+      .then((page) => page.symbols);
+}
+
 /** Every dialog and page the main screen opens, over the open profile's session and view models. */
 function loadedSlots(profile: ProfileSession, downloads: LoadDownloads | undefined): CommunicationDialogSlots {
   const session = profile.viewModel;
+  const searchPictures = pictureSearch(profile);
   const recorder = soundRecorder();
   const withStores: CommunicationDialogSlots = profile.profilesAvailable
     ? {
@@ -285,6 +296,15 @@ function loadedSlots(profile: ProfileSession, downloads: LoadDownloads | undefin
       />
     ),
     personalVocabulary: (onClose) => <PersonalVocabularyDialog session={session.vocabulary} onClose={onClose} />,
+    newCard: ({ label, onClose }) => (
+      <PictogramEditorDialog
+        symbol={null}
+        initialLabel={label}
+        searchPictures={searchPictures}
+        session={session.vocabulary}
+        onClose={onClose}
+      />
+    ),
   };
 }
 

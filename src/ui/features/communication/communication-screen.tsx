@@ -65,6 +65,11 @@ export interface CommunicationDialogSlots {
     readonly onClose: (symbol: AacSymbol | null) => void;
   }) => ReactNode;
   readonly personalVocabulary?: (onClose: () => void) => ReactNode;
+  /** The new-card editor with its text given; it closes with the card for the message, or nothing. */
+  readonly newCard?: (props: {
+    readonly label: string;
+    readonly onClose: (symbol: AacSymbol | undefined) => void;
+  }) => ReactNode;
 }
 
 export interface CommunicationScreenProps {
@@ -78,7 +83,8 @@ export interface CommunicationScreenProps {
 
 type Overlay =
   | { readonly kind: 'help' }
-  | { readonly kind: 'unlock' }
+  /** `afterUnlock` follows once editing is unlocked. */
+  | { readonly kind: 'unlock'; readonly afterUnlock?: () => void }
   | { readonly kind: 'consent' }
   | { readonly kind: 'order' }
   | { readonly kind: 'slot'; readonly render: () => ReactNode }
@@ -273,6 +279,26 @@ export function CommunicationScreen({
     openSlot(dialog);
   };
 
+  // A card made from words the search did not find; a locked profile asks for its code first, as editing does.
+  const createCard = (label: string) => {
+    const editor = slots.newCard;
+    if (editor === undefined) return;
+    const open = () =>
+      openSlot((close) =>
+        editor({
+          label,
+          onClose: (symbol) => {
+            close();
+            if (symbol !== undefined && mounted.current) insertSymbol(symbol);
+          },
+        }),
+      );
+    if (session.settings.editLocked && session.settings.editLockCodeSet) {
+      beginInteraction();
+      setOverlay({ kind: 'unlock', afterUnlock: open });
+    } else open();
+  };
+
   const handleMicrophone = () => {
     const listening = session.listening;
     if (isMicrophoneBusy(listening.microphoneStatus)) {
@@ -376,6 +402,7 @@ export function CommunicationScreen({
   const stableOpenCatalog = useLatestCallback(() => void openCatalog());
   const stableOpenPersonalVocabulary = useLatestCallback(openPersonalVocabulary);
   const stableOpenBoards = useLatestCallback(openBoards);
+  const stableCreateCard = useLatestCallback(createCard);
   const stableInsertText = useLatestCallback(insertText);
   const boardsInPlace = slots.boardsInPlace;
   const personalBoards = useMemo(
@@ -475,6 +502,7 @@ export function CommunicationScreen({
             onPlay={stablePlay}
             onOrderMessage={orderMessage}
             menu={menu}
+            {...(slots.newCard === undefined ? {} : { onCreateCard: stableCreateCard })}
           />
           <SymbolBoard
             session={session.board}
@@ -497,7 +525,13 @@ export function CommunicationScreen({
         ) : null}
         {overlay?.kind === 'help' ? <HelpDialog onClose={closeOverlay} /> : null}
         {overlay?.kind === 'unlock' ? (
-          <UnlockDialog unlock={(code) => session.settings.unlockEditing(code)} onClose={closeOverlay} />
+          <UnlockDialog
+            unlock={(code) => session.settings.unlockEditing(code)}
+            onClose={() => {
+              closeOverlay();
+              if (!session.settings.editLocked) overlay.afterUnlock?.();
+            }}
+          />
         ) : null}
         {overlay?.kind === 'consent' ? (
           <MicrophoneConsentDialog

@@ -222,6 +222,8 @@ export const editorDialogTexts = Object.freeze({
   addFavorite: 'Guardar como favorito',
   editTitle: 'Editar pictograma',
   addTitle: 'Agregar pictograma',
+  /** Where a new card goes when nothing else is chosen: the home view shows it. */
+  firstCategory: 'Inicio',
   cardText: 'Texto de la tarjeta',
   category: 'Categoría',
   newCategoryName: 'Nombre de la nueva categoría',
@@ -236,6 +238,16 @@ export const editorDialogTexts = Object.freeze({
   locked: 'Para guardar la tarjeta en tu tablero, desbloqueá la edición desde el menú.',
 });
 
+/** The picture grid of the new-card dialog. */
+export const pictureChooserTexts = Object.freeze({
+  search: 'Buscar pictograma',
+  pictures: 'Pictogramas',
+  taken: (label: string) => `${label}, ya es una de tus tarjetas`,
+  none: 'No hay pictogramas que coincidan.',
+  failed: 'No se pudo consultar la biblioteca local.',
+  missing: 'Elegí un pictograma.',
+});
+
 /** The composer's own words (the shared labels are in the app's strings). */
 export const composerTexts = Object.freeze({
   orderMessage: 'Ordenar mensaje',
@@ -245,6 +257,7 @@ export const composerTexts = Object.freeze({
   addText: 'Agregar texto al mensaje',
   undoClear: 'Deshacer el borrado',
   results: 'Resultados',
+  createCard: (text: string) => `Crear una tarjeta con "${text}"`,
   empty: 'vacío',
   elements: (count: number) => `${count} ${count === 1 ? 'elemento' : 'elementos'}`,
 });
