@@ -8,6 +8,7 @@ import { isMicrophoneBusy } from '../../../domain/models/session-status';
 import { announce } from '../../core/widgets/announcer';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
+import { type AdvancedEntry, AdvancedOptionsPage } from './advanced-options-page';
 import { CommunicationMenu, type CommunicationMenuOption as MenuOption } from './communication-menu';
 import type { CommunicationViewModel } from './communication-view-model';
 import { HelpDialog } from './help-dialog';
@@ -21,7 +22,7 @@ import { SkipLinks } from './skip-links';
 import { type PersonalBoardsPlace, SymbolBoard } from './symbol-board';
 import { UnlockDialog } from './unlock-dialog';
 import './communication-screen.css';
-import { screenTexts, sessionMessages } from './communication-texts';
+import { advancedTexts, screenTexts, sessionMessages } from './communication-texts';
 
 /**
  * Where the dialogs and pages of other features are mounted. A slot left out shows its entry disabled; each
@@ -319,8 +320,6 @@ export function CommunicationScreen({
         return slots.voiceSettings;
       case 'accessibility':
         return slots.accessibility;
-      case 'settings':
-        return slots.settings;
       case 'privacy':
         return slots.privacy;
       case 'pictures':
@@ -332,7 +331,7 @@ export function CommunicationScreen({
   const isAvailable = (option: MenuOption): boolean => {
     if (option === 'boards') return slots.boards !== undefined;
     if (option === 'library') return slots.library !== undefined;
-    if (option === 'microphone' || option === 'editLock' || option === 'help') return true;
+    if (option === 'microphone' || option === 'editLock' || option === 'help' || option === 'advanced') return true;
     return slotFor(option) !== undefined;
   };
   const onMenuAction = (option: MenuOption) => {
@@ -356,6 +355,10 @@ export function CommunicationScreen({
         beginInteraction();
         setOverlay({ kind: 'help' });
         return;
+      case 'advanced':
+        beginInteraction();
+        openAdvanced();
+        return;
       case 'voice':
         beginInteraction();
         void session.voiceSettings.loadAvailableVoices();
@@ -363,13 +366,30 @@ export function CommunicationScreen({
     }
     const slot = slotFor(option);
     if (slot === undefined) return;
-    if (option === 'settings' || option === 'privacy' || option === 'pictures') {
+    if (option === 'privacy' || option === 'pictures') {
       beginInteraction();
       // Back from the page, the focus returns to where the page was opened from.
       setOverlay({ kind: 'page', render: () => slot(closeToMenu) });
     } else {
       openSlot(slot);
     }
+  };
+
+  // «Opciones avanzadas» is a page of its own; back from a screen it leads to, the page shows again.
+  const openAdvanced = () => {
+    const settings = slots.settings;
+    const entries: AdvancedEntry[] = [
+      {
+        label: advancedTexts.models,
+        description: advancedTexts.modelsDescription,
+        icon: 'settings',
+        isDisabled: settings === undefined,
+        onOpen: () => {
+          if (settings !== undefined) setOverlay({ kind: 'page', render: () => settings(openAdvanced) });
+        },
+      },
+    ];
+    setOverlay({ kind: 'page', render: () => <AdvancedOptionsPage entries={entries} onBack={closeToMenu} /> });
   };
 
   // The closed menu rebuilds its whole list when drawn; with stable handlers it is drawn only when its

@@ -9,7 +9,7 @@ export const sessionMessages = Object.freeze({
   suggestionsFailed: 'No se pudieron actualizar las sugerencias. Podés seguir componiendo y volver a intentar.',
   realizeFailed: 'No se pudo generar la oración. Podés seguir usando el tablero.',
   playbackFailed:
-    'No se pudo reproducir la voz. Abrí Elegir voz para revisar el motor TTS y elegir una voz instalada; luego volvé a intentar. Podés seguir usando el tablero y el texto.',
+    'No se pudo reproducir la voz. Abrí Elegir voz, elegí una voz instalada y volvé a intentar. Podés seguir usando el tablero y el texto.',
   stopFailed: 'No se pudo detener la voz del dispositivo. Volvé a intentar.',
   listenFailed: 'No se pudo escuchar. La comunicación local sigue disponible.',
   stopListeningFailed: 'No se pudo detener el micrófono. Volvé a intentar.',
@@ -90,7 +90,7 @@ export const helpTexts = Object.freeze({
 /** The question asked before the microphone is first used. */
 export const consentTexts = Object.freeze({
   title: '¿Escuchar lo que te dicen?',
-  body: 'El micrófono se activará sólo después de tocar Escuchar. El audio no se guarda. El motor de reconocimiento configurado en Android convertirá el audio en texto.',
+  body: 'El micrófono se activará sólo después de tocar Escuchar. El audio no se guarda. El reconocimiento de voz del dispositivo pasa a texto lo que escucha.',
   notNow: 'Ahora no',
   listen: 'Escuchar',
 });
@@ -130,6 +130,7 @@ export const menuTexts = Object.freeze({
   boards: 'Tableros',
   saved: 'Guardados',
   pictures: 'Pictogramas',
+  advanced: 'Opciones avanzadas',
 });
 
 /** "Elegir voz". */
@@ -236,6 +237,15 @@ export const editorDialogTexts = Object.freeze({
   saveChanges: 'Guardar cambios',
   addToBoard: 'Agregar a mi tablero',
   locked: 'Para guardar la tarjeta en tu tablero, desbloqueá la edición desde el menú.',
+});
+
+/** «Opciones avanzadas» and what it leads to. */
+export const advancedTexts = Object.freeze({
+  title: 'Opciones avanzadas',
+  intro: 'Ajustes técnicos que no hacen falta para el uso de todos los días.',
+  models: 'Modelos de lenguaje',
+  modelsDescription:
+    'Proveedor, modelo y clave de un servicio externo. Están en pausa: las frases y las sugerencias se arman en este dispositivo.',
 });
 
 /** The picture grid of the new-card dialog. */
