@@ -84,6 +84,13 @@ test('a personal board opens on the board: its card plays its sound and joins th
   await page.getByRole('button', { name: 'Volver a grupos' }).click();
   await expect(page.getByTestId('board-groups-grid')).toBeVisible();
   await expect(page.getByTestId('open-personal-boards')).toBeFocused();
+  // From inside a board, «Tablero principal» goes straight back.
+  await page.getByTestId('open-personal-boards').click();
+  await page.getByRole('button', { name: 'Abrir tablero Casa' }).click();
+  await page.getByRole('button', { name: 'Tablero principal' }).click();
+  await expect(page.getByTestId('board-groups-grid')).toBeVisible();
+  await expect(page.getByTestId('open-personal-boards')).toBeFocused();
+  await expect.poll(() => laneNames(page)).toEqual(['YO', 'QUERER', 'pelota roja']);
 });
 
 test('the boards on the board are one zone of the keyboard, and the menu still opens the boards dialog', async ({

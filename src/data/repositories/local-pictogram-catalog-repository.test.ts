@@ -43,6 +43,12 @@ const sample: Line[] = [
 ];
 
 describe('LocalPictogramCatalogRepository.findById', () => {
+  it('gives a pictogram of the built-in board the glyph of its card, and others none', async () => {
+    const { repository } = repositoryOver([...sample, { id: 32464, keywords: ['agua'], tags: ['drink'] }]);
+    expect((await repository.findById('arasaac:32464'))?.emoji).toBe('💧');
+    expect((await repository.findById('arasaac:3000'))?.emoji).toBe('');
+  });
+
   it('builds the catalog card of a curated pictogram', async () => {
     const { repository } = repositoryOver(sample);
     const symbol = await repository.findById('arasaac:2260');

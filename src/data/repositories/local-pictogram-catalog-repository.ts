@@ -1,6 +1,7 @@
 import { AacSymbol, pictogramAsset } from '../../domain/models/aac-symbol';
 import { PICTOGRAM_PAGE_SIZE, PictogramSearchPage } from '../../domain/models/pictogram-search-page';
 import type { PictogramCatalogRepository } from '../../domain/repositories/pictogram-catalog-repository';
+import { builtInVocabulary, noPictogram } from '../models/built-in-vocabulary';
 import type { OfflinePictogramRecord } from '../models/offline-pictogram-record';
 import type { OfflinePictogramCatalogService } from '../services/offline-pictogram-catalog-service';
 import { CatalogCandidates } from './catalog-candidates';
@@ -17,6 +18,13 @@ import {
 export const CATALOG_SOURCE = 'arasaac-offline-full';
 const ID_PREFIX = 'arasaac:';
 
+/** A pictogram that is also a built-in card takes that card's glyph, shown where no picture is stored. */
+const builtInGlyphs: ReadonlyMap<number, string> = new Map(
+  builtInVocabulary
+    .filter((record) => record.pictogramId !== noPictogram && record.emoji !== '')
+    .map((record) => [record.pictogramId, record.emoji]),
+);
+
 function catalogSymbol(pictogram: IndexedPictogram): AacSymbol {
   const { record, lemma } = pictogram;
   return new AacSymbol({
@@ -24,7 +32,7 @@ function catalogSymbol(pictogram: IndexedPictogram): AacSymbol {
     source: CATALOG_SOURCE,
     lemma,
     label: lemma.toUpperCase(),
-    emoji: '',
+    emoji: builtInGlyphs.get(record.id) ?? '',
     imageAsset: pictogramAsset(record.id),
     partOfSpeech: pictogram.partOfSpeech,
     category: pictogram.category,

@@ -60,7 +60,7 @@ export function PersonalBoardsInPlace({
     setHeading(
       openBoard === null
         ? { title: 'Tableros', backLabel: 'Volver a grupos', back: exit }
-        : { title: pathTitle, backLabel: 'Volver', back: () => model.goBack() },
+        : { title: pathTitle, backLabel: 'Volver', back: () => model.goBack(), home: exit },
     );
   }, [setHeading, exit, model, openBoard, pathTitle]);
 

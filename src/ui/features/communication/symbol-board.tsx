@@ -60,6 +60,8 @@ export interface PersonalBoardsHeading {
   /** The back button's name and what it does (one board back, or out to the groups). */
   readonly backLabel: string;
   readonly back: () => void;
+  /** Straight back to the built-in board, from deeper than the list of boards. */
+  readonly home?: () => void;
 }
 
 /** The room the personal boards get in the right zone, and how they leave it. */
@@ -455,13 +457,20 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
             {title}
           </h2>
           <span className="symbol-board__actions">
-            {props.onOpenCatalog === undefined ? null : (
+            {view === 'boards' && boardsHeading?.home !== undefined ? (
+              <Button className="text-button" data-testid="personal-boards-home" onPress={boardsHeading.home}>
+                <Icon name="folder" />
+                Tablero principal
+              </Button>
+            ) : null}
+            {/* The personal boards keep the row for their own way back. */}
+            {props.onOpenCatalog === undefined || view === 'boards' ? null : (
               <Button className="text-button" data-testid="add-board-pictograms" onPress={props.onOpenCatalog}>
                 <Icon name="library" />
                 {appStrings.library}
               </Button>
             )}
-            {props.onOpenPersonalVocabulary === undefined ? null : (
+            {props.onOpenPersonalVocabulary === undefined || view === 'boards' ? null : (
               <Button
                 className="text-button"
                 data-testid="manage-personal-vocabulary"
