@@ -98,3 +98,18 @@ test('with editing locked behind a code, making the card asks for the code first
   await page.getByTestId('unlock-dialog').getByRole('button', { name: 'Cancelar' }).click();
   await expect(editor(page)).toHaveCount(0);
 });
+
+test('«Mis tarjetas» makes a new card the same way, from a grid of pictures', async ({ page }) => {
+  await openApp(page);
+  await menuEntry(page, 'Desbloquear edición');
+  await page.getByTestId('manage-personal-vocabulary').click();
+  const list = page.getByTestId('personal-vocabulary-dialog');
+  await list.getByRole('button', { name: 'Nueva tarjeta' }).click();
+  await expect(editor(page).getByTestId('editor-label')).toHaveValue('');
+  await editor(page).getByTestId('picture-search').fill('agua');
+  await grid(page).getByRole('button', { name: 'AGUA', exact: true }).click();
+  await editor(page).getByTestId('editor-label').fill('agua fresca');
+  await editor(page).getByRole('button', { name: 'Agregar a mi tablero' }).click();
+  await expect(editor(page)).toBeHidden();
+  await expect(list.getByRole('button', { name: 'agua fresca Inicio' })).toBeVisible();
+});

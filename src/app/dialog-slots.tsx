@@ -295,7 +295,9 @@ function loadedSlots(profile: ProfileSession, downloads: LoadDownloads | undefin
         onClose={onClose}
       />
     ),
-    personalVocabulary: (onClose) => <PersonalVocabularyDialog session={session.vocabulary} onClose={onClose} />,
+    personalVocabulary: (onClose) => (
+      <PersonalVocabularyDialog session={session.vocabulary} searchPictures={searchPictures} onClose={onClose} />
+    ),
     newCard: ({ label, onClose }) => (
       <PictogramEditorDialog
         symbol={null}

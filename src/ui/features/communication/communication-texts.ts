@@ -180,6 +180,7 @@ export const vocabularyDialogTexts = Object.freeze({
   moveAfter: (label: string) => `Mover ${label} después`,
   edit: (label: string) => `Editar tarjeta ${label}`,
   remove: (label: string) => `Quitar ${label} de mi tablero`,
+  newCard: 'Nueva tarjeta',
 });
 
 /** The pictogram catalog ("Biblioteca"). */
