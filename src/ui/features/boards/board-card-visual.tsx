@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { BoardCard } from '../../../domain/models/personal-boards';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import type { PictogramReferences } from '../library/library-dialog-model';
+import { usePictogramReference } from '../library/use-pictogram-reference';
 import { usePictureUrl } from './picture-url';
 
 /**
@@ -15,26 +16,7 @@ export function useBoardCardVisual(
   references: PictogramReferences,
   options: { readonly size: number; readonly photoClassName: string; readonly fluid?: boolean },
 ): { readonly symbol: AacSymbol | null | undefined; readonly picture: ReactNode } {
-  const [symbol, setSymbol] = useState<AacSymbol | null | undefined>(undefined);
-  const symbolId = card.symbol;
-  useEffect(() => {
-    if (symbolId === null) {
-      setSymbol(undefined);
-      return;
-    }
-    let current = true;
-    references.findPersonalReference(symbolId).then(
-      (found) => {
-        if (current) setSymbol(found ?? null);
-      },
-      () => {
-        if (current) setSymbol(null);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [references, symbolId]);
+  const symbol = usePictogramReference(references, card.symbol);
   const photo = usePictureUrl(card.media?.image ?? null);
   const [photoFailed, setPhotoFailed] = useState(false);
   const found = symbol ?? null;

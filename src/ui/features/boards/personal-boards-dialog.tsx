@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useMemo, useState } from 'react';
 import {
   Button,
   Input,
@@ -16,6 +16,7 @@ import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
 import { FittedLabel } from '../../core/widgets/fitted-label';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
+import { useLoadedModel } from '../../core/widgets/use-loaded-model';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { SavedItemAction } from '../library/library-dialog-model';
 import { OptionsMenu, SavedItemMenu, SavedLabelDialog } from '../library/saved-item-menu';
@@ -71,14 +72,9 @@ type FileAction =
 /** The profile's own boards: use mode inserts cards, edit mode (editing unlocked) changes them. */
 export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
   const { session, onClose } = props;
-  const [model] = useState(
+  const model = useLoadedModel(
     () => new PersonalBoardsDialogModel(session, () => props.stopCardAudio(), props.files ?? null),
   );
-  useEffect(() => {
-    model.attach();
-    void model.load();
-    return () => model.detach();
-  }, [model]);
   const state = useNotifier(model, (m) => ({
     boards: m.boards,
     openBoard: m.openBoard,

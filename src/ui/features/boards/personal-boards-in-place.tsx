@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { Button } from 'react-aria-components';
 import type { BoardCard, PersonalBoard } from '../../../domain/models/personal-boards';
 import { useInputController } from '../../core/input/input-controller';
@@ -6,6 +6,7 @@ import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
 import { FittedLabel } from '../../core/widgets/fitted-label';
 import { Icon } from '../../core/widgets/icons';
 import { StatusLine } from '../../core/widgets/status-line';
+import { useLoadedModel } from '../../core/widgets/use-loaded-model';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { PersonalBoardsPlace } from '../communication/symbol-board';
 import { useBoardCardVisual } from './board-card-visual';
@@ -38,12 +39,7 @@ export function PersonalBoardsInPlace({
   onManage,
   ...sink
 }: PersonalBoardsInPlaceProps) {
-  const [model] = useState(() => new PersonalBoardsDialogModel(session, stopCardAudio));
-  useEffect(() => {
-    model.attach();
-    void model.load();
-    return () => model.detach();
-  }, [model]);
+  const model = useLoadedModel(() => new PersonalBoardsDialogModel(session, stopCardAudio));
   const state = useNotifier(model, (m) => ({
     boards: m.boards,
     openBoard: m.openBoard,
