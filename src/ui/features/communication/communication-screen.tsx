@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Button, ProgressBar } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
@@ -8,7 +8,7 @@ import { isMicrophoneBusy } from '../../../domain/models/session-status';
 import { announce } from '../../core/widgets/announcer';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
-import { type AdvancedEntry, AdvancedOptionsPage } from './advanced-options-page';
+import type { AdvancedEntry } from './advanced-options-page';
 import { CommunicationMenu, type CommunicationMenuOption as MenuOption } from './communication-menu';
 import type { CommunicationViewModel } from './communication-view-model';
 import { HelpDialog } from './help-dialog';
@@ -93,6 +93,10 @@ type Overlay =
   | { readonly kind: 'page'; readonly render: () => ReactNode };
 
 const StillMenu = memo(CommunicationMenu);
+// Seldom opened: it loads when it is.
+const AdvancedOptionsPage = lazy(() =>
+  import('./advanced-options-page').then((m) => ({ default: m.AdvancedOptionsPage })),
+);
 
 /** The only page of an open profile: the composer over the board, and every dialog opened from them. */
 export function CommunicationScreen({
@@ -389,7 +393,14 @@ export function CommunicationScreen({
         },
       },
     ];
-    setOverlay({ kind: 'page', render: () => <AdvancedOptionsPage entries={entries} onBack={closeToMenu} /> });
+    setOverlay({
+      kind: 'page',
+      render: () => (
+        <Suspense fallback={<div className="progress" role="progressbar" aria-label={screenTexts.loading} />}>
+          <AdvancedOptionsPage entries={entries} onBack={closeToMenu} />
+        </Suspense>
+      ),
+    });
   };
 
   // The closed menu rebuilds its whole list when drawn; with stable handlers it is drawn only when its

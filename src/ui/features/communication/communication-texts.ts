@@ -257,6 +257,7 @@ export const pictureChooserTexts = Object.freeze({
   none: 'No hay pictogramas que coincidan.',
   failed: 'No se pudo consultar la biblioteca local.',
   missing: 'Elegí un pictograma.',
+  loading: 'Cargando los pictogramas',
 });
 
 /** The composer's own words (the shared labels are in the app's strings). */

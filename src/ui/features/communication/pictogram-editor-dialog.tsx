@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Button, FieldError, Heading, Input, Label, TextField } from 'react-aria-components';
 import { spokenWord } from '../../../data/repositories/personal-symbol-repository';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
@@ -13,10 +13,13 @@ import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/key
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import { type Choice, ChoiceSelect, DialogFrame, TooltipButton } from './dialog-parts';
-import { PictureChooser, type PictureSearch } from './picture-chooser';
+import type { PictureSearch } from './picture-chooser';
 import type { PictogramEditorSession } from './vocabulary-session';
 import './pictogram-editor-dialog.css';
 import { editorDialogTexts, pictureChooserTexts } from './communication-texts';
+
+// The grid is drawn only for a new card: it loads then, not with the board.
+const PictureChooser = lazy(() => import('./picture-chooser').then((m) => ({ default: m.PictureChooser })));
 
 /** The part-of-speech keys a saved pictogram may carry, by the names the editor shows, in order. */
 export const partOfSpeechChoices: readonly Choice[] = Object.freeze(
@@ -248,14 +251,16 @@ export function PictogramEditorDialog({
           </p>
         ) : null}
         {choosing && searchPictures !== undefined ? (
-          <PictureChooser
-            search={searchPictures}
-            initialQuery={initialLabel ?? given?.label ?? ''}
-            chosen={chosen}
-            onChoose={choosePicture}
-            isTaken={(symbol) => session.savedSettingsFor(symbol.symbolId) != null}
-            isDisabled={view.busy}
-          />
+          <Suspense fallback={<div className="progress" role="progressbar" aria-label={pictureChooserTexts.loading} />}>
+            <PictureChooser
+              search={searchPictures}
+              initialQuery={initialLabel ?? given?.label ?? ''}
+              chosen={chosen}
+              onChoose={choosePicture}
+              isTaken={(symbol) => session.savedSettingsFor(symbol.symbolId) != null}
+              isDisabled={view.busy}
+            />
+          </Suspense>
         ) : null}
         {validated && pictureError !== undefined ? (
           <p className="panel-error" role="alert">
