@@ -161,6 +161,9 @@ function BoardCell(props: { board: PersonalBoard; holdMilliseconds: number; isDi
   );
 }
 
+/** Characters of a label that still reads well in large type. */
+const shortLabel = 14;
+
 function CardCell(props: {
   card: BoardCard;
   session: BoardsSession;
@@ -176,7 +179,13 @@ function CardCell(props: {
   });
   return (
     <BoardTouchTarget
-      className="cell boards-place__card"
+      // A few words with no picture are shown large, as the built-in word cards are; a sentence keeps the
+      // size at which it fits whole.
+      className={
+        picture === null && card.label.length <= shortLabel
+          ? 'cell boards-place__card boards-place__card--words'
+          : 'cell boards-place__card'
+      }
       style={{ '--card-color': card.background ?? cardColorCss(card.color) } as CSSProperties}
       aria-label={card.label}
       holdMilliseconds={props.holdMilliseconds}
