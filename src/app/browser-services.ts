@@ -15,6 +15,7 @@ import { type BrowserHostOptions, createBrowserHost } from '../platform/browser/
 import { BrowserPublicMaterialStore } from '../platform/browser/browser-public-material';
 import { BrowserSecureStore } from '../platform/browser/browser-secure-store';
 import { LocalStoragePreferencesStore } from '../platform/browser/local-storage-preferences-store';
+import { snapshotUpdateLock } from '../platform/browser/other-pages';
 import { Channels } from '../platform/method-channel';
 import { StoredPictureUrls } from '../ui/core/widgets/stored-picture-urls';
 import type { PictogramDownloads } from '../ui/features/pictures/pictogram-downloads';
@@ -63,11 +64,17 @@ export function createBrowserServices(
     });
     return load;
   };
-  const directory = new EncryptedLocalSnapshots({ messenger: host, preferences, profileId: primaryProfileId });
+  const directory = new EncryptedLocalSnapshots({
+    messenger: host,
+    preferences,
+    profileId: primaryProfileId,
+    lock: snapshotUpdateLock,
+  });
   return {
     messenger: host,
     preferences,
     secureStore: new BrowserSecureStore(),
+    snapshotLock: snapshotUpdateLock,
     profilesRepository: new EncryptedLocalProfilesRepository(directory),
     catalog: new LocalPictogramCatalogRepository(catalog),
     downloadedCatalog: () => catalog.loadDownloaded(),
