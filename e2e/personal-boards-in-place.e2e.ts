@@ -114,4 +114,10 @@ test('the boards on the board are one zone of the keyboard, and the menu still o
   await menuEntry(page, 'Tableros');
   await expect(boards(page)).toBeVisible();
   await expect(boards(page).getByRole('button', { name: 'Casa', exact: true })).toBeVisible();
+  await boards(page).getByRole('button', { name: 'Cerrar' }).click();
+
+  // With editing unlocked the board on the screen is still for speaking: a touch adds the card.
+  await menuEntry(page, 'Desbloquear edición');
+  await place(page).getByRole('button', { name: 'Toby', exact: true }).click();
+  await expect.poll(() => laneNames(page)).toEqual(['pelota roja', 'Toby']);
 });

@@ -261,6 +261,8 @@ describe('PersonalBoardsDialogModel', () => {
     const link = (linkAddsWord: boolean) =>
       new BoardCard({ id: 'l', label: 'Otro', symbol: null, color: 0, media: null, link: boardId(2), linkAddsWord });
     expect(model.touchCard(card('a', 'Agua'), null, sink)).toBeNull();
+    expect(model.touchCard(card('a', 'Agua'), null, sink, { whileEditing: true })).toEqual({ followed: false });
+    added.length = 0;
     session.editLocked = true;
     model.openBoardById(boardId(1));
     expect(model.touchCard(link(false), null, sink)).toEqual({ followed: true });

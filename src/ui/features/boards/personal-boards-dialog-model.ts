@@ -409,10 +409,16 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
    * A card touched in use: a card that opens a board goes there, and adds its word only when set to; any
    * other adds its word. The word is the card's pictogram captioned with the card's text (said as the user
    * wrote it, so «Toby» stays «Toby» and takes its article like any noun), or the text typed. Yields
-   * whether a board was opened. Nothing happens while editing or while a step runs.
+   * whether a board was opened. Nothing happens while a step runs, nor while editing unless `whileEditing`
+   * (the board on the main screen is used in either mode; the dialog edits while unlocked).
    */
-  touchCard(card: BoardCard, symbol: AacSymbol | null, sink: CardWordSink): { readonly followed: boolean } | null {
-    if (!this.#session.settings.editLocked || this.busy) return null;
+  touchCard(
+    card: BoardCard,
+    symbol: AacSymbol | null,
+    sink: CardWordSink,
+    options: { readonly whileEditing?: boolean } = {},
+  ): { readonly followed: boolean } | null {
+    if ((!this.#session.settings.editLocked && options.whileEditing !== true) || this.busy) return null;
     const followed = card.link !== null && this.followLink(card.link);
     if (followed && !card.linkAddsWord) return { followed };
     const spoken = card.spokenText;

@@ -78,7 +78,7 @@ export function PersonalBoardsInPlace({
 
   const rows = { gridAutoRows: place.rowHeight };
   const touch = (card: BoardCard, symbol: Parameters<PersonalBoardsDialogModel['touchCard']>[1]) => {
-    const used = model.touchCard(card, symbol, sink);
+    const used = model.touchCard(card, symbol, sink, { whileEditing: true });
     if (used !== null && (!used.followed || card.linkAddsWord)) void model.playSound(card);
   };
 
