@@ -52,11 +52,12 @@ export function createBrowserServices(
   const material = new BrowserPublicMaterialStore();
   const catalog = new OfflinePictogramCatalogService(assets, worker, material);
   const pictureUrls = new StoredPictureUrls(material);
+  const morphology = new BundledSpanishMorphology(assets, worker, material);
   let downloads: Promise<PictogramDownloads> | undefined;
   const loadDownloads = (): Promise<PictogramDownloads> => {
     if (downloads !== undefined) return downloads;
     const load = import('./pictogram-downloads-factory').then((m) =>
-      m.createPictogramDownloads({ material, catalog, worker, preferences, pictureUrls }),
+      m.createPictogramDownloads({ material, catalog, morphology, worker, preferences, pictureUrls }),
     );
     downloads = load;
     load.catch(() => {
@@ -78,7 +79,7 @@ export function createBrowserServices(
     profilesRepository: new EncryptedLocalProfilesRepository(directory),
     catalog: new LocalPictogramCatalogRepository(catalog),
     downloadedCatalog: () => catalog.loadDownloaded(),
-    morphology: new BundledSpanishMorphology(assets, worker),
+    morphology,
     // A web page cannot open the system's speech settings, so the app offers no button for them.
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host), { opensTtsSettings: false }),
     documents: new LocalDocumentService(host),
