@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { BoardCard } from '../../../domain/models/personal-boards';
+import { usePictureUrl } from '../../core/widgets/picture-url';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import type { PictogramReferences } from '../library/library-dialog-model';
 import { usePictogramReference } from '../library/use-pictogram-reference';
-import { usePictureUrl } from './picture-url';
 
 /**
  * What a board card shows: its photo, else its pictogram as the profile has it, else nothing (a photo that

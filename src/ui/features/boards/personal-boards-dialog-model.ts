@@ -422,9 +422,11 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
     const followed = card.link !== null && this.followLink(card.link);
     if (followed && !card.linkAddsWord) return { followed };
     const spoken = card.spokenText;
-    if (symbol !== null)
-      sink.insertSymbol(symbol.copyWith({ label: card.label, lemma: spokenWord(spoken, symbol.lemma) }));
-    else sink.insertText(spokenWord(spoken, ''));
+    if (symbol !== null) {
+      // The card's own photo goes with it into the message.
+      const word = symbol.copyWith({ label: card.label, lemma: spokenWord(spoken, symbol.lemma) });
+      sink.insertSymbol(word.withPhoto(card.media?.image ?? null));
+    } else sink.insertText(spokenWord(spoken, ''));
     return { followed };
   }
 

@@ -84,6 +84,11 @@ export const helpTexts = Object.freeze({
     '3. Tocá el parlante para revisar el mensaje.',
     '4. Revisá la oración y confirmala.',
   ]),
+  /** Steps 3 and 4 when a touch of the speak control says the first wording at once. */
+  speakFirstSteps: Object.freeze([
+    '3. Tocá el parlante para decir la oración.',
+    '4. Para revisarla antes, mantené presionado el parlante.',
+  ]),
   closing:
     'En Menú están el micrófono, los ajustes y la privacidad. Podés recorrer los controles con Tab y activarlos con Enter o Espacio. Las sugerencias nunca se agregan ni se reproducen solas.',
   understood: 'Entendido',
@@ -147,6 +152,10 @@ export const voiceDialogTexts = Object.freeze({
   feminine: 'femenino',
   masculine: 'masculino',
   speakerGenderNote: 'Las frases dicen «estoy cansada» o «estoy cansado».',
+  speakButton: 'Hablar al tocar el parlante',
+  reviewFirst: 'revisar primero',
+  speakFirst: 'decir la primera opción',
+  speakButtonNote: 'Con «decir la primera opción», mantené presionado el parlante para revisar la oración.',
   rate: 'Velocidad de voz',
   slower: 'Más lento',
   normal: 'Normal',
@@ -276,6 +285,17 @@ export const composerTexts = Object.freeze({
   createCard: (text: string) => `Crear una tarjeta con "${text}"`,
   empty: 'vacío',
   elements: (count: number) => `${count} ${count === 1 ? 'elemento' : 'elementos'}`,
+  /** How the review is reached when a touch of the speak control speaks at once. */
+  reviewHint: 'Dice la primera opción. Mantené presionado, o usá Mayúsculas+Enter, para revisar la oración.',
+  preview: 'Se va a decir',
+});
+
+/** «Frases rápidas»: saved phrases on the board, said in one touch. */
+export const quickPhraseTexts = Object.freeze({
+  title: 'Frases rápidas',
+  skipLink: 'Ir a las frases rápidas',
+  more: (count: number) => `Ver las ${count} frases`,
+  fewer: 'Ver menos',
 });
 
 /** Unlocking editing, and the unlock code in the accessibility dialog. */
