@@ -37,24 +37,31 @@ export class CatalogCandidates {
   constructor(pictograms: readonly IndexedPictogram[]) {
     this.#size = pictograms.length;
     // Two passes, counting then filling, keep the postings in two flat arrays instead of thousands of lists.
+    // Each pass gathers one pictogram's distinct runs in a small scratch array that stays in the cache.
+    const scratch = new GramScratch();
     const counts = new Int32Array(KEYS + 1);
-    const last = new Int32Array(KEYS).fill(-1);
-    forEachGram(pictograms, (key, position) => {
-      if (last[key] === position) return;
-      last[key] = position;
-      counts[key + 1] = (counts[key + 1] ?? 0) + 1;
-    });
+    for (let position = 0; position < pictograms.length; position += 1) {
+      const length = scratch.gather(pictograms[position], position);
+      const keys = scratch.keys;
+      for (let k = 0; k < length; k += 1) {
+        const at = (keys[k] ?? 0) + 1;
+        counts[at] = (counts[at] ?? 0) + 1;
+      }
+    }
     for (let key = 0; key < KEYS; key += 1) counts[key + 1] = (counts[key + 1] ?? 0) + (counts[key] ?? 0);
     const positions = new Int32Array(counts[KEYS] ?? 0);
     const fill = counts.slice(0, KEYS);
-    last.fill(-1);
-    forEachGram(pictograms, (key, position) => {
-      if (last[key] === position) return;
-      last[key] = position;
-      const at = fill[key] ?? 0;
-      positions[at] = position;
-      fill[key] = at + 1;
-    });
+    scratch.last.fill(-1);
+    for (let position = 0; position < pictograms.length; position += 1) {
+      const length = scratch.gather(pictograms[position], position);
+      const keys = scratch.keys;
+      for (let k = 0; k < length; k += 1) {
+        const key = keys[k] ?? 0;
+        const slot = fill[key] ?? 0;
+        positions[slot] = position;
+        fill[key] = slot + 1;
+      }
+    }
     this.#starts = counts;
     this.#positions = positions;
   }
@@ -88,24 +95,58 @@ export class CatalogCandidates {
   }
 }
 
-/** Every run of one to three alphabet characters in each pictogram's terms and tags, with its position. */
-function forEachGram(pictograms: readonly IndexedPictogram[], visit: (key: number, position: number) => void): void {
-  for (let position = 0; position < pictograms.length; position += 1) {
-    const text = pictograms[position]?.haystack ?? '';
-    // The last two codes; a space or anything outside the alphabet ends a run, as words of a query never span one.
-    let first = NOT_IN_ALPHABET;
-    let second = NOT_IN_ALPHABET;
-    for (let i = 0; i < text.length; i += 1) {
-      const code = codeOf(text.charCodeAt(i));
-      if (code !== NOT_IN_ALPHABET) {
-        visit(gramKey(code, 0, 0, 1), position);
-        if (second !== NOT_IN_ALPHABET) visit(gramKey(second, code, 0, 2), position);
-        if (first !== NOT_IN_ALPHABET) visit(gramKey(first, second, code, 3), position);
+/** One pictogram's distinct gram keys at a time. */
+class GramScratch {
+  keys = new Int32Array(1024);
+  /** The last position each key was gathered for, so each is gathered once per pictogram. */
+  readonly last = new Int32Array(KEYS).fill(-1);
+
+  /** Gathers the keys of every run of one to three alphabet characters in the terms and tags; their count. */
+  gather(pictogram: IndexedPictogram | undefined, position: number): number {
+    if (pictogram === undefined) return 0;
+    let length = 0;
+    const terms = pictogram.searchTerms;
+    for (let t = 0; t <= terms.length; t += 1) {
+      const text = t === terms.length ? pictogram.tagText : (terms[t] ?? '');
+      // Three keys at most for each character.
+      if (length + 3 * text.length > this.keys.length) {
+        const grown = new Int32Array(2 * (length + 3 * text.length));
+        grown.set(this.keys.subarray(0, length));
+        this.keys = grown;
       }
-      first = second;
-      second = code;
-      if (code === NOT_IN_ALPHABET) first = NOT_IN_ALPHABET;
+      const keys = this.keys;
+      const last = this.last;
+      // The last two codes; a space or anything outside the alphabet ends a run, as words of a query never span one.
+      let first = NOT_IN_ALPHABET;
+      let second = NOT_IN_ALPHABET;
+      for (let i = 0; i < text.length; i += 1) {
+        const code = codeOf(text.charCodeAt(i));
+        if (code !== NOT_IN_ALPHABET) {
+          let key = code;
+          if (last[key] !== position) {
+            last[key] = position;
+            keys[length++] = key;
+          }
+          if (second !== NOT_IN_ALPHABET) {
+            key = SIZE + second * SIZE + code;
+            if (last[key] !== position) {
+              last[key] = position;
+              keys[length++] = key;
+            }
+            if (first !== NOT_IN_ALPHABET) {
+              key = SIZE + SIZE * SIZE + (first * SIZE + second) * SIZE + code;
+              if (last[key] !== position) {
+                last[key] = position;
+                keys[length++] = key;
+              }
+            }
+          }
+        }
+        first = second;
+        second = code;
+      }
     }
+    return length;
   }
 }
 
