@@ -49,7 +49,7 @@ export function tooltipPlacement(
 export function IconButton(props: IconButtonProps) {
   const { label, isDisabled = false } = props;
   const button = useRef<HTMLButtonElement | null>(null);
-  const hold = useTouchHold(props.holdMilliseconds ?? 0, button);
+  const hold = useTouchHold(props.holdMilliseconds ?? 0, props.onPress, button);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The button the tooltip is shown beside, while it is shown.
   const [shown, setShown] = useState<HTMLElement | null>(null);
@@ -108,7 +108,7 @@ export function IconButton(props: IconButtonProps) {
         {...(props['data-testid'] === undefined ? {} : { 'data-testid': props['data-testid'] })}
         onClick={(event) => {
           hide();
-          if (hold.admits(event.nativeEvent)) props.onPress();
+          hold.onClick(event.nativeEvent);
         }}
         onPointerEnter={onPointerEnter}
         onPointerLeave={hide}
