@@ -13,12 +13,15 @@ function codeOf(char: number): number {
   return NOT_IN_ALPHABET;
 }
 
-/** The number of a run of one to three alphabet codes, unique across lengths. */
-function gramKey(a: number, b: number, c: number, length: number): number {
-  if (length === 1) return a;
-  if (length === 2) return SIZE + a * SIZE + b;
-  return SIZE + SIZE * SIZE + (a * SIZE + b) * SIZE + c;
-}
+// Keys: a run of three codes anywhere, and runs of one or two codes only where a run of letters ends. A
+// shorter run inside a word is found through the runs of three that start with it, which keeps the postings
+// to about half.
+const END_ONE = 0;
+const END_TWO = SIZE;
+const THREE = SIZE + SIZE * SIZE;
+const endOneKey = (a: number) => END_ONE + a;
+const endTwoKey = (a: number, b: number) => END_TWO + a * SIZE + b;
+const threeKey = (a: number, b: number, c: number) => THREE + (a * SIZE + b) * SIZE + c;
 
 const KEYS = SIZE + SIZE * SIZE + SIZE * SIZE * SIZE;
 
@@ -71,7 +74,7 @@ export class CatalogCandidates {
    * undefined when that cannot be narrowed (no words, or a character the index does not know).
    */
   candidates(words: readonly string[]): ArrayLike<number> | undefined {
-    const lists: Int32Array[] = [];
+    const lists: ArrayLike<number>[] = [];
     for (const word of words) {
       const codes: number[] = [];
       for (let i = 0; i < word.length; i += 1) {
@@ -79,19 +82,56 @@ export class CatalogCandidates {
         if (code === NOT_IN_ALPHABET) return undefined;
         codes.push(code);
       }
-      const length = Math.min(3, codes.length);
-      for (let i = 0; i + length <= codes.length; i += 1) {
-        const key = gramKey(codes[i] ?? 0, codes[i + 1] ?? 0, codes[i + 2] ?? 0, length);
-        const list = this.#positions.subarray(this.#starts[key], this.#starts[key + 1]);
-        if (list.length === 0) return [];
-        lists.push(list);
+      const [a = 0, b = 0] = codes;
+      if (codes.length === 1) {
+        // Every run of three starting with the letter, then the letter at the end of a run of two or one.
+        lists.push(
+          this.#union([
+            threeKey(a, 0, 0),
+            threeKey(a + 1, 0, 0),
+            endTwoKey(a, 0),
+            endTwoKey(a + 1, 0),
+            endOneKey(a),
+            endOneKey(a + 1),
+          ]),
+        );
+      } else if (codes.length === 2) {
+        lists.push(this.#union([threeKey(a, b, 0), threeKey(a, b + 1, 0), endTwoKey(a, b), endTwoKey(a, b + 1)]));
+      } else {
+        for (let i = 0; i + 3 <= codes.length; i += 1) {
+          const key = threeKey(codes[i] ?? 0, codes[i + 1] ?? 0, codes[i + 2] ?? 0);
+          lists.push(this.#positions.subarray(this.#starts[key], this.#starts[key + 1]));
+        }
       }
+      if (lists.some((list) => list.length === 0)) return [];
     }
     if (lists.length === 0) return undefined;
     lists.sort((a, b) => a.length - b.length);
     let result: ArrayLike<number> = lists[0] ?? [];
     for (let k = 1; k < lists.length && result.length > 0; k += 1) result = intersect(result, lists[k] ?? []);
     return result.length === this.#size ? undefined : result;
+  }
+
+  /**
+   * The positions, ascending and each once, held by the postings of the keys in the given ranges: pairs of
+   * first and past-the-last key. Keys that share a beginning are neighbours, so each range is one stretch.
+   */
+  #union(ranges: readonly number[]): Int32Array {
+    const marks = new Uint8Array(this.#size);
+    let count = 0;
+    for (let r = 0; r + 1 < ranges.length; r += 2) {
+      const end = this.#starts[ranges[r + 1] ?? 0] ?? 0;
+      for (let at = this.#starts[ranges[r] ?? 0] ?? 0; at < end; at += 1) {
+        const position = this.#positions[at] ?? 0;
+        if (marks[position] === 0) {
+          marks[position] = 1;
+          count += 1;
+        }
+      }
+    }
+    const result = new Int32Array(count);
+    for (let position = 0, k = 0; k < count; position += 1) if (marks[position] === 1) result[k++] = position;
+    return result;
   }
 }
 
@@ -119,30 +159,25 @@ class GramScratch {
       // The last two codes; a space or anything outside the alphabet ends a run, as words of a query never span one.
       let first = NOT_IN_ALPHABET;
       let second = NOT_IN_ALPHABET;
-      for (let i = 0; i < text.length; i += 1) {
-        const code = codeOf(text.charCodeAt(i));
+      for (let i = 0; i <= text.length; i += 1) {
+        const code = i === text.length ? NOT_IN_ALPHABET : codeOf(text.charCodeAt(i));
+        let key = -1;
         if (code !== NOT_IN_ALPHABET) {
-          let key = code;
+          if (first !== NOT_IN_ALPHABET) key = threeKey(first, second, code);
+        } else if (first !== NOT_IN_ALPHABET) {
+          // A run of two or more ended: its last two letters, and its last letter.
+          key = endTwoKey(first, second);
           if (last[key] !== position) {
             last[key] = position;
             keys[length++] = key;
           }
-          if (second !== NOT_IN_ALPHABET) {
-            key = SIZE + second * SIZE + code;
-            if (last[key] !== position) {
-              last[key] = position;
-              keys[length++] = key;
-            }
-            if (first !== NOT_IN_ALPHABET) {
-              key = SIZE + SIZE * SIZE + (first * SIZE + second) * SIZE + code;
-              if (last[key] !== position) {
-                last[key] = position;
-                keys[length++] = key;
-              }
-            }
-          }
+          key = endOneKey(second);
+        } else if (second !== NOT_IN_ALPHABET) key = endOneKey(second);
+        if (key >= 0 && last[key] !== position) {
+          last[key] = position;
+          keys[length++] = key;
         }
-        first = second;
+        first = code === NOT_IN_ALPHABET ? NOT_IN_ALPHABET : second;
         second = code;
       }
     }
