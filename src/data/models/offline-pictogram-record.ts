@@ -1,5 +1,3 @@
-import type { BackgroundJob } from '../../platform/background-worker';
-
 /** One pictogram of the offline catalog, as its asset line gives it. */
 export interface OfflinePictogramRecord {
   readonly id: number;
@@ -66,12 +64,6 @@ export function parseOfflinePictogramCatalog(text: string): OfflinePictogramReco
   }
   return records;
 }
-
-/** The catalog parse as a background job; the browser runs it in its own worker. */
-export const catalogParseJob: BackgroundJob<OfflinePictogramRecord[]> = Object.freeze({
-  name: 'catalog-parse',
-  parse: parseOfflinePictogramCatalog,
-});
 
 /** Freezes what came back from a worker (structured cloning drops the freeze). */
 export function freezeRecords(records: readonly OfflinePictogramRecord[]): readonly OfflinePictogramRecord[] {

@@ -37,7 +37,17 @@ export class CatalogCandidates {
   readonly #starts: Int32Array;
   readonly #positions: Int32Array;
 
-  constructor(pictograms: readonly IndexedPictogram[]) {
+  /** Built from the index, or taken as built elsewhere (a worker) when its arrays have the right shape. */
+  constructor(source: readonly IndexedPictogram[] | CatalogPostings) {
+    if (!Array.isArray(source)) {
+      const postings = source as CatalogPostings;
+      if (!fitsPostings(postings)) throw new Error('The candidate postings do not fit their index.');
+      this.#size = postings.size;
+      this.#starts = postings.starts;
+      this.#positions = postings.positions;
+      return;
+    }
+    const pictograms = source as readonly IndexedPictogram[];
     this.#size = pictograms.length;
     // Two passes, counting then filling, keep the postings in two flat arrays instead of thousands of lists.
     // Each pass gathers one pictogram's distinct runs in a small scratch array that stays in the cache.
@@ -67,6 +77,11 @@ export class CatalogCandidates {
     }
     this.#starts = counts;
     this.#positions = positions;
+  }
+
+  /** The arrays behind this index, to hand it from a worker to the page. */
+  get postings(): CatalogPostings {
+    return { size: this.#size, starts: this.#starts, positions: this.#positions };
   }
 
   /**
@@ -133,6 +148,27 @@ export class CatalogCandidates {
     for (let position = 0, k = 0; k < count; position += 1) if (marks[position] === 1) result[k++] = position;
     return result;
   }
+}
+
+/** The candidate index as plain arrays, which survive structured cloning. */
+export interface CatalogPostings {
+  readonly size: number;
+  readonly starts: Int32Array;
+  readonly positions: Int32Array;
+}
+
+/** Arrays that can stand behind an index of `size` pictograms (the contents are trusted as built by this code). */
+function fitsPostings(postings: CatalogPostings): boolean {
+  const { size, starts, positions } = postings;
+  return (
+    Number.isInteger(size) &&
+    size >= 0 &&
+    starts instanceof Int32Array &&
+    positions instanceof Int32Array &&
+    starts.length === KEYS + 1 &&
+    starts[0] === 0 &&
+    starts[KEYS] === positions.length
+  );
 }
 
 /** One pictogram's distinct gram keys at a time. */

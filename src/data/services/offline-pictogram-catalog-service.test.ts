@@ -40,6 +40,14 @@ describe('OfflinePictogramCatalogService', () => {
     expect(worker.parses).toBe(1);
   });
 
+  it('keeps the candidate index the worker built with the records it parsed, and none for records handed over', async () => {
+    const { service } = setUp();
+    const parsed = await service.loadAll();
+    expect(service.postingsOf(parsed)?.size).toBe(2);
+    const adopted = service.adopt([...parsed]);
+    expect(service.postingsOf(adopted)).toBeUndefined();
+  });
+
   it('yields an unmodifiable list of unmodifiable records', async () => {
     const { service } = setUp();
     const records = await service.loadAll();
