@@ -51,6 +51,11 @@ describe('TouchHoldGate', () => {
     expect(gate.click('virtual', 1)).toBe(false);
     // The next activation by the screen reader acts.
     expect(gate.click('virtual', 0)).toBe(true);
+    // Once the browser was told to send no click for the touch, the next click is not taken for it.
+    gate.pointerDown(2, 'touch', 100);
+    gate.pointerUp(2, 140);
+    gate.clickWithheld();
+    expect(gate.click('virtual', 1)).toBe(true);
   });
 
   it.each([

@@ -60,6 +60,11 @@ export class TouchHoldGate {
     return time - pending.downAt >= this.#holdMilliseconds && Math.hypot(x - pending.x, y - pending.y) <= tapSlopPixels;
   }
 
+  /** The browser was told not to send the click of the touch just judged. */
+  clickWithheld(): void {
+    this.#clickOfJudgedTouch = false;
+  }
+
   pointerCancel(pointerId: number): void {
     if (this.#pending?.pointerId === pointerId) this.#pending = null;
   }

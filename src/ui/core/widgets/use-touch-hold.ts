@@ -80,7 +80,9 @@ export function useTouchHold(
     const onTouchEnd = (event: TouchEvent) => {
       if (!judged) return;
       judged = false;
-      if (event.cancelable) event.preventDefault();
+      if (!event.cancelable) return;
+      event.preventDefault();
+      holdGate.clickWithheld();
     };
     const onCancel = (event: PointerEvent) => {
       holdGate.pointerCancel(event.pointerId);
