@@ -166,7 +166,6 @@ async function measure(seed: string, size: number, budgets: { query: number; bui
     Array.from({ length: runs }, () => time(() => new CatalogCandidates(Object.freeze(records.map(indexRecord))))),
   );
   const parsed = parseAndIndexCatalog(text);
-  const postingsClone = median(Array.from({ length: runs }, () => time(() => structuredClone(parsed.postings))));
 
   // What the page does once the worker has answered: the first search, index set up from the worker's
   // arrays, then every later query.
@@ -214,7 +213,7 @@ async function measure(seed: string, size: number, budgets: { query: number; bui
       value: pageIndex,
       unit: 'ms',
       ...(budgets.build === undefined ? {} : { budget: budgets.build }),
-      note: `the first search once the worker has answered (its index copied to the page: ${postingsClone.toFixed(0)} ms more); a catalog just downloaded builds its index on the page, ${pageBuild.toFixed(0)} ms`,
+      note: `the first search once the worker has answered (its index arrays are moved, not copied); a catalog just downloaded builds its index on the page, ${pageBuild.toFixed(0)} ms`,
     },
     {
       name: `catalog query at ${label}, median`,

@@ -23,4 +23,9 @@ export function parseAndIndexCatalog(text: string): ParsedCatalog {
 export const catalogParseJob: BackgroundJob<ParsedCatalog> = Object.freeze({
   name: 'catalog-parse',
   parse: parseAndIndexCatalog,
+  // The index's arrays are large (tens of megabytes for the full catalog): moved to the page, not copied.
+  transfer: ({ postings }: ParsedCatalog) => [
+    postings.starts.buffer as ArrayBuffer,
+    postings.positions.buffer as ArrayBuffer,
+  ],
 });
