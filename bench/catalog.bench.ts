@@ -161,7 +161,7 @@ async function measure(seed: string, size: number, budgets: { query: number; bui
 
   const parse = median(Array.from({ length: runs }, () => time(() => parseOfflinePictogramCatalog(text))));
   const parseAndIndex = median(Array.from({ length: runs }, () => time(() => parseAndIndexCatalog(text))));
-  // A catalog just downloaded is handed over as records, and its index is built on the page.
+  // Were the worker to fail, the page would build the index itself.
   const pageBuild = median(
     Array.from({ length: runs }, () => time(() => new CatalogCandidates(Object.freeze(records.map(indexRecord))))),
   );
@@ -213,7 +213,7 @@ async function measure(seed: string, size: number, budgets: { query: number; bui
       value: pageIndex,
       unit: 'ms',
       ...(budgets.build === undefined ? {} : { budget: budgets.build }),
-      note: `the first search once the worker has answered (its index arrays are moved, not copied); a catalog just downloaded builds its index on the page, ${pageBuild.toFixed(0)} ms`,
+      note: `the first search once the worker has answered (its index arrays are moved, not copied); built on the page if the worker fails: ${pageBuild.toFixed(0)} ms`,
     },
     {
       name: `catalog query at ${label}, median`,

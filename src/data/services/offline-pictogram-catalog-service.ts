@@ -88,6 +88,23 @@ export class OfflinePictogramCatalogService {
     return frozen;
   }
 
+  /**
+   * A catalog just downloaded and stored, given as its stored text and as the records it holds: parsed again in
+   * the worker so that its index is built there too; if the worker fails, the records are used as they are.
+   */
+  async adoptText(
+    text: string,
+    records: readonly OfflinePictogramRecord[],
+  ): Promise<readonly OfflinePictogramRecord[]> {
+    let parsed: ParsedCatalog;
+    try {
+      parsed = await this.#worker.run(catalogParseJob, text);
+    } catch {
+      return this.adopt(records);
+    }
+    return this.adopt(this.#keep(parsed));
+  }
+
   /** The downloaded catalog was erased: the next load reads what is stored again (the bundled one). */
   forgetDownloaded(): void {
     this.#stored.set(undefined);

@@ -22,8 +22,9 @@ export class PictogramListInstaller {
   async install(listText: string): Promise<number> {
     const listed = await this.#worker.run(pictogramListJob, listText);
     const merged = mergeCatalog(await this.#catalog.loadBundled(), listed);
-    await this.#store.writeCatalog(formatCatalog(merged));
-    return this.#catalog.adopt(merged).length;
+    const text = formatCatalog(merged);
+    await this.#store.writeCatalog(text);
+    return (await this.#catalog.adoptText(text, merged)).length;
   }
 
   forgetDownloaded(): void {
