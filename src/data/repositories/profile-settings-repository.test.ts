@@ -310,7 +310,7 @@ describe('settings changed in two pages over one storage', () => {
       const second = page(storage);
       const [firstSeen, secondSeen] = await Promise.all([first.load(), second.load()]);
       await (firstChange === 'erase' ? first.clearPrivateData() : first.save(firstChange(firstSeen)));
-      await expect(second.save(secondChange(secondSeen))).resolves.toBe(overrode);
+      await expect(second.save(secondChange(secondSeen))).resolves.toEqual({ stored: expected, overrode });
       expect(storage.records.get(id)).toBe(encode(expected));
       expect(await first.load()).toEqual(expected);
     },

@@ -263,7 +263,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
     }
   }
 
-  async save(profile: UserProfile): Promise<boolean> {
+  async save(profile: UserProfile): Promise<{ readonly stored: UserProfile; readonly overrode: boolean }> {
     const seen = this.#seen;
     const ours = ProfileSettingsRepository.encodeSnapshot(profile);
     let conflict = false;
@@ -281,8 +281,9 @@ export class ProfileSettingsRepository implements ProfileRepository {
       },
       { aliases: legacySettingsAliases, readLegacy: legacySettings },
     );
-    this.#seen = { text: written.text, profile: ProfileSettingsRepository.decodeValues(decodeDocument(written.text)) };
-    return conflict;
+    const stored = ProfileSettingsRepository.decodeValues(decodeDocument(written.text));
+    this.#seen = { text: written.text, profile: stored };
+    return { stored, overrode: conflict };
   }
 
   /** Always overwrites, even a stored document that does not decode: this is how settings are erased. */
