@@ -36,16 +36,20 @@ test('«Normal» under the rate slider stands where the normal pace is, and the 
   const slider = page.getByRole('slider', { name: /velocidad/iu });
   await slider.fill('0.5');
   await expect(page.getByTestId('voice-rate-heading')).toHaveText('Velocidad: Normal');
-  // The thumb's centre at 0.5 on a 0.1–1 track, where the browser draws it.
-  const thumb = await slider.evaluate((input: HTMLInputElement) => {
-    const box = input.getBoundingClientRect();
-    const thumbWidth = 16;
-    const place = (Number(input.value) - Number(input.min)) / (Number(input.max) - Number(input.min));
-    return box.left + thumbWidth / 2 + place * (box.width - thumbWidth);
-  });
-  const word = await page.locator('.voice-dialog__rate-ends').getByText('Normal', { exact: true }).boundingBox();
-  expect(word).not.toBeNull();
-  expect(Math.abs((word?.x ?? 0) + (word?.width ?? 0) / 2 - thumb)).toBeLessThan(3);
+  // Once saved, the value beside the slider goes and the track has its full width.
+  await expect(page.locator('.voice-dialog__rate-value')).toHaveCount(0);
+  // The thumb's centre at 0.5 on a 0.1–1 track, where the browser draws it; measured until the dialog is still.
+  const offset = async () => {
+    const thumb = await slider.evaluate((input: HTMLInputElement) => {
+      const box = input.getBoundingClientRect();
+      const thumbWidth = 16;
+      const place = (Number(input.value) - Number(input.min)) / (Number(input.max) - Number(input.min));
+      return box.left + thumbWidth / 2 + place * (box.width - thumbWidth);
+    });
+    const word = await page.locator('.voice-dialog__rate-ends').getByText('Normal', { exact: true }).boundingBox();
+    return word === null ? Number.POSITIVE_INFINITY : Math.abs(word.x + word.width / 2 - thumb);
+  };
+  await expect.poll(offset).toBeLessThan(3);
   await page.keyboard.press('Escape');
 
   await menuEntry(page, 'Privacidad y datos');
