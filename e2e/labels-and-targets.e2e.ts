@@ -163,13 +163,10 @@ for (const layout of layouts) {
         await page.getByTestId('back-to-board-groups').click();
 
         await page.getByTestId('open-personal-boards').click();
-        const dialog = page.getByTestId('personal-boards-dialog');
-        await dialog
-          .getByRole('button', { name: /Paseos/u })
-          .first()
-          .click();
-        await expect(dialog.getByRole('button', { name: longBoardCard, exact: true })).toBeVisible();
-        expect(await faultyLabels(dialog)).toEqual([]);
+        const boards = page.getByTestId('personal-boards-in-place');
+        await boards.getByRole('button', { name: 'Abrir tablero Paseos' }).click();
+        await expect(boards.getByRole('button', { name: longBoardCard, exact: true })).toBeVisible();
+        expect(await faultyLabels(boards)).toEqual([]);
       });
 
       test('every control of the main screen is a 44 × 44 target inside the window, «Mis tarjetas» too', async ({

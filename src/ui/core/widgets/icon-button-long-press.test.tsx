@@ -33,7 +33,8 @@ const wait =
   (ms: number): Step =>
   () =>
     vi.advanceTimersByTime(ms);
-const click: Step = (button) => button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+// The click a browser makes for a touch carries a click count and no pointer type.
+const click: Step = (button) => button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
 const key =
   (shiftKey: boolean): Step =>
   (button) =>
@@ -51,7 +52,7 @@ describe('a button with a second action', () => {
     ],
     [
       'a finger that wanders off is scrolling',
-      [pointer('pointerdown'), pointer('pointermove', 40), wait(900), pointer('pointerup')],
+      [pointer('pointerdown'), pointer('pointermove', 40), wait(900), pointer('pointerup', 40)],
       [],
     ],
     ['leaving the button ends the press', [pointer('pointerdown'), leave, wait(900)], []],

@@ -69,8 +69,15 @@ export function tooltipPlacement(
 export function IconButton(props: IconButtonProps) {
   const { label, isDisabled = false } = props;
   const button = useRef<HTMLButtonElement | null>(null);
-  const hold = useTouchHold(props.holdMilliseconds ?? 0, button);
   const longPress = useLongPress(props.onLongPress, props.holdMilliseconds ?? 0);
+  // A press whose second action ran does not also run the first, whether it ends in a touch's release or a click.
+  const hold = useTouchHold(
+    props.holdMilliseconds ?? 0,
+    () => {
+      if (!longPress.swallowsPress()) props.onPress();
+    },
+    button,
+  );
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The button the tooltip is shown beside, while it is shown.
   const [shown, setShown] = useState<HTMLElement | null>(null);
@@ -130,8 +137,7 @@ export function IconButton(props: IconButtonProps) {
         {...(props.describedBy === undefined ? {} : { 'aria-describedby': props.describedBy })}
         onClick={(event) => {
           hide();
-          if (longPress.swallowsClick(event.nativeEvent)) return;
-          if (hold.admits(event.nativeEvent)) props.onPress();
+          hold.onClick(event.nativeEvent);
         }}
         onPointerEnter={onPointerEnter}
         onPointerLeave={() => {
@@ -167,6 +173,7 @@ function useLongPress(action: (() => void) | undefined, holdMilliseconds: number
   const controller = useInputController();
   const pending = useRef<{ id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
   const ran = useRef(false);
+  const down = useRef(false);
   const releasedAt = useRef(Number.NEGATIVE_INFINITY);
   const latest = useRef(action);
   latest.current = action;
@@ -190,6 +197,7 @@ function useLongPress(action: (() => void) | undefined, holdMilliseconds: number
       if (latest.current === undefined || !event.isPrimary || event.button !== 0) return;
       clear();
       ran.current = false;
+      down.current = true;
       const pointerType = event.pointerType;
       const timer = setTimeout(() => {
         pending.current = null;
@@ -203,17 +211,22 @@ function useLongPress(action: (() => void) | undefined, holdMilliseconds: number
       if (press === null || press.id !== event.pointerId) return;
       if (Math.hypot(event.clientX - press.x, event.clientY - press.y) > longPressSlop) clear();
     },
-    leave: clear,
+    leave() {
+      clear();
+      down.current = false;
+    },
     end(event: ReactPointerEvent<HTMLButtonElement>) {
       clear();
+      down.current = false;
       releasedAt.current = event.timeStamp;
     },
     /**
-     * Whether the click that just came belongs to a press whose second action ran: it comes soon after the
-     * release, if at all (a touch held long often gives none), so a later click is a press of its own.
+     * Whether the press that is acting now is one whose second action ran: a touch acts at its release, while
+     * the press is still down here; a click comes soon after the release, if at all (a touch held long often
+     * gives none), so a later click is a press of its own.
      */
-    swallowsClick(event: Event): boolean {
-      const swallowed = ran.current && event.timeStamp - releasedAt.current < clickAfterRelease;
+    swallowsPress(): boolean {
+      const swallowed = ran.current && (down.current || performance.now() - releasedAt.current < clickAfterRelease);
       ran.current = false;
       return swallowed;
     },

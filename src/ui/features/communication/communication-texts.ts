@@ -9,7 +9,7 @@ export const sessionMessages = Object.freeze({
   suggestionsFailed: 'No se pudieron actualizar las sugerencias. Podés seguir componiendo y volver a intentar.',
   realizeFailed: 'No se pudo generar la oración. Podés seguir usando el tablero.',
   playbackFailed:
-    'No se pudo reproducir la voz. Abrí Elegir voz para revisar el motor TTS y elegir una voz instalada; luego volvé a intentar. Podés seguir usando el tablero y el texto.',
+    'No se pudo reproducir la voz. Abrí Elegir voz, elegí una voz instalada y volvé a intentar. Podés seguir usando el tablero y el texto.',
   stopFailed: 'No se pudo detener la voz del dispositivo. Volvé a intentar.',
   listenFailed: 'No se pudo escuchar. La comunicación local sigue disponible.',
   stopListeningFailed: 'No se pudo detener el micrófono. Volvé a intentar.',
@@ -137,6 +137,7 @@ export const menuTexts = Object.freeze({
   boards: 'Tableros',
   saved: 'Guardados',
   pictures: 'Pictogramas',
+  advanced: 'Opciones avanzadas',
 });
 
 /** "Elegir voz". */
@@ -190,6 +191,7 @@ export const vocabularyDialogTexts = Object.freeze({
   moveAfter: (label: string) => `Mover ${label} después`,
   edit: (label: string) => `Editar tarjeta ${label}`,
   remove: (label: string) => `Quitar ${label} de mi tablero`,
+  newCard: 'Nueva tarjeta',
 });
 
 /** The pictogram catalog ("Biblioteca"). */
@@ -233,6 +235,8 @@ export const editorDialogTexts = Object.freeze({
   addFavorite: 'Guardar como favorito',
   editTitle: 'Editar pictograma',
   addTitle: 'Agregar pictograma',
+  /** Where a new card goes when nothing else is chosen: the home view shows it. */
+  firstCategory: 'Inicio',
   cardText: 'Texto de la tarjeta',
   category: 'Categoría',
   newCategoryName: 'Nombre de la nueva categoría',
@@ -249,6 +253,26 @@ export const editorDialogTexts = Object.freeze({
     'Esta tarjeta se quitó de tu tablero en otra ventana de Parlavo. Si la guardás, vuelve a tu tablero.',
 });
 
+/** «Opciones avanzadas» and what it leads to. */
+export const advancedTexts = Object.freeze({
+  title: 'Opciones avanzadas',
+  intro: 'Ajustes técnicos que no hacen falta para el uso de todos los días.',
+  models: 'Modelos de lenguaje',
+  modelsDescription:
+    'Proveedor, modelo y clave de un servicio externo. Están en pausa: las frases y las sugerencias se arman en este dispositivo.',
+});
+
+/** The picture grid of the new-card dialog. */
+export const pictureChooserTexts = Object.freeze({
+  search: 'Buscar pictograma',
+  pictures: 'Pictogramas',
+  taken: (label: string) => `${label}, ya es una de tus tarjetas`,
+  none: 'No hay pictogramas que coincidan.',
+  failed: 'No se pudo consultar la biblioteca local.',
+  missing: 'Elegí un pictograma.',
+  loading: 'Cargando los pictogramas',
+});
+
 /** The composer's own words (the shared labels are in the app's strings). */
 export const composerTexts = Object.freeze({
   orderMessage: 'Ordenar mensaje',
@@ -258,6 +282,7 @@ export const composerTexts = Object.freeze({
   addText: 'Agregar texto al mensaje',
   undoClear: 'Deshacer el borrado',
   results: 'Resultados',
+  createCard: (text: string) => `Crear una tarjeta con "${text}"`,
   empty: 'vacío',
   elements: (count: number) => `${count} ${count === 1 ? 'elemento' : 'elementos'}`,
   /** How the review is reached when a touch of the speak control speaks at once. */

@@ -122,6 +122,8 @@ export interface PhraseComposerProps {
   readonly onOrderMessage: () => void;
   /** The menu button, last in the action row. */
   readonly menu?: ReactNode;
+  /** Offered when the typed words find no card: a new card with them as its text. */
+  readonly onCreateCard?: (label: string) => void;
   readonly composerRef?: Ref<PhraseComposerHandle>;
 }
 
@@ -178,9 +180,12 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const searching = !state.erasing && draft.trim() !== '';
   const found = useNotifier(board, (s) => (searching ? s.searchSymbols(draft) : noResults));
   const results = useMemo(() => found.slice(0, 8), [found]);
-  const listOpen = fieldFocused && !listClosed && results.length > 0;
+  // Nothing found: the one row offers to make the card.
+  const createLabel = props.onCreateCard !== undefined && searching && results.length === 0 ? draft.trim() : null;
+  const rowCount = createLabel === null ? results.length : 1;
+  const listOpen = fieldFocused && !listClosed && rowCount > 0;
   const listId = useId();
-  const active = listOpen && highlighted >= 0 && highlighted < results.length ? highlighted : -1;
+  const active = listOpen && highlighted >= 0 && highlighted < rowCount ? highlighted : -1;
 
   const choose = (symbol: AacSymbol) => {
     if (composition.deletingPrivateData) return;
@@ -196,16 +201,19 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   };
   const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-      if (results.length === 0) return;
+      if (rowCount === 0) return;
       event.preventDefault();
       setListClosed(false);
       const step = event.key === 'ArrowDown' ? 1 : -1;
-      setHighlighted((current) => (current + step + results.length) % results.length);
+      setHighlighted((current) => (current + step + rowCount) % rowCount);
     } else if (event.key === 'Escape' && listOpen) {
       event.preventDefault();
       event.stopPropagation();
       setListClosed(true);
       setHighlighted(-1);
+    } else if (event.key === 'Enter' && createLabel !== null && active === 0) {
+      event.preventDefault();
+      createCard();
     } else if (event.key === 'Enter') {
       event.preventDefault();
       const before = composition.message;
@@ -216,6 +224,15 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
     }
   };
 
+  // The words go to the new card's editor, not into the message as well.
+  const createCard = () => {
+    if (createLabel === null) return;
+    draftRef.current = '';
+    setDraft('');
+    setHighlighted(-1);
+    field.current?.blur();
+    props.onCreateCard?.(createLabel);
+  };
   const submitText = () => {
     if (composition.deletingPrivateData) return;
     composition.addText(draftRef.current);
@@ -284,6 +301,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   });
   const fieldKey = useLatestCallback(onFieldKey);
   const chooseResult = useLatestCallback(choose);
+  const createCardLatest = useLatestCallback(createCard);
   const submitTextLatest = useLatestCallback(submitText);
   const noteAction = useLatestCallback((action: MessageAction) => props.onMessageAction?.(action));
   const undo = useCallback(() => {
@@ -430,6 +448,8 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
           onFocusChange={setFieldFocused}
           onFieldKey={fieldKey}
           onChoose={chooseResult}
+          createLabel={createLabel}
+          onCreate={createCardLatest}
           onSubmit={submitTextLatest}
         />
       </div>
@@ -524,6 +544,8 @@ const ComposerField = memo(function ComposerField(props: {
   onFocusChange: (focused: boolean) => void;
   onFieldKey: (event: KeyboardEvent<HTMLInputElement>) => void;
   onChoose: (symbol: AacSymbol) => void;
+  createLabel: string | null;
+  onCreate: () => void;
   onSubmit: () => void;
 }) {
   const { listId, active, listOpen } = props;
@@ -565,6 +587,8 @@ const ComposerField = memo(function ComposerField(props: {
             active={active}
             rowHeight={props.rowHeight}
             onChoose={props.onChoose}
+            createLabel={props.createLabel}
+            onCreate={props.onCreate}
           />
         ) : null}
       </div>
@@ -588,6 +612,8 @@ function SearchResults(props: {
   active: number;
   rowHeight: number;
   onChoose: (symbol: AacSymbol) => void;
+  createLabel: string | null;
+  onCreate: () => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
   // The highlighted row stays in view.
@@ -628,6 +654,24 @@ function SearchResults(props: {
           <Icon name="add" />
         </div>
       ))}
+      {props.createLabel === null ? null : (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose a row
+        <div
+          id={`${props.id}-0`}
+          role="option"
+          tabIndex={-1}
+          aria-selected={props.active === 0}
+          className="search-results__row search-results__row--create"
+          data-highlighted={props.active === 0 || undefined}
+          data-testid="create-card-from-search"
+          style={{ minHeight: props.rowHeight }}
+          onPointerDown={(event) => event.preventDefault()}
+          onClick={props.onCreate}
+        >
+          <Icon name="add" />
+          <span className="search-results__text">{composerTexts.createCard(props.createLabel)}</span>
+        </div>
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useEffect, useState } from 'react';
+import { type FormEvent, type ReactNode, useState } from 'react';
 import {
   Button,
   FieldError,
@@ -27,6 +27,7 @@ import {
 } from '../../../domain/models/profile-library';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
+import { useLoadedModel } from '../../core/widgets/use-loaded-model';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import {
   type Indexed,
@@ -36,6 +37,7 @@ import {
   type SavedItemAction,
 } from './library-dialog-model';
 import { PositionChooser, SavedItemMenu, SavedLabelDialog } from './saved-item-menu';
+import { usePictogramReference } from './use-pictogram-reference';
 import './library-dialog.css';
 import { StatusLine } from '../../core/widgets/status-line';
 
@@ -76,12 +78,7 @@ const recentTime = new Intl.DateTimeFormat(undefined, { dateStyle: 'short', time
 /** "Guardados": favourites, saved phrases and recent phrases of the open profile. */
 export function LibraryDialog(props: LibraryDialogProps) {
   const { session, onClose } = props;
-  const [model] = useState(() => new LibraryDialogModel(session));
-  useEffect(() => {
-    model.attach();
-    void model.load();
-    return () => model.detach();
-  }, [model]);
+  const model = useLoadedModel(() => new LibraryDialogModel(session));
   const state = useNotifier(model, (m) => ({
     library: m.library,
     busy: m.busy,
@@ -443,23 +440,7 @@ function FavoriteRow({
   onInsert: (symbol: AacSymbol) => void;
   menu: ReactNode;
 }) {
-  // undefined while the lookup runs, null when it ended without a pictogram.
-  const [symbol, setSymbol] = useState<AacSymbol | null | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    setSymbol(undefined);
-    session.board.findPersonalReference(favorite.id).then(
-      (found) => {
-        if (current) setSymbol(found ?? null);
-      },
-      () => {
-        if (current) setSymbol(null);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [session, favorite.id]);
+  const symbol = usePictogramReference(session.board, favorite.id);
   return (
     <li className="library__item">
       {symbol === null ? (
