@@ -356,7 +356,8 @@ test('the menu and the catalog are scanned inside, and a closed dialog hands sca
   await expect.poll(() => catalog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
   await page.clock.runFor(3000);
   expect(await catalog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
-  await page.keyboard.press('Escape');
+  // Closed by someone beside the user (Escape could land in the search field, which it clears).
+  await catalog.getByRole('button', { name: 'Cancelar', exact: true }).click();
   await expect(catalog).toBeHidden();
   // Back in the zone it was opened from, not at the top of the screen.
   await expect.poll(() => highlighted(page)).toBe('[Biblioteca, Mis tarjetas]');
