@@ -51,7 +51,7 @@ test.describe('each page of the menu opens over the session and passes an access
   for (const [entry, name] of [
     ['Elegir voz', /voz/iu],
     ['Accesibilidad', /Accesibilidad/u],
-    ['Configurar modelos', /Modelos de lenguaje/u],
+    ['Opciones avanzadas', /Opciones avanzadas/u],
     ['Privacidad y datos', /Privacidad/u],
     ['Guardados', /Guardados/u],
     ['Tableros', /Tableros/u],

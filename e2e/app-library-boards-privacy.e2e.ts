@@ -10,6 +10,7 @@ import {
   menuEntry,
   openApp,
   openLibraryTab,
+  openModelSettings,
   photoJpeg,
   pickFile,
   playedSounds,
@@ -355,7 +356,7 @@ test('privacy: erasing the boards and the phrase history is verified, survives a
   await expect(screen.getByTestId('deletion-result')).toHaveText('Borrado verificado de los grupos indicados');
   await expect(announced.getByRole('heading', { name: 'Borrado verificado de los grupos indicados' })).toBeVisible();
   await expect(screen.locator('.privacy__row--erased')).toHaveText([
-    /Tableros personalizados\s*Borrado y verificado/u,
+    /Tableros\s*Borrado y verificado/u,
     /Historial de frases\s*Borrado y verificado/u,
   ]);
   await expect(screen.locator('.privacy__row--failed')).toHaveCount(0);
@@ -433,7 +434,7 @@ test('model settings: a saved key is never shown again nor kept in plain, and re
   page,
 }) => {
   await openApp(page);
-  await menuEntry(page, 'Configurar modelos');
+  await openModelSettings(page);
   const screen = page.getByRole('main').filter({ hasText: 'Proveedor y modelo' });
   await expect(screen.getByRole('heading', { name: 'Modelos de lenguaje' })).toBeInViewport();
   await expect(page.getByTestId('quick-symbol_me')).toBeHidden();
@@ -467,7 +468,7 @@ test('model settings: a saved key is never shown again nor kept in plain, and re
   // After a reload the screen only knows that the shown provider has a key.
   await page.reload();
   await expect(page.getByTestId('quick-symbol_me')).toBeVisible();
-  await menuEntry(page, 'Configurar modelos');
+  await openModelSettings(page);
   await expect(screen.getByRole('button', { name: /Proveedor/u })).toContainText('Groq');
   await expect(keyField).toHaveValue('');
   await expect(screen).toContainText('Hay una clave guardada para este proveedor.');
@@ -489,7 +490,7 @@ test('model settings: a saved key is never shown again nor kept in plain, and re
 
   await screen.getByRole('button', { name: 'Eliminar clave de este proveedor' }).click();
   await expect(screen.getByRole('status')).toHaveText(
-    'Clave de este proveedor eliminada. Las demás claves se conservan. Se usará el motor local.',
+    'Clave de este proveedor eliminada. Las demás claves se conservan. Las frases se siguen armando en este dispositivo.',
   );
   await expect(screen.getByRole('button', { name: 'Eliminar clave de este proveedor' })).toHaveCount(0);
   const afterRemoval = await storedRecords(page, [geminiKey]);

@@ -24,6 +24,12 @@ export async function menuEntry(page: Page, name: string): Promise<void> {
   await page.getByRole('menuitem', { name }).click();
 }
 
+/** «Opciones avanzadas» › «Modelos de lenguaje». */
+export async function openModelSettings(page: Page): Promise<void> {
+  await menuEntry(page, 'Opciones avanzadas');
+  await page.getByRole('button', { name: /^Modelos de lenguaje/u }).click();
+}
+
 /** Unlocks editing, sets the unlock code in «Accesibilidad», and locks editing again. */
 export async function setUnlockCode(page: Page, code: string): Promise<void> {
   await menuEntry(page, 'Desbloquear edición');

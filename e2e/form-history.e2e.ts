@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { boards, createBoard, library, menuEntry, openApp, setUnlockCode } from './app-library-helpers';
+import {
+  boards,
+  createBoard,
+  library,
+  menuEntry,
+  openApp,
+  openModelSettings,
+  setUnlockCode,
+} from './app-library-helpers';
 import { searchCatalog } from './catalog-helpers';
 import { expect, test } from './fixtures';
 
@@ -79,7 +87,7 @@ test('the message, its review, the catalog, the card editor and the model settin
   await page.keyboard.press('Escape');
   await expect(catalog).toBeHidden();
 
-  await menuEntry(page, 'Configurar modelos');
+  await openModelSettings(page);
   await expect(page.getByTestId('llm-api-key')).toBeVisible();
   await expectAllOff(page, [
     'phrase-text-input',

@@ -118,7 +118,7 @@ test('the full pages take the focus on their heading and give it back to «Menú
   await open(page);
   for (const [entry, heading] of [
     ['Privacidad y datos', 'Privacidad y datos'],
-    ['Configurar modelos', 'Modelos de lenguaje'],
+    ['Opciones avanzadas', 'Opciones avanzadas'],
   ] as const) {
     await menuEntry(page, entry);
     await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeFocused();

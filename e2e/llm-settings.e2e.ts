@@ -94,7 +94,7 @@ test('model settings: a saved key is never shown again nor kept in a plain store
 
   await page.getByRole('button', { name: 'Eliminar clave de este proveedor' }).click();
   await expect(page.getByRole('status')).toHaveText(
-    'Clave de este proveedor eliminada. Las demás claves se conservan. Se usará el motor local.',
+    'Clave de este proveedor eliminada. Las demás claves se conservan. Las frases se siguen armando en este dispositivo.',
   );
   await expect(page.getByRole('button', { name: 'Eliminar clave de este proveedor' })).toHaveCount(0);
   expect(await storedKey(page, 'groq')).toBeNull();

@@ -63,8 +63,8 @@ test.describe('privacy screen', () => {
     expect(await page.evaluate(() => window.privacyHarness.requested)).toEqual([['history', 'boards', 'llm']]);
     await expect(page.locator('.privacy__row--erased')).toHaveText([
       /Historial de frases\s*Borrado y verificado/u,
-      /Tableros personalizados\s*Borrado y verificado/u,
-      /Configuración y claves LLM\s*Borrado y verificado/u,
+      /Tableros\s*Borrado y verificado/u,
+      /Modelos de lenguaje: configuración y claves\s*Borrado y verificado/u,
     ]);
     await expect(page.getByTestId('retry-private-data')).toHaveCount(0);
     expect(await page.evaluate(() => window.privacyHarness.storedKey('gemini'))).toBeNull();
@@ -114,7 +114,7 @@ test.describe('privacy screen', () => {
       /^Preferencias y consentimiento/u,
       /^Tarjetas personales/u,
       /^Aprendizaje de sugerencias/u,
-      /^Configuración y claves LLM/u,
+      /^Modelos de lenguaje: configuración y claves/u,
       /^Mensaje y borrador actuales/u,
     ]);
     const all = chooser(page).getByRole('checkbox', { name: 'Seleccionar todos los grupos' });

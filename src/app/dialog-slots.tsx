@@ -20,6 +20,8 @@ import type { CommunicationViewModel } from '../ui/features/communication/commun
 // search never finished.
 import { PictogramCatalogDialog } from '../ui/features/communication/pictogram-catalog-dialog';
 import type { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
+import { PictogramEditorDialog } from '../ui/features/communication/pictogram-editor-dialog';
+import type { PictureSearch } from '../ui/features/communication/picture-chooser';
 import type { PictogramDownloads } from '../ui/features/pictures/pictogram-downloads';
 
 type LoadDownloads = () => Promise<PictogramDownloads>;
@@ -30,6 +32,9 @@ import type { ProfileSession } from './profile-session';
 // service worker keeps their files too, so they open offline like the rest.
 const PersonalBoardsDialog = lazy(() =>
   import('../ui/features/boards/personal-boards-dialog').then((m) => ({ default: m.PersonalBoardsDialog })),
+);
+const PersonalBoardsInPlace = lazy(() =>
+  import('../ui/features/boards/personal-boards-in-place').then((m) => ({ default: m.PersonalBoardsInPlace })),
 );
 const AccessibilityDialog = lazy(() =>
   import('../ui/features/communication/accessibility-dialog').then((m) => ({ default: m.AccessibilityDialog })),
@@ -221,9 +226,18 @@ function soundRecorder(): SoundRecorder | null {
     : new BrowserSoundRecorder();
 }
 
+/** The catalog's first page for a query, for the new-card dialog's pictures. */
+function pictureSearch(profile: ProfileSession): PictureSearch {
+  return (query) =>
+    profile.searchPictograms
+      .search('', undefined, 0, query, profile.viewModel.composition.message)
+      .then((page) => page.symbols);
+}
+
 /** Every dialog and page the main screen opens, over the open profile's session and view models. */
 function loadedSlots(profile: ProfileSession, downloads: LoadDownloads | undefined): CommunicationDialogSlots {
   const session = profile.viewModel;
+  const searchPictures = pictureSearch(profile);
   const recorder = soundRecorder();
   const withStores: CommunicationDialogSlots = profile.profilesAvailable
     ? {
@@ -235,6 +249,16 @@ function loadedSlots(profile: ProfileSession, downloads: LoadDownloads | undefin
             insertSymbol={insertSymbol}
             insertText={insertText}
             onClose={onClose}
+          />
+        ),
+        boardsInPlace: ({ place, insertSymbol, insertText, onManage }) => (
+          <PersonalBoardsInPlace
+            session={session}
+            place={place}
+            insertSymbol={insertSymbol}
+            insertText={insertText}
+            stopCardAudio={() => profile.services.documents.stopCardAudio()}
+            onManage={onManage}
           />
         ),
         library: ({ hasDraft, insertText, insertSymbol, replaceMessage, speakText, requestSaveMessage, onClose }) => (
@@ -271,7 +295,18 @@ function loadedSlots(profile: ProfileSession, downloads: LoadDownloads | undefin
         onClose={onClose}
       />
     ),
-    personalVocabulary: (onClose) => <PersonalVocabularyDialog session={session.vocabulary} onClose={onClose} />,
+    personalVocabulary: (onClose) => (
+      <PersonalVocabularyDialog session={session.vocabulary} searchPictures={searchPictures} onClose={onClose} />
+    ),
+    newCard: ({ label, onClose }) => (
+      <PictogramEditorDialog
+        symbol={null}
+        initialLabel={label}
+        searchPictures={searchPictures}
+        session={session.vocabulary}
+        onClose={onClose}
+      />
+    ),
   };
 }
 

@@ -10,7 +10,7 @@ const table = Object.freeze({
   help: ['Ayuda', 'Help'],
   highContrast: ['Contraste alto', 'High contrast'],
   library: ['Biblioteca', 'Library'],
-  localMode: ['Modo local', 'Local mode'],
+  localMode: ['En este dispositivo', 'On this device'],
   lockEditing: ['Bloquear edición', 'Lock editing'],
   menu: ['Menú', 'Menu'],
   messageCleared: ['Mensaje borrado.', 'Message cleared.'],

@@ -1,4 +1,4 @@
-import type { MouseEvent as ReactMouseEvent, ReactNode, Ref } from 'react';
+import type { CSSProperties, MouseEvent as ReactMouseEvent, ReactNode, Ref } from 'react';
 import { useTouchHold } from './use-touch-hold';
 
 export interface BoardTouchTargetProps {
@@ -12,6 +12,8 @@ export interface BoardTouchTargetProps {
   /** The cell's focus handle, for screens that move the focus to it. */
   readonly focusRef?: Ref<HTMLButtonElement>;
   readonly cornerRadius?: number;
+  /** Custom properties the cell's style reads (a card's own colour). */
+  readonly style?: CSSProperties;
   readonly 'data-testid'?: string;
   readonly isDisabled?: boolean;
 }
@@ -23,22 +25,22 @@ export interface BoardTouchTargetProps {
  */
 export function BoardTouchTarget(props: BoardTouchTargetProps) {
   const { holdMilliseconds, onActivate, focusRef, cornerRadius } = props;
-  const { ref, admits } = useTouchHold(holdMilliseconds, focusRef);
-  const onClick = (event: ReactMouseEvent<HTMLButtonElement>) => {
-    if (admits(event.nativeEvent)) onActivate();
-  };
+  const touchHold = useTouchHold(holdMilliseconds, onActivate, focusRef);
+  const onClick = (event: ReactMouseEvent<HTMLButtonElement>) => touchHold.onClick(event.nativeEvent);
 
   // A plain button: a board holds hundreds of cells, and the toolkit's press handling on each made every
   // touch slower to answer. Keys, screen readers and pointers all reach it through its click.
   return (
     <button
       type="button"
-      ref={ref}
+      ref={touchHold.ref}
       className={props.className ?? 'cell'}
       aria-label={props['aria-label']}
       {...(props['aria-describedby'] === undefined ? {} : { 'aria-describedby': props['aria-describedby'] })}
       {...(props['data-testid'] === undefined ? {} : { 'data-testid': props['data-testid'] })}
-      {...(cornerRadius === undefined ? {} : { style: { borderRadius: cornerRadius } })}
+      {...(cornerRadius === undefined && props.style === undefined
+        ? {}
+        : { style: { ...props.style, ...(cornerRadius === undefined ? {} : { borderRadius: cornerRadius }) } })}
       disabled={props.isDisabled === true}
       onClick={onClick}
     >

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Button } from 'react-aria-components';
+// The back button's round style is the dialogs' own.
+import './modal-dialog.css';
 import './screen-page.css';
 
 /** The header of a full-page screen: the back button (when there is somewhere to go back to) and the title. */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { threeBoardFiles, zipOf } from '../../../data/models/open-board.fixture';
 import { LocalDocumentService } from '../../../data/services/local-document-service';
+import { AacSymbol } from '../../../domain/models/aac-symbol';
 import { BoardCard, CardMedia, PersonalBoard, PersonalBoards } from '../../../domain/models/personal-boards';
 import { jpegBytes, waveBytes } from '../../../domain/models/test-media.fixture';
 import { defaultUserProfile } from '../../../domain/models/user-profile';
@@ -217,6 +218,79 @@ describe('PersonalBoardsDialogModel', () => {
     expect(model.pathNames).toEqual(['Casa']);
     expect(model.followLink(boardId(9))).toBe(false);
     expect(model.pathNames).toEqual(['Casa']);
+  });
+
+  it.each([
+    // label, pictogram word (none: a text card), what the message gets
+    ['Toby', 'perro', 'symbol Toby says «Toby»'],
+    ['pelota roja', 'pelota', 'symbol pelota roja says «pelota roja»'],
+    ['PELOTA', 'pelota', 'symbol PELOTA says «pelota»'],
+    ['PRENDER', 'encender', 'symbol PRENDER says «prender»'],
+    ['Toby', null, 'text «Toby»'],
+    ['PELOTA ROJA', null, 'text «pelota roja»'],
+  ])('a touched card %j on pictogram %j adds %s', async (label, word, expected) => {
+    const { model, session } = await opened();
+    session.editLocked = true;
+    const added: string[] = [];
+    const sink = {
+      insertSymbol: (s: AacSymbol) => added.push(`symbol ${s.label} says «${s.lemma}»`),
+      insertText: (t: string) => added.push(`text «${t}»`),
+    };
+    const pictogram =
+      word === null
+        ? null
+        : new AacSymbol({
+            symbolId: 'arasaac:1',
+            source: 'arasaac',
+            lemma: word,
+            label: word.toUpperCase(),
+            emoji: '',
+            imageAsset: '',
+            partOfSpeech: 'noun',
+            category: 'Objetos',
+          });
+    const touched = new BoardCard({ id: 'x', label, symbol: pictogram?.symbolId ?? null, color: 0, media: null });
+    expect(model.touchCard(touched, pictogram, sink)).toEqual({ followed: false });
+    expect(added).toEqual([expected]);
+  });
+
+  it('a touched link opens its board and adds its word only when set to; editing or a running step adds nothing', async () => {
+    const { model, session } = await opened();
+    const added: string[] = [];
+    const sink = { insertSymbol: () => added.push('symbol'), insertText: (t: string) => added.push(t) };
+    const link = (linkAddsWord: boolean) =>
+      new BoardCard({ id: 'l', label: 'Otro', symbol: null, color: 0, media: null, link: boardId(2), linkAddsWord });
+    expect(model.touchCard(card('a', 'Agua'), null, sink)).toBeNull();
+    expect(model.touchCard(card('a', 'Agua'), null, sink, { whileEditing: true })).toEqual({ followed: false });
+    added.length = 0;
+    session.editLocked = true;
+    model.openBoardById(boardId(1));
+    expect(model.touchCard(link(false), null, sink)).toEqual({ followed: true });
+    expect(model.openBoard?.id).toBe(boardId(2));
+    model.openBoardById(boardId(1));
+    expect(model.touchCard(link(true), null, sink)).toEqual({ followed: true });
+    expect(added).toEqual(['Otro']);
+    const load = model.load();
+    expect(model.touchCard(card('a', 'Agua'), null, sink)).toBeNull();
+    await load;
+    expect(added).toEqual(['Otro']);
+  });
+
+  it('playSound starts the sound again even while it plays, where toggleSound stops it', async () => {
+    const { model, session } = await opened();
+    const sound = card('s', 'Sonido', new CardMedia(null, waveBytes({ dataBytes: 160 })));
+    let finish: () => void = () => {};
+    session.play.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    void model.playSound(sound);
+    void model.playSound(sound);
+    expect(session.play).toHaveBeenCalledTimes(2);
+    expect(model.playingCardId).toBe('s');
+    await model.toggleSound(sound);
+    expect(session.stop).toHaveBeenCalledTimes(1);
+    expect(model.playingCardId).toBeNull();
+    finish();
+    await model.playSound(card('n', 'Sin sonido'));
+    expect(session.play).toHaveBeenCalledTimes(2);
   });
 
   it('hidden cards show only in edit mode', async () => {

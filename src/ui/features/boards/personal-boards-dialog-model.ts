@@ -2,6 +2,8 @@ import { ChangeNotifier, whenChanged } from '../../../core/change-notifier';
 import { FormatException } from '../../../core/errors';
 
 import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
+import { spokenWord } from '../../../data/repositories/personal-symbol-repository';
+import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { newId } from '../../../domain/models/local-profiles';
 import {
   type BoardCard,
@@ -63,6 +65,12 @@ export function cardColorCss(index: number): string {
 
 export function addedCountLine(count: number): string {
   return count === 1 ? '1 tarjeta agregada' : `${count} tarjetas agregadas`;
+}
+
+/** Where a touched card's word goes: the message. */
+export interface CardWordSink {
+  readonly insertSymbol: (symbol: AacSymbol) => void;
+  readonly insertText: (text: string) => void;
 }
 
 /** Whether another board can take one more card. */
@@ -397,17 +405,48 @@ export class PersonalBoardsDialogModel extends ChangeNotifier {
     });
   }
 
+  /**
+   * A card touched in use: a card that opens a board goes there, and adds its word only when set to; any
+   * other adds its word. The word is the card's pictogram captioned with the card's text (said as the user
+   * wrote it, so «Toby» stays «Toby» and takes its article like any noun), or the text typed. Yields
+   * whether a board was opened. Nothing happens while a step runs, nor while editing unless `whileEditing`
+   * (the board on the main screen is used in either mode; the dialog edits while unlocked).
+   */
+  touchCard(
+    card: BoardCard,
+    symbol: AacSymbol | null,
+    sink: CardWordSink,
+    options: { readonly whileEditing?: boolean } = {},
+  ): { readonly followed: boolean } | null {
+    if ((!this.#session.settings.editLocked && options.whileEditing !== true) || this.busy) return null;
+    const followed = card.link !== null && this.followLink(card.link);
+    if (followed && !card.linkAddsWord) return { followed };
+    const spoken = card.spokenText;
+    if (symbol !== null) {
+      // The card's own photo goes with it into the message.
+      const word = symbol.copyWith({ label: card.label, lemma: spokenWord(spoken, symbol.lemma) });
+      sink.insertSymbol(word.withPhoto(card.media?.image ?? null));
+    } else sink.insertText(spokenWord(spoken, ''));
+    return { followed };
+  }
+
   /** Plays the card's sound, or stops it when this card is the one playing. */
   async toggleSound(card: BoardCard): Promise<void> {
-    const audio = card.media?.audio ?? null;
-    this.#playGeneration += 1;
-    const generation = this.#playGeneration;
     if (this.#playingCardId === card.id) {
+      this.#playGeneration += 1;
       this.#playingCardId = null;
       this.notifyListeners();
       await this.#stopCardAudio().catch(() => {});
       return;
     }
+    await this.playSound(card);
+  }
+
+  /** Plays the card's sound from its start, if it has one. */
+  async playSound(card: BoardCard): Promise<void> {
+    const audio = card.media?.audio ?? null;
+    this.#playGeneration += 1;
+    const generation = this.#playGeneration;
     if (audio === null) return;
     this.#playingCardId = card.id;
     this.#errorLine = null;

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Button, Input, Label, ProgressBar, TextField, ToggleButton, Tooltip } from 'react-aria-components';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { BoardCard, PersonalBoard } from '../../../domain/models/personal-boards';
@@ -7,11 +7,12 @@ import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
 import { FittedLabel } from '../../core/widgets/fitted-label';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
-import { SymbolVisual } from '../../core/widgets/symbol-visual';
+import { useLoadedModel } from '../../core/widgets/use-loaded-model';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { SavedItemAction } from '../library/library-dialog-model';
 import { OptionsMenu, SavedItemMenu, SavedLabelDialog } from '../library/saved-item-menu';
 import { BoardCardDialog, type CardCamera } from './board-card-dialog';
+import { useBoardCardVisual } from './board-card-visual';
 import type { BoardFiles, BuiltInBoard } from './board-exchange';
 import { builtInPages, type PrintPage, PrintSheet, personalBoardPage } from './board-print';
 import { BuiltInShapeDialog } from './built-in-shape-dialog';
@@ -22,7 +23,6 @@ import {
   hasRoom,
   PersonalBoardsDialogModel,
 } from './personal-boards-dialog-model';
-import { usePictureUrl } from './picture-url';
 import './personal-boards-dialog.css';
 import { LayeredTooltipTrigger } from '../../core/widgets/modal-layer';
 import { StatusLine } from '../../core/widgets/status-line';
@@ -64,14 +64,9 @@ type FileAction =
 /** The profile's own boards: use mode inserts cards, edit mode (editing unlocked) changes them. */
 export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
   const { session, onClose } = props;
-  const [model] = useState(
+  const model = useLoadedModel(
     () => new PersonalBoardsDialogModel(session, () => props.stopCardAudio(), props.files ?? null),
   );
-  useEffect(() => {
-    model.attach();
-    void model.load();
-    return () => model.detach();
-  }, [model]);
   const state = useNotifier(model, (m) => ({
     boards: m.boards,
     openBoard: m.openBoard,
@@ -134,13 +129,8 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
   const useModeMultiple = !editing && state.addMultiple;
 
   const insert = (card: BoardCard, symbol: AacSymbol | null) => {
-    if (editing || busy) return;
-    // A card that opens a board goes there; it adds its word only when set to.
-    const followed = card.link !== null && model.followLink(card.link);
-    if (followed && !card.linkAddsWord) return;
-    if (symbol !== null) props.insertSymbol(symbol.copyWith({ label: card.spokenText }));
-    else props.insertText(card.spokenText);
-    if (followed) return;
+    const used = model.touchCard(card, symbol, props);
+    if (used === null || used.followed) return;
     if (!model.countInsertion()) onClose();
   };
 
@@ -633,40 +623,9 @@ function CardTile({
   onSound: () => void;
   menu: ReactNode;
 }) {
-  // undefined while the lookup runs (or there is no pictogram), null when it ended without one.
-  const [symbol, setSymbol] = useState<AacSymbol | null | undefined>(undefined);
+  const { symbol, picture } = useBoardCardVisual(card, session.board, { size: 64, photoClassName: 'boards__photo' });
   const symbolId = card.symbol;
-  useEffect(() => {
-    if (symbolId === null) {
-      setSymbol(undefined);
-      return;
-    }
-    let current = true;
-    session.board.findPersonalReference(symbolId).then(
-      (found) => {
-        if (current) setSymbol(found ?? null);
-      },
-      () => {
-        if (current) setSymbol(null);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [session, symbolId]);
-  const photo = usePictureUrl(card.media?.image ?? null);
-  const [photoFailed, setPhotoFailed] = useState(false);
   const found = symbol ?? null;
-  const picture =
-    photo !== null && !photoFailed ? (
-      <img className="boards__photo" src={photo} alt="" width={80} onError={() => setPhotoFailed(true)} />
-    ) : found !== null ? (
-      <SymbolVisual symbol={found} size={64} captioned />
-    ) : photo !== null ? (
-      <span aria-hidden="true" className="boards__broken">
-        ⊘
-      </span>
-    ) : null;
   return (
     <li
       className="boards__tile"

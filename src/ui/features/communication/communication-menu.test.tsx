@@ -25,7 +25,7 @@ async function open(overrides: Partial<CommunicationMenuProps> = {}) {
 describe('CommunicationMenu', () => {
   it('lists the entries in order under the profile name, and reports the one chosen', async () => {
     const { view, onSelect, items, labels } = await open();
-    expect(document.querySelector('.menu__header')?.textContent).toBe('AnaModo local');
+    expect(document.querySelector('.menu__header')?.textContent).toBe('AnaEn este dispositivo');
     expect(labels).toEqual([
       'Perfiles',
       'Tableros',
@@ -35,8 +35,8 @@ describe('CommunicationMenu', () => {
       'Bloquear edición',
       'Elegir voz',
       'Accesibilidad',
-      'Configurar modelos',
       'Privacidad y datos',
+      'Opciones avanzadas',
       'Ayuda',
     ]);
     await act(async () => items[10]?.click());
@@ -58,8 +58,8 @@ describe('CommunicationMenu', () => {
       'Desbloquear edición',
       'Elegir voz',
       'Accesibilidad',
-      'Configurar modelos',
       'Privacidad y datos',
+      'Opciones avanzadas',
       'Ayuda',
     ]);
     await view.unmount();

@@ -14,8 +14,8 @@ export const communicationMenuOptions = Object.freeze([
   'editLock',
   'voice',
   'accessibility',
-  'settings',
   'privacy',
+  'advanced',
   'help',
 ] as const);
 
@@ -58,8 +58,8 @@ function entry(option: CommunicationMenuOption, props: CommunicationMenuProps): 
       return { label: appStrings.chooseVoice, icon: 'voice' };
     case 'accessibility':
       return { label: appStrings.accessibility, icon: 'accessibility' };
-    case 'settings':
-      return { label: appStrings.configureModels, icon: 'settings' };
+    case 'advanced':
+      return { label: menuTexts.advanced, icon: 'settings' };
     case 'privacy':
       return { label: appStrings.privacyAndData, icon: 'shield' };
     case 'help':
@@ -67,7 +67,8 @@ function entry(option: CommunicationMenuOption, props: CommunicationMenuProps): 
   }
 }
 
-/** "Menú": the profile, the microphone, the editing lock, the settings and the help. */
+/** "Menú": the profile, the microphone, the editing lock, the settings and the help; technical screens wait
+ * under «Opciones avanzadas». */
 export function CommunicationMenu(props: CommunicationMenuProps) {
   const shown = communicationMenuOptions.filter(
     (option) => (option !== 'boards' || props.hasBoards) && (option !== 'library' || props.hasLibrary),

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Button, ProgressBar } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
@@ -8,6 +8,7 @@ import { isMicrophoneBusy } from '../../../domain/models/session-status';
 import { announce } from '../../core/widgets/announcer';
 import { useLatestCallback } from '../../core/widgets/use-latest-callback';
 import { useNotifier } from '../../core/widgets/use-notifier';
+import type { AdvancedEntry } from './advanced-options-page';
 import { CommunicationMenu, type CommunicationMenuOption as MenuOption } from './communication-menu';
 import type { CommunicationViewModel } from './communication-view-model';
 import { HelpDialog } from './help-dialog';
@@ -16,12 +17,13 @@ import { type MessageAction, MessageAnnouncer } from './message-announcements';
 import { MessageOrderDialog } from './message-order-dialog';
 import { MicrophoneConsentDialog } from './microphone-consent-dialog';
 import { PhraseComposer, type PhraseComposerHandle } from './phrase-composer';
+import { QuickPhrases } from './quick-phrases';
 import { SentenceReviewDialog } from './sentence-review-dialog';
 import { SkipLinks } from './skip-links';
-import { SymbolBoard } from './symbol-board';
+import { type PersonalBoardsPlace, SymbolBoard } from './symbol-board';
 import { UnlockDialog } from './unlock-dialog';
 import './communication-screen.css';
-import { screenTexts, sessionMessages } from './communication-texts';
+import { advancedTexts, screenTexts, sessionMessages } from './communication-texts';
 
 /**
  * Where the dialogs and pages of other features are mounted. A slot left out shows its entry disabled; each
@@ -35,6 +37,14 @@ export interface CommunicationDialogSlots {
     readonly insertSymbol: (symbol: AacSymbol) => void;
     readonly insertText: (text: string) => void;
     readonly onClose: () => void;
+  }) => ReactNode;
+  /** The personal boards used in the board's right zone; "Tableros" on the board then opens them there. */
+  readonly boardsInPlace?: (props: {
+    readonly place: PersonalBoardsPlace;
+    readonly insertSymbol: (symbol: AacSymbol) => void;
+    readonly insertText: (text: string) => void;
+    /** The boards dialog, for making and changing boards. */
+    readonly onManage: () => void;
   }) => ReactNode;
   readonly library?: (props: {
     readonly hasDraft: boolean;
@@ -57,6 +67,11 @@ export interface CommunicationDialogSlots {
     readonly onClose: (symbol: AacSymbol | null) => void;
   }) => ReactNode;
   readonly personalVocabulary?: (onClose: () => void) => ReactNode;
+  /** The new-card editor with its text given; it closes with the card for the message, or nothing. */
+  readonly newCard?: (props: {
+    readonly label: string;
+    readonly onClose: (symbol: AacSymbol | undefined) => void;
+  }) => ReactNode;
 }
 
 export interface CommunicationScreenProps {
@@ -70,7 +85,8 @@ export interface CommunicationScreenProps {
 
 type Overlay =
   | { readonly kind: 'help' }
-  | { readonly kind: 'unlock' }
+  /** `afterUnlock` follows once editing is unlocked. */
+  | { readonly kind: 'unlock'; readonly afterUnlock?: () => void }
   | { readonly kind: 'consent' }
   | { readonly kind: 'order' }
   | { readonly kind: 'slot'; readonly render: () => ReactNode }
@@ -78,6 +94,10 @@ type Overlay =
   | { readonly kind: 'page'; readonly render: () => ReactNode };
 
 const StillMenu = memo(CommunicationMenu);
+// Seldom opened: it loads when it is.
+const AdvancedOptionsPage = lazy(() =>
+  import('./advanced-options-page').then((m) => ({ default: m.AdvancedOptionsPage })),
+);
 
 /** The only page of an open profile: the composer over the board, and every dialog opened from them. */
 export function CommunicationScreen({
@@ -97,11 +117,13 @@ export function CommunicationScreen({
   }));
   const playbackStatus = useNotifier(session.playback, (p) => p.playbackStatus);
   const hasLibrary = useNotifier(session.library, (l) => l.hasLibrary);
+  const hasQuickPhrases = useNotifier(session.library, (l) => l.quickPhrases.length > 0);
   const editLocked = useNotifier(session.settings, (s) => s.editLocked);
   // Boards and the library are stored only when the profiles directory could be read: both or neither.
   const hasBoards = hasLibrary;
   const microphoneStatus = useNotifier(session.listening, (l) => l.microphoneStatus);
   const holdMilliseconds = useNotifier(session.settings, (s) => s.profile.accessibility.holdMilliseconds);
+  const speakButtonAction = useNotifier(session.settings, (s) => s.profile.speakButtonAction);
   const shownReview = useNotifier(review, (r) => ({
     request: r.request,
     current: r.request?.review.current ?? false,
@@ -174,6 +196,13 @@ export function CommunicationScreen({
   };
 
   const play = () => {
+    if (status.deletingPrivateData) return;
+    commitDraft();
+    if (speakButtonAction === 'speakFirst') void review.speakFirstWording();
+    else void reviewAndPlay(false);
+  };
+  // With the touch speaking at once, the review is the speak control's long press.
+  const reviewFirst = () => {
     if (status.deletingPrivateData) return;
     commitDraft();
     void reviewAndPlay(false);
@@ -265,6 +294,26 @@ export function CommunicationScreen({
     openSlot(dialog);
   };
 
+  // A card made from words the search did not find; a locked profile asks for its code first, as editing does.
+  const createCard = (label: string) => {
+    const editor = slots.newCard;
+    if (editor === undefined) return;
+    const open = () =>
+      openSlot((close) =>
+        editor({
+          label,
+          onClose: (symbol) => {
+            close();
+            if (symbol !== undefined && mounted.current) insertSymbol(symbol);
+          },
+        }),
+      );
+    if (session.settings.editLocked && session.settings.editLockCodeSet) {
+      beginInteraction();
+      setOverlay({ kind: 'unlock', afterUnlock: open });
+    } else open();
+  };
+
   const handleMicrophone = () => {
     const listening = session.listening;
     if (isMicrophoneBusy(listening.microphoneStatus)) {
@@ -285,8 +334,6 @@ export function CommunicationScreen({
         return slots.voiceSettings;
       case 'accessibility':
         return slots.accessibility;
-      case 'settings':
-        return slots.settings;
       case 'privacy':
         return slots.privacy;
       case 'pictures':
@@ -298,7 +345,7 @@ export function CommunicationScreen({
   const isAvailable = (option: MenuOption): boolean => {
     if (option === 'boards') return slots.boards !== undefined;
     if (option === 'library') return slots.library !== undefined;
-    if (option === 'microphone' || option === 'editLock' || option === 'help') return true;
+    if (option === 'microphone' || option === 'editLock' || option === 'help' || option === 'advanced') return true;
     return slotFor(option) !== undefined;
   };
   const onMenuAction = (option: MenuOption) => {
@@ -322,6 +369,10 @@ export function CommunicationScreen({
         beginInteraction();
         setOverlay({ kind: 'help' });
         return;
+      case 'advanced':
+        beginInteraction();
+        openAdvanced();
+        return;
       case 'voice':
         beginInteraction();
         void session.voiceSettings.loadAvailableVoices();
@@ -329,13 +380,37 @@ export function CommunicationScreen({
     }
     const slot = slotFor(option);
     if (slot === undefined) return;
-    if (option === 'settings' || option === 'privacy' || option === 'pictures') {
+    if (option === 'privacy' || option === 'pictures') {
       beginInteraction();
       // Back from the page, the focus returns to where the page was opened from.
       setOverlay({ kind: 'page', render: () => slot(closeToMenu) });
     } else {
       openSlot(slot);
     }
+  };
+
+  // «Opciones avanzadas» is a page of its own; back from a screen it leads to, the page shows again.
+  const openAdvanced = () => {
+    const settings = slots.settings;
+    const entries: AdvancedEntry[] = [
+      {
+        label: advancedTexts.models,
+        description: advancedTexts.modelsDescription,
+        icon: 'settings',
+        isDisabled: settings === undefined,
+        onOpen: () => {
+          if (settings !== undefined) setOverlay({ kind: 'page', render: () => settings(openAdvanced) });
+        },
+      },
+    ];
+    setOverlay({
+      kind: 'page',
+      render: () => (
+        <Suspense fallback={<div className="progress" role="progressbar" aria-label={screenTexts.loading} />}>
+          <AdvancedOptionsPage entries={entries} onBack={closeToMenu} />
+        </Suspense>
+      ),
+    });
   };
 
   // The closed menu rebuilds its whole list when drawn; with stable handlers it is drawn only when its
@@ -349,6 +424,7 @@ export function CommunicationScreen({
 
   // Stable handlers and menu, so the composer and the board are drawn again only for what they select.
   const stablePlay = useLatestCallback(play);
+  const stableReview = useLatestCallback(reviewFirst);
   const closeToMenu = () => {
     closeOverlay();
     requestAnimationFrame(() => document.querySelector<HTMLElement>('[data-testid="communication-menu"]')?.focus());
@@ -368,6 +444,22 @@ export function CommunicationScreen({
   const stableOpenCatalog = useLatestCallback(() => void openCatalog());
   const stableOpenPersonalVocabulary = useLatestCallback(openPersonalVocabulary);
   const stableOpenBoards = useLatestCallback(openBoards);
+  const stableCreateCard = useLatestCallback(createCard);
+  const stableInsertText = useLatestCallback(insertText);
+  const boardsInPlace = slots.boardsInPlace;
+  const personalBoards = useMemo(
+    () =>
+      boardsInPlace === undefined
+        ? undefined
+        : (place: PersonalBoardsPlace) =>
+            boardsInPlace({
+              place,
+              insertSymbol: stableInsertSymbol,
+              insertText: stableInsertText,
+              onManage: () => void stableOpenBoards(),
+            }),
+    [boardsInPlace, stableInsertSymbol, stableInsertText, stableOpenBoards],
+  );
   const menu = useMemo(
     () => (
       <StillMenu
@@ -409,7 +501,7 @@ export function CommunicationScreen({
     <>
       {page}
       <main className="page communication-screen" hidden={page !== null}>
-        <SkipLinks />
+        <SkipLinks quickPhrases={hasQuickPhrases} />
         {state.deleting ? (
           <ProgressBar className="linear-progress" aria-label={screenTexts.erasing} isIndeterminate>
             <div className="linear-progress__bar" />
@@ -450,9 +542,12 @@ export function CommunicationScreen({
             holdMilliseconds={holdMilliseconds}
             onMessageAction={expectMessageAction}
             onPlay={stablePlay}
+            {...(speakButtonAction === 'speakFirst' ? { onReview: stableReview } : {})}
             onOrderMessage={orderMessage}
             menu={menu}
+            {...(slots.newCard === undefined ? {} : { onCreateCard: stableCreateCard })}
           />
+          <QuickPhrases library={session.library} speech={session.playback} holdMilliseconds={holdMilliseconds} />
           <SymbolBoard
             session={session.board}
             holdMilliseconds={holdMilliseconds}
@@ -464,6 +559,7 @@ export function CommunicationScreen({
               ? {}
               : { onOpenPersonalVocabulary: stableOpenPersonalVocabulary })}
             {...(slots.boards === undefined ? {} : { onOpenBoards: stableOpenBoards })}
+            {...(personalBoards === undefined ? {} : { personalBoards })}
           />
         </div>
         {notice !== null ? (
@@ -471,9 +567,17 @@ export function CommunicationScreen({
             {notice}
           </div>
         ) : null}
-        {overlay?.kind === 'help' ? <HelpDialog onClose={closeOverlay} /> : null}
+        {overlay?.kind === 'help' ? (
+          <HelpDialog onClose={closeOverlay} speaksAtOnce={speakButtonAction === 'speakFirst'} />
+        ) : null}
         {overlay?.kind === 'unlock' ? (
-          <UnlockDialog unlock={(code) => session.settings.unlockEditing(code)} onClose={closeOverlay} />
+          <UnlockDialog
+            unlock={(code) => session.settings.unlockEditing(code)}
+            onClose={() => {
+              closeOverlay();
+              if (!session.settings.editLocked) overlay.afterUnlock?.();
+            }}
+          />
         ) : null}
         {overlay?.kind === 'consent' ? (
           <MicrophoneConsentDialog

@@ -9,7 +9,7 @@ export const sessionMessages = Object.freeze({
   suggestionsFailed: 'No se pudieron actualizar las sugerencias. Podés seguir componiendo y volver a intentar.',
   realizeFailed: 'No se pudo generar la oración. Podés seguir usando el tablero.',
   playbackFailed:
-    'No se pudo reproducir la voz. Abrí Elegir voz para revisar el motor TTS y elegir una voz instalada; luego volvé a intentar. Podés seguir usando el tablero y el texto.',
+    'No se pudo reproducir la voz. Abrí Elegir voz, elegí una voz instalada y volvé a intentar. Podés seguir usando el tablero y el texto.',
   stopFailed: 'No se pudo detener la voz del dispositivo. Volvé a intentar.',
   listenFailed: 'No se pudo escuchar. La comunicación local sigue disponible.',
   stopListeningFailed: 'No se pudo detener el micrófono. Volvé a intentar.',
@@ -84,6 +84,11 @@ export const helpTexts = Object.freeze({
     '3. Tocá el parlante para revisar el mensaje.',
     '4. Revisá la oración y confirmala.',
   ]),
+  /** Steps 3 and 4 when a touch of the speak control says the first wording at once. */
+  speakFirstSteps: Object.freeze([
+    '3. Tocá el parlante para decir la oración.',
+    '4. Para revisarla antes, mantené presionado el parlante.',
+  ]),
   closing:
     'En Menú están el micrófono, los ajustes y la privacidad. Podés recorrer los controles con Tab y activarlos con Enter o Espacio. Las sugerencias nunca se agregan ni se reproducen solas.',
   understood: 'Entendido',
@@ -132,6 +137,7 @@ export const menuTexts = Object.freeze({
   boards: 'Tableros',
   saved: 'Guardados',
   pictures: 'Pictogramas',
+  advanced: 'Opciones avanzadas',
 });
 
 /** "Elegir voz". */
@@ -146,6 +152,10 @@ export const voiceDialogTexts = Object.freeze({
   feminine: 'femenino',
   masculine: 'masculino',
   speakerGenderNote: 'Las frases dicen «estoy cansada» o «estoy cansado».',
+  speakButton: 'Hablar al tocar el parlante',
+  reviewFirst: 'revisar primero',
+  speakFirst: 'decir la primera opción',
+  speakButtonNote: 'Con «decir la primera opción», mantené presionado el parlante para revisar la oración.',
   rate: 'Velocidad de voz',
   slower: 'Más lento',
   normal: 'Normal',
@@ -181,6 +191,7 @@ export const vocabularyDialogTexts = Object.freeze({
   moveAfter: (label: string) => `Mover ${label} después`,
   edit: (label: string) => `Editar tarjeta ${label}`,
   remove: (label: string) => `Quitar ${label} de mi tablero`,
+  newCard: 'Nueva tarjeta',
 });
 
 /** The pictogram catalog ("Biblioteca"). */
@@ -224,6 +235,8 @@ export const editorDialogTexts = Object.freeze({
   addFavorite: 'Guardar como favorito',
   editTitle: 'Editar pictograma',
   addTitle: 'Agregar pictograma',
+  /** Where a new card goes when nothing else is chosen: the home view shows it. */
+  firstCategory: 'Inicio',
   cardText: 'Texto de la tarjeta',
   category: 'Categoría',
   newCategoryName: 'Nombre de la nueva categoría',
@@ -240,6 +253,26 @@ export const editorDialogTexts = Object.freeze({
     'Esta tarjeta se quitó de tu tablero en otra ventana de Parlavo. Si la guardás, vuelve a tu tablero.',
 });
 
+/** «Opciones avanzadas» and what it leads to. */
+export const advancedTexts = Object.freeze({
+  title: 'Opciones avanzadas',
+  intro: 'Ajustes técnicos que no hacen falta para el uso de todos los días.',
+  models: 'Modelos de lenguaje',
+  modelsDescription:
+    'Proveedor, modelo y clave de un servicio externo. Están en pausa: las frases y las sugerencias se arman en este dispositivo.',
+});
+
+/** The picture grid of the new-card dialog. */
+export const pictureChooserTexts = Object.freeze({
+  search: 'Buscar pictograma',
+  pictures: 'Pictogramas',
+  taken: (label: string) => `${label}, ya es una de tus tarjetas`,
+  none: 'No hay pictogramas que coincidan.',
+  failed: 'No se pudo consultar la biblioteca local.',
+  missing: 'Elegí un pictograma.',
+  loading: 'Cargando los pictogramas',
+});
+
 /** The composer's own words (the shared labels are in the app's strings). */
 export const composerTexts = Object.freeze({
   orderMessage: 'Ordenar mensaje',
@@ -249,8 +282,20 @@ export const composerTexts = Object.freeze({
   addText: 'Agregar texto al mensaje',
   undoClear: 'Deshacer el borrado',
   results: 'Resultados',
+  createCard: (text: string) => `Crear una tarjeta con "${text}"`,
   empty: 'vacío',
   elements: (count: number) => `${count} ${count === 1 ? 'elemento' : 'elementos'}`,
+  /** How the review is reached when a touch of the speak control speaks at once. */
+  reviewHint: 'Dice la primera opción. Mantené presionado, o usá Mayúsculas+Enter, para revisar la oración.',
+  preview: 'Se va a decir',
+});
+
+/** «Frases rápidas»: saved phrases on the board, said in one touch. */
+export const quickPhraseTexts = Object.freeze({
+  title: 'Frases rápidas',
+  skipLink: 'Ir a las frases rápidas',
+  more: (count: number) => `Ver las ${count} frases`,
+  fewer: 'Ver menos',
 });
 
 /** Unlocking editing, and the unlock code in the accessibility dialog. */

@@ -5,6 +5,7 @@ import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import { DialogFrame, TooltipButton } from './dialog-parts';
 import { PictogramEditorDialog } from './pictogram-editor-dialog';
+import type { PictureSearch } from './picture-chooser';
 import type { PersonalVocabularySession } from './vocabulary-session';
 import './personal-vocabulary-dialog.css';
 import { vocabularyDialogTexts } from './communication-texts';
@@ -20,9 +21,12 @@ function run(change: Promise<boolean>): void {
  */
 export function PersonalVocabularyDialog({
   session,
+  searchPictures,
   onClose,
 }: {
   session: PersonalVocabularySession;
+  /** The catalog's pictures, for a new card made here. */
+  searchPictures?: PictureSearch;
   onClose: () => void;
 }) {
   const view = useNotifier(session, (s) => ({
@@ -31,7 +35,7 @@ export function PersonalVocabularyDialog({
     error: s.vocabularyError ?? undefined,
     locked: s.editLocked === true,
   }));
-  const [editing, setEditing] = useState<AacSymbol | null>(null);
+  const [editing, setEditing] = useState<AacSymbol | 'new' | null>(null);
   const last = view.cards.length - 1;
 
   return (
@@ -91,9 +95,17 @@ export function PersonalVocabularyDialog({
           ))}
         </ul>
       )}
+      {searchPictures === undefined ? null : (
+        <div className="panel-actions">
+          <Button className="filled-button" isDisabled={view.busy} onPress={() => setEditing('new')}>
+            {vocabularyDialogTexts.newCard}
+          </Button>
+        </div>
+      )}
       {editing !== null ? (
         <PictogramEditorDialog
-          symbol={editing}
+          symbol={editing === 'new' ? null : editing}
+          {...(editing === 'new' && searchPictures !== undefined ? { initialLabel: '', searchPictures } : {})}
           session={session}
           onClose={(result) => {
             setEditing(null);

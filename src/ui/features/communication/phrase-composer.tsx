@@ -73,12 +73,22 @@ export interface ComposerSearch extends ChangeNotifier {
   searchSymbols(query: string): readonly AacSymbol[];
 }
 
+/** The sentence the speak control would say, asked for once a change of the message has been painted. */
+export interface ComposerPreview extends ChangeNotifier {
+  readonly text: string | null;
+  /** Whether `text` was made for the message and settings as they are now. */
+  readonly current: boolean;
+  refresh(): Promise<void>;
+}
+
 /** The parts of the session the composer draws, each subscribed to on its own. */
 export interface PhraseComposerSession {
   readonly composition: ComposerMessage;
   readonly playback: ComposerPlayback;
   readonly listening: ComposerListening;
   readonly board: ComposerSearch;
+  /** Without it, no preview is shown under the lane. */
+  readonly preview?: ComposerPreview;
 }
 
 /** The message region's name: what it holds ("Tu mensaje, 3 elementos"). */
@@ -99,14 +109,21 @@ export interface PhraseComposerProps {
   readonly textScale: number;
   /** The profile's hold time: it also guards clearing, removing and speaking, which a slip must not do. */
   readonly holdMilliseconds?: number;
-  /** "Reproducir mensaje": the screen commits the draft, then runs the review. */
+  /** "Reproducir mensaje": the screen commits the draft, then runs the review (or speaks at once). */
   readonly onPlay: () => void;
+  /**
+   * Set when a touch of "Reproducir mensaje" speaks at once: a long press, the context menu or Shift+Enter on
+   * it open the review instead.
+   */
+  readonly onReview?: () => void;
   /** Told before an undo, redo or clear, so the change can be announced for what it is. */
   readonly onMessageAction?: (action: MessageAction) => void;
   /** "Ordenar mensaje": the message order dialog on the session's message. */
   readonly onOrderMessage: () => void;
   /** The menu button, last in the action row. */
   readonly menu?: ReactNode;
+  /** Offered when the typed words find no card: a new card with them as its text. */
+  readonly onCreateCard?: (label: string) => void;
   readonly composerRef?: Ref<PhraseComposerHandle>;
 }
 
@@ -124,18 +141,12 @@ function detach(result: Promise<void> | void): void {
   }
 }
 
-/** Room for an element's 44 × 44 remove button, beyond the width of its picture and label. */
-const removeRoom = 32;
-
-/** Width of one element of the lane, with its gap, at a text scale. */
-export function laneCardWidth(textScale: number): number {
-  return 134 + removeRoom + 52 * Math.max(0, textScale - 1);
-}
-
-/** Width of the lane's element list for a composer `width` wide; 0 leaves the list out. */
-export function laneListWidth(width: number, textScale: number, count: number): number {
-  const room = Math.max(0, width - Math.max(150, 0.3 * width) - 88);
-  return Math.min(laneCardWidth(textScale) * count, room);
+/**
+ * The widest the lane's element list may be in a composer `width` wide, the rest being the field's; 0 leaves
+ * the list out. The elements take what their words need and wrap onto more rows inside it.
+ */
+export function laneListRoom(width: number, count: number): number {
+  return count === 0 ? 0 : Math.max(0, width - Math.max(150, 0.3 * width) - 88);
 }
 
 const noResults: readonly AacSymbol[] = Object.freeze([]);
@@ -169,9 +180,12 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const searching = !state.erasing && draft.trim() !== '';
   const found = useNotifier(board, (s) => (searching ? s.searchSymbols(draft) : noResults));
   const results = useMemo(() => found.slice(0, 8), [found]);
-  const listOpen = fieldFocused && !listClosed && results.length > 0;
+  // Nothing found: the one row offers to make the card.
+  const createLabel = props.onCreateCard !== undefined && searching && results.length === 0 ? draft.trim() : null;
+  const rowCount = createLabel === null ? results.length : 1;
+  const listOpen = fieldFocused && !listClosed && rowCount > 0;
   const listId = useId();
-  const active = listOpen && highlighted >= 0 && highlighted < results.length ? highlighted : -1;
+  const active = listOpen && highlighted >= 0 && highlighted < rowCount ? highlighted : -1;
 
   const choose = (symbol: AacSymbol) => {
     if (composition.deletingPrivateData) return;
@@ -187,16 +201,19 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   };
   const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-      if (results.length === 0) return;
+      if (rowCount === 0) return;
       event.preventDefault();
       setListClosed(false);
       const step = event.key === 'ArrowDown' ? 1 : -1;
-      setHighlighted((current) => (current + step + results.length) % results.length);
+      setHighlighted((current) => (current + step + rowCount) % rowCount);
     } else if (event.key === 'Escape' && listOpen) {
       event.preventDefault();
       event.stopPropagation();
       setListClosed(true);
       setHighlighted(-1);
+    } else if (event.key === 'Enter' && createLabel !== null && active === 0) {
+      event.preventDefault();
+      createCard();
     } else if (event.key === 'Enter') {
       event.preventDefault();
       const before = composition.message;
@@ -207,6 +224,15 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
     }
   };
 
+  // The words go to the new card's editor, not into the message as well.
+  const createCard = () => {
+    if (createLabel === null) return;
+    draftRef.current = '';
+    setDraft('');
+    setHighlighted(-1);
+    field.current?.blur();
+    props.onCreateCard?.(createLabel);
+  };
   const submitText = () => {
     if (composition.deletingPrivateData) return;
     composition.addText(draftRef.current);
@@ -234,7 +260,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
     field.current?.blur();
   }, [state.erasureVersion]);
 
-  // When the message grows, its end scrolls into view after the next frame.
+  // When the message grows past the rows shown, its end scrolls into view after the next frame.
   const lane = useRef<HTMLDivElement>(null);
   const lastLength = useRef(state.message.length);
   useEffect(() => {
@@ -244,7 +270,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
     const erasure = seenErasure.current;
     requestAnimationFrame(() => {
       const element = lane.current;
-      if (element !== null && erasure === seenErasure.current) element.scrollLeft = element.scrollWidth;
+      if (element !== null && erasure === seenErasure.current) element.scrollTop = element.scrollHeight;
     });
   }, [state.message.length]);
 
@@ -275,6 +301,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   });
   const fieldKey = useLatestCallback(onFieldKey);
   const chooseResult = useLatestCallback(choose);
+  const createCardLatest = useLatestCallback(createCard);
   const submitTextLatest = useLatestCallback(submitText);
   const noteAction = useLatestCallback((action: MessageAction) => props.onMessageAction?.(action));
   const undo = useCallback(() => {
@@ -308,14 +335,18 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const play = useLatestCallback(() => {
     if (!composition.deletingPrivateData) props.onPlay();
   });
+  const review = useLatestCallback(() => {
+    if (!composition.deletingPrivateData) props.onReview?.();
+  });
+  const speaksAtOnce = props.onReview !== undefined;
+  const reviewHintId = useId();
 
   const elements = state.message.elements;
   const count = elements.length;
   const empty = count === 0;
   const speaking = speakingStates.includes(state.playback);
   const listening = listeningStates.includes(state.microphone);
-  const listWidth = laneListWidth(width, textScale, count);
-  const cardWidth = laneCardWidth(textScale);
+  const listRoom = laneListRoom(width, count);
 
   return (
     <section ref={composer} className="composer" aria-label={messageRegionName(count)}>
@@ -369,8 +400,14 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
               onPress={play}
               hold={hold}
               testId="review-message"
+              {...(speaksAtOnce ? { onLongPress: review, describedBy: reviewHintId } : {})}
             />
           )}
+          {speaksAtOnce ? (
+            <span id={reviewHintId} className="visually-hidden">
+              {composerTexts.reviewHint}
+            </span>
+          ) : null}
           {props.menu}
         </div>
       </div>
@@ -385,11 +422,10 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
           if (!state.erasing && event.target === event.currentTarget) field.current?.focus();
         }}
       >
-        {listWidth > 0 ? (
+        {listRoom > 0 ? (
           <MessageLaneList
             message={state.message}
-            width={listWidth}
-            cardWidth={cardWidth}
+            room={listRoom}
             erasing={state.erasing}
             laneRef={lane}
             holdMilliseconds={hold}
@@ -412,9 +448,14 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
           onFocusChange={setFieldFocused}
           onFieldKey={fieldKey}
           onChoose={chooseResult}
+          createLabel={createLabel}
+          onCreate={createCardLatest}
           onSubmit={submitTextLatest}
         />
       </div>
+      {session.preview === undefined ? null : (
+        <SentencePreviewLine preview={session.preview} composition={composition} />
+      )}
       {cleared !== null ? (
         <div className="composer__cleared">
           <span>{appStrings.messageCleared}</span>
@@ -447,6 +488,45 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   );
 });
 
+/**
+ * One line under the lane with the sentence a touch of the speak control would say. It is asked for after the
+ * frame that shows a change has been painted, so a touch is answered first; it is not announced, the lane's
+ * own announcements say what changed.
+ */
+function SentencePreviewLine({ preview, composition }: { preview: ComposerPreview; composition: ComposerMessage }) {
+  const text = useNotifier(preview, (p) => p.text);
+  const empty = useNotifier(composition, (c) => c.message.isEmpty);
+  useEffect(() => {
+    let frame: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const schedule = () => {
+      if (preview.current || frame !== null || timer !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        timer = setTimeout(() => {
+          timer = null;
+          detach(preview.refresh());
+        }, 0);
+      });
+    };
+    const stops = [preview.addListener(schedule), composition.addListener(schedule)];
+    schedule();
+    return () => {
+      for (const stop of stops) stop();
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [preview, composition]);
+  if (empty || text === null) return null;
+  return (
+    <p className="composer__preview" data-testid="sentence-preview">
+      <Icon name="speaker" />
+      <span className="visually-hidden">{composerTexts.preview}: </span>
+      <span className="composer__preview-text">{text}</span>
+    </p>
+  );
+}
+
 /** The field for typed words, its search results and the button that adds the words: drawn again only when
  * their own values change, not on every change of the message beside them. */
 const ComposerField = memo(function ComposerField(props: {
@@ -464,6 +544,8 @@ const ComposerField = memo(function ComposerField(props: {
   onFocusChange: (focused: boolean) => void;
   onFieldKey: (event: KeyboardEvent<HTMLInputElement>) => void;
   onChoose: (symbol: AacSymbol) => void;
+  createLabel: string | null;
+  onCreate: () => void;
   onSubmit: () => void;
 }) {
   const { listId, active, listOpen } = props;
@@ -505,6 +587,8 @@ const ComposerField = memo(function ComposerField(props: {
             active={active}
             rowHeight={props.rowHeight}
             onChoose={props.onChoose}
+            createLabel={props.createLabel}
+            onCreate={props.onCreate}
           />
         ) : null}
       </div>
@@ -528,6 +612,8 @@ function SearchResults(props: {
   active: number;
   rowHeight: number;
   onChoose: (symbol: AacSymbol) => void;
+  createLabel: string | null;
+  onCreate: () => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
   // The highlighted row stays in view.
@@ -568,6 +654,24 @@ function SearchResults(props: {
           <Icon name="add" />
         </div>
       ))}
+      {props.createLabel === null ? null : (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the field's arrow keys and Enter choose a row
+        <div
+          id={`${props.id}-0`}
+          role="option"
+          tabIndex={-1}
+          aria-selected={props.active === 0}
+          className="search-results__row search-results__row--create"
+          data-highlighted={props.active === 0 || undefined}
+          data-testid="create-card-from-search"
+          style={{ minHeight: props.rowHeight }}
+          onPointerDown={(event) => event.preventDefault()}
+          onClick={props.onCreate}
+        >
+          <Icon name="add" />
+          <span className="search-results__text">{composerTexts.createCard(props.createLabel)}</span>
+        </div>
+      )}
     </div>
   );
 }
@@ -580,6 +684,8 @@ const ActionButton = memo(function ActionButton(props: {
   testId?: string;
   tone?: 'error';
   hold?: number;
+  onLongPress?: () => void;
+  describedBy?: string;
 }) {
   return (
     <IconButton
@@ -588,6 +694,8 @@ const ActionButton = memo(function ActionButton(props: {
       isDisabled={!props.enabled}
       holdMilliseconds={props.hold ?? 0}
       onPress={props.onPress}
+      {...(props.onLongPress === undefined ? {} : { onLongPress: props.onLongPress })}
+      {...(props.describedBy === undefined ? {} : { describedBy: props.describedBy })}
       {...(props.testId === undefined ? {} : { 'data-testid': props.testId })}
     >
       <Icon name={props.icon} />

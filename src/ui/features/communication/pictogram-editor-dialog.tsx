@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Button, FieldError, Heading, Input, Label, TextField } from 'react-aria-components';
+import { spokenWord } from '../../../data/repositories/personal-symbol-repository';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import {
   maxSavedCategoryLength,
@@ -12,9 +13,13 @@ import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/key
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import { type Choice, ChoiceSelect, DialogFrame, TooltipButton } from './dialog-parts';
+import type { PictureSearch } from './picture-chooser';
 import type { PictogramEditorSession } from './vocabulary-session';
 import './pictogram-editor-dialog.css';
-import { editorDialogTexts } from './communication-texts';
+import { editorDialogTexts, pictureChooserTexts } from './communication-texts';
+
+// The grid is drawn only for a new card: it loads then, not with the board.
+const PictureChooser = lazy(() => import('./picture-chooser').then((m) => ({ default: m.PictureChooser })));
 
 /** The part-of-speech keys a saved pictogram may carry, by the names the editor shows, in order. */
 export const partOfSpeechChoices: readonly Choice[] = Object.freeze(
@@ -47,16 +52,24 @@ export function editorPositionChoices(count: number): readonly Choice[] {
 /**
  * Adds a catalog pictogram to the user's board or edits the user's version of it. `onClose` gets the card
  * for "Usar en esta frase" and nothing otherwise (also after saving). Never dismissed by a tap outside.
+ * With `searchPictures`, a new card's picture is chosen from a grid of the catalog's pictures; without a
+ * `symbol` the card starts with none chosen and the text given.
  */
 export function PictogramEditorDialog({
-  symbol,
+  symbol: given,
+  initialLabel,
+  searchPictures,
   session,
   onClose,
 }: {
-  symbol: AacSymbol;
+  symbol: AacSymbol | null;
+  initialLabel?: string;
+  searchPictures?: PictureSearch;
   session: PictogramEditorSession;
   onClose: (result: AacSymbol | undefined) => void;
 }) {
+  const [chosen, setChosen] = useState<AacSymbol | null>(given);
+  const symbolId = chosen?.symbolId ?? '';
   const view = useNotifier(session, (s) => ({
     busy: s.vocabularyBusy,
     error: s.vocabularyError ?? undefined,
@@ -64,14 +77,21 @@ export function PictogramEditorDialog({
     hasLibrary: s.hasLibrary,
     categories: s.categories,
     personalCount: s.personalSymbols.length,
-    saved: s.savedSettingsFor(symbol.symbolId) ?? undefined,
+    saved: chosen === null ? undefined : (s.savedSettingsFor(chosen.symbolId) ?? undefined),
     locked: s.editLocked === true,
   }));
-  const [opening] = useState(() => session.savedSettingsFor(symbol.symbolId) ?? undefined);
-  const [label, setLabel] = useState(opening?.label ?? symbol.label);
+  const [opening] = useState(() =>
+    given === null ? undefined : (session.savedSettingsFor(given.symbolId) ?? undefined),
+  );
+  // The picture can be changed only while the card is new: a saved card is known by its picture.
+  const [choosing] = useState(() => searchPictures !== undefined && opening === undefined);
+  const [label, setLabel] = useState(opening?.label ?? initialLabel ?? given?.label ?? '');
   const [newCategory, setNewCategory] = useState('');
-  const [category, setCategory] = useState(opening?.category ?? symbol.category);
-  const [partOfSpeech, setPartOfSpeech] = useState(opening?.partOfSpeech ?? symbol.partOfSpeech);
+  const [category, setCategory] = useState(
+    opening?.category ?? given?.category ?? session.categories[0] ?? editorDialogTexts.firstCategory,
+  );
+  const [partOfSpeech, setPartOfSpeech] = useState(opening?.partOfSpeech ?? given?.partOfSpeech ?? 'noun');
+  const [partOfSpeechChanged, setPartOfSpeechChanged] = useState(false);
   const [position, setPosition] = useState<number | undefined>(opening?.position);
   const [creatingCategory, setCreatingCategory] = useState(false);
   const [isFavorite, setIsFavorite] = useState<boolean | undefined>(undefined);
@@ -85,12 +105,13 @@ export function PictogramEditorDialog({
   const requestTouchKeyboard = useRequestTouchKeyboard();
 
   const labelError = label.trim() === '' ? editorDialogTexts.labelMissing : undefined;
+  const pictureError = chosen === null ? pictureChooserTexts.missing : undefined;
   const categoryError = creatingCategory && newCategory.trim() === '' ? editorDialogTexts.categoryMissing : undefined;
 
   const loadFavorite = async () => {
     setFavoriteBusy(true);
     try {
-      const favorite = await session.isFavorite(symbol.symbolId);
+      const favorite = await session.isFavorite(symbolId);
       if (!mounted.current) return;
       setIsFavorite(favorite);
       setFavoriteError(undefined);
@@ -106,13 +127,16 @@ export function PictogramEditorDialog({
   useEffect(() => {
     mounted.current = true;
     session.clearVocabularyError();
-    if (session.hasLibrary) void loadFavorite();
+    if (session.hasLibrary && symbolId !== '') void loadFavorite();
+    else setIsFavorite(undefined);
     return () => {
       mounted.current = false;
     };
-  }, [session, symbol.symbolId]);
+  }, [session, symbolId]);
 
   const toggleFavorite = async () => {
+    if (chosen === null) return;
+    const symbol = chosen;
     if (isFavorite === undefined) {
       await loadFavorite();
       return;
@@ -135,6 +159,10 @@ export function PictogramEditorDialog({
       labelInput.current?.focus();
       return;
     }
+    if (chosen === null) {
+      document.querySelector<HTMLElement>('[data-testid="picture-search"]')?.focus();
+      return;
+    }
     if (categoryError !== undefined) {
       categoryInput.current?.focus();
       return;
@@ -142,7 +170,7 @@ export function PictogramEditorDialog({
     let stored = false;
     try {
       stored = await session.savePictogram(
-        symbol,
+        chosen,
         creatingCategory ? newCategory : category,
         label,
         partOfSpeech,
@@ -155,18 +183,28 @@ export function PictogramEditorDialog({
   };
 
   const pickForMessage = () => {
-    const saved = session.savedSettingsFor(symbol.symbolId) ?? undefined;
+    if (chosen === null) {
+      setValidated(true);
+      return;
+    }
+    const saved = session.savedSettingsFor(chosen.symbolId) ?? undefined;
     onClose(
       saved === undefined
-        ? symbol
-        : symbol.copyWith({ label: saved.label, category: saved.category, partOfSpeech: saved.partOfSpeech }),
+        ? initialLabel === undefined || label.trim() === ''
+          ? chosen
+          : chosen.copyWith({ label: label.trim(), lemma: spokenWord(label, chosen.lemma), partOfSpeech })
+        : chosen.copyWith({ label: saved.label, category: saved.category, partOfSpeech: saved.partOfSpeech }),
     );
+  };
+  const choosePicture = (symbol: AacSymbol) => {
+    setChosen(symbol);
+    if (!partOfSpeechChanged) setPartOfSpeech(symbol.partOfSpeech);
   };
 
   const isSaved = view.saved !== undefined;
   // The draft stays; only the user decides whether the card goes back.
   const removedElsewhere = opening !== undefined && !isSaved && !view.erasing;
-  const categoryChoices = editorCategoryChoices(view.categories, symbol.category, opening?.category);
+  const categoryChoices = editorCategoryChoices(view.categories, given?.category ?? category, opening?.category);
   const positionChoices = editorPositionChoices(view.personalCount);
   const favoriteTooltip =
     isFavorite === undefined && favoriteError !== undefined
@@ -197,8 +235,8 @@ export function PictogramEditorDialog({
         }}
       >
         <div className="editor-dialog__picture">
-          <SymbolVisual symbol={symbol} size={76} />
-          {view.hasLibrary ? (
+          {chosen === null ? null : <SymbolVisual symbol={chosen} size={76} />}
+          {view.hasLibrary && chosen !== null ? (
             <TooltipButton
               tooltip={favoriteTooltip}
               icon={isFavorite === true ? '★' : '☆'}
@@ -212,6 +250,23 @@ export function PictogramEditorDialog({
         {favoriteError !== undefined ? (
           <p className="panel-error" role="alert">
             {favoriteError}
+          </p>
+        ) : null}
+        {choosing && searchPictures !== undefined ? (
+          <Suspense fallback={<div className="progress" role="progressbar" aria-label={pictureChooserTexts.loading} />}>
+            <PictureChooser
+              search={searchPictures}
+              initialQuery={initialLabel ?? given?.label ?? ''}
+              chosen={chosen}
+              onChoose={choosePicture}
+              isTaken={(symbol) => session.savedSettingsFor(symbol.symbolId) != null}
+              isDisabled={view.busy}
+            />
+          </Suspense>
+        ) : null}
+        {validated && pictureError !== undefined ? (
+          <p className="panel-error" role="alert">
+            {pictureError}
           </p>
         ) : null}
         <AccessibleInputLabel label={editorDialogTexts.cardText}>
@@ -282,7 +337,10 @@ export function PictogramEditorDialog({
           selected={partOfSpeech}
           isDisabled={view.busy}
           testId="editor-part-of-speech"
-          onChange={setPartOfSpeech}
+          onChange={(id) => {
+            setPartOfSpeech(id);
+            setPartOfSpeechChanged(true);
+          }}
         />
         <ChoiceSelect
           label={editorDialogTexts.order}
@@ -308,13 +366,13 @@ export function PictogramEditorDialog({
           </p>
         ) : null}
         <div className="panel-actions">
-          <Button className="panel-button" isDisabled={view.busy} onPress={() => onClose(undefined)}>
+          <Button className="text-button" isDisabled={view.busy} onPress={() => onClose(undefined)}>
             {editorDialogTexts.cancel}
           </Button>
-          <Button className="panel-button" isDisabled={view.busy} onPress={pickForMessage}>
+          <Button className="text-button" isDisabled={view.busy} onPress={pickForMessage}>
             {editorDialogTexts.useInPhrase}
           </Button>
-          <Button type="submit" className="panel-button panel-button--filled" isDisabled={view.busy || view.locked}>
+          <Button type="submit" className="filled-button" isDisabled={view.busy || view.locked}>
             {view.busy
               ? editorDialogTexts.saving
               : isSaved

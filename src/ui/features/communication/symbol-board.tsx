@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   memo,
+  type ReactNode,
   type RefObject,
   useCallback,
   useEffect,
@@ -49,6 +50,28 @@ export interface SymbolBoardProps {
   readonly onOpenPersonalVocabulary?: () => void;
   /** "Tableros"; the focus returns to its cell when this completes. */
   readonly onOpenBoards?: () => Promise<void>;
+  /** The profile's own boards shown in the right zone instead of a dialog; "Tableros" then opens them there. */
+  readonly personalBoards?: (place: PersonalBoardsPlace) => ReactNode;
+}
+
+/** What the right zone's title row shows while the personal boards are in it. */
+export interface PersonalBoardsHeading {
+  readonly title: string;
+  /** The back button's name and what it does (one board back, or out to the groups). */
+  readonly backLabel: string;
+  readonly back: () => void;
+  /** Straight back to the built-in board, from deeper than the list of boards. */
+  readonly home?: () => void;
+}
+
+/** The room the personal boards get in the right zone, and how they leave it. */
+export interface PersonalBoardsPlace {
+  readonly columns: number;
+  readonly rowHeight: string;
+  readonly holdMilliseconds: number;
+  /** Back to the built-in board's groups, the focus on "Tableros". */
+  readonly exit: () => void;
+  readonly setHeading: (heading: PersonalBoardsHeading) => void;
 }
 
 const noSuggestions: readonly { readonly symbol: AacSymbol }[] = Object.freeze([]);
@@ -246,6 +269,8 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
     session.selectedCategory === homeCategory ? null : session.selectedCategory,
   );
   const [showingSuggestions, setShowingSuggestions] = useState(false);
+  const [boardsHeading, setBoardsHeading] = useState<PersonalBoardsHeading | null>(null);
+  const showingBoards = boardsHeading !== null && props.personalBoards !== undefined;
   // Each list is selected on its own, so a change of the message that leaves it as it was does not redraw it.
   const categories = useNotifier(session, (s) => s.categories);
   const selectedCategory = useNotifier(session, (s) => s.selectedCategory);
@@ -259,12 +284,15 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
     syncedCategory.current = selectedCategory;
     setSelectedGroup(selectedCategory === homeCategory ? null : selectedCategory);
     setShowingSuggestions(false);
+    setBoardsHeading(null);
   }, [selectedCategory]);
 
   const groups = categories.filter((name) => name !== homeCategory);
   const openGroup = selectedGroup !== null && groups.includes(selectedGroup) ? selectedGroup : null;
   const groupPictures = useNotifier(session, (s) =>
-    openGroup === null && !showingSuggestions ? groups.map((name) => s.symbolsForCategory(name)[0]) : noCards,
+    openGroup === null && !showingSuggestions && !showingBoards
+      ? groups.map((name) => s.symbolsForCategory(name)[0])
+      : noCards,
   );
   const openCards = useNotifier(session, (s) => (openGroup === null ? noCards : s.symbolsForCategory(openGroup)));
 
@@ -299,9 +327,19 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
     afterFrame(() => focusOr(previous === null ? suggestionsCell.current : (groupCells.current.get(previous) ?? null)));
   };
   const openBoards = async () => {
+    if (props.personalBoards !== undefined) {
+      setSelectedGroup(null);
+      setShowingSuggestions(false);
+      setBoardsHeading({ title: 'Tableros', backLabel: 'Volver a grupos', back: () => leaveBoards() });
+      return;
+    }
     await props.onOpenBoards?.();
     boardsCell.current?.focus();
   };
+  const leaveBoards = useLatestCallback(() => {
+    setBoardsHeading(null);
+    afterFrame(() => focusOr(boardsCell.current));
+  });
   const activateBoards = useLatestCallback(() => void openBoards());
   const activateSuggestions = useLatestCallback(showSuggestions);
   const openGroupNamed = useLatestCallback(selectGroup);
@@ -322,11 +360,13 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
   useRovingZone(titleRow, { columns: Number.MAX_SAFE_INTEGER });
   useRovingZone(right, { columns, typeahead: true });
   const area = useSize(right);
-  const view: 'groups' | 'group' | 'suggestions' = showingSuggestions
-    ? 'suggestions'
-    : openGroup !== null
-      ? 'group'
-      : 'groups';
+  const view: 'groups' | 'group' | 'suggestions' | 'boards' = showingBoards
+    ? 'boards'
+    : showingSuggestions
+      ? 'suggestions'
+      : openGroup !== null
+        ? 'group'
+        : 'groups';
   const groupCellCount = groups.length + 1 + (props.hasBoards ? 1 : 0);
   const natural = (0.95 * area.width) / columns;
   let rowHeight = natural;
@@ -347,7 +387,14 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
     input.guard();
   }, [view, openGroup, input]);
 
-  const title = view === 'suggestions' ? appStrings.suggestions : view === 'group' ? (openGroup ?? '') : 'Grupos';
+  const title =
+    view === 'boards'
+      ? (boardsHeading?.title ?? '')
+      : view === 'suggestions'
+        ? appStrings.suggestions
+        : view === 'group'
+          ? (openGroup ?? '')
+          : 'Grupos';
   // One stable handle for the first card, none for the others: unchanged cells are not drawn again.
   const captureFirstCard = useCallback((element: HTMLButtonElement | null) => {
     firstCard.current = element;
@@ -399,9 +446,9 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
             <Button
               ref={backButton}
               className="icon-button"
-              aria-label="Volver a grupos"
+              aria-label={view === 'boards' ? (boardsHeading?.backLabel ?? '') : 'Volver a grupos'}
               data-testid="back-to-board-groups"
-              onPress={backToGroups}
+              onPress={view === 'boards' ? () => boardsHeading?.back() : backToGroups}
             >
               <Icon name="back" />
             </Button>
@@ -410,13 +457,20 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
             {title}
           </h2>
           <span className="symbol-board__actions">
-            {props.onOpenCatalog === undefined ? null : (
+            {view === 'boards' && boardsHeading?.home !== undefined ? (
+              <Button className="text-button" data-testid="personal-boards-home" onPress={boardsHeading.home}>
+                <Icon name="folder" />
+                Tablero principal
+              </Button>
+            ) : null}
+            {/* The personal boards keep the row for their own way back. */}
+            {props.onOpenCatalog === undefined || view === 'boards' ? null : (
               <Button className="text-button" data-testid="add-board-pictograms" onPress={props.onOpenCatalog}>
                 <Icon name="library" />
                 {appStrings.library}
               </Button>
             )}
-            {props.onOpenPersonalVocabulary === undefined ? null : (
+            {props.onOpenPersonalVocabulary === undefined || view === 'boards' ? null : (
               <Button
                 className="text-button"
                 data-testid="manage-personal-vocabulary"
@@ -429,9 +483,17 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
           </span>
         </div>
         <div className="symbol-board__right-area" ref={right}>
-          {view === 'groups' ? (
+          {view === 'boards' && props.personalBoards !== undefined ? (
+            props.personalBoards({
+              columns,
+              rowHeight: rightRows.gridAutoRows,
+              holdMilliseconds,
+              exit: leaveBoards,
+              setHeading: setBoardsHeading,
+            })
+          ) : view === 'groups' ? (
             <div className="symbol-board__grid" style={rightRows} data-testid="board-groups-grid">
-              {props.hasBoards && props.onOpenBoards !== undefined ? (
+              {props.hasBoards && (props.onOpenBoards !== undefined || props.personalBoards !== undefined) ? (
                 <ActionCell
                   label="Tableros"
                   icon="dashboard"

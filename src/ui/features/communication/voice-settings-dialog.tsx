@@ -23,6 +23,12 @@ function run(operation: Promise<unknown>): void {
   operation.catch(() => {});
 }
 
+const slowestRate = 0.1;
+const fastestRate = 1;
+const normalRate = 0.5;
+/** Where the voice's own pace sits along the slider, from its start (0) to its end (1). */
+export const normalRatePlace = (normalRate - slowestRate) / (fastestRate - slowestRate);
+
 /** The rate in words, around the voice's own pace (0.5 on the app's scale). */
 export function rateWord(rate: number): string {
   if (rate < 0.3) return 'Mucho más lento';
@@ -132,6 +138,19 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
         />
         <p className="panel-text">{voiceDialogTexts.speakerGenderNote}</p>
 
+        <ChipChoice
+          headingId="speak-button-heading"
+          heading={voiceDialogTexts.speakButton}
+          value={profile.speakButtonAction}
+          options={[
+            ['review', voiceDialogTexts.reviewFirst],
+            ['speakFirst', voiceDialogTexts.speakFirst],
+          ]}
+          readOnly={view.saving}
+          onChange={(value) => run(session.setSpeakButtonAction(value === 'speakFirst' ? 'speakFirst' : 'review'))}
+        />
+        <p className="panel-text">{voiceDialogTexts.speakButtonNote}</p>
+
         <h3 className="panel-heading" data-testid="voice-rate-heading">
           Velocidad: {rateText}
         </h3>
@@ -140,8 +159,8 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
             ref={slider}
             type="range"
             className="panel-slider"
-            min={0.1}
-            max={1}
+            min={slowestRate}
+            max={fastestRate}
             step={0.01}
             value={shownRate}
             aria-disabled={view.saving}
@@ -159,7 +178,13 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
         </div>
         <div className="voice-dialog__rate-ends" aria-hidden="true">
           <span>{voiceDialogTexts.slower}</span>
-          <span>{voiceDialogTexts.normal}</span>
+          {/* Under the thumb's centre at the normal pace, which is not the middle of the track. */}
+          <span
+            className="voice-dialog__rate-normal"
+            style={{ left: `calc(var(--slider-thumb) / 2 + ${normalRatePlace} * (100% - var(--slider-thumb)))` }}
+          >
+            {voiceDialogTexts.normal}
+          </span>
           <span>{voiceDialogTexts.faster}</span>
         </div>
 

@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useEffect, useState } from 'react';
+import { type FormEvent, type ReactNode, useState } from 'react';
 import {
   Button,
   FieldError,
@@ -26,6 +26,7 @@ import {
 } from '../../../domain/models/profile-library';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
+import { useLoadedModel } from '../../core/widgets/use-loaded-model';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import {
   type Indexed,
@@ -35,9 +36,19 @@ import {
   type SavedItemAction,
 } from './library-dialog-model';
 import { PositionChooser, SavedItemMenu, SavedLabelDialog } from './saved-item-menu';
+import { usePictogramReference } from './use-pictogram-reference';
 import './library-dialog.css';
 import { LayeredTooltipTrigger } from '../../core/widgets/modal-layer';
 import { StatusLine } from '../../core/widgets/status-line';
+
+/** How a saved phrase goes on the board, in «Frases rápidas», and comes off it. */
+const quickPhraseTexts = Object.freeze({
+  mark: 'Agregar a Frases rápidas',
+  unmark: 'Quitar de Frases rápidas',
+  marked: 'En Frases rápidas',
+  howTo:
+    'Las frases que agregues a Frases rápidas (con el botón de opciones de cada frase) aparecen sobre el tablero y se dicen con un toque.',
+});
 
 export interface LibraryDialogProps {
   readonly session: LibrarySession;
@@ -67,12 +78,7 @@ const recentTime = new Intl.DateTimeFormat(undefined, { dateStyle: 'short', time
 /** "Guardados": favourites, saved phrases and recent phrases of the open profile. */
 export function LibraryDialog(props: LibraryDialogProps) {
   const { session, onClose } = props;
-  const [model] = useState(() => new LibraryDialogModel(session));
-  useEffect(() => {
-    model.attach();
-    void model.load();
-    return () => model.detach();
-  }, [model]);
+  const model = useLoadedModel(() => new LibraryDialogModel(session));
   const state = useNotifier(model, (m) => ({
     library: m.library,
     busy: m.busy,
@@ -117,6 +123,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
     else if (action === 'moveToPosition') setOverlay({ kind: 'movePhrase', phrase, index });
     else if (action === 'duplicatePhrase') setOverlay({ kind: 'phrase', phrase, duplicate: true });
     else if (action === 'useAsNew') startNewMessage(phrase.text);
+    else if (action === 'quick') void model.setQuickPhrase(phrase.id, !phrase.quick);
     else if (action === 'delete') void model.removePhrase(phrase.id);
   };
 
@@ -241,12 +248,14 @@ export function LibraryDialog(props: LibraryDialogProps) {
                     Revisar y guardar mensaje
                   </Button>
                 </div>
+                <p className="library__note">{quickPhraseTexts.howTo}</p>
                 <ul className="library__items">
                   {state.phrases.map(({ item, index }: Indexed<SavedPhrase>) => (
                     <li key={item.id} className="library__item">
                       <Button className="library__item-main" isDisabled={busy} onPress={() => sayPhrase(item.text)}>
                         <span className="library__label">{item.label}</span>
                         <span className="library__text library__text--two">{item.text}</span>
+                        {item.quick ? <span className="library__subtitle">{quickPhraseTexts.marked}</span> : null}
                       </Button>
                       <SavedItemMenu
                         label={item.label}
@@ -258,6 +267,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
                             ? [['moveToPosition', 'Mover a posición'] as const]
                             : []),
                           ...(phrasesLength < maxSavedPhrases ? [['duplicatePhrase', 'Duplicar frase'] as const] : []),
+                          ['quick', item.quick ? quickPhraseTexts.unmark : quickPhraseTexts.mark] as const,
                           ['useAsNew', 'Usar como mensaje nuevo'] as const,
                         ]}
                         onAction={(action) => phraseAction(item, index, action)}
@@ -430,23 +440,7 @@ function FavoriteRow({
   onInsert: (symbol: AacSymbol) => void;
   menu: ReactNode;
 }) {
-  // undefined while the lookup runs, null when it ended without a pictogram.
-  const [symbol, setSymbol] = useState<AacSymbol | null | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    setSymbol(undefined);
-    session.board.findPersonalReference(favorite.id).then(
-      (found) => {
-        if (current) setSymbol(found ?? null);
-      },
-      () => {
-        if (current) setSymbol(null);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [session, favorite.id]);
+  const symbol = usePictogramReference(session.board, favorite.id);
   return (
     <li className="library__item">
       {symbol === null ? (

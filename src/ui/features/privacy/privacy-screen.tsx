@@ -60,7 +60,7 @@ const informationRows: readonly { icon: FilledIconName; title: string; text: str
   {
     icon: 'cloudOff',
     title: 'Modelos remotos pausados',
-    text: 'Los modelos remotos están pausados. Guardar una configuración o una clave no activa el servicio ni envía mensajes. La comunicación usa el motor local.',
+    text: 'Los modelos remotos están pausados. Guardar una configuración o una clave no activa el servicio ni envía mensajes. Las frases y las sugerencias se arman en este dispositivo.',
   },
   {
     icon: 'key',
@@ -83,7 +83,7 @@ const withHistory = {
 const withoutHistory = {
   icon: 'history',
   title: 'Sin historial de conversaciones',
-  text: 'No hay historial de conversaciones. El mensaje, el borrador y el contexto transcripto permanecen en memoria mientras el proceso sigue abierto; se pierden si termina. Se guardan preferencias, tarjetas personales, contadores de sugerencias y la configuración LLM que hayas ingresado.',
+  text: 'No hay historial de conversaciones. El mensaje, el borrador y lo que escuchó el micrófono permanecen en memoria mientras el proceso sigue abierto; se pierden si termina. Se guardan preferencias, tarjetas personales, contadores de sugerencias y la configuración de modelos de lenguaje que hayas ingresado.',
 } as const;
 
 const attribution = {

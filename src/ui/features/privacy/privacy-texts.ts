@@ -11,7 +11,7 @@ export const privateDataAreaTexts: Readonly<
   preferences: {
     label: 'Preferencias y consentimiento',
     description:
-      'Restablece voz, motor, tono y velocidad; revoca el consentimiento del micrófono y las preferencias de servicios externos.',
+      'Restablece la voz elegida, su tono y su velocidad; revoca el consentimiento del micrófono y las preferencias de servicios externos.',
   },
   vocabulary: {
     label: 'Tarjetas personales',
@@ -23,16 +23,16 @@ export const privateDataAreaTexts: Readonly<
     description: 'Borra el aprendizaje del uso. Las sugerencias vuelven a su estado inicial.',
   },
   llm: {
-    label: 'Configuración y claves LLM',
+    label: 'Modelos de lenguaje: configuración y claves',
     description:
       'Borra la configuración, las condiciones aceptadas y las claves de todos los proveedores, también los que no están seleccionados.',
   },
   message: {
     label: 'Mensaje y borrador actuales',
     description:
-      'Vacía la frase, el texto todavía no agregado, las opciones generadas, el contexto transcripto y deshacer/rehacer. No se pueden recuperar con Deshacer.',
+      'Vacía la frase, el texto todavía no agregado, las opciones generadas, lo que escuchó el micrófono y deshacer/rehacer. No se pueden recuperar con Deshacer.',
   },
-  boards: { label: 'Tableros personalizados', description: 'Tableros propios y su contenido.' },
+  boards: { label: 'Tableros', description: 'Tus tableros, con sus tarjetas, fotos y sonidos.' },
   saved: { label: 'Favoritos y frases guardadas', description: 'Pictogramas favoritos y frases guardadas a pedido.' },
   history: {
     label: 'Historial de frases',

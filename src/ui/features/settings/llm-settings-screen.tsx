@@ -27,7 +27,7 @@ import { llmStorageText } from '../privacy/privacy-texts';
 import './llm-settings-screen.css';
 
 export const pausedModelsText =
-  'Los modelos remotos están pausados. Guardar una configuración o una clave no activa el servicio ni envía mensajes. La comunicación usa el motor local.';
+  'Los modelos remotos están pausados. Guardar una configuración o una clave no activa el servicio ni envía mensajes. Las frases y las sugerencias se arman en este dispositivo.';
 
 /**
  * The screen "Modelos de lenguaje". A key typed here lives only in its field until it is saved; the field

@@ -14,7 +14,8 @@ export const llmMessages = Object.freeze({
   keyLoadFailed: 'No se pudo cargar la clave del proveedor. Volvé a intentar.',
   modelMissing: 'Escribí el identificador del modelo.',
   endpointInvalid: 'Escribí una URL de API válida.',
-  keyRemoved: 'Clave de este proveedor eliminada. Las demás claves se conservan. Se usará el motor local.',
+  keyRemoved:
+    'Clave de este proveedor eliminada. Las demás claves se conservan. Las frases se siguen armando en este dispositivo.',
   saved: 'Configuración guardada para más adelante. No se enviaron mensajes; las sugerencias locales siguen activas.',
   saveFailed: 'No se pudo guardar la configuración. Volvé a intentar.',
 });
