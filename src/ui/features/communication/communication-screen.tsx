@@ -79,6 +79,15 @@ type Overlay =
 
 const StillMenu = memo(CommunicationMenu);
 
+/** The composer over the board; the page drawn before the profile opens has the same. */
+export function ScreenContent({ textScale, children }: { readonly textScale: number; readonly children: ReactNode }) {
+  return (
+    <div className="communication-content" style={{ minHeight: 330 * Math.min(1.5, Math.max(1, textScale)) }}>
+      {children}
+    </div>
+  );
+}
+
 /** The only page of an open profile: the composer over the board, and every dialog opened from them. */
 export function CommunicationScreen({
   session,
@@ -442,7 +451,7 @@ export function CommunicationScreen({
             </Button>
           </div>
         ) : null}
-        <div className="communication-content" style={{ minHeight: 330 * Math.min(1.5, Math.max(1, textScale)) }}>
+        <ScreenContent textScale={textScale}>
           <PhraseComposer
             composerRef={composer}
             session={session}
@@ -465,7 +474,7 @@ export function CommunicationScreen({
               : { onOpenPersonalVocabulary: stableOpenPersonalVocabulary })}
             {...(slots.boards === undefined ? {} : { onOpenBoards: stableOpenBoards })}
           />
-        </div>
+        </ScreenContent>
         {notice !== null ? (
           <div className="notice" role="status">
             {notice}

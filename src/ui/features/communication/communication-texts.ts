@@ -71,6 +71,8 @@ export const screenTexts = Object.freeze({
   erasing: 'Borrando y verificando datos',
   retryPreferences: 'Reintentar preferencias',
   closeBanner: 'Cerrar',
+  /** Said when the screen drawn before the app has started is touched. */
+  stillOpening: 'Parlavo se está abriendo. Tocá de nuevo en un momento.',
 });
 
 /** "Ayuda": four steps and a closing paragraph. */
