@@ -22,16 +22,18 @@ export async function run(): Promise<BenchRow[]> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // The frame after the first card of the board is in the document (with its handlers: React commits both
-      // at once) is the board painted; every task over 50 ms is noted, to find when the main thread is free.
+      // The frame after the first live card of the board is in the document (with its handlers: React commits
+      // both at once) is the board painted; every task over 50 ms is noted, to find when the main thread is free.
       await page.addInitScript(() => {
         const marks = window as { boardPaintedAt?: number; longTaskEnds?: number[] };
         marks.longTaskEnds = [];
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) marks.longTaskEnds?.push(entry.startTime + entry.duration);
         }).observe({ type: 'longtask', buffered: true });
+        // The page arrives with the first screen drawn and inert: the board counts once the app has taken over.
         const observer = new MutationObserver(() => {
-          if (document.querySelector('button.cell') === null) return;
+          if (document.querySelector('button.cell') === null || document.querySelector('[data-app-shell]') !== null)
+            return;
           observer.disconnect();
           // The animation frame runs just before the paint; a message posted there is handled just after it.
           requestAnimationFrame(() => {

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Button, ProgressBar } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
@@ -16,7 +16,6 @@ import { type MessageAction, MessageAnnouncer } from './message-announcements';
 import { MessageOrderDialog } from './message-order-dialog';
 import { MicrophoneConsentDialog } from './microphone-consent-dialog';
 import { PhraseComposer, type PhraseComposerHandle } from './phrase-composer';
-import { SentenceReviewDialog } from './sentence-review-dialog';
 import { SkipLinks } from './skip-links';
 import { SymbolBoard } from './symbol-board';
 import { UnlockDialog } from './unlock-dialog';
@@ -79,6 +78,10 @@ type Overlay =
 
 const StillMenu = memo(CommunicationMenu);
 
+// The review loads once a message has begun (see below), not with the first screen.
+const loadReviewDialog = () => import('./sentence-review-dialog');
+const SentenceReviewDialog = lazy(() => loadReviewDialog().then((m) => ({ default: m.SentenceReviewDialog })));
+
 /** The composer over the board; the page drawn before the profile opens has the same. */
 export function ScreenContent({ textScale, children }: { readonly textScale: number; readonly children: ReactNode }) {
   return (
@@ -138,6 +141,12 @@ export function CommunicationScreen({
       session.closeScreen();
     };
   }, [session]);
+
+  // A message has begun: its review is near, so the review's file loads now rather than on the touch that speaks.
+  const hasMessage = useNotifier(session.composition, (c) => c.message.length > 0);
+  useEffect(() => {
+    if (hasMessage) loadReviewDialog().catch(() => undefined);
+  }, [hasMessage]);
 
   const notice = shownReview.notice;
   useEffect(() => {
@@ -497,22 +506,24 @@ export function CommunicationScreen({
         ) : null}
         {overlay?.kind === 'slot' ? overlay.render() : null}
         {request !== null ? (
-          <SentenceReviewDialog
-            options={request.options}
-            reviewCurrent={shownReview.current}
-            saveOnly={request.saveOnly}
-            canSave={hasLibrary}
-            {...(request.draft === null ? {} : { draft: request.draft })}
-            onDraftChanged={(selected, texts) => review.keepDraft(selected, texts)}
-            {...(request.literalText === null ? {} : { literalText: request.literalText })}
-            {...(request.canReorder
-              ? {
-                  onReorder: () =>
-                    new Promise<CommunicationSequence | null>((resolve) => setOrderPreview(() => resolve)),
-                }
-              : {})}
-            onClose={(decision) => review.decide(decision)}
-          />
+          <Suspense fallback={null}>
+            <SentenceReviewDialog
+              options={request.options}
+              reviewCurrent={shownReview.current}
+              saveOnly={request.saveOnly}
+              canSave={hasLibrary}
+              {...(request.draft === null ? {} : { draft: request.draft })}
+              onDraftChanged={(selected, texts) => review.keepDraft(selected, texts)}
+              {...(request.literalText === null ? {} : { literalText: request.literalText })}
+              {...(request.canReorder
+                ? {
+                    onReorder: () =>
+                      new Promise<CommunicationSequence | null>((resolve) => setOrderPreview(() => resolve)),
+                  }
+                : {})}
+              onClose={(decision) => review.decide(decision)}
+            />
+          </Suspense>
         ) : null}
         {orderPreview !== null ? (
           <MessageOrderDialog

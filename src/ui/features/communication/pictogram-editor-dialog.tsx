@@ -14,7 +14,7 @@ import { useNotifier } from '../../core/widgets/use-notifier';
 import { type Choice, ChoiceSelect, DialogFrame, TooltipButton } from './dialog-parts';
 import type { PictogramEditorSession } from './vocabulary-session';
 import './pictogram-editor-dialog.css';
-import { editorDialogTexts } from './communication-texts';
+import { editorDialogTexts } from './pictogram-editor-dialog-texts';
 
 /** The part-of-speech keys a saved pictogram may carry, by the names the editor shows, in order. */
 export const partOfSpeechChoices: readonly Choice[] = Object.freeze(

@@ -1,0 +1,37 @@
+// This dialog's words, loaded with it; the first screen's are in communication-texts.ts.
+
+/** "Elegir voz". */
+export const voiceDialogTexts = Object.freeze({
+  title: 'Elegir voz',
+  intro: 'Probá una voz antes de elegirla. Se muestran sólo voces españolas sin conexión.',
+  tone: 'Tono de voz',
+  lowerTone: 'Más grave',
+  naturalTone: 'Natural',
+  toneNote: 'El tono más grave modifica la voz instalada; no determina su género.',
+  speakerGender: 'Cuando hablo de mí',
+  feminine: 'femenino',
+  masculine: 'masculino',
+  speakerGenderNote: 'Las frases dicen «estoy cansada» o «estoy cansado».',
+  rate: 'Velocidad de voz',
+  slower: 'Más lento',
+  normal: 'Normal',
+  faster: 'Más rápido',
+  saving: 'Guardando ajustes…',
+  installed: 'Voces españolas instaladas',
+  searching: 'Buscando voces',
+  offline: 'Disponible sin conexión',
+  chosen: 'Elegida · disponible sin conexión',
+  stopPreview: (place: number) => `Detener prueba de opción ${place}`,
+  preview: (place: number) => `Probar opción ${place}`,
+  retry: 'Volver a intentar',
+  refresh: 'Actualizar voces',
+  androidSettings: 'Ajustes de Android',
+  close: 'Cerrar',
+  regions: Object.freeze([
+    ['es-ar', 'Español (Argentina)'],
+    ['es-es', 'Español (España)'],
+    ['es-mx', 'Español (México)'],
+    ['es-us', 'Español (EE. UU.)'],
+  ] as const),
+  otherRegion: (locale: string) => `Español (${locale})`,
+});
