@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/app-shell';
 import { contentSecurityPolicy, pictogramHosts } from './scripts/content-security-policy';
 import { builtInPictures, offlineApp } from './scripts/offline-app';
+import { toolkitLocale } from './scripts/toolkit-locale';
 
 /** The built pages carry their policy in a meta tag; the dev server stays without one for hot reload. */
 function securityPolicy(): Plugin {
@@ -39,7 +40,7 @@ const define = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(), appShell({ define }), VitePWA(offlineApp)],
+  plugins: [react(), toolkitLocale('es-AR', 'ltr'), securityPolicy(), appShell({ define }), VitePWA(offlineApp)],
   build: {
     target: 'es2022',
     sourcemap: false,
