@@ -151,3 +151,17 @@ test('asking for persistent storage records an answer', async ({ page }) => {
   expect(['granted', 'denied']).toContain(answer);
   expect(await run(page, 'persistentStorageAnswer')).toBe(answer);
 });
+
+test('two pages writing the same document over and over both land every write', async ({ context, page }) => {
+  const other = await context.newPage();
+  await Promise.all([open(page), open(other)]);
+  // One page learns 120 transitions while the other learns 30, each a read, a change and a write of the
+  // same counts: under the pages' shared lock none is refused as "kept changing" and none is lost.
+  const [busy, once] = await Promise.all([
+    run(page, 'learn', profileA, 1, 120),
+    run(other, 'learn', profileA, 1001, 1030),
+  ]);
+  expect([...busy, ...once]).toEqual([]);
+  const stored = await run(page, 'load', profileA, 'prediction.transitionCounts.v1');
+  expect('ok' in stored && typeof stored.ok === 'string' ? Object.keys(JSON.parse(stored.ok)).length : 0).toBe(150);
+});

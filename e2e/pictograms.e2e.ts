@@ -291,6 +291,58 @@ test('after the full list is downloaded, a card without a number takes the picto
   await showsMom();
 });
 
+test('after the full list is downloaded, its nouns take the right article in a typed message, until it is erased', async ({
+  page,
+  context,
+}) => {
+  // Two nouns the bundled lexicon lacks; their gender is only in the list's meanings.
+  const nouns = [
+    {
+      _id: 99_021,
+      keywords: [{ keyword: 'birome', type: 2, meaning: 'f. Bolígrafo.', plural: 'biromes', hasLocution: true }],
+      tags: ['school'],
+      categories: ['education'],
+    },
+    {
+      _id: 99_022,
+      keywords: [
+        { keyword: 'bandoneón', type: 2, meaning: 'm. Instrumento de fuelle.', plural: 'bandoneones' },
+        { keyword: 'tocar', type: 3, plural: '' },
+      ],
+      tags: ['music'],
+      categories: ['leisure'],
+    },
+  ];
+  await standInForArasaac(context, JSON.stringify(pictogramList(300, 50_000, nouns)));
+  await openApp(page);
+  const firstWording = async (text: string): Promise<string> => {
+    await page.getByTestId('phrase-text-input').fill(text);
+    await page.getByRole('button', { name: 'Reproducir mensaje' }).click();
+    const review = page.getByTestId('sentence-review-dialog');
+    const wording = await review.getByTestId('sentence-option-0').inputValue();
+    await review.getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('button', { name: 'Limpiar mensaje' }).click();
+    return wording;
+  };
+  expect(await firstWording('querer birome')).toBe('Quiero birome.');
+
+  let screen = await openPictograms(page);
+  await screen.getByRole('button', { name: 'Actualizar el catálogo completo' }).click();
+  await expect(screen.getByTestId('catalog-message')).toHaveText(/^Catálogo actualizado/u, { timeout: 20_000 });
+  await back(page);
+  expect(await firstWording('querer birome')).toBe('Quiero una birome.');
+  expect(await firstWording('querer bandoneón')).toBe('Quiero un bandoneón.');
+  await reloadApp(page);
+  expect(await firstWording('ver biromes')).toBe('Veo las biromes.');
+
+  screen = await openPictograms(page);
+  await screen.getByRole('button', { name: 'Borrar lo descargado' }).click();
+  await page.getByTestId('confirm-clear-downloads').click();
+  await expect(screen.getByTestId('pictograms-stored')).toHaveText('Guardado ahora: 0 pictogramas (0 KB).');
+  await back(page);
+  expect(await firstWording('querer birome')).toBe('Quiero birome.');
+});
+
 test('with the switch on, the catalog browser fetches and keeps the pictures of the results it shows', async ({
   page,
   context,

@@ -2,30 +2,17 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { menuEntry, setUnlockCode } from './app-library-helpers';
 import { expect, test } from './fixtures';
 import { catalogWithPersonalCards, firstPersonalNumber } from './personal-cards';
+import { middleOf, openScreen } from './screen-page';
 
 interface Harness {
-  setAccessibility(changes: Record<string, unknown>): Promise<boolean>;
   savePersonalCards(count: number, first: number, labels: readonly string[], category: string): Promise<void>;
   session(): { vocabulary: { personalSymbols: readonly unknown[] } };
 }
 const lane = (page: Page) => page.getByTestId('unified-message-input').getByRole('listitem');
 
 async function open(page: Page, accessibility: Record<string, unknown> = {}): Promise<CDPSession> {
-  await page.goto('/e2e/harness/screen.html');
-  await page.getByTestId('quick-symbol_me').waitFor();
-  expect(
-    await page.evaluate(
-      (changes) => (window as unknown as { screenHarness: Harness }).screenHarness.setAccessibility(changes),
-      accessibility,
-    ),
-  ).toBe(true);
+  await openScreen(page, accessibility);
   return page.context().newCDPSession(page);
-}
-
-async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** A finger on the middle of `target` (or on a point) for `held` ms. */

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { searchCatalog } from './catalog-helpers';
 import { expect, test } from './fixtures';
 import { installScriptedSpeech } from './scripted-speech';
 
@@ -177,4 +178,68 @@ test('a profile deleted in one page receives no further record from another', as
   await expect(library(deaf).getByRole('alert')).toBeVisible();
   await expect(phraseLabels(deaf).filter({ hasText: 'Después' })).toHaveCount(0);
   expect((await storedKeys(first)).filter((key) => key.startsWith(anaPrefix))).toEqual([]);
+});
+
+test('a card added or removed and settings changed in one page show in the other without a reload', async ({
+  context,
+}) => {
+  test.slow();
+  const [first, second] = [await openPage(context), await openPage(context)];
+  await menuEntry(first, 'Desbloquear edición');
+  await first.getByTestId('add-board-pictograms').click();
+  const catalog = first.getByRole('dialog', { name: 'Biblioteca de pictogramas' });
+  await searchCatalog(first, catalog, 'agua');
+  await catalog.getByRole('button', { name: 'Agregar AGUA' }).click();
+  const adding = first.getByRole('alertdialog', { name: 'Agregar pictograma' });
+  await adding.getByRole('textbox', { name: 'Texto de la tarjeta' }).fill('MI TAZA');
+  await adding.getByTestId('editor-category').getByRole('button').click();
+  await first.getByRole('option', { name: 'Nueva categoría…' }).click();
+  await adding.getByRole('textbox', { name: 'Nombre de la nueva categoría' }).fill('Mis cosas');
+  await adding.getByRole('button', { name: 'Agregar a mi tablero' }).click();
+  await expect(adding).toHaveCount(0);
+  await catalog.getByRole('button', { name: 'Cancelar' }).click();
+
+  // The other page's board and its typed search have the card.
+  await second.getByTestId('board-group-Mis cosas').click();
+  await expect(second.getByTestId('board-group-content-Mis cosas').getByRole('button')).toHaveText(['MI TAZA']);
+  await second.getByTestId('phrase-text-input').fill('mi taza');
+  await expect(second.getByTestId('phrase-search-options').getByRole('option').first()).toContainText('MI TAZA');
+  await second.getByTestId('phrase-text-input').fill('');
+
+  // The other page is editing the card when this one removes it: its draft stays, and it is told.
+  await menuEntry(second, 'Desbloquear edición');
+  await second.getByTestId('manage-personal-vocabulary').click();
+  const secondList = second.getByRole('dialog', { name: 'Mis tarjetas' });
+  await secondList.getByRole('button', { name: 'Editar tarjeta MI TAZA' }).click();
+  const editing = second.getByRole('alertdialog', { name: 'Editar pictograma' });
+  await editing.getByRole('textbox', { name: 'Texto de la tarjeta' }).fill('MI TAZA ROJA');
+  await first.getByTestId('manage-personal-vocabulary').click();
+  const firstList = first.getByRole('dialog', { name: 'Mis tarjetas' });
+  await firstList.getByRole('button', { name: 'Quitar MI TAZA de mi tablero' }).click();
+  await expect(firstList.getByRole('listitem')).toHaveCount(0);
+  await expect(editing.getByTestId('editor-removed-elsewhere')).toHaveText(
+    'Esta tarjeta se quitó de tu tablero en otra ventana de Parlavo. Si la guardás, vuelve a tu tablero.',
+  );
+  await expect(editing.getByRole('textbox', { name: 'Texto de la tarjeta' })).toHaveValue('MI TAZA ROJA');
+  await expect(secondList.getByRole('listitem')).toHaveCount(0);
+  await editing.getByRole('button', { name: 'Cancelar' }).click();
+  await secondList.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(second.getByTestId('board-group-Mis cosas')).toHaveCount(0);
+  await expect(second.getByTestId('board-group-content-Mis cosas')).toHaveCount(0);
+  await firstList.getByRole('button', { name: 'Cerrar' }).click();
+
+  // Text size and contrast chosen in one page apply in the other.
+  const cardText = (page: Page) => page.getByTestId('quick-symbol_me').locator('.cell__label');
+  const fontSize = (page: Page) =>
+    cardText(page).evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+  const before = await fontSize(second);
+  await expect(second.locator('html')).not.toHaveAttribute('data-high-contrast');
+  await menuEntry(first, 'Accesibilidad');
+  const settings = first.getByRole('alertdialog', { name: 'Accesibilidad' });
+  await settings.getByRole('slider').fill('1.3');
+  await settings.locator('label', { hasText: 'Contraste alto' }).click();
+  await settings.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(settings).toHaveCount(0);
+  await expect(second.locator('html')).toHaveAttribute('data-high-contrast');
+  await expect.poll(() => fontSize(second)).toBeCloseTo(before * 1.3, 1);
 });

@@ -14,7 +14,11 @@ const worker = new BrowserBackgroundWorker({
     return new Worker(new URL('../../src/app/workers/spanish-lexicon.worker.ts', import.meta.url), { type: 'module' });
   },
 });
-const morphology = new BundledSpanishMorphology(new BrowserAssetBundle(), worker);
+// A page may be given a downloaded list's nouns first (`window.lexiconListNouns`), as the benchmark does.
+const listNouns = (window as unknown as { lexiconListNouns?: string }).lexiconListNouns ?? null;
+const morphology = new BundledSpanishMorphology(new BrowserAssetBundle(), worker, {
+  readCatalogNouns: async () => listNouns,
+});
 const realizer = new LocalSentenceRealizer(() => morphology.load());
 
 async function realize(line: string): Promise<{ text: string; alternatives: readonly string[] }> {

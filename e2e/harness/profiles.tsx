@@ -7,6 +7,7 @@ import type { LocalProfiles } from '../../src/domain/models/local-profiles';
 import type { ProfileCopySection } from '../../src/domain/models/profile-copy-section';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
+import { snapshotUpdateLock } from '../../src/platform/browser/other-pages';
 import type { ImportPreview } from '../../src/ui/features/profiles/import-preview';
 import { ProfilesDialog } from '../../src/ui/features/profiles/profiles-dialog';
 import { mountHarness } from './mount-harness';
@@ -19,6 +20,7 @@ const repository = new EncryptedLocalProfilesRepository(
     messenger: host,
     preferences: new LocalStoragePreferencesStore(),
     profileId: 'primary',
+    lock: snapshotUpdateLock,
   }),
 );
 const editingAllowed = new URLSearchParams(location.search).get('locked') !== '1';

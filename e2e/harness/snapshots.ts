@@ -1,9 +1,11 @@
 import { openDB } from 'idb';
+import { LearnedTransitionsStore } from '../../src/data/repositories/learned-transitions-store';
 import { EncryptedLocalSnapshots } from '../../src/data/services/encrypted-local-snapshots';
 import { createBrowserHost } from '../../src/platform/browser/browser-host';
 import { BrowserSecureStore } from '../../src/platform/browser/browser-secure-store';
 import { snapshotsDatabaseName } from '../../src/platform/browser/local-snapshots-host';
 import { LocalStoragePreferencesStore } from '../../src/platform/browser/local-storage-preferences-store';
+import { snapshotUpdateLock } from '../../src/platform/browser/other-pages';
 import { persistentStorageAnswer, requestPersistentStorage } from '../../src/platform/browser/persistent-storage';
 import { Channels, MethodChannel, PlatformException } from '../../src/platform/method-channel';
 import { mountHarness } from './mount-harness';
@@ -15,7 +17,7 @@ const secure = new BrowserSecureStore();
 const channel = new MethodChannel(Channels.localSnapshots, host);
 
 function snapshots(profileId: string): EncryptedLocalSnapshots {
-  return new EncryptedLocalSnapshots({ messenger: host, preferences, profileId });
+  return new EncryptedLocalSnapshots({ messenger: host, preferences, profileId, lock: snapshotUpdateLock });
 }
 
 /** The result (null for none) or the failure's code or message, as a test can compare it. */
@@ -90,6 +92,17 @@ const harness = {
   commitDirectory: (value: string, records: Record<string, string> | undefined, removeProfile: string | undefined) =>
     outcome(() => snapshots('primary').commitDirectory(value, records, removeProfile)),
   readDirectory: () => outcome(() => snapshots('primary').readDirectory()),
+  /** Learns the transitions «first>x» … «last>x», one write after another; the failures' messages. */
+  learn: async (profileId: string, first: number, last: number): Promise<string[]> => {
+    const counts = new LearnedTransitionsStore(snapshots(profileId));
+    const failures: string[] = [];
+    for (let item = first; item <= last; item += 1) {
+      await counts.incrementTransition(`${item}>x`).catch((error: unknown) => {
+        failures.push(error instanceof Error ? error.message : String(error));
+      });
+    }
+    return failures;
+  },
   call: (method: string, args: unknown) => outcome(() => channel.invokeMethod(method, args)),
   rawRecords,
   keyFacts,

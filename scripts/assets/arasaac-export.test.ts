@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { convertArasaacExport, genderOfMeaning } from './arasaac-export';
+import { convertArasaacExport } from './arasaac-export';
 import { formatCodes } from './asset-formats';
 
 const fixture = JSON.parse(
@@ -52,16 +52,6 @@ describe('converting an export of the pictogram list', () => {
 
   it('lists no verbs, no descriptive words without a plural and nothing from unreadable items', () => {
     for (const word of ['desear', 'amar', 'deprisa', 'texto']) expect(converted.lexicon.has(word), word).toBe(false);
-  });
-
-  it.each([
-    ['f. Líquido.', 'f'],
-    [' m. Asiento.', 'm'],
-    ['m. y f. Persona.', undefined],
-    ['Mueble.', undefined],
-    [undefined, undefined],
-  ])('reads the gender of the meaning %j as %s', (meaning, gender) => {
-    expect(genderOfMeaning(meaning)).toBe(gender);
   });
 
   it('refuses an export that is not a list', () => {

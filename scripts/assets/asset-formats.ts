@@ -1,48 +1,12 @@
 import type { OfflinePictogramRecord } from '../../src/data/models/offline-pictogram-record';
 
+export {
+  formatCodes,
+  formatLexicon,
+  noCodes,
+  parseCodes,
+  type WordCodes,
+} from '../../src/data/models/lexicon-codes';
+
 /** One pictogram of the catalog asset, before it is written. */
 export type CatalogEntry = OfflinePictogramRecord;
-
-/** What the lexicon says of one word; absent gender or number means the data does not tell. */
-export interface WordCodes {
-  readonly noun: boolean;
-  readonly gender?: 'm' | 'f';
-  readonly number?: 's' | 'p';
-  readonly place: boolean;
-  readonly adjective: boolean;
-  readonly variableGender: boolean;
-}
-
-export const noCodes: WordCodes = Object.freeze({ noun: false, place: false, adjective: false, variableGender: false });
-
-/** Reads a code field as the app does: each known letter counts wherever it stands. */
-export function parseCodes(field: string): WordCodes {
-  const gender = field.includes('f') ? 'f' : field.includes('m') ? 'm' : undefined;
-  const number = field.includes('p') ? 'p' : field.includes('s') ? 's' : undefined;
-  return {
-    noun: field.includes('n'),
-    ...(gender === undefined ? {} : { gender }),
-    ...(number === undefined ? {} : { number }),
-    place: field.includes('l'),
-    adjective: field.includes('a') || field.includes('v'),
-    variableGender: field.includes('v'),
-  };
-}
-
-export function formatCodes(codes: WordCodes): string {
-  return [
-    codes.noun ? 'n' : '',
-    codes.gender ?? '',
-    codes.number ?? '',
-    codes.place ? 'l' : '',
-    codes.variableGender ? 'v' : codes.adjective ? 'a' : '',
-  ].join('');
-}
-
-/** One word per line, in code-unit order, so the file diffs well. */
-export function formatLexicon(lexicon: ReadonlyMap<string, WordCodes>): string {
-  return [...lexicon.keys()]
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((word) => `${word}\t${formatCodes(lexicon.get(word) ?? noCodes)}\n`)
-    .join('');
-}

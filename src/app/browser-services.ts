@@ -15,6 +15,7 @@ import { type BrowserHostOptions, createBrowserHost } from '../platform/browser/
 import { BrowserPublicMaterialStore } from '../platform/browser/browser-public-material';
 import { BrowserSecureStore } from '../platform/browser/browser-secure-store';
 import { LocalStoragePreferencesStore } from '../platform/browser/local-storage-preferences-store';
+import { snapshotUpdateLock } from '../platform/browser/other-pages';
 import { Channels } from '../platform/method-channel';
 import { StoredPictureUrls } from '../ui/core/widgets/stored-picture-urls';
 import type { PictogramDownloads } from '../ui/features/pictures/pictogram-downloads';
@@ -51,11 +52,12 @@ export function createBrowserServices(
   const material = new BrowserPublicMaterialStore();
   const catalog = new OfflinePictogramCatalogService(assets, worker, material);
   const pictureUrls = new StoredPictureUrls(material);
+  const morphology = new BundledSpanishMorphology(assets, worker, material);
   let downloads: Promise<PictogramDownloads> | undefined;
   const loadDownloads = (): Promise<PictogramDownloads> => {
     if (downloads !== undefined) return downloads;
     const load = import('./pictogram-downloads-factory').then((m) =>
-      m.createPictogramDownloads({ material, catalog, worker, preferences, pictureUrls }),
+      m.createPictogramDownloads({ material, catalog, morphology, worker, preferences, pictureUrls }),
     );
     downloads = load;
     load.catch(() => {
@@ -63,15 +65,21 @@ export function createBrowserServices(
     });
     return load;
   };
-  const directory = new EncryptedLocalSnapshots({ messenger: host, preferences, profileId: primaryProfileId });
+  const directory = new EncryptedLocalSnapshots({
+    messenger: host,
+    preferences,
+    profileId: primaryProfileId,
+    lock: snapshotUpdateLock,
+  });
   return {
     messenger: host,
     preferences,
     secureStore: new BrowserSecureStore(),
+    snapshotLock: snapshotUpdateLock,
     profilesRepository: new EncryptedLocalProfilesRepository(directory),
     catalog: new LocalPictogramCatalogRepository(catalog),
     downloadedCatalog: () => catalog.loadDownloaded(),
-    morphology: new BundledSpanishMorphology(assets, worker),
+    morphology,
     // A web page cannot open the system's speech settings, so the app offers no button for them.
     speech: new DeviceSpeechRepository(new DeviceSpeechService(host), { opensTtsSettings: false }),
     documents: new LocalDocumentService(host),

@@ -41,23 +41,31 @@ export interface MemoryServicesOptions {
   /** The plain and the secure key-value stores; in memory by default. */
   readonly preferences?: PreferencesStore;
   readonly secureStore?: SecureStore;
+  /** The snapshots of another page of the same device, instead of storage of its own (`records` then unused). */
+  readonly storage?: MemoryLocalSnapshots;
 }
 
 /** The memory host with its channels, and the services a profile session is built from over it. */
 export function createMemoryServices(options: MemoryServicesOptions = {}) {
   const host = new MemoryHost();
   const speech = new MemorySpeechHost(host);
-  const snapshots = new MemoryLocalSnapshots(options.records).register(host);
+  const snapshots = (options.storage ?? new MemoryLocalSnapshots(options.records)).register(host);
   const documents = new MemoryLocalDocuments().register(host);
   const preferences = options.preferences ?? new MemoryPreferencesStore();
   const secureStore = options.secureStore ?? new MemorySecureStore();
   const assets = options.assets ?? new MemoryAssetBundle({});
   const worker = options.worker ?? inProcessWorker;
-  const directory = new EncryptedLocalSnapshots({ messenger: host, preferences, profileId: primaryProfileId });
+  const directory = new EncryptedLocalSnapshots({
+    messenger: host,
+    preferences,
+    profileId: primaryProfileId,
+    lock: snapshots.lock,
+  });
   const services: SessionServices = {
     messenger: host,
     preferences,
     secureStore,
+    snapshotLock: snapshots.lock,
     profilesRepository: new EncryptedLocalProfilesRepository(directory),
     catalog: options.catalog ?? new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, worker)),
     morphology: new BundledSpanishMorphology(assets, worker),

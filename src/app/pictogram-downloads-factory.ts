@@ -1,6 +1,6 @@
 import { buildPictogramHosts } from '../data/models/arasaac-hosts';
 import type { OfflinePictogramCatalogService } from '../data/services/offline-pictogram-catalog-service';
-import { PictogramListInstaller } from '../data/services/pictogram-list-installer';
+import { type DownloadedListReader, PictogramListInstaller } from '../data/services/pictogram-list-installer';
 import type { BackgroundWorker } from '../platform/background-worker';
 import { BrowserPictogramHostClient } from '../platform/browser/browser-public-material';
 import type { PreferencesStore } from '../platform/preferences-store';
@@ -12,6 +12,8 @@ import { PictogramDownloads } from '../ui/features/pictures/pictogram-downloads'
 export async function createPictogramDownloads(parts: {
   readonly material: PublicMaterialStore;
   readonly catalog: OfflinePictogramCatalogService;
+  /** The word lexicon, which takes in the nouns of a downloaded list. */
+  readonly morphology: DownloadedListReader;
   readonly worker: BackgroundWorker;
   readonly preferences: PreferencesStore;
   readonly pictureUrls: StoredPictureUrls;
@@ -19,7 +21,7 @@ export async function createPictogramDownloads(parts: {
   const downloads = new PictogramDownloads({
     store: parts.material,
     client: new BrowserPictogramHostClient(buildPictogramHosts(import.meta.env.PARLAVO_PICTOGRAM_HOSTS)),
-    catalog: new PictogramListInstaller(parts.catalog, parts.worker, parts.material),
+    catalog: new PictogramListInstaller(parts.catalog, parts.worker, parts.material, parts.morphology),
     preferences: parts.preferences,
     pictures: parts.pictureUrls,
   });

@@ -8,16 +8,20 @@ import {
   encodeLibrary,
   librarySnapshotName,
 } from '../data/models/library-codec';
+import { TRANSITION_COUNTS_SNAPSHOT } from '../data/models/transition-counts-codec';
 import { ConfigurableRecommendationRepository } from '../data/repositories/configurable-recommendation-repository';
 import type { DeviceSpeechRepository } from '../data/repositories/device-speech-repository';
-import { EncryptedPersonalVocabularyStore } from '../data/repositories/encrypted-personal-vocabulary-store';
+import {
+  EncryptedPersonalVocabularyStore,
+  vocabularySnapshotName,
+} from '../data/repositories/encrypted-personal-vocabulary-store';
 import { EncryptedProfileDataStore } from '../data/repositories/encrypted-profile-data-store';
 import { LearnedTransitionsStore } from '../data/repositories/learned-transitions-store';
 import { LocalPredictionGraph } from '../data/repositories/local-prediction-graph';
 import { LocalRecommendationRepository } from '../data/repositories/local-recommendation-repository';
 import { type DownloadedCatalogSource, LocalSymbolRepository } from '../data/repositories/local-symbol-repository';
 import { PersonalSymbolRepository } from '../data/repositories/personal-symbol-repository';
-import { ProfileSettingsRepository } from '../data/repositories/profile-settings-repository';
+import { ProfileSettingsRepository, profileSnapshotName } from '../data/repositories/profile-settings-repository';
 import { SecureLlmConfigurationRepository } from '../data/repositories/secure-llm-configuration-repository';
 import type { BundledSpanishMorphology } from '../data/services/bundled-spanish-morphology';
 import { EncryptedLocalSnapshots } from '../data/services/encrypted-local-snapshots';
@@ -41,12 +45,17 @@ import { GetRecommendations } from '../domain/use-cases/get-recommendations';
 import { ProfileEraser, VocabularyEraser } from '../domain/use-cases/private-data-erasers';
 import { SearchOfflinePictograms } from '../domain/use-cases/search-offline-pictograms';
 import type { Clock } from '../platform/clock';
+import type { CrossPageLock } from '../platform/cross-page-lock';
 import type { ChannelMessenger } from '../platform/method-channel';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { SecureStore } from '../platform/secure-store';
 import { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
 import { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
-import type { SentenceRealizer, SessionCollaborators } from '../ui/features/communication/session-collaborators';
+import type {
+  SentenceRealizer,
+  SessionCollaborators,
+  SharedDocument,
+} from '../ui/features/communication/session-collaborators';
 import type { ImportPreview } from '../ui/features/profiles/import-preview';
 import { LlmSettingsViewModel } from '../ui/features/settings/llm-settings-view-model';
 import { LazySentenceRealizer } from './lazy-sentence-realizer';
@@ -56,6 +65,8 @@ export interface SessionServices {
   readonly messenger: ChannelMessenger;
   readonly preferences: PreferencesStore;
   readonly secureStore: SecureStore;
+  /** Shared with the other pages of the app: one read-change-write of stored data at a time. */
+  readonly snapshotLock: CrossPageLock;
   readonly profilesRepository: LocalProfilesRepository;
   readonly catalog: PictogramCatalogRepository;
   readonly morphology: Pick<BundledSpanishMorphology, 'load'>;
@@ -83,6 +94,14 @@ const messages = Object.freeze({
   invalidImage: 'La copia contiene una imagen inválida.',
   directoryChanged: 'Cambió la lista de perfiles. Volvé a abrir la copia.',
 });
+
+/** The profile's documents by snapshot name, as the communication session follows them. */
+const sharedDocuments: ReadonlyMap<string, SharedDocument> = new Map([
+  [vocabularySnapshotName, 'vocabulary'],
+  [profileSnapshotName, 'settings'],
+  [TRANSITION_COUNTS_SNAPSHOT, 'learning'],
+  [boardsSnapshotName, 'boards'],
+]);
 
 /** True when the new directory renames, adds or removes profiles rather than only choosing another one. */
 function editsDirectory(current: LocalProfiles, next: LocalProfiles, removeProfile: string | undefined): boolean {
@@ -168,6 +187,7 @@ export class ProfileSession {
       preferences: services.preferences,
       profileId: options.profiles.activeId,
       inaccessible: !available,
+      lock: services.snapshotLock,
     });
     this.preferencesRepository = new ProfileSettingsRepository(this.snapshots);
     this.learnedTransitions = new LearnedTransitionsStore(this.snapshots);
@@ -238,6 +258,13 @@ export class ProfileSession {
       invalidateLanguageModel:
         languageModel === undefined ? () => llm.invalidatePrivateData() : () => languageModel.invalidate(),
       ...(replace.clock === undefined ? {} : { clock: replace.clock }),
+      followOtherPages: (listener) =>
+        // The stores heard of the change first (they listen from their start) and read it anew.
+        this.snapshots.onChange((change) => {
+          const changed = new Set(change.names.flatMap((name) => sharedDocuments.get(name) ?? []));
+          if (changed.has('vocabulary')) this.personalSymbols.forgetSaved();
+          if (changed.size > 0) listener(changed);
+        }),
     });
     if (realizer instanceof LazySentenceRealizer) {
       // A message has begun: speaking is near, so the realizer loads now rather than on the touch that speaks.

@@ -23,6 +23,7 @@ import { useNotifier } from '../ui/core/widgets/use-notifier';
 import { AppShell } from '../ui/features/communication/app-shell';
 import { type CommunicationDialogSlots, CommunicationScreen } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
+import { DwellSelection } from '../ui/features/communication/profile-dwell';
 import type { AppServices } from './browser-services';
 import { dialogSlots } from './dialog-slots';
 
@@ -278,6 +279,7 @@ export function TavrelApp({
   return (
     <AppThemeScope settings={display}>
       <InputControllerContext.Provider value={input}>
+        <DwellSelection settings={vm.settings} />
         <KeyboardInputScope accessibility={accessibility}>
           <CommunicationScreen
             session={vm}

@@ -24,11 +24,14 @@ export interface PublicMaterialStore {
   writePicture(pictogram: number, picture: Blob): Promise<void>;
   /** The downloaded catalog in the catalog asset's format, or null. */
   readCatalog(): Promise<string | null>;
-  writeCatalog(text: string): Promise<void>;
+  /** The nouns of the downloaded list in the lexicon asset's format, or null (also for lists stored before). */
+  readCatalogNouns(): Promise<string | null>;
+  /** Stores a downloaded catalog and its list's nouns together. */
+  writeCatalog(text: string, nouns: string): Promise<void>;
   readPending(): Promise<PendingPictureDownload | null>;
   writePending(pending: PendingPictureDownload | null): Promise<void>;
   summary(): Promise<StoredMaterialSummary>;
-  /** Removes every picture, the catalog and the pending download. */
+  /** Removes every picture, the catalog, its nouns and the pending download. */
   clear(): Promise<void>;
 }
 

@@ -1,5 +1,7 @@
 import { FormatException, failureTexts } from '../../core/errors';
 import type { BackgroundJob } from '../../platform/background-worker';
+import { type ListKeyword, ListWords } from './arasaac-list-words';
+import { formatLexicon } from './lexicon-codes';
 import type { OfflinePictogramRecord } from './offline-pictogram-record';
 
 /**
@@ -7,16 +9,6 @@ import type { OfflinePictogramRecord } from './offline-pictogram-record';
  * One piece of code for the asset importer and for the list the app downloads itself, so both give the
  * same records and merge them the same way.
  */
-
-/** One keyword of a list item, as the importer's lexicon reads it. */
-export interface ListKeyword {
-  readonly keyword: string;
-  readonly type: unknown;
-  readonly plural: string;
-  readonly meaning: unknown;
-  /** The item is tagged or classified as a place or a building. */
-  readonly isPlace: boolean;
-}
 
 export interface PictogramListConversion {
   readonly catalog: OfflinePictogramRecord[];
@@ -56,7 +48,7 @@ const PLACE_TAGS = new Set(['place', 'building']);
 
 /**
  * The list's readable pictograms in its order. `onKeyword`, when given, sees every keyword of every
- * readable item (the importer builds its lexicon from them). Anything but a JSON array is refused.
+ * readable item (the lexicon's words are read from them). Anything but a JSON array is refused.
  */
 export function convertPictogramList(
   data: unknown,
@@ -165,23 +157,31 @@ export function formatCatalog(entries: readonly OfflinePictogramRecord[]): strin
     .join('');
 }
 
+/** A downloaded list as the app keeps it. */
+export interface DownloadedPictogramList {
+  readonly catalog: OfflinePictogramRecord[];
+  /** The list's nouns with their gender and number, in the lexicon asset's format. */
+  readonly nouns: string;
+}
+
 /**
  * A downloaded list read in the background worker. A text that is not JSON, not a list, or holds no
  * readable pictogram is refused, so a broken download never replaces a working catalog.
  */
-export function parsePictogramList(text: string): OfflinePictogramRecord[] {
+export function parsePictogramList(text: string): DownloadedPictogramList {
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch {
     throw new FormatException(pictogramListFailures.notAList);
   }
-  const { catalog } = convertPictogramList(data);
+  const words = new ListWords();
+  const { catalog } = convertPictogramList(data, words.add);
   if (catalog.length === 0) throw new FormatException(pictogramListFailures.notAList);
-  return catalog;
+  return { catalog, nouns: formatLexicon(words.nouns()) };
 }
 
-export const pictogramListJob: BackgroundJob<OfflinePictogramRecord[]> = Object.freeze({
+export const pictogramListJob: BackgroundJob<DownloadedPictogramList> = Object.freeze({
   name: 'pictogram-list',
   parse: parsePictogramList,
 });

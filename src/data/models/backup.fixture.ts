@@ -90,7 +90,12 @@ export const sampleSettings = new UserProfile({
   microphoneConsent: true,
   externalServicesEnabled: true,
   recommendationMode: 'full',
-  accessibility: new AccessibilityPreferences({ textScale: 1.2, highContrast: true, holdMilliseconds: 500 }),
+  accessibility: new AccessibilityPreferences({
+    textScale: 1.2,
+    highContrast: true,
+    holdMilliseconds: 500,
+    dwellMilliseconds: 1500,
+  }),
 });
 
 export function sampleBackup(

@@ -114,6 +114,18 @@ describe('PortableProfile.decode', () => {
     expect(older.preferences.speakerGender).toBe('masculine');
   });
 
+  it('carries the dwell time, and reads a file written before it with dwell off', () => {
+    expect(PortableProfile.decode(sampleBackup().encode()).preferences.accessibility.dwellMilliseconds).toBe(1500);
+    const older = PortableProfile.decode(
+      withChange((d) => {
+        const accessibility = (d.preferences as { accessibility: Record<string, unknown> }).accessibility;
+        delete accessibility.dwellMilliseconds;
+      }),
+    );
+    expect(older.preferences.accessibility.dwellMilliseconds).toBe(0);
+    expect(older.preferences.accessibility.holdMilliseconds).toBe(500);
+  });
+
   it('reads a file without "sections" as all four', () => {
     const decoded = PortableProfile.decode(withChange((d) => delete d.sections));
     expect([...decoded.sections]).toEqual(['preferences', 'vocabulary', 'boards', 'saved']);

@@ -1,5 +1,5 @@
 import { normalizeSearchText } from '../../core/localization/normalize-search-text';
-import { verbFormsOf } from '../../domain/models/spanish-verb-forms';
+import { conjugatedFormsOf } from '../../domain/models/spanish-verb-forms';
 import { type CuratedPictogramMetadata, curatedPictogramMetadata } from '../models/curated-pictogram-metadata';
 import type { OfflinePictogramRecord } from '../models/offline-pictogram-record';
 import { containsWholeWords } from './whole-words';
@@ -109,16 +109,6 @@ export function inferPartOfSpeech(tagText: string): string {
   return 'noun';
 }
 
-/** The conjugated forms of those words that are infinitives, one word each («lavarse» counts as «lavar»). */
-function conjugatedForms(words: readonly string[]): string[] {
-  const forms: string[] = [];
-  for (const word of words) {
-    const verb = verbFormsOf(word.trim().toLowerCase());
-    if (verb !== undefined) forms.push(...verb.searchableForms.slice(1));
-  }
-  return forms;
-}
-
 interface TagGroups {
   readonly tagSet: ReadonlySet<string>;
   /** The tag set joined with spaces. */
@@ -159,13 +149,13 @@ export function indexRecord(record: OfflinePictogramRecord): IndexedPictogram {
   const partOfSpeech = metadata?.partOfSpeech ?? groups.partOfSpeech;
   if (metadata !== undefined) {
     const set = new Set<string>([...record.keywords.slice(1), ...metadata.aliases]);
-    if (partOfSpeech === 'verb') for (const form of conjugatedForms([lemma, ...metadata.aliases])) set.add(form);
+    if (partOfSpeech === 'verb') for (const form of conjugatedFormsOf([lemma, ...metadata.aliases])) set.add(form);
     set.delete(lemma);
     aliases = Object.freeze([...set]);
     terms = [lemma, ...aliases];
   } else if (partOfSpeech === 'verb') {
     // Typed forms find every verb of the catalog, not only the curated ones: «quiero», «podés», «fui».
-    terms = [...new Set([...record.keywords, ...conjugatedForms(record.keywords)])];
+    terms = [...new Set([...record.keywords, ...conjugatedFormsOf(record.keywords)])];
   } else {
     terms = record.keywords;
   }

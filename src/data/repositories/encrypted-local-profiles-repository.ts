@@ -3,9 +3,7 @@ import { isJsonObject, member, parseJson } from '../../core/json';
 import { LocalProfile, LocalProfiles } from '../../domain/models/local-profiles';
 import { profilesFailures } from '../../domain/models/profiles-failures';
 import type { LocalProfilesRepository } from '../../domain/repositories/local-profiles-repository';
-import { type EncryptedLocalSnapshots, SnapshotChanged } from '../services/encrypted-local-snapshots';
-
-const maxTries = 5;
+import type { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
 
 function wrongShape(): TypeError {
   return new TypeError('Lista de perfiles inválida.');
@@ -95,18 +93,16 @@ export class EncryptedLocalProfilesRepository implements LocalProfilesRepository
       base === undefined
         ? undefined
         : { text: this.#texts.has(base) ? (this.#texts.get(base) ?? null) : encodeDirectory(base) };
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        await commit(next, expected);
-      } catch (error) {
-        if (!(error instanceof SnapshotChanged) || base === undefined || attempt >= maxTries) throw error;
+    return this.#snapshots.exclusively(async (attempt) => {
+      if (attempt > 1 && base !== undefined) {
+        // Another page wrote the directory after `base` was read: the change is made again on theirs.
         const stored = await this.load();
         expected = { text: this.#texts.get(stored) ?? null };
         next = LocalProfiles.rebased(base, wanted, stored);
-        continue;
       }
+      await commit(next, expected);
       this.#texts.set(next, encodeDirectory(next));
       return next;
-    }
+    });
   }
 }

@@ -2,7 +2,7 @@ import { parseJson } from '../../core/json';
 import { SerialQueue } from '../../core/serial-queue';
 import { storageFailures } from '../../domain/models/storage-failures';
 import type { ProfileDataStore } from '../../domain/repositories/profile-data-store';
-import { type EncryptedLocalSnapshots, retryWhileChanged } from '../services/encrypted-local-snapshots';
+import type { EncryptedLocalSnapshots } from '../services/encrypted-local-snapshots';
 
 /**
  * The items of an encoded document by path: every object with a text "id" in a list, its own fields apart
@@ -94,7 +94,7 @@ export class EncryptedProfileDataStore<T> implements ProfileDataStore<T> {
     return this.#queue.run(async () => {
       // The first try's view: what this page had, and what its change made of it.
       let first: { readonly before: T; readonly ours: string } | null = null;
-      return retryWhileChanged(async (attempt) => {
+      return this.#options.snapshots.exclusively(async (attempt) => {
         const current = await this.#current();
         const seen = this.#cached?.text ?? null;
         const next = change(current);

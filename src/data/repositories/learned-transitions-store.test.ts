@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException, StateError } from '../../core/errors';
+import { inPageLock } from '../../platform/cross-page-lock';
 import { MemoryHost } from '../../platform/memory/memory-host';
 import { MemoryLocalSnapshots } from '../../platform/memory/memory-local-snapshots';
 import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences-store';
@@ -271,6 +272,7 @@ describe('erasing the learned counts', () => {
       },
       save: (...args) => snapshots.save(...args),
       saveIfUnchanged: (...args) => snapshots.saveIfUnchanged(...args),
+      exclusively: (attempt) => snapshots.exclusively(attempt),
     };
     const store = new LearnedTransitionsStore(delaying);
     const reading = store.loadTransitionCounts();
@@ -319,8 +321,8 @@ describe('counts kept by the first version of the app', () => {
 
 describe('counts learned in two pages over one storage', () => {
   // Neither page hears of the other's writes, so its cached counts are stale when it writes.
-  const page = (storage: MemoryLocalSnapshots) =>
-    snapshotsPage(storage, otherId, (snapshots) => new LearnedTransitionsStore(snapshots));
+  const page = (storage: MemoryLocalSnapshots, lock = storage.lock) =>
+    snapshotsPage(storage, otherId, (snapshots) => new LearnedTransitionsStore(snapshots), true, lock);
 
   it('adds each page’s increments to what the other stored', async () => {
     const id = `local.${otherId}.v1.${NAME}`;
@@ -340,11 +342,12 @@ describe('counts learned in two pages over one storage', () => {
     ]);
   });
 
-  it('re-applies an increment when the other page writes between its read and its write', async () => {
+  it('re-applies an increment when a page without the lock writes between its read and its write', async () => {
     const id = `local.${otherId}.v1.${NAME}`;
     const storage = new MemoryLocalSnapshots({ [id]: '{"a>b":1}' });
     const snapshots = snapshotsPage(storage, otherId, (built) => built);
-    const other = page(storage);
+    // An older version of the app, open in another tab, writes without the lock.
+    const other = page(storage, inPageLock());
     let interleaved = false;
     const racing: TransitionCountSnapshots = {
       load: async (...args) => {
@@ -357,6 +360,7 @@ describe('counts learned in two pages over one storage', () => {
       },
       save: (...args) => snapshots.save(...args),
       saveIfUnchanged: (...args) => snapshots.saveIfUnchanged(...args),
+      exclusively: (attempt) => snapshots.exclusively(attempt),
     };
     await new LearnedTransitionsStore(racing).incrementTransition('a>b');
     expect(storage.records.get(id)).toBe('{"a>b":3}');

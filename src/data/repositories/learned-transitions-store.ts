@@ -19,7 +19,10 @@ function readLegacyCounts(preferences: PreferencesStore): string | null {
 }
 
 /** What the store needs of the profile's snapshots. */
-export type TransitionCountSnapshots = Pick<EncryptedLocalSnapshots, 'load' | 'save' | 'saveIfUnchanged'> &
+export type TransitionCountSnapshots = Pick<
+  EncryptedLocalSnapshots,
+  'load' | 'save' | 'saveIfUnchanged' | 'exclusively'
+> &
   Partial<Pick<EncryptedLocalSnapshots, 'onChange'>>;
 
 /**

@@ -299,4 +299,22 @@ describe('PersonalSymbolRepository beside another page', () => {
     await repository.savePictogram(pictogram('arasaac:8619', 0));
     expect(idsAndPositions(await repository.savedPictograms())).toEqual(['arasaac:8619@0']);
   });
+
+  it('keeps a card the other page added just as this one removed its last card', async () => {
+    const { host, records, repository } = setUp({ stored: stored([{ catalogId: 'arasaac:2260', position: 0 }]) });
+    await repository.savedPictograms();
+    // The other page's card lands right after this page read the list it removes from.
+    host.alterResult({ channel: Channels.localSnapshots, method: 'read' }, (result) => {
+      records.records.set(
+        snapshotId,
+        stored([
+          { catalogId: 'arasaac:2260', position: 0 },
+          { catalogId: 'arasaac:8619', position: 1, label: 'Luz' },
+        ]),
+      );
+      return result;
+    });
+    await repository.removePictogram('arasaac:2260');
+    expect(idsAndPositions(await repository.savedPictograms())).toEqual(['arasaac:8619@0']);
+  });
 });

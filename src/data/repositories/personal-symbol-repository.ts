@@ -123,13 +123,23 @@ export class PersonalSymbolRepository implements SymbolRepository, PersonalVocab
 
   /** Always overwrites, even a stored text that no longer decodes: this is how the vocabulary is erased. */
   clearPictograms(): Promise<void> {
-    return this.#writes.run(() => this.#commit([]));
+    return this.#writes.run(() => this.#commit([], true));
   }
 
-  async #commit(list: readonly SavedPictogram[]): Promise<void> {
+  /**
+   * Stores the list; a change is merged with what another page stored meanwhile (even one that leaves no
+   * card, so a card added there in that moment stays), an erasure replaces whatever is stored.
+   */
+  async #commit(list: readonly SavedPictogram[], erase = false): Promise<void> {
     const renumbered = Object.freeze(list.map((pictogram, index) => pictogram.atPosition(index)));
-    await this.#store.save(renumbered, renumbered.length > 0 ? vocabularyValidator : undefined);
-    this.#saved = Promise.resolve(renumbered);
+    await this.#store.save(renumbered, erase ? undefined : vocabularyValidator);
+    // Read again when next asked: what was stored may hold cards another page added meanwhile.
+    this.#saved = undefined;
+  }
+
+  /** Another page stored the saved cards: the next read goes back to storage. */
+  forgetSaved(): void {
+    this.#saved = undefined;
   }
 
   /**

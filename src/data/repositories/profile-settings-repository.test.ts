@@ -56,7 +56,33 @@ describe('decoding settings values', () => {
     [
       'a document from before the touch guard and orientation',
       { accessibility: { holdMilliseconds: 700 } },
-      { accessibility: { repeatGuardMilliseconds: 0, orientation: 'auto' }, editLockCode: null },
+      { accessibility: { repeatGuardMilliseconds: 0, orientation: 'auto', dwellMilliseconds: 0 }, editLockCode: null },
+    ],
+    [
+      'dwellMilliseconds 1500',
+      { accessibility: { dwellMilliseconds: 1500 } },
+      { accessibility: { dwellMilliseconds: 1500 } },
+    ],
+    [
+      'dwellMilliseconds 3000',
+      { accessibility: { dwellMilliseconds: 3000 } },
+      { accessibility: { dwellMilliseconds: 3000 } },
+    ],
+    // Only the steps the dialog offers: a value off them, or too short to aim, reads as off.
+    [
+      'dwellMilliseconds 1200',
+      { accessibility: { dwellMilliseconds: 1200 } },
+      { accessibility: { dwellMilliseconds: 0 } },
+    ],
+    [
+      'dwellMilliseconds 100',
+      { accessibility: { dwellMilliseconds: 100 } },
+      { accessibility: { dwellMilliseconds: 0 } },
+    ],
+    [
+      'dwellMilliseconds as text',
+      { accessibility: { dwellMilliseconds: '1000' } },
+      { accessibility: { dwellMilliseconds: 0 } },
     ],
     [
       'repeatGuardMilliseconds 500 and 400',
@@ -125,7 +151,7 @@ describe('the settings document', () => {
       '{"schemaVersion":2,"voiceName":"Ana","voiceEngine":null,"voiceRate":0.46,"voicePitch":0.78,' +
         '"microphoneConsent":false,"externalServicesEnabled":false,"recommendationMode":4,' +
         '"speakerGender":"masculine","accessibility":{"textScale":1,"highContrast":false,"reduceMotion":false,"holdMilliseconds":0,' +
-        '"repeatGuardMilliseconds":0,"orientation":"auto"},"editLockCode":null}',
+        '"repeatGuardMilliseconds":0,"orientation":"auto","dwellMilliseconds":0},"editLockCode":null}',
     );
   });
 
@@ -147,6 +173,7 @@ describe('the settings document', () => {
         holdMilliseconds: 1500,
         repeatGuardMilliseconds: 300,
         orientation: 'landscape',
+        dwellMilliseconds: 2500,
       }),
       editLockCode: { salt: 'c2FsdA==', hash: 'aGFzaA==' },
     });
@@ -283,7 +310,7 @@ describe('settings changed in two pages over one storage', () => {
       const second = page(storage);
       const [firstSeen, secondSeen] = await Promise.all([first.load(), second.load()]);
       await (firstChange === 'erase' ? first.clearPrivateData() : first.save(firstChange(firstSeen)));
-      await expect(second.save(secondChange(secondSeen))).resolves.toBe(overrode);
+      await expect(second.save(secondChange(secondSeen))).resolves.toEqual({ stored: expected, overrode });
       expect(storage.records.get(id)).toBe(encode(expected));
       expect(await first.load()).toEqual(expected);
     },

@@ -5,6 +5,7 @@ import {
   AccessibilityPreferences,
   defaultUserProfile,
   defaultVoicePitch,
+  dwellOptions,
   type EditLockCode,
   holdMillisecondsOptions,
   maxTextScale,
@@ -50,6 +51,8 @@ export interface ProfileSnapshotDocument {
     readonly holdMilliseconds: number;
     readonly repeatGuardMilliseconds: number;
     readonly orientation: string;
+    /** Absent in documents written before it existed: off. */
+    readonly dwellMilliseconds: number;
   };
   readonly editLockCode: { readonly salt: string; readonly hash: string } | null;
 }
@@ -78,6 +81,7 @@ function decodeAccessibility(value: unknown): AccessibilityPreferences {
   const hold = member(value, 'holdMilliseconds');
   const guard = member(value, 'repeatGuardMilliseconds');
   const orientation = member(value, 'orientation');
+  const dwell = member(value, 'dwellMilliseconds');
   return new AccessibilityPreferences({
     textScale:
       typeof scale === 'number' && Number.isFinite(scale) ? Math.min(maxTextScale, Math.max(minTextScale, scale)) : 1.0,
@@ -86,6 +90,7 @@ function decodeAccessibility(value: unknown): AccessibilityPreferences {
     holdMilliseconds: typeof hold === 'number' && holdMillisecondsOptions.includes(hold) ? hold : 0,
     repeatGuardMilliseconds: typeof guard === 'number' && repeatGuardOptions.includes(guard) ? guard : 0,
     orientation: screenOrientations.find((known) => known === orientation) ?? 'auto',
+    dwellMilliseconds: typeof dwell === 'number' && dwellOptions.includes(dwell) ? dwell : 0,
   });
 }
 
@@ -163,6 +168,7 @@ export function mergeSettings(
         'repeatGuardMilliseconds',
       ),
       orientation: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'orientation'),
+      dwellMilliseconds: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'dwellMilliseconds'),
     },
     editLockCode: pick(base, ours, theirs, 'editLockCode'),
   };
@@ -239,6 +245,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
         holdMilliseconds: accessibility.holdMilliseconds,
         repeatGuardMilliseconds: accessibility.repeatGuardMilliseconds,
         orientation: accessibility.orientation,
+        dwellMilliseconds: accessibility.dwellMilliseconds,
       },
       editLockCode:
         profile.editLockCode === null ? null : { salt: profile.editLockCode.salt, hash: profile.editLockCode.hash },
@@ -256,7 +263,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
     }
   }
 
-  async save(profile: UserProfile): Promise<boolean> {
+  async save(profile: UserProfile): Promise<{ readonly stored: UserProfile; readonly overrode: boolean }> {
     const seen = this.#seen;
     const ours = ProfileSettingsRepository.encodeSnapshot(profile);
     let conflict = false;
@@ -274,8 +281,9 @@ export class ProfileSettingsRepository implements ProfileRepository {
       },
       { aliases: legacySettingsAliases, readLegacy: legacySettings },
     );
-    this.#seen = { text: written.text, profile: ProfileSettingsRepository.decodeValues(decodeDocument(written.text)) };
-    return conflict;
+    const stored = ProfileSettingsRepository.decodeValues(decodeDocument(written.text));
+    this.#seen = { text: written.text, profile: stored };
+    return { stored, overrode: conflict };
   }
 
   /** Always overwrites, even a stored document that does not decode: this is how settings are erased. */

@@ -7,6 +7,10 @@ import { MemoryLocalSnapshots } from '../../platform/memory/memory-local-snapsho
 import { MemoryPreferencesStore } from '../../platform/memory/memory-preferences-store';
 import { Channels, PlatformException } from '../../platform/method-channel';
 import type { PreferenceValue } from '../../platform/preferences-store';
+import { TRANSITION_COUNTS_SNAPSHOT } from '../models/transition-counts-codec';
+import { EncryptedLocalProfilesRepository } from '../repositories/encrypted-local-profiles-repository';
+import { EncryptedProfileDataStore } from '../repositories/encrypted-profile-data-store';
+import { LearnedTransitionsStore } from '../repositories/learned-transitions-store';
 import { EncryptedLocalSnapshots, legacyPreferenceKeys } from './encrypted-local-snapshots';
 
 const channel = Channels.localSnapshots;
@@ -388,5 +392,99 @@ describe('random sequences of saves under host faults', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('two pages writing one document at once', () => {
+  // Each time the page that writes once reads, the other page writes the same document, and has all the
+  // time it needs to land: the lock shared by the pages makes the one write land after at most one
+  // re-apply, never "kept changing", and loses none of the other page's writes.
+  const listName = 'list.v1';
+
+  function page(storage: MemoryLocalSnapshots, lock = storage.lock) {
+    const host = new MemoryHost();
+    storage.register(host);
+    const snapshots = new EncryptedLocalSnapshots({
+      messenger: host,
+      preferences: new MemoryPreferencesStore(),
+      profileId: otherId,
+      lock,
+    });
+    return { host, snapshots };
+  }
+
+  /** Each write adds an item named after its number; `stored` lists the items in storage. */
+  interface Writers {
+    readonly build: (snapshots: EncryptedLocalSnapshots) => (item: number) => Promise<unknown>;
+    readonly stored: (storage: MemoryLocalSnapshots) => readonly string[];
+  }
+  const listItems: Writers = {
+    build: (snapshots) => {
+      const documents = new EncryptedProfileDataStore<{ readonly items: readonly string[] }>({
+        snapshots,
+        name: listName,
+        emptyValue: { items: [] },
+        decode: (json) => json as { items: string[] },
+        encode: (value) => ({ items: [...value.items] }),
+      });
+      return (item) => documents.update((current) => ({ items: [...current.items, String(item)] }));
+    },
+    stored: (storage) =>
+      (JSON.parse(storage.records.get(`local.${otherId}.v1.${listName}`) ?? '{"items":[]}') as { items: string[] })
+        .items,
+  };
+  const counts: Writers = {
+    build: (snapshots) => {
+      const store = new LearnedTransitionsStore(snapshots);
+      return (item) => store.incrementTransition(`${item}>x`);
+    },
+    stored: (storage) =>
+      Object.keys(JSON.parse(storage.records.get(`local.${otherId}.v1.${TRANSITION_COUNTS_SNAPSHOT}`) ?? '{}')).map(
+        (key) => key.slice(0, -2),
+      ),
+  };
+  const directory: Writers = {
+    build: (snapshots) => {
+      const repository = new EncryptedLocalProfilesRepository(snapshots);
+      return async (item) => {
+        const seen = await repository.load();
+        return repository.save(seen.create(String(item), String(item).padStart(32, 'a')), undefined, seen);
+      };
+    },
+    stored: (storage) => {
+      const text = storage.records.get('local.directory.v1') ?? '{"profiles":[]}';
+      return (JSON.parse(text) as { profiles: { name: string }[] }).profiles.map((profile) => profile.name);
+    },
+  };
+
+  it.each([
+    ['a document of items (library, boards)', listItems],
+    ['the learned counts (an update of the stored text)', counts],
+    ['the profiles directory', directory],
+  ])('%s', async (_, writers) => {
+    const storage = new MemoryLocalSnapshots();
+    const [busy, once] = [page(storage), page(storage)];
+    const busyWrite = writers.build(busy.snapshots);
+    const onceWrite = writers.build(once.snapshots);
+    await onceWrite(100);
+    // Heard of by the page writing once: what it holds is read again, under the lock.
+    await busyWrite(0);
+    const writesBefore = once.host.callsTo(channel, 'write').length;
+    const busyWrites: Promise<unknown>[] = [];
+    once.host.alterResult(
+      { channel, method: 'read' },
+      async (result) => {
+        if (busyWrites.length < 10) busyWrites.push(busyWrite(busyWrites.length + 1));
+        for (let round = 0; round < 5; round += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+        return result;
+      },
+      100,
+    );
+    await onceWrite(101);
+    await Promise.all(busyWrites);
+    expect(once.host.callsTo(channel, 'write').length - writesBefore).toBeLessThanOrEqual(2);
+    expect(busyWrites.length).toBeGreaterThan(0);
+    const expected = ['100', '101', '0', ...busyWrites.map((_, index) => String(index + 1))];
+    expect(writers.stored(storage)).toEqual(expect.arrayContaining(expected));
   });
 });

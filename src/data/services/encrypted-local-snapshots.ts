@@ -2,6 +2,7 @@ import { FormatException, StateError } from '../../core/errors';
 import { SerialQueue } from '../../core/serial-queue';
 import { storageFailures } from '../../domain/models/storage-failures';
 import { ChannelClient, type ClientOf } from '../../platform/channel-contract';
+import { type CrossPageLock, inPageLock } from '../../platform/cross-page-lock';
 import {
   directorySnapshotId,
   localSnapshotsChannel,
@@ -39,35 +40,39 @@ async function refusals<T>(write: Promise<T>): Promise<T> {
   }
 }
 
-// Another page would have to write the same snapshot this often in the moment between two tries.
+// Under the lock a second try always lands; more are for a page without it (an older version of the app).
 export const maxCompareAndSetTries = 5;
 
 /**
  * Runs `attempt` again while it fails with `SnapshotChanged` (another page wrote in between); after the
  * last try, fails with "kept changing". `attempt` gets the number of its try, from 1.
  */
-export async function retryWhileChanged<T>(attempt: (tryNumber: number) => Promise<T>): Promise<T> {
+async function retryWhileChanged<T>(attempt: (tryNumber: number) => Promise<T>): Promise<T> {
   for (let tryNumber = 1; ; tryNumber += 1) {
     try {
       return await attempt(tryNumber);
     } catch (error) {
       if (!(error instanceof SnapshotChanged)) throw error;
       if (tryNumber >= maxCompareAndSetTries) throw new StateError(storageFailures.keptChanging);
-      // Two pages writing in step would meet again on every try: a random pause, growing, parts them.
-      const pause = Math.random() * 4 * 2 ** (tryNumber - 1);
-      await new Promise<void>((resume) => setTimeout(resume, pause));
+      // The first failure is a copy read before the lock: try again at once. Later ones meet a page
+      // writing without the lock, and a random pause, growing, parts two pages writing in step.
+      if (tryNumber > 1) {
+        const pause = Math.random() * 4 * 2 ** (tryNumber - 2);
+        await new Promise<void>((resume) => setTimeout(resume, pause));
+      }
     }
   }
 }
 
 /** What `updateSnapshot` needs of the profile's snapshots. */
-export type UpdatableSnapshots = Pick<EncryptedLocalSnapshots, 'load' | 'saveIfUnchanged'>;
+export type UpdatableSnapshots = Pick<EncryptedLocalSnapshots, 'load' | 'saveIfUnchanged' | 'exclusively'>;
 
 /**
- * Replaces the text stored under `name` with what `change` makes of it, as a compare-and-set: when another
- * page wrote in between, `change` runs again on their text, so a change is re-applied, never written over
- * theirs. `change` may throw to refuse; returning the stored text writes nothing. Resolves with the text
- * stored and whether another page's write was met on the way.
+ * Replaces the text stored under `name` with what `change` makes of it, as a compare-and-set under the
+ * lock shared with the other pages: `change` runs on the text stored, and runs again on another page's text
+ * when one wrote in between, so a change is re-applied, never written over theirs. `change` may throw to
+ * refuse; returning the stored text writes nothing. Resolves with the text stored and whether another
+ * page's write was met on the way.
  */
 export function updateSnapshot(
   snapshots: UpdatableSnapshots,
@@ -75,7 +80,7 @@ export function updateSnapshot(
   change: (stored: string | null) => string,
   legacy: { readonly aliases?: readonly string[]; readonly readLegacy?: LegacyReader } = {},
 ): Promise<{ readonly text: string; readonly metOtherWrite: boolean }> {
-  return retryWhileChanged(async (tryNumber) => {
+  return snapshots.exclusively(async (tryNumber) => {
     const stored = await snapshots.load(name, legacy.aliases, legacy.readLegacy);
     const text = change(stored);
     if (text !== stored) await snapshots.saveIfUnchanged(name, text, stored);
@@ -122,7 +127,11 @@ export interface EncryptedLocalSnapshotsOptions {
   readonly profileId: string;
   /** Set when the profile's storage must not be used (the directory could not be read). */
   readonly inaccessible?: boolean;
+  /** Shared with the other pages of the app; by default with the other gateways of this page only. */
+  readonly lock?: CrossPageLock;
 }
+
+const samePage = inPageLock();
 
 /**
  * The only gateway to the host's encrypted snapshots for one profile. Operations run one after another
@@ -135,6 +144,7 @@ export class EncryptedLocalSnapshots {
   readonly #preferences: PreferencesStore;
   readonly #messenger: ChannelMessenger;
   readonly #queue = new SerialQueue();
+  readonly #lock: CrossPageLock;
   readonly #listeners = new Set<(change: SnapshotChange) => void>();
   #stopListening: (() => void) | null = null;
 
@@ -144,6 +154,17 @@ export class EncryptedLocalSnapshots {
     this.#channel = new ChannelClient(localSnapshotsChannel, options.messenger);
     this.#preferences = options.preferences;
     this.#messenger = options.messenger;
+    this.#lock = options.lock ?? samePage;
+  }
+
+  /**
+   * Runs a read-compare-write while no other page of the app runs one, and again while it fails with
+   * `SnapshotChanged`: a copy read before the lock was taken may be stale, one read under it is not, so
+   * the second try lands. `attempt` gets the number of its try, from 1, and must not itself wait for the
+   * lock (no nested `exclusively`).
+   */
+  exclusively<T>(attempt: (tryNumber: number) => Promise<T>): Promise<T> {
+    return this.#lock.exclusive(() => retryWhileChanged(attempt));
   }
 
   /**

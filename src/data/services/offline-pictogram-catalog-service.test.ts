@@ -3,6 +3,7 @@ import { type BackgroundJob, type BackgroundWorker, inProcessWorker } from '../.
 import { MemoryAssetBundle } from '../../platform/memory/memory-asset-bundle';
 import { MemoryPublicMaterialStore } from '../../platform/memory/memory-public-material';
 import { LocalPictogramCatalogRepository } from '../repositories/local-pictogram-catalog-repository';
+import { BundledSpanishMorphology, spanishLexiconAsset } from './bundled-spanish-morphology';
 import { CATALOG_ASSET, OfflinePictogramCatalogService } from './offline-pictogram-catalog-service';
 import { PictogramListInstaller } from './pictogram-list-installer';
 
@@ -116,6 +117,33 @@ describe('a downloaded pictogram list', () => {
     expect((await repository.findById('arasaac:2260'))?.lemma).toBe('ascensor');
   });
 
+  it("gives the word lexicon the list's nouns the asset lacks, the asset's own words winning, until it is erased", async () => {
+    const store = new MemoryPublicMaterialStore();
+    const assets = new MemoryAssetBundle({ [CATALOG_ASSET]: catalogText, [spanishLexiconAsset]: 'mano\tnfs\n' });
+    const lexicon = new BundledSpanishMorphology(assets, inProcessWorker, store);
+    const service = new OfflinePictogramCatalogService(assets, inProcessWorker, store);
+    const installer = new PictogramListInstaller(service, inProcessWorker, store, lexicon);
+    const nouns = JSON.stringify([
+      { _id: 5, keywords: [{ keyword: 'zampoña', type: 2, meaning: 'f. Flauta.', plural: 'zampoñas' }] },
+      { _id: 6, keywords: [{ keyword: 'mano', type: 2, meaning: 'm. Capa de pintura.', plural: 'manos' }] },
+    ]);
+    expect((await lexicon.load()).has('zampoña')).toBe(false);
+
+    await installer.install(nouns);
+    const after = await lexicon.load();
+    expect(after.get('zampoña')).toMatchObject({ isNoun: true, gender: 'feminine', plural: false });
+    expect(after.get('zampoñas')).toMatchObject({ gender: 'feminine', plural: true });
+    expect(after.get('mano')?.gender).toBe('feminine');
+    // Read from what is stored, as after a restart.
+    const restarted = new BundledSpanishMorphology(assets, inProcessWorker, store);
+    expect((await restarted.load()).get('zampoña')?.gender).toBe('feminine');
+
+    await store.clear();
+    installer.forgetDownloaded();
+    expect((await lexicon.load()).has('zampoña')).toBe(false);
+    expect((await lexicon.load()).get('mano')?.gender).toBe('feminine');
+  });
+
   it.each([
     ['not JSON', '{"_id": 1'],
     ['not a list', '{"_id": 1, "keywords": [{"keyword": "a"}]}'],
@@ -125,6 +153,7 @@ describe('a downloaded pictogram list', () => {
     const before = await service.loadAll();
     await expect(installer.install(text)).rejects.toThrow('La lista de pictogramas no tiene el formato esperado.');
     expect(store.catalog).toBeNull();
+    expect(store.nouns).toBeNull();
     expect(await service.loadAll()).toBe(before);
   });
 });

@@ -349,6 +349,19 @@ export function verbFormsOf(infinitive: string): SpanishVerbForms | undefined {
   return verb(plain.replace(/ír$/u, 'ir'));
 }
 
+/**
+ * The conjugated forms of those words that are infinitives, without the infinitives themselves («lavarse»
+ * counts as «lavar»): what lets a search find a verb by the form a user types («quiero», «fui»).
+ */
+export function conjugatedFormsOf(words: readonly string[]): string[] {
+  const forms: string[] = [];
+  for (const word of words) {
+    const verb = verbFormsOf(word.trim().toLowerCase());
+    if (verb !== undefined) forms.push(...verb.searchableForms.slice(1));
+  }
+  return forms;
+}
+
 /** A verb the realizer conjugates: the table first, then the everyday verbs. */
 export function knownVerb(infinitive: string): SpanishVerbForms | undefined {
   return verbTable.get(infinitive) ?? everydayVerbTable.get(infinitive);

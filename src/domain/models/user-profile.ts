@@ -19,6 +19,9 @@ export const holdMillisecondsOptions: readonly number[] = Object.freeze([0, 300,
 /** How long touches are ignored after a touch acted or the board changed under the finger; 0 is off. */
 export const repeatGuardOptions: readonly number[] = Object.freeze([0, 300, 500, 700, 1000, 1500, 2000]);
 
+/** How long a mouse-like pointer rests on a control before it is selected; 0 is off. */
+export const dwellOptions: readonly number[] = Object.freeze([0, 500, 1000, 1500, 2000, 2500, 3000]);
+
 /** How the app turns with the device: with it, or held in one orientation. */
 export const screenOrientations = Object.freeze(['auto', 'landscape', 'portrait'] as const);
 export type ScreenOrientationSetting = (typeof screenOrientations)[number];
@@ -39,6 +42,7 @@ export interface AccessibilityPreferencesFields {
   readonly holdMilliseconds: number;
   readonly repeatGuardMilliseconds: number;
   readonly orientation: ScreenOrientationSetting;
+  readonly dwellMilliseconds: number;
 }
 
 export class AccessibilityPreferences implements AccessibilityPreferencesFields {
@@ -48,6 +52,7 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
   readonly holdMilliseconds: number;
   readonly repeatGuardMilliseconds: number;
   readonly orientation: ScreenOrientationSetting;
+  readonly dwellMilliseconds: number;
 
   constructor(fields: Partial<AccessibilityPreferencesFields> = {}) {
     this.textScale = fields.textScale ?? 1.0;
@@ -56,6 +61,7 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
     this.holdMilliseconds = fields.holdMilliseconds ?? 0;
     this.repeatGuardMilliseconds = fields.repeatGuardMilliseconds ?? 0;
     this.orientation = fields.orientation ?? 'auto';
+    this.dwellMilliseconds = fields.dwellMilliseconds ?? 0;
     Object.freeze(this);
   }
 
@@ -70,7 +76,8 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
       this.reduceMotion === other.reduceMotion &&
       this.holdMilliseconds === other.holdMilliseconds &&
       this.repeatGuardMilliseconds === other.repeatGuardMilliseconds &&
-      this.orientation === other.orientation
+      this.orientation === other.orientation &&
+      this.dwellMilliseconds === other.dwellMilliseconds
     );
   }
 
@@ -82,6 +89,7 @@ export class AccessibilityPreferences implements AccessibilityPreferencesFields 
       holdMilliseconds: this.holdMilliseconds,
       repeatGuardMilliseconds: this.repeatGuardMilliseconds,
       orientation: this.orientation,
+      dwellMilliseconds: this.dwellMilliseconds,
     };
   }
 }

@@ -14,10 +14,11 @@ export interface ProfileRepository {
   /** Fails only with `ProfileDataUnavailable`. */
   load(): Promise<UserProfile>;
   /**
-   * True when another page had meanwhile changed, to another value, a setting this save changes too: this
-   * page's value, the latest, was kept.
+   * Stores the settings, made again on another page's when it changed them meanwhile. `stored`: what is
+   * stored now; `overrode`: the other page had changed, to another value, a setting this save changes too,
+   * and this page's value, the latest, was kept.
    */
-  save(profile: UserProfile): Promise<boolean>;
+  save(profile: UserProfile): Promise<{ readonly stored: UserProfile; readonly overrode: boolean }>;
   /** Writes the default settings, whatever is stored now. */
   clearPrivateData(): Promise<void>;
 }

@@ -20,7 +20,7 @@ interface StoredPicture {
 
 interface MaterialSchema extends DBSchema {
   pictures: { key: number; value: StoredPicture };
-  /** "catalog" → the catalog text; "pending" → the pending download. */
+  /** "catalog" → the catalog text; "nouns" → its list's nouns; "pending" → the pending download. */
   documents: { key: string; value: unknown };
 }
 
@@ -86,10 +86,16 @@ export class BrowserPublicMaterialStore implements PublicMaterialStore {
     return typeof text === 'string' ? text : null;
   }
 
-  async writeCatalog(text: string): Promise<void> {
+  async readCatalogNouns(): Promise<string | null> {
+    const db = await this.#open();
+    const text = await db.get('documents', 'nouns');
+    return typeof text === 'string' ? text : null;
+  }
+
+  async writeCatalog(text: string, nouns: string): Promise<void> {
     const db = await this.#open();
     const tx = db.transaction('documents', 'readwrite', { durability: 'strict' });
-    await Promise.all([tx.store.put(text, 'catalog'), tx.done]);
+    await Promise.all([tx.store.put(text, 'catalog'), tx.store.put(nouns, 'nouns'), tx.done]);
   }
 
   async readPending(): Promise<PendingPictureDownload | null> {

@@ -1,10 +1,14 @@
+import { type CrossPageLock, inPageLock } from '../cross-page-lock';
+
 /**
  * Coordination with the other pages of this origin (two tabs, or the installed app beside a tab): one
- * Web Lock around every read-compare-write of the stored snapshots, and a BroadcastChannel that tells the
- * others what was written.
+ * Web Lock around every compare-and-write of the stored snapshots, another around the app's
+ * read-change-write of a document, and a BroadcastChannel that tells the others what was written.
  */
 
 const lockName = 'parlavo-snapshots';
+// Taken before the snapshots' own lock, never inside it, so that the two cannot wait for each other.
+const updateLockName = 'parlavo-snapshot-updates';
 const channelName = 'parlavo-snapshots';
 
 export interface SnapshotChange {
@@ -18,6 +22,17 @@ export function withSnapshotLock<T>(work: () => Promise<T>): Promise<T> {
   if (locks === undefined) return work();
   return locks.request(lockName, { mode: 'exclusive' }, work);
 }
+
+const samePage = inPageLock();
+
+/** The app's read-change-write of a stored document, one page at a time; alone where there are no Web Locks. */
+export const snapshotUpdateLock: CrossPageLock = {
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (locks === undefined) return samePage.exclusive(work);
+    return locks.request(updateLockName, { mode: 'exclusive' }, work);
+  },
+};
 
 function isSnapshotChange(data: unknown): data is SnapshotChange {
   if (typeof data !== 'object' || data === null) return false;

@@ -1,4 +1,5 @@
 import { type AppCaller, callApp, serveChannel } from '../channel-contract';
+import { type CrossPageLock, inPageLock } from '../cross-page-lock';
 import {
   directorySnapshotId,
   localSnapshotsChannel,
@@ -24,6 +25,8 @@ export class MemoryLocalSnapshots {
   readonly records: Map<string, string>;
   /** Profiles removed from the directory: no snapshot of theirs is written any more. */
   readonly removedProfiles = new Set<string>();
+  /** The device's lock for a read-change-write, shared by the pages on this storage. */
+  readonly lock: CrossPageLock = inPageLock();
   /** Serves calls of no particular page. */
   readonly handler: MethodCallHandler;
   readonly #pages: AppCaller[] = [];

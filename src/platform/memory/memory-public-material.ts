@@ -4,6 +4,7 @@ import type { PendingPictureDownload, PublicMaterialStore, StoredMaterialSummary
 export class MemoryPublicMaterialStore implements PublicMaterialStore {
   readonly pictures = new Map<number, Blob>();
   catalog: string | null = null;
+  nouns: string | null = null;
   pending: PendingPictureDownload | null = null;
   failWrites = false;
 
@@ -20,9 +21,13 @@ export class MemoryPublicMaterialStore implements PublicMaterialStore {
   async readCatalog(): Promise<string | null> {
     return this.catalog;
   }
-  async writeCatalog(text: string): Promise<void> {
+  async readCatalogNouns(): Promise<string | null> {
+    return this.nouns;
+  }
+  async writeCatalog(text: string, nouns: string): Promise<void> {
     this.#check();
     this.catalog = text;
+    this.nouns = nouns;
   }
   async readPending(): Promise<PendingPictureDownload | null> {
     return this.pending;
@@ -40,6 +45,7 @@ export class MemoryPublicMaterialStore implements PublicMaterialStore {
     this.#check();
     this.pictures.clear();
     this.catalog = null;
+    this.nouns = null;
     this.pending = null;
   }
   #check(): void {

@@ -11,6 +11,7 @@ import {
   coordinators,
   copulas,
   degreeWords,
+  determinerWords,
   experiencerVerbs,
   interrogatives,
   modalVerbs,
@@ -37,7 +38,11 @@ export function isFunctional(t: GrammarToken): boolean {
 }
 
 export function isDeterminer(t: GrammarToken): boolean {
-  return t.partOfSpeech === 'article' || t.partOfSpeech === 'possessive';
+  return (
+    t.partOfSpeech === 'article' ||
+    t.partOfSpeech === 'possessive' ||
+    (t.partOfSpeech === 'text' && determinerWords.has(t.lemma))
+  );
 }
 
 export function isNominalHead(t: GrammarToken): boolean {
@@ -547,6 +552,35 @@ export function hasBoundTemporalComplement(tokens: readonly GrammarToken[], i: n
 
 // Clause boundaries.
 
+// «cuando» before its own verb («cuando termine», «cuando mamá llegue»), with the words between.
+const timeClauseReach = 3;
+const clauseCommas = new Set([',', ';']);
+
+/**
+ * The time clause «cuando» opens, up to the next verb: with a typed subjunctive («cuando termine»,
+ * «cuando sea grande»), or with a conjugated verb when the other clause has a verb of its own («cuando
+ * llegué a casa, comí»; «cuando vamos» alone asks). Its start and end, or undefined.
+ */
+export function timeClause(tokens: readonly GrammarToken[]): { start: number; end: number } | undefined {
+  const start = tokens.findIndex((t) => t.written.toLowerCase() === 'cuando' && !t.partOfSpeechOverridden);
+  if (start < 0) return undefined;
+  const reach = tokens.slice(start + 1, start + 1 + timeClauseReach);
+  const at = reach.findIndex((t) => t.subjunctive || t.isFinite || isConjunction(t) || clauseCommas.has(t.lemma));
+  const own = reach[at];
+  if (own === undefined || !(own.subjunctive || own.isFinite)) return undefined;
+  let end = start + 2 + at;
+  while (end < tokens.length) {
+    const t = tokens[end] as GrammarToken;
+    if (isVerb(t) || isConjunction(t) || clauseCommas.has(t.lemma) || t.subjunctive) break;
+    end += 1;
+  }
+  if (own.subjunctive) return { start, end };
+  // «cuando vamos y volvemos» asks about both.
+  if (isConjunction(tokens[end])) return undefined;
+  const otherVerb = start === 0 ? tokens.slice(end).some((t) => t.isFinite) : tokens.slice(0, start).some(isVerb);
+  return otherVerb ? { start, end } : undefined;
+}
+
 export function startsInterrogative(tokens: readonly GrammarToken[]): boolean {
   const [first, ...rest] = tokens;
   return first?.partOfSpeech === 'adverb' && interrogatives.has(first.lemma) && rest.some(isVerb);
@@ -582,9 +616,10 @@ export function startsIndependentClause(tokens: readonly GrammarToken[], k: numb
     return false;
   }
   const free = (i: number) => i === 0 || !isPreposition(a[i - 1] as GrammarToken);
-  const hasVerb = a.some((t, i) => isVerb(t) && free(i));
+  // A typed subjunctive («que vengas») is a conjugated verb the tables do not print.
+  const hasVerb = a.some((t, i) => (isVerb(t) || t.subjunctive) && free(i));
   const hasPronoun = a.some((t, i) => subjectPronouns.has(t.lemma) && free(i));
-  const hasFinite = a.some((t) => t.isFinite);
+  const hasFinite = a.some((t) => t.isFinite || t.subjunctive);
   const hasPredicate = a.some((t) => isAdjective(t) || isSensation(t));
   const earlierTense = tokens.slice(0, k).some((t) => tenseWords.has(t.lemma));
   const laterTense = a.some((t) => tenseWords.has(t.lemma));

@@ -260,7 +260,8 @@ export function realizeClause(
 function isOwnership(tokens: readonly GrammarToken[]): boolean {
   const [thing, owner] = tokens;
   if (tokens.length !== 2 || thing === undefined || owner === undefined) return false;
-  if (thing.partOfSpeech === 'verb' || owner.partOfSpeech === 'verb') return false;
+  // «mi mamá» is not «el mi de mamá»: the lexicon also knows «mi» as the note.
+  if (!isNominalHead(thing) || owner.partOfSpeech === 'verb') return false;
   return isOwnedThing(thing) && nounFacts(owner)?.person === true;
 }
 
@@ -419,7 +420,10 @@ function complementWords(
     if (isVerb(t)) {
       // «voy a comer», «aprendo a leer», «voy a la plaza a jugar».
       if (infinitiveAVerbs.has(cursor.governing) && (p === undefined || !isPreposition(p))) out.push('a');
-      if (next?.partOfSpeech === 'clitic') {
+      if (t.isFinite && context.mainFinite && isCopula(t.lemma)) {
+        // «lo que quiero es jugar»: a conjugated «es» typed after the first verb keeps its form.
+        out.push(t.surface);
+      } else if (next?.partOfSpeech === 'clitic') {
         out.push(infinitiveOf(t) + next.surface);
         cursor.index += 1;
       } else {
@@ -489,7 +493,13 @@ function complementWords(
         const facts = nounFacts(cursor.lastNoun);
         out.push(agreeAdjective(t.surface, facts?.gender, facts?.plural ?? false));
       }
-    } else if (t.partOfSpeech === 'clitic' && !byFunction && p?.lemma !== 'que' && next?.partOfSpeech !== 'text') {
+    } else if (
+      t.partOfSpeech === 'clitic' &&
+      !byFunction &&
+      p?.lemma !== 'que' &&
+      // Before a word the tables lack it may be that word's clitic, unless it came right before the main verb.
+      (next?.partOfSpeech !== 'text' || i === 0)
+    ) {
       proclitics.push(t.surface);
     } else {
       const lastNoun = cursor.lastNoun;

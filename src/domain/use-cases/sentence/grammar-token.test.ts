@@ -4,7 +4,7 @@ import { SymbolElement, TextElement } from '../../models/communication';
 import { verbTable } from '../../models/spanish-verb-forms';
 import type { SpanishLexicon, SpanishWordMorphology } from '../../models/spanish-word-morphology';
 import { combinePhrases, GrammarToken } from './grammar-token';
-import { verbReadings, verbSpellings } from './verb-index';
+import { subjunctiveForms, verbReadings, verbSpellings } from './verb-index';
 
 function card(lemma: string, partOfSpeech: string, extra: { label?: string; overridden?: boolean } = {}) {
   return new SymbolElement(
@@ -65,6 +65,26 @@ describe('the verb indexes', () => {
     ['camino', undefined],
   ])('repair «%s» to %s', (spelling, form) => {
     expect(verbSpellings().get(spelling)).toBe(form);
+  });
+
+  it.each([
+    ['termine', 'terminar'],
+    ['busque', 'buscar'],
+    ['llegue', 'llegar'],
+    ['empiece', 'empezar'],
+    ['juguemos', 'jugar'],
+    ['queramos', 'querer'],
+    ['puedan', 'poder'],
+    ['tengas', 'tener'],
+    ['traiga', 'traer'],
+    ['sea', 'ser'],
+    ['vayan', 'ir'],
+    ['esté', 'estar'],
+    ['terminé', undefined],
+    ['quiero', undefined],
+    ['este', undefined],
+  ])('list «%s» as a present subjunctive of %s', (form, infinitive) => {
+    expect(subjunctiveForms().get(form)).toBe(infinitive);
   });
 });
 
@@ -167,6 +187,30 @@ describe('combinePhrases', () => {
     ['estas galletas', ['estas', 'galletas']],
   ])('reads «%s» as %j', (text, lemmas) => {
     expect(words(text).map((t) => t.lemma)).toEqual(lemmas);
+  });
+
+  it.each([
+    ['cuando termine', 'termine', 'termine'],
+    ['que me ayude', 'ayude', 'ayude'],
+    ['ojalá mi mamá llegue', 'llegue', 'llegue'],
+    ['aunque llueva', 'llueva', 'llueva'],
+    // Without what asks for a subjunctive, or past a verb, the accent repair holds.
+    ['termine', 'terminé', undefined],
+    ['que quiero que la ayude', 'ayude', 'ayude'],
+    ['cuando quiero termine', 'terminé', undefined],
+  ])('in «%s» prints %j, a typed subjunctive: %j', (text, surface, subjunctive) => {
+    const last = words(text).at(-1);
+    expect(last?.surface).toBe(surface);
+    expect(last?.subjunctive ? last.written : undefined).toBe(subjunctive);
+  });
+
+  it.each([
+    ['quiero eso', 'eso'],
+    ['no quiero nada', 'nada'],
+  ])('leaves the determiner in «%s» without noun morphology or a verb reading', (text, word) => {
+    const lexicon: SpanishLexicon = new Map([[word, { ...noun, gender: 'masculine' }]]);
+    const last = words(text, lexicon).at(-1);
+    expect([last?.lemma, last?.partOfSpeech, last?.morphology]).toEqual([word, 'text', undefined]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { nounGrammarTable } from '../../models/spanish-noun-grammar';
 import { knownVerb, verbTable } from '../../models/spanish-verb-forms';
 import type { SpanishLexicon, SpanishWordMorphology } from '../../models/spanish-word-morphology';
 import { lookUpWord } from './lexicon-lookup';
-import { verbReadings, verbSpellings } from './verb-index';
+import { subjunctiveForms, verbReadings, verbSpellings } from './verb-index';
 import {
   adjectives,
   articles,
@@ -14,6 +14,7 @@ import {
   conjunctions,
   contractions,
   degreeWords,
+  determinerWords,
   interrogatives,
   multiWordTemporalWords,
   possessives,
@@ -34,6 +35,8 @@ export interface GrammarTokenFields {
   readonly partOfSpeechOverridden?: boolean;
   readonly morphology?: SpanishWordMorphology | undefined;
   readonly reflexive?: boolean;
+  readonly written?: string;
+  readonly subjunctive?: boolean;
 }
 
 const noPersons: ReadonlySet<SpanishPerson> = new Set();
@@ -57,6 +60,10 @@ export class GrammarToken {
   readonly partOfSpeechOverridden: boolean;
   readonly morphology: SpanishWordMorphology | undefined;
   readonly reflexive: boolean;
+  /** The word as typed or as the card gives it, before any spelling repair. */
+  readonly written: string;
+  /** A present subjunctive typed after «que», «cuando» or «ojalá»: printed as written. */
+  readonly subjunctive: boolean;
 
   constructor(fields: GrammarTokenFields) {
     this.lemma = fields.lemma;
@@ -68,6 +75,8 @@ export class GrammarToken {
     this.partOfSpeechOverridden = fields.partOfSpeechOverridden ?? false;
     this.morphology = fields.morphology;
     this.reflexive = fields.reflexive ?? false;
+    this.written = fields.written ?? fields.surface;
+    this.subjunctive = fields.subjunctive ?? false;
     Object.freeze(this);
   }
 
@@ -97,6 +106,8 @@ export class GrammarToken {
       partOfSpeechOverridden: this.partOfSpeechOverridden,
       morphology: this.morphology,
       reflexive: this.reflexive,
+      written: this.written,
+      subjunctive: this.subjunctive,
     };
   }
 
@@ -137,9 +148,9 @@ export class GrammarToken {
     }
     const n = normalized;
     const reflexiveStem = n.endsWith('rse') && knownVerb(n.slice(0, -2)) !== undefined ? n.slice(0, -2) : undefined;
-    // A noun of the table is not read as a form of an everyday verb («ayuda», «baño»).
+    // A noun of the table or a determiner is not read as a form of an everyday verb («ayuda», «nada»).
     const readings = (readingsIndex.get(n) ?? []).filter(
-      (reading) => !nounGrammarTable.has(n) || verbTable.has(reading.infinitive),
+      (reading) => (!nounGrammarTable.has(n) && !determinerWords.has(n)) || verbTable.has(reading.infinitive),
     );
     const verbLemma = reflexiveStem ?? (knownVerb(n) !== undefined ? n : readings.at(-1)?.infinitive);
     const persons = new Set<SpanishPerson>();
@@ -152,6 +163,7 @@ export class GrammarToken {
     const partOfSpeech = options.override ?? classify(n, verbLemma !== undefined, options.fallback);
     // An everyday verb's form keeps the user's spelling: it may be the start of a name or a noun.
     const known =
+      spellingCorrections.has(lowered) ||
       (verbLemma !== undefined && (verbTable.has(verbLemma) || word === n)) ||
       articles.has(n) ||
       possessives.has(n) ||
@@ -175,6 +187,7 @@ export class GrammarToken {
       tenses: conjugated ? tenses : noTenses,
       partOfSpeechOverridden: options.override !== undefined,
       reflexive: isVerb && reflexiveStem !== undefined,
+      written: word,
     });
   }
 }
@@ -202,9 +215,41 @@ const lexiconNounExcluded = new Set(['verb', 'punctuation', 'conjunction', 'pron
 const nounTakers = new Set(['article', 'possessive', 'preposition', 'contraction', 'verb']);
 const serPreterite = new Set(['fui', 'fuiste', 'fue', 'fuimos', 'fueron']);
 
-/** Merges multi-word expressions, attaches the lexicon, and repairs verb forms that are nouns and «fui» of ser. */
+/**
+ * Keeps typed subjunctives, merges multi-word expressions, attaches the lexicon, and repairs verb forms that
+ * are nouns and «fui» of ser.
+ */
 export function combinePhrases(tokens: readonly GrammarToken[], lexicon: SpanishLexicon): GrammarToken[] {
-  return readSerPreterites(readVerbFormsAsNouns(mergePhrases(readEstarWithoutAccent(tokens), lexicon)));
+  return readSerPreterites(
+    readVerbFormsAsNouns(mergePhrases(readEstarWithoutAccent(keepTypedSubjunctives(tokens)), lexicon)),
+  );
+}
+
+const subjunctiveTriggers = new Set(['que', 'cuando', 'ojalá', 'ojala', 'aunque']);
+// Words that may stand between the trigger and its verb: «cuando mamá llegue», «que me lo traigas».
+const triggerReach = 3;
+
+/** The subjunctive's trigger: a word before it, with nothing between that ends its clause. */
+function followsSubjunctiveTrigger(tokens: readonly GrammarToken[], i: number): boolean {
+  for (let j = i - 1; j >= 0 && j >= i - triggerReach; j -= 1) {
+    const before = tokens[j] as GrammarToken;
+    if (subjunctiveTriggers.has(before.written.toLowerCase()) && !before.partOfSpeechOverridden) return true;
+    if (before.isFinite || before.partOfSpeech === 'punctuation' || before.partOfSpeech === 'conjunction') return false;
+  }
+  return false;
+}
+
+/**
+ * «cuando termine», «que me ayude», «ojalá llegue»: a present subjunctive typed after what asks for one is
+ * kept as written; the accent repair would read it as a preterite («terminé») and change what was said.
+ */
+function keepTypedSubjunctives(tokens: readonly GrammarToken[]): GrammarToken[] {
+  return tokens.map((token, i) => {
+    const written = token.written.toLowerCase();
+    if (token.partOfSpeechOverridden || (token.partOfSpeech !== 'verb' && token.partOfSpeech !== 'text')) return token;
+    if (!subjunctiveForms().has(written) || !followsSubjunctiveTrigger(tokens, i)) return token;
+    return new GrammarToken({ lemma: written, surface: written, partOfSpeech: 'text', subjunctive: true });
+  });
 }
 
 const unaccentedEstar: ReadonlyMap<string, string> = new Map([
@@ -253,7 +298,11 @@ function mergePhrases(tokens: readonly GrammarToken[], lexicon: SpanishLexicon):
     }
     const lower = token.surface.toLowerCase();
     const entry =
-      !token.partOfSpeechOverridden || token.partOfSpeech === 'noun' ? lookUpWord(lexicon, lower) : undefined;
+      (!token.partOfSpeechOverridden || token.partOfSpeech === 'noun') &&
+      !token.subjunctive &&
+      !determinerWords.has(lower)
+        ? lookUpWord(lexicon, lower)
+        : undefined;
     // A typed word the lexicon does not know, with one right spelling: «manana», «tambien», «cancion».
     const repaired = token.partOfSpeech === 'text' && !token.partOfSpeechOverridden ? entry?.respelled : undefined;
     if (repaired !== undefined) {

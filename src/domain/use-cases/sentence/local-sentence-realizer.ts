@@ -14,6 +14,7 @@ import {
   startsInterrogative,
   takeClausePolarity,
   takeSubject,
+  timeClause,
 } from './clause-analysis';
 import {
   type ClauseOptions,
@@ -79,7 +80,7 @@ function namesPainedSpeaker(tokens: readonly GrammarToken[]): boolean {
 
 /** The clause that «yo» would be put before is not the message's first words. */
 function startsWithSetOffWords(tokens: readonly GrammarToken[]): boolean {
-  if (tokens[0]?.partOfSpeech === 'conjunction') return true;
+  if (tokens[0]?.partOfSpeech === 'conjunction' || timeClause(tokens)?.start === 0) return true;
   for (let k = 1; k < tokens.length - 1; k += 1) {
     if (isCommaBoundary(tokens, k)) return !tokens.slice(0, k).some(isPredicate);
   }
@@ -121,13 +122,14 @@ function addressesPartner(tokens: readonly GrammarToken[]): boolean {
 }
 
 /**
- * «dónde estar papá», «cuándo venir papá»: after a question word, the person or the determined thing
+ * «dónde estar papá», «cuándo viene papá»: after a question word, the person or the determined thing
  * after an intransitive verb is its subject, moved before the verb so that the analysis finds it.
  */
 function postposeNounSubject(tokens: GrammarToken[]): void {
   const [verb, a, b] = tokens;
-  if (verb === undefined || !isVerb(verb) || verb.isFinite || !postposingVerbs.has(verb.lemma) || a === undefined)
-    return;
+  if (verb === undefined || !isVerb(verb) || !postposingVerbs.has(verb.lemma) || a === undefined) return;
+  // «cómo está papá»: a typed form of the third person asks about that person too.
+  if (verb.isFinite && !verb.persons.has('thirdSingular') && !verb.persons.has('thirdPlural')) return;
   const size = a.partOfSpeech === 'article' || a.partOfSpeech === 'possessive' ? 2 : 1;
   const head = size === 2 ? b : a;
   if (head === undefined || (head.partOfSpeech !== 'noun' && head.partOfSpeech !== 'text')) return;
@@ -150,6 +152,16 @@ const postposingVerbs = new Set([
   'jugar',
   'llamar',
 ]);
+
+// Before «que», they make one connector with it: «para que», «sin que», «hasta que».
+const prepositionsBeforeQue = new Set(['para', 'sin', 'hasta', 'desde']);
+
+/** The first letter lowered unless the words start with a name, a capital the user typed. */
+function continuing(text: string, first: GrammarToken | undefined): string {
+  if (first === undefined) return text;
+  const typedLower = first.surface.charAt(0) === first.surface.charAt(0).toLowerCase();
+  return typedLower || subjectPronouns.has(first.lemma) || isVerb(first) ? lowerFirst(text) : text;
+}
 
 /** Turns a message of cards and typed words into Spanish on the device. */
 export class LocalSentenceRealizer {
@@ -258,6 +270,8 @@ export class LocalSentenceRealizer {
   /** One sentence, cut into clauses where a conjunction starts a new one; subject and tense carry over. */
   realizeConnected(tokens: readonly GrammarToken[], profile: RealizerSettings, options: ClauseOptions = {}): string {
     const { inherited, inheritedTense } = options;
+    const clause = timeClause(tokens);
+    if (clause !== undefined) return this.realizeAroundTimeClause(tokens, clause, profile, options);
     let k = -1;
     for (let i = 1; i < tokens.length - 1; i += 1) {
       if (startsIndependentClause(tokens, i) || isCommaBoundary(tokens, i)) {
@@ -266,7 +280,11 @@ export class LocalSentenceRealizer {
       }
     }
     if (k < 0) return realizeClause(tokens, profile, options);
-    const firstPart = tokens.slice(0, k);
+    // «para que»: the preposition goes with «que», not left at the end of the clause before.
+    const before = tokens[k - 1];
+    const joined =
+      tokens[k]?.lemma === 'que' && before?.partOfSpeech === 'preposition' && prepositionsBeforeQue.has(before.lemma);
+    const firstPart = tokens.slice(0, joined ? k - 1 : k);
     let subject = takeSubject([...firstPart]);
     if (subject.implicit && !subject.personFromVerb && !subject.literal && inherited !== undefined) subject = inherited;
     const s1 = withoutFinalPunctuation(realizeClause(firstPart, profile, options));
@@ -278,18 +296,34 @@ export class LocalSentenceRealizer {
         inheritedTense: clauseTense(firstPart, inheritedTense),
       }),
     );
-    const next = rest[0];
-    if (
-      s2 !== '' &&
-      next !== undefined &&
-      (next.surface.charAt(0) === next.surface.charAt(0).toLowerCase() ||
-        subjectPronouns.has(next.lemma) ||
-        isVerb(next))
-    ) {
-      s2 = lowerFirst(s2);
-    }
-    const connector = (tokens[k] as GrammarToken).surface;
+    if (s2 !== '') s2 = continuing(s2, rest[0]);
+    const connector = joined
+      ? `${before.surface} ${(tokens[k] as GrammarToken).surface}`
+      : (tokens[k] as GrammarToken).surface;
     return finish(`${s1} ${connector} ${s2}`);
+  }
+
+  /**
+   * A typed time clause is kept as written: first and set off by a comma when the user put it first
+   * («Cuando termine, quiero jugar.»), else after the rest («Quiero jugar cuando termine.»).
+   */
+  realizeAroundTimeClause(
+    tokens: readonly GrammarToken[],
+    clause: { start: number; end: number },
+    profile: RealizerSettings,
+    options: ClauseOptions,
+  ): string {
+    const written = tokens
+      .slice(clause.start, clause.end)
+      .map((t) => t.surface)
+      .join(' ');
+    const rest = [...tokens.slice(0, clause.start), ...tokens.slice(clause.end)];
+    // The comma after a time clause put first is the one printed here.
+    if (clause.start === 0) while (clauseCommas.has(rest[0]?.lemma ?? '')) rest.shift();
+    if (rest.length === 0) return finish(written);
+    const main = withoutFinalPunctuation(this.realizeConnected(rest, profile, options));
+    if (clause.start > 0) return finish(`${main} ${written}`);
+    return finish(`${written}, ${continuing(main, rest[0])}`);
   }
 
   /** At most one other wording: with or without «yo», or without «vos». */

@@ -1,3 +1,4 @@
+import { timeClause } from './clause-analysis';
 import { GrammarToken } from './grammar-token';
 import { personNouns } from './word-lists';
 
@@ -87,7 +88,8 @@ function startsSentence(tokens: readonly GrammarToken[], i: number): boolean {
 
 /**
  * «como estas», «cuando vamos», «que es eso»: a question word typed without its accent, opening a sentence
- * and followed by a verb (or alone), is the question word; «esta», «estas» after it are forms of estar.
+ * and followed by a verb (or alone, or by a clitic and a verb), is the question word; «esta», «estas» after
+ * it are forms of estar.
  */
 function accentQuestionWords(tokens: readonly GrammarToken[]): GrammarToken[] {
   const out = [...tokens];
@@ -98,7 +100,18 @@ function accentQuestionWords(tokens: readonly GrammarToken[]): GrammarToken[] {
     const next = out[i + 1];
     const estar = next === undefined ? undefined : unaccentedEstar.get(next.lemma);
     const alone = next === undefined || sentenceEnds.has(next.lemma);
-    if (!alone && estar === undefined && next?.partOfSpeech !== 'verb') continue;
+    // «como te llamas», «donde te duele», «que hora es»: a clitic, or after «que» a thing, before the verb.
+    const after = out[i + 2];
+    const before =
+      next !== undefined &&
+      (next.partOfSpeech === 'clitic' ||
+        (accented === 'qué' &&
+          (next.partOfSpeech === 'noun' || next.partOfSpeech === 'text') &&
+          !isPersonWord(next))) &&
+      after?.isFinite === true;
+    if (!alone && !before && estar === undefined && next?.partOfSpeech !== 'verb') continue;
+    // «cuando llegué a casa comí»: two clauses with their own verbs tell, they do not ask.
+    if (accented === 'cuándo' && timeClause(restOfSentence(out, i))?.start === 0) continue;
     out[i] = GrammarToken.fromWord(accented);
     if (estar !== undefined) out[i + 1] = GrammarToken.fromWord(estar);
   }

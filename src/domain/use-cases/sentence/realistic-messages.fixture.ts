@@ -46,6 +46,51 @@ quiero jugar con mi hermana = Quiero jugar con mi hermana.
 me olvidé la mochila = Me olvidé la mochila.
 ya terminé = Ya terminé.
 el perro de mi abuela se llama Toby = El perro de mi abuela se llama Toby.
+## subjunctives after que, cuando, para que, ojalá | typed
+cuando termine la escuela vamos a la plaza = Cuando termine la escuela, vamos a la plaza. | Cuando termine la escuela vamos a la plaza.
+cuando llegue mamá vamos a comer = Cuando llegue mamá, vamos a comer. | Cuando llegue mamá vamos a comer.
+cuando sea grande quiero ser doctor = Cuando sea grande, quiero ser doctor. | Cuando sea grande quiero ser doctor.
+quiero jugar cuando termine la tarea = Quiero jugar cuando termine la tarea.
+quiero que me ayude = Quiero que me ayude.
+quiero que mamá me lleve = Quiero que mamá me lleve.
+espero que te guste = Espero que te guste.
+quiero que juguemos = Quiero que juguemos.
+ojalá llegue papá = Ojalá llegue papá.
+ojala que llueva = Ojalá que llueva.
+te llamo para que vengas = Te llamo para que vengas.
+traje la pelota para que juguemos = Traje la pelota para que juguemos.
+para que me ayudes = Para que me ayudes.
+## cuando: a time clause or a question | typed
+cuando llegué a casa comí = Cuando llegué a casa, comí. | Cuando llegué a casa comí.
+cuando tengo hambre como = Cuando tengo hambre, como. | Cuando tengo hambre como.
+cuando termina la clase vamos a casa = Cuando termina la clase, vamos a casa. | Cuando termina la clase vamos a casa.
+cuando vamos y volvemos = ¿Cuándo vamos y volvemos?
+cuándo viene papá = ¿Cuándo viene papá?
+como esta papá = ¿Cómo está papá?
+cuando viene mi abuela = ¿Cuándo viene mi abuela?
+## a possessive before a noun | typed
+mi mamá = Mi mamá.
+mi perro = Mi perro.
+tu casa = Tu casa.
+## questions typed without accents, a clitic or a thing before the verb | typed
+como te llamas = ¿Cómo te llamás? | ¿Cómo te llamas?
+donde te duele = ¿Dónde te duele?
+que te pasa = ¿Qué te pasa?
+que hora es = ¿Qué hora es?
+que dia es hoy = ¿Qué día es hoy?
+que te vaya bien = Que te vaya bien.
+lo que quiero es jugar = Lo que quiero es jugar.
+## ganas is a noun | typed
+tengo ganas de jugar = Tengo ganas de jugar.
+no tengo ganas = No tengo ganas.
+me dan ganas de llorar = Me dan ganas de llorar.
+## demonstratives and indefinites | typed
+quiero eso = Quiero eso.
+no quiero nada = No quiero nada.
+quiero esa pelota = Quiero esa pelota.
+quiero otra galletita = Quiero otra galletita.
+me gusta eso = Me gusta eso.
+te traje esto = Te traje esto.
 ## the speaker's gender | cards | feminine
 yo estar cansado = Estoy cansada. | Yo estoy cansada.
 estar contento = Estoy contenta.

@@ -11,16 +11,8 @@ const knownMisses: ReadonlyMap<string, string> = new Map([
   ['ayer vino mi tía', 'temporal word moved'],
   ['mañana tengo natación', 'temporal word moved'],
   ['ya terminé', 'adverb moved'],
-  // «termine» (subjunctive) is repaired to the preterite «terminé», and «ganas» read as a form of ganar.
-  ['cuando termine quiero jugar', 'subjunctive read as a preterite'],
-  ['tengo ganas de ir al baño', 'noun read as a verb form'],
   // A question without a subject asks about the speaker alone.
   ['dónde ir', 'no «nosotros» in questions'],
-  // «mama» and «sueno» are words of the dictionary themselves, so they are not repaired.
-  ['mama esta cansada', 'mama is a word'],
-  ['donde esta mama', 'mama is a word'],
-  ['mi mama', 'mama is a word'],
-  ['tengo sueno', 'sueno is a word'],
 ]);
 
 const realizer = new LocalSentenceRealizer(async () => readLexicon(undefined));

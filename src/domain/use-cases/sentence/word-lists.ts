@@ -5,6 +5,43 @@ function wordSet(...words: string[]): ReadonlySet<string> {
 }
 
 export const articles = wordSet('el', 'la', 'los', 'las', 'un', 'una', 'unos', 'unas');
+/**
+ * Demonstratives and indefinites: before a noun they are its determiner («esa pelota», «otra galletita»),
+ * alone they stand for it («quiero eso», «no quiero nada»); never a count noun that takes an article.
+ */
+export const determinerWords = wordSet(
+  'este',
+  'esta',
+  'estos',
+  'estas',
+  'ese',
+  'esa',
+  'esos',
+  'esas',
+  'aquel',
+  'aquella',
+  'aquellos',
+  'aquellas',
+  'esto',
+  'eso',
+  'aquello',
+  'otro',
+  'otra',
+  'otros',
+  'otras',
+  'todo',
+  'toda',
+  'todos',
+  'todas',
+  'algo',
+  'nada',
+  'alguno',
+  'alguna',
+  'algunos',
+  'algunas',
+  'ninguno',
+  'ninguna',
+);
 export const possessives = wordSet('mi', 'mis', 'tu', 'tus', 'su', 'sus', 'nuestro', 'nuestra', 'nuestros', 'nuestras');
 export const prepositions = wordSet(
   'a',
@@ -142,6 +179,9 @@ export const spellingCorrections: ReadonlyMap<string, string> = new Map([
   ['comodo', 'cómodo'],
   ['comoda', 'cómoda'],
   ['proximamente', 'próximamente'],
+  // Words of the dictionary too, but on a board they are typed for these.
+  ['mama', 'mamá'],
+  ['sueno', 'sueño'],
 ]);
 
 export const modalVerbs = wordSet('querer', 'necesitar', 'poder');

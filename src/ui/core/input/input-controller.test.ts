@@ -18,7 +18,10 @@ describe('the guard against repeated touches', () => {
     // Keys and the screen reader cannot slip: never held back.
     expect(controller.admit('keyboard')).toBe(true);
     expect(controller.admit('virtual')).toBe(true);
-    advance(400);
+    advance(300);
+    expect(controller.quietMilliseconds()).toBe(100);
+    advance(100);
+    expect(controller.quietMilliseconds()).toBe(0);
     expect(controller.admit('touch')).toBe(true);
   });
 

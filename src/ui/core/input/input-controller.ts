@@ -40,6 +40,16 @@ export class InputController {
     return true;
   }
 
+  /** How long pointer presses are still held back by the guard; 0 when the next one would act. */
+  quietMilliseconds(): number {
+    return Math.max(0, this.#quietUntil - this.#now());
+  }
+
+  /** The app clock's time in milliseconds, for input that waits (a pointer resting on a control). */
+  nowMilliseconds(): number {
+    return this.#now();
+  }
+
   #typed = '';
   #typedAt = Number.NEGATIVE_INFINITY;
 

@@ -14,6 +14,7 @@ import {
 import { InputController, InputControllerContext } from '../../core/input/input-controller';
 import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
 import { ChoiceSelect, DialogFrame } from './dialog-parts';
+import { DwellSetting } from './dwell-setting';
 import type { AccessibilitySettingsSession } from './settings-session';
 import { UnlockCodeSection } from './unlock-dialog';
 import './accessibility-dialog.css';
@@ -180,6 +181,7 @@ export function AccessibilityDialog({
             change(settings.copyWith({ orientation: screenOrientations.find((known) => known === id) ?? 'auto' }))
           }
         />
+        <DwellSetting settings={settings} onChange={change} isDisabled={saving} strings={strings} />
         <div
           className="accessibility-dialog__sample"
           style={sampleTheme}

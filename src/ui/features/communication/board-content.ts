@@ -3,7 +3,7 @@ import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import type { BuiltInShape } from '../../../domain/models/personal-boards';
 import { Recommendation } from '../../../domain/models/recommendation';
-import { verbTable } from '../../../domain/models/spanish-verb-forms';
+import { conjugatedFormsOf } from '../../../domain/models/spanish-verb-forms';
 
 export const homeCategory = 'Inicio';
 export const particlesCategory = 'Partículas';
@@ -244,15 +244,24 @@ export function boardRecommendations(
   return Object.freeze(grid);
 }
 
-function searchableTexts(symbol: AacSymbol): string[] {
-  const texts = [symbol.label, symbol.lemma, symbol.category, ...symbol.aliases, ...symbol.tags];
-  if (symbol.partOfSpeech === 'verb') texts.push(...(verbTable.get(symbol.lemma)?.searchableForms ?? []));
-  return texts;
-}
-
 /** The form a search compares: a keyboard without «ñ» types «bano» for «baño». */
 function searchKey(text: string): string {
   return normalizeSearchText(text).replaceAll('ñ', 'n');
+}
+
+// Cards are immutable values, so what a search compares is worked out once per card.
+const searchKeysOfCard = new WeakMap<AacSymbol, readonly string[]>();
+
+/** The card's words as a search compares them; a verb card also by its conjugated forms, as the catalog. */
+function searchKeys(symbol: AacSymbol): readonly string[] {
+  let keys = searchKeysOfCard.get(symbol);
+  if (keys === undefined) {
+    const texts = [symbol.label, symbol.lemma, symbol.category, ...symbol.aliases, ...symbol.tags];
+    if (symbol.partOfSpeech === 'verb') texts.push(...conjugatedFormsOf([symbol.lemma, ...symbol.aliases]));
+    keys = texts.map(searchKey);
+    searchKeysOfCard.set(symbol, keys);
+  }
+  return keys;
 }
 
 /**
@@ -271,7 +280,7 @@ export function searchSymbols(symbols: readonly AacSymbol[], query: string): rea
   const needle = searchKey(query);
   if (needle === '') return Object.freeze([]);
   const matches = symbols
-    .filter((symbol) => searchableTexts(symbol).some((text) => searchKey(text).includes(needle)))
+    .filter((symbol) => searchKeys(symbol).some((key) => key.includes(needle)))
     .map((symbol) => {
       const label = searchKey(symbol.label);
       return { symbol, label, rank: matchRank(symbol, needle, label) };

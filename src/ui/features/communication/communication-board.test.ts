@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../core/errors';
 import { normalizeSearchText } from '../../../core/localization/normalize-search-text';
+import { AacSymbol } from '../../../domain/models/aac-symbol';
 import { BuiltInShape, PersonalBoard, type PersonalBoards } from '../../../domain/models/personal-boards';
 import { FavoritePictogram } from '../../../domain/models/profile-library';
 import { Recommendation } from '../../../domain/models/recommendation';
 import { SavedPictogram } from '../../../domain/models/saved-pictogram';
-import { quickAccessIds } from './board-content';
+import { quickAccessIds, searchSymbols } from './board-content';
 import {
   catalogCard,
   createTestSession,
@@ -83,6 +84,24 @@ describe('search', () => {
     const found = session.board.searchSymbols('AGUA');
     expect(found[0]?.lemma).toBe('agua');
     expect(found.length).toBeLessThanOrEqual(8);
+  });
+
+  it.each([
+    ['gustó', 'symbol_like'],
+    ['ayudás', 'symbol_help_verb'],
+    ['ayudas', 'symbol_help_verb'],
+  ])('finds a verb card outside the main verb table by its conjugated form «%s»', async (query, id) => {
+    const { session } = await startedSession();
+    expect(session.board.searchSymbols(query).map((s) => s.symbolId)).toContain(id);
+  });
+
+  it('finds a verb card of a verb no table knows by its regular forms, and a noun card by none', () => {
+    const card = (lemma: string, partOfSpeech: string) =>
+      new AacSymbol({ ...catalogCard(1, lemma), symbolId: `own_${lemma}`, partOfSpeech });
+    const cards = [card('saltar', 'verb'), card('barrer', 'verb'), card('cantar', 'noun')];
+    expect(searchSymbols(cards, 'saltamos').map((s) => s.symbolId)).toEqual(['own_saltar']);
+    expect(searchSymbols(cards, 'barrés').map((s) => s.symbolId)).toEqual(['own_barrer']);
+    expect(searchSymbols(cards, 'cantaron')).toEqual([]);
   });
 
   it.each([

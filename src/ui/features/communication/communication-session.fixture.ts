@@ -19,6 +19,7 @@ import type {
 } from '../../../domain/repositories/recommendation-repository';
 import type { DeletePrivateData } from '../../../domain/use-cases/delete-private-data';
 import type { Clock } from '../../../platform/clock';
+import type { MemoryLocalSnapshots } from '../../../platform/memory/memory-local-snapshots';
 import { Channels } from '../../../platform/method-channel';
 import type { SentenceRealizer } from './session-collaborators';
 
@@ -167,6 +168,8 @@ export interface SessionOptions {
   /** History of spoken phrases switched on in the stored library (the default). */
   readonly historyEnabled?: boolean;
   readonly clock?: Clock;
+  /** Another page of the app on the same device: this session's page shares its storage. */
+  readonly besides?: { readonly catalog: TestCatalog; readonly snapshotsHost: MemoryLocalSnapshots };
 }
 
 /**
@@ -181,8 +184,12 @@ export function createTestSession(options: SessionOptions = {}) {
       encodeLibrary(ProfileLibrary.empty.copyWith({ historyEnabled: true })),
     );
   }
-  const catalog = new TestCatalog();
-  const memory = createMemoryServices({ records: seeded, catalog });
+  const catalog = options.besides?.catalog ?? new TestCatalog();
+  const memory = createMemoryServices({
+    records: seeded,
+    catalog,
+    ...(options.besides === undefined ? {} : { storage: options.besides.snapshotsHost }),
+  });
   const recommendations = new ScriptedRecommendations();
   const feedback = new RecordedFeedback();
   const realizer = new ScriptedRealizer();

@@ -262,7 +262,7 @@ describe('listening', () => {
     [
       'microphone_permission_permanently_denied',
       'denied',
-      'El permiso de micrófono está bloqueado. Habilitalo en Ajustes de Android > Aplicaciones > Parlavo > Permisos.',
+      'El permiso de micrófono está bloqueado en el navegador. Habilitalo en la configuración del sitio (Permisos > Micrófono) y volvé a intentar.',
     ],
     ['network', 'unavailable', 'El reconocedor de voz no está disponible. Podés seguir usando el tablero y el texto.'],
     ['speech_cancelled', 'off', null],

@@ -27,12 +27,14 @@ export const sessionMessages = Object.freeze({
   voiceNeedsNetwork: 'Esta voz requiere conexión. Elegí una voz local.',
   previewFailed: 'No se pudo reproducir esta voz.',
   previewStopFailed: 'No se pudo detener la prueba de voz. Volvé a intentar.',
+  // Only where the host can open the system's voice settings (a native Android host; never a browser).
   noOfflineVoices:
     'No hay voces españolas sin conexión disponibles. Instalá una voz local o cambiá el motor en Ajustes de Android y luego actualizá esta lista.',
   // Where the app cannot open the system's settings (a browser), it does not send the user there by name.
   noOfflineVoicesHere:
     'No hay voces españolas sin conexión disponibles. Instalá una voz en español en el dispositivo y luego actualizá esta lista.',
   voicesFailed: 'No se pudieron consultar las voces. Esperá un momento y volvé a intentar.',
+  // Like the «Ajustes de Android» button, only where the host can open them.
   settingsFailed: 'No se pudieron abrir los ajustes. Abrí la configuración de voz de Android y volvé a intentar.',
   voiceMissing:
     'La voz guardada ya no está disponible en el motor actual. Elegí otra voz sin conexión. El mensaje se conserva.',
@@ -51,7 +53,7 @@ export const microphoneFailures: Readonly<Record<SpeechFailure, { status: Microp
     permissionPermanentlyDenied: {
       status: 'denied',
       message:
-        'El permiso de micrófono está bloqueado. Habilitalo en Ajustes de Android > Aplicaciones > Parlavo > Permisos.',
+        'El permiso de micrófono está bloqueado en el navegador. Habilitalo en la configuración del sitio (Permisos > Micrófono) y volvé a intentar.',
     },
     unavailable: {
       status: 'unavailable',
@@ -92,7 +94,7 @@ export const helpTexts = Object.freeze({
 /** The question asked before the microphone is first used. */
 export const consentTexts = Object.freeze({
   title: '¿Escuchar lo que te dicen?',
-  body: 'El micrófono se activará sólo después de tocar Escuchar. El audio no se guarda. El motor de reconocimiento configurado en Android convertirá el audio en texto.',
+  body: 'El micrófono se activará sólo después de tocar Escuchar. La app no guarda el audio. El reconocedor de voz del navegador convertirá el audio en texto y puede usar un servicio en la nube.',
   notNow: 'Ahora no',
   listen: 'Escuchar',
 });

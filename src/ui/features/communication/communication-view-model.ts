@@ -16,7 +16,7 @@ import { PersonalVocabulary } from './personal-vocabulary';
 import { ProfileSettings } from './profile-settings';
 import { ReviewFlow } from './review-flow';
 import { ScreenStatus } from './screen-status';
-import type { SessionCollaborators } from './session-collaborators';
+import type { SessionCollaborators, SharedDocument } from './session-collaborators';
 import { type SessionPart, SessionSignals } from './session-part';
 import { ignoreFailure, SpeechPlayback, succeeded } from './speech-playback';
 import { VoiceSettings } from './voice-settings';
@@ -44,6 +44,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   // Moves with each load and whenever the screen closes: a late load is dropped.
   readonly #loads = new LatestOnly();
   #lastDeletion: PrivateDataDeletionResult | null = null;
+  readonly #stopFollowing: () => void;
 
   constructor(collaborators: SessionCollaborators) {
     super();
@@ -100,6 +101,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       this.vocabulary,
       this.review,
     ]);
+    this.#stopFollowing = c.followOtherPages?.((changed) => this.#changedElsewhere(changed)) ?? (() => {});
   }
 
   /** A change of the whole session (loading, erasure, the screen going away) reaches every part. */
@@ -141,11 +143,15 @@ export class CommunicationViewModel extends ChangeNotifier {
 
   // ---- Loading ----
 
-  async initialize(showLoading = true): Promise<void> {
+  /**
+   * Reads the profile's cards, settings and board shape and shows them. `fromElsewhere`: another page
+   * changed them; the banner stays as it is and nothing is written.
+   */
+  async initialize(showLoading = true, fromElsewhere = false): Promise<void> {
     const status = this.status;
     if (!status.isUsable) return;
     const load = this.#loads.next();
-    status.update({ isLoading: showLoading, loadFailed: false, errorMessage: null });
+    status.update({ isLoading: showLoading, loadFailed: false, ...(fromElsewhere ? {} : { errorMessage: null }) });
     this.#changedAll();
     const current = () => status.isUsable && load.current;
     await Promise.allSettled([this.settings.lastSave, this.vocabulary.pendingWrite]);
@@ -169,6 +175,8 @@ export class CommunicationViewModel extends ChangeNotifier {
       if (!current()) return;
       this.board.replaceSymbols(symbols);
       this.board.adoptShape(shape);
+      // The group on display may have lost its last card (another page removed it).
+      this.board.showCategory(undefined);
       if (!unsaved.current) {
         status.update({ preferencesUnreadable: false });
       } else {
@@ -182,7 +190,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       status.update({ isLoading: false });
       this.#changedAll();
       this.board.scheduleSuggestions(true);
-      this.library.maintainHistory();
+      if (!fromElsewhere) this.library.maintainHistory();
     } catch {
       if (!current()) return;
       status.update({
@@ -191,6 +199,20 @@ export class CommunicationViewModel extends ChangeNotifier {
         errorMessage: sessionMessages.loadFailed,
       });
       this.#changedAll();
+    }
+  }
+
+  /**
+   * Another page stored this profile's cards, settings, board shape or learned counts: the board, search,
+   * suggestions and open dialogs show what it stored. A closed screen reads everything when it opens again.
+   */
+  #changedElsewhere(changed: ReadonlySet<SharedDocument>): void {
+    const status = this.status;
+    if (!status.isUsable) return;
+    if (changed.has('vocabulary') || changed.has('settings') || changed.has('boards')) {
+      ignoreFailure(this.initialize(status.isLoading, true));
+    } else if (changed.has('learning')) {
+      this.board.scheduleSuggestions();
     }
   }
 
@@ -242,6 +264,7 @@ export class CommunicationViewModel extends ChangeNotifier {
     if (this.status.disposed) return;
     this.closeScreen();
     this.status.update({ disposed: true });
+    this.#stopFollowing();
     for (const part of this.#parts) part.dispose();
     super.dispose();
   }

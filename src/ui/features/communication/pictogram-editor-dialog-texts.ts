@@ -26,4 +26,6 @@ export const editorDialogTexts = Object.freeze({
   saveChanges: 'Guardar cambios',
   addToBoard: 'Agregar a mi tablero',
   locked: 'Para guardar la tarjeta en tu tablero, desbloqueá la edición desde el menú.',
+  removedElsewhere:
+    'Esta tarjeta se quitó de tu tablero en otra ventana de Parlavo. Si la guardás, vuelve a tu tablero.',
 });

@@ -164,6 +164,8 @@ export function PictogramEditorDialog({
   };
 
   const isSaved = view.saved !== undefined;
+  // The draft stays; only the user decides whether the card goes back.
+  const removedElsewhere = opening !== undefined && !isSaved && !view.erasing;
   const categoryChoices = editorCategoryChoices(view.categories, symbol.category, opening?.category);
   const positionChoices = editorPositionChoices(view.personalCount);
   const favoriteTooltip =
@@ -184,7 +186,7 @@ export function PictogramEditorDialog({
       testId="pictogram-editor-dialog"
     >
       <Heading slot="title" className="panel-title">
-        {isSaved ? editorDialogTexts.editTitle : editorDialogTexts.addTitle}
+        {opening !== undefined ? editorDialogTexts.editTitle : editorDialogTexts.addTitle}
       </Heading>
       <form
         className="editor-dialog__content"
@@ -285,7 +287,7 @@ export function PictogramEditorDialog({
         <ChoiceSelect
           label={editorDialogTexts.order}
           choices={positionChoices}
-          selected={String(position ?? view.personalCount)}
+          selected={String(Math.min(position ?? view.personalCount, view.personalCount))}
           isDisabled={view.busy}
           testId="editor-position"
           onChange={(id) => setPosition(Number(id))}
@@ -293,6 +295,11 @@ export function PictogramEditorDialog({
         {view.error !== undefined ? (
           <p className="panel-error" role="alert">
             {view.error}
+          </p>
+        ) : null}
+        {removedElsewhere ? (
+          <p className="panel-error" role="alert" data-testid="editor-removed-elsewhere">
+            {editorDialogTexts.removedElsewhere}
           </p>
         ) : null}
         {view.locked ? (

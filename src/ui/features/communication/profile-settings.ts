@@ -143,10 +143,11 @@ export class ProfileSettings extends SessionPart {
       // A voice choice waiting behind another is still the user's choice once the dialog has closed.
       if (!screenCurrent() && !persistWhenInactive) return false;
       const next = update(await this.#profiles.load());
-      const overrode = await this.#profiles.save(next);
+      // What is stored may hold settings another page changed meanwhile: the session takes them too.
+      const { stored, overrode } = await this.#profiles.save(next);
       // A voice stored after its dialog closed is still the one the session must speak with.
       if (!screenCurrent()) return false;
-      this.adopt(next);
+      this.adopt(stored);
       if (dialog !== undefined && current()) dialog.saved();
       if (overrode) status.showError(sessionMessages.changedElsewhere);
       this.changed(...(dialog === undefined ? [] : [dialog.part]), ...(overrode ? [status] : []));

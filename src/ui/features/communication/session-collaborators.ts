@@ -30,6 +30,9 @@ export interface CardDocuments {
   stopCardAudio(): Promise<void>;
 }
 
+/** A document of the open profile that another page of the app may change. */
+export type SharedDocument = 'vocabulary' | 'settings' | 'learning' | 'boards';
+
 /** Everything one open profile's session works with; none of it is replaced while the session lives. */
 export interface SessionCollaborators {
   readonly barrier: DataMutationBarrier;
@@ -50,4 +53,9 @@ export interface SessionCollaborators {
   readonly invalidateLanguageModel: () => void;
   /** The clock of recent phrases; the system clock unless given. */
   readonly clock?: Clock;
+  /**
+   * Tells of another page's writes to the profile's documents, once their new text is what this page
+   * reads; until the returned function is called. None where no other page can write.
+   */
+  readonly followOtherPages?: (listener: (changed: ReadonlySet<SharedDocument>) => void) => () => void;
 }

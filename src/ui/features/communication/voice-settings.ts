@@ -214,7 +214,7 @@ export class VoiceSettings extends SessionPart implements VoiceSettingsSession, 
   }
 
   async openAndroidVoiceSettings(): Promise<void> {
-    if (!this.#status.isUsable) return;
+    if (!this.#status.isUsable || !this.canOpenVoiceSettings) return;
     const dialog = this.#dialog.capture();
     const opened = await succeeded(this.#speech.openTtsSettings());
     if (!opened && this.#status.isUsable && dialog.current) {

@@ -98,7 +98,7 @@ function setUp(store = new MemoryPublicMaterialStore(), preferences = new Memory
         const list = JSON.parse(text) as unknown[];
         if (!Array.isArray(list)) throw new Error(pictogramListFailures.notAList.text);
         installed.push(text);
-        await store.writeCatalog(text);
+        await store.writeCatalog(text, '');
         return list.length;
       },
       forgetDownloaded() {
