@@ -1,4 +1,15 @@
-import { lazy, memo, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Button, ProgressBar } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
@@ -78,9 +89,25 @@ type Overlay =
 
 const StillMenu = memo(CommunicationMenu);
 
-// The review loads once a message has begun (see below), not with the first screen.
-const loadReviewDialog = () => import('./sentence-review-dialog');
-const SentenceReviewDialog = lazy(() => loadReviewDialog().then((m) => ({ default: m.SentenceReviewDialog })));
+// The review loads once a message has begun (see below), not with the first screen. Once loaded it is drawn
+// at once, without a wait for its file, so it opens in the frame that asked for it.
+let loadedReview: typeof import('./sentence-review-dialog') | null = null;
+const loadReviewDialog = () =>
+  import('./sentence-review-dialog').then((m) => {
+    loadedReview = m;
+    return m;
+  });
+const LazyReviewDialog = lazy(() => loadReviewDialog().then((m) => ({ default: m.SentenceReviewDialog })));
+
+/** The review dialog, as loaded when it opens (the choice holds while it is open). */
+function SentenceReviewDialog(props: ComponentProps<typeof LazyReviewDialog>) {
+  const [Dialog] = useState(() => loadedReview?.SentenceReviewDialog ?? LazyReviewDialog);
+  return (
+    <Suspense fallback={null}>
+      <Dialog {...props} />
+    </Suspense>
+  );
+}
 
 /** The composer over the board; the page drawn before the profile opens has the same. */
 export function ScreenContent({ textScale, children }: { readonly textScale: number; readonly children: ReactNode }) {
@@ -506,24 +533,22 @@ export function CommunicationScreen({
         ) : null}
         {overlay?.kind === 'slot' ? overlay.render() : null}
         {request !== null ? (
-          <Suspense fallback={null}>
-            <SentenceReviewDialog
-              options={request.options}
-              reviewCurrent={shownReview.current}
-              saveOnly={request.saveOnly}
-              canSave={hasLibrary}
-              {...(request.draft === null ? {} : { draft: request.draft })}
-              onDraftChanged={(selected, texts) => review.keepDraft(selected, texts)}
-              {...(request.literalText === null ? {} : { literalText: request.literalText })}
-              {...(request.canReorder
-                ? {
-                    onReorder: () =>
-                      new Promise<CommunicationSequence | null>((resolve) => setOrderPreview(() => resolve)),
-                  }
-                : {})}
-              onClose={(decision) => review.decide(decision)}
-            />
-          </Suspense>
+          <SentenceReviewDialog
+            options={request.options}
+            reviewCurrent={shownReview.current}
+            saveOnly={request.saveOnly}
+            canSave={hasLibrary}
+            {...(request.draft === null ? {} : { draft: request.draft })}
+            onDraftChanged={(selected, texts) => review.keepDraft(selected, texts)}
+            {...(request.literalText === null ? {} : { literalText: request.literalText })}
+            {...(request.canReorder
+              ? {
+                  onReorder: () =>
+                    new Promise<CommunicationSequence | null>((resolve) => setOrderPreview(() => resolve)),
+                }
+              : {})}
+            onClose={(decision) => review.decide(decision)}
+          />
         ) : null}
         {orderPreview !== null ? (
           <MessageOrderDialog
