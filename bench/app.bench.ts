@@ -43,7 +43,29 @@ export async function run(): Promise<BenchRow[]> {
         }
       }).observe({ type: 'event', buffered: false, durationThreshold: 16 } as PerformanceObserverInit);
     });
-    const lane = page.getByTestId('unified-message-input').getByRole('listitem');
+    // The lane is watched by an observer in the page, set up before each touch: the driver's own waiting polls
+    // the page with role queries over every cell, and that ran inside the very frame being measured.
+    const watchLane = () =>
+      page.evaluate(() => {
+        const lane = document.querySelector('[data-testid="unified-message-input"]');
+        if (lane === null) throw new Error('the message lane is not on the page');
+        const before = lane.getElementsByTagName('li').length;
+        (window as unknown as { laneGrew: Promise<void> }).laneGrew = new Promise<void>((grew) => {
+          const observer = new MutationObserver(() => {
+            if (lane.getElementsByTagName('li').length <= before) return;
+            observer.disconnect();
+            grew();
+          });
+          observer.observe(lane, { childList: true, subtree: true });
+        });
+      });
+    const laneGrew = () =>
+      page.evaluate(() =>
+        Promise.race([
+          (window as unknown as { laneGrew: Promise<void> }).laneGrew,
+          new Promise<never>((_, late) => setTimeout(() => late(new Error('the touch added no card')), 5000)),
+        ]),
+      );
     const touchLatencies = async (
       cells: (i: number) => Promise<Locator>,
     ): Promise<{ p98: number; median: number; longest: number; slowerSpacing: number }> => {
@@ -59,11 +81,11 @@ export async function run(): Promise<BenchRow[]> {
         const wait = lastTap + spacing - Date.now();
         if (wait > 0) await page.waitForTimeout(wait);
         else if (i > 0) slowerSpacing += 1;
-        const before = await lane.count();
+        await watchLane();
         lastTap = Date.now();
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         // A touch that missed its card would measure nothing.
-        await lane.nth(before).waitFor({ timeout: 5000 });
+        await laneGrew();
       }
       // The last touch's entries arrive after its paint.
       await page.waitForTimeout(1000);

@@ -5,6 +5,7 @@ import { normalizeSearchText } from '../src/core/localization/normalize-search-t
 import { type OfflinePictogramRecord, parseOfflinePictogramCatalog } from '../src/data/models/offline-pictogram-record';
 import { CatalogCandidates } from '../src/data/repositories/catalog-candidates';
 import { indexRecord } from '../src/data/repositories/catalog-index';
+import { parseAndIndexCatalog } from '../src/data/repositories/catalog-index-job';
 import { LocalPictogramCatalogRepository } from '../src/data/repositories/local-pictogram-catalog-repository';
 import { OfflinePictogramCatalogService } from '../src/data/services/offline-pictogram-catalog-service';
 import type { AssetBundle } from '../src/platform/asset-bundle';
@@ -159,10 +160,25 @@ async function measure(seed: string, size: number, budgets: { query: number; bui
   const runs = size > 50_000 ? 5 : 15;
 
   const parse = median(Array.from({ length: runs }, () => time(() => parseOfflinePictogramCatalog(text))));
-  const build = median(
+  const parseAndIndex = median(Array.from({ length: runs }, () => time(() => parseAndIndexCatalog(text))));
+  // Were the worker to fail, the page would build the index itself.
+  const pageBuild = median(
     Array.from({ length: runs }, () => time(() => new CatalogCandidates(Object.freeze(records.map(indexRecord))))),
   );
+  const parsed = parseAndIndexCatalog(text);
 
+  // What the page does once the worker has answered: the first search, index set up from the worker's
+  // arrays, then every later query.
+  const pageIndex = median(
+    await Promise.all(
+      Array.from({ length: runs }, async () => {
+        const service = new OfflinePictogramCatalogService(assets, { run: async () => parsed as never });
+        await service.loadAll();
+        const fresh = new LocalPictogramCatalogRepository(service);
+        return timeAsync(() => fresh.search(queries[1] ?? 'agua', undefined, 0, 24));
+      }),
+    ),
+  );
   const repository = new LocalPictogramCatalogRepository(new OfflinePictogramCatalogService(assets, inProcessWorker));
   const ours = await medianQuery(queries, (query) => repository.search(query, undefined, 0, 24));
 
@@ -187,17 +203,17 @@ async function measure(seed: string, size: number, budgets: { query: number; bui
   const about = `${records.length} records, ${queries.length} queries`;
   return [
     {
-      name: `catalog parse at ${label} (in the worker)`,
-      value: parse,
+      name: `catalog parse and candidate index at ${label} (in the worker)`,
+      value: parseAndIndex,
       unit: 'ms',
-      note: `${about}; off the UI thread`,
+      note: `${about}; off the UI thread; the parse alone ${parse.toFixed(0)} ms, the index ${(parseAndIndex - parse).toFixed(0)} ms (MiniSearch index of the same records ${libraryBuild.toFixed(0)} ms, ours ${((parseAndIndex - parse) / libraryBuild).toFixed(2)}×)`,
     },
     {
-      name: `catalog index build at ${label}`,
-      value: build,
+      name: `catalog index build at ${label} (on the page)`,
+      value: pageIndex,
       unit: 'ms',
       ...(budgets.build === undefined ? {} : { budget: budgets.build }),
-      note: `terms and candidate index; MiniSearch index of the same records ${libraryBuild.toFixed(1)} ms (ours ${(build / libraryBuild).toFixed(2)}×)`,
+      note: `the first search once the worker has answered (its index arrays are moved, not copied); built on the page if the worker fails: ${pageBuild.toFixed(0)} ms`,
     },
     {
       name: `catalog query at ${label}, median`,

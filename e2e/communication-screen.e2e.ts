@@ -261,8 +261,8 @@ test('the profile text scale enlarges the text and the lane cards, and 1.0 leave
     );
   expect(await scale(1.3)).toBe(true);
   await expect.poll(rootSize).toBe('20.8px');
-  // Each element takes 134 + 52 × (scale − 1) units with its gap.
-  await expect.poll(width).toBeCloseTo(before + 52 * 0.3, 0);
+  // An element is as wide as its words, and never narrower than 8 rem: a short one grows with the text.
+  await expect.poll(width).toBeCloseTo(before * 1.3, 0);
   expect(await scale(1)).toBe(true);
   await expect.poll(rootSize).toBe('16px');
 });

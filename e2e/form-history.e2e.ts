@@ -66,6 +66,14 @@ test('the message, its review, the catalog, the card editor and the model settin
   await catalog.getByRole('button', { name: 'Agregar ENCENDER' }).click();
   const editor = page.getByTestId('editor-label');
   await expect(editor).toBeVisible();
+  // Escape reaches the editor once its focus scope holds the focus, not while the catalog still has it.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.querySelector('[data-testid="pictogram-editor-dialog"]')?.contains(document.activeElement),
+      ),
+    )
+    .toBe(true);
   await page.keyboard.press('Escape');
   await expect(editor).toBeHidden();
   await page.keyboard.press('Escape');

@@ -2,18 +2,27 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { catalogWithPersonalCards, firstPersonalNumber } from './personal-cards';
 
+interface QuickLibrary {
+  readonly phrases: readonly { readonly id: string }[];
+  addPhrase(label: string, text: string): QuickLibrary;
+  setQuick(id: string, quick: boolean): QuickLibrary;
+}
+
 interface Harness {
   setTextScale(scale: number): Promise<boolean>;
   savePersonalCards(count: number, first: number, labels: readonly string[], category: string): Promise<void>;
   saveBoard(name: string, labels: readonly string[]): Promise<void>;
   session(): {
+    library: { updateLibrary(change: (library: QuickLibrary) => QuickLibrary): Promise<unknown> };
     board: { categories: readonly string[]; symbolsForCategory(name: string): readonly { label: string }[] };
     composition: { addSymbol(symbol: unknown): void };
     vocabulary: { personalSymbols: readonly unknown[] };
   };
 }
 
-// The longest labels a profile can hold: a personal card of 60 code units, a board card of 80.
+// The longest labels a profile can hold: a personal card of 60 code units, a board card of 80, a quick phrase's
+// name of 80.
+const longPhraseName = 'Por favor llamá a mi mamá o a mi papá que necesito hablar con ellos ahora mismo';
 const longCard = 'CEPILLO DE DIENTES ELÉCTRICO PARA LA NOCHE ANTES DE DORMIR Y';
 const longBoardCard = 'Quiero que me lleven al parque de diversiones grande que está cerca de la plaza.';
 
@@ -29,7 +38,9 @@ const layouts = [
 function faultyLabels(root: Locator): Promise<string[]> {
   return root.evaluate((element) => {
     const faults: string[] = [];
-    for (const label of element.querySelectorAll<HTMLElement>('.fitted-label__text')) {
+    for (const label of element.querySelectorAll<HTMLElement>(
+      '.fitted-label__text, .message-lane__text, .quick-phrases__phrase',
+    )) {
       const box = label.getBoundingClientRect();
       if (box.width === 0) continue;
       const text = label.textContent ?? '';
@@ -94,6 +105,17 @@ async function openScaled(page: Page, scale: number): Promise<void> {
   await page.evaluate(
     (label) => (window as unknown as { screenHarness: Harness }).screenHarness.saveBoard('Paseos', [label, 'Sí']),
     longBoardCard,
+  );
+  // Quick phrases enough for two rows, one with the longest name.
+  await page.evaluate(
+    (longest) =>
+      (window as unknown as { screenHarness: Harness }).screenHarness.session().library.updateLibrary((library) => {
+        const names = ['Baño', 'Me duele', 'Gracias', 'Esperá', 'Tengo sed', 'Quiero descansar', 'Sí, claro', longest];
+        let next = names.reduce((all, name) => all.addPhrase(name, `${name}.`), library);
+        for (const phrase of next.phrases) next = next.setQuick(phrase.id, true);
+        return next;
+      }),
+    longPhraseName,
   );
   await page.reload();
   await page.getByTestId('quick-symbol_me').waitFor();

@@ -126,6 +126,7 @@ test.describe('library dialog over the real library store', () => {
       'Bajar',
       'Mover a posición',
       'Duplicar frase',
+      'Agregar a Frases rápidas',
       'Usar como mensaje nuevo',
       'Eliminar',
     ]);

@@ -5,6 +5,8 @@
 export interface BackgroundJob<R> {
   readonly name: string;
   readonly parse: (text: string) => R;
+  /** Buffers of the result that a worker hands over instead of copying; it does not use them afterwards. */
+  readonly transfer?: (result: R) => ArrayBuffer[];
 }
 
 /** Runs a job on a text away from the UI thread where the platform allows it. */

@@ -46,6 +46,15 @@ describe('library document', () => {
     expect(decodeLibrary(roundTrip(encoded))).toEqual(library());
   });
 
+  it('marks a quick phrase only when it is one, so older documents read as before', () => {
+    const base = ProfileLibrary.empty.addPhrase('Baño', 'Quiero ir al baño.').addPhrase('Agua', 'Tengo sed.');
+    const marked = base.setQuick(base.phrases[1]?.id ?? '', true);
+    const encoded = roundTrip(encodeLibrary(marked)) as { phrases: Record<string, unknown>[] };
+    expect(encoded.phrases.map((phrase) => phrase.quick)).toEqual([undefined, true]);
+    expect(decodeLibrary(encoded)).toEqual(marked);
+    expect(decodeLibrary(encoded).quickPhrases.map((phrase) => phrase.text)).toEqual(['Tengo sed.']);
+  });
+
   it('keeps the built-in cards whose ids carry accented letters', () => {
     const accented = ProfileLibrary.empty
       .addFavorite('symbol_expanded_6480_él', 'ÉL')
@@ -171,6 +180,14 @@ describe('library document', () => {
         d.recent = [{ text: 'x', when: `2025-01-01T00:00:00.${'0'.repeat(20)}Z` }];
       },
       'Texto inválido.',
+    ],
+    [
+      'a phrase whose quick mark is not a truth value',
+      (d) => {
+        const [phrase] = d.phrases as Record<string, unknown>[];
+        d.phrases = [{ ...phrase, quick: 'sí' }];
+      },
+      'Registro inválido.',
     ],
     [
       'recent phrases with history off',

@@ -86,11 +86,13 @@ export function encodeLibrary(library: ProfileLibrary, includeHistory = true): R
   return {
     version: 1,
     favorites: library.favorites.map((favorite) => ({ id: favorite.id, label: favorite.label })),
+    // "quick" is written only when set, so a library without quick phrases is the document it was before them.
     phrases: library.phrases.map((phrase) => ({
       id: phrase.id,
       label: phrase.label,
       text: phrase.text,
       symbols: [...phrase.symbolIds],
+      ...(phrase.quick ? { quick: true } : {}),
     })),
     historyEnabled: history,
     recent: history
@@ -118,7 +120,7 @@ export function decodeLibrary(value: unknown): ProfileLibrary {
     const label = checkedText(member(phrase, 'label'), maxPhraseLabelLength);
     const text = checkedText(member(phrase, 'text'), maxPhraseTextLength);
     const symbols = checkedList(member(phrase, 'symbols'), maxPhraseSymbols).map(checkedSymbol);
-    return new SavedPhrase(id, label, text, symbols);
+    return new SavedPhrase(id, label, text, symbols, optionalMember(phrase, 'quick', checkedFlag) ?? false);
   });
   if (hasDuplicates(favorites.map((f) => f.id)) || hasDuplicates(phrases.map((p) => p.id))) {
     throw new FormatException(libraryFailures.duplicateIds);

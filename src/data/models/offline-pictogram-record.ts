@@ -1,5 +1,3 @@
-import type { BackgroundJob } from '../../platform/background-worker';
-
 /** One pictogram of the offline catalog, as its asset line gives it. */
 export interface OfflinePictogramRecord {
   readonly id: number;
@@ -22,8 +20,20 @@ function parseNumber(field: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-function parseTagList(field: string): string[] {
-  return field === '' ? [] : field.split(LIST_SEPARATOR);
+const NO_TAGS: readonly string[] = Object.freeze([]);
+
+/**
+ * One list per distinct field: a catalog repeats a few hundred tag lists over all its pictograms, so sharing
+ * them saves memory and lets the index read each list once (a worker's answer keeps the sharing).
+ */
+function parseTagList(field: string, seen: Map<string, readonly string[]>): readonly string[] {
+  if (field === '') return NO_TAGS;
+  let list = seen.get(field);
+  if (list === undefined) {
+    list = Object.freeze(field.split(LIST_SEPARATOR));
+    seen.set(field, list);
+  }
+  return list;
 }
 
 /**
@@ -32,6 +42,7 @@ function parseTagList(field: string): string[] {
  */
 export function parseOfflinePictogramCatalog(text: string): OfflinePictogramRecord[] {
   const records: OfflinePictogramRecord[] = [];
+  const tagLists = new Map<string, readonly string[]>();
   for (const line of text.split('\n')) {
     if (line === '') continue;
     const fields = line.split(FIELD_SEPARATOR);
@@ -44,8 +55,8 @@ export function parseOfflinePictogramCatalog(text: string): OfflinePictogramReco
     records.push({
       id,
       keywords,
-      tags: parseTagList(tagField),
-      extraTags: parseTagList(extraTagField),
+      tags: parseTagList(tagField, tagLists),
+      extraTags: parseTagList(extraTagField, tagLists),
       rankFlag: flag === '1',
       // A negative count would make the rank bonus undefined, so it reads as no count at all.
       rankCount: parseNumber(count) ?? 0,
@@ -53,12 +64,6 @@ export function parseOfflinePictogramCatalog(text: string): OfflinePictogramReco
   }
   return records;
 }
-
-/** The catalog parse as a background job; the browser runs it in its own worker. */
-export const catalogParseJob: BackgroundJob<OfflinePictogramRecord[]> = Object.freeze({
-  name: 'catalog-parse',
-  parse: parseOfflinePictogramCatalog,
-});
 
 /** Freezes what came back from a worker (structured cloning drops the freeze). */
 export function freezeRecords(records: readonly OfflinePictogramRecord[]): readonly OfflinePictogramRecord[] {

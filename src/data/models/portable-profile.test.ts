@@ -103,15 +103,14 @@ describe('PortableProfile.encode', () => {
 });
 
 describe('PortableProfile.decode', () => {
-  it("carries the speaker's gender, and reads a file written before it as masculine", () => {
-    const feminine = PortableProfile.decode(
-      withChange((d) => Object.assign(d.preferences as object, { speakerGender: 'feminine' })),
-    );
-    expect(feminine.preferences.speakerGender).toBe('feminine');
-    const older = PortableProfile.decode(
-      withChange((d) => delete (d.preferences as Record<string, unknown>).speakerGender),
-    );
-    expect(older.preferences.speakerGender).toBe('masculine');
+  it.each([
+    ['speakerGender', 'feminine', 'masculine'],
+    ['speakButtonAction', 'speakFirst', 'review'],
+  ] as const)('carries %s, and reads a file written before it with the old behaviour', (key, value, older) => {
+    const carried = PortableProfile.decode(withChange((d) => Object.assign(d.preferences as object, { [key]: value })));
+    expect(carried.preferences[key]).toBe(value);
+    const before = PortableProfile.decode(withChange((d) => delete (d.preferences as Record<string, unknown>)[key]));
+    expect(before.preferences[key]).toBe(older);
   });
 
   it('carries the dwell time, and reads a file written before it with dwell off', () => {

@@ -13,12 +13,15 @@ function codeOf(char: number): number {
   return NOT_IN_ALPHABET;
 }
 
-/** The number of a run of one to three alphabet codes, unique across lengths. */
-function gramKey(a: number, b: number, c: number, length: number): number {
-  if (length === 1) return a;
-  if (length === 2) return SIZE + a * SIZE + b;
-  return SIZE + SIZE * SIZE + (a * SIZE + b) * SIZE + c;
-}
+// Keys: a run of three codes anywhere, and runs of one or two codes only where a run of letters ends. A
+// shorter run inside a word is found through the runs of three that start with it, which keeps the postings
+// to about half.
+const END_ONE = 0;
+const END_TWO = SIZE;
+const THREE = SIZE + SIZE * SIZE;
+const endOneKey = (a: number) => END_ONE + a;
+const endTwoKey = (a: number, b: number) => END_TWO + a * SIZE + b;
+const threeKey = (a: number, b: number, c: number) => THREE + (a * SIZE + b) * SIZE + c;
 
 const KEYS = SIZE + SIZE * SIZE + SIZE * SIZE * SIZE;
 
@@ -34,29 +37,51 @@ export class CatalogCandidates {
   readonly #starts: Int32Array;
   readonly #positions: Int32Array;
 
-  constructor(pictograms: readonly IndexedPictogram[]) {
+  /** Built from the index, or taken as built elsewhere (a worker) when its arrays have the right shape. */
+  constructor(source: readonly IndexedPictogram[] | CatalogPostings) {
+    if (!Array.isArray(source)) {
+      const postings = source as CatalogPostings;
+      if (!fitsPostings(postings)) throw new Error('The candidate postings do not fit their index.');
+      this.#size = postings.size;
+      this.#starts = postings.starts;
+      this.#positions = postings.positions;
+      return;
+    }
+    const pictograms = source as readonly IndexedPictogram[];
     this.#size = pictograms.length;
     // Two passes, counting then filling, keep the postings in two flat arrays instead of thousands of lists.
+    // Each pass gathers one pictogram's distinct runs in a small scratch array that stays in the cache.
+    const scratch = new GramScratch();
     const counts = new Int32Array(KEYS + 1);
-    const last = new Int32Array(KEYS).fill(-1);
-    forEachGram(pictograms, (key, position) => {
-      if (last[key] === position) return;
-      last[key] = position;
-      counts[key + 1] = (counts[key + 1] ?? 0) + 1;
-    });
+    for (let position = 0; position < pictograms.length; position += 1) {
+      const length = scratch.gather(pictograms[position], position);
+      const keys = scratch.keys;
+      for (let k = 0; k < length; k += 1) {
+        const at = (keys[k] ?? 0) + 1;
+        counts[at] = (counts[at] ?? 0) + 1;
+      }
+    }
     for (let key = 0; key < KEYS; key += 1) counts[key + 1] = (counts[key + 1] ?? 0) + (counts[key] ?? 0);
     const positions = new Int32Array(counts[KEYS] ?? 0);
     const fill = counts.slice(0, KEYS);
-    last.fill(-1);
-    forEachGram(pictograms, (key, position) => {
-      if (last[key] === position) return;
-      last[key] = position;
-      const at = fill[key] ?? 0;
-      positions[at] = position;
-      fill[key] = at + 1;
-    });
+    scratch.last.fill(-1);
+    for (let position = 0; position < pictograms.length; position += 1) {
+      const length = scratch.gather(pictograms[position], position);
+      const keys = scratch.keys;
+      for (let k = 0; k < length; k += 1) {
+        const key = keys[k] ?? 0;
+        const slot = fill[key] ?? 0;
+        positions[slot] = position;
+        fill[key] = slot + 1;
+      }
+    }
     this.#starts = counts;
     this.#positions = positions;
+  }
+
+  /** The arrays behind this index, to hand it from a worker to the page. */
+  get postings(): CatalogPostings {
+    return { size: this.#size, starts: this.#starts, positions: this.#positions };
   }
 
   /**
@@ -64,7 +89,7 @@ export class CatalogCandidates {
    * undefined when that cannot be narrowed (no words, or a character the index does not know).
    */
   candidates(words: readonly string[]): ArrayLike<number> | undefined {
-    const lists: Int32Array[] = [];
+    const lists: ArrayLike<number>[] = [];
     for (const word of words) {
       const codes: number[] = [];
       for (let i = 0; i < word.length; i += 1) {
@@ -72,13 +97,28 @@ export class CatalogCandidates {
         if (code === NOT_IN_ALPHABET) return undefined;
         codes.push(code);
       }
-      const length = Math.min(3, codes.length);
-      for (let i = 0; i + length <= codes.length; i += 1) {
-        const key = gramKey(codes[i] ?? 0, codes[i + 1] ?? 0, codes[i + 2] ?? 0, length);
-        const list = this.#positions.subarray(this.#starts[key], this.#starts[key + 1]);
-        if (list.length === 0) return [];
-        lists.push(list);
+      const [a = 0, b = 0] = codes;
+      if (codes.length === 1) {
+        // Every run of three starting with the letter, then the letter at the end of a run of two or one.
+        lists.push(
+          this.#union([
+            threeKey(a, 0, 0),
+            threeKey(a + 1, 0, 0),
+            endTwoKey(a, 0),
+            endTwoKey(a + 1, 0),
+            endOneKey(a),
+            endOneKey(a + 1),
+          ]),
+        );
+      } else if (codes.length === 2) {
+        lists.push(this.#union([threeKey(a, b, 0), threeKey(a, b + 1, 0), endTwoKey(a, b), endTwoKey(a, b + 1)]));
+      } else {
+        for (let i = 0; i + 3 <= codes.length; i += 1) {
+          const key = threeKey(codes[i] ?? 0, codes[i + 1] ?? 0, codes[i + 2] ?? 0);
+          lists.push(this.#positions.subarray(this.#starts[key], this.#starts[key + 1]));
+        }
       }
+      if (lists.some((list) => list.length === 0)) return [];
     }
     if (lists.length === 0) return undefined;
     lists.sort((a, b) => a.length - b.length);
@@ -86,26 +126,98 @@ export class CatalogCandidates {
     for (let k = 1; k < lists.length && result.length > 0; k += 1) result = intersect(result, lists[k] ?? []);
     return result.length === this.#size ? undefined : result;
   }
+
+  /**
+   * The positions, ascending and each once, held by the postings of the keys in the given ranges: pairs of
+   * first and past-the-last key. Keys that share a beginning are neighbours, so each range is one stretch.
+   */
+  #union(ranges: readonly number[]): Int32Array {
+    const marks = new Uint8Array(this.#size);
+    let count = 0;
+    for (let r = 0; r + 1 < ranges.length; r += 2) {
+      const end = this.#starts[ranges[r + 1] ?? 0] ?? 0;
+      for (let at = this.#starts[ranges[r] ?? 0] ?? 0; at < end; at += 1) {
+        const position = this.#positions[at] ?? 0;
+        if (marks[position] === 0) {
+          marks[position] = 1;
+          count += 1;
+        }
+      }
+    }
+    const result = new Int32Array(count);
+    for (let position = 0, k = 0; k < count; position += 1) if (marks[position] === 1) result[k++] = position;
+    return result;
+  }
 }
 
-/** Every run of one to three alphabet characters in each pictogram's terms and tags, with its position. */
-function forEachGram(pictograms: readonly IndexedPictogram[], visit: (key: number, position: number) => void): void {
-  for (let position = 0; position < pictograms.length; position += 1) {
-    const text = pictograms[position]?.haystack ?? '';
-    // The last two codes; a space or anything outside the alphabet ends a run, as words of a query never span one.
-    let first = NOT_IN_ALPHABET;
-    let second = NOT_IN_ALPHABET;
-    for (let i = 0; i < text.length; i += 1) {
-      const code = codeOf(text.charCodeAt(i));
-      if (code !== NOT_IN_ALPHABET) {
-        visit(gramKey(code, 0, 0, 1), position);
-        if (second !== NOT_IN_ALPHABET) visit(gramKey(second, code, 0, 2), position);
-        if (first !== NOT_IN_ALPHABET) visit(gramKey(first, second, code, 3), position);
+/** The candidate index as plain arrays, which survive structured cloning. */
+export interface CatalogPostings {
+  readonly size: number;
+  readonly starts: Int32Array;
+  readonly positions: Int32Array;
+}
+
+/** Arrays that can stand behind an index of `size` pictograms (the contents are trusted as built by this code). */
+function fitsPostings(postings: CatalogPostings): boolean {
+  const { size, starts, positions } = postings;
+  return (
+    Number.isInteger(size) &&
+    size >= 0 &&
+    starts instanceof Int32Array &&
+    positions instanceof Int32Array &&
+    starts.length === KEYS + 1 &&
+    starts[0] === 0 &&
+    starts[KEYS] === positions.length
+  );
+}
+
+/** One pictogram's distinct gram keys at a time. */
+class GramScratch {
+  keys = new Int32Array(1024);
+  /** The last position each key was gathered for, so each is gathered once per pictogram. */
+  readonly last = new Int32Array(KEYS).fill(-1);
+
+  /** Gathers the keys of every run of one to three alphabet characters in the terms and tags; their count. */
+  gather(pictogram: IndexedPictogram | undefined, position: number): number {
+    if (pictogram === undefined) return 0;
+    let length = 0;
+    const terms = pictogram.searchTerms;
+    for (let t = 0; t <= terms.length; t += 1) {
+      const text = t === terms.length ? pictogram.tagText : (terms[t] ?? '');
+      // Three keys at most for each character.
+      if (length + 3 * text.length > this.keys.length) {
+        const grown = new Int32Array(2 * (length + 3 * text.length));
+        grown.set(this.keys.subarray(0, length));
+        this.keys = grown;
       }
-      first = second;
-      second = code;
-      if (code === NOT_IN_ALPHABET) first = NOT_IN_ALPHABET;
+      const keys = this.keys;
+      const last = this.last;
+      // The last two codes; a space or anything outside the alphabet ends a run, as words of a query never span one.
+      let first = NOT_IN_ALPHABET;
+      let second = NOT_IN_ALPHABET;
+      for (let i = 0; i <= text.length; i += 1) {
+        const code = i === text.length ? NOT_IN_ALPHABET : codeOf(text.charCodeAt(i));
+        let key = -1;
+        if (code !== NOT_IN_ALPHABET) {
+          if (first !== NOT_IN_ALPHABET) key = threeKey(first, second, code);
+        } else if (first !== NOT_IN_ALPHABET) {
+          // A run of two or more ended: its last two letters, and its last letter.
+          key = endTwoKey(first, second);
+          if (last[key] !== position) {
+            last[key] = position;
+            keys[length++] = key;
+          }
+          key = endOneKey(second);
+        } else if (second !== NOT_IN_ALPHABET) key = endOneKey(second);
+        if (key >= 0 && last[key] !== position) {
+          last[key] = position;
+          keys[length++] = key;
+        }
+        first = code === NOT_IN_ALPHABET ? NOT_IN_ALPHABET : second;
+        second = code;
+      }
     }
+    return length;
   }
 }
 

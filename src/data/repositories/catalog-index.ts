@@ -12,8 +12,8 @@ export interface IndexedPictogram {
   /** Normalised; the lemma's form first. */
   readonly searchTerms: readonly string[];
   readonly tagSet: ReadonlySet<string>;
-  /** Terms and tags joined, for queries whose words are spread over several of them. */
-  readonly haystack: string;
+  /** The tag set joined with spaces, for queries whose words are spread over terms and tags. */
+  readonly tagText: string;
   readonly category: string;
   readonly partOfSpeech: string;
   readonly metadata: CuratedPictogramMetadata | undefined;
@@ -117,10 +117,27 @@ interface TagGroups {
   readonly partOfSpeech: string;
 }
 
-// Catalogs repeat a few hundred tag lists over thousands of pictograms: each list is read once.
+// Catalogs repeat a few hundred tag lists over thousands of pictograms: each list is read once. The parser
+// hands out one array per distinct list, so most records are found by identity without building a key.
 const tagGroupsCache = new Map<string, TagGroups>();
+const tagGroupsByList = new WeakMap<readonly string[], WeakMap<readonly string[], TagGroups>>();
 
 function tagGroups(record: OfflinePictogramRecord, metadata: CuratedPictogramMetadata | undefined): TagGroups {
+  if (metadata !== undefined) return tagGroupsByKey(record, metadata);
+  let byExtra = tagGroupsByList.get(record.tags);
+  if (byExtra === undefined) {
+    byExtra = new WeakMap();
+    tagGroupsByList.set(record.tags, byExtra);
+  }
+  let groups = byExtra.get(record.extraTags);
+  if (groups === undefined) {
+    groups = tagGroupsByKey(record, undefined);
+    byExtra.set(record.extraTags, groups);
+  }
+  return groups;
+}
+
+function tagGroupsByKey(record: OfflinePictogramRecord, metadata: CuratedPictogramMetadata | undefined): TagGroups {
   const key = `${record.tags.join('\u001f')}\u001e${record.extraTags.join('\u001f')}\u001e${metadata?.tags.join('\u001f') ?? ''}`;
   let groups = tagGroupsCache.get(key);
   if (groups === undefined) {
@@ -138,6 +155,15 @@ function tagGroups(record: OfflinePictogramRecord, metadata: CuratedPictogramMet
     tagGroupsCache.set(key, groups);
   }
   return groups;
+}
+
+/** The terms in catalog form; the list itself when every one already is, as most keywords are. */
+function normalizedTerms(terms: readonly string[]): readonly string[] {
+  for (let i = 0; i < terms.length; i += 1) {
+    const term = terms[i] ?? '';
+    if (!ALREADY_NORMAL.test(term)) return Object.freeze(terms.map(normalizeCatalogText));
+  }
+  return terms;
 }
 
 export function indexRecord(record: OfflinePictogramRecord): IndexedPictogram {
@@ -159,16 +185,13 @@ export function indexRecord(record: OfflinePictogramRecord): IndexedPictogram {
   } else {
     terms = record.keywords;
   }
-  const searchTerms = Object.freeze(terms.map(normalizeCatalogText));
-  const { tagSet, tagText } = groups;
-  const termText = searchTerms.join(' ');
   return {
     record,
     lemma,
     aliases,
-    searchTerms,
-    tagSet,
-    haystack: tagSet.size === 0 ? termText : `${termText} ${tagText}`,
+    searchTerms: normalizedTerms(terms),
+    tagSet: groups.tagSet,
+    tagText: groups.tagText,
     category: metadata?.category ?? groups.category,
     partOfSpeech,
     metadata,
@@ -211,7 +234,10 @@ export function scoreQuery(pictogram: IndexedPictogram, query: CatalogQuery): nu
     if (best === undefined || value > best) best = value;
   }
   if (best !== undefined) return best;
-  return query.tokens.every((token) => pictogram.haystack.includes(token)) ? 420 : undefined;
+  // Words hold no spaces, so each stands in terms and tags joined exactly when it stands in one of them.
+  return query.tokens.every((token) => pictogram.tagText.includes(token) || terms.some((term) => term.includes(token)))
+    ? 420
+    : undefined;
 }
 
 function rankBonus(record: OfflinePictogramRecord): number {

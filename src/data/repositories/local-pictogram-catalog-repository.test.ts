@@ -32,6 +32,13 @@ function repositoryOver(lines: Line[]) {
   return { assets, repository };
 }
 
+/** The same catalog handed over as records (a download just installed): its index is built on this thread. */
+function adoptedRepositoryOver(lines: Line[]) {
+  const service = new OfflinePictogramCatalogService(new MemoryAssetBundle({}), inProcessWorker);
+  service.adopt(parseOfflinePictogramCatalog(catalogText(lines)));
+  return new LocalPictogramCatalogRepository(service);
+}
+
 const sample: Line[] = [
   { id: 2260, keywords: ['ascensor', 'montacargas'], tags: ['place', 'building'], extraTags: ['place', 'elevator'] },
   { id: 2349, keywords: ['agua', 'bebida'], tags: ['drink'], flag: true, count: 900 },
@@ -219,11 +226,14 @@ describe('LocalPictogramCatalogRepository pages', () => {
             })
             .sort(compareScored)
             .map((entry) => `arasaac:${entry.pictogram.record.id}/${entry.pictogram.lemma}`);
-          const pages = await Promise.all(
-            [0, 24, 48, 72].map((offset) => repository.search(query, category, offset, 24)),
-          );
-          expect(pages.flatMap((page) => page.symbols.map((s) => `${s.symbolId}/${s.lemma}`))).toEqual(expected);
-          for (const page of pages) expect(page.total).toBe(expected.length);
+          // The index the worker built with the records, and one built here from records handed over.
+          for (const searched of [repository, adoptedRepositoryOver(lines)]) {
+            const pages = await Promise.all(
+              [0, 24, 48, 72].map((offset) => searched.search(query, category, offset, 24)),
+            );
+            expect(pages.flatMap((page) => page.symbols.map((s) => `${s.symbolId}/${s.lemma}`))).toEqual(expected);
+            for (const page of pages) expect(page.total).toBe(expected.length);
+          }
         },
       ),
       { numRuns: 150 },

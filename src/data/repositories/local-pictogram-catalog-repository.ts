@@ -53,14 +53,8 @@ function insertionPoint(list: readonly ScoredPictogram[], entry: ScoredPictogram
 export class LocalPictogramCatalogRepository implements PictogramCatalogRepository {
   readonly #catalog: OfflinePictogramCatalogService;
   /** The index and the records it was built from: a newly installed catalog makes a new one. */
-  #built:
-    | {
-        readonly records: readonly OfflinePictogramRecord[];
-        readonly index: readonly IndexedPictogram[];
-        readonly candidates: CatalogCandidates;
-      }
-    | undefined;
-  #byId: ReadonlyMap<string, IndexedPictogram> | undefined;
+  #built: { readonly index: CatalogIndex; readonly candidates: CatalogCandidates } | undefined;
+  #byId: ReadonlyMap<string, number> | undefined;
   /** Looked-up cards, one object per pictogram while its index stands, so callers can tell nothing changed. */
   #found = new WeakMap<IndexedPictogram, AacSymbol>();
 
@@ -71,15 +65,16 @@ export class LocalPictogramCatalogRepository implements PictogramCatalogReposito
   async findById(id: string): Promise<AacSymbol | undefined> {
     const { index } = await this.#loadIndex();
     if (this.#byId === undefined) {
-      const table = new Map<string, IndexedPictogram>();
-      for (const pictogram of index) {
-        const key = `${ID_PREFIX}${pictogram.record.id}`;
-        if (!table.has(key)) table.set(key, pictogram);
-      }
+      const table = new Map<string, number>();
+      index.records.forEach((record, position) => {
+        const key = `${ID_PREFIX}${record.id}`;
+        if (!table.has(key)) table.set(key, position);
+      });
       this.#byId = table;
     }
-    const pictogram = this.#byId.get(id);
-    if (pictogram === undefined) return undefined;
+    const position = this.#byId.get(id);
+    if (position === undefined) return undefined;
+    const pictogram = index.at(position);
     let symbol = this.#found.get(pictogram);
     if (symbol === undefined) {
       symbol = catalogSymbol(pictogram);
@@ -105,10 +100,9 @@ export class LocalPictogramCatalogRepository implements PictogramCatalogReposito
     const keep = start + size;
     const best: ScoredPictogram[] = [];
     let total = 0;
-    const count = positions === undefined ? index.length : positions.length;
+    const count = positions === undefined ? index.records.length : positions.length;
     for (let k = 0; k < count; k += 1) {
-      const pictogram = index[positions === undefined ? k : (positions[k] ?? 0)];
-      if (pictogram === undefined) continue;
+      const pictogram = index.at(positions === undefined ? k : (positions[k] ?? 0));
       if (category !== undefined && pictogram.category !== category) continue;
       const score = prepared === undefined ? 0 : scoreQuery(pictogram, prepared);
       if (score === undefined) continue;
@@ -124,14 +118,46 @@ export class LocalPictogramCatalogRepository implements PictogramCatalogReposito
     return new PictogramSearchPage(page, total);
   }
 
-  /** The catalog service shares one load; the index is rebuilt only when the records are new. */
-  async #loadIndex(): Promise<{ readonly index: readonly IndexedPictogram[]; readonly candidates: CatalogCandidates }> {
+  /**
+   * The catalog service shares one load; the index is rebuilt only when the records are new. The candidate
+   * index comes from the worker that parsed the records when it built one; otherwise (a catalog just
+   * downloaded) it is built here.
+   */
+  async #loadIndex(): Promise<{ readonly index: CatalogIndex; readonly candidates: CatalogCandidates }> {
     const records = await this.#catalog.loadAll();
-    if (this.#built?.records !== records) {
-      const index = Object.freeze(records.map(indexRecord));
-      this.#built = { records, index, candidates: new CatalogCandidates(index) };
+    if (this.#built?.index.records !== records) {
+      const index = new CatalogIndex(records);
+      const postings = this.#catalog.postingsOf(records);
+      const candidates =
+        postings?.size === records.length ? new CatalogCandidates(postings) : new CatalogCandidates(index.all());
+      this.#built = { index, candidates };
       this.#byId = undefined;
     }
     return this.#built;
+  }
+}
+
+/** The records' searchable entries, each made when first looked at: a search looks only at its candidates. */
+class CatalogIndex {
+  readonly records: readonly OfflinePictogramRecord[];
+  readonly #entries: (IndexedPictogram | undefined)[];
+
+  constructor(records: readonly OfflinePictogramRecord[]) {
+    this.records = records;
+    this.#entries = new Array(records.length);
+  }
+
+  /** The entry at a position of the records, which must be valid. */
+  at(position: number): IndexedPictogram {
+    let entry = this.#entries[position];
+    if (entry === undefined) {
+      entry = indexRecord(this.records[position] as OfflinePictogramRecord);
+      this.#entries[position] = entry;
+    }
+    return entry;
+  }
+
+  all(): IndexedPictogram[] {
+    return this.records.map((_, position) => this.at(position));
   }
 }

@@ -120,6 +120,11 @@ describe('decoding settings values', () => {
     // Documents and backups written before the setting existed speak of a boy or man, as before.
     ['speakerGender absent', {}, { speakerGender: 'masculine' }],
     ['speakerGender feminine', { speakerGender: 'feminine' }, { speakerGender: 'feminine' }],
+    // Older documents open the review on a touch of the speak button, as they did.
+    ['speakButtonAction absent', {}, { speakButtonAction: 'review' }],
+    ['speakButtonAction speakFirst', { speakButtonAction: 'speakFirst' }, { speakButtonAction: 'speakFirst' }],
+    ['speakButtonAction unknown', { speakButtonAction: 'shout' }, { speakButtonAction: 'review' }],
+    ['speakButtonAction as number', { speakButtonAction: 1 }, { speakButtonAction: 'review' }],
   ])('%s', (_label, map, expected) => {
     expect(decodeValues(map)).toMatchObject(expected);
   });
@@ -150,7 +155,7 @@ describe('the settings document', () => {
     expect(encode(profile)).toBe(
       '{"schemaVersion":2,"voiceName":"Ana","voiceEngine":null,"voiceRate":0.46,"voicePitch":0.78,' +
         '"microphoneConsent":false,"externalServicesEnabled":false,"recommendationMode":4,' +
-        '"speakerGender":"masculine","accessibility":{"textScale":1,"highContrast":false,"reduceMotion":false,"holdMilliseconds":0,' +
+        '"speakerGender":"masculine","speakButtonAction":"review","accessibility":{"textScale":1,"highContrast":false,"reduceMotion":false,"holdMilliseconds":0,' +
         '"repeatGuardMilliseconds":0,"orientation":"auto","dwellMilliseconds":0},"editLockCode":null}',
     );
   });
@@ -166,6 +171,7 @@ describe('the settings document', () => {
       externalServicesEnabled: true,
       recommendationMode: 'contextualNoMicrophone',
       speakerGender: 'feminine',
+      speakButtonAction: 'speakFirst',
       keepExplicitPronoun: false,
       accessibility: defaultUserProfile.accessibility.copyWith({
         textScale: 1.2,
@@ -288,6 +294,7 @@ describe('settings changed in two pages over one storage', () => {
     (profile) =>
       profile.copyWith({ accessibility: profile.accessibility.copyWith({ textScale }) });
   const voice: Change = (profile) => profile.copyWith({ voiceName: 'Paula', voiceEngine: 'motor-b' });
+  const speakFirst: Change = (profile) => profile.copyWith({ speakButtonAction: 'speakFirst' });
 
   const page = (storage: MemoryLocalSnapshots) =>
     snapshotsPage(storage, otherId, (snapshots) => new ProfileSettingsRepository(snapshots));
@@ -297,6 +304,7 @@ describe('settings changed in two pages over one storage', () => {
   const cases: ReadonlyArray<readonly [string, Change | 'erase', Change, UserProfile, boolean]> = [
     ['voice rate, then high contrast', rate, contrast, contrast(rate(start)), false],
     ['a voice, then the text size', voice, scale(1.3), scale(1.3)(voice(start)), false],
+    ['the speak button, then the voice rate', speakFirst, rate, rate(speakFirst(start)), false],
     ['the text size in both: the latest stays', scale(1.3), scale(1.15), scale(1.15)(start), true],
     ['the same text size in both', scale(1.3), scale(1.3), scale(1.3)(start), false],
     ['an erasure, then the voice rate: the rest stays erased', 'erase', rate, rate(defaultUserProfile), false],

@@ -14,7 +14,9 @@ import {
   type RecommendationMode,
   recommendationModes,
   repeatGuardOptions,
+  type SpeakButtonAction,
   screenOrientations,
+  speakButtonActions,
   UserProfile,
 } from '../../domain/models/user-profile';
 import { ProfileDataUnavailable, type ProfileRepository } from '../../domain/repositories/profile-repository';
@@ -44,6 +46,8 @@ export interface ProfileSnapshotDocument {
   readonly recommendationMode: number;
   /** Absent in documents written before it existed: masculine. */
   readonly speakerGender: SpanishGender;
+  /** Absent in documents written before it existed: "review". */
+  readonly speakButtonAction: SpeakButtonAction;
   readonly accessibility: {
     readonly textScale: number;
     readonly highContrast: boolean;
@@ -98,6 +102,11 @@ function decodeSpeakerGender(value: unknown): SpanishGender {
   if (value === undefined || value === null) return 'masculine';
   if (value !== 'masculine' && value !== 'feminine') throw wrongType();
   return value;
+}
+
+/** Tolerant like the other choices: anything unknown opens the review, as before the choice existed. */
+function decodeSpeakButtonAction(value: unknown): SpeakButtonAction {
+  return speakButtonActions.find((known) => known === value) ?? 'review';
 }
 
 const base64Text = /^[A-Za-z0-9+/]+={0,2}$/u;
@@ -156,6 +165,7 @@ export function mergeSettings(
     externalServicesEnabled: pick(base, ours, theirs, 'externalServicesEnabled'),
     recommendationMode: pick(base, ours, theirs, 'recommendationMode'),
     speakerGender: pick(base, ours, theirs, 'speakerGender'),
+    speakButtonAction: pick(base, ours, theirs, 'speakButtonAction'),
     accessibility: {
       textScale: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'textScale'),
       highContrast: pick(base.accessibility, ours.accessibility, theirs.accessibility, 'highContrast'),
@@ -222,6 +232,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
       externalServicesEnabled: optionalBool(map, 'externalServicesEnabled'),
       keepExplicitPronoun: true,
       speakerGender: decodeSpeakerGender(member(map, 'speakerGender')),
+      speakButtonAction: decodeSpeakButtonAction(member(map, 'speakButtonAction')),
       editLockCode: decodeEditLockCode(member(map, 'editLockCode')),
     });
   }
@@ -238,6 +249,7 @@ export class ProfileSettingsRepository implements ProfileRepository {
       externalServicesEnabled: profile.externalServicesEnabled,
       recommendationMode: recommendationModes.indexOf(profile.recommendationMode),
       speakerGender: profile.speakerGender,
+      speakButtonAction: profile.speakButtonAction,
       accessibility: {
         textScale: accessibility.textScale,
         highContrast: accessibility.highContrast,

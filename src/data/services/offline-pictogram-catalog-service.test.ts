@@ -13,9 +13,11 @@ const catalogText = ['2260\t1\t5\tascensor\tplace\t', '8619\t0\t2\tluz\t\t'].joi
 class CountingWorker implements BackgroundWorker {
   parses = 0;
   failNext = false;
+  /** Every run of the job of this name fails. */
+  failing: string | undefined;
   async run<R>(job: BackgroundJob<R>, text: string): Promise<R> {
     this.parses += 1;
-    if (this.failNext) {
+    if (this.failNext || job.name === this.failing) {
       this.failNext = false;
       throw new Error('El análisis en segundo plano falló.');
     }
@@ -39,6 +41,14 @@ describe('OfflinePictogramCatalogService', () => {
     expect(third).toBe(first);
     expect(assets.reads).toEqual([CATALOG_ASSET]);
     expect(worker.parses).toBe(1);
+  });
+
+  it('keeps the candidate index the worker built with the records it parsed, and none for records handed over', async () => {
+    const { service } = setUp();
+    const parsed = await service.loadAll();
+    expect(service.postingsOf(parsed)?.size).toBe(2);
+    const adopted = service.adopt([...parsed]);
+    expect(service.postingsOf(adopted)).toBeUndefined();
   });
 
   it('yields an unmodifiable list of unmodifiable records', async () => {
@@ -85,8 +95,22 @@ describe('a downloaded pictogram list', () => {
     const worker = new CountingWorker();
     const service = new OfflinePictogramCatalogService(assets, worker, store);
     const installer = new PictogramListInstaller(service, worker, store);
-    return { store, service, installer, repository: new LocalPictogramCatalogRepository(service) };
+    return { store, service, installer, worker, repository: new LocalPictogramCatalogRepository(service) };
   }
+
+  it('has its index built by the worker, or here when the worker cannot read it again', async () => {
+    for (const workerFails of [false, true]) {
+      const { service, installer, worker, repository } = withStore();
+      await service.loadBundled();
+      if (workerFails) worker.failing = 'catalog-parse';
+      expect(await installer.install(list)).toBe(3);
+      const records = await service.loadAll();
+      expect(service.postingsOf(records) === undefined).toBe(workerFails);
+      expect((await repository.search('zampoña', undefined, 0, 24)).symbols.map((s) => s.symbolId)).toEqual([
+        'arasaac:70001',
+      ]);
+    }
+  });
 
   it('is merged with the bundled catalog as the importer merges, searched at once and read back after a restart', async () => {
     const { store, service, installer, repository } = withStore();

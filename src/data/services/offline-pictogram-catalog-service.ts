@@ -1,7 +1,9 @@
 import type { AssetBundle } from '../../platform/asset-bundle';
 import type { BackgroundWorker } from '../../platform/background-worker';
 import type { PublicMaterialStore } from '../../platform/public-material';
-import { catalogParseJob, freezeRecords, type OfflinePictogramRecord } from '../models/offline-pictogram-record';
+import { freezeRecords, type OfflinePictogramRecord } from '../models/offline-pictogram-record';
+import type { CatalogPostings } from '../repositories/catalog-candidates';
+import { catalogParseJob, type ParsedCatalog } from '../repositories/catalog-index-job';
 
 export const CATALOG_ASSET = 'assets/arasaac/catalog/es.compact.tsv';
 
@@ -37,6 +39,8 @@ export class OfflinePictogramCatalogService {
   readonly #all = new CachedLoad<readonly OfflinePictogramRecord[]>();
   readonly #bundled = new CachedLoad<readonly OfflinePictogramRecord[]>();
   readonly #stored = new CachedLoad<readonly OfflinePictogramRecord[] | undefined>();
+  /** The candidate index the worker built with each list of records it parsed. */
+  readonly #postings = new WeakMap<readonly OfflinePictogramRecord[], CatalogPostings>();
 
   constructor(assets: AssetBundle, worker: BackgroundWorker, downloaded?: DownloadedCatalogStore) {
     this.#assets = assets;
@@ -61,8 +65,19 @@ export class OfflinePictogramCatalogService {
   loadBundled(): Promise<readonly OfflinePictogramRecord[]> {
     return this.#bundled.get(async () => {
       const text = await this.#assets.loadString(CATALOG_ASSET);
-      return freezeRecords(await this.#worker.run(catalogParseJob, text));
+      return this.#keep(await this.#worker.run(catalogParseJob, text));
     });
+  }
+
+  /** The candidate index built with these records, when they came from a parse of this service. */
+  postingsOf(records: readonly OfflinePictogramRecord[]): CatalogPostings | undefined {
+    return this.#postings.get(records);
+  }
+
+  #keep(parsed: ParsedCatalog): readonly OfflinePictogramRecord[] {
+    const records = freezeRecords(parsed.records);
+    this.#postings.set(records, parsed.postings);
+    return records;
   }
 
   /** A catalog just downloaded and stored: used from now on. */
@@ -71,6 +86,23 @@ export class OfflinePictogramCatalogService {
     this.#stored.set(Promise.resolve(frozen));
     this.#all.set(Promise.resolve(frozen));
     return frozen;
+  }
+
+  /**
+   * A catalog just downloaded and stored, given as its stored text and as the records it holds: parsed again in
+   * the worker so that its index is built there too; if the worker fails, the records are used as they are.
+   */
+  async adoptText(
+    text: string,
+    records: readonly OfflinePictogramRecord[],
+  ): Promise<readonly OfflinePictogramRecord[]> {
+    let parsed: ParsedCatalog;
+    try {
+      parsed = await this.#worker.run(catalogParseJob, text);
+    } catch {
+      return this.adopt(records);
+    }
+    return this.adopt(this.#keep(parsed));
   }
 
   /** The downloaded catalog was erased: the next load reads what is stored again (the bundled one). */
@@ -87,7 +119,7 @@ export class OfflinePictogramCatalogService {
       // Unreadable downloads never stop the bundled catalog from working.
     }
     if (text === null) return undefined;
-    const records = await this.#worker.run(catalogParseJob, text);
-    return records.length === 0 ? undefined : freezeRecords(records);
+    const parsed = await this.#worker.run(catalogParseJob, text);
+    return parsed.records.length === 0 ? undefined : this.#keep(parsed);
   }
 }

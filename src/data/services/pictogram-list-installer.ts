@@ -34,9 +34,10 @@ export class PictogramListInstaller {
   async install(listText: string): Promise<number> {
     const listed = await this.#worker.run(pictogramListJob, listText);
     const merged = mergeCatalog(await this.#catalog.loadBundled(), listed.catalog);
-    await this.#store.writeCatalog(formatCatalog(merged), listed.nouns);
+    const text = formatCatalog(merged);
+    await this.#store.writeCatalog(text, listed.nouns);
     this.#lexicon?.forgetDownloaded();
-    return this.#catalog.adopt(merged).length;
+    return (await this.#catalog.adoptText(text, merged)).length;
   }
 
   forgetDownloaded(): void {

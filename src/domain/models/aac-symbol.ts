@@ -40,8 +40,10 @@ export class AacSymbol {
   readonly license: string = SYMBOL_LICENSE;
   readonly attribution: string = SYMBOL_ATTRIBUTION;
   readonly partOfSpeechOverridden: boolean;
+  /** The photo of the personal board card it was touched on, shown with it in the message; never stored. */
+  readonly photo: Uint8Array | null;
 
-  constructor(fields: AacSymbolFields) {
+  constructor(fields: AacSymbolFields, photo: Uint8Array | null = null) {
     this.symbolId = fields.symbolId;
     this.source = fields.source;
     this.lemma = fields.lemma;
@@ -53,26 +55,47 @@ export class AacSymbol {
     this.aliases = frozenCopy(fields.aliases);
     this.tags = frozenCopy(fields.tags);
     this.partOfSpeechOverridden = fields.partOfSpeechOverridden ?? false;
+    this.photo = photo;
     Object.freeze(this);
+  }
+
+  /** The same card drawn with a photo of its own (null: its picture again). */
+  withPhoto(photo: Uint8Array | null): AacSymbol {
+    return new AacSymbol(this.#fields(), photo);
+  }
+
+  #fields(): AacSymbolFields {
+    return {
+      symbolId: this.symbolId,
+      source: this.source,
+      lemma: this.lemma,
+      label: this.label,
+      emoji: this.emoji,
+      imageAsset: this.imageAsset,
+      partOfSpeech: this.partOfSpeech,
+      category: this.category,
+      aliases: this.aliases,
+      tags: this.tags,
+      partOfSpeechOverridden: this.partOfSpeechOverridden,
+    };
   }
 
   copyWith(changes: AacSymbolChanges = {}): AacSymbol {
     const overridden =
       this.partOfSpeechOverridden || (changes.partOfSpeech !== undefined && changes.partOfSpeech !== this.partOfSpeech);
-    return new AacSymbol({
-      symbolId: this.symbolId,
-      source: this.source,
-      lemma: changes.lemma ?? this.lemma,
-      label: changes.label ?? this.label,
-      emoji: this.emoji,
-      imageAsset: this.imageAsset,
-      partOfSpeech: changes.partOfSpeech ?? this.partOfSpeech,
-      category: changes.category ?? this.category,
-      aliases:
-        changes.lemma === undefined || changes.lemma === this.lemma ? this.aliases : [this.lemma, ...this.aliases],
-      tags: this.tags,
-      partOfSpeechOverridden: overridden,
-    });
+    return new AacSymbol(
+      {
+        ...this.#fields(),
+        lemma: changes.lemma ?? this.lemma,
+        label: changes.label ?? this.label,
+        partOfSpeech: changes.partOfSpeech ?? this.partOfSpeech,
+        category: changes.category ?? this.category,
+        aliases:
+          changes.lemma === undefined || changes.lemma === this.lemma ? this.aliases : [this.lemma, ...this.aliases],
+        partOfSpeechOverridden: overridden,
+      },
+      this.photo,
+    );
   }
 
   equals(other: unknown): boolean {

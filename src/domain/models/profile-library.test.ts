@@ -58,6 +58,17 @@ describe('ProfileLibrary phrases', () => {
     );
   });
 
+  it('puts a phrase on the board and takes it off, and an edit keeps the mark', () => {
+    const base = ProfileLibrary.empty.addPhrase('Uno', 'uno').addPhrase('Dos', 'dos');
+    const second = base.phrases[1] as SavedPhrase;
+    const quick = base.setQuick(second.id, true);
+    expect(quick.quickPhrases.map((p) => p.label)).toEqual(['Dos']);
+    expect(quick.setQuick(second.id, true)).toBe(quick);
+    expect(quick.editPhrase(second.id, 'Dos', 'dos veces').quickPhrases.map((p) => p.text)).toEqual(['dos veces']);
+    expect(quick.setQuick(second.id, false).quickPhrases).toEqual([]);
+    expect(() => base.setQuick('f'.repeat(32), true)).toThrow(new StateError('La frase ya no está guardada.'));
+  });
+
   it('moves phrases and favourites to valid positions only', () => {
     const library = withPhrases(3)
       .addFavorite('symbol_a', 'A')

@@ -23,18 +23,23 @@ export class FavoritePictogram {
   }
 }
 
-/** A phrase the user chose to keep; `symbolIds` are the pictograms it was made of. */
+/**
+ * A phrase the user chose to keep; `symbolIds` are the pictograms it was made of. A `quick` phrase is on the
+ * board, in «Frases rápidas», and says itself in one touch.
+ */
 export class SavedPhrase {
   readonly id: string;
   readonly label: string;
   readonly text: string;
   readonly symbolIds: readonly string[];
+  readonly quick: boolean;
 
-  constructor(id: string, label: string, text: string, symbolIds: readonly string[] = []) {
+  constructor(id: string, label: string, text: string, symbolIds: readonly string[] = [], quick = false) {
     this.id = id;
     this.label = label;
     this.text = text;
     this.symbolIds = Object.freeze([...symbolIds]);
+    this.quick = quick;
     Object.freeze(this);
   }
 }
@@ -59,7 +64,7 @@ export interface ProfileLibraryFields {
   readonly historyEnabled: boolean;
 }
 
-function makePhrase(id: string, label: string, text: string, symbolIds: readonly string[]): SavedPhrase {
+function makePhrase(id: string, label: string, text: string, symbolIds: readonly string[], quick = false): SavedPhrase {
   const trimmedLabel = label.trim();
   const trimmedText = text.trim();
   if (
@@ -70,7 +75,7 @@ function makePhrase(id: string, label: string, text: string, symbolIds: readonly
   ) {
     throw new ArgumentError(libraryFailures.phraseLimits);
   }
-  return new SavedPhrase(id, trimmedLabel, trimmedText, symbolIds);
+  return new SavedPhrase(id, trimmedLabel, trimmedText, symbolIds, quick);
 }
 
 function moved<T>(items: readonly T[], from: number, index: number): T[] {
@@ -121,7 +126,22 @@ export class ProfileLibrary implements ProfileLibraryFields {
     const index = this.#phraseIndex(id);
     const old = this.phrases[index] as SavedPhrase;
     const phrases = [...this.phrases];
-    phrases[index] = makePhrase(old.id, label, text, old.symbolIds);
+    phrases[index] = makePhrase(old.id, label, text, old.symbolIds, old.quick);
+    return this.copyWith({ phrases });
+  }
+
+  /** The saved phrases on the board, in their saved order. */
+  get quickPhrases(): readonly SavedPhrase[] {
+    return this.phrases.filter((phrase) => phrase.quick);
+  }
+
+  /** Puts a saved phrase on the board or takes it off; the same library when nothing changes. */
+  setQuick(id: string, quick: boolean): ProfileLibrary {
+    const index = this.#phraseIndex(id);
+    const old = this.phrases[index] as SavedPhrase;
+    if (old.quick === quick) return this;
+    const phrases = [...this.phrases];
+    phrases[index] = new SavedPhrase(old.id, old.label, old.text, old.symbolIds, quick);
     return this.copyWith({ phrases });
   }
 

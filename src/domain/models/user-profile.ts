@@ -26,6 +26,10 @@ export const dwellOptions: readonly number[] = Object.freeze([0, 500, 1000, 1500
 export const screenOrientations = Object.freeze(['auto', 'landscape', 'portrait'] as const);
 export type ScreenOrientationSetting = (typeof screenOrientations)[number];
 
+/** What a touch of the speak button does: open the review, or speak the first wording at once. */
+export const speakButtonActions = Object.freeze(['review', 'speakFirst'] as const);
+export type SpeakButtonAction = (typeof speakButtonActions)[number];
+
 export const minTextScale = 1.0;
 export const maxTextScale = 1.3;
 
@@ -112,6 +116,8 @@ export interface UserProfileFields {
   readonly recommendationMode: RecommendationMode;
   /** «Cuando hablo de mí»: what first-person adjectives and participles agree with. */
   readonly speakerGender: SpanishGender;
+  /** «Hablar al tocar el parlante»: the review stays a long press away when the touch speaks. */
+  readonly speakButtonAction: SpeakButtonAction;
   readonly editLockCode: EditLockCode | null;
 }
 
@@ -134,6 +140,7 @@ export class UserProfile implements UserProfileFields {
   readonly microphoneConsent: boolean;
   readonly recommendationMode: RecommendationMode;
   readonly speakerGender: SpanishGender;
+  readonly speakButtonAction: SpeakButtonAction;
   /** Asked before editing is unlocked, when set. */
   readonly editLockCode: EditLockCode | null;
 
@@ -148,6 +155,7 @@ export class UserProfile implements UserProfileFields {
     this.microphoneConsent = fields.microphoneConsent ?? false;
     this.recommendationMode = fields.recommendationMode ?? 'localOnly';
     this.speakerGender = fields.speakerGender ?? 'masculine';
+    this.speakButtonAction = fields.speakButtonAction ?? 'review';
     this.editLockCode = fields.editLockCode ?? null;
     Object.freeze(this);
   }
@@ -166,6 +174,7 @@ export class UserProfile implements UserProfileFields {
       microphoneConsent: changes.microphoneConsent ?? this.microphoneConsent,
       recommendationMode: changes.recommendationMode ?? this.recommendationMode,
       speakerGender: changes.speakerGender ?? this.speakerGender,
+      speakButtonAction: changes.speakButtonAction ?? this.speakButtonAction,
       // The code can be removed: a given null clears it.
       editLockCode: changes.editLockCode !== undefined ? changes.editLockCode : this.editLockCode,
     });

@@ -41,12 +41,19 @@ export class BrowserBackgroundWorker implements BackgroundWorker {
 }
 
 /** The body of a job's worker file: answer each text with the parse result. */
-export function serveJob<R>(job: BackgroundJob<R>, scope: { onmessage: unknown; postMessage(m: unknown): void }): void {
+export function serveJob<R>(
+  job: BackgroundJob<R>,
+  scope: { onmessage: unknown; postMessage(message: unknown, options: { transfer: Transferable[] }): void },
+): void {
   scope.onmessage = (event: MessageEvent<string>) => {
     try {
-      scope.postMessage({ ok: true, result: job.parse(event.data) });
+      const result = job.parse(event.data);
+      scope.postMessage({ ok: true, result }, { transfer: job.transfer?.(result) ?? [] });
     } catch (error) {
-      scope.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) });
+      scope.postMessage(
+        { ok: false, message: error instanceof Error ? error.message : String(error) },
+        { transfer: [] },
+      );
     }
   };
 }

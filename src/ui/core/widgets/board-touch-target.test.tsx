@@ -46,6 +46,33 @@ describe('BoardTouchTarget', () => {
     await view.unmount();
   });
 
+  it('answers a tap at its release, once, and never while disabled', async () => {
+    const activate = vi.fn();
+    const cell = (disabled: boolean) => (
+      <BoardTouchTarget holdMilliseconds={0} onActivate={activate} aria-label="AGUA" isDisabled={disabled}>
+        AGUA
+      </BoardTouchTarget>
+    );
+    const view = await render(cell(false));
+    const button = view.container.querySelector('button') as HTMLButtonElement;
+    const pointer = (type: string) =>
+      new PointerEvent(type, { pointerId: 3, pointerType: 'touch', bubbles: true, cancelable: true, detail: 1 });
+    await act(async () => {
+      button.dispatchEvent(pointer('pointerdown'));
+      button.dispatchEvent(pointer('pointerup'));
+    });
+    expect(activate).toHaveBeenCalledTimes(1);
+    await act(async () => void button.dispatchEvent(pointer('click')));
+    expect(activate).toHaveBeenCalledTimes(1);
+    await view.rerender(cell(true));
+    await act(async () => {
+      button.dispatchEvent(pointer('pointerdown'));
+      button.dispatchEvent(pointer('pointerup'));
+    });
+    expect(activate).toHaveBeenCalledTimes(1);
+    await view.unmount();
+  });
+
   it('acts at once on the screen reader activation (a click with no pointer behind it)', async () => {
     const activate = vi.fn();
     const view = await render(

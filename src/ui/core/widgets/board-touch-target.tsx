@@ -23,17 +23,15 @@ export interface BoardTouchTargetProps {
  */
 export function BoardTouchTarget(props: BoardTouchTargetProps) {
   const { holdMilliseconds, onActivate, focusRef, cornerRadius } = props;
-  const { ref, admits } = useTouchHold(holdMilliseconds, focusRef);
-  const onClick = (event: ReactMouseEvent<HTMLButtonElement>) => {
-    if (admits(event.nativeEvent)) onActivate();
-  };
+  const touchHold = useTouchHold(holdMilliseconds, onActivate, focusRef);
+  const onClick = (event: ReactMouseEvent<HTMLButtonElement>) => touchHold.onClick(event.nativeEvent);
 
   // A plain button: a board holds hundreds of cells, and the toolkit's press handling on each made every
   // touch slower to answer. Keys, screen readers and pointers all reach it through its click.
   return (
     <button
       type="button"
-      ref={ref}
+      ref={touchHold.ref}
       className={props.className ?? 'cell'}
       aria-label={props['aria-label']}
       {...(props['aria-describedby'] === undefined ? {} : { 'aria-describedby': props['aria-describedby'] })}

@@ -29,6 +29,11 @@ export function measureWord(word: string): number | null {
   return ems;
 }
 
+/** The width of the text's widest word, in em of the extra-bold font, or null where there is no canvas. */
+export function widestWordEms(text: string): number | null {
+  return fitLabel(text, 1, measureWord)?.widestEms ?? null;
+}
+
 /**
  * A label that breaks only between words: the font shrinks until its widest word fits the width it is given, and text beyond `lines` lines ends in an ellipsis. The element holding the label
  * keeps its full text as the accessible name.

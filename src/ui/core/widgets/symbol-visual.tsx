@@ -1,6 +1,7 @@
 import { type CSSProperties, useState } from 'react';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { measureWord } from './fitted-label';
+import { usePictureUrl } from './picture-url';
 import { useStoredPicture } from './stored-picture';
 import { glyphRatio } from './text-fit';
 
@@ -34,7 +35,10 @@ export function SymbolVisual({
     ? ({ '--visual-size': `${size}px` } as CSSProperties)
     : { width: size, height: size };
   const stored = useStoredPicture(symbol.imageAsset);
-  if (stored.kind === 'loading') {
+  // A personal board card's own photo comes first, as on its board; one that does not load gives way.
+  const photoUrl = usePictureUrl(symbol.photo);
+  const photo = photoUrl !== null && failedAsset !== photoUrl ? photoUrl : null;
+  if (photo === null && stored.kind === 'loading') {
     return (
       <span
         className={fluid ? 'symbol-visual symbol-visual--fluid' : 'symbol-visual'}
@@ -44,7 +48,7 @@ export function SymbolVisual({
       />
     );
   }
-  const asset = stored.kind === 'stored' ? stored.url : symbol.imageAsset;
+  const asset = photo ?? (stored.kind === 'stored' ? stored.url : symbol.imageAsset);
   if (asset === '' || failedAsset === asset || missingPictures.has(asset)) {
     const glyph = symbol.emoji.trim();
     if (glyph === '' && captioned) {
@@ -61,9 +65,14 @@ export function SymbolVisual({
     const fallback = glyph !== '' ? symbol.emoji : symbol.label;
     return <FittedGlyph text={fallback} label={symbol.label} size={size} fluid={fluid} />;
   }
+  const classes = [
+    'symbol-visual',
+    ...(fluid ? ['symbol-visual--fluid'] : []),
+    ...(photo ? ['symbol-visual--photo'] : []),
+  ];
   return (
     <img
-      className={fluid ? 'symbol-visual symbol-visual--fluid' : 'symbol-visual'}
+      className={classes.join(' ')}
       src={asset}
       alt={symbol.label}
       width={size}
@@ -72,7 +81,8 @@ export function SymbolVisual({
       decoding="async"
       draggable={false}
       onError={() => {
-        missingPictures.add(asset);
+        // A photo is the card's own: its failure says nothing about the shared picture of the pictogram.
+        if (photo === null) missingPictures.add(asset);
         setFailedAsset(asset);
       }}
     />

@@ -6,10 +6,10 @@ const byLength = (text: string) => text.length;
 
 describe('fitting labels and words to their cells', () => {
   it.each([
-    ['AGUA', 2, { wordEms: '4.240', longWord: false, longText: false }],
-    ['POR FAVOR', 2, { wordEms: '5.300', longWord: false, longText: false }],
-    ['ELECTROENCEFALOGRAMA', 2, { wordEms: '21.200', longWord: true, longText: true }],
-    ['quiero ir a la plaza con mi hermana', 3, { wordEms: '7.420', longWord: false, longText: true }],
+    ['AGUA', 2, { widestEms: 4, wordEms: '4.240', longWord: false, longText: false }],
+    ['POR FAVOR', 2, { widestEms: 5, wordEms: '5.300', longWord: false, longText: false }],
+    ['ELECTROENCEFALOGRAMA', 2, { widestEms: 20, wordEms: '21.200', longWord: true, longText: true }],
+    ['quiero ir a la plaza con mi hermana', 3, { widestEms: 7, wordEms: '7.420', longWord: false, longText: true }],
   ])('%s on %i lines', (text, lines, fit) => {
     expect(fitLabel(text, lines, byLength)).toEqual(fit);
   });

@@ -2,9 +2,10 @@
 // canvas. Each function stands alone (no names from outside it), because the page drawn at build time runs
 // the same functions, as text, before the app's script has loaded.
 
-/** A label's fit: its widest word in em (with a little room), whether a word is too long to fit even shrunk,
+/** A label's fit: its widest word in em (as measured, and with a little room), whether a word is too long to fit even shrunk,
  * and whether the text may run past its lines. */
 export interface LabelFit {
+  readonly widestEms: number;
   readonly wordEms: string;
   readonly longWord: boolean;
   readonly longText: boolean;
@@ -24,6 +25,7 @@ export function fitLabel(text: string, lines: number, measure: (text: string) =>
   }
   const whole = text.includes(' ') ? measure(text) : widest;
   return {
+    widestEms: widest,
     // The room covers the difference between the canvas and the laid-out text.
     wordEms: (widest * 1.06).toFixed(3),
     longWord: widest > 11,

@@ -1,6 +1,7 @@
 import { type Ref, useCallback, useEffect, useRef } from 'react';
 import { useInputController } from '../input/input-controller';
 import { type PressPointerType, TouchHoldGate } from './touch-hold-gate';
+import { useLatestCallback } from './use-latest-callback';
 import './touch-hold.css';
 
 /**
@@ -18,21 +19,26 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 }
 
 /**
- * Touch and hold for a button: with a hold time, a touch acts only once held that long, and while the finger
- * is down the button fills up (or, with reduced motion, changes its border). Every press that acts also passes
- * the input controller's guard against repeated touches. Mouse, keys and the screen reader are never delayed.
+ * Touch and hold for a button: a touch acts when it is lifted, in the task of its release, so the answer is
+ * drawn in the next frame (the browser's click for it comes later and is not needed). With a hold time, a
+ * touch acts only once held that long, and while the finger is down the button fills up (or, with reduced
+ * motion, changes its border) through a DOM attribute, without drawing anything again. Every press that acts
+ * also passes the input controller's guard against repeated touches. Mouse, keys and the screen reader act
+ * on their click and are never delayed.
  *
- * Returns the handle for the button and the test its click runs: the click acts only when it returns true.
+ * Returns the handle for the button and the handler for its click.
  */
 export function useTouchHold(
   holdMilliseconds: number,
+  onActivate: () => void,
   focusRef?: Ref<HTMLButtonElement>,
-): { readonly ref: (node: HTMLButtonElement | null) => void; readonly admits: (click: Event) => boolean } {
+): { readonly ref: (node: HTMLButtonElement | null) => void; readonly onClick: (click: Event) => void } {
   const controller = useInputController();
   const gate = useRef<TouchHoldGate | null>(null);
   gate.current ??= new TouchHoldGate(holdMilliseconds);
   gate.current.holdMilliseconds = holdMilliseconds;
   const element = useRef<HTMLButtonElement | null>(null);
+  const activate = useLatestCallback(onActivate);
 
   const ref = useCallback(
     (node: HTMLButtonElement | null) => {
@@ -58,12 +64,25 @@ export function useTouchHold(
       window.removeEventListener('pointerup', onUp, true);
       window.removeEventListener('pointercancel', onCancel, true);
     };
+    // Set at a judged release until its touchend: the browser then makes no mouse events and no click for it.
+    let judged = false;
     const onUp = (event: PointerEvent) => {
-      holdGate.pointerUp(event.pointerId, event.timeStamp);
+      const acts = holdGate.pointerUp(event.pointerId, event.timeStamp, event.clientX, event.clientY);
       if (!holdGate.hasPendingTouch) {
         stopWatching();
         showHolding(false);
       }
+      if (acts === undefined) return;
+      judged = true;
+      // Pointer events still reach a disabled button.
+      if (acts && !node.disabled && node.isConnected && controller.admit(event.pointerType)) activate();
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (!judged) return;
+      judged = false;
+      if (!event.cancelable) return;
+      event.preventDefault();
+      holdGate.clickWithheld();
     };
     const onCancel = (event: PointerEvent) => {
       holdGate.pointerCancel(event.pointerId);
@@ -80,12 +99,13 @@ export function useTouchHold(
     };
     const onDown = (event: PointerEvent) => {
       touching = event.pointerType !== 'mouse';
+      judged = false;
       const watching = holdGate.hasPendingTouch;
-      holdGate.pointerDown(event.pointerId, event.pointerType, event.timeStamp);
+      holdGate.pointerDown(event.pointerId, event.pointerType, event.timeStamp, event.clientX, event.clientY);
       if (!watching && holdGate.hasPendingTouch) {
         window.addEventListener('pointerup', onUp, true);
         window.addEventListener('pointercancel', onCancel, true);
-        showHolding(true);
+        if (holdGate.isHolding) showHolding(true);
       }
     };
     // A held touch must not open the browser's context menu or start a selection.
@@ -93,23 +113,28 @@ export function useTouchHold(
       if (holdGate.holdMilliseconds > 0) event.preventDefault();
     };
     node.addEventListener('pointerdown', onDown, true);
+    node.addEventListener('touchend', onTouchEnd);
     node.addEventListener('contextmenu', onContextMenu);
     node.addEventListener('mousedown', onMouseDown);
     return () => {
       node.removeEventListener('mousedown', onMouseDown);
       node.removeEventListener('pointerdown', onDown, true);
+      node.removeEventListener('touchend', onTouchEnd);
       node.removeEventListener('contextmenu', onContextMenu);
       stopWatching();
       showHolding(false);
     };
-  }, []);
+  }, [controller, activate]);
 
-  const admits = useCallback(
+  const onClick = useCallback(
     (click: Event) => {
       const type = clickPointerType(click);
-      return (gate.current?.tap(type) ?? true) && controller.admit(type);
+      const detail = (click as { detail?: unknown }).detail;
+      if ((gate.current?.click(type, typeof detail === 'number' ? detail : 0) ?? true) && controller.admit(type)) {
+        activate();
+      }
     },
-    [controller],
+    [controller, activate],
   );
-  return { ref, admits };
+  return { ref, onClick };
 }

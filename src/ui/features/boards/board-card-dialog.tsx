@@ -20,8 +20,8 @@ import { maxRecordingMilliseconds, type SoundRecorder, type SoundRecording } fro
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
+import { usePictureUrl } from '../../core/widgets/picture-url';
 import { cardColors } from './personal-boards-dialog-model';
-import { usePictureUrl } from './picture-url';
 // The switch looks like the settings' switches.
 import '../communication/accessibility-dialog.css';
 import { StatusLine } from '../../core/widgets/status-line';

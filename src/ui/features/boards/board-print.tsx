@@ -2,10 +2,10 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { type AacSymbol, SYMBOL_ATTRIBUTION, SYMBOL_LICENSE } from '../../../domain/models/aac-symbol';
 import type { BoardCard, PersonalBoard } from '../../../domain/models/personal-boards';
+import { usePictureUrl } from '../../core/widgets/picture-url';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import type { BuiltInBoard } from './board-exchange';
 import { cardColorCss } from './personal-boards-dialog-model';
-import { usePictureUrl } from './picture-url';
 import './board-print.css';
 
 /** One printed cell: a built-in or catalog card, or a personal card with its own photo and colour. */

@@ -16,6 +16,7 @@ import { BoardTouchTarget } from '../../core/widgets/board-touch-target';
 import { FittedLabel } from '../../core/widgets/fitted-label';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
+import { usePictureUrl } from '../../core/widgets/picture-url';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import type { SavedItemAction } from '../library/library-dialog-model';
@@ -31,7 +32,6 @@ import {
   hasRoom,
   PersonalBoardsDialogModel,
 } from './personal-boards-dialog-model';
-import { usePictureUrl } from './picture-url';
 import './personal-boards-dialog.css';
 import { StatusLine } from '../../core/widgets/status-line';
 
@@ -146,7 +146,8 @@ export function PersonalBoardsDialog(props: PersonalBoardsDialogProps) {
     // A card that opens a board goes there; it adds its word only when set to.
     const followed = card.link !== null && model.followLink(card.link);
     if (followed && !card.linkAddsWord) return;
-    if (symbol !== null) props.insertSymbol(symbol.copyWith({ label: card.spokenText }));
+    if (symbol !== null)
+      props.insertSymbol(symbol.copyWith({ label: card.spokenText }).withPhoto(card.media?.image ?? null));
     else props.insertText(card.spokenText);
     if (followed) return;
     if (!model.countInsertion()) onClose();

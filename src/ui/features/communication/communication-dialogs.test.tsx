@@ -28,6 +28,16 @@ describe('help and consent dialogs', () => {
     await view.unmount();
   });
 
+  it('tells how to review first when a touch of the speak control speaks at once', async () => {
+    const view = await render(<HelpDialog onClose={() => {}} speaksAtOnce />);
+    const lines = [...document.querySelectorAll('[role="dialog"] .dialog__line')].map((p) => p.textContent);
+    expect(lines.slice(2)).toEqual([
+      '3. Tocá el parlante para decir la oración.',
+      '4. Para revisarla antes, mantené presionado el parlante.',
+    ]);
+    await view.unmount();
+  });
+
   it.each([
     ['Escuchar', true],
     ['Ahora no', false],

@@ -27,6 +27,7 @@ import { type MessageAction, MessageAnnouncer } from './message-announcements';
 import { MessageOrderDialog } from './message-order-dialog';
 import { MicrophoneConsentDialog } from './microphone-consent-dialog';
 import { PhraseComposer, type PhraseComposerHandle } from './phrase-composer';
+import { QuickPhrases } from './quick-phrases';
 import { SkipLinks } from './skip-links';
 import { SymbolBoard } from './symbol-board';
 import { UnlockDialog } from './unlock-dialog';
@@ -136,11 +137,13 @@ export function CommunicationScreen({
   }));
   const playbackStatus = useNotifier(session.playback, (p) => p.playbackStatus);
   const hasLibrary = useNotifier(session.library, (l) => l.hasLibrary);
+  const hasQuickPhrases = useNotifier(session.library, (l) => l.quickPhrases.length > 0);
   const editLocked = useNotifier(session.settings, (s) => s.editLocked);
   // Boards and the library are stored only when the profiles directory could be read: both or neither.
   const hasBoards = hasLibrary;
   const microphoneStatus = useNotifier(session.listening, (l) => l.microphoneStatus);
   const holdMilliseconds = useNotifier(session.settings, (s) => s.profile.accessibility.holdMilliseconds);
+  const speakButtonAction = useNotifier(session.settings, (s) => s.profile.speakButtonAction);
   const shownReview = useNotifier(review, (r) => ({
     request: r.request,
     current: r.request?.review.current ?? false,
@@ -219,6 +222,13 @@ export function CommunicationScreen({
   };
 
   const play = () => {
+    if (status.deletingPrivateData) return;
+    commitDraft();
+    if (speakButtonAction === 'speakFirst') void review.speakFirstWording();
+    else void reviewAndPlay(false);
+  };
+  // With the touch speaking at once, the review is the speak control's long press.
+  const reviewFirst = () => {
     if (status.deletingPrivateData) return;
     commitDraft();
     void reviewAndPlay(false);
@@ -394,6 +404,7 @@ export function CommunicationScreen({
 
   // Stable handlers and menu, so the composer and the board are drawn again only for what they select.
   const stablePlay = useLatestCallback(play);
+  const stableReview = useLatestCallback(reviewFirst);
   const closeToMenu = () => {
     closeOverlay();
     requestAnimationFrame(() => document.querySelector<HTMLElement>('[data-testid="communication-menu"]')?.focus());
@@ -454,7 +465,7 @@ export function CommunicationScreen({
     <>
       {page}
       <main className="page communication-screen" hidden={page !== null}>
-        <SkipLinks />
+        <SkipLinks quickPhrases={hasQuickPhrases} />
         {state.deleting ? (
           <ProgressBar className="linear-progress" aria-label={screenTexts.erasing} isIndeterminate>
             <div className="linear-progress__bar" />
@@ -495,9 +506,11 @@ export function CommunicationScreen({
             holdMilliseconds={holdMilliseconds}
             onMessageAction={expectMessageAction}
             onPlay={stablePlay}
+            {...(speakButtonAction === 'speakFirst' ? { onReview: stableReview } : {})}
             onOrderMessage={orderMessage}
             menu={menu}
           />
+          <QuickPhrases library={session.library} speech={session.playback} holdMilliseconds={holdMilliseconds} />
           <SymbolBoard
             session={session.board}
             holdMilliseconds={holdMilliseconds}
@@ -516,7 +529,9 @@ export function CommunicationScreen({
             {notice}
           </div>
         ) : null}
-        {overlay?.kind === 'help' ? <HelpDialog onClose={closeOverlay} /> : null}
+        {overlay?.kind === 'help' ? (
+          <HelpDialog onClose={closeOverlay} speaksAtOnce={speakButtonAction === 'speakFirst'} />
+        ) : null}
         {overlay?.kind === 'unlock' ? (
           <UnlockDialog unlock={(code) => session.settings.unlockEditing(code)} onClose={closeOverlay} />
         ) : null}

@@ -86,6 +86,11 @@ export const helpTexts = Object.freeze({
     '3. Tocá el parlante para revisar el mensaje.',
     '4. Revisá la oración y confirmala.',
   ]),
+  /** Steps 3 and 4 when a touch of the speak control says the first wording at once. */
+  speakFirstSteps: Object.freeze([
+    '3. Tocá el parlante para decir la oración.',
+    '4. Para revisarla antes, mantené presionado el parlante.',
+  ]),
   closing:
     'En Menú están el micrófono, los ajustes y la privacidad. Podés recorrer los controles con Tab y activarlos con Enter o Espacio. Las sugerencias nunca se agregan ni se reproducen solas.',
   understood: 'Entendido',
@@ -130,6 +135,17 @@ export const composerTexts = Object.freeze({
   results: 'Resultados',
   empty: 'vacío',
   elements: (count: number) => `${count} ${count === 1 ? 'elemento' : 'elementos'}`,
+  /** How the review is reached when a touch of the speak control speaks at once. */
+  reviewHint: 'Dice la primera opción. Mantené presionado, o usá Mayúsculas+Enter, para revisar la oración.',
+  preview: 'Se va a decir',
+});
+
+/** «Frases rápidas»: saved phrases on the board, said in one touch. */
+export const quickPhraseTexts = Object.freeze({
+  title: 'Frases rápidas',
+  skipLink: 'Ir a las frases rápidas',
+  more: (count: number) => `Ver las ${count} frases`,
+  fewer: 'Ver menos',
 });
 
 /** Unlocking editing, and the unlock code in the accessibility dialog. */

@@ -16,6 +16,7 @@ import { PersonalVocabulary } from './personal-vocabulary';
 import { ProfileSettings } from './profile-settings';
 import { ReviewFlow } from './review-flow';
 import { ScreenStatus } from './screen-status';
+import { SentencePreview } from './sentence-preview';
 import type { SessionCollaborators, SharedDocument } from './session-collaborators';
 import { type SessionPart, SessionSignals } from './session-part';
 import { ignoreFailure, SpeechPlayback, succeeded } from './speech-playback';
@@ -40,6 +41,7 @@ export class CommunicationViewModel extends ChangeNotifier {
   readonly library: LibraryAccess;
   readonly vocabulary: PersonalVocabulary;
   readonly review: ReviewFlow;
+  readonly preview: SentencePreview;
   readonly #parts: readonly SessionPart[];
   // Moves with each load and whenever the screen closes: a late load is dropped.
   readonly #loads = new LatestOnly();
@@ -87,6 +89,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       c.barrier,
     );
     this.review = new ReviewFlow(signals, { status, composition, playback, settings, library }, c.realizer);
+    this.preview = new SentencePreview(signals, { status, composition, settings }, c.realizer);
     playback.connectPreview(this.voiceSettings);
     composition.connectReview(this.review);
     this.#parts = Object.freeze([
@@ -100,6 +103,7 @@ export class CommunicationViewModel extends ChangeNotifier {
       library,
       this.vocabulary,
       this.review,
+      this.preview,
     ]);
     this.#stopFollowing = c.followOtherPages?.((changed) => this.#changedElsewhere(changed)) ?? (() => {});
   }

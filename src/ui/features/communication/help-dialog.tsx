@@ -2,9 +2,10 @@ import { Button, Dialog, Heading, Modal, ModalOverlay } from 'react-aria-compone
 import { useGuardWhileShown } from '../../core/input/input-controller';
 import { helpTexts } from './communication-texts';
 
-/** How to use the main screen, in four steps. */
-export function HelpDialog({ onClose }: { onClose: () => void }) {
+/** How to use the main screen, in four steps; the last two follow what a touch of the speak control does. */
+export function HelpDialog({ onClose, speaksAtOnce = false }: { onClose: () => void; speaksAtOnce?: boolean }) {
   useGuardWhileShown();
+  const steps = speaksAtOnce ? [...helpTexts.steps.slice(0, 2), ...helpTexts.speakFirstSteps] : helpTexts.steps;
   return (
     <ModalOverlay
       isOpen
@@ -20,7 +21,7 @@ export function HelpDialog({ onClose }: { onClose: () => void }) {
             {helpTexts.title}
           </Heading>
           <div className="dialog__text">
-            {helpTexts.steps.map((step) => (
+            {steps.map((step) => (
               <p key={step} className="dialog__line">
                 {step}
               </p>

@@ -1,7 +1,12 @@
 import { StateError } from '../../../core/errors';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { PersonalBoards } from '../../../domain/models/personal-boards';
-import { FavoritePictogram, maxFavorites, type ProfileLibrary } from '../../../domain/models/profile-library';
+import {
+  FavoritePictogram,
+  maxFavorites,
+  type ProfileLibrary,
+  type SavedPhrase,
+} from '../../../domain/models/profile-library';
 import type { ProfileDataStore } from '../../../domain/repositories/profile-data-store';
 import type { DataMutationBarrier } from '../../../domain/use-cases/data-mutation-barrier';
 import type { Clock } from '../../../platform/clock';
@@ -33,6 +38,7 @@ export class LibraryAccess extends SessionPart {
   readonly #settings: ProfileSettings;
   readonly #board: BoardContent;
   #storedDataRevision = 0;
+  #quickPhrases: readonly SavedPhrase[] = Object.freeze([]);
   readonly #stopFollowing: (() => void)[] = [];
 
   constructor(
@@ -59,6 +65,7 @@ export class LibraryAccess extends SessionPart {
         this.#storedDataRevision += 1;
         if (conflict) status.showError(sessionMessages.changedElsewhere);
         this.changed(status);
+        if (store === stores.libraryStore) ignoreFailure(store.load().then((library) => this.#adopt(library)));
       });
       if (stop !== undefined) this.#stopFollowing.push(stop);
     }
@@ -74,12 +81,32 @@ export class LibraryAccess extends SessionPart {
     return this.#stores.libraryStore !== null;
   }
 
+  /** The saved phrases on the board, «Frases rápidas», as last read or stored. */
+  get quickPhrases(): readonly SavedPhrase[] {
+    return this.#quickPhrases;
+  }
+
   updateLibrary(transform: (library: ProfileLibrary) => ProfileLibrary): Promise<ProfileLibrary> {
     const store = this.#stores.libraryStore;
     if (!this.#status.isUsable || store === null) {
       return Promise.reject(new StateError(sessionMessages.unavailableProfile));
     }
-    return this.#stores.barrier.write(() => store.update(transform));
+    return this.#stores.barrier.write(() => store.update(transform)).then((library) => this.#adopt(library));
+  }
+
+  /** Every read or write of the library shows its quick phrases on the board. */
+  #adopt(library: ProfileLibrary): ProfileLibrary {
+    const quick = library.quickPhrases;
+    // Compared by what the zone shows: recording a spoken phrase rewrites the library, not the quick phrases.
+    const shown = this.#quickPhrases;
+    const same =
+      quick.length === shown.length &&
+      quick.every((p, i) => p.id === shown[i]?.id && p.label === shown[i]?.label && p.text === shown[i]?.text);
+    if (!same && !this.#status.disposed) {
+      this.#quickPhrases = Object.freeze([...quick]);
+      this.changed();
+    }
+    return library;
   }
 
   /** The library with expired recent phrases dropped; nothing is written when none expired. */

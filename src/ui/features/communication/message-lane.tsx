@@ -1,4 +1,5 @@
 import {
+  type CSSProperties,
   memo,
   type PointerEvent as ReactPointerEvent,
   type Ref,
@@ -9,10 +10,11 @@ import {
 } from 'react';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { CommunicationElement, CommunicationSequence } from '../../../domain/models/communication';
-import { FittedLabel } from '../../core/widgets/fitted-label';
+import { widestWordEms } from '../../core/widgets/fitted-label';
 import { IconButton } from '../../core/widgets/icon-button';
 import { Icon } from '../../core/widgets/icons';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
+import './message-lane.css';
 
 /** How long a touch rests on an element before it can be dragged; a quicker movement scrolls the lane. */
 export const laneDragHoldMilliseconds = 500;
@@ -21,15 +23,60 @@ const mouseDragDistance = 5;
 /** How far a resting touch may wander before it counts as a scroll. */
 const touchSlop = 10;
 
+/** What an element takes beside its text: the picture, the remove button, gaps, padding and borders. */
+const laneChipChrome = 27 + 44 + 2 * 6 + 2 * 6 + 2;
+
+/**
+ * An element's words as they are: the element is as wide as they need, up to the lane, breaking between words
+ * only. A word too wide for the lane even alone shrinks until it fits.
+ */
+function LaneText({ text }: { readonly text: string }) {
+  const ems = widestWordEms(text);
+  return (
+    <span
+      className="message-lane__text"
+      {...(ems === null ? {} : { style: { '--word-ems': (ems * 1.06).toFixed(3) } as CSSProperties })}
+    >
+      {text}
+    </span>
+  );
+}
+
 /** Where a dragged element lands: dropping element `from` before position `to` of the unchanged list. */
 export function dropToReorder(from: number, to: number): readonly [number, number] {
   return from < to ? [from, to - 1] : [from, to];
 }
 
-/** The drop position (0 to the number of elements) for a pointer at `x`: the elements whose middle it passed. */
-export function dropPositionAt(x: number, middles: readonly number[]): number {
-  let position = 0;
-  while (position < middles.length && x > (middles[position] ?? 0)) position += 1;
+/** Where an element is drawn. */
+export interface LaneBox {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * The drop position (0 to the number of elements) for a pointer at (`x`, `y`) over elements wrapped in rows:
+ * the row under the pointer (or the nearest one), then the elements of that row whose middle it passed.
+ */
+export function dropPositionAt(x: number, y: number, boxes: readonly LaneBox[]): number {
+  if (boxes.length === 0) return 0;
+  const distance = (box: LaneBox) => (y < box.top ? box.top - y : y > box.bottom ? y - box.bottom : 0);
+  let nearest = 0;
+  for (let index = 1; index < boxes.length; index += 1) {
+    if (distance(boxes[index] as LaneBox) < distance(boxes[nearest] as LaneBox)) nearest = index;
+  }
+  // The row is every element level with the nearest one; elements wrap in order, so the row is a run.
+  const level = boxes[nearest] as LaneBox;
+  const inRow = (box: LaneBox | undefined) => box !== undefined && box.top < level.bottom && box.bottom > level.top;
+  let start = nearest;
+  while (inRow(boxes[start - 1])) start -= 1;
+  let end = nearest;
+  while (inRow(boxes[end + 1])) end += 1;
+  let position = start;
+  while (position <= end && x > ((boxes[position] as LaneBox).left + (boxes[position] as LaneBox).right) / 2) {
+    position += 1;
+  }
   return position;
 }
 
@@ -61,8 +108,8 @@ interface Pending {
  */
 export const MessageLaneList = memo(function MessageLaneList(props: {
   readonly message: CommunicationSequence;
-  readonly width: number;
-  readonly cardWidth: number;
+  /** The widest the list may be; its elements wrap onto more rows inside it. */
+  readonly room: number;
   readonly erasing: boolean;
   readonly laneRef: Ref<HTMLDivElement>;
   /** How long a touch on a remove button must be held. */
@@ -84,13 +131,13 @@ export const MessageLaneList = memo(function MessageLaneList(props: {
     setDrag(state);
   }, []);
 
-  const positionAt = useCallback((x: number): number => {
+  const positionAt = useCallback((x: number, y: number): number => {
     const items = list.current?.querySelectorAll<HTMLElement>(':scope > li') ?? [];
-    const middles = [...items].map((item) => {
-      const box = item.getBoundingClientRect();
-      return box.left + box.width / 2;
-    });
-    return dropPositionAt(x, middles);
+    return dropPositionAt(
+      x,
+      y,
+      [...items].map((item) => item.getBoundingClientRect()),
+    );
   }, []);
 
   const cancel = useCallback(() => {
@@ -101,14 +148,14 @@ export const MessageLaneList = memo(function MessageLaneList(props: {
   }, [show]);
 
   const begin = useCallback(
-    (current: Pending, x: number) => {
+    (current: Pending, x: number, y: number) => {
       current.dragging = true;
       try {
         list.current?.setPointerCapture(current.pointerId);
       } catch {
         // The pointer is already gone: its release ends the drag anyway.
       }
-      show({ from: current.from, to: positionAt(x) });
+      show({ from: current.from, to: positionAt(x, y) });
     },
     [positionAt, show],
   );
@@ -133,7 +180,7 @@ export const MessageLaneList = memo(function MessageLaneList(props: {
     if (event.pointerType !== 'mouse') {
       current.timer = setTimeout(() => {
         current.timer = null;
-        if (pending.current === current) begin(current, current.startX);
+        if (pending.current === current) begin(current, current.startX, current.startY);
       }, laneDragHoldMilliseconds);
     }
     pending.current = current;
@@ -143,13 +190,13 @@ export const MessageLaneList = memo(function MessageLaneList(props: {
     const current = pending.current;
     if (current === null || current.pointerId !== event.pointerId) return;
     if (current.dragging) {
-      const to = positionAt(event.clientX);
+      const to = positionAt(event.clientX, event.clientY);
       if (dragRef.current?.to !== to) show({ from: current.from, to });
       return;
     }
     const moved = Math.hypot(event.clientX - current.startX, event.clientY - current.startY);
     if (current.pointerType === 'mouse') {
-      if (moved > mouseDragDistance) begin(current, event.clientX);
+      if (moved > mouseDragDistance) begin(current, event.clientX, event.clientY);
     } else if (moved > touchSlop) {
       // A quick movement is a scroll of the lane, not a drag.
       cancel();
@@ -195,7 +242,13 @@ export const MessageLaneList = memo(function MessageLaneList(props: {
   useEffect(() => cancel(), [message, erasing, cancel]);
 
   return (
-    <div ref={props.laneRef} className="message-lane__list" style={{ width: props.width }}>
+    <div
+      ref={props.laneRef}
+      className="message-lane__list"
+      style={
+        { maxWidth: props.room, '--lane-text-room': `${Math.max(0, props.room - laneChipChrome)}px` } as CSSProperties
+      }
+    >
       <ol
         ref={list}
         aria-label={appStrings.phrase}
@@ -215,7 +268,6 @@ export const MessageLaneList = memo(function MessageLaneList(props: {
             element={element}
             index={index}
             count={count}
-            width={props.cardWidth - 5}
             dragged={drag?.from === index}
             dropMark={drag === null ? undefined : dropMarkAt(drag.to, index, count)}
             holdMilliseconds={props.holdMilliseconds}
@@ -235,7 +287,6 @@ const LaneElement = memo(function LaneElement(props: {
   readonly element: CommunicationElement;
   readonly index: number;
   readonly count: number;
-  readonly width: number;
   readonly dragged: boolean;
   readonly dropMark: 'before' | 'after' | undefined;
   readonly holdMilliseconds: number;
@@ -251,7 +302,6 @@ const LaneElement = memo(function LaneElement(props: {
       data-dragged={props.dragged || undefined}
       data-drop={props.dropMark}
       className="message-lane__element"
-      style={{ width: props.width }}
     >
       <LaneElementContent element={element} holdMilliseconds={props.holdMilliseconds} onRemove={props.onRemove} />
     </li>
@@ -269,7 +319,7 @@ const LaneElementContent = memo(function LaneElementContent(props: {
   return (
     <>
       {element.type === 'symbol' ? <SymbolVisual symbol={element.symbol} size={27} captioned /> : null}
-      <FittedLabel text={element.displayText} className="message-lane__text" />
+      <LaneText text={element.displayText} />
       <IconButton
         className="message-lane__remove"
         label={`Eliminar ${element.displayText}`}

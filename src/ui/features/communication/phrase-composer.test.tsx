@@ -5,11 +5,11 @@ import { ChangeNotifier } from '../../../core/change-notifier';
 import { AacSymbol } from '../../../domain/models/aac-symbol';
 import { CommunicationSequence, SymbolElement, TextElement } from '../../../domain/models/communication';
 import { render } from '../../testing/dom-render';
-import { dropPositionAt, dropToReorder } from './message-lane';
+import { dropPositionAt, dropToReorder, MessageLaneList } from './message-lane';
 import {
   type ComposerMicrophoneStatus,
   type ComposerPlaybackStatus,
-  laneListWidth,
+  laneListRoom,
   PhraseComposer,
   type PhraseComposerHandle,
   type PhraseComposerSession,
@@ -193,17 +193,18 @@ describe('PhraseComposer', () => {
   });
 });
 
+const want = new AacSymbol({
+  symbolId: 'symbol_want',
+  source: 'arasaac-offline',
+  lemma: 'querer',
+  label: 'QUERER',
+  emoji: '💭',
+  imageAsset: '',
+  partOfSpeech: 'verb',
+  category: 'Acciones',
+});
+
 describe('search while typing', () => {
-  const want = new AacSymbol({
-    symbolId: 'symbol_want',
-    source: 'arasaac-offline',
-    lemma: 'querer',
-    label: 'QUERER',
-    emoji: '💭',
-    imageAsset: '',
-    partOfSpeech: 'verb',
-    category: 'Acciones',
-  });
   const frame = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
   const enter = (input: HTMLInputElement, key = 'Enter') =>
     act(async () => input.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })));
@@ -264,28 +265,66 @@ describe('dropToReorder', () => {
     expect(dropToReorder(from, to)).toEqual(expected);
   });
 
-  // Elements whose middles are at 50, 150 and 250.
+  // Two rows: elements 0–2 with middles at 50, 150 and 250 between y 0 and 50; 3–4 at 50 and 200 below.
+  const rows = [
+    { left: 0, right: 100, top: 0, bottom: 50 },
+    { left: 100, right: 200, top: 0, bottom: 50 },
+    { left: 200, right: 300, top: 0, bottom: 50 },
+    { left: 0, right: 100, top: 55, bottom: 105 },
+    { left: 100, right: 300, top: 55, bottom: 105 },
+  ];
   it.each([
-    [10, 0],
-    [50, 0],
-    [51, 1],
-    [240, 2],
-    [400, 3],
-  ])('a pointer at x = %i drops at position %i', (x, position) => {
-    expect(dropPositionAt(x, [50, 150, 250])).toBe(position);
+    [10, 20, 0],
+    [50, 20, 0],
+    [51, 20, 1],
+    [240, 20, 2],
+    [400, 20, 3],
+    [10, 80, 3],
+    [150, 80, 4],
+    [290, 80, 5],
+    // Below the last row and in the gap between rows: the nearest row.
+    [290, 300, 5],
+    [120, 52, 1],
+  ])('a pointer at (%i, %i) drops at position %i', (x, y, position) => {
+    expect(dropPositionAt(x, y, rows)).toBe(position);
   });
 });
 
-describe('laneListWidth', () => {
-  // Each element is 166 wide at scale 1 (its remove button is a 44 × 44 target), 52 more per unit of scale.
+describe('laneListRoom', () => {
   it.each([
-    [1000, 1, 3, 498],
-    [1000, 1, 10, 612],
-    [1000, 2, 1, 218],
-    [300, 1, 2, 62],
-    [200, 1, 2, 0],
-    [1000, 1, 0, 0],
-  ])('a composer %i wide at text scale %s with %i elements gives %i', (width, scale, count, expected) => {
-    expect(laneListWidth(width, scale, count)).toBeCloseTo(expected, 5);
+    [1000, 3, 612],
+    [1000, 10, 612],
+    [300, 2, 62],
+    [200, 2, 0],
+    [1000, 0, 0],
+  ])('a composer %i wide with %i elements leaves the list %i', (width, count, expected) => {
+    expect(laneListRoom(width, count)).toBeCloseTo(expected, 5);
+  });
+});
+
+describe('MessageLaneList', () => {
+  it("draws a personal board card's photo in its element, and the card's own picture otherwise", async () => {
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    const message = new CommunicationSequence([
+      new SymbolElement('a', want.withPhoto(photo)),
+      new SymbolElement('b', want.copyWith({ label: 'QUIERO' })),
+    ]);
+    const view = await render(
+      <MessageLaneList
+        message={message}
+        room={600}
+        erasing={false}
+        laneRef={createRef()}
+        holdMilliseconds={0}
+        onRemove={() => {}}
+        onReorder={() => {}}
+      />,
+    );
+    const [withPhoto, plain] = [...document.querySelectorAll('li')];
+    expect(withPhoto?.querySelector('img.symbol-visual--photo')?.getAttribute('src')).toMatch(/^blob:/u);
+    expect(plain?.querySelector('.symbol-visual--photo')).toBeNull();
+    // A copy for another caption keeps the photo.
+    expect(want.withPhoto(photo).copyWith({ label: 'QUIERO' }).photo).toBe(photo);
+    await view.unmount();
   });
 });

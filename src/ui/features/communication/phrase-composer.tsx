@@ -73,12 +73,22 @@ export interface ComposerSearch extends ChangeNotifier {
   searchSymbols(query: string): readonly AacSymbol[];
 }
 
+/** The sentence the speak control would say, asked for once a change of the message has been painted. */
+export interface ComposerPreview extends ChangeNotifier {
+  readonly text: string | null;
+  /** Whether `text` was made for the message and settings as they are now. */
+  readonly current: boolean;
+  refresh(): Promise<void>;
+}
+
 /** The parts of the session the composer draws, each subscribed to on its own. */
 export interface PhraseComposerSession {
   readonly composition: ComposerMessage;
   readonly playback: ComposerPlayback;
   readonly listening: ComposerListening;
   readonly board: ComposerSearch;
+  /** Without it, no preview is shown under the lane. */
+  readonly preview?: ComposerPreview;
 }
 
 /** The message region's name: what it holds ("Tu mensaje, 3 elementos"). */
@@ -99,8 +109,13 @@ export interface PhraseComposerProps {
   readonly textScale: number;
   /** The profile's hold time: it also guards clearing, removing and speaking, which a slip must not do. */
   readonly holdMilliseconds?: number;
-  /** "Reproducir mensaje": the screen commits the draft, then runs the review. */
+  /** "Reproducir mensaje": the screen commits the draft, then runs the review (or speaks at once). */
   readonly onPlay: () => void;
+  /**
+   * Set when a touch of "Reproducir mensaje" speaks at once: a long press, the context menu or Shift+Enter on
+   * it open the review instead.
+   */
+  readonly onReview?: () => void;
   /** Told before an undo, redo or clear, so the change can be announced for what it is. */
   readonly onMessageAction?: (action: MessageAction) => void;
   /** "Ordenar mensaje": the message order dialog on the session's message. */
@@ -124,18 +139,12 @@ function detach(result: Promise<void> | void): void {
   }
 }
 
-/** Room for an element's 44 × 44 remove button, beyond the width of its picture and label. */
-const removeRoom = 32;
-
-/** Width of one element of the lane, with its gap, at a text scale. */
-export function laneCardWidth(textScale: number): number {
-  return 134 + removeRoom + 52 * Math.max(0, textScale - 1);
-}
-
-/** Width of the lane's element list for a composer `width` wide; 0 leaves the list out. */
-export function laneListWidth(width: number, textScale: number, count: number): number {
-  const room = Math.max(0, width - Math.max(150, 0.3 * width) - 88);
-  return Math.min(laneCardWidth(textScale) * count, room);
+/**
+ * The widest the lane's element list may be in a composer `width` wide, the rest being the field's; 0 leaves
+ * the list out. The elements take what their words need and wrap onto more rows inside it.
+ */
+export function laneListRoom(width: number, count: number): number {
+  return count === 0 ? 0 : Math.max(0, width - Math.max(150, 0.3 * width) - 88);
 }
 
 const noResults: readonly AacSymbol[] = Object.freeze([]);
@@ -234,7 +243,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
     field.current?.blur();
   }, [state.erasureVersion]);
 
-  // When the message grows, its end scrolls into view after the next frame.
+  // When the message grows past the rows shown, its end scrolls into view after the next frame.
   const lane = useRef<HTMLDivElement>(null);
   const lastLength = useRef(state.message.length);
   useEffect(() => {
@@ -244,7 +253,7 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
     const erasure = seenErasure.current;
     requestAnimationFrame(() => {
       const element = lane.current;
-      if (element !== null && erasure === seenErasure.current) element.scrollLeft = element.scrollWidth;
+      if (element !== null && erasure === seenErasure.current) element.scrollTop = element.scrollHeight;
     });
   }, [state.message.length]);
 
@@ -306,14 +315,18 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const play = useLatestCallback(() => {
     if (!composition.deletingPrivateData) props.onPlay();
   });
+  const review = useLatestCallback(() => {
+    if (!composition.deletingPrivateData) props.onReview?.();
+  });
+  const speaksAtOnce = props.onReview !== undefined;
+  const reviewHintId = useId();
 
   const elements = state.message.elements;
   const count = elements.length;
   const empty = count === 0;
   const speaking = speakingStates.includes(state.playback);
   const listening = listeningStates.includes(state.microphone);
-  const listWidth = laneListWidth(width, textScale, count);
-  const cardWidth = laneCardWidth(textScale);
+  const listRoom = laneListRoom(width, count);
 
   return (
     <section ref={composer} className="composer" aria-label={messageRegionName(count)}>
@@ -367,8 +380,14 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
               onPress={play}
               hold={hold}
               testId="review-message"
+              {...(speaksAtOnce ? { onLongPress: review, describedBy: reviewHintId } : {})}
             />
           )}
+          {speaksAtOnce ? (
+            <span id={reviewHintId} className="visually-hidden">
+              {composerTexts.reviewHint}
+            </span>
+          ) : null}
           {props.menu}
         </div>
       </div>
@@ -383,11 +402,10 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
           if (!state.erasing && event.target === event.currentTarget) field.current?.focus();
         }}
       >
-        {listWidth > 0 ? (
+        {listRoom > 0 ? (
           <MessageLaneList
             message={state.message}
-            width={listWidth}
-            cardWidth={cardWidth}
+            room={listRoom}
             erasing={state.erasing}
             laneRef={lane}
             holdMilliseconds={hold}
@@ -413,6 +431,9 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
           onSubmit={submitTextLatest}
         />
       </div>
+      {session.preview === undefined ? null : (
+        <SentencePreviewLine preview={session.preview} composition={composition} />
+      )}
       {cleared !== null ? (
         <div className="composer__cleared">
           <span>{appStrings.messageCleared}</span>
@@ -444,6 +465,45 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
     </section>
   );
 });
+
+/**
+ * One line under the lane with the sentence a touch of the speak control would say. It is asked for after the
+ * frame that shows a change has been painted, so a touch is answered first; it is not announced, the lane's
+ * own announcements say what changed.
+ */
+function SentencePreviewLine({ preview, composition }: { preview: ComposerPreview; composition: ComposerMessage }) {
+  const text = useNotifier(preview, (p) => p.text);
+  const empty = useNotifier(composition, (c) => c.message.isEmpty);
+  useEffect(() => {
+    let frame: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const schedule = () => {
+      if (preview.current || frame !== null || timer !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        timer = setTimeout(() => {
+          timer = null;
+          detach(preview.refresh());
+        }, 0);
+      });
+    };
+    const stops = [preview.addListener(schedule), composition.addListener(schedule)];
+    schedule();
+    return () => {
+      for (const stop of stops) stop();
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [preview, composition]);
+  if (empty || text === null) return null;
+  return (
+    <p className="composer__preview" data-testid="sentence-preview">
+      <Icon name="speaker" />
+      <span className="visually-hidden">{composerTexts.preview}: </span>
+      <span className="composer__preview-text">{text}</span>
+    </p>
+  );
+}
 
 /** The field for typed words, its search results and the button that adds the words: drawn again only when
  * their own values change, not on every change of the message beside them. */
@@ -578,6 +638,8 @@ const ActionButton = memo(function ActionButton(props: {
   testId?: string;
   tone?: 'error';
   hold?: number;
+  onLongPress?: () => void;
+  describedBy?: string;
 }) {
   return (
     <IconButton
@@ -586,6 +648,8 @@ const ActionButton = memo(function ActionButton(props: {
       isDisabled={!props.enabled}
       holdMilliseconds={props.hold ?? 0}
       onPress={props.onPress}
+      {...(props.onLongPress === undefined ? {} : { onLongPress: props.onLongPress })}
+      {...(props.describedBy === undefined ? {} : { describedBy: props.describedBy })}
       {...(props.testId === undefined ? {} : { 'data-testid': props.testId })}
     >
       <Icon name={props.icon} />

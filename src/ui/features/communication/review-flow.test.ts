@@ -135,3 +135,81 @@ describe('review, then speak or save', () => {
     await flow;
   });
 });
+
+describe('speaking the first wording in one touch', () => {
+  it('speaks the first option in es-AR without opening the review, and records it like a reviewed one', async () => {
+    const test = await startedSession();
+    compose(test, 'symbol_me', 'symbol_want', 'symbol_water');
+    test.realizer.answer = () => ['Yo quiero agua.', 'Quiero agua.'];
+    await test.session.review.speakFirstWording();
+    await settle();
+    expect(test.session.review.request).toBeNull();
+    expect(test.speech.utterances.map((u) => [u.text, u.locale])).toEqual([['Yo quiero agua.', 'es-AR']]);
+    expect((await test.library.load()).recent.map((entry) => entry.text)).toEqual(['Yo quiero agua.']);
+  });
+
+  it('speaks the literal text when the realizer offers no wording', async () => {
+    const test = await startedSession();
+    compose(test, 'symbol_want', 'symbol_water');
+    test.realizer.answer = () => [];
+    await test.session.review.speakFirstWording();
+    expect(test.speech.utterances.map((u) => u.text)).toEqual(['QUERER AGUA']);
+  });
+
+  it.each([
+    ['a card added', (test: TestSession) => compose(test, 'symbol_water')],
+    ['a dialog opened', (test: TestSession) => void test.session.review.beginInteraction()],
+  ])('says nothing when %s while the wording was being made', async (_, interrupt) => {
+    const test = await startedSession();
+    compose(test, 'symbol_want');
+    test.realizer.answer = () => ['Quiero.'];
+    const hold = deferred<void>();
+    test.realizer.hold = hold;
+    const speaking = test.session.review.speakFirstWording();
+    await settle();
+    interrupt(test);
+    hold.resolve();
+    await speaking;
+    expect(test.speech.utterances).toHaveLength(0);
+    expect(test.session.playback.playbackStatus).toBe('idle');
+  });
+});
+
+describe('the preview of the sentence', () => {
+  it('is the first wording the review offers, asked again only when the message or the settings change', async () => {
+    const test = await startedSession();
+    const preview = test.session.preview;
+    test.realizer.answer = (message) => [`${message.elements.map((e) => e.displayText).join(' ')}.`, 'otra'];
+    compose(test, 'symbol_want', 'symbol_water');
+    await preview.refresh();
+    expect(preview.text).toBe('QUERER AGUA.');
+    const calls = test.realizer.calls;
+    await preview.refresh();
+    expect(test.realizer.calls).toBe(calls);
+    await test.session.voiceSettings.setSpeakerGender('feminine');
+    expect(preview.current).toBe(false);
+    await preview.refresh();
+    expect(test.realizer.calls).toBe(calls + 1);
+    test.session.composition.clear();
+    await preview.refresh();
+    expect(preview.text).toBeNull();
+  });
+
+  it('drops an answer for a message that changed while it was made', async () => {
+    const test = await startedSession();
+    const preview = test.session.preview;
+    test.realizer.answer = (message) => [`${message.length} elementos`];
+    compose(test, 'symbol_want');
+    const slow = deferred<void>();
+    test.realizer.hold = slow;
+    const late = preview.refresh();
+    compose(test, 'symbol_water');
+    test.realizer.hold = null;
+    await preview.refresh();
+    expect(preview.text).toBe('2 elementos');
+    slow.resolve();
+    await late;
+    expect(preview.text).toBe('2 elementos');
+    expect(preview.current).toBe(true);
+  });
+});

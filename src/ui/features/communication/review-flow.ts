@@ -225,6 +225,19 @@ export class ReviewFlow extends SessionPart implements ReviewOwner {
     }
   }
 
+  /**
+   * The speak control set to «decir la primera opción»: the first wording the review would offer is spoken at
+   * once, and recorded like a reviewed one. A change of the message or another interaction meanwhile drops it.
+   */
+  async speakFirstWording(): Promise<void> {
+    this.cancelPendingReview();
+    const { options: pending, review } = this.#realize();
+    const options = await pending;
+    if (!review.current || options === null) return;
+    const first = reviewOffer(options, this.#composition.message)?.options[0];
+    if (first !== undefined) await this.#playback.speak(first);
+  }
+
   /** Adopts a reordering from review only when it holds exactly the current elements in another order. */
   applyReviewOrder(reordered: ReorderedMessage | CommunicationSequence): void {
     this.#composition.applyReviewOrder(reordered instanceof ReorderedMessage ? reordered.message : reordered);

@@ -49,6 +49,9 @@ class VoiceSession extends ChangeNotifier implements VoiceSettingsSession {
   async setSpeakerGender(gender: string) {
     this.calls.push(`speaker ${gender}`);
   }
+  async setSpeakButtonAction(action: string) {
+    this.calls.push(`speak button ${action}`);
+  }
   async openAndroidVoiceSettings() {
     this.calls.push('settings');
   }
@@ -90,13 +93,16 @@ describe('VoiceSettingsDialog', () => {
     expect(checked?.value).toBe(tone);
   });
 
-  it("shows the speaker's stored gender and stores the other one when chosen", async () => {
+  it.each([
+    ["the speaker's gender", 'speaker-gender-heading', 'masculine', 'feminine', 'speaker feminine'],
+    ['what the speak button does', 'speak-button-heading', 'review', 'speakFirst', 'speak button speakFirst'],
+  ])('shows %s as stored and stores the other choice when chosen', async (_, heading, stored, other, call) => {
     const session = new VoiceSession();
     view = await render(<VoiceSettingsDialog session={session} onClose={() => {}} />);
-    const group = inDocument('[role="radiogroup"][aria-labelledby="speaker-gender-heading"]');
-    expect(group.querySelector<HTMLInputElement>('input:checked')?.value).toBe('masculine');
-    await act(async () => (group.querySelector('input[value="feminine"]') as HTMLInputElement).click());
-    expect(session.calls).toContain('speaker feminine');
+    const group = inDocument(`[role="radiogroup"][aria-labelledby="${heading}"]`);
+    expect(group.querySelector<HTMLInputElement>('input:checked')?.value).toBe(stored);
+    await act(async () => (group.querySelector(`input[value="${other}"]`) as HTMLInputElement).click());
+    expect(session.calls).toContain(call);
   });
 
   it('shows the stored rate in words, clamped to what the synthesizer takes', async () => {
@@ -155,7 +161,7 @@ describe('VoiceSettingsDialog', () => {
     expect(inDocument('input[type="range"]').getAttribute('aria-disabled')).toBe('true');
     // The choices take no change while storing, yet keep a keyboard user's focus.
     const groups = [...document.querySelectorAll('[role="radiogroup"]')];
-    expect(groups.map((group) => group.getAttribute('aria-readonly'))).toEqual(['true', 'true', 'true']);
+    expect(groups.map((group) => group.getAttribute('aria-readonly'))).toEqual(['true', 'true', 'true', 'true']);
     const lower = inDocument('.voice-chip input[value="lower"]') as HTMLInputElement;
     expect(lower.disabled).toBe(false);
     await act(async () => (inDocument('.voice-chip input[value="natural"]') as HTMLInputElement).click());

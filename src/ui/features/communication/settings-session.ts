@@ -1,7 +1,7 @@
 import type { ChangeNotifier } from '../../../core/change-notifier';
 import type { SpanishGender } from '../../../domain/models/spanish-grammar';
 import type { SpeechVoice } from '../../../domain/models/speech';
-import type { AccessibilityPreferences, UserProfile } from '../../../domain/models/user-profile';
+import type { AccessibilityPreferences, SpeakButtonAction, UserProfile } from '../../../domain/models/user-profile';
 
 /**
  * What the voice dialog uses of the communication session, by the session's own names. Each choice is a save
@@ -22,6 +22,7 @@ export interface VoiceSettingsSession extends ChangeNotifier {
   setVoiceRate(rate: number): Promise<unknown>;
   setMasculineVoiceTone(masculine: boolean): Promise<unknown>;
   setSpeakerGender(gender: SpanishGender): Promise<unknown>;
+  setSpeakButtonAction(action: SpeakButtonAction): Promise<unknown>;
   /** False where the host cannot open the system's voice settings: the dialog then offers no button. */
   readonly canOpenVoiceSettings: boolean;
   openAndroidVoiceSettings(): Promise<unknown>;

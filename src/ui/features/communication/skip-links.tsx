@@ -1,10 +1,12 @@
 import type { MouseEvent } from 'react';
+import { quickPhraseTexts } from './communication-texts';
 import './skip-links.css';
 
 /** Where each link takes the focus: the zone's own current item (the one its Tab stop is on). */
 const targets = [
   { label: 'Ir al tablero', zone: '[data-testid="quick-access-grid"]' },
   { label: 'Ir a los grupos', zone: '.symbol-board__right-area' },
+  { label: quickPhraseTexts.skipLink, zone: '[data-testid="quick-phrases"]' },
   { label: 'Reproducir mensaje', zone: '[data-testid="message-actions"]', item: '[data-testid="review-message"]' },
 ] as const;
 
@@ -19,11 +21,15 @@ function focusZone(event: MouseEvent<HTMLAnchorElement>, zone: string, item?: st
   target?.scrollIntoView({ block: 'nearest' });
 }
 
-/** The first stops of the Tab key: straight to the board, the groups, or the button that speaks. */
-export function SkipLinks() {
+/**
+ * The first stops of the Tab key: straight to the board, the groups, the quick phrases (when there are any)
+ * or the button that speaks.
+ */
+export function SkipLinks({ quickPhrases = false }: { readonly quickPhrases?: boolean }) {
+  const shown = quickPhrases ? targets : targets.filter((target) => target.label !== quickPhraseTexts.skipLink);
   return (
     <nav className="skip-links" aria-label="Atajos">
-      {targets.map((target) => (
+      {shown.map((target) => (
         <a
           key={target.label}
           className="skip-links__link until-focused"

@@ -132,6 +132,19 @@ export function VoiceSettingsDialog({ session, onClose }: { session: VoiceSettin
         />
         <p className="panel-text">{voiceDialogTexts.speakerGenderNote}</p>
 
+        <ChipChoice
+          headingId="speak-button-heading"
+          heading={voiceDialogTexts.speakButton}
+          value={profile.speakButtonAction}
+          options={[
+            ['review', voiceDialogTexts.reviewFirst],
+            ['speakFirst', voiceDialogTexts.speakFirst],
+          ]}
+          readOnly={view.saving}
+          onChange={(value) => run(session.setSpeakButtonAction(value === 'speakFirst' ? 'speakFirst' : 'review'))}
+        />
+        <p className="panel-text">{voiceDialogTexts.speakButtonNote}</p>
+
         <h3 className="panel-heading" data-testid="voice-rate-heading">
           Velocidad: {rateText}
         </h3>

@@ -1,7 +1,7 @@
 import type { SpanishGender } from '../../../domain/models/spanish-grammar';
 import type { SpeechVoice } from '../../../domain/models/speech';
 import { speechLocale } from '../../../domain/models/speech';
-import type { UserProfile } from '../../../domain/models/user-profile';
+import type { SpeakButtonAction, UserProfile } from '../../../domain/models/user-profile';
 import type { SpeechRepository } from '../../../domain/repositories/speech-repository';
 import { sessionMessages } from './communication-texts';
 import { LatestOnly } from './latest-only';
@@ -180,6 +180,11 @@ export class VoiceSettings extends SessionPart implements VoiceSettingsSession, 
   /** «Cuando hablo de mí»: the gender the sentences give the user's own adjectives and participles. */
   setSpeakerGender(gender: SpanishGender): Promise<boolean> {
     return this.#save((profile) => profile.copyWith({ speakerGender: gender }));
+  }
+
+  /** «Hablar al tocar el parlante»: review first, or speak the first wording at once. */
+  setSpeakButtonAction(action: SpeakButtonAction): Promise<boolean> {
+    return this.#save((profile) => profile.copyWith({ speakButtonAction: action }));
   }
 
   async #save(update: (profile: UserProfile) => UserProfile): Promise<boolean> {

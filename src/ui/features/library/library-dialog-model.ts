@@ -50,6 +50,7 @@ export type SavedItemAction =
   | 'delete'
   | 'moveToPosition'
   | 'duplicatePhrase'
+  | 'quick'
   | 'useAsNew'
   | 'duplicateBoard'
   | 'moveToBoard';
@@ -243,6 +244,11 @@ export class LibraryDialogModel extends ChangeNotifier {
 
   movePhraseTo(id: string, position: number): Promise<void> {
     return this.update((library) => (this.#hasPhrase(library, id) ? library.movePhrase(id, position) : library));
+  }
+
+  /** Puts the phrase in «Frases rápidas» on the board, or takes it off. */
+  setQuickPhrase(id: string, quick: boolean): Promise<void> {
+    return this.update((library) => (this.#hasPhrase(library, id) ? library.setQuick(id, quick) : library));
   }
 
   removePhrase(id: string): Promise<void> {

@@ -39,6 +39,15 @@ import { PositionChooser, SavedItemMenu, SavedLabelDialog } from './saved-item-m
 import './library-dialog.css';
 import { StatusLine } from '../../core/widgets/status-line';
 
+/** How a saved phrase goes on the board, in «Frases rápidas», and comes off it. */
+const quickPhraseTexts = Object.freeze({
+  mark: 'Agregar a Frases rápidas',
+  unmark: 'Quitar de Frases rápidas',
+  marked: 'En Frases rápidas',
+  howTo:
+    'Las frases que agregues a Frases rápidas (con el botón de opciones de cada frase) aparecen sobre el tablero y se dicen con un toque.',
+});
+
 export interface LibraryDialogProps {
   readonly session: LibrarySession;
   /** The composer holds a typed text not yet added. */
@@ -117,6 +126,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
     else if (action === 'moveToPosition') setOverlay({ kind: 'movePhrase', phrase, index });
     else if (action === 'duplicatePhrase') setOverlay({ kind: 'phrase', phrase, duplicate: true });
     else if (action === 'useAsNew') startNewMessage(phrase.text);
+    else if (action === 'quick') void model.setQuickPhrase(phrase.id, !phrase.quick);
     else if (action === 'delete') void model.removePhrase(phrase.id);
   };
 
@@ -241,12 +251,14 @@ export function LibraryDialog(props: LibraryDialogProps) {
                     Revisar y guardar mensaje
                   </Button>
                 </div>
+                <p className="library__note">{quickPhraseTexts.howTo}</p>
                 <ul className="library__items">
                   {state.phrases.map(({ item, index }: Indexed<SavedPhrase>) => (
                     <li key={item.id} className="library__item">
                       <Button className="library__item-main" isDisabled={busy} onPress={() => sayPhrase(item.text)}>
                         <span className="library__label">{item.label}</span>
                         <span className="library__text library__text--two">{item.text}</span>
+                        {item.quick ? <span className="library__subtitle">{quickPhraseTexts.marked}</span> : null}
                       </Button>
                       <SavedItemMenu
                         label={item.label}
@@ -258,6 +270,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
                             ? [['moveToPosition', 'Mover a posición'] as const]
                             : []),
                           ...(phrasesLength < maxSavedPhrases ? [['duplicatePhrase', 'Duplicar frase'] as const] : []),
+                          ['quick', item.quick ? quickPhraseTexts.unmark : quickPhraseTexts.mark] as const,
                           ['useAsNew', 'Usar como mensaje nuevo'] as const,
                         ]}
                         onAction={(action) => phraseAction(item, index, action)}
