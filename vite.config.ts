@@ -3,8 +3,10 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appShell } from './scripts/app-shell';
 import { contentSecurityPolicy, pictogramHosts } from './scripts/content-security-policy';
-import { offlineApp } from './scripts/offline-app';
+import { builtInPictures, offlineApp } from './scripts/offline-app';
+import { toolkitLocale } from './scripts/toolkit-locale';
 
 /** The built pages carry their policy in a meta tag; the dev server stays without one for hot reload. */
 function securityPolicy(): Plugin {
@@ -30,8 +32,15 @@ function harnessPages(): Record<string, string> {
   return pages;
 }
 
+// The page's list of pictogram hosts is the one its security policy names.
+// The first frame drawn at build time shows the built-in pictures the build carries.
+const define = {
+  'import.meta.env.PARLAVO_PICTOGRAM_HOSTS': JSON.stringify(pictogramHosts().join(',')),
+  'import.meta.env.PARLAVO_BUNDLED_PICTURES': JSON.stringify(builtInPictures.join(',')),
+};
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(), VitePWA(offlineApp)],
+  plugins: [react(), toolkitLocale('es-AR', 'ltr'), securityPolicy(), appShell({ define }), VitePWA(offlineApp)],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -41,7 +50,6 @@ export default defineConfig(({ mode }) => ({
     },
   },
   worker: { format: 'es' },
-  // The page's list of pictogram hosts is the one its security policy names.
-  define: { 'import.meta.env.PARLAVO_PICTOGRAM_HOSTS': JSON.stringify(pictogramHosts().join(',')) },
+  define,
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
 }));

@@ -16,22 +16,25 @@ export async function run(): Promise<BenchRow[]> {
     const paints: number[] = [];
     const starts: number[] = [];
     let scriptBytes = 0;
+    let touchedBytes = 0;
     for (let i = 0; i < coldLoads; i += 1) {
       // A fresh context each time: empty caches and no service worker, as on a first visit.
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // The frame after the first card of the board is in the document (with its handlers: React commits both
-      // at once) is the board painted; every task over 50 ms is noted, to find when the main thread is free.
+      // The frame after the first live card of the board is in the document (with its handlers: React commits
+      // both at once) is the board painted; every task over 50 ms is noted, to find when the main thread is free.
       await page.addInitScript(() => {
         const marks = window as { boardPaintedAt?: number; longTaskEnds?: number[] };
         marks.longTaskEnds = [];
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) marks.longTaskEnds?.push(entry.startTime + entry.duration);
         }).observe({ type: 'longtask', buffered: true });
+        // The page arrives with the first screen drawn and inert: the board counts once the app has taken over.
         const observer = new MutationObserver(() => {
-          if (document.querySelector('button.cell') === null) return;
+          if (document.querySelector('button.cell') === null || document.querySelector('[data-app-shell]') !== null)
+            return;
           observer.disconnect();
           // The animation frame runs just before the paint; a message posted there is handled just after it.
           requestAnimationFrame(() => {
@@ -62,9 +65,14 @@ export async function run(): Promise<BenchRow[]> {
       if (marks.firstPaint === undefined) throw new Error('the browser reported no first contentful paint');
       paints.push(marks.firstPaint);
       starts.push(Math.max(marks.board, ...marks.longTaskEnds));
+      const loaded = () => [...scripts.values()].reduce((sum, size) => sum + size, 0);
+      // The first screen's scripts: what was loaded by the time the board was live and the page quiet.
+      scriptBytes = loaded();
+      // A first card touched: what a begun message loads ahead of speaking comes after the first screen.
       await page.getByRole('button', { name: 'SÍ', exact: true }).click();
       await page.getByTestId('unified-message-input').getByRole('listitem').first().waitFor();
-      scriptBytes = [...scripts.values()].reduce((sum, size) => sum + size, 0);
+      await page.waitForTimeout(500);
+      touchedBytes = loaded();
       await context.close();
     }
     return [
@@ -87,6 +95,7 @@ export async function run(): Promise<BenchRow[]> {
         value: scriptBytes / 1024,
         unit: 'KB',
         budget: 220,
+        note: `loaded by the live board; ${(touchedBytes / 1024).toFixed(0)} KB once a first card is touched (the sentence's words and its review load ahead of speaking)`,
       },
     ];
   });

@@ -164,6 +164,30 @@ test.describe('pictogram editor and personal cards', () => {
     expect(await page.evaluate(() => dialogHarness.vocabularyWrites())).toBe(0);
   });
 
+  test('a tooltip left open in the catalog does not take the Escape meant for the editor above it', async ({
+    page,
+  }) => {
+    const dialog = await openCatalog(page);
+    await searchCatalog(page, dialog, 'prender');
+    // The pointer rests on the filter button until its tooltip shows; the editor then opens by keyboard.
+    await dialog.getByTestId('catalog-filter').hover();
+    const tooltip = page.getByRole('tooltip', { name: 'Filtrar por categoría' });
+    await expect(tooltip).toBeVisible();
+    await dialog.getByRole('button', { name: 'Agregar ENCENDER' }).focus();
+    await page.keyboard.press('Enter');
+    const editor = page.getByRole('alertdialog', { name: 'Agregar pictograma' });
+    await expect(editor).toBeFocused();
+    // At once: the tooltip must not be waiting for its close delay either.
+    await page.keyboard.press('Escape');
+    await expect(editor).toBeHidden();
+    await expect(tooltip).toBeHidden();
+    await expect(dialog).toBeVisible();
+    // Back on top, the catalog's own tooltips show again.
+    await dialog.getByRole('button', { name: 'Cancelar' }).hover();
+    await dialog.getByTestId('catalog-filter').hover();
+    await expect(tooltip).toBeVisible();
+  });
+
   test('adding «MI TAZA» in a new category «Mis cosas», then editing, moving and removing it', async ({ page }) => {
     let dialog = await openCatalog(page);
     await searchCatalog(page, dialog, 'agua');

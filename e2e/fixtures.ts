@@ -1,4 +1,24 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+
+/**
+ * The app's page arrives with its first screen drawn, inert until the app takes it over: a navigation of a
+ * test (unless it asks to stop at the response, to see that screen) ends once the app has.
+ */
+function awaitTheApp(page: Page): void {
+  const live = () => page.waitForFunction(() => document.querySelector('[data-app-shell]') === null);
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (url, options) => {
+    const response = await goto(url, options);
+    if (options?.waitUntil !== 'commit') await live();
+    return response;
+  };
+  page.reload = async (options) => {
+    const response = await reload(options);
+    if (options?.waitUntil !== 'commit') await live();
+    return response;
+  };
+}
 
 /**
  * Every page records requests to other origins and Content-Security-Policy violations, and each test
@@ -11,6 +31,11 @@ export const test = base.extend<{
   foreignRequests: string[];
   policyViolations: string[];
 }>({
+  context: async ({ context }, use) => {
+    for (const page of context.pages()) awaitTheApp(page);
+    context.on('page', awaitTheApp);
+    await use(context);
+  },
   routedOrigins: [[], { option: true }],
   foreignRequests: [
     async ({ page, baseURL, routedOrigins }, use) => {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { defaultApiHost, defaultPictureHost } from '../src/data/models/arasaac-hosts';
+import { shellScriptHashes } from './app-shell';
 
 // The UI toolkit injects two small rule sheets of its own; the policy allows exactly these texts.
 const toolkitStyles = [
@@ -35,11 +36,11 @@ export function pictogramHosts(setting: string | undefined = process.env.PARLAVO
   return Object.freeze([...new Set(hosts)]);
 }
 
-/** Only the app's own origin and the pictogram hosts, and no inline script. */
+/** Only the app's own origin and the pictogram hosts, and no inline script but the page's own first one. */
 export function contentSecurityPolicyFor(hosts: readonly string[]): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${shellScriptHashes}`,
     `style-src 'self' ${styleHashes.join(' ')}`,
     // Downloaded pictures are shown from blob: URLs of what was stored, never from the hosts.
     "img-src 'self' blob: data:",

@@ -9,9 +9,9 @@ const pictures = 'assets/arasaac/pictograms/';
 
 // The built-in cards' pictures are few and always on the board, so they go with the app shell; every other
 // picture (the catalog holds thousands) is cached the first time it is shown. A missing picture is normal.
-const builtInPictures = [...new Set(builtInVocabulary.map((record) => pictogramAsset(record.pictogramId)))].filter(
-  (path) => existsSync(resolve(publicFolder, path)),
-);
+export const builtInPictures = [
+  ...new Set(builtInVocabulary.map((record) => pictogramAsset(record.pictogramId))),
+].filter((path) => existsSync(resolve(publicFolder, path)));
 const assetPatterns = existsSync(resolve(publicFolder, 'assets')) ? ['assets/**/*.{tsv,json,txt}'] : [];
 
 /** The web app manifest and the service worker that lets the app start with no network after one visit. */

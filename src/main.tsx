@@ -1,10 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { AppRoot } from './app/app-root';
 import { createBrowserServices } from './app/browser-services';
-import { TavrelBootstrap } from './app/tavrel-bootstrap';
 import { requestPersistentStorage } from './platform/browser/persistent-storage';
 import { registerOfflineApp } from './platform/browser/service-worker-registration';
-import { AppUpdateControl } from './ui/core/widgets/app-update-control';
 import './ui/styles.css';
 
 // Asked once, so the browser does not evict the profiles' data; the answer is recorded inside.
@@ -15,9 +13,8 @@ const services = createBrowserServices();
 
 const root = document.getElementById('root');
 if (root !== null) {
-  createRoot(root).render(
-    <StrictMode>
-      <TavrelBootstrap services={services} overlay={<AppUpdateControl update={update} />} />
-    </StrictMode>,
-  );
+  const app = <AppRoot services={services} update={update} />;
+  // The built page already holds the first frame; the dev server's page is empty.
+  if (root.firstElementChild === null) createRoot(root).render(app);
+  else hydrateRoot(root, app);
 }

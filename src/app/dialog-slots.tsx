@@ -16,9 +16,6 @@ import {
 
 import type { CommunicationDialogSlots } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
-// The catalog starts its search as it opens and stays on the first screen: loaded on demand, its first
-// search never finished.
-import { PictogramCatalogDialog } from '../ui/features/communication/pictogram-catalog-dialog';
 import type { PictogramCatalogViewModel } from '../ui/features/communication/pictogram-catalog-view-model';
 import { PictogramEditorDialog } from '../ui/features/communication/pictogram-editor-dialog';
 import type { PictureSearch } from '../ui/features/communication/picture-chooser';
@@ -30,6 +27,9 @@ import type { ProfileSession } from './profile-session';
 
 // The dialogs and pages load when first opened, so the board's first screen carries only the board. The
 // service worker keeps their files too, so they open offline like the rest.
+const PictogramCatalogDialog = lazy(() =>
+  import('../ui/features/communication/pictogram-catalog-dialog').then((m) => ({ default: m.PictogramCatalogDialog })),
+);
 const PersonalBoardsDialog = lazy(() =>
   import('../ui/features/boards/personal-boards-dialog').then((m) => ({ default: m.PersonalBoardsDialog })),
 );
@@ -127,13 +127,17 @@ function CatalogSlot({
       stop();
     };
   }, [catalog, downloads, preferences]);
+  // The dialog's file may still be loading: the wait stays below this slot, so the search started above is
+  // never part of a drawing thrown away and begun again, and a boards dialog under it stays as it is.
   return (
-    <PictogramCatalogDialog
-      catalog={catalog}
-      session={session.vocabulary}
-      selectionOnly={selectionOnly}
-      onClose={(symbol) => onClose(symbol ?? null)}
-    />
+    <Loading>
+      <PictogramCatalogDialog
+        catalog={catalog}
+        session={session.vocabulary}
+        selectionOnly={selectionOnly}
+        onClose={(symbol) => onClose(symbol ?? null)}
+      />
+    </Loading>
   );
 }
 

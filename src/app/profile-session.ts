@@ -8,7 +8,6 @@ import {
   encodeLibrary,
   librarySnapshotName,
 } from '../data/models/library-codec';
-import { PortableProfile } from '../data/models/portable-profile';
 import { TRANSITION_COUNTS_SNAPSHOT } from '../data/models/transition-counts-codec';
 import { ConfigurableRecommendationRepository } from '../data/repositories/configurable-recommendation-repository';
 import type { DeviceSpeechRepository } from '../data/repositories/device-speech-repository';
@@ -45,7 +44,6 @@ import { boardsEraser, historyEraser, savedEraser } from '../domain/use-cases/er
 import { GetRecommendations } from '../domain/use-cases/get-recommendations';
 import { ProfileEraser, VocabularyEraser } from '../domain/use-cases/private-data-erasers';
 import { SearchOfflinePictograms } from '../domain/use-cases/search-offline-pictograms';
-import { ConfigurableSentenceRealizer, LocalSentenceRealizer } from '../domain/use-cases/sentence';
 import type { Clock } from '../platform/clock';
 import type { CrossPageLock } from '../platform/cross-page-lock';
 import type { ChannelMessenger } from '../platform/method-channel';
@@ -60,6 +58,7 @@ import type {
 } from '../ui/features/communication/session-collaborators';
 import type { ImportPreview } from '../ui/features/profiles/import-preview';
 import { LlmSettingsViewModel } from '../ui/features/settings/llm-settings-view-model';
+import { LazySentenceRealizer } from './lazy-sentence-realizer';
 
 /** What every profile session of a run shares: the directory's repository and the app-wide services. */
 export interface SessionServices {
@@ -135,6 +134,9 @@ export interface ProfileSessionReplacements {
  * Builds everything that belongs to one open profile. The app, the browser-test pages and the unit tests all
  * build their sessions here; tests may replace a few collaborators.
  */
+// Backups (and their hash library) load when one is made or read, not with the first screen.
+const backupCodec = () => import('../data/models/portable-profile');
+
 export function createProfileSession(services: SessionServices, options: ProfileSessionOptions): ProfileSession {
   return new ProfileSession(services, options);
 }
@@ -232,8 +234,8 @@ export class ProfileSession {
       ...(services.publicMaterial === undefined ? {} : { downloads: services.publicMaterial }),
     };
     this.deletePrivateData = new DeletePrivateData(this.barrier, erasers);
-    this.realizer =
-      replace.realizer ?? new ConfigurableSentenceRealizer(new LocalSentenceRealizer(() => services.morphology.load()));
+    const realizer = replace.realizer ?? new LazySentenceRealizer(() => services.morphology.load());
+    this.realizer = realizer;
     this.recommendations = new GetRecommendations(
       new ConfigurableRecommendationRepository(replace.recommendations ?? this.ranking),
       ...(replace.recommendationsNow === undefined ? [] : [replace.recommendationsNow]),
@@ -264,6 +266,15 @@ export class ProfileSession {
           if (changed.size > 0) listener(changed);
         }),
     });
+    if (realizer instanceof LazySentenceRealizer) {
+      // A message has begun: speaking is near, so the realizer loads now rather than on the touch that speaks.
+      const composition = this.viewModel.composition;
+      const stop = composition.addListener(() => {
+        if (composition.message.length === 0) return;
+        stop();
+        realizer.prepare();
+      });
+    }
   }
 
   /** Starts the loads of the view models; their failures are theirs to show. */
@@ -320,6 +331,7 @@ export class ProfileSession {
     if (this.viewModel.settings.editLocked) throw new StateError(messages.editLocked);
     const bytes = await this.services.documents.openBackup();
     if (bytes === null) return null;
+    const { PortableProfile } = await backupCodec();
     const backup = PortableProfile.decode(bytes);
     const cards = backup.boards.boards.flatMap((board) => board.cards);
     const images = cards.flatMap((card) => (card.media?.image == null ? [] : [card.media.image]));
@@ -352,6 +364,7 @@ export class ProfileSession {
 
   /** Writes a backup of the chosen groups of the open profile; true when the user saved the file. */
   async exportProfile(sections: ReadonlySet<ProfileCopySection>): Promise<boolean> {
+    const { PortableProfile } = await backupCodec();
     const backup = await this.viewModel.readProfileData(async () => {
       const [preferences, vocabulary, boards, library] = await Promise.all([
         sections.has('preferences') ? this.preferencesRepository.load() : defaultUserProfile,

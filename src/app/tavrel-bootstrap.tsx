@@ -1,14 +1,26 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Button, Dialog, Heading, I18nProvider, Modal, ModalOverlay } from 'react-aria-components';
 import type { AccessibilityService } from '../data/services/accessibility-service';
 import type { LocalProfiles } from '../domain/models/local-profiles';
 import { type ScreenOrientationSetting, screenOrientations } from '../domain/models/user-profile';
 import { applyScreenOrientation } from '../platform/browser/orientation';
+import { readDisplayHint, writeDisplayHint } from '../ui/core/display-hint';
 import { InputController, InputControllerContext } from '../ui/core/input/input-controller';
 import { AppThemeScope } from '../ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../ui/core/widgets/keyboard-input-scope';
 import { StoredPicturesContext } from '../ui/core/widgets/stored-picture';
 import { useNotifier } from '../ui/core/widgets/use-notifier';
+import { AppShell } from '../ui/features/communication/app-shell';
 import { type CommunicationDialogSlots, CommunicationScreen } from '../ui/features/communication/communication-screen';
 import type { CommunicationViewModel } from '../ui/features/communication/communication-view-model';
 import { DwellSelection } from '../ui/features/communication/profile-dwell';
@@ -40,6 +52,17 @@ function Progress() {
   );
 }
 
+/** The first screen drawn before the app has started (into the page at build time, and again here until the
+ * profile's screen is ready), at the size and contrast the last open profile used. */
+function ShellScreen({ services }: { services: AppServices }) {
+  const [hint] = useState(() => readDisplayHint(services.preferences));
+  return (
+    <AppThemeScope settings={{ ...hint, reduceMotion: false }}>
+      <AppShell />
+    </AppThemeScope>
+  );
+}
+
 /** The root: reads the profiles directory once, then shows the session of its active profile. */
 export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstrapProps) {
   const [directory] = useState(() => new ProfilesDirectory(services.profilesRepository));
@@ -56,11 +79,17 @@ export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstra
     available: d.profilesAvailable,
     removedElsewhere: d.removedElsewhere,
   }));
+  // The shell stays until the first profile's screen has loaded; later sessions show their own progress.
+  const [live, setLive] = useState(false);
+  const shown = useCallback(() => setLive(true), []);
   return (
     <I18nProvider locale="es-AR">
+      {live ? null : <ShellScreen services={services} />}
       <StoredPicturesContext value={services.pictureUrls}>
         {profiles === null ? (
-          <Progress />
+          live ? (
+            <Progress />
+          ) : null
         ) : (
           <ProfileSessionView
             // A new active profile discards the whole session and builds another.
@@ -75,6 +104,8 @@ export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstra
                 <ProfileRemovedBanner text={removedElsewhere} onClose={() => directory.dismissRemovedElsewhere()} />
               )
             }
+            shellShown={!live}
+            onShown={shown}
             {...(onSession === undefined ? {} : { onSession })}
           />
         )}
@@ -84,6 +115,28 @@ export function TavrelBootstrap({ services, overlay, onSession }: TavrelBootstra
   );
 }
 
+/** Its children once the session's first load has ended (or failed); until then `waiting`. */
+function AfterFirstLoad({
+  session,
+  waiting,
+  onShown,
+  children,
+}: {
+  session: ProfileSession;
+  waiting: ReactNode;
+  onShown: () => void;
+  children: ReactNode;
+}) {
+  const loading = useNotifier(session.viewModel.status, (s) => s.isLoading);
+  const [loaded, setLoaded] = useState(!loading);
+  if (!loading && !loaded) setLoaded(true);
+  // Before the paint: the shell goes in the same frame as the screen comes.
+  useLayoutEffect(() => {
+    if (loaded) onShown();
+  }, [loaded, onShown]);
+  return loaded ? children : waiting;
+}
+
 function ProfileSessionView({
   services,
   profiles,
@@ -91,10 +144,14 @@ function ProfileSessionView({
   onProfilesChanged,
   reloadProfiles,
   notice,
+  shellShown,
+  onShown,
   onSession,
 }: {
   onSession?: (session: ProfileSession) => void;
   notice?: ReactNode;
+  shellShown: boolean;
+  onShown: () => void;
   services: AppServices;
   profiles: LocalProfiles;
   profilesAvailable: boolean;
@@ -113,20 +170,23 @@ function ProfileSessionView({
   }, [services]);
   // The directory as other pages left it, while this profile stays open.
   useEffect(() => session?.directoryChangedElsewhere(profiles), [session, profiles]);
-  if (session === null) return <Progress />;
+  const waiting = shellShown ? null : <Progress />;
+  if (session === null) return waiting;
   return (
-    <TavrelApp
-      session={session}
-      accessibility={services.accessibility}
-      profileName={profiles.active.name}
-      openProfiles={
-        profilesAvailable
-          ? (onClose) => <ProfilesSlot session={session} onClose={onClose} />
-          : (onClose) => <ProfilesUnavailableDialog onClose={onClose} onRetry={reloadProfiles} />
-      }
-      slots={dialogSlots(session, services.downloads)}
-      notice={profilesAvailable ? notice : <ProfilesUnavailableBanner onRetry={reloadProfiles} />}
-    />
+    <AfterFirstLoad session={session} waiting={waiting} onShown={onShown}>
+      <TavrelApp
+        session={session}
+        accessibility={services.accessibility}
+        profileName={profiles.active.name}
+        openProfiles={
+          profilesAvailable
+            ? (onClose) => <ProfilesSlot session={session} onClose={onClose} />
+            : (onClose) => <ProfilesUnavailableDialog onClose={onClose} onRetry={reloadProfiles} />
+        }
+        slots={dialogSlots(session, services.downloads)}
+        notice={profilesAvailable ? notice : <ProfilesUnavailableBanner onRetry={reloadProfiles} />}
+      />
+    </AfterFirstLoad>
   );
 }
 
@@ -212,6 +272,11 @@ export function TavrelApp({
   useEffect(() => {
     void applyScreenOrientation(display.orientation);
   }, [display.orientation]);
+  // The next start draws its first frame at this size and contrast (see the display hint).
+  const preferences = session.services.preferences;
+  useEffect(() => {
+    writeDisplayHint(preferences, display).catch(() => undefined);
+  }, [preferences, display]);
   return (
     <AppThemeScope settings={display}>
       <InputControllerContext.Provider value={input}>

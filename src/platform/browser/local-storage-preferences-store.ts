@@ -1,6 +1,9 @@
 import type { PreferenceValue } from '../preferences-store';
 import { ViewedPreferencesStore } from '../viewed-preferences-store';
 
+/** What each preference's `localStorage` key starts with. */
+export const preferencesPrefix = 'parlavo.preferences.';
+
 /**
  * The plain preferences store over `localStorage`. Each preference is kept under the prefix as a JSON
  * value, so its type comes back as it went in. Reads answer from the view taken at the last reload.
@@ -9,7 +12,7 @@ export class LocalStoragePreferencesStore extends ViewedPreferencesStore {
   readonly #storage: Storage;
   readonly #prefix: string;
 
-  constructor(storage: Storage = localStorage, prefix = 'parlavo.preferences.') {
+  constructor(storage: Storage = localStorage, prefix = preferencesPrefix) {
     super();
     this.#storage = storage;
     this.#prefix = prefix;

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import './fitted-label.css';
+import { fitLabel } from './text-fit';
 
 let measuring: CanvasRenderingContext2D | null | undefined;
 const referenceSize = 100;
@@ -16,22 +17,9 @@ function context(): CanvasRenderingContext2D | null {
   return measuring;
 }
 
-/**
- * The width of the label's widest word, in em of the extra-bold font, or null where there is no canvas. Measured
- * once per word on a canvas, so laying out a board of hundreds of cards never waits on a layout of the page.
- */
-export function widestWordEms(text: string, measure: (word: string) => number | null = measureWord): number | null {
-  let widest = 0;
-  for (const word of text.split(/\s+/u)) {
-    if (word === '') continue;
-    const width = measure(word);
-    if (width === null) return null;
-    widest = Math.max(widest, width);
-  }
-  return widest;
-}
-
-function measureWord(word: string): number | null {
+/** The width of `word` in em of the page's extra-bold font, or null where there is no canvas; measured once per
+ * word, so laying out a board of hundreds of cards never waits on a layout of the page. */
+export function measureWord(word: string): number | null {
   const known = wordWidths.get(word);
   if (known !== undefined) return known;
   const canvas = context();
@@ -41,37 +29,26 @@ function measureWord(word: string): number | null {
   return ems;
 }
 
-/** The width of the whole label, in em of the extra-bold font, or null where there is no canvas. */
-function textEms(text: string): number | null {
-  return text.includes(' ') ? measureWord(text) : widestWordEms(text);
+/** The width of the text's widest word, in em of the extra-bold font, or null where there is no canvas. */
+export function widestWordEms(text: string): number | null {
+  return fitLabel(text, 1, measureWord)?.widestEms ?? null;
 }
-
-/** Words wider than this many em cannot fit a cell even shrunk: they stay on one line and end in an ellipsis. */
-export const longWordEms = 11;
 
 /**
  * A label that breaks only between words: the font shrinks until its widest word fits the width it is given, and text beyond `lines` lines ends in an ellipsis. The element holding the label
  * keeps its full text as the accessible name.
  */
 export function FittedLabel(props: { readonly text: string; readonly className?: string; readonly lines?: number }) {
-  const ems = widestWordEms(props.text);
   const lines = props.lines ?? 2;
-  // A text that may run past its lines is set flush to the start: the browser puts the ellipsis after the last
-  // line, and after a centred one it would stick out of the box.
-  const whole = textEms(props.text);
-  const mayOverflow = whole !== null && whole > lines * 5;
-  // A little room for the difference between the canvas and the laid-out text.
-  const style = {
-    '--word-ems': ems === null ? 0 : (ems * 1.06).toFixed(3),
-    '--label-lines': lines,
-  } as CSSProperties;
+  const fit = fitLabel(props.text, lines, measureWord);
+  const style = { '--word-ems': fit?.wordEms ?? 0, '--label-lines': lines } as CSSProperties;
   return (
     <span
       className={props.className === undefined ? 'fitted-label' : `fitted-label ${props.className}`}
       style={style}
-      {...(ems !== null && ems > longWordEms ? { 'data-long-word': '' } : {})}
-      {...(ems === null ? {} : { 'data-fitted': '' })}
-      {...(mayOverflow ? { 'data-long-text': '' } : {})}
+      {...(fit?.longWord === true ? { 'data-long-word': '' } : {})}
+      {...(fit === null ? {} : { 'data-fitted': '' })}
+      {...(fit?.longText === true ? { 'data-long-text': '' } : {})}
     >
       <span className="fitted-label__text">{props.text}</span>
     </span>

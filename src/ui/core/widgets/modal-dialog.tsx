@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import './modal-dialog.css';
 import { useGuardWhileShown } from '../input/input-controller';
+import { ModalLayer } from './modal-layer';
 
 /**
  * A modal dialog that a tap outside never closes. The back gesture (Escape) runs `onDismiss`, unless it is
@@ -37,10 +38,12 @@ export function ModalDialog({
     >
       <Modal className={`modal modal--${width}`}>
         <Dialog className="modal-dialog" role={role} data-testid={testId}>
-          <Heading slot="title" className="modal-dialog__title">
-            {title}
-          </Heading>
-          {children}
+          <ModalLayer>
+            <Heading slot="title" className="modal-dialog__title">
+              {title}
+            </Heading>
+            {children}
+          </ModalLayer>
         </Dialog>
       </Modal>
     </ModalOverlay>

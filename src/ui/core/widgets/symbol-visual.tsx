@@ -1,7 +1,9 @@
 import { type CSSProperties, useState } from 'react';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
+import { measureWord } from './fitted-label';
 import { usePictureUrl } from './picture-url';
 import { useStoredPicture } from './stored-picture';
+import { glyphRatio } from './text-fit';
 
 // Pictures that could not be loaded in this run: other cells showing them draw the glyph at once, instead of
 // asking again and drawing twice.
@@ -87,43 +89,17 @@ export function SymbolVisual({
   );
 }
 
-let measuring: CanvasRenderingContext2D | null | undefined;
-// Widths at one reference size, scaled to each square: the canvas sets up a font once, not once per size.
-const referenceSize = 100;
-const referenceWidths = new Map<string, number>();
-
-/** The width of `text` in the page's extra-bold font at the reference size, or null where there is no canvas. */
-function referenceWidth(text: string): number | null {
-  const known = referenceWidths.get(text);
-  if (known !== undefined) return known;
-  if (measuring === undefined) {
-    measuring = typeof document === 'undefined' ? null : (document.createElement('canvas').getContext('2d') ?? null);
-    if (measuring !== null) {
-      const family = getComputedStyle(document.documentElement).fontFamily || 'sans-serif';
-      measuring.font = `800 ${referenceSize}px ${family}`;
-    }
-  }
-  if (measuring === null) return null;
-  const width = measuring.measureText(text).width;
-  referenceWidths.set(text, width);
-  return width;
-}
-
 /**
  * The font size at which `text` fits a square of `size`: 0.7 × size, or less for a long label. Measured on a
  * canvas in the page's font, so drawing a card never waits on a layout of the page.
  */
 export function glyphFontSize(text: string, size: number): number {
-  const base = size * 0.7;
-  const measured = referenceWidth(text);
-  if (measured === null) return base;
-  const width = (measured * base) / referenceSize;
-  return width > size ? (base * size) / width : base;
+  return glyphRatio(measureWord(text)) * size;
 }
 
 function FittedGlyph({ text, label, size, fluid }: { text: string; label: string; size: number; fluid: boolean }) {
   const style: CSSProperties = fluid
-    ? ({ '--visual-size': `${size}px`, '--glyph-ratio': glyphFontSize(text, size) / size } as CSSProperties)
+    ? ({ '--visual-size': `${size}px`, '--glyph-ratio': glyphRatio(measureWord(text)) } as CSSProperties)
     : { width: size, height: size, fontSize: glyphFontSize(text, size) };
   return (
     <span

@@ -1,14 +1,5 @@
 import { type CSSProperties, type ReactNode, useCallback, useMemo, useState } from 'react';
-import {
-  Button,
-  Input,
-  Label,
-  ProgressBar,
-  TextField,
-  ToggleButton,
-  Tooltip,
-  TooltipTrigger,
-} from 'react-aria-components';
+import { Button, Input, Label, ProgressBar, TextField, ToggleButton, Tooltip } from 'react-aria-components';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import type { BoardCard, PersonalBoard } from '../../../domain/models/personal-boards';
 import type { SoundRecorder } from '../../../platform/sound-recorder';
@@ -33,6 +24,7 @@ import {
   PersonalBoardsDialogModel,
 } from './personal-boards-dialog-model';
 import './personal-boards-dialog.css';
+import { LayeredTooltipTrigger } from '../../core/widgets/modal-layer';
 import { StatusLine } from '../../core/widgets/status-line';
 
 export interface PersonalBoardsDialogProps {
@@ -599,14 +591,14 @@ function IconTextButton({
   children: string;
 }) {
   return (
-    <TooltipTrigger delay={600}>
+    <LayeredTooltipTrigger delay={600}>
       <Button className="round-icon-button" aria-label={label} isDisabled={isDisabled} onPress={onPress}>
         <span aria-hidden="true" className="boards__glyph">
           {children}
         </span>
       </Button>
       <Tooltip className="tooltip">{label}</Tooltip>
-    </TooltipTrigger>
+    </LayeredTooltipTrigger>
   );
 }
 

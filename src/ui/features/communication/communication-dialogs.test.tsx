@@ -3,9 +3,9 @@
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '../../testing/dom-render';
-import { catalogDialogTexts } from './communication-texts';
 import { HelpDialog } from './help-dialog';
 import { MicrophoneConsentDialog } from './microphone-consent-dialog';
+import { catalogDialogTexts } from './pictogram-catalog-dialog-texts';
 
 const buttonNamed = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text);

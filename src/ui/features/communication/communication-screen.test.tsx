@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { render } from '../../testing/dom-render';
 import { CommunicationScreen } from './communication-screen';
 import { deferred, settle, startedSession } from './communication-session.fixture';
@@ -18,6 +18,11 @@ async function openScreen(options: Parameters<typeof startedSession>[0] = {}) {
 }
 
 describe('CommunicationScreen', () => {
+  // The review's file loads on demand; loaded here first, a review that stays shut is shut, not still loading.
+  beforeAll(async () => {
+    await import('./sentence-review-dialog');
+  });
+
   it('drops a review whose wordings arrive after the message changed, and never opens it', async () => {
     const { session, realizer, card, view } = await openScreen();
     realizer.answer = () => ['Yo quiero.'];

@@ -1,4 +1,15 @@
-import { lazy, memo, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Button, ProgressBar } from 'react-aria-components';
 import { appStrings } from '../../../core/localization/app-strings';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
@@ -18,7 +29,6 @@ import { MessageOrderDialog } from './message-order-dialog';
 import { MicrophoneConsentDialog } from './microphone-consent-dialog';
 import { PhraseComposer, type PhraseComposerHandle } from './phrase-composer';
 import { QuickPhrases } from './quick-phrases';
-import { SentenceReviewDialog } from './sentence-review-dialog';
 import { SkipLinks } from './skip-links';
 import { type PersonalBoardsPlace, SymbolBoard } from './symbol-board';
 import { UnlockDialog } from './unlock-dialog';
@@ -99,6 +109,35 @@ const AdvancedOptionsPage = lazy(() =>
   import('./advanced-options-page').then((m) => ({ default: m.AdvancedOptionsPage })),
 );
 
+// The review loads once a message has begun (see below), not with the first screen. Once loaded it is drawn
+// at once, without a wait for its file, so it opens in the frame that asked for it.
+let loadedReview: typeof import('./sentence-review-dialog') | null = null;
+const loadReviewDialog = () =>
+  import('./sentence-review-dialog').then((m) => {
+    loadedReview = m;
+    return m;
+  });
+const LazyReviewDialog = lazy(() => loadReviewDialog().then((m) => ({ default: m.SentenceReviewDialog })));
+
+/** The review dialog, as loaded when it opens (the choice holds while it is open). */
+function SentenceReviewDialog(props: ComponentProps<typeof LazyReviewDialog>) {
+  const [Dialog] = useState(() => loadedReview?.SentenceReviewDialog ?? LazyReviewDialog);
+  return (
+    <Suspense fallback={null}>
+      <Dialog {...props} />
+    </Suspense>
+  );
+}
+
+/** The composer over the board; the page drawn before the profile opens has the same. */
+export function ScreenContent({ textScale, children }: { readonly textScale: number; readonly children: ReactNode }) {
+  return (
+    <div className="communication-content" style={{ minHeight: 330 * Math.min(1.5, Math.max(1, textScale)) }}>
+      {children}
+    </div>
+  );
+}
+
 /** The only page of an open profile: the composer over the board, and every dialog opened from them. */
 export function CommunicationScreen({
   session,
@@ -151,6 +190,12 @@ export function CommunicationScreen({
       session.closeScreen();
     };
   }, [session]);
+
+  // A message has begun: its review is near, so the review's file loads now rather than on the touch that speaks.
+  const hasMessage = useNotifier(session.composition, (c) => c.message.length > 0);
+  useEffect(() => {
+    if (hasMessage) loadReviewDialog().catch(() => undefined);
+  }, [hasMessage]);
 
   const notice = shownReview.notice;
   useEffect(() => {
@@ -534,7 +579,7 @@ export function CommunicationScreen({
             </Button>
           </div>
         ) : null}
-        <div className="communication-content" style={{ minHeight: 330 * Math.min(1.5, Math.max(1, textScale)) }}>
+        <ScreenContent textScale={textScale}>
           <PhraseComposer
             composerRef={composer}
             session={session}
@@ -561,7 +606,7 @@ export function CommunicationScreen({
             {...(slots.boards === undefined ? {} : { onOpenBoards: stableOpenBoards })}
             {...(personalBoards === undefined ? {} : { personalBoards })}
           />
-        </div>
+        </ScreenContent>
         {notice !== null ? (
           <div className="notice" role="status">
             {notice}

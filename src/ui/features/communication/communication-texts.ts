@@ -73,6 +73,8 @@ export const screenTexts = Object.freeze({
   erasing: 'Borrando y verificando datos',
   retryPreferences: 'Reintentar preferencias',
   closeBanner: 'Cerrar',
+  /** Said when the screen drawn before the app has started is touched. */
+  stillOpening: 'Parlavo se está abriendo. Tocá de nuevo en un momento.',
 });
 
 /** "Ayuda": four steps and a closing paragraph. */
@@ -114,23 +116,6 @@ export const orderTexts = Object.freeze({
   remove: (label: string) => `Quitar ${label}`,
 });
 
-/** The review of the sentence before it is spoken or saved. */
-export const reviewDialogTexts = Object.freeze({
-  saveTitle: 'Frase para guardar',
-  stale: 'La revisión se interrumpió o el mensaje cambió. Cerrá esta ventana y volvé a revisar.',
-  saveHint: 'Elegí o editá el texto que querés guardar.',
-  speakHint: 'Elegí la oración más oportuna. Podés editar cualquiera antes de reproducirla.',
-  options: 'Opciones de revisión',
-  savePhrase: 'Guardar frase',
-  restore: 'Restaurar opción',
-  literal: 'Usar texto literal',
-  reorder: 'Ordenar mensaje',
-  choose: (row: string) => `Elegir ${row}`,
-  edit: (row: string) => `Editar ${row} antes de reproducir`,
-  option: (place: number) => `Opción ${place}`,
-  literalRow: 'Texto literal',
-});
-
 /** The menu entries that have no shared label. */
 export const menuTexts = Object.freeze({
   profiles: 'Perfiles',
@@ -140,119 +125,6 @@ export const menuTexts = Object.freeze({
   advanced: 'Opciones avanzadas',
 });
 
-/** "Elegir voz". */
-export const voiceDialogTexts = Object.freeze({
-  title: 'Elegir voz',
-  intro: 'Probá una voz antes de elegirla. Se muestran sólo voces españolas sin conexión.',
-  tone: 'Tono de voz',
-  lowerTone: 'Más grave',
-  naturalTone: 'Natural',
-  toneNote: 'El tono más grave modifica la voz instalada; no determina su género.',
-  speakerGender: 'Cuando hablo de mí',
-  feminine: 'femenino',
-  masculine: 'masculino',
-  speakerGenderNote: 'Las frases dicen «estoy cansada» o «estoy cansado».',
-  speakButton: 'Hablar al tocar el parlante',
-  reviewFirst: 'revisar primero',
-  speakFirst: 'decir la primera opción',
-  speakButtonNote: 'Con «decir la primera opción», mantené presionado el parlante para revisar la oración.',
-  rate: 'Velocidad de voz',
-  slower: 'Más lento',
-  normal: 'Normal',
-  faster: 'Más rápido',
-  saving: 'Guardando ajustes…',
-  installed: 'Voces españolas instaladas',
-  searching: 'Buscando voces',
-  offline: 'Disponible sin conexión',
-  chosen: 'Elegida · disponible sin conexión',
-  stopPreview: (place: number) => `Detener prueba de opción ${place}`,
-  preview: (place: number) => `Probar opción ${place}`,
-  retry: 'Volver a intentar',
-  refresh: 'Actualizar voces',
-  androidSettings: 'Ajustes de Android',
-  close: 'Cerrar',
-  regions: Object.freeze([
-    ['es-ar', 'Español (Argentina)'],
-    ['es-es', 'Español (España)'],
-    ['es-mx', 'Español (México)'],
-    ['es-us', 'Español (EE. UU.)'],
-  ] as const),
-  otherRegion: (locale: string) => `Español (${locale})`,
-});
-
-/** "Mis tarjetas". */
-export const vocabularyDialogTexts = Object.freeze({
-  title: 'Mis tarjetas',
-  close: 'Cerrar',
-  intro: 'Podés editar, cambiar el orden o quitar tarjetas de tu tablero.',
-  lockedIntro: 'Para editar, mover o quitar tarjetas, desbloqueá la edición desde el menú.',
-  empty: 'Todavía no agregaste pictogramas a tu tablero.',
-  moveBefore: (label: string) => `Mover ${label} antes`,
-  moveAfter: (label: string) => `Mover ${label} después`,
-  edit: (label: string) => `Editar tarjeta ${label}`,
-  remove: (label: string) => `Quitar ${label} de mi tablero`,
-  newCard: 'Nueva tarjeta',
-});
-
-/** The pictogram catalog ("Biblioteca"). */
-export const catalogDialogTexts = Object.freeze({
-  allCategories: 'Todas las categorías',
-  link: (label: string) => `Vincular ${label}`,
-  inBoard: (label: string) => `${label}, en tu tablero`,
-  add: (label: string) => `Agregar ${label}`,
-  searching: 'Consultando el índice local…',
-  /** «Bebidas · 12 opciones · 12 visibles», with «1 opción · 1 visible» for one. */
-  status: (category: string, total: number, shown: number) =>
-    `${category} · ${total === 1 ? '1 opción' : `${total} opciones`} · ${shown === 1 ? '1 visible' : `${shown} visibles`}`,
-  retry: 'Volver a intentar',
-  nothingFound: 'No se encontraron pictogramas para esta búsqueda.',
-  found: 'Pictogramas encontrados',
-  linkTitle: 'Vincular pictograma',
-  title: 'Biblioteca de pictogramas',
-  close: 'Cerrar',
-  offline: 'Todo el catálogo está guardado en esta tablet y funciona sin conexión.',
-  searchLabel: 'Buscar palabra o concepto en la biblioteca',
-  searchField: 'Buscar palabra o concepto',
-  searchExample: 'Ejemplo: bicicleta, parque, arroz…',
-  clearSearch: 'Borrar búsqueda',
-  filter: 'Filtrar por categoría',
-  loading: 'Cargando',
-  cancel: 'Cancelar',
-  more: 'Mostrar más',
-});
-
-/** The pictogram editor. */
-export const editorDialogTexts = Object.freeze({
-  newCategory: 'Nueva categoría…',
-  position: (place: number) => `Posición ${place}`,
-  atEnd: 'Al final',
-  labelMissing: 'Escribí un texto.',
-  categoryMissing: 'Escribí una categoría.',
-  favoriteUnread: 'No se pudo leer el favorito.',
-  favoriteUnchanged: 'No se pudo cambiar el favorito.',
-  retryFavorite: 'Reintentar favorito',
-  removeFavorite: 'Quitar de favoritos',
-  addFavorite: 'Guardar como favorito',
-  editTitle: 'Editar pictograma',
-  addTitle: 'Agregar pictograma',
-  /** Where a new card goes when nothing else is chosen: the home view shows it. */
-  firstCategory: 'Inicio',
-  cardText: 'Texto de la tarjeta',
-  category: 'Categoría',
-  newCategoryName: 'Nombre de la nueva categoría',
-  categoryName: 'Nombre de la categoría',
-  partOfSpeech: 'Tipo de palabra',
-  order: 'Orden entre tus pictogramas',
-  cancel: 'Cancelar',
-  useInPhrase: 'Usar en esta frase',
-  saving: 'Guardando…',
-  saveChanges: 'Guardar cambios',
-  addToBoard: 'Agregar a mi tablero',
-  locked: 'Para guardar la tarjeta en tu tablero, desbloqueá la edición desde el menú.',
-  removedElsewhere:
-    'Esta tarjeta se quitó de tu tablero en otra ventana de Parlavo. Si la guardás, vuelve a tu tablero.',
-});
-
 /** «Opciones avanzadas» and what it leads to. */
 export const advancedTexts = Object.freeze({
   title: 'Opciones avanzadas',
@@ -260,17 +132,6 @@ export const advancedTexts = Object.freeze({
   models: 'Modelos de lenguaje',
   modelsDescription:
     'Proveedor, modelo y clave de un servicio externo. Están en pausa: las frases y las sugerencias se arman en este dispositivo.',
-});
-
-/** The picture grid of the new-card dialog. */
-export const pictureChooserTexts = Object.freeze({
-  search: 'Buscar pictograma',
-  pictures: 'Pictogramas',
-  taken: (label: string) => `${label}, ya es una de tus tarjetas`,
-  none: 'No hay pictogramas que coincidan.',
-  failed: 'No se pudo consultar la biblioteca local.',
-  missing: 'Elegí un pictograma.',
-  loading: 'Cargando los pictogramas',
 });
 
 /** The composer's own words (the shared labels are in the app's strings). */

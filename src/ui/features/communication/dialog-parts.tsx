@@ -11,10 +11,10 @@ import {
   Select,
   SelectValue,
   Tooltip,
-  TooltipTrigger,
 } from 'react-aria-components';
 import './communication-dialogs.css';
 import { useGuardWhileShown } from '../../core/input/input-controller';
+import { LayeredTooltipTrigger, ModalLayer } from '../../core/widgets/modal-layer';
 
 /**
  * A modal dialog that is shown while mounted. `onDismiss` runs when the user dismisses it (Escape, or a tap
@@ -50,7 +50,7 @@ export function DialogFrame({
     >
       <Modal className={`panel-modal ${className}`}>
         <Dialog role={role} className="panel" data-testid={testId}>
-          {children}
+          <ModalLayer>{children}</ModalLayer>
         </Dialog>
       </Modal>
     </ModalOverlay>
@@ -78,7 +78,7 @@ export function TooltipButton({
   autoFocus?: boolean;
 }) {
   return (
-    <TooltipTrigger delay={600}>
+    <LayeredTooltipTrigger delay={600}>
       <Button
         className={className}
         aria-label={label}
@@ -90,7 +90,7 @@ export function TooltipButton({
         <span aria-hidden="true">{icon}</span>
       </Button>
       <Tooltip className="panel-tooltip">{tooltip}</Tooltip>
-    </TooltipTrigger>
+    </LayeredTooltipTrigger>
   );
 }
 

@@ -8,7 +8,7 @@ import { PictogramEditorDialog } from './pictogram-editor-dialog';
 import type { PictureSearch } from './picture-chooser';
 import type { PersonalVocabularySession } from './vocabulary-session';
 import './personal-vocabulary-dialog.css';
-import { vocabularyDialogTexts } from './communication-texts';
+import { vocabularyDialogTexts } from './personal-vocabulary-dialog-texts';
 
 /** Swallows a failure the session already reports through `vocabularyError`. */
 function run(change: Promise<boolean>): void {

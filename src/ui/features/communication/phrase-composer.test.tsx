@@ -144,8 +144,23 @@ describe('PhraseComposer', () => {
 
   it('names each element by its place, removes it from its close button, and clears the draft on an erasure', async () => {
     const { session, input, view } = await setUp();
-    // The lane's list needs room; happy-dom has no layout, so give the composer a width.
+    // The lane's list needs room; happy-dom has no layout, so give the composer a width, reported as the
+    // browser's resize observer reports it once laid out.
     Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1000 });
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly #report: () => void;
+        constructor(report: () => void) {
+          this.#report = report;
+        }
+        observe() {
+          this.#report();
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
     await view.rerender(
       <PhraseComposer session={session} textScale={1} onPlay={() => {}} onOrderMessage={() => {}} key="wide" />,
     );
@@ -163,6 +178,7 @@ describe('PhraseComposer', () => {
     await act(async () => session.set({ erasureVersion: 1 }));
     expect(field.value).toBe('');
     Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
+    vi.unstubAllGlobals();
     await view.unmount();
   });
 

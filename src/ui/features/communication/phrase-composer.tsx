@@ -280,14 +280,12 @@ export const PhraseComposer = memo(function PhraseComposer(props: PhraseComposer
   const messageZone = useRef<HTMLDivElement>(null);
   useRovingZone(actions, { columns: Number.MAX_SAFE_INTEGER, initial: '[data-testid="review-message"]' });
   useRovingZone(messageZone, { columns: Number.MAX_SAFE_INTEGER });
+  // Told by the resize observer, after the browser's own layout: reading it sooner would force one.
   const [width, setWidth] = useState(0);
   useEffect(() => {
     const element = composer.current;
-    if (element === null) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
+    if (element === null || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -22,7 +22,7 @@ import { catalogCategories, type PictogramCatalogViewModel } from './pictogram-c
 import { PictogramEditorDialog } from './pictogram-editor-dialog';
 import type { PictogramCatalogSession } from './vocabulary-session';
 import './pictogram-catalog-dialog.css';
-import { catalogDialogTexts } from './communication-texts';
+import { catalogDialogTexts } from './pictogram-catalog-dialog-texts';
 
 const allCategoriesKey = '__all__';
 

@@ -16,7 +16,8 @@ import { type Choice, ChoiceSelect, DialogFrame, TooltipButton } from './dialog-
 import type { PictureSearch } from './picture-chooser';
 import type { PictogramEditorSession } from './vocabulary-session';
 import './pictogram-editor-dialog.css';
-import { editorDialogTexts, pictureChooserTexts } from './communication-texts';
+import { editorDialogTexts } from './pictogram-editor-dialog-texts';
+import { pictureChooserTexts } from './picture-chooser-texts';
 
 // The grid is drawn only for a new card: it loads then, not with the board.
 const PictureChooser = lazy(() => import('./picture-chooser').then((m) => ({ default: m.PictureChooser })));

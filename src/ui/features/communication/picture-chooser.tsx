@@ -4,7 +4,7 @@ import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import { useRovingZone } from '../../core/input/use-roving-zone';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { SymbolVisual } from '../../core/widgets/symbol-visual';
-import { pictureChooserTexts } from './communication-texts';
+import { pictureChooserTexts } from './picture-chooser-texts';
 import './picture-chooser.css';
 
 /** One page of the catalog's pictograms for a query (a blank query lists the first ones). */

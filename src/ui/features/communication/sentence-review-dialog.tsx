@@ -21,7 +21,6 @@ import { useGuardWhileShown } from '../../core/input/input-controller';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
-import { reviewDialogTexts } from './communication-texts';
 import {
   confirmedText,
   openReviewRows,
@@ -30,6 +29,7 @@ import {
   reviewActionsFor,
   reviewRowName,
 } from './sentence-review-state';
+import { reviewDialogTexts } from './sentence-review-texts';
 
 export interface SentenceReviewDialogProps {
   /** The wordings of the message, at least one. */

@@ -1,4 +1,4 @@
-import { reviewDialogTexts } from './communication-texts';
+import { reviewDialogTexts } from './sentence-review-texts';
 
 /** What the review dialog keeps from an earlier opening of the same review. */
 export interface ReviewDraft {

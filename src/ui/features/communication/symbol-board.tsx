@@ -6,7 +6,6 @@ import {
   useCallback,
   useEffect,
   useId,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -77,18 +76,25 @@ export interface PersonalBoardsPlace {
 const noSuggestions: readonly { readonly symbol: AacSymbol }[] = Object.freeze([]);
 const noCards: readonly AacSymbol[] = Object.freeze([]);
 
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
 
-/** Width and height of an element, followed as it resizes. */
-function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
+/**
+ * Width and height of an element as the browser laid it out, or null before its first report. The resize
+ * observer reports after layout, so nothing forces one and the first frame is drawn once: until the report the
+ * stylesheet lays the board out the same way (and does so for the page drawn before the script runs).
+ */
+function useSize(ref: RefObject<HTMLElement | null>): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useEffect(() => {
     const element = ref.current;
-    if (element === null) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
+    if (element === null || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      const next = { width: element.clientWidth, height: element.clientHeight };
+      setSize((previous) => (previous?.width === next.width && previous.height === next.height ? previous : next));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
@@ -132,7 +138,6 @@ const CardBlock = memo(function CardBlock(props: {
   readonly index: number;
   readonly cards: readonly AacSymbol[];
   readonly shown: boolean;
-  readonly rowHeight: string;
   readonly columns: number;
   readonly hintId: string;
   readonly holdMilliseconds: number;
@@ -142,7 +147,7 @@ const CardBlock = memo(function CardBlock(props: {
   const start = props.index * blockSize;
   const count = Math.min(blockSize, props.cards.length - start);
   // Explicit rows keep the scroll height right while the cells are not there.
-  const style = { gridTemplateRows: `repeat(${Math.ceil(count / props.columns)}, ${props.rowHeight})` };
+  const style = { gridTemplateRows: `repeat(${Math.ceil(count / props.columns)}, var(--row-height))` };
   return (
     <div className="symbol-board__block" data-block={props.index} style={style}>
       {props.shown
@@ -170,7 +175,6 @@ const CardBlock = memo(function CardBlock(props: {
 const GroupCards = memo(function GroupCards(props: {
   readonly name: string;
   readonly cards: readonly AacSymbol[];
-  readonly rowHeight: string;
   readonly columns: number;
   readonly hintId: string;
   readonly holdMilliseconds: number;
@@ -246,7 +250,6 @@ const GroupCards = memo(function GroupCards(props: {
           index={index}
           cards={props.cards}
           shown={shown(index)}
-          rowHeight={props.rowHeight}
           columns={props.columns}
           hintId={props.hintId}
           holdMilliseconds={props.holdMilliseconds}
@@ -349,8 +352,10 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
   }, []);
 
   const board = useRef<HTMLDivElement>(null);
-  const layout = boardLayoutFor(useSize(board));
-  const columns = rightColumns(layout);
+  const size = useSize(board);
+  // Until the board is measured the stylesheet picks the layout by the screen's orientation.
+  const layout = size === null ? undefined : boardLayoutFor(size);
+  const columns = rightColumns(layout ?? 'landscape');
   const quickRowCount = Math.max(1, Math.ceil(quick.length / 6));
   const right = useRef<HTMLDivElement>(null);
   // Each zone is one stop of the Tab key; the arrows move inside it, in rows as long as the grid's.
@@ -359,7 +364,6 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
   useRovingZone(quickGrid, { columns: 6, typeahead: true });
   useRovingZone(titleRow, { columns: Number.MAX_SAFE_INTEGER });
   useRovingZone(right, { columns, typeahead: true });
-  const area = useSize(right);
   const view: 'groups' | 'group' | 'suggestions' | 'boards' = showingBoards
     ? 'boards'
     : showingSuggestions
@@ -367,15 +371,8 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
       : openGroup !== null
         ? 'group'
         : 'groups';
+  // The rows' height follows from the area's size in the stylesheet; the groups fit in it when they can.
   const groupCellCount = groups.length + 1 + (props.hasBoards ? 1 : 0);
-  const natural = (0.95 * area.width) / columns;
-  let rowHeight = natural;
-  if (view === 'groups') {
-    const rows = Math.max(1, Math.ceil(groupCellCount / columns));
-    const fitting = (area.height - 6 * (rows - 1)) / rows;
-    if (natural > fitting) rowHeight = fitting;
-  }
-  const rightRows = { gridAutoRows: `${clamp(rowHeight || 104, 84, 124)}px` };
 
   // A new view under the finger: the touch that opened it, or the next, must not pick what appears there.
   const input = useInputController();
@@ -403,12 +400,7 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
   const insertRecommendation = useLatestCallback(props.onInsertRecommendation);
 
   return (
-    <div
-      ref={board}
-      className="symbol-board"
-      data-layout={layout}
-      style={{ '--right-columns': columns } as CSSProperties}
-    >
+    <div ref={board} className="symbol-board" data-layout={layout}>
       <span id={hintId} className="visually-hidden">
         Agregar al mensaje
       </span>
@@ -486,13 +478,18 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
           {view === 'boards' && props.personalBoards !== undefined ? (
             props.personalBoards({
               columns,
-              rowHeight: rightRows.gridAutoRows,
+              // Rows as the stylesheet sizes the board's own grids.
+              rowHeight: 'var(--row-height)',
               holdMilliseconds,
               exit: leaveBoards,
               setHeading: setBoardsHeading,
             })
           ) : view === 'groups' ? (
-            <div className="symbol-board__grid" style={rightRows} data-testid="board-groups-grid">
+            <div
+              className="symbol-board__grid symbol-board__grid--rows symbol-board__grid--groups"
+              style={{ '--cells': groupCellCount } as CSSProperties}
+              data-testid="board-groups-grid"
+            >
               {props.hasBoards && (props.onOpenBoards !== undefined || props.personalBoards !== undefined) ? (
                 <ActionCell
                   label="Tableros"
@@ -527,7 +524,6 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
               key={openGroup}
               name={openGroup}
               cards={openCards}
-              rowHeight={rightRows.gridAutoRows}
               columns={columns}
               hintId={hintId}
               holdMilliseconds={holdMilliseconds}
@@ -535,7 +531,7 @@ export const SymbolBoard = memo(function SymbolBoard(props: SymbolBoardProps) {
               firstCardRef={captureFirstCard}
             />
           ) : (
-            <div className="symbol-board__grid" style={rightRows} data-testid="board-suggestions-grid">
+            <div className="symbol-board__grid symbol-board__grid--rows" data-testid="board-suggestions-grid">
               {suggestions.map((recommendation, index) => (
                 <BoardRecommendationCell
                   key={recommendation.symbol.symbolId}

@@ -6,7 +6,7 @@ import { useNotifier } from '../../core/widgets/use-notifier';
 import { DialogFrame } from './dialog-parts';
 import type { VoiceSettingsSession } from './settings-session';
 import './voice-settings-dialog.css';
-import { voiceDialogTexts } from './communication-texts';
+import { voiceDialogTexts } from './voice-settings-dialog-texts';
 
 /** The name a voice's locale is shown by; other regions keep the locale as the device reports it. */
 export function voiceLocaleName(locale: string): string {

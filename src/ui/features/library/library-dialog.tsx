@@ -14,7 +14,6 @@ import {
   TextArea,
   TextField,
   Tooltip,
-  TooltipTrigger,
 } from 'react-aria-components';
 import type { AacSymbol } from '../../../domain/models/aac-symbol';
 import {
@@ -39,6 +38,7 @@ import {
 import { PositionChooser, SavedItemMenu, SavedLabelDialog } from './saved-item-menu';
 import { usePictogramReference } from './use-pictogram-reference';
 import './library-dialog.css';
+import { LayeredTooltipTrigger } from '../../core/widgets/modal-layer';
 import { StatusLine } from '../../core/widgets/status-line';
 
 /** How a saved phrase goes on the board, in «Frases rápidas», and comes off it. */
@@ -160,7 +160,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
                   onClick={requestTouchKeyboard}
                 />
                 {state.searchText.length > 0 ? (
-                  <TooltipTrigger delay={600}>
+                  <LayeredTooltipTrigger delay={600}>
                     <Button
                       className="round-icon-button"
                       aria-label="Borrar búsqueda de Guardados"
@@ -169,7 +169,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
                       <span aria-hidden="true">✕</span>
                     </Button>
                     <Tooltip className="tooltip">Borrar búsqueda de Guardados</Tooltip>
-                  </TooltipTrigger>
+                  </LayeredTooltipTrigger>
                 ) : null}
               </div>
             </TextField>

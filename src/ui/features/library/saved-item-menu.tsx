@@ -10,10 +10,10 @@ import {
   Popover,
   TextField,
   Tooltip,
-  TooltipTrigger,
 } from 'react-aria-components';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
 import { DialogActions, ModalDialog } from '../../core/widgets/modal-dialog';
+import { LayeredTooltipTrigger } from '../../core/widgets/modal-layer';
 import { acceptedLabel, type SavedItemAction } from './library-dialog-model';
 import './library-dialog.css';
 
@@ -75,14 +75,14 @@ export function OptionsMenu<Key extends string>({
 }) {
   return (
     <MenuTrigger>
-      <TooltipTrigger delay={600}>
+      <LayeredTooltipTrigger delay={600}>
         <Button className="round-icon-button" aria-label={name} isDisabled={isDisabled}>
           <span aria-hidden="true" className="saved-item-menu__dots">
             {glyph}
           </span>
         </Button>
         <Tooltip className="tooltip">{name}</Tooltip>
-      </TooltipTrigger>
+      </LayeredTooltipTrigger>
       <Popover className="saved-item-menu__popover" placement="bottom end">
         <Menu
           className="saved-item-menu__list"

@@ -1,15 +1,5 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import {
-  Button,
-  FieldError,
-  Form,
-  Input,
-  Label,
-  ProgressBar,
-  TextField,
-  Tooltip,
-  TooltipTrigger,
-} from 'react-aria-components';
+import { Button, FieldError, Form, Input, Label, ProgressBar, TextField, Tooltip } from 'react-aria-components';
 import type { LocalProfile, LocalProfiles } from '../../../domain/models/local-profiles';
 import { maxNameLength } from '../../../domain/models/local-profiles';
 import { type ProfileCopySection, profileCopySections } from '../../../domain/models/profile-copy-section';
@@ -27,6 +17,7 @@ import {
   validatedProfileName,
 } from './profiles-dialog-model';
 import './profiles-dialog.css';
+import { LayeredTooltipTrigger } from '../../core/widgets/modal-layer';
 import { StatusLine } from '../../core/widgets/status-line';
 
 export interface ProfilesDialogProps extends ProfilesDialogActions {
@@ -279,12 +270,12 @@ function IconButton({
   onPress: () => void;
 }) {
   return (
-    <TooltipTrigger delay={600}>
+    <LayeredTooltipTrigger delay={600}>
       <Button className="round-icon-button" aria-label={label} isDisabled={isDisabled} onPress={onPress}>
         <FilledIcon name={icon} />
       </Button>
       <Tooltip className="tooltip">{label}</Tooltip>
-    </TooltipTrigger>
+    </LayeredTooltipTrigger>
   );
 }
 

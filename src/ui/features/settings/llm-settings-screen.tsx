@@ -12,7 +12,6 @@ import {
   Switch,
   TextField,
   Tooltip,
-  TooltipTrigger,
 } from 'react-aria-components';
 import { type LlmProviderType, llmProviders, llmProviderTypes } from '../../../domain/models/llm-configuration';
 import { CheckRow } from '../../core/widgets/check-row';
@@ -23,6 +22,7 @@ import { useNotifier } from '../../core/widgets/use-notifier';
 import type { LlmSettingsViewModel } from './llm-settings-view-model';
 import '../../core/widgets/modal-dialog.css';
 import '../../core/widgets/screen-page.css';
+import { LayeredTooltipTrigger } from '../../core/widgets/modal-layer';
 import { llmStorageText } from '../privacy/privacy-texts';
 import './llm-settings-screen.css';
 
@@ -224,7 +224,7 @@ export function LlmSettingsScreen({ viewModel, onBack }: { viewModel: LlmSetting
                 aria-describedby={`${keyId}-hint`}
                 onClick={requestTouchKeyboard}
               />
-              <TooltipTrigger delay={600}>
+              <LayeredTooltipTrigger delay={600}>
                 <Button
                   className="round-icon-button"
                   aria-label={keyVisible ? 'Ocultar clave' : 'Mostrar clave'}
@@ -234,7 +234,7 @@ export function LlmSettingsScreen({ viewModel, onBack }: { viewModel: LlmSetting
                   <FilledIcon name={keyVisible ? 'visibilityOff' : 'visibility'} />
                 </Button>
                 <Tooltip className="tooltip">{keyVisible ? 'Ocultar clave' : 'Mostrar clave'}</Tooltip>
-              </TooltipTrigger>
+              </LayeredTooltipTrigger>
             </div>
             <span id={`${keyId}-hint`} className="text-field__hint">
               {state.hasStoredKey
