@@ -352,7 +352,11 @@ test('the menu and the catalog are scanned inside, and a closed dialog hands sca
   await select(row('Biblioteca'));
   await select(item('Biblioteca'));
   const catalog = page.getByRole('dialog', { name: 'Biblioteca de pictogramas' });
-  await expect(catalog).toBeVisible();
+  // The catalog is loaded when first opened, and shown once the page's clock lets the screen update.
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(catalog).toBeVisible({ timeout: 100 });
+  }).toPass();
   await expect.poll(() => catalog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
   await page.clock.runFor(3000);
   expect(await catalog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
