@@ -153,3 +153,22 @@ test('the live region, there from the first paint, says what each change did', a
   await expect(liveRegion(page)).toHaveText('Voz terminada.');
   await expectNoSeriousAccessibilityViolations(page);
 });
+
+test('a tooltip shown by a resting pointer does not take the Escape meant for the review above it', async ({
+  page,
+}) => {
+  await open(page);
+  await quick(page, 'symbol_me').click();
+  await page.getByRole('button', { name: 'Deshacer', exact: true }).hover();
+  const tooltip = page.getByRole('tooltip', { name: 'Deshacer', exact: true });
+  await expect(tooltip).toBeVisible();
+  await page.getByTestId('review-message').focus();
+  await page.keyboard.press('Enter');
+  const review = page.getByTestId('sentence-review-dialog');
+  await expect(review).toBeVisible();
+  await expect(review.getByRole('radio').first()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(review).toBeHidden();
+  await expect(tooltip).toBeHidden();
+  await expect(lane(page)).toHaveCount(1);
+});

@@ -18,6 +18,7 @@ import { readDisplayHint, writeDisplayHint } from '../ui/core/display-hint';
 import { InputController, InputControllerContext } from '../ui/core/input/input-controller';
 import { AppThemeScope } from '../ui/core/widgets/app-theme-scope';
 import { KeyboardInputScope } from '../ui/core/widgets/keyboard-input-scope';
+import { ModalLayer } from '../ui/core/widgets/modal-layer';
 import { StoredPicturesContext } from '../ui/core/widgets/stored-picture';
 import { useNotifier } from '../ui/core/widgets/use-notifier';
 import { AppShell } from '../ui/features/communication/app-shell';
@@ -344,26 +345,28 @@ function ProfilesUnavailableDialog({ onClose, onRetry }: { onClose: () => void; 
     >
       <Modal className="dialog">
         <Dialog className="dialog__body" data-testid="profiles-unavailable-dialog">
-          <Heading slot="title" className="dialog__title">
-            No se pudieron cargar los perfiles
-          </Heading>
-          <p className="dialog__paragraph">
-            Podés usar el catálogo principal mientras se recupera el acceso a las preferencias.
-          </p>
-          <div className="dialog__actions">
-            <Button className="text-button" onPress={onClose}>
-              Cerrar
-            </Button>
-            <Button
-              className="filled-button"
-              onPress={() => {
-                onClose();
-                onRetry();
-              }}
-            >
-              Reintentar perfiles
-            </Button>
-          </div>
+          <ModalLayer>
+            <Heading slot="title" className="dialog__title">
+              No se pudieron cargar los perfiles
+            </Heading>
+            <p className="dialog__paragraph">
+              Podés usar el catálogo principal mientras se recupera el acceso a las preferencias.
+            </p>
+            <div className="dialog__actions">
+              <Button className="text-button" onPress={onClose}>
+                Cerrar
+              </Button>
+              <Button
+                className="filled-button"
+                onPress={() => {
+                  onClose();
+                  onRetry();
+                }}
+              >
+                Reintentar perfiles
+              </Button>
+            </div>
+          </ModalLayer>
         </Dialog>
       </Modal>
     </ModalOverlay>

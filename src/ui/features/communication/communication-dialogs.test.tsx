@@ -1,11 +1,17 @@
 // @vitest-environment happy-dom
 
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../../core/change-notifier';
+import { CommunicationSequence } from '../../../domain/models/communication';
+import { useIsTopModalLayer } from '../../core/widgets/modal-layer';
 import { render } from '../../testing/dom-render';
 import { HelpDialog } from './help-dialog';
+import { LatestOnly } from './latest-only';
+import { MessageOrderDialog } from './message-order-dialog';
 import { MicrophoneConsentDialog } from './microphone-consent-dialog';
 import { catalogDialogTexts } from './pictogram-catalog-dialog-texts';
+import { SentenceReviewDialog } from './sentence-review-dialog';
 
 const buttonNamed = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text);
@@ -47,6 +53,51 @@ describe('help and consent dialogs', () => {
     expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('¿Escuchar lo que te dicen?');
     await act(async () => buttonNamed(choice)?.click());
     expect(onClose.mock.calls).toEqual([[consent]]);
+    await view.unmount();
+  });
+});
+
+/** Whether the screen beneath counts as covered: its tooltips must close, or they keep the dialog's Escape. */
+function ScreenProbe() {
+  return <span data-testid="screen-probe">{useIsTopModalLayer() ? 'top' : 'covered'}</span>;
+}
+const screenProbe = () => document.querySelector('[data-testid="screen-probe"]')?.textContent;
+
+const emptyMessage = Object.assign(new ChangeNotifier(), {
+  message: new CommunicationSequence([]),
+  deletingPrivateData: false,
+  unchangedSince: () => new LatestOnly().capture(),
+  reorder: () => {},
+  removeElement: () => {},
+});
+
+describe("the main screen's own dialogs cover the screen beneath them", () => {
+  it.each<[string, ReactNode]>([
+    ['help', <HelpDialog key="help" onClose={() => {}} />],
+    ['microphone consent', <MicrophoneConsentDialog key="consent" onClose={() => {}} />],
+    ['message order', <MessageOrderDialog key="order" session={emptyMessage} preview={false} onClose={() => {}} />],
+    [
+      'sentence review',
+      <SentenceReviewDialog
+        key="review"
+        options={['Yo quiero agua.']}
+        reviewCurrent
+        saveOnly={false}
+        canSave={false}
+        onDraftChanged={() => {}}
+        onClose={() => {}}
+      />,
+    ],
+  ])('%s', async (_, dialog) => {
+    const view = await render(
+      <>
+        <ScreenProbe />
+        {dialog}
+      </>,
+    );
+    expect(screenProbe()).toBe('covered');
+    await view.rerender(<ScreenProbe />);
+    expect(screenProbe()).toBe('top');
     await view.unmount();
   });
 });

@@ -5,6 +5,7 @@ import { appStrings } from '../../../core/localization/app-strings';
 import type { CommunicationSequence } from '../../../domain/models/communication';
 import { useGuardWhileShown } from '../../core/input/input-controller';
 import { Icon } from '../../core/widgets/icons';
+import { ModalLayer } from '../../core/widgets/modal-layer';
 import { useNotifier } from '../../core/widgets/use-notifier';
 import { orderTexts } from './communication-texts';
 import type { Latest } from './latest-only';
@@ -69,74 +70,76 @@ export function MessageOrderDialog({ session, preview, review, onClose }: Messag
     >
       <Modal className="dialog">
         <Dialog className="dialog__body" data-testid="message-order-dialog">
-          <Heading slot="title" className="dialog__title">
-            {orderTexts.title}
-          </Heading>
-          <div className="order-list">
-            {count === 0 ? (
-              <p role="status">{orderTexts.empty}</p>
-            ) : (
-              <ol className="order-list__rows">
-                {shown.elements.map((element, index) => {
-                  const label = element.displayText;
-                  return (
-                    <li key={element.id} className="order-row" data-testid={`order-${element.id}`}>
-                      <div className="order-row__text">
-                        <span className="order-row__label">{label}</span>
-                        <span className="order-row__position">{orderTexts.position(index + 1, count)}</span>
-                      </div>
-                      <Button
-                        className="icon-button"
-                        aria-label={orderTexts.moveBefore(label)}
-                        isDisabled={locked || index === 0}
-                        onPress={() => move(index, index - 1)}
-                      >
-                        <Icon name="up" />
-                      </Button>
-                      <Button
-                        className="icon-button"
-                        aria-label={orderTexts.moveAfter(label)}
-                        isDisabled={locked || index === count - 1}
-                        onPress={() => move(index, index + 1)}
-                      >
-                        <Icon name="down" />
-                      </Button>
-                      {preview ? null : (
+          <ModalLayer>
+            <Heading slot="title" className="dialog__title">
+              {orderTexts.title}
+            </Heading>
+            <div className="order-list">
+              {count === 0 ? (
+                <p role="status">{orderTexts.empty}</p>
+              ) : (
+                <ol className="order-list__rows">
+                  {shown.elements.map((element, index) => {
+                    const label = element.displayText;
+                    return (
+                      <li key={element.id} className="order-row" data-testid={`order-${element.id}`}>
+                        <div className="order-row__text">
+                          <span className="order-row__label">{label}</span>
+                          <span className="order-row__position">{orderTexts.position(index + 1, count)}</span>
+                        </div>
                         <Button
                           className="icon-button"
-                          aria-label={orderTexts.remove(label)}
-                          isDisabled={state.deleting}
-                          onPress={() => session.removeElement(element.id)}
+                          aria-label={orderTexts.moveBefore(label)}
+                          isDisabled={locked || index === 0}
+                          onPress={() => move(index, index - 1)}
                         >
-                          <Icon name="close" />
+                          <Icon name="up" />
                         </Button>
-                      )}
-                    </li>
-                  );
-                })}
-              </ol>
-            )}
-          </div>
-          <div className="dialog__actions">
-            {preview ? (
-              <>
-                <Button className="text-button" onPress={() => finish(null)}>
-                  {appStrings.cancel}
+                        <Button
+                          className="icon-button"
+                          aria-label={orderTexts.moveAfter(label)}
+                          isDisabled={locked || index === count - 1}
+                          onPress={() => move(index, index + 1)}
+                        >
+                          <Icon name="down" />
+                        </Button>
+                        {preview ? null : (
+                          <Button
+                            className="icon-button"
+                            aria-label={orderTexts.remove(label)}
+                            isDisabled={state.deleting}
+                            onPress={() => session.removeElement(element.id)}
+                          >
+                            <Icon name="close" />
+                          </Button>
+                        )}
+                      </li>
+                    );
+                  })}
+                </ol>
+              )}
+            </div>
+            <div className="dialog__actions">
+              {preview ? (
+                <>
+                  <Button className="text-button" onPress={() => finish(null)}>
+                    {appStrings.cancel}
+                  </Button>
+                  <Button
+                    className="filled-button"
+                    isDisabled={locked || sameElements(copy, state.message)}
+                    onPress={() => finish(copy)}
+                  >
+                    {orderTexts.apply}
+                  </Button>
+                </>
+              ) : (
+                <Button className="filled-button" onPress={() => finish(null)}>
+                  {orderTexts.back}
                 </Button>
-                <Button
-                  className="filled-button"
-                  isDisabled={locked || sameElements(copy, state.message)}
-                  onPress={() => finish(copy)}
-                >
-                  {orderTexts.apply}
-                </Button>
-              </>
-            ) : (
-              <Button className="filled-button" onPress={() => finish(null)}>
-                {orderTexts.back}
-              </Button>
-            )}
-          </div>
+              )}
+            </div>
+          </ModalLayer>
         </Dialog>
       </Modal>
     </ModalOverlay>

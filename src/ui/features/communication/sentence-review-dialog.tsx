@@ -21,6 +21,7 @@ import { useGuardWhileShown } from '../../core/input/input-controller';
 import { AccessibleInputLabel } from '../../core/widgets/accessible-input-label';
 import { Icon } from '../../core/widgets/icons';
 import { useKeyboardType, useRequestTouchKeyboard } from '../../core/widgets/keyboard-input-scope';
+import { ModalLayer } from '../../core/widgets/modal-layer';
 import {
   confirmedText,
   openReviewRows,
@@ -143,92 +144,94 @@ export function SentenceReviewDialog(props: SentenceReviewDialogProps) {
     >
       <Modal className="dialog dialog--review">
         <Dialog className="dialog__body" data-testid="sentence-review-dialog">
-          <div className="dialog__title-row">
-            <Heading slot="title" className="dialog__title">
-              {title}
-            </Heading>
-            <span className="chip">
-              <Icon name="phone" size="1em" />
-              En este dispositivo
-            </span>
-            {reviewCurrent && actions.length > 0 ? (
-              <MenuTrigger>
-                <Button className="icon-button" aria-label={reviewDialogTexts.options}>
-                  <Icon name="more" />
-                </Button>
-                <Popover className="menu-popover" placement="bottom end">
-                  <Menu className="menu" onAction={(key) => void runAction(key as ReviewAction)}>
-                    {actions.map((action) => (
-                      <MenuItem key={action} id={action} className="menu__item">
-                        {actionLabels[action]}
-                      </MenuItem>
-                    ))}
-                  </Menu>
-                </Popover>
-              </MenuTrigger>
-            ) : null}
-          </div>
-          <p className="dialog__instruction" aria-live="polite">
-            {instruction}
-          </p>
-          {/* Enter on the chosen option confirms it, as the filled button does: the keyboard's shortest way. */}
-          <div
-            className="review-list"
-            ref={list}
-            onKeyDownCapture={(event) => {
-              const target = event.target as HTMLElement;
-              if (event.key !== 'Enter' || !reviewCurrent || target.getAttribute('type') !== 'radio') return;
-              event.preventDefault();
-              confirm(saveOnly);
-            }}
-          >
-            <RadioGroup
-              aria-label={title}
-              value={String(selected)}
-              onChange={(value) => select(Number(value))}
-              className="review-list__group"
+          <ModalLayer>
+            <div className="dialog__title-row">
+              <Heading slot="title" className="dialog__title">
+                {title}
+              </Heading>
+              <span className="chip">
+                <Icon name="phone" size="1em" />
+                En este dispositivo
+              </span>
+              {reviewCurrent && actions.length > 0 ? (
+                <MenuTrigger>
+                  <Button className="icon-button" aria-label={reviewDialogTexts.options}>
+                    <Icon name="more" />
+                  </Button>
+                  <Popover className="menu-popover" placement="bottom end">
+                    <Menu className="menu" onAction={(key) => void runAction(key as ReviewAction)}>
+                      {actions.map((action) => (
+                        <MenuItem key={action} id={action} className="menu__item">
+                          {actionLabels[action]}
+                        </MenuItem>
+                      ))}
+                    </Menu>
+                  </Popover>
+                </MenuTrigger>
+              ) : null}
+            </div>
+            <p className="dialog__instruction" aria-live="polite">
+              {instruction}
+            </p>
+            {/* Enter on the chosen option confirms it, as the filled button does: the keyboard's shortest way. */}
+            <div
+              className="review-list"
+              ref={list}
+              onKeyDownCapture={(event) => {
+                const target = event.target as HTMLElement;
+                if (event.key !== 'Enter' || !reviewCurrent || target.getAttribute('type') !== 'radio') return;
+                event.preventDefault();
+                confirm(saveOnly);
+              }}
             >
-              {Array.from({ length: visibleRows }, (_, index) => (
-                <ReviewRow
-                  // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions, fixed for the dialog's life
-                  key={index}
-                  index={index}
-                  name={reviewRowName(index, options.length)}
-                  text={texts[index] ?? ''}
-                  isSelected={index === selected}
-                  onSelect={() => {
-                    if (index !== selected) select(index);
-                  }}
-                  onEdit={(text) => edit(index, text)}
-                />
-              ))}
-            </RadioGroup>
-          </div>
-          <div className="dialog__actions">
-            <Button className="text-button" onPress={() => finish(null)}>
-              {appStrings.cancel}
-            </Button>
-            {canSave && !saveOnly ? (
-              <Button
-                className="text-button"
-                data-testid="save-reviewed-message"
-                isDisabled={!reviewCurrent}
-                onPress={() => confirm(true)}
+              <RadioGroup
+                aria-label={title}
+                value={String(selected)}
+                onChange={(value) => select(Number(value))}
+                className="review-list__group"
               >
-                <Icon name="bookmark" />
-                Guardar frase
+                {Array.from({ length: visibleRows }, (_, index) => (
+                  <ReviewRow
+                    // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions, fixed for the dialog's life
+                    key={index}
+                    index={index}
+                    name={reviewRowName(index, options.length)}
+                    text={texts[index] ?? ''}
+                    isSelected={index === selected}
+                    onSelect={() => {
+                      if (index !== selected) select(index);
+                    }}
+                    onEdit={(text) => edit(index, text)}
+                  />
+                ))}
+              </RadioGroup>
+            </div>
+            <div className="dialog__actions">
+              <Button className="text-button" onPress={() => finish(null)}>
+                {appStrings.cancel}
               </Button>
-            ) : null}
-            <Button
-              className="filled-button"
-              data-testid="confirm-reviewed-message"
-              isDisabled={!reviewCurrent}
-              onPress={() => confirm(saveOnly)}
-            >
-              <Icon name={saveOnly ? 'bookmark' : 'speaker'} />
-              {saveOnly ? reviewDialogTexts.savePhrase : appStrings.play}
-            </Button>
-          </div>
+              {canSave && !saveOnly ? (
+                <Button
+                  className="text-button"
+                  data-testid="save-reviewed-message"
+                  isDisabled={!reviewCurrent}
+                  onPress={() => confirm(true)}
+                >
+                  <Icon name="bookmark" />
+                  Guardar frase
+                </Button>
+              ) : null}
+              <Button
+                className="filled-button"
+                data-testid="confirm-reviewed-message"
+                isDisabled={!reviewCurrent}
+                onPress={() => confirm(saveOnly)}
+              >
+                <Icon name={saveOnly ? 'bookmark' : 'speaker'} />
+                {saveOnly ? reviewDialogTexts.savePhrase : appStrings.play}
+              </Button>
+            </div>
+          </ModalLayer>
         </Dialog>
       </Modal>
     </ModalOverlay>
